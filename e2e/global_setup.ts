@@ -1,0 +1,48 @@
+import type { TestProject } from 'vitest/node';
+import { createServer } from 'node:net';
+import { build, preview, type PreviewServer } from 'vite';
+import { createService, type Service } from '../service/server';
+import { allRoutes } from '../service/routes/index';
+import { findChromium } from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    clientUrl: string;
+    serviceUrl: string;
+    chromiumPath: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+let service: Service | null = null;
+let server: PreviewServer | null = null;
+
+/** Builds the client against a stand-in on a free port and serves both for the browser tests. */
+export default async function setup(project: TestProject) {
+  const chromiumPath = findChromium();
+  const [servicePort, clientPort] = [await freePort(), await freePort()];
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  process.env.VITE_SERVICE_ORIGIN = serviceUrl;
+  await build({ logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+  service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  server = await preview({ preview: { host: '127.0.0.1', port: clientPort, strictPort: true }, build: { outDir: 'dist/e2e' }, logLevel: 'warn' });
+  project.provide('clientUrl', clientUrl);
+  project.provide('serviceUrl', serviceUrl);
+  project.provide('chromiumPath', chromiumPath);
+  return async () => {
+    await new Promise<void>((r) => server?.httpServer.close(() => r()));
+    await service?.app.close();
+  };
+}

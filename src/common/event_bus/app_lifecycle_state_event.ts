@@ -1,0 +1,5 @@
+import type { AppLifecycleState } from '../../platform/app_binding';
+
+export class AppLifecycleStateEvent {
+  constructor(readonly state: AppLifecycleState) {}
+}

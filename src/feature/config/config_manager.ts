@@ -1,0 +1,4 @@
+export class ConfigManager {
+  /** Fetches the server settings at start-up. */
+  static async init(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class CreateSubjectEvent {
+  constructor(readonly topicId: number) {}
+}

@@ -1,0 +1,6 @@
+export class CollectionEvent {
+  constructor(
+    readonly feedId: number,
+    readonly isCollection: boolean,
+  ) {}
+}

@@ -1,0 +1,6 @@
+export class ToDiscoverEvent {
+  /** The discover tab to show. */
+  constructor(readonly type: number) {}
+}
+
+export class ToMeEvent {}

@@ -1,0 +1,4 @@
+export class AppUpgradeHelper {
+  /** The start-up upgrade check. */
+  static checkUpgradeBySys(): void {}
+}

@@ -1,0 +1,39 @@
+import { createElement } from 'react';
+import { AppBinding } from './platform/app_binding';
+import { runGuarded, setFrameworkErrorHandler } from './platform/error_hooks';
+import { MethodChannel } from './platform/host/method_channel';
+import { ensureHostTransport } from './platform/host/host';
+import { runApp } from './platform/toolkit/run_app';
+import { createLogger } from './platform/logger';
+import { AppDelegate } from './common/config/app_delegate';
+import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
+import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';
+import { MyApp } from './my_app';
+
+const log = createLogger('main');
+
+const DROPPED_ERROR_TEXTS = [
+  'HTTP request failed',
+  'HttpException',
+  'SocketException',
+  'Invalid argument(s): No host specified in URI file:///',
+];
+
+/** Drops transport errors; every other error goes to the host. */
+export async function _reportError(error: unknown, stack: unknown): Promise<void> {
+  const text = String(error);
+  if (DROPPED_ERROR_TEXTS.some((t) => text.includes(t))) return;
+  ZQMethodChannelUtil.reportCrash(error, stack).catch((e: unknown) => log.error('crash report failed:', e));
+}
+
+export async function main(): Promise<void> {
+  AppBinding.ensureInitialized();
+  ensureHostTransport();
+  new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
+  await AppDelegate.get().setup();
+  setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
+  runGuarded(
+    () => runApp(createElement(MyApp)),
+    (error, stack) => void _reportError(error, stack),
+  );
+}

@@ -1,0 +1,60 @@
+import loglevel from 'loglevel';
+
+export type LogLevelName = 'debug' | 'info' | 'error';
+
+export interface LogEntry {
+  level: LogLevelName;
+  name: string;
+  message: string;
+}
+
+export interface Logger {
+  debug(...parts: unknown[]): void;
+  info(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+type Sink = (entry: LogEntry) => void;
+const sinks = new Set<Sink>();
+
+loglevel.setDefaultLevel(import.meta.env?.PROD ? 'info' : 'debug');
+
+function text(part: unknown): string {
+  if (typeof part === 'string') return part;
+  // Error objects of the HTTP layer carry request headers: only their message is ever written.
+  if (part instanceof Error) return part.message;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+/** A levelled logger made at the call site, named after its module. */
+export function createLogger(name: string): Logger {
+  const target = loglevel.getLogger(name);
+  const write = (level: LogLevelName, parts: unknown[]) => {
+    const message = parts.map(text).join(' ');
+    for (const sink of sinks) sink({ level, name, message });
+    target[level](`[${name}] ${message}`);
+  };
+  return {
+    debug: (...parts) => write('debug', parts),
+    info: (...parts) => write('info', parts),
+    error: (...parts) => write('error', parts),
+  };
+}
+
+/** Collects every log line written until the returned function is called (tests). */
+export function captureLogs(): { entries: LogEntry[]; stop: () => void } {
+  const entries: LogEntry[] = [];
+  const sink: Sink = (e) => entries.push(e);
+  sinks.add(sink);
+  return { entries, stop: () => sinks.delete(sink) };
+}
+
+/** Silences the console output (the capture hook still sees every line). */
+export function setConsoleLevel(level: 'debug' | 'info' | 'error' | 'silent'): void {
+  loglevel.setLevel(level);
+  for (const l of Object.values(loglevel.getLoggers())) l.setLevel(level);
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext } from 'react';
+import type { EdgeInsets, Size } from '../app_binding';
+
+/** What a view knows of its window, in logical pixels. */
+export interface MediaQueryData {
+  size: Size;
+  devicePixelRatio: number;
+  /** Space taken by system bars, not shrunk by the keyboard. */
+  padding: EdgeInsets;
+  viewPadding: EdgeInsets;
+  viewInsets: EdgeInsets;
+  textScaleFactor: number;
+  boldText: boolean;
+}
+
+export const ZERO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export const defaultMediaQuery: MediaQueryData = {
+  size: { width: 375, height: 812 },
+  devicePixelRatio: 1,
+  padding: ZERO_INSETS,
+  viewPadding: ZERO_INSETS,
+  viewInsets: ZERO_INSETS,
+  textScaleFactor: 1,
+  boldText: false,
+};
+
+/**
+ * The navigator and route as views see them. The navigator module supplies the real objects;
+ * here they are opaque so that the bridge doesn't depend on it.
+ */
+export interface NavigatorHandle {
+  readonly __navigator: true;
+}
+export interface RouteHandle {
+  readonly __route: true;
+}
+
+export const MediaQueryContext = createContext<MediaQueryData>(defaultMediaQuery);
+export const NavigatorContext = createContext<NavigatorHandle | null>(null);
+export const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The context a view is built in: its navigator, its route and its media data. */
+export interface BuildContext {
+  readonly navigator: NavigatorHandle | null;
+  readonly route: RouteHandle | null;
+  readonly media: MediaQueryData;
+}
+
+export function useBuildContext(): BuildContext {
+  const media = useContext(MediaQueryContext);
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return { navigator, route, media };
+}

@@ -1,0 +1,98 @@
+import { type FC, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { type BuildContext, useBuildContext } from './build_context';
+import { createLogger } from '../logger';
+
+const log = createLogger('State');
+
+/** A reference to one mounted state, like a global key. */
+export class GlobalKey<S> {
+  currentState: S | null = null;
+  constructor(readonly debugLabel?: string) {}
+}
+
+/**
+ * The state of a stateful view: plain fields and steps, testable without a DOM. The view built by
+ * `createStatefulWidget` creates it once, calls `initState` before the first build,
+ * `didUpdateWidget` when its parent rebuilds it, and `dispose` when it leaves the tree.
+ */
+export abstract class State<W extends object = object> {
+  widget!: W;
+  context!: BuildContext;
+  mounted = false;
+  /** @internal set by the bridge */
+  _markNeedsBuild: (() => void) | null = null;
+
+  initState(): void {}
+  didUpdateWidget(_oldWidget: W): void {}
+  dispose(): void {}
+  abstract build(context: BuildContext): ReactNode;
+
+  setState(fn?: () => void): void {
+    if (!this.mounted) {
+      log.error(`setState() called after dispose(): ${this.constructor.name}`);
+      return;
+    }
+    fn?.();
+    this._markNeedsBuild?.();
+  }
+
+  /** Mounts a state without React, for tests of its algorithms. */
+  static mountForTest<W extends object, S extends State<W>>(state: S, widget: W, context: BuildContext): S {
+    state.widget = widget;
+    state.context = context;
+    state.mounted = true;
+    state.initState();
+    return state;
+  }
+}
+
+export type StatefulProps<W, S> = W & { stateKey?: GlobalKey<S> };
+
+export function createStatefulWidget<W extends object, S extends State<W>>(
+  createState: () => S,
+  displayName: string,
+): FC<StatefulProps<W, S>> {
+  const View: FC<StatefulProps<W, S>> = (props) => {
+    const context = useBuildContext();
+    const [, force] = useReducer((x: number) => x + 1, 0);
+    const ref = useRef<S | null>(null);
+    const { stateKey, ...rest } = props;
+    const widget = rest as unknown as W;
+    let state = ref.current;
+    if (state === null) {
+      state = createState();
+      state.widget = widget;
+      state.context = context;
+      state._markNeedsBuild = force;
+      state.mounted = true;
+      state.initState();
+      ref.current = state;
+    } else if (state.widget !== widget) {
+      const old = state.widget;
+      state.widget = widget;
+      state.context = context;
+      state.didUpdateWidget(old);
+    }
+    state.context = context;
+
+    useLayoutEffect(() => {
+      if (stateKey) stateKey.currentState = ref.current;
+      return () => {
+        if (stateKey && stateKey.currentState === ref.current) stateKey.currentState = null;
+      };
+    }, [stateKey]);
+
+    useEffect(() => {
+      const s = ref.current!;
+      return () => {
+        s.mounted = false;
+        s._markNeedsBuild = null;
+        s.dispose();
+      };
+    }, []);
+
+    return <>{state.build(context)}</>;
+  };
+  View.displayName = displayName;
+  return View;
+}

@@ -1,0 +1,3 @@
+export class ShareSdkUtils {
+  static async initSdk(_isProduct: boolean): Promise<void> {}
+}

@@ -1,0 +1,4 @@
+export class ReportEvent {
+  /** The tracking type whose views re-check their exposure. */
+  constructor(readonly type: string) {}
+}
