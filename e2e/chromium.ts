@@ -30,9 +30,14 @@ export function findChromium(): string {
     hasApt = true;
   } catch {}
   if (isRoot && hasApt) {
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = onPath();
     if (installed) return installed;
   }
-  throw new Error('Chromium not found: install it with `sudo apt-get install -y chromium` or set PUX_CHROMIUM to its path.');
+  throw new Error(
+    'Chromium not found: install it with `sudo apt-get install -y chromium` or set PUX_CHROMIUM to its path.',
+  );
 }

@@ -37,7 +37,11 @@ export default async function setup(project: TestProject) {
   await build({ logLevel: 'warn', build: { outDir: 'dist/e2e' } });
   service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  server = await preview({ preview: { host: '127.0.0.1', port: clientPort, strictPort: true }, build: { outDir: 'dist/e2e' }, logLevel: 'warn' });
+  server = await preview({
+    preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
+    build: { outDir: 'dist/e2e' },
+    logLevel: 'warn',
+  });
   project.provide('clientUrl', clientUrl);
   project.provide('serviceUrl', serviceUrl);
   project.provide('chromiumPath', chromiumPath);

@@ -34,7 +34,8 @@ export class _MyAppState extends State implements BindingObserver {
       statusBarIconBrightness: 'dark',
     });
     GlobalScreenUtils.setup(binding.metrics.physicalSize, binding.metrics.devicePixelRatio);
-    if (AppConfig.isAndroid) new MethodChannel(apkUpgradeChannelName).setMethodCallHandler(apkUpgradeCallHandler);
+    if (AppConfig.isAndroid)
+      new MethodChannel(apkUpgradeChannelName).setMethodCallHandler(apkUpgradeCallHandler);
     TrackManager.instance.launch(TrackLaunch.launch).catch(logFailure('launch report'));
   }
 

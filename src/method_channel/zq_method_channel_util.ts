@@ -4,6 +4,9 @@ export const commonValueChannel = new MethodChannel('tavopux.vexil.io/getCommonV
 
 export class ZQMethodChannelUtil {
   static async reportCrash(error: unknown, stack: unknown): Promise<void> {
-    await commonValueChannel.invokeMethod('reportCrash', { crash_error: String(error), crash_stack: String(stack ?? '') });
+    await commonValueChannel.invokeMethod('reportCrash', {
+      crash_error: String(error),
+      crash_stack: String(stack ?? ''),
+    });
   }
 }

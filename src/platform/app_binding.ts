@@ -137,7 +137,8 @@ export class AppBinding {
 
   async setPreferredOrientations(orientations: string[]): Promise<void> {
     this.preferredOrientations = [...orientations];
-    const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    const orientation = globalThis.screen?.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     if (orientations.length === 1 && orientations[0] === 'portraitUp' && orientation?.lock) {
       // Most browsers refuse the lock outside full screen; the layout is portrait either way.
       await orientation.lock('portrait-primary').catch(() => undefined);
@@ -166,7 +167,8 @@ export class AppBinding {
     const update = () => {
       if (d.visibilityState === 'hidden') {
         // A page that goes straight to hidden passes through inactive, as the host would report.
-        if (this._lifecycle === AppLifecycleState.resumed) this.handleLifecycleChange(AppLifecycleState.inactive);
+        if (this._lifecycle === AppLifecycleState.resumed)
+          this.handleLifecycleChange(AppLifecycleState.inactive);
         this.handleLifecycleChange(AppLifecycleState.paused);
       } else {
         this.handleLifecycleChange(focused ? AppLifecycleState.resumed : AppLifecycleState.inactive);

@@ -80,7 +80,10 @@ export function setPreferenceBackend(b: PreferenceBackend | null): void {
 
 export function preferenceBackend(): PreferenceBackend {
   if (!backend) {
-    backend = typeof globalThis.localStorage !== 'undefined' ? new LocalStorageBackend() : new MemoryPreferenceBackend();
+    backend =
+      typeof globalThis.localStorage !== 'undefined'
+        ? new LocalStorageBackend()
+        : new MemoryPreferenceBackend();
   }
   return backend;
 }

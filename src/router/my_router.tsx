@@ -2,7 +2,16 @@ import type { WidgetBuilder } from '../platform/toolkit/application';
 
 function Placeholder({ title }: { title: string }) {
   return (
-    <div data-testid="route-placeholder" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+    <div
+      data-testid="route-placeholder"
+      style={{
+        display: 'flex',
+        height: '100%',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999',
+      }}
+    >
       {title}
     </div>
   );

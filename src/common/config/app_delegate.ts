@@ -38,7 +38,9 @@ export async function _handleClipBoard(): Promise<void> {
   const text = data?.text;
   if (text != null && text.startsWith(CLIPBOARD_MARKER)) {
     DeviceUtils.subChannelId = text.substring(CLIPBOARD_MARKER.length);
-    void Clipboard.setData({ text: '' }).catch((e: unknown) => log.error('clearing the clipboard failed:', e));
+    void Clipboard.setData({ text: '' }).catch((e: unknown) =>
+      log.error('clearing the clipboard failed:', e),
+    );
   }
 }
 

@@ -1,5 +1,10 @@
 import { createLogger } from '../logger';
-import { type ClientHandlers, type HostTransport, type MethodCall, MissingPluginException } from './method_channel';
+import {
+  type ClientHandlers,
+  type HostTransport,
+  type MethodCall,
+  MissingPluginException,
+} from './method_channel';
 
 const log = createLogger('BrowserHost');
 
@@ -23,7 +28,10 @@ export class BrowserHost implements HostTransport {
 
   async invoke(channel: string, call: MethodCall): Promise<unknown> {
     const fn = this.methods.get(`${channel}#${call.method}`);
-    if (!fn) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`);
+    if (!fn)
+      throw new MissingPluginException(
+        `No implementation found for method ${call.method} on channel ${channel}`,
+      );
     return fn(call.arguments ?? null);
   }
 

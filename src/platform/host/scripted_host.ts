@@ -1,4 +1,9 @@
-import { type ClientHandlers, type HostTransport, type MethodCall, MissingPluginException } from './method_channel';
+import {
+  type ClientHandlers,
+  type HostTransport,
+  type MethodCall,
+  MissingPluginException,
+} from './method_channel';
 
 export interface RecordedCall {
   channel: string;
@@ -30,7 +35,10 @@ export class ScriptedHost implements HostTransport {
   async invoke(channel: string, call: MethodCall): Promise<unknown> {
     this.calls.push({ channel, method: call.method, arguments: call.arguments ?? null });
     const answer = this.answers.get(`${channel}#${call.method}`);
-    if (!answer) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`);
+    if (!answer)
+      throw new MissingPluginException(
+        `No implementation found for method ${call.method} on channel ${channel}`,
+      );
     return answer(call.arguments ?? null);
   }
 

@@ -24,7 +24,15 @@ export interface ApplicationConfig {
 }
 
 /** Shows the application under the given media data. */
-export function ApplicationView({ app, media, context }: { app: ApplicationConfig; media: MediaQueryData; context: BuildContext }) {
+export function ApplicationView({
+  app,
+  media,
+  context,
+}: {
+  app: ApplicationConfig;
+  media: MediaQueryData;
+  context: BuildContext;
+}) {
   const builder = app.routes[app.initialRoute];
   return (
     <MediaQueryContext.Provider value={media}>
