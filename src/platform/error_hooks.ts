@@ -20,7 +20,11 @@ export function reportFrameworkError(error: unknown, componentStack?: string): v
  * Runs `body` with the window's uncaught errors and unhandled rejections going to `onError`:
  * the guarded scope of the app. Returns a function that removes the hooks.
  */
+let removeGuard: (() => void) | null = null;
+
 export function runGuarded(body: () => void, onError: ErrorReporter): () => void {
+  // One guarded scope per app: a re-run replaces the hooks of the last one.
+  removeGuard?.();
   const w = globalThis.window;
   const onWindowError = (e: ErrorEvent) => onError(e.error ?? e.message, stackOf(e.error));
   const onRejection = (e: PromiseRejectionEvent) => onError(e.reason, stackOf(e.reason));
@@ -31,8 +35,11 @@ export function runGuarded(body: () => void, onError: ErrorReporter): () => void
   } catch (e) {
     onError(e, stackOf(e));
   }
-  return () => {
+  const remove = () => {
     w?.removeEventListener('error', onWindowError);
     w?.removeEventListener('unhandledrejection', onRejection);
+    if (removeGuard === remove) removeGuard = null;
   };
+  removeGuard = remove;
+  return remove;
 }

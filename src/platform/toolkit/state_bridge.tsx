@@ -56,6 +56,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
     const context = useBuildContext();
     const [, force] = useReducer((x: number) => x + 1, 0);
     const ref = useRef<S | null>(null);
+    const lastProps = useRef(props);
     const { stateKey, ...rest } = props;
     const widget = rest as unknown as W;
     let state = ref.current;
@@ -67,7 +68,9 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       state.mounted = true;
       state.initState();
       ref.current = state;
-    } else if (state.widget !== widget) {
+    } else if (lastProps.current !== props) {
+      // A new props object means the parent rebuilt this view; our own setState keeps the old one.
+      lastProps.current = props;
       const old = state.widget;
       state.widget = widget;
       state.context = context;
