@@ -50,7 +50,8 @@ describe('ZQValueNotifier', () => {
     const n = new ZQValueNotifier({ count: 1 });
     let calls = 0;
     n.addListener(() => calls++);
-    n.value = n.value;
+    const same = n.value;
+    n.value = same;
     n.value.count = 2;
     n.execNotify();
     n.value = { count: 3 };
