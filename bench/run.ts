@@ -1,0 +1,20 @@
+// Runs every benchmark: the cold start here, then each other script in bench/ on its own.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { coldStart } from './cold_start';
+
+await coldStart();
+const others = readdirSync('bench')
+  .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && f !== 'cold_start.ts')
+  .sort();
+let failed = false;
+for (const f of others) {
+  console.log(`\n# ${f}`);
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', f)], { stdio: 'inherit' });
+  if (r.status !== 0) failed = true;
+}
+if (failed) process.exit(1);
+
+function join(a: string, b: string) {
+  return `${a}/${b}`;
+}
