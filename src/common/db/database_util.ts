@@ -1,6 +1,103 @@
+import { PlatformFiles, joinPath } from '../../platform/files';
+import { createLogger } from '../../platform/logger';
+import { AppDatabase } from './app_database';
+import { SqliteConnection, type SqlExecutor } from './sqlite_connection';
+
+const log = createLogger('DatabaseUtil');
+
+export const DATABASE_NAME = 'app_database.db';
+export const DATABASE_VERSION = 3;
+
+/** A schema step from `startVersion` to `endVersion`. */
+export class Migration {
+  constructor(
+    readonly startVersion: number,
+    readonly endVersion: number,
+    readonly migrate: (database: SqlExecutor) => Promise<void>,
+  ) {}
+}
+
+const createFeedTable = (table: string) =>
+  `CREATE TABLE IF NOT EXISTS \`${table}\` (\`topic\` TEXT, \`source\` TEXT, \`id\` INTEGER, \`idStr\` TEXT, \`newIdStr\` TEXT, \`title\` TEXT, \`text\` TEXT, \`images\` TEXT, \`videos\` TEXT, \`url\` TEXT, \`type\` INTEGER, \`contentType\` INTEGER, \`newContentType\` INTEGER, \`likeType\` INTEGER, \`newLikeType\` INTEGER, \`readType\` INTEGER, \`newReadType\` INTEGER, \`readCount\` INTEGER, \`newReadCount\` INTEGER, \`pushTime\` INTEGER, \`pushTimeNew\` INTEGER, \`isRead\` INTEGER, \`isReadNew\` INTEGER, \`readTime\` INTEGER, \`readTimeNew\` INTEGER, \`shareUrl\` TEXT, \`shareUrlNew\` TEXT, \`puxs\` INTEGER, \`isLocalRead\` INTEGER, PRIMARY KEY (\`id\`))`;
+
+export const CREATE_FEED_TABLE = createFeedTable('FeedBeanData');
+
+const MIGRATION_1_TO_2 = [
+  'ALTER TABLE FeedBeanData ADD COLUMN newIdStr TEXT',
+  'ALTER TABLE FeedBeanData ADD COLUMN newContentType INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN newLikeType INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN newReadType INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN newDisplayTime TEXT',
+  'ALTER TABLE FeedBeanData ADD COLUMN newReadCount INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN pushTimeNew INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN isReadNew INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN readTimeNew INTEGER',
+  'ALTER TABLE FeedBeanData ADD COLUMN shareUrlNew TEXT',
+];
+
+const MIGRATION_2_TO_3 = [
+  createFeedTable('FeedBeanDataTemp'),
+  'INSERT INTO FeedBeanDataTemp SELECT topic, source, id, idStr, newIdStr, title, text, images, videos, url, type, contentType, newContentType, likeType, newLikeType, readType, newReadType, readCount, newReadCount, pushTime, pushTimeNew, isRead, isReadNew, readTime, readTimeNew, shareUrl, shareUrlNew, puxs, isLocalRead FROM FeedBeanData',
+  'DROP TABLE FeedBeanData',
+  'ALTER TABLE FeedBeanDataTemp RENAME TO FeedBeanData',
+];
+
 export class DatabaseUtil {
   /** The open read-history database; none until it opened. */
-  static database: unknown = null;
+  static database: AppDatabase | null = null;
 
-  static async initDatabase(): Promise<void> {}
+  private static _migration1to2: Migration | null = null;
+  private static _migration2to3: Migration | null = null;
+
+  /** Adds the camel-case columns (and a display-time column that version 3 drops again). */
+  static get migration1to2(): Migration {
+    return (DatabaseUtil._migration1to2 ??= new Migration(1, 2, async (database) => {
+      // Issued without waiting: they still run in order before anything issued later, and a
+      // statement that fails (a column already there) doesn't stop the rest.
+      for (const sql of MIGRATION_1_TO_2) {
+        database.execute(sql).catch((e: unknown) => log.error('migration 1 to 2:', sql, 'failed:', e));
+      }
+    }));
+  }
+
+  /** Rebuilds the table without `newDisplayTime`. */
+  static get migration2to3(): Migration {
+    return (DatabaseUtil._migration2to3 ??= new Migration(2, 3, async (database) => {
+      for (const sql of MIGRATION_2_TO_3) await database.execute(sql);
+    }));
+  }
+
+  /** Opens the database, creating or upgrading its table; fails (leaving `database` none) when it can't. */
+  static async initDatabase(): Promise<void> {
+    const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3];
+    const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
+    const connection = await SqliteConnection.open(path);
+    try {
+      await DatabaseUtil.configure(connection, migrations);
+    } catch (e) {
+      await connection.close();
+      throw e;
+    }
+    DatabaseUtil.database = new AppDatabase(connection);
+  }
+
+  private static async configure(connection: SqliteConnection, migrations: Migration[]): Promise<void> {
+    await connection.query('PRAGMA foreign_keys = ON');
+    await connection.transaction(
+      async (txn) => {
+        const version = Number((await txn.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+        if (version === 0) {
+          await txn.execute(CREATE_FEED_TABLE);
+        } else if (version < DATABASE_VERSION) {
+          const steps = migrations
+            .filter((m) => m.startVersion >= version)
+            .sort((a, b) => a.startVersion - b.startVersion);
+          for (const m of steps) await m.migrate(txn);
+        }
+        // A constant of this file: a pragma takes no bound value.
+        if (version !== DATABASE_VERSION) await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      },
+      { exclusive: true },
+    );
+  }
 }

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
+import { captureLogs } from '../../platform/logger';
+import { useNodePlatform } from '../../platform/node_platform';
+import { loadSqlite } from '../../platform/sqlite';
+import { CREATE_FEED_TABLE, DatabaseUtil } from './database_util';
+
+const PATH = '/databases/app_database.db';
+
+const V3_COLUMNS = [
+  'topic', 'source', 'id', 'idStr', 'newIdStr', 'title', 'text', 'images', 'videos', 'url', 'type',
+  'contentType', 'newContentType', 'likeType', 'newLikeType', 'readType', 'newReadType', 'readCount',
+  'newReadCount', 'pushTime', 'pushTimeNew', 'isRead', 'isReadNew', 'readTime', 'readTimeNew',
+  'shareUrl', 'shareUrlNew', 'puxs', 'isLocalRead',
+]; // prettier-ignore
+
+const ADDED_IN_V2 = [
+  'newIdStr', 'newContentType', 'newLikeType', 'newReadType', 'newReadCount', 'pushTimeNew',
+  'isReadNew', 'readTimeNew', 'shareUrlNew',
+]; // prettier-ignore
+
+const V1_COLUMNS = V3_COLUMNS.filter((c) => !ADDED_IN_V2.includes(c));
+const V1_CREATE = `CREATE TABLE FeedBeanData (${V1_COLUMNS.map(
+  (c) =>
+    `${c} ${['topic', 'source', 'idStr', 'title', 'text', 'images', 'videos', 'url', 'shareUrl'].includes(c) ? 'TEXT' : 'INTEGER'}`,
+).join(', ')}, PRIMARY KEY (id))`;
+
+/** Writes a database file made by hand, as an older client left it. */
+async function writeFile(statements: string[], version: number): Promise<Uint8Array> {
+  const SQL = await loadSqlite();
+  const db = new SQL.Database();
+  for (const s of statements) db.run(s);
+  db.run(`PRAGMA user_version = ${version}`);
+  const bytes = db.export();
+  db.close();
+  await PlatformFiles.writeReplacing(PATH, bytes);
+  return bytes;
+}
+
+/** What a later start finds in the file. */
+async function inspectFile(): Promise<{
+  version: number;
+  columns: string[];
+  rows: Record<string, unknown>[];
+}> {
+  const SQL = await loadSqlite();
+  const db = new SQL.Database(await PlatformFiles.read(PATH));
+  try {
+    const version = db.exec('PRAGMA user_version')[0].values[0][0] as number;
+    const columns = (db.exec('PRAGMA table_info(FeedBeanData)')[0]?.values ?? []).map((r) => String(r[1]));
+    const rows: Record<string, unknown>[] = [];
+    const stmt = db.prepare('SELECT * FROM FeedBeanData ORDER BY id');
+    while (stmt.step()) rows.push(stmt.getAsObject());
+    stmt.free();
+    return { version, columns, rows };
+  } finally {
+    db.close();
+  }
+}
+
+const v1Rows = [
+  "INSERT INTO FeedBeanData (id, idStr, title, readTime, isLocalRead, topic) VALUES (7, '7', 'old title', 1000, 1, 'null')",
+  "INSERT INTO FeedBeanData (id, title, readTime) VALUES (8, 'second', 2000)",
+];
+
+beforeEach(async () => {
+  useNodePlatform(new MemoryFileBackend());
+  await PlatformFiles.directory('databases');
+  DatabaseUtil.database = null;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('DatabaseUtil.initDatabase', () => {
+  it('creates a new file directly at version 3 without running a migration', async () => {
+    const m12 = vi.spyOn(DatabaseUtil.migration1to2, 'migrate');
+    const m23 = vi.spyOn(DatabaseUtil.migration2to3, 'migrate');
+    await DatabaseUtil.initDatabase();
+    expect(DatabaseUtil.database).not.toBeNull();
+    expect(await inspectFile()).toEqual({ version: 3, columns: V3_COLUMNS, rows: [] });
+    expect(m12).not.toHaveBeenCalled();
+    expect(m23).not.toHaveBeenCalled();
+  });
+
+  it('upgrades a version-1 file through both steps, keeping its rows', async () => {
+    await writeFile([V1_CREATE, ...v1Rows], 1);
+    await DatabaseUtil.initDatabase();
+    const { version, columns, rows } = await inspectFile();
+    expect(version).toBe(3);
+    expect(columns).toEqual(V3_COLUMNS);
+    expect(rows[0]).toMatchObject({ id: 7, idStr: '7', title: 'old title', readTime: 1000, isLocalRead: 1 });
+    expect(rows[1]).toMatchObject({ id: 8, title: 'second', readTime: 2000 });
+    for (const c of ADDED_IN_V2) expect(rows[0][c]).toBeNull();
+  });
+
+  it('runs only the rebuild on a version-2 file, dropping newDisplayTime', async () => {
+    const v2Columns = [...V1_COLUMNS, ...ADDED_IN_V2, 'newDisplayTime'];
+    await writeFile(
+      [
+        `CREATE TABLE FeedBeanData (${v2Columns.join(', ')}, PRIMARY KEY (id))`,
+        "INSERT INTO FeedBeanData (id, newIdStr, newDisplayTime, readTimeNew) VALUES (5, '5', 'yesterday', 99)",
+      ],
+      2,
+    );
+    const m12 = vi.spyOn(DatabaseUtil.migration1to2, 'migrate');
+    await DatabaseUtil.initDatabase();
+    const { version, columns, rows } = await inspectFile();
+    expect(m12).not.toHaveBeenCalled();
+    expect([version, columns]).toEqual([3, V3_COLUMNS]);
+    expect(rows).toEqual([expect.objectContaining({ id: 5, newIdStr: '5', readTimeNew: 99 })]);
+  });
+
+  it('goes on with migration 1 to 2 when one of its statements fails', async () => {
+    // This file already has one of the columns the step adds.
+    await writeFile([V1_CREATE, 'ALTER TABLE FeedBeanData ADD COLUMN newIdStr TEXT', ...v1Rows], 1);
+    const logs = captureLogs();
+    await DatabaseUtil.initDatabase();
+    logs.stop();
+    const { version, columns, rows } = await inspectFile();
+    expect([version, columns, rows.length]).toEqual([3, V3_COLUMNS, 2]);
+    expect(logs.entries.some((e) => e.level === 'error' && e.message.includes('newIdStr'))).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    // Lacks a column that the rebuild copies, so the copy fails.
+    ['a failed migration', () => writeFile([V1_CREATE, ...v1Rows], 2)],
+    ['a file that is not a database', () => PlatformFiles.writeReplacing(PATH, new Uint8Array(4096).fill(7))],
+  ])('fails on %s, leaving the file as it was and the database none', async (_case, make) => {
+    await make();
+    const before = await PlatformFiles.read(PATH);
+    await expect(DatabaseUtil.initDatabase()).rejects.toThrow();
+    expect(DatabaseUtil.database).toBeNull();
+    expect(await PlatformFiles.read(PATH)).toEqual(before);
+  });
+
+  it('opens a version-3 file as it is, with foreign keys on', async () => {
+    await writeFile([CREATE_FEED_TABLE, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
+    const before = await PlatformFiles.read(PATH);
+    await DatabaseUtil.initDatabase();
+    expect(await PlatformFiles.read(PATH)).toEqual(before);
+    const c = DatabaseUtil.database!.database;
+    expect(await c.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await c.query('SELECT id FROM FeedBeanData')).toEqual([{ id: 1 }]);
+  });
+});

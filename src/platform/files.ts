@@ -1,0 +1,290 @@
+/**
+ * Files in the platform's directories. Paths are absolute, "/"-separated, below one root: the
+ * origin-private file system in the browser, memory or a temp folder in tests.
+ */
+
+export type PlatformDirectory = 'temporary' | 'support' | 'databases' | 'download';
+
+const DIRECTORY_PATHS: Record<PlatformDirectory, string> = {
+  temporary: '/tmp',
+  support: '/support',
+  databases: '/databases',
+  download: '/download',
+};
+
+export type FileErrorCode = 'notFound' | 'notAFile' | 'notADirectory' | 'invalidPath';
+
+export class PlatformFileError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    readonly path: string,
+  ) {
+    super(`${code}: ${path}`);
+    this.name = 'PlatformFileError';
+  }
+}
+
+/** What a storage root offers. Every path is already normalised (see `normalizePath`). */
+export interface FileBackend {
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and its missing parents. */
+  makeDirectories(path: string): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file; its directory must exist. */
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Moves a file, replacing a file already at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file or a directory with everything in it; a missing path is no error. */
+  remove(path: string): Promise<void>;
+  /** Names of the entries of a directory, sorted. */
+  list(path: string): Promise<string[]>;
+}
+
+/** Splits a path into its names; rejects "." and ".." so a name from outside can't climb up. */
+export function pathSegments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  for (const p of parts) {
+    if (p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) {
+      throw new PlatformFileError('invalidPath', path);
+    }
+  }
+  return parts;
+}
+
+export function normalizePath(path: string): string {
+  return '/' + pathSegments(path).join('/');
+}
+
+export function joinPath(...parts: string[]): string {
+  return normalizePath(parts.join('/'));
+}
+
+export function parentPath(path: string): string {
+  const parts = pathSegments(path);
+  return '/' + parts.slice(0, -1).join('/');
+}
+
+export function baseName(path: string): string {
+  const parts = pathSegments(path);
+  return parts[parts.length - 1] ?? '';
+}
+
+/** Keeps everything in memory (unit tests, and a browser without a private file system). */
+export class MemoryFileBackend implements FileBackend {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly dirs = new Set<string>(['/']);
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+
+  async makeDirectories(path: string): Promise<void> {
+    const parts = pathSegments(path);
+    for (let i = 1; i <= parts.length; i++) {
+      const dir = '/' + parts.slice(0, i).join('/');
+      if (this.files.has(dir)) throw new PlatformFileError('notADirectory', dir);
+      this.dirs.add(dir);
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new PlatformFileError(this.dirs.has(path) ? 'notAFile' : 'notFound', path);
+    return data.slice();
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    this.requireDir(parentPath(path));
+    if (this.dirs.has(path)) throw new PlatformFileError('notAFile', path);
+    this.files.set(path, data.slice());
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (!data) throw new PlatformFileError(this.dirs.has(from) ? 'notAFile' : 'notFound', from);
+    this.requireDir(parentPath(to));
+    if (this.dirs.has(to)) throw new PlatformFileError('notAFile', to);
+    this.files.set(to, data);
+    if (from !== to) this.files.delete(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (path === '/') throw new PlatformFileError('invalidPath', path);
+    this.files.delete(path);
+    for (const d of [...this.dirs]) if (d === path || d.startsWith(path + '/')) this.dirs.delete(d);
+    for (const f of [...this.files.keys()]) if (f.startsWith(path + '/')) this.files.delete(f);
+  }
+
+  async list(path: string): Promise<string[]> {
+    this.requireDir(path);
+    const prefix = path === '/' ? '/' : path + '/';
+    const names = new Set<string>();
+    for (const p of [...this.files.keys(), ...this.dirs]) {
+      if (p.startsWith(prefix) && p !== path) names.add(p.slice(prefix.length).split('/')[0]);
+    }
+    return [...names].sort();
+  }
+
+  private requireDir(path: string): void {
+    if (this.dirs.has(path)) return;
+    throw new PlatformFileError(this.files.has(path) ? 'notADirectory' : 'notFound', path);
+  }
+}
+
+// The private file system's rename is newer than the TypeScript DOM types.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+
+function isDomError(e: unknown, name: string): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === name;
+}
+
+/** The browser's origin-private file system (`navigator.storage.getDirectory`). */
+export class OpfsFileBackend implements FileBackend {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    return (this.rootHandle ??= navigator.storage.getDirectory());
+  }
+
+  private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const name of pathSegments(path)) {
+      try {
+        handle = await handle.getDirectoryHandle(name, { create });
+      } catch (e) {
+        throw this.mapError(e, path);
+      }
+    }
+    return handle;
+  }
+
+  private async file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const parent = await this.dir(parentPath(path));
+    try {
+      return await parent.getFileHandle(baseName(path), { create });
+    } catch (e) {
+      throw this.mapError(e, path);
+    }
+  }
+
+  private mapError(e: unknown, path: string): unknown {
+    if (isDomError(e, 'NotFoundError')) return new PlatformFileError('notFound', path);
+    if (isDomError(e, 'TypeMismatchError')) return new PlatformFileError('notAFile', path);
+    return e;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    if (path === '/') return true;
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(parentPath(path));
+    } catch (e) {
+      if (e instanceof PlatformFileError) return false;
+      throw e;
+    }
+    const name = baseName(path);
+    for await (const entry of (parent as ListableDirectoryHandle).keys()) if (entry === name) return true;
+    return false;
+  }
+
+  async makeDirectories(path: string): Promise<void> {
+    await this.dir(path, true);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const file = await (await this.file(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const writable = await (await this.file(path, true)).createWritable({ keepExistingData: false });
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.file(from)) as MovableFileHandle;
+    await source.move(await this.dir(parentPath(to)), baseName(to));
+  }
+
+  async remove(path: string): Promise<void> {
+    if (path === '/') throw new PlatformFileError('invalidPath', path);
+    try {
+      const parent = await this.dir(parentPath(path));
+      await parent.removeEntry(baseName(path), { recursive: true });
+    } catch (e) {
+      if (e instanceof PlatformFileError || isDomError(e, 'NotFoundError')) return;
+      throw e;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of ((await this.dir(path)) as ListableDirectoryHandle).keys()) names.push(name);
+    return names.sort();
+  }
+}
+
+let backend: FileBackend | null = null;
+
+/** Replaces the storage root (tests); `null` goes back to the platform's own. */
+export function setFileBackend(b: FileBackend | null): void {
+  backend = b;
+}
+
+function currentBackend(): FileBackend {
+  if (!backend) {
+    const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+    backend = hasOpfs ? new OpfsFileBackend() : new MemoryFileBackend();
+  }
+  return backend;
+}
+
+/** The file operations every feature uses. */
+export const PlatformFiles = {
+  /** The path of a platform directory, created when missing. */
+  async directory(kind: PlatformDirectory): Promise<string> {
+    const path = DIRECTORY_PATHS[kind];
+    await currentBackend().makeDirectories(path);
+    return path;
+  },
+  async exists(path: string): Promise<boolean> {
+    return currentBackend().exists(normalizePath(path));
+  },
+  async makeDirectories(path: string): Promise<void> {
+    return currentBackend().makeDirectories(normalizePath(path));
+  },
+  async read(path: string): Promise<Uint8Array> {
+    return currentBackend().read(normalizePath(path));
+  },
+  async writeReplacing(path: string, data: Uint8Array): Promise<void> {
+    return currentBackend().write(normalizePath(path), data);
+  },
+  async rename(from: string, to: string): Promise<void> {
+    return currentBackend().rename(normalizePath(from), normalizePath(to));
+  },
+  async remove(path: string): Promise<void> {
+    return currentBackend().remove(normalizePath(path));
+  },
+  async list(path: string): Promise<string[]> {
+    return currentBackend().list(normalizePath(path));
+  },
+
+  /** Replaces a file in one step: written beside it first, then renamed over it. */
+  async writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    const target = normalizePath(path);
+    const temp = `${target}.tmp`;
+    await currentBackend().write(temp, data);
+    await currentBackend().rename(temp, target);
+  },
+};

@@ -1,0 +1,11 @@
+import { MemoryFileBackend, setFileBackend, type FileBackend } from './files';
+import { nodeSqliteLoader } from './node_sqlite';
+import { setSqliteLoader } from './sqlite';
+
+/** Points files and the database engine at Node stand-ins (tests and benchmarks). */
+export function useNodePlatform<B extends FileBackend = MemoryFileBackend>(files?: B): B {
+  const backend = files ?? (new MemoryFileBackend() as FileBackend as B);
+  setSqliteLoader(nodeSqliteLoader);
+  setFileBackend(backend);
+  return backend;
+}
