@@ -5,6 +5,7 @@ import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
 import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
+import { preloadSqlite } from './platform/sqlite';
 import { AppDelegate } from './common/config/app_delegate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
 import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';
@@ -27,6 +28,8 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 }
 
 export async function main(): Promise<void> {
+  // Start-up waits for the database: its engine downloads while the earlier steps run.
+  preloadSqlite();
   AppBinding.ensureInitialized();
   ensureHostTransport();
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
