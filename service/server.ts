@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Settings } from '../src/common/config/settings';
+import { checkSig, isSignedPath } from './signature';
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -38,6 +40,8 @@ export interface ServiceOptions {
   fixturesDir?: string;
   routes?: RouteModule[];
   logger?: boolean;
+  /** The signature salt shared with the client; the client's setting by default. */
+  signSalt?: string;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -85,34 +89,42 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
   const isControl = (url: string) => url.startsWith('/__control/');
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isControl(req.url)) {
-      if (!LOOPBACK.has(req.ip)) return reply.code(403).send({ error: 'loopback only' });
-      return;
-    }
-    if (req.method === 'OPTIONS') return;
-    const path = req.url.split('?')[0];
-    const fault = faults.get(path);
-    if (!fault) return;
-    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (fault.drop) {
-      req.raw.socket.destroy();
-      return reply.hijack();
-    }
-    if (fault.status) return reply.code(fault.status).type('application/json').send('{}');
-    if (fault.malformed) return reply.code(200).type('application/json').send('{"status": 200, "data": ');
+    if (isControl(req.url) && !LOOPBACK.has(req.ip)) return reply.code(403).send({ error: 'loopback only' });
   });
 
-  app.addHook('preHandler', async (req: FastifyRequest) => {
+  const salt = opts.signSalt ?? Settings.signSalt;
+
+  // After the body is read, so that every request, faulted or refused, is in the log.
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (isControl(req.url) || req.method === 'OPTIONS') return;
     const [path, rawQuery = ''] = req.url.split(/\?(.*)/s);
+    const body = typeof req.body === 'string' ? req.body : '';
     requests.push({
       method: req.method,
       path,
       rawQuery,
       query: { ...(req.query as Record<string, string>) },
       headers: { ...req.headers },
-      body: typeof req.body === 'string' ? req.body : '',
+      body,
     });
+
+    const fault = faults.get(path);
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        req.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.status) return reply.code(fault.status).type('application/json').send('{}');
+      if (fault.malformed) return reply.code(200).type('application/json').send('{"status": 200, "data": ');
+    }
+
+    if (isSignedPath(path)) {
+      // A multipart upload is signed like a GET: its form is not part of the signature.
+      const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/');
+      const check = checkSig(rawQuery, multipart ? '' : body, salt);
+      if (!check.ok) return reply.code(200).send({ status: 400, message: check.reason, msg: '', desc: '' });
+    }
   });
 
   app.get('/__control/requests', async () => requests);

@@ -1,4 +1,6 @@
 import type { RouteModule } from '../server';
+import { settingsRoutes } from './settings';
+import { userRoutes } from './user';
 
 /** Every endpoint module of the stand-in, in registration order. */
-export const allRoutes: RouteModule[] = [];
+export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes];

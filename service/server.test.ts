@@ -1,0 +1,194 @@
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createService, type RouteModule, type Service } from './server';
+import { allRoutes } from './routes/index';
+
+const SALT = 'test-salt-16char';
+
+// Independent of the client's signer: the rule written out once more.
+function sign(pairs: [string, string][], body: string): string {
+  const sorted = pairs.filter(([k]) => k !== 'sig').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('md5')
+    .update(sorted.map(([k, v]) => `${k}=${v}`).join('') + body + SALT)
+    .digest('hex');
+}
+
+function query(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+function signedQuery(pairs: [string, string][], body = ''): string {
+  return query([...pairs, ['sig', sign(pairs, body)]]);
+}
+
+const echo: RouteModule = (app) => {
+  app.get('/belto/test/echo', async () => ({ status: 200, data: 'get' }));
+  app.post('/belto/test/echo', async () => ({ status: 200, data: 'post' }));
+  app.get('/pages/plain', async () => 'page');
+  app.get('/pages/other', async () => 'other');
+};
+
+let service: Service;
+let base: string;
+
+beforeAll(async () => {
+  service = await createService({ routes: [echo, ...allRoutes], signSalt: SALT });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => service.app.close());
+beforeEach(async () => {
+  await fetch(`${base}/__control/faults`, { method: 'DELETE' });
+  await fetch(`${base}/__control/requests`, { method: 'DELETE' });
+});
+
+const setFault = (path: string, fault: object) =>
+  fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify({ path, fault }) });
+
+describe('signature check', () => {
+  const common: [string, string][] = [
+    ['version', '2.4.0'],
+    ['appid', '330007'],
+    ['flyer', '1700000000000'],
+  ];
+
+  it('lets a correctly signed GET through and refuses a changed value', async () => {
+    const ok = await fetch(`${base}/belto/test/echo?${signedQuery(common)}`);
+    expect(await ok.json()).toEqual({ status: 200, data: 'get' });
+
+    const tampered = signedQuery(common).replace('330007', '330008');
+    const refused = await fetch(`${base}/belto/test/echo?${tampered}`);
+    expect(refused.status).toBe(200);
+    expect(await refused.json()).toMatchObject({ status: 400, message: 'sig mismatch' });
+  });
+
+  it.each([
+    ['the signed body', '{"a":1}', '{"a":1}', 200],
+    ['the same object re-serialised', '{"a":1}', '{ "a": 1 }', 400],
+    ['"{}" for a POST without a body', '{}', '{}', 200],
+    ['an empty body part for a POST', '', '{}', 400],
+  ])('a POST signs %s', async (_name, signedBody, sentBody, status) => {
+    const res = await fetch(`${base}/belto/test/echo?${signedQuery(common, signedBody)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: sentBody,
+    });
+    expect((await res.json()).status).toBe(status);
+  });
+
+  it.each([
+    ['no sig', query(common), 'no sig'],
+    ['two sigs', `${signedQuery(common)}&sig=x`, 'more than one sig'],
+    ['a repeated key', signedQuery([...common, ['appid', '330007']]), 'a parameter is repeated'],
+  ])('refuses %s', async (_name, qs, reason) => {
+    const res = await fetch(`${base}/belto/test/echo?${qs}`);
+    expect(await res.json()).toMatchObject({ status: 400, message: reason });
+  });
+
+  it('does not sign pages outside the API', async () => {
+    const res = await fetch(`${base}/pages/plain`);
+    expect(await res.text()).toBe('page');
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for Authorization and a JSON body', async () => {
+    const res = await fetch(`${base}/belto/test/echo`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('request log', () => {
+  it('keeps the raw query in the order sent, the body text and the headers', async () => {
+    const pairs: [string, string][] = [
+      ['zeta', '1'],
+      ['alpha', 'a b'],
+    ];
+    const body = '{"名":"溪湾","n":1}';
+    await fetch(`${base}/belto/test/echo?${signedQuery(pairs, body)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'token abc' },
+      body,
+    });
+    const log = (await (await fetch(`${base}/__control/requests`)).json()) as Service['requests'];
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/belto/test/echo', body });
+    expect(log[0].rawQuery.startsWith('zeta=1&alpha=a%20b&sig=')).toBe(true);
+    expect(log[0].query.alpha).toBe('a b');
+    expect(log[0].headers.authorization).toBe('token abc');
+
+    await fetch(`${base}/__control/requests`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/__control/requests`)).json()).toEqual([]);
+  });
+
+  it('logs faulted and refused requests too', async () => {
+    await setFault('/pages/plain', { status: 503 });
+    await fetch(`${base}/pages/plain`);
+    await fetch(`${base}/belto/test/echo?sig=wrong`);
+    expect(service.requests.map((r) => r.path)).toEqual(['/pages/plain', '/belto/test/echo']);
+  });
+});
+
+describe('fault switches', () => {
+  it.each([
+    ['a status', { status: 503 }, 503, '{}'],
+    ['a malformed body', { malformed: true }, 200, '{"status": 200, "data": '],
+  ])('answers %s on that path only', async (_name, fault, status, body) => {
+    await setFault('/pages/plain', fault);
+    const hit = await fetch(`${base}/pages/plain`);
+    expect(hit.status).toBe(status);
+    expect(await hit.text()).toBe(body);
+    const other = await fetch(`${base}/pages/other`);
+    expect(await other.text()).toBe('other');
+  });
+
+  it('drops the connection without an answer', async () => {
+    await setFault('/pages/plain', { drop: true });
+    await expect(fetch(`${base}/pages/plain`)).rejects.toThrow();
+    expect(await (await fetch(`${base}/pages/other`)).text()).toBe('other');
+  });
+
+  it('delays the answer of the faulted path', async () => {
+    await setFault('/pages/plain', { delayMs: 150 });
+    const order: string[] = [];
+    const slow = fetch(`${base}/pages/plain`).then(() => order.push('delayed'));
+    await new Promise((r) => setTimeout(r, 20));
+    await fetch(`${base}/pages/other`).then(() => order.push('other'));
+    await slow;
+    expect(order).toEqual(['other', 'delayed']);
+  });
+
+  it('clears every fault at once', async () => {
+    await setFault('/pages/plain', { status: 500 });
+    await fetch(`${base}/__control/faults`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/pages/plain`)).text()).toBe('page');
+  });
+
+  it.each([
+    ['GET', '/__control/requests'],
+    ['POST', '/__control/faults'],
+    ['DELETE', '/__control/faults'],
+  ] as const)('refuses %s %s from outside loopback', async (method, url) => {
+    const res = await service.app.inject({
+      method,
+      url,
+      remoteAddress: '192.168.1.20',
+      payload:
+        method === 'POST' ? JSON.stringify({ path: '/pages/plain', fault: { drop: true } }) : undefined,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(service.faults.size).toBe(0);
+  });
+});
