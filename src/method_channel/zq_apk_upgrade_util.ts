@@ -1,8 +1,79 @@
-import type { MethodCall } from '../platform/host/method_channel';
+import { MethodChannel, type MethodCall } from '../platform/host/method_channel';
+import { createLogger } from '../platform/logger';
+import { Settings } from '../common/config/settings';
+import { DownloadManager } from '../common/download_manager/download_manager';
+import { methodChannelRunner } from './method_channel_run';
+
+const log = createLogger('ZQApkUpgradeChannelUtil');
 
 export const apkUpgradeChannelName = 'tavopux.vexil.io/apkUpgrade';
+const apkUpgradeChannel = new MethodChannel(apkUpgradeChannelName);
 
-/** Calls from the host on the APK channel. */
-export async function apkUpgradeCallHandler(_call: MethodCall): Promise<unknown> {
+const _methodChannelRun = methodChannelRunner(apkUpgradeChannel, (_method, e) =>
+  log.error('错误 channel', e),
+);
+
+/** An upgrade package is fetched and installed only over https from a configured host. */
+export function isTrustedApkAddress(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'https:' && Settings.apkHosts.includes(parsed.hostname.toLowerCase());
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => log.error(`${what} failed:`, e);
+}
+
+/** The client's calls to the host about a downloaded APK (Android only). */
+export class ZQApkUpgradeChannelUtil {
+  static async startDownloadApk(fileName: string, fileUrl: string): Promise<void> {
+    await _methodChannelRun('startDownloadApk', { fileName, fileUrl }, 'any');
+  }
+
+  /** The host reads the name under "fileName " with a trailing blank. */
+  static async reportApkDownloadProgress(received: number, total: number, fileName: string): Promise<void> {
+    await _methodChannelRun('apkDownloadProgress', { received, total, 'fileName ': fileName }, 'any');
+  }
+
+  static async installApk(path: string): Promise<void> {
+    await _methodChannelRun('installApk', path, 'any');
+  }
+
+  /**
+   * Downloads an upgrade package and hands it to the installer, keeping the host informed. An
+   * address that is not https on a configured host is refused: false, nothing fetched.
+   */
+  static downloadAndInstallApk(url: string): Promise<boolean> {
+    if (!isTrustedApkAddress(url)) {
+      log.error('upgrade package refused: not https on a configured host');
+      return Promise.resolve(false);
+    }
+    // The host calls are not awaited by the transfer.
+    return DownloadManager.instance
+      .downLoadFile(
+        url,
+        (received, total, fileName) =>
+          void ZQApkUpgradeChannelUtil.reportApkDownloadProgress(received, total, fileName).catch(
+            logFailure('apkDownloadProgress'),
+          ),
+        (fileName) =>
+          void ZQApkUpgradeChannelUtil.startDownloadApk(fileName, url).catch(logFailure('startDownloadApk')),
+        (path) => void ZQApkUpgradeChannelUtil.installApk(path).catch(logFailure('installApk')),
+      )
+      .then(() => true);
+  }
+}
+
+/**
+ * Calls from the host on the APK channel; they reach here only through the host transport. The
+ * host may cancel a download by its address; anything else is ignored.
+ */
+export async function apkUpgradeCallHandler(call: MethodCall): Promise<unknown> {
+  if (call.method === 'cancelApkDownload' && typeof call.arguments === 'string')
+    DownloadManager.instance.cancelDownload(call.arguments);
   return null;
 }

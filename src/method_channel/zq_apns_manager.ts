@@ -1,8 +1,61 @@
 import type { MethodCall } from '../platform/host/method_channel';
+import { createLogger } from '../platform/logger';
+import { DeviceUtils } from '../common/base_util/device_utils';
+import { CidManager } from '../push/cid_manager';
+import { TavoPushProtocolAnalysis } from '../push_protocol/tavo_push_protocol_analysis';
+import { ZQNavigatorObserver } from '../router/my_router_navigator';
+import { TrackClick, TrackManager, TrackStatus } from '../track/track_manager';
+
+const log = createLogger('ZQApnsManager');
 
 export const apnChannelName = 'tavopux.vexil.apn.handle';
 
-/** Calls from the host on the push channel. */
-export async function apnPlatformCallHandler(_call: MethodCall): Promise<unknown> {
+/** How long a link that arrives before the first route waits, once. */
+export const NAVIGATOR_WAIT_MS = 800;
+
+function globalNavigatorExists(): boolean {
+  // The observer gets its navigator when the root view's navigator attaches it.
+  return Reflect.get(ZQNavigatorObserver.getInstance(), 'navigator') != null;
+}
+
+/** Records a push-card click for a link that carries a push id; the id itself is not sent. */
+export function _matchPath(_path: string, params: Record<string, string>): void {
+  if (!('pushId' in params)) return;
+  const status = params.status;
+  TrackManager.instance.click(TrackClick.pushCard, {
+    pushStyle: params.pushStyle ?? null,
+    content: params.content ?? null,
+    status: status === undefined ? null : status === '1' ? TrackStatus.success : TrackStatus.failed,
+  });
+}
+
+async function _openUrl(url: string): Promise<void> {
+  if (!globalNavigatorExists()) await new Promise((r) => setTimeout(r, NAVIGATOR_WAIT_MS));
+  await TavoPushProtocolAnalysis.openUrl(url, { matchPath: _matchPath, notSupportContext: null });
+}
+
+/**
+ * Calls from the host on the push channel. They reach here only through the host transport, never
+ * from a page message. Every call is answered with none.
+ */
+export async function apnPlatformCallHandler(call: MethodCall): Promise<unknown> {
+  const arg = call.arguments;
+  switch (call.method) {
+    case 'getDeviceToken':
+      log.debug('deviceToken上传服务器器 ======');
+      if (typeof arg === 'string') CidManager._getInstance().savePushToken(arg);
+      break;
+    case 'getDeviceSPush': {
+      log.debug(`spush ======${String(arg ?? null)}`);
+      const info = DeviceUtils._andDeviceInfo;
+      if (info && (arg == null || Number.isInteger(arg))) info.spush = (arg as number | null) ?? null;
+      break;
+    }
+    case 'clickPush':
+    case 'openFromScheme':
+      if (typeof arg === 'string')
+        _openUrl(arg).catch((e: unknown) => log.error(`opening ${call.method} link failed:`, e));
+      break;
+  }
   return null;
 }

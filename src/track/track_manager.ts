@@ -3,6 +3,29 @@ export enum TrackLaunch {
   sWITCH = 'sWITCH',
 }
 
+export enum TrackClick {
+  feed = 'feed',
+  topic = 'topic',
+  me = 'me',
+  joinGroup = 'joinGroup',
+  pushCard = 'pushCard',
+}
+
+export enum TrackStatus {
+  success = 'success',
+  failed = 'failed',
+}
+
+export interface TrackClickValues {
+  topicId?: string | null;
+  feedId?: string | null;
+  content?: string | null;
+  referId?: string | null;
+  clickPlace?: string | null;
+  pushStyle?: string | null;
+  status?: TrackStatus | null;
+}
+
 /** The tracking manager. */
 export class TrackManager {
   private static _instance: TrackManager | null = null;
@@ -15,4 +38,6 @@ export class TrackManager {
   async launch(_type: TrackLaunch): Promise<void> {}
 
   appQuit(): void {}
+
+  click(_position: TrackClick, _values: TrackClickValues = {}): void {}
 }
