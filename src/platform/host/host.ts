@@ -1,7 +1,15 @@
 import { browserHost } from './browser_host';
+import { registerBrowserHostMethods } from './browser_host_methods';
 import { hasHostTransport, setHostTransport } from './method_channel';
 
-/** Uses the browser's own host unless a host transport is already installed. */
+let browserMethodsRegistered = false;
+
+/** Uses the browser's own host, with its answers, unless a host transport is already installed. */
 export function ensureHostTransport(): void {
-  if (!hasHostTransport()) setHostTransport(browserHost);
+  if (hasHostTransport()) return;
+  if (!browserMethodsRegistered) {
+    registerBrowserHostMethods(browserHost);
+    browserMethodsRegistered = true;
+  }
+  setHostTransport(browserHost);
 }

@@ -1,0 +1,103 @@
+import { createLogger } from '../logger';
+import type { BrowserHost } from './browser_host';
+
+const log = createLogger('BrowserHost');
+
+const COMMON = 'tavopux.vexil.io/getCommonValue';
+const APK = 'tavopux.vexil.io/apkUpgrade';
+
+const NAV_BAR_COLOR = /^#[0-9A-F]{6}$/;
+
+interface UaData {
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
+}
+interface BatteryInfo {
+  charging: boolean;
+  level: number;
+}
+
+/**
+ * An Android-shaped device record of what the browser can truly tell; every hardware id and
+ * fact it can't know is left out rather than made up.
+ */
+export async function browserDeviceInfo(): Promise<Record<string, unknown>> {
+  const info: Record<string, unknown> = {};
+  const nav = globalThis.navigator as
+    (Navigator & { userAgentData?: UaData; getBattery?: () => Promise<BatteryInfo> }) | undefined;
+  const screen = globalThis.screen;
+  if (screen?.width) {
+    const ratio = globalThis.devicePixelRatio || 1;
+    info.resolution = `${Math.round(screen.width * ratio)}x${Math.round(screen.height * ratio)}`;
+  }
+  try {
+    const ua = await nav?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion']);
+    if (ua?.model) info.device = ua.model;
+    if (ua?.platformVersion) info.release = ua.platformVersion;
+  } catch {}
+  try {
+    const battery = await nav?.getBattery?.();
+    if (battery) {
+      info.isCharge = battery.charging;
+      info.chargeNum = Math.round(battery.level * 100);
+    }
+  } catch {}
+  return info;
+}
+
+/** Opens an http(s) address in a new browsing context; anything else is refused. */
+export function openExternally(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  const w = globalThis.window;
+  if (!w?.open) return false;
+  // With "noopener" the browser hands back no window even when it opened one.
+  w.open(parsed.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+function setThemeColor(color: string): void {
+  const doc = globalThis.document;
+  if (!doc?.head) return;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+/** The browser's answers on the client's channels, installed when the app starts. */
+export function registerBrowserHostMethods(host: BrowserHost): void {
+  host.register(COMMON, 'getDeviceInfo', async () => JSON.stringify(await browserDeviceInfo()));
+  // A browser has no Android id to give after consent.
+  host.register(COMMON, 'agreePrivacy', () => '');
+  host.register(COMMON, 'supportAppleSigIn', () => false);
+  host.register(COMMON, 'appleSignIn', () => ({ success: false, reason: '当前设备不支持Apple登录' }));
+  host.register(COMMON, 'systemOpenUrl', (url) => typeof url === 'string' && openExternally(url));
+  host.register(COMMON, 'reportCrash', (args) => {
+    const a = (args ?? {}) as { crash_error?: unknown; crash_stack?: unknown };
+    log.error('crash:', String(a.crash_error), String(a.crash_stack));
+    return null;
+  });
+  // A page can't send itself to the background; the answer says so.
+  host.register(COMMON, 'back2Desktop', () => false);
+  host.register(COMMON, 'openStoreReview', () => null);
+  host.register(COMMON, 'androidSetNavigationBarColor', (args) => {
+    const color = (args as { color?: unknown } | null)?.color;
+    if (typeof color === 'string' && NAV_BAR_COLOR.test(color)) setThemeColor(color);
+    return null;
+  });
+
+  host.register(APK, 'startDownloadApk', () => null);
+  host.register(APK, 'apkDownloadProgress', () => null);
+  host.register(APK, 'installApk', (path) => {
+    log.info('a browser cannot install a package:', String(path));
+    return null;
+  });
+}
