@@ -1,7 +1,7 @@
-import type { NavigatorObserverLike } from '../platform/toolkit/application';
+import { NavigatorObserver } from '../platform/toolkit/navigator';
 
 /** The one navigator observer, holder of the app's navigator. */
-export class ZQNavigatorObserver implements NavigatorObserverLike {
+export class ZQNavigatorObserver extends NavigatorObserver {
   private static _instance: ZQNavigatorObserver | null = null;
 
   static getInstance(): ZQNavigatorObserver {

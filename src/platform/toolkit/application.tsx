@@ -1,42 +1,61 @@
-import type { ReactNode } from 'react';
-import { MediaQueryContext, type MediaQueryData, type BuildContext } from './build_context';
+import { useEffect, useState } from 'react';
+import { MediaQueryContext, type BuildContext, type MediaQueryData } from './build_context';
+import { NavigatorObserver, NavigatorState, PageRoute, type WidgetBuilder } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { installBrowserBackButton, setSystemBackHandler } from '../system_back';
+import { createLogger } from '../logger';
 
-export interface RouteSettings {
-  name: string | null;
-  arguments?: unknown;
-}
+export type { RouteSettings, WidgetBuilder } from './navigator';
 
-export type WidgetBuilder = (context: BuildContext, settings: RouteSettings) => ReactNode;
-
-export interface NavigatorObserverLike {
-  readonly __observer?: true;
-}
+const log = createLogger('Application');
 
 /** What the root view hands to the toolkit: routes, first route, observers, theme and locale. */
 export interface ApplicationConfig {
   routes: Record<string, WidgetBuilder>;
   initialRoute: string;
-  navigatorObservers: NavigatorObserverLike[];
+  navigatorObservers: NavigatorObserver[];
   /** Page transitions and platform behaviour follow iOS everywhere. */
   targetPlatform: 'iOS';
   primarySwatch: string;
   supportedLocales: string[];
 }
 
-/** Shows the application under the given media data. */
+function createNavigator(app: ApplicationConfig): NavigatorState {
+  const navigator = new NavigatorState({ routes: app.routes, observers: app.navigatorObservers });
+  const route = navigator.routeNamed(app.initialRoute);
+  if (route) navigator.pushInitial(route);
+  else {
+    log.error(`no route named ${app.initialRoute}; starting on an empty page`);
+    navigator.pushInitial(new PageRoute({ builder: () => null, settings: { name: app.initialRoute } }));
+  }
+  return navigator;
+}
+
+/**
+ * Shows the application under the given media data: one navigator on the route table, started on
+ * the initial route, with the back key (browser button or host call) going to its `maybePop`.
+ */
 export function ApplicationView({
   app,
   media,
-  context,
 }: {
   app: ApplicationConfig;
   media: MediaQueryData;
-  context: BuildContext;
+  context?: BuildContext;
 }) {
-  const builder = app.routes[app.initialRoute];
+  const [navigator] = useState(() => createNavigator(app));
+  useEffect(() => {
+    for (const o of app.navigatorObservers) o.navigator = navigator;
+    setSystemBackHandler(() => navigator.maybePop());
+    const detach = installBrowserBackButton();
+    return () => {
+      setSystemBackHandler(null);
+      detach();
+    };
+  }, [navigator, app]);
   return (
     <MediaQueryContext.Provider value={media}>
-      {builder ? builder(context, { name: app.initialRoute }) : null}
+      <NavigatorView navigator={navigator} />
     </MediaQueryContext.Provider>
   );
 }

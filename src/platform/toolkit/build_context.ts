@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { EdgeInsets, Size } from '../app_binding';
+import type { ModalRoute, NavigatorState } from './navigator';
 
 /** What a view knows of its window, in logical pixels. */
 export interface MediaQueryData {
@@ -25,31 +26,30 @@ export const defaultMediaQuery: MediaQueryData = {
   boldText: false,
 };
 
-/**
- * The navigator and route as views see them. The navigator module supplies the real objects;
- * here they are opaque so that the bridge doesn't depend on it.
- */
-export interface NavigatorHandle {
-  readonly __navigator: true;
-}
-export interface RouteHandle {
-  readonly __route: true;
-}
+/** The navigator and the route a view is built in (types only, so the bridge doesn't load them). */
+export type NavigatorHandle = NavigatorState;
+export type RouteHandle = ModalRoute<unknown>;
+
+export type TextDirection = 'ltr' | 'rtl';
 
 export const MediaQueryContext = createContext<MediaQueryData>(defaultMediaQuery);
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
 export const RouteContext = createContext<RouteHandle | null>(null);
+export const DirectionalityContext = createContext<TextDirection>('ltr');
 
 /** The context a view is built in: its navigator, its route and its media data. */
 export interface BuildContext {
   readonly navigator: NavigatorHandle | null;
   readonly route: RouteHandle | null;
   readonly media: MediaQueryData;
+  /** Left-to-right unless a view above says otherwise. */
+  readonly textDirection?: TextDirection;
 }
 
 export function useBuildContext(): BuildContext {
   const media = useContext(MediaQueryContext);
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  return { navigator, route, media };
+  const textDirection = useContext(DirectionalityContext);
+  return { navigator, route, media, textDirection };
 }

@@ -1,0 +1,272 @@
+/** Distance a pointer moves before a drag may claim it, in logical pixels. */
+export const kTouchSlop = 18;
+const kMinFlingVelocity = 50;
+const kMaxFlingVelocity = 8000;
+/** A pause longer than this before release means the finger had stopped. */
+const kAssumeStoppedMs = 40;
+const kHorizonMs = 100;
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+export interface DragStartDetails {
+  globalPosition: Offset;
+}
+export interface DragUpdateDetails {
+  globalPosition: Offset;
+  /** Movement along the drag's axis since the last update. */
+  primaryDelta: number;
+  delta: Offset;
+}
+export interface DragEndDetails {
+  /** Release speed along the drag's axis, pixels per second; 0 unless it was a fling. */
+  primaryVelocity: number;
+}
+
+/** Estimates a pointer's velocity from its recent positions. */
+export class VelocityTracker {
+  private samples: { t: number; x: number; y: number }[] = [];
+
+  addPosition(t: number, x: number, y: number): void {
+    this.samples.push({ t, x, y });
+    if (this.samples.length > 20) this.samples.shift();
+  }
+
+  /** Pixels per second along x and y, by least squares over the last 100 ms of steady movement. */
+  velocity(): Offset {
+    const n = this.samples.length;
+    if (n < 2) return { x: 0, y: 0 };
+    const newest = this.samples[n - 1];
+    const used: { t: number; x: number; y: number }[] = [newest];
+    for (let i = n - 2; i >= 0; i--) {
+      const s = this.samples[i];
+      if (newest.t - s.t > kHorizonMs || used[used.length - 1].t - s.t > kAssumeStoppedMs) break;
+      used.push(s);
+    }
+    if (used.length < 2) return { x: 0, y: 0 };
+    const slope = (key: 'x' | 'y') => {
+      const mt = used.reduce((a, s) => a + s.t, 0) / used.length;
+      const mv = used.reduce((a, s) => a + s[key], 0) / used.length;
+      let num = 0;
+      let den = 0;
+      for (const s of used) {
+        num += (s.t - mt) * (s[key] - mv);
+        den += (s.t - mt) * (s.t - mt);
+      }
+      return den === 0 ? 0 : (num / den) * 1000;
+    };
+    return { x: slope('x'), y: slope('y') };
+  }
+}
+
+export interface GestureArenaMember {
+  acceptGesture(pointer: number): void;
+  rejectGesture(pointer: number): void;
+}
+
+interface Arena {
+  members: GestureArenaMember[];
+  open: boolean;
+  resolved: boolean;
+}
+
+/**
+ * Recognizers that see the same pointer compete here; the first to claim it wins and the others
+ * are rejected. A closed arena with a single member gives it the pointer.
+ */
+class GestureArenaManager {
+  private arenas = new Map<number, Arena>();
+
+  add(pointer: number, member: GestureArenaMember): void {
+    let arena = this.arenas.get(pointer);
+    if (!arena || arena.resolved) {
+      arena = { members: [], open: true, resolved: false };
+      this.arenas.set(pointer, arena);
+      // Members join while the down event travels up the tree; the arena closes after it.
+      queueMicrotask(() => this.close(pointer, arena!));
+    }
+    if (!arena.members.includes(member)) arena.members.push(member);
+  }
+
+  private close(pointer: number, arena: Arena): void {
+    arena.open = false;
+    if (!arena.resolved && arena.members.length === 1) this.finish(pointer, arena, arena.members[0]);
+  }
+
+  /** A member claims (`accepted`) or gives up the pointer. */
+  resolve(pointer: number, member: GestureArenaMember, accepted: boolean): void {
+    const arena = this.arenas.get(pointer);
+    if (!arena || arena.resolved || !arena.members.includes(member)) return;
+    if (accepted) {
+      this.finish(pointer, arena, member);
+      return;
+    }
+    arena.members = arena.members.filter((m) => m !== member);
+    member.rejectGesture(pointer);
+    if (!arena.open && arena.members.length === 1) this.finish(pointer, arena, arena.members[0]);
+    if (arena.members.length === 0) this.arenas.delete(pointer);
+  }
+
+  /** The pointer went up: nobody claimed it, so everybody loses. */
+  sweep(pointer: number): void {
+    const arena = this.arenas.get(pointer);
+    if (!arena || arena.resolved) return;
+    this.arenas.delete(pointer);
+    for (const m of arena.members) m.rejectGesture(pointer);
+  }
+
+  private finish(pointer: number, arena: Arena, winner: GestureArenaMember): void {
+    arena.resolved = true;
+    this.arenas.delete(pointer);
+    for (const m of arena.members) if (m !== winner) m.rejectGesture(pointer);
+    winner.acceptGesture(pointer);
+  }
+}
+
+export const gestureArena = new GestureArenaManager();
+
+export interface PointerLike {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+}
+
+type DragState = 'ready' | 'possible' | 'accepted';
+
+function now(): number {
+  return performance.now();
+}
+
+/**
+ * Recognizes a horizontal drag of one pointer. It follows the pointer through window-level
+ * pointer events, claims it once the pointer has moved more than the touch slop horizontally, and
+ * loses it to the browser's own panning (pointercancel). The drag starts at the down position.
+ */
+export class HorizontalDragGestureRecognizer implements GestureArenaMember {
+  onStart: ((d: DragStartDetails) => void) | null = null;
+  onUpdate: ((d: DragUpdateDetails) => void) | null = null;
+  onEnd: ((d: DragEndDetails) => void) | null = null;
+  onCancel: (() => void) | null = null;
+
+  private state: DragState = 'ready';
+  private pointer: number | null = null;
+  private down: Offset = { x: 0, y: 0 };
+  private last: Offset = { x: 0, y: 0 };
+  private tracker = new VelocityTracker();
+  private detach: (() => void) | null = null;
+
+  addPointer(e: PointerLike): void {
+    if (this.pointer !== null) return;
+    this.pointer = e.pointerId;
+    this.state = 'possible';
+    this.down = { x: e.clientX, y: e.clientY };
+    this.last = this.down;
+    this.tracker = new VelocityTracker();
+    this.tracker.addPosition(now(), e.clientX, e.clientY);
+    const target = globalThis.window;
+    const move = (ev: PointerEvent) => ev.pointerId === this.pointer && this.handleMove(ev);
+    const up = (ev: PointerEvent) => ev.pointerId === this.pointer && this.handleUp(ev);
+    const cancel = (ev: PointerEvent) => ev.pointerId === this.pointer && this.handleCancel();
+    target.addEventListener('pointermove', move, true);
+    target.addEventListener('pointerup', up, true);
+    target.addEventListener('pointercancel', cancel, true);
+    this.detach = () => {
+      target.removeEventListener('pointermove', move, true);
+      target.removeEventListener('pointerup', up, true);
+      target.removeEventListener('pointercancel', cancel, true);
+    };
+    gestureArena.add(e.pointerId, this);
+  }
+
+  acceptGesture(pointer: number): void {
+    if (pointer !== this.pointer || this.state !== 'possible') return;
+    this.state = 'accepted';
+    suppressNextClick();
+    this.onStart?.({ globalPosition: this.down });
+    const dx = this.last.x - this.down.x;
+    const dy = this.last.y - this.down.y;
+    if (dx !== 0 || dy !== 0)
+      this.onUpdate?.({ globalPosition: this.last, primaryDelta: dx, delta: { x: dx, y: dy } });
+  }
+
+  rejectGesture(pointer: number): void {
+    if (pointer !== this.pointer) return;
+    this.reset();
+  }
+
+  dispose(): void {
+    if (this.pointer !== null && this.state === 'possible') gestureArena.resolve(this.pointer, this, false);
+    this.reset();
+  }
+
+  private handleMove(e: PointerEvent): void {
+    const pos = { x: e.clientX, y: e.clientY };
+    this.tracker.addPosition(now(), pos.x, pos.y);
+    const delta = { x: pos.x - this.last.x, y: pos.y - this.last.y };
+    this.last = pos;
+    if (this.state === 'accepted') {
+      this.onUpdate?.({ globalPosition: pos, primaryDelta: delta.x, delta });
+    } else if (this.state === 'possible' && Math.abs(pos.x - this.down.x) > kTouchSlop) {
+      gestureArena.resolve(this.pointer!, this, true);
+    }
+  }
+
+  private handleUp(e: PointerEvent): void {
+    const pointer = this.pointer!;
+    if (this.state === 'accepted') {
+      this.tracker.addPosition(now(), e.clientX, e.clientY);
+      const v = this.tracker.velocity().x;
+      const distance = Math.abs(e.clientX - this.down.x);
+      const fling = Math.abs(v) >= kMinFlingVelocity && distance > kTouchSlop;
+      const velocity = fling ? Math.max(-kMaxFlingVelocity, Math.min(kMaxFlingVelocity, v)) : 0;
+      const onEnd = this.onEnd;
+      this.reset();
+      onEnd?.({ primaryVelocity: velocity });
+    } else {
+      gestureArena.sweep(pointer);
+      this.reset();
+    }
+  }
+
+  private handleCancel(): void {
+    const pointer = this.pointer!;
+    if (this.state === 'accepted') {
+      const onCancel = this.onCancel;
+      this.reset();
+      onCancel?.();
+    } else {
+      gestureArena.resolve(pointer, this, false);
+      this.reset();
+    }
+  }
+
+  private reset(): void {
+    this.detach?.();
+    this.detach = null;
+    this.pointer = null;
+    this.state = 'ready';
+  }
+}
+
+let clickGuardInstalled = false;
+
+/** A drag that won its pointer is not also a tap: the click that may follow it is dropped. */
+function suppressNextClick(): void {
+  const w = globalThis.window;
+  if (!w || clickGuardInstalled) return;
+  clickGuardInstalled = true;
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    clickGuardInstalled = false;
+    w.removeEventListener('click', stop, true);
+    w.removeEventListener('pointerdown', done, true);
+  };
+  w.addEventListener('click', stop, true);
+  w.addEventListener('pointerdown', done, true);
+}
