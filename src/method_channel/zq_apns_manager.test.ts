@@ -5,6 +5,7 @@ import { captureLogs } from '../platform/logger';
 import { AndroidDeviceInfo, DeviceUtils } from '../common/base_util/device_utils';
 import { CidManager } from '../push/cid_manager';
 import { TavoPushProtocolAnalysis } from '../push_protocol/tavo_push_protocol_analysis';
+import type { NavigatorState } from '../platform/toolkit/navigator';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackStatus } from '../track/track_manager';
 import { _matchPath, apnChannelName, apnPlatformCallHandler } from './zq_apns_manager';
@@ -16,13 +17,13 @@ beforeEach(() => {
   setHostTransport(host);
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
   DeviceUtils.resetForTest();
-  Reflect.set(ZQNavigatorObserver.getInstance(), 'navigator', null);
+  ZQNavigatorObserver.getInstance().navigator = null;
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Reflect.set(ZQNavigatorObserver.getInstance(), 'navigator', null);
+  ZQNavigatorObserver.getInstance().navigator = null;
 });
 
 const call = (method: string, args?: unknown) => host.callClient(apnChannelName, method, args);
@@ -71,7 +72,7 @@ describe('push channel', () => {
 
   it('opens at once when the navigator exists', async () => {
     vi.useFakeTimers();
-    Reflect.set(ZQNavigatorObserver.getInstance(), 'navigator', {});
+    ZQNavigatorObserver.getInstance().navigator = {} as NavigatorState;
     const open = vi.spyOn(TavoPushProtocolAnalysis, 'openUrl').mockResolvedValue(true);
     await call('clickPush', 'tavopux://app/feedDetail?id=2');
     await vi.advanceTimersByTimeAsync(0);
@@ -79,7 +80,7 @@ describe('push channel', () => {
   });
 
   it('logs a failed open instead of failing the host call', async () => {
-    Reflect.set(ZQNavigatorObserver.getInstance(), 'navigator', {});
+    ZQNavigatorObserver.getInstance().navigator = {} as NavigatorState;
     vi.spyOn(TavoPushProtocolAnalysis, 'openUrl').mockRejectedValue(new Error('bad link'));
     const logs = captureLogs();
     await expect(call('clickPush', 'x')).resolves.toBeNull();

@@ -13,11 +13,6 @@ export const apnChannelName = 'tavopux.vexil.apn.handle';
 /** How long a link that arrives before the first route waits, once. */
 export const NAVIGATOR_WAIT_MS = 800;
 
-function globalNavigatorExists(): boolean {
-  // The observer gets its navigator when the root view's navigator attaches it.
-  return Reflect.get(ZQNavigatorObserver.getInstance(), 'navigator') != null;
-}
-
 /** Records a push-card click for a link that carries a push id; the id itself is not sent. */
 export function _matchPath(_path: string, params: Record<string, string>): void {
   if (!('pushId' in params)) return;
@@ -30,7 +25,8 @@ export function _matchPath(_path: string, params: Record<string, string>): void 
 }
 
 async function _openUrl(url: string): Promise<void> {
-  if (!globalNavigatorExists()) await new Promise((r) => setTimeout(r, NAVIGATOR_WAIT_MS));
+  if (ZQNavigatorObserver.getInstance().navigator === null)
+    await new Promise((r) => setTimeout(r, NAVIGATOR_WAIT_MS));
   await TavoPushProtocolAnalysis.openUrl(url, { matchPath: _matchPath, notSupportContext: null });
 }
 
