@@ -14,6 +14,8 @@ import { setJsonTypeOrder } from './json_convert';
 // name (e.g. `import '../feed_bean_data_helper';`). Their places come from JSON_TYPE_ORDER; records
 // whose group has not landed are simply absent.
 
+import '../comment_list_bean_helper';
+
 export type { JsonObject } from './json_field';
 
 /** The record type table: every dispatch walks it in this order and stops at the first match. */
