@@ -1,6 +1,7 @@
 import type { RouteModule } from '../server';
 import { settingsRoutes } from './settings';
 import { userRoutes } from './user';
+import { downloadRoutes } from './downloads';
 
 /** Every endpoint module of the stand-in, in registration order. */
-export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes];
+export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes, downloadRoutes];
