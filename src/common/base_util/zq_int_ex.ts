@@ -21,12 +21,13 @@ function toMillis(stamp: number): number {
   return String(stamp).length <= 10 ? stamp * 1000 : stamp;
 }
 
-const TODAY_WITHOUT_DAY = new Set([CurrentPage.recentReadPage, CurrentPage.homeSubscribeFeedPage]);
-const EARLIER_WITH_TIME = new Set([
-  CurrentPage.topicDetailPage,
-  CurrentPage.homeSubscribeTopicPage,
-  CurrentPage.todayRecommendPage,
-]);
+// Pages are compared at call time: the feed record module imports this one.
+const todayWithoutDay = (p: CurrentPage): boolean =>
+  p === CurrentPage.recentReadPage || p === CurrentPage.homeSubscribeFeedPage;
+const earlierWithTime = (p: CurrentPage): boolean =>
+  p === CurrentPage.topicDetailPage ||
+  p === CurrentPage.homeSubscribeTopicPage ||
+  p === CurrentPage.todayRecommendPage;
 
 /** The count and time texts of the app, as operations on an integer. */
 export class StringExtension {
@@ -48,10 +49,10 @@ export class StringExtension {
     const t = toMillis(stamp);
     const { now, today, yesterday } = instants();
     const d = new Date(t);
-    if (t >= today) return TODAY_WITHOUT_DAY.has(page) ? hhmm(d) : `今天 ${hhmm(d)}`;
+    if (t >= today) return todayWithoutDay(page) ? hhmm(d) : `今天 ${hhmm(d)}`;
     if (t >= yesterday) return page === CurrentPage.homeSubscribeFeedPage ? md(d) : `昨天 ${hhmm(d)}`;
     if (d.getFullYear() !== now.getFullYear()) return ymd(d);
-    return EARLIER_WITH_TIME.has(page) ? `${md(d)} ${hhmm(d)}` : md(d);
+    return earlierWithTime(page) ? `${md(d)} ${hhmm(d)}` : md(d);
   }
 
   /** A day title: 今天, 昨天, M月D日 or Y年M月D日; the stamp in seconds or milliseconds. */
@@ -90,3 +91,6 @@ export class StringExtension {
     return d.getFullYear() === now.getFullYear() ? `${md(d)} ${hmm(d)}` : `${ymd(d)} ${hmm(d)}`;
   }
 }
+
+/** The message list's time text (same as `StringExtension.formatLastShowTime`). */
+export const formatLastShowTime = StringExtension.formatLastShowTime;

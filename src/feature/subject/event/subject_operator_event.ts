@@ -1,3 +1,5 @@
+import type { TopicBeanData } from '../bean/topic_bean_data';
+
 export class SubjectOperatorEvent {
   constructor(
     /** 1 subscribed, 0 unsubscribed. */
@@ -5,6 +7,6 @@ export class SubjectOperatorEvent {
     readonly subjectId: string,
     readonly refresh: boolean = false,
     /** The subject record, on subscribe. */
-    readonly topic: object | null = null,
+    readonly topic: TopicBeanData | null = null,
   ) {}
 }
