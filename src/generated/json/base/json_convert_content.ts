@@ -15,6 +15,7 @@ import { setJsonTypeOrder } from './json_convert';
 // whose group has not landed are simply absent.
 
 import '../comment_list_bean_helper';
+import '../feed_bean_data_helper';
 import '../subject_detail_merge_bean_helper';
 import '../subscribe_result_data_helper';
 import '../topic_bean_data_helper';
