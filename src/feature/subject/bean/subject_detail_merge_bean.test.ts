@@ -13,7 +13,7 @@ const user = { userId: 1, nickname: 'n', avatar: null };
 describe('event subject first page', () => {
   it('reads its four parts through their own records', () => {
     const m = JsonConvert.fromJsonAsT(SubjectDetailMergeBean, {
-      feedList: { cursor: 17, hasMore: true, data: [] },
+      feedList: { cursor: 17, hasMore: true, data: [{ id: '31', contentType: 2 }] },
       topicCommentList: {
         cursor: 'c2',
         hasMore: false,
@@ -24,7 +24,7 @@ describe('event subject first page', () => {
     });
     expect(m.feedList?.cursor).toBe('17');
     expect(m.feedList?.hasMore).toBe(true);
-    expect(m.feedList?.data).toEqual([]);
+    expect(m.feedList?.data?.map((f) => [f.id, f.isVideo])).toEqual([[31, true]]);
     expect(m.mediaView).toBeNull();
     expect(m.topicCommentList?.commentList?.[0].commentId).toBe('9');
     expect(m.topicCommentList?.replyList?.[0].isReply).toBe(true);

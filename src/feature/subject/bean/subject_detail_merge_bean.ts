@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { bool, jsonRecord, list, record, str, type JsonShape } from '../../../generated/json/base/json_field';
 import { TopicCommentBean } from './topic_comment_bean';
 import { VoteBean } from './vote_bean';
@@ -8,7 +9,7 @@ import { VoteBean } from './vote_bean';
 const topicFeedsResultDef = jsonRecord({
   cursor: str('cursor'),
   hasMore: bool('hasMore'),
-  data: list('data', 'FeedBeanData'),
+  data: list('data', () => FeedBeanData),
 });
 /** A page of a subject's feeds. */
 export interface TopicFeedsResult extends JsonShape<typeof topicFeedsResultDef> {}
@@ -19,7 +20,7 @@ export class TopicFeedsResult extends JsonConvert<TopicFeedsResult> {
 const mediaViewpointBeanDef = jsonRecord({
   cursor: str('cursor'),
   hasMore: bool('hasMore'),
-  data: list('data', 'FeedBeanData'),
+  data: list('data', () => FeedBeanData),
 });
 export interface MediaViewpointBean extends JsonShape<typeof mediaViewpointBeanDef> {}
 export class MediaViewpointBean extends JsonConvert<MediaViewpointBean> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
+import { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { TopicBeanData, TopicCreator } from './topic_bean_data';
 
 const read = (json: object) => JsonConvert.fromJsonAsT(TopicBeanData, json);
@@ -75,6 +76,18 @@ describe('TopicBeanData', () => {
     // After the first read a later change of the old field alone is no longer seen.
     t.isSubscribedOld = false;
     expect(t.isSubscribed).toBe(true);
+  });
+
+  it('recent feeds are read as feed records, the old key filling the new one', () => {
+    const t = read({ recent_feeds: [{ id: 7, title: 'f', content_type: '1' }], feeds: [{ id: 8 }] });
+    expect(t.recentFeeds?.map((f) => [f instanceof FeedBeanData, f.id, f.contentType])).toEqual([
+      [true, 7, 1],
+    ]);
+    expect(t.feeds?.[0].id).toBe(8);
+    const json = t.toJson();
+    expect(json.recentFeeds).toEqual(json.recent_feeds);
+    expect((json.recentFeeds as Record<string, unknown>[])[0]).toMatchObject({ id: 7, title: 'f' });
+    expect(() => read({ recentFeeds: [{ id: 1 }, 'x'] })).toThrow(/recentFeedsNew \("recentFeeds"\)\[1\]/);
   });
 
   it('a pair without the accessor keeps what was read', () => {
@@ -185,14 +198,17 @@ describe('TopicBeanData', () => {
 
   it('the constructor sets the named fields, recent feeds into both, and referId is local', () => {
     const creator = new TopicCreator().fromJson({ user_id: 9 });
-    const t = new TopicBeanData({ id: 5, title: 't', kind: 1, creator, recentFeeds: [] });
+    const feed = new FeedBeanData({ id: 70 });
+    const t = new TopicBeanData({ id: 5, title: 't', kind: 1, creator, recentFeeds: [feed] });
     t.referId = '8';
-    expect(t.recentFeedsOld).toEqual([]);
-    expect(t.recentFeedsNew).toEqual([]);
+    expect(t.recentFeedsOld).toEqual([feed]);
+    expect(t.recentFeedsNew).toEqual([feed]);
     expect(t.createTime).toBe(0);
     expect(t.status).toBeNull();
     const json = t.toJson();
-    expect(json).toMatchObject({ id: 5, title: 't', kind: 1, recent_feeds: [], recentFeeds: [] });
+    expect(json).toMatchObject({ id: 5, title: 't', kind: 1, creator: { user_id: 9, username: null } });
+    expect(json.recent_feeds).toEqual([feed.toJson()]);
+    expect(json.recentFeeds).toEqual([feed.toJson()]);
     expect(json).not.toHaveProperty('referId');
     expect(new TopicBeanData({ id: undefined }).id).toBeNull();
   });

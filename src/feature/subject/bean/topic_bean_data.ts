@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { FeedBeanData } from '../../home/bean/feed_bean_data';
 import {
   bool,
   int,
@@ -54,8 +55,8 @@ const topicBeanDataDef = jsonRecord(
     status: int('status'),
     sources: list('sources', () => TopicSourceBeanData),
     kind: int('kind'),
-    recentFeedsOld: list('recent_feeds', 'FeedBeanData'),
-    recentFeedsNew: list('recentFeeds', 'FeedBeanData'),
+    recentFeedsOld: list('recent_feeds', () => FeedBeanData),
+    recentFeedsNew: list('recentFeeds', () => FeedBeanData),
     // Two separate records under two keys; nothing joins them.
     wechatMiniProgram: record('wechat_mini_program', () => SubjectMiniProgram),
     weChatMiniProgram: record('weChatMiniProgram', () => SubjectMiniProgram),
@@ -68,7 +69,7 @@ const topicBeanDataDef = jsonRecord(
     totalContentNew: int('totalContent'),
     weeklyUpdateOld: int('weekly_update'),
     weeklyUpdateNew: int('weeklyUpdate'),
-    feeds: list('feeds', 'FeedBeanData'),
+    feeds: list('feeds', () => FeedBeanData),
     createTime: int('createTime', 0),
     displayTime: int('displayTime', 0),
     pv: int('pv'),
