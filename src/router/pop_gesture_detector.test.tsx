@@ -54,12 +54,10 @@ function mount() {
 
 const settle = (ms = 1000) => act(() => vi.advanceTimersByTime(ms));
 
-/** Presses at `from`, then moves through `path`, `stepMs` apart, and lifts after `holdMs`. */
-async function drag(
-  from: [number, number],
-  path: [number, number][],
-  opts: { stepMs?: number; holdMs?: number } = {},
-) {
+type Step = [x: number, y: number, waitMs?: number];
+
+/** Presses at `from`, moves through `path` (16 ms apart unless a step says) and lifts after `holdMs`. */
+async function drag(from: Step, path: Step[], opts: { holdMs?: number } = {}) {
   const el = screen.getByTestId('content');
   const pointer = { pointerId: 1, pointerType: 'touch', isPrimary: true };
   fireEvent.pointerDown(el, { ...pointer, clientX: from[0], clientY: from[1] });
