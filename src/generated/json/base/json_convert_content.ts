@@ -21,6 +21,9 @@ import '../subscribe_result_data_helper';
 import '../topic_bean_data_helper';
 import '../topic_comment_bean_helper';
 import '../vote_bean_helper';
+import '../pic_share_info_helper';
+import '../web_get_info_helper';
+import '../web_preview_imgs_params_helper';
 
 export type { JsonObject } from './json_field';
 
