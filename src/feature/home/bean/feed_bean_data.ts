@@ -335,9 +335,9 @@ export class FeedBeanData extends JsonConvert<FeedBeanData> {
   private _pageTimeText: string | null = null;
   private _eventTimeText: string | null = null;
 
-  constructor(args: FeedBeanDataArgs = {}) {
+  constructor(args?: FeedBeanDataArgs) {
     super();
-    assignArgs(this, args);
+    if (args !== undefined) assignArgs(this, args);
   }
 
   /** Marks the feed as read, whatever value is given. */

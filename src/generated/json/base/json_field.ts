@@ -265,15 +265,21 @@ function nestedType(p: Plan, where: string): RecordClass<JsonRecordBase> {
 }
 
 function readNested(p: Plan, v: unknown, owner: string, index?: number): JsonRecordBase {
-  const where = () => (index === undefined ? at(owner, p) : `${at(owner, p)}[${index}]`);
-  if (!isJsonObject(v)) fail(where(), 'a JSON object', v);
-  return nested!.readNested(p.type ?? nestedType(p, where()), v);
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    fail(nestedAt(owner, p, index), 'a JSON object', v);
+  return nested!.readNested(p.type ?? nestedType(p, nestedAt(owner, p, index)), v as JsonObject);
+}
+
+function nestedAt(owner: string, p: Plan, index: number | undefined): string {
+  return index === undefined ? at(owner, p) : `${at(owner, p)}[${index}]`;
 }
 
 /** Gives a fresh record its declared defaults (required fields stay unset). */
 export function applyDefaults(target: object, def: RecordDef): void {
   const bag = target as Bag;
-  for (const p of planOf(def)) {
+  const plan = planOf(def);
+  for (let i = 0; i < plan.length; i++) {
+    const p = plan[i];
     if (p.sort === 'optional') bag[p.member] = null;
     else if (p.sort === 'required') bag[p.member] = undefined;
     else if (typeof p.def === 'function') bag[p.member] = (p.def as () => unknown)();
@@ -284,7 +290,9 @@ export function applyDefaults(target: object, def: RecordDef): void {
 /** The reader made from a definition: fills `target` in place from `json` and returns it. */
 export function readFields<T extends object>(def: RecordDef, owner: string, target: T, json: JsonObject): T {
   const bag = target as Bag;
-  for (const p of planOf(def)) {
+  const plan = planOf(def);
+  for (let i = 0; i < plan.length; i++) {
+    const p = plan[i];
     const v = json[p.key];
     if (v === undefined || v === null) continue;
     switch (p.kind) {
