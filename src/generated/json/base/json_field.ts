@@ -28,20 +28,15 @@ export interface ScalarField<K extends ScalarKind = ScalarKind, S extends Sort =
   readonly sort: S;
   readonly def: unknown;
 }
-export interface RecordField<T = unknown, S extends Sort = Sort> {
-  readonly kind: 'record';
+interface NestedField<K extends 'record' | 'list', T, S extends Sort> {
+  readonly kind: K;
   readonly key: string;
   readonly sort: S;
   readonly def: unknown;
   readonly type: RecordRef<T>;
 }
-export interface ListField<T = unknown, S extends Sort = Sort> {
-  readonly kind: 'list';
-  readonly key: string;
-  readonly sort: S;
-  readonly def: unknown;
-  readonly type: RecordRef<T>;
-}
+export type RecordField<T = unknown, S extends Sort = Sort> = NestedField<'record', T, S>;
+export type ListField<T = unknown, S extends Sort = Sort> = NestedField<'list', T, S>;
 export type Field = ScalarField | RecordField | ListField;
 
 /** Two fields holding one value under its snake_case (old) and camelCase (new) key. */
