@@ -24,6 +24,14 @@ import '../vote_bean_helper';
 import '../pic_share_info_helper';
 import '../web_get_info_helper';
 import '../web_preview_imgs_params_helper';
+import '../user_info_helper';
+import '../user_bean_data_helper';
+import '../config_bean_helper';
+import '../app_upgrade_info_bean_helper';
+import '../cid_creat_bean_helper';
+import '../push_settings_bean_helper';
+import '../message_count_result_helper';
+import '../mess_list_result_helper';
 
 export type { JsonObject } from './json_field';
 

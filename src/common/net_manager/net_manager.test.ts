@@ -1,0 +1,244 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteModule } from '../../../service/server';
+import { captureLogs } from '../../platform/logger';
+import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
+import { CidManager } from '../../push/cid_manager';
+import { _reportError } from '../../main';
+import { Settings } from '../config/settings';
+import { ConfigType } from '../config/app_config';
+import { ApiClient } from './api_client';
+import { baseRequestParamsSign, type JsonBody } from './base_request_params';
+import { BaseResponse } from './base_response';
+import { HttpException } from './http_exception';
+import { HostType, NetManager } from './net_manager';
+import { HttpRequestType, type SignedMap } from './request_sig_util';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from './stand_in_for_tests';
+
+const echo: RouteModule = (app) => {
+  app.get('/belto/test/echo', async () => ({ status: 200, data: null }));
+  app.post('/belto/test/echo', async () => ({ status: 200, data: null }));
+  app.get('/belto/test/array', async () => [1, 2]);
+  app.get('/files/echo', async () => ({ status: 200 }));
+};
+
+/** A client of the test endpoints, of the shape every API client has. */
+class EchoApi extends ApiClient {
+  get(query: SignedMap) {
+    return this.request('GET', '/belto/test/echo', query, (j) => BaseResponse.fromJson(j, null));
+  }
+  post(query: SignedMap, body?: JsonBody) {
+    return this.request('POST', '/belto/test/echo', query, (j) => BaseResponse.fromJson(j, null), body);
+  }
+  array(query: SignedMap) {
+    return this.request('GET', '/belto/test/array', query, (j) => BaseResponse.fromJson(j, null));
+  }
+}
+const echoApi = (hostType = HostType.defaultHost) => new EchoApi(NetManager.getDio({ hostType }));
+
+// The service's rule, written out apart from the client's signer.
+function recomputedSig(rawQuery: string, body: string): string {
+  const pairs = [...new URLSearchParams(rawQuery)].filter(([k]) => k !== 'sig');
+  pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const text = pairs.map(([k, v]) => `${k}=${v}`).join('') + body + Settings.signSalt;
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const keysOf = (rawQuery: string) => [...new URLSearchParams(rawQuery)].map(([k]) => k);
+const sigOf = (rawQuery: string) => new URLSearchParams(rawQuery).get('sig');
+
+let main: StandIn;
+let message: StandIn;
+let foreign: StandIn;
+
+beforeAll(async () => {
+  [main, message, foreign] = await Promise.all([
+    startStandIn([echo]),
+    startStandIn([echo]),
+    startStandIn([echo]),
+  ]);
+});
+afterAll(() => Promise.all([main.close(), message.close(), foreign.close()]));
+
+beforeEach(async () => {
+  await freshClient();
+  pointClientAt(main.origin, message.origin);
+  for (const s of [main, message, foreign]) {
+    s.service.requests.length = 0;
+    s.service.faults.clear();
+  }
+});
+
+const signIn = (token = 'tok-1') => UserModel.get().saveUserData(new UserBeanData({ uid: 42, token }));
+const lastRequest = (s: StandIn = main) => s.service.requests.at(-1)!;
+
+describe('signed query', () => {
+  it('signed out without a push id: the common part in order, "sig" last, no token, "cid is Empty"', async () => {
+    const logs = captureLogs();
+    const reply = await NetManager.getConfigClient().getConfig(baseRequestParamsSign());
+    logs.stop();
+
+    expect(reply.status).toBe(200);
+    const req = lastRequest();
+    expect(keysOf(req.rawQuery)).toEqual([
+      'version',
+      'appid',
+      'flyer',
+      'app_key_vs',
+      'platform',
+      'client',
+      'sig',
+    ]);
+    expect(req.query).toMatchObject({
+      version: '2.4.0',
+      appid: '330007',
+      app_key_vs: '2.4.0',
+      platform: '3',
+      client: '1',
+    });
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.body).toBe('');
+    expect(sigOf(req.rawQuery)).toBe(recomputedSig(req.rawQuery, ''));
+    expect(logs.entries).toContainEqual(expect.objectContaining({ level: 'info', message: 'cid is Empty' }));
+  });
+
+  it('signed in with a push id: uid and cid, then the call fields in their order, then "sig"', async () => {
+    signIn();
+    CidManager._getInstance().cid = 'cid-9';
+    const fields: [string, string | number][] = [
+      ['zeta', 'z z'],
+      ['Alpha', 1],
+      ['sig', 'caller-value'],
+      ['empty', ''],
+    ];
+    const reply = await echoApi().get(baseRequestParamsSign({ extraUrl: fields }));
+
+    expect(reply.status).toBe(200);
+    const req = lastRequest();
+    expect(keysOf(req.rawQuery)).toEqual([
+      ...['version', 'appid', 'flyer', 'app_key_vs', 'platform', 'uid', 'cid', 'client'],
+      ...['zeta', 'Alpha', 'empty', 'sig'],
+    ]);
+    expect(req.query).toMatchObject({ uid: '42', cid: 'cid-9', zeta: 'z z', empty: '' });
+    expect(sigOf(req.rawQuery)).toBe(recomputedSig(req.rawQuery, ''));
+  });
+
+  it('a POST without a body signs and sends "{}"', async () => {
+    const reply = await echoApi().post(
+      baseRequestParamsSign({ requestType: HttpRequestType.post, extraUrl: [['topicId', '7']] }),
+    );
+    expect(reply.status).toBe(200);
+    const req = lastRequest();
+    expect(req.body).toBe('{}');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(sigOf(req.rawQuery)).toBe(recomputedSig(req.rawQuery, '{}'));
+  });
+
+  it.each([
+    ['a map', { 名字: '溪湾 "pux"', ids: [3, 1], nested: { b: null, a: true } }],
+    ['its JSON text, spacing kept', '{ "b": 1,  "a": "ü" }'],
+  ])('a POST with %s as body sends exactly the signed text', async (_name, body) => {
+    const reply = await echoApi().post(
+      baseRequestParamsSign({ requestType: HttpRequestType.post, extraJson: body }),
+      body,
+    );
+    expect(reply.status).toBe(200);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const req = lastRequest();
+    expect(req.body).toBe(text);
+    expect(sigOf(req.rawQuery)).toBe(recomputedSig(req.rawQuery, text));
+  });
+
+  it('a body other than the signed one is refused by the service', async () => {
+    const reply = await echoApi().post(
+      baseRequestParamsSign({ requestType: HttpRequestType.post, extraJson: { a: 1 } }),
+      { a: 2 },
+    );
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('hosts and headers', () => {
+  it('sends the token while signed in and drops it at the next getter after sign-out', async () => {
+    signIn('tok-abc');
+    await echoApi().get(baseRequestParamsSign());
+    expect(lastRequest().headers.authorization).toBe('token tok-abc');
+
+    await UserModel.get().clearUserData();
+    await echoApi().get(baseRequestParamsSign());
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['an absolute address', () => NetManager.getDio().get(`${foreign.origin}/files/echo`)],
+    ['a base address from outside', () => NetManager.getDio({ baseUrl: foreign.origin }).get('/files/echo')],
+  ])('never sends the token to %s', async (_name, call) => {
+    signIn();
+    await call();
+    expect(lastRequest(foreign).path).toBe('/files/echo');
+    expect(lastRequest(foreign).headers.authorization).toBeUndefined();
+  });
+
+  it('sends to the message host, then to the main host again at the next plain getter', async () => {
+    await echoApi(HostType.messageHost).get(baseRequestParamsSign());
+    await echoApi().get(baseRequestParamsSign());
+    expect(message.service.requests).toHaveLength(1);
+    expect(main.service.requests).toHaveLength(1);
+  });
+
+  it('keeps the host and headers an API client was obtained with', async () => {
+    const api = echoApi();
+    signIn();
+    NetManager.getDio({ hostType: HostType.messageHost });
+    await api.get(baseRequestParamsSign());
+
+    expect(message.service.requests).toHaveLength(0);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a refused HTTP status', { status: 503 }],
+    ['a malformed body', { malformed: true }],
+  ])('%s fails the call with a transport error', async (_name, fault) => {
+    main.service.faults.set('/belto/test/echo', fault);
+    const error = await echoApi()
+      .get(baseRequestParamsSign())
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).toBeInstanceOf(HttpException);
+    expect(String(error)).toContain('HTTP request failed');
+  });
+
+  it('a reply that is not a JSON object fails the call', async () => {
+    await expect(echoApi().array(baseRequestParamsSign())).rejects.toThrow('not a JSON object');
+  });
+
+  it('is never reported to the host as a crash', async () => {
+    const host = await freshClient();
+    pointClientAt(main.origin);
+    main.service.faults.set('/belto/test/echo', { drop: true });
+    const error = await echoApi()
+      .get(baseRequestParamsSign())
+      .catch((e: unknown) => e);
+    await _reportError(error, null);
+    await _reportError(new Error('a real fault'), null);
+    expect(
+      host.callsOf('reportCrash').map((c) => (c.arguments as { crash_error: string }).crash_error),
+    ).toEqual(['Error: a real fault']);
+  });
+
+  it('the test flavour reads the envelope of a 4xx reply; the shipped flavour refuses it', async () => {
+    main.service.faults.set('/belto/test/echo', { status: 404 });
+    await expect(echoApi().get(baseRequestParamsSign())).rejects.toBeInstanceOf(HttpException);
+
+    await freshClient(undefined, ConfigType.androidTest);
+    pointClientAt(main.origin);
+    const reply = await echoApi().get(baseRequestParamsSign());
+    expect(reply.status).toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+// Test support: the stand-in service on a free loopback port and a fresh client state.
+import type { AddressInfo } from 'node:net';
+import { createService, type RouteModule, type Service, type ServiceOptions } from '../../../service/server';
+import { allRoutes } from '../../../service/routes/index';
+import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences_store';
+import { ScriptedHost } from '../../platform/host/scripted_host';
+import { setHostTransport } from '../../platform/host/method_channel';
+import { SHARE_SDK_CHANNEL } from '../../platform/share_sdk_plugin';
+import { UserModel } from '../../feature/login/bean/user_model';
+import { CidManager } from '../../push/cid_manager';
+import { EventBusUtil } from '../event_bus/event_bus_util';
+import { SpUtils } from '../base_util/sp_utils';
+import { AppConfig, ConfigType } from '../config/app_config';
+import { NetManager } from './net_manager';
+
+export interface StandIn {
+  service: Service;
+  origin: string;
+  close(): Promise<void>;
+}
+
+export async function startStandIn(extra: RouteModule[] = [], opts: ServiceOptions = {}): Promise<StandIn> {
+  const service = await createService({ ...opts, routes: [...allRoutes, ...extra] });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  return { service, origin, close: () => service.app.close() };
+}
+
+/** Every environment's main host at `main`, its message host at `message`. */
+export function pointClientAt(main: string, message: string = main): void {
+  AppConfig.setHosts({
+    'online.defaultHost': main,
+    'online.messageHost': message,
+    'test.defaultHost': main,
+    'test.messageHost': message,
+    'dev.defaultHost': main,
+    'dev.messageHost': message,
+  });
+  NetManager.resetForTest();
+}
+
+/** A fresh install: empty loaded preferences, no session, no push id, a scripted host. */
+export async function freshClient(
+  prefs: MemoryPreferenceBackend = new MemoryPreferenceBackend(),
+  flavour: ConfigType = ConfigType.androidOnline,
+): Promise<ScriptedHost> {
+  AppConfig.init(flavour);
+  NetManager.resetForTest();
+  EventBusUtil.resetForTest();
+  SpUtils.resetForTest();
+  setPreferenceBackend(prefs);
+  await SpUtils.init();
+  UserModel.resetForTest();
+  CidManager._getInstance().cid = null;
+  const host = new ScriptedHost().answer(SHARE_SDK_CHANNEL, 'cancelAuthorize', {});
+  setHostTransport(host);
+  return host;
+}

@@ -1,0 +1,16 @@
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
+import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, str, type JsonShape } from '../../../generated/json/base/json_field';
+
+const userInfoDef = jsonRecord({
+  uid: int('uid'),
+  nickname: str('nickname'),
+  avatar: str('avatar'),
+  isBindMobile: bool('is_bind_mobile'),
+});
+
+/** The signed-in user's profile. */
+export interface UserInfo extends JsonShape<typeof userInfoDef> {}
+export class UserInfo extends JsonConvert<UserInfo> {
+  static override readonly jsonFields = userInfoDef;
+}

@@ -1,0 +1,19 @@
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
+import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { int, jsonRecord, list, required, type JsonShape } from '../../../generated/json/base/json_field';
+
+const messageCountDef = jsonRecord({ count: int('count', required), type: int('type', required) });
+
+/** Unread messages of one type. */
+export interface MessageCount extends JsonShape<typeof messageCountDef> {}
+export class MessageCount extends JsonConvert<MessageCount> {
+  static override readonly jsonFields = messageCountDef;
+}
+
+const messageCountResultDef = jsonRecord({ types: list('types', () => MessageCount) });
+
+/** Unread counts by message type; the first entry's count is the unread-message count. */
+export interface MessageCountResult extends JsonShape<typeof messageCountResultDef> {}
+export class MessageCountResult extends JsonConvert<MessageCountResult> {
+  static override readonly jsonFields = messageCountResultDef;
+}
