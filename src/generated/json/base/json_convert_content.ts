@@ -32,6 +32,12 @@ import '../cid_creat_bean_helper';
 import '../push_settings_bean_helper';
 import '../message_count_result_helper';
 import '../mess_list_result_helper';
+import '../banner_data_helper';
+import '../classify_bean_helper';
+import '../event_list_data_helper';
+import '../my_subscribe_data_helper';
+import '../search_result_helper';
+import '../special_data_helper';
 
 export type { JsonObject } from './json_field';
 

@@ -1,0 +1,15 @@
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
+import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { bool, int, jsonRecord, list, type JsonShape } from '../../../generated/json/base/json_field';
+
+const mySubscribeDataDef = jsonRecord({
+  data: list('data', () => TopicBeanData),
+  hasMore: bool('hasMore'),
+  subscribedCount: int('subscribedCount'),
+});
+/** A page of the user's subscribed subjects. */
+export interface MySubscribeData extends JsonShape<typeof mySubscribeDataDef> {}
+export class MySubscribeData extends JsonConvert<MySubscribeData> {
+  static override readonly jsonFields = mySubscribeDataDef;
+}
