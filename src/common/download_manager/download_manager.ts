@@ -1,6 +1,31 @@
+import type { AxiosInstance } from 'axios';
+import { PlatformFiles, parentPath } from '../../platform/files';
+import { createLogger } from '../../platform/logger';
+import { AppConfig } from '../config/app_config';
+import { NetManager } from '../net_manager/net_manager';
+
+const log = createLogger('DownloadManager');
+
+const DOWNLOAD_DIR_NAME = 'download';
+
+export type DownloadProgress = (received: number, total: number, fileName: string) => void;
+export type DownloadResult = (success: boolean, content: string, path: string | null) => void;
+
+/** A file name that came with an address: it must stay one entry inside the download directory. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** Downloads into the client's own download directory. */
 export class DownloadManager {
   private static _instance: DownloadManager | null = null;
+  /** Where every download lands; set at the start of each `downLoadFile`. */
+  downloadDir = '';
+  /** The address of every transfer under way, with its cancel token. */
   readonly _cancelTokenMap = new Map<string, AbortController>();
 
   static get instance(): DownloadManager {
@@ -11,16 +36,179 @@ export class DownloadManager {
     return (DownloadManager._instance ??= new DownloadManager());
   }
 
+  /** A fresh manager (tests). */
+  static resetForTest(): void {
+    DownloadManager._instance = null;
+  }
+
+  /** Android: the support directory (a browser has no external storage); elsewhere the temporary one. */
+  async getPlatformDownloadDirPath(): Promise<string> {
+    const base = await PlatformFiles.directory(AppConfig.isAndroid ? 'support' : 'temporary');
+    return `${base}/${DOWNLOAD_DIR_NAME}`;
+  }
+
+  /**
+   * Downloads an address into "<name>.temp" and, once the whole file is written, renames it and
+   * calls `done` with its path. One transfer per address; a second call while it runs is ignored.
+   */
   async downLoadFile(
-    _url: string,
-    _progress: (received: number, total: number, fileName: string) => void,
-    _start: (fileName: string) => void,
-    _done: (path: string) => void,
-  ): Promise<void> {}
+    url: string,
+    progress: DownloadProgress,
+    start: (fileName: string) => void,
+    done: (path: string) => void,
+  ): Promise<void> {
+    if (this._cancelTokenMap.has(url)) return;
+    let dir: string;
+    try {
+      dir = await this.getPlatformDownloadDirPath();
+    } catch (e) {
+      log.error('no download directory:', message(e));
+      return;
+    }
+    this.downloadDir = dir;
+    if (dir === '') return;
+    // Asked again: another call for the address may have started while the directory was looked up.
+    if (this._cancelTokenMap.has(url)) return;
+
+    const fileName = url.substring(url.lastIndexOf('/') + 1);
+    if (!isSafeFileName(fileName)) {
+      log.error(`download refused, unusable file name: ${JSON.stringify(fileName)}`);
+      return;
+    }
+    log.debug(`filename: ${fileName}`);
+    const path = `${dir}/${fileName}`;
+    const tempPath = `${path}.temp`;
+
+    const token = new AbortController();
+    this._cancelTokenMap.set(url, token);
+    start(fileName);
+
+    let completed = false;
+    try {
+      const { bytes, total } = await this.transfer(url, token, fileName, progress);
+      await PlatformFiles.makeDirectories(dir);
+      await PlatformFiles.writeReplacing(tempPath, bytes);
+      if (token.signal.aborted) throw new Error('download cancelled');
+      // Only a transfer that reached its known total becomes the file; an unknown total stays ".temp".
+      if (total >= 0 && bytes.length === total) {
+        await this.rename(tempPath, path);
+        completed = true;
+      }
+    } catch (e) {
+      log.error(`download of ${fileName} failed:`, message(e));
+      await PlatformFiles.remove(tempPath).catch(() => {});
+    } finally {
+      if (this._cancelTokenMap.get(url) === token) this._cancelTokenMap.delete(url);
+    }
+    if (completed) done(path);
+  }
+
+  private async transfer(
+    url: string,
+    token: AbortController,
+    fileName: string,
+    progress: DownloadProgress,
+  ): Promise<{ bytes: Uint8Array; total: number }> {
+    const dio: AxiosInstance = NetManager.getDio();
+    // The client's time-out bounds the wait for the next bytes, not the whole transfer.
+    const idleMs = dio.defaults.timeout ?? 0;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const armIdle = () => {
+      if (idleMs <= 0) return;
+      clearTimeout(idle);
+      idle = setTimeout(() => token.abort(new Error(`no data for ${idleMs} ms`)), idleMs);
+    };
+    let total = -1;
+    let reported = -1;
+    const report = (received: number) => {
+      reported = received;
+      try {
+        progress(received, total, fileName);
+      } catch (e) {
+        log.error('progress handler failed:', message(e));
+      }
+    };
+    armIdle();
+    try {
+      const response = await dio.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        signal: token.signal,
+        timeout: 0,
+        onDownloadProgress: (p) => {
+          armIdle();
+          if (p.total != null && p.total > 0) total = p.total;
+          report(p.loaded);
+        },
+      });
+      const bytes = new Uint8Array(response.data);
+      const length = Number(response.headers['content-length']);
+      if (Number.isInteger(length) && length >= 0) total = length;
+      // The host's progress bar always sees the last count.
+      if (reported !== bytes.length) report(bytes.length);
+      return { bytes, total };
+    } finally {
+      clearTimeout(idle);
+    }
+  }
+
+  private async rename(tempPath: string, path: string): Promise<void> {
+    try {
+      await PlatformFiles.rename(tempPath, path);
+    } catch (e) {
+      if (await PlatformFiles.exists(tempPath).catch(() => false))
+        await PlatformFiles.remove(tempPath).catch(() => {});
+      throw e;
+    }
+  }
 
   /** Cancels the transfer of that address, if one is under way, and forgets it. */
   cancelDownload(url: string): void {
     this._cancelTokenMap.get(url)?.abort();
     this._cancelTokenMap.delete(url);
+  }
+
+  /** Deletes the download directory with everything in it, unless a transfer is under way. */
+  async deleteAllDownloads(): Promise<void> {
+    if (this._cancelTokenMap.size > 0) return;
+    const dir = await this.getPlatformDownloadDirPath();
+    const base = parentPath(dir);
+    const entries = await PlatformFiles.list(base);
+    if (entries.includes(DOWNLOAD_DIR_NAME)) await PlatformFiles.remove(dir);
+  }
+
+  /**
+   * Fetches an address into the named file of the download directory and reports once with
+   * (true, its text, its path), or (false, "", the path or none). A failed fetch leaves the
+   * earlier copy in place, as the caller falls back to it.
+   */
+  async download2SysDownloadDir(url: string, fileName: string, result: DownloadResult): Promise<void> {
+    let path: string | null = null;
+    let outcome: [boolean, string];
+    try {
+      const dir = await this.getPlatformDownloadDirPath();
+      if (dir === '') {
+        result(false, '', null);
+        return;
+      }
+      if (!isSafeFileName(fileName)) throw new Error(`unusable file name: ${JSON.stringify(fileName)}`);
+      if (!(await PlatformFiles.exists(dir))) await PlatformFiles.makeDirectories(dir);
+      path = `${dir}/${fileName}`;
+      const response = await NetManager.getDio().get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        timeout: 0,
+        maxRedirects: 0,
+        // Only a real answer replaces the copy; an error page never does.
+        validateStatus: (s) => s >= 200 && s < 300,
+      });
+      // Written beside the old copy and renamed over it, so a failed write keeps the old one.
+      await PlatformFiles.writeAtomically(path, new Uint8Array(response.data));
+      outcome = (await PlatformFiles.exists(path))
+        ? [true, new TextDecoder().decode(await PlatformFiles.read(path))]
+        : [false, ''];
+    } catch (e) {
+      log.error(`download of ${fileName} failed:`, message(e));
+      outcome = [false, ''];
+    }
+    result(outcome[0], outcome[1], path);
   }
 }
