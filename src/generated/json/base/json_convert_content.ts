@@ -38,6 +38,14 @@ import '../event_list_data_helper';
 import '../my_subscribe_data_helper';
 import '../search_result_helper';
 import '../special_data_helper';
+import '../add_content_result_helper';
+import '../apply_list_data_helper';
+import '../apply_source_helper';
+import '../create_list_data_helper';
+import '../create_subject_data_helper';
+import '../source_data_helper';
+import '../topic_manager_bean_helper';
+import '../topic_manager_list_helper';
 
 export type { JsonObject } from './json_field';
 
