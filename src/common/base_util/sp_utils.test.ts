@@ -58,7 +58,7 @@ describe('SpUtils', () => {
     ['getBool', 'an int as a bool'],
     ['getString', 'an int as a text'],
     ['getStringList', 'an int as a list'],
-  ] as const)('%s fails with a type error on %s', async (reader) => {
+  ] as const)('%s fails with a type error on %s', async (reader, _case) => {
     await SpUtils.init();
     expect(() => SpUtils.preferences![reader]('stored')).toThrow(TypeError);
   });
