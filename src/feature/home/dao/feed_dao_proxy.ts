@@ -1,0 +1,74 @@
+import { TimeUtil } from '../../../common/base_util/time_util';
+import { DatabaseUtil } from '../../../common/db/database_util';
+import type { AppDatabase } from '../../../common/db/app_database';
+import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
+import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
+import type { FeedBeanData } from '../bean/feed_bean_data';
+
+function openDatabase(): AppDatabase {
+  const db = DatabaseUtil.database;
+  if (db === null) throw new Error('The read history is not available: its database did not open');
+  return db;
+}
+
+function idOf(feed: FeedBeanData): number {
+  if (feed.id === null) throw new Error('A feed without an id cannot be looked up in the read history');
+  return feed.id;
+}
+
+/** The read history as the rest of the client uses it. */
+export class FeedDaoProxy {
+  private static _instance: FeedDaoProxy | null = null;
+
+  /** Rows kept before each insert, so the table holds at most one more. */
+  readonly maxCount = 1000;
+
+  constructor() {
+    // One instance for the process: constructing again returns it.
+    if (FeedDaoProxy._instance !== null) return FeedDaoProxy._instance;
+    FeedDaoProxy._instance = this;
+  }
+
+  static get(): FeedDaoProxy {
+    return FeedDaoProxy._instance ?? new FeedDaoProxy();
+  }
+
+  /** Records that the feed was read now; completes when its row is stored. */
+  async insertFeed(feed: FeedBeanData): Promise<void> {
+    const db = openDatabase();
+    const rows = await db.database.query('SELECT count(*) FROM FeedBeanData');
+    const count = rows[0]?.['count(*)'];
+    if (typeof count === 'number' && count > this.maxCount)
+      await db.feedDao.deleteFeeds(count - this.maxCount);
+    feed.isLocalRead = true;
+    feed.readTime = TimeUtil.currentTimeStamp;
+    await db.feedDao.insertFeed(feed);
+  }
+
+  async findFeedBeanDataById(id: number): Promise<FeedBeanData | null> {
+    return openDatabase().feedDao.findFeedBeanDataById(id);
+  }
+
+  /** Up to 20 feeds, most recently read first, from row `offset` on. */
+  async findFeedsByOffset(offset: number): Promise<FeedBeanData[]> {
+    return openDatabase().feedDao.findFeedsByOffset(offset);
+  }
+
+  /** Announces the removal (an open recent-reads list drops the row), then removes it. */
+  async deleteFeed(id: number): Promise<void> {
+    EventBusUtil.fire(new FeedDeleteEvent(id));
+    await openDatabase().feedDao.deleteFeed(id);
+  }
+
+  /** The same feed, marked read when it is in the history. */
+  async parseReadFeed(feed: FeedBeanData): Promise<FeedBeanData> {
+    if ((await this.findFeedBeanDataById(idOf(feed))) !== null) feed.isLocalRead = true;
+    return feed;
+  }
+
+  /** The same list, each feed that is in the history marked read; looked up one after the other. */
+  async parseReadFeeds(feeds: FeedBeanData[]): Promise<FeedBeanData[]> {
+    for (const feed of feeds) await this.parseReadFeed(feed);
+    return feeds;
+  }
+}
