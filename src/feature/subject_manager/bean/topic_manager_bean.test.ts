@@ -1,4 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteModule } from '../../../../service/server';
+import { ApiClient } from '../../../common/net_manager/api_client';
+import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
+import { BaseResponse } from '../../../common/net_manager/base_response';
+import { NET_ERROR_TEXT, type NetException } from '../../../common/net_manager/net_exception';
+import { NetManager } from '../../../common/net_manager/net_manager';
+import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
+import {
+  freshClient,
+  pointClientAt,
+  startStandIn,
+  type StandIn,
+} from '../../../common/net_manager/stand_in_for_tests';
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { TopicBeanData, TopicCreator } from '../../subject/bean/topic_bean_data';
 import { TopicManagerBean, TopicManagerStatusStyle } from './topic_manager_bean';
@@ -141,5 +154,60 @@ describe('TopicManagerBean and the subject record', () => {
       icon: 'i',
       creator: { user_id: 5, username: 'u' },
     });
+  });
+});
+
+describe('a manager reply the record cannot read', () => {
+  // A path of this test's own, answering whatever `replyData` holds.
+  let replyData: unknown = null;
+  const infoRoute: RouteModule = (app) => {
+    app.get('/belto/test/topic-info', async () => ({ status: 200, data: replyData }));
+  };
+  class InfoApi extends ApiClient {
+    get() {
+      return this.request('GET', '/belto/test/topic-info', baseRequestParamsSign(), (j) =>
+        BaseResponse.fromJson(j, TopicManagerBean),
+      );
+    }
+  }
+  class InfoRepository extends NewBaseRepository<TopicManagerBean> {
+    constructor() {
+      super(RepositoryType.netOnly);
+    }
+    getNetData() {
+      return new InfoApi(NetManager.getDio()).get();
+    }
+  }
+  const load = () =>
+    new Promise<[boolean, TopicManagerBean | null, NetException | null]>((resolve) =>
+      new InfoRepository().process(null, (...outcome) => resolve(outcome)),
+    );
+
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn([infoRoute]);
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    await freshClient();
+    pointClientAt(standIn.origin);
+  });
+
+  it('delivers the record of a readable reply', async () => {
+    replyData = { id: '12', status: 0, audit_state: 1 };
+    const [ok, data] = await load();
+    expect(ok).toBe(true);
+    expect([data!.id, data!.canEdit]).toEqual([12, true]);
+  });
+
+  it.each([
+    ['an id that is no integer', { id: 'x' }],
+    ['a creator that is no object', { creator: 'me' }],
+  ])('fails the request on %s with the network text', async (_name, reply) => {
+    replyData = reply;
+    const [ok, data, e] = await load();
+    expect([ok, data]).toEqual([false, null]);
+    expect(e!.ret).toBe(NET_ERROR_TEXT);
+    expect(e!.error).toBeInstanceOf(TypeError);
   });
 });
