@@ -46,6 +46,10 @@ import '../create_subject_data_helper';
 import '../source_data_helper';
 import '../topic_manager_bean_helper';
 import '../topic_manager_list_helper';
+import '../collection_feeds_bean_helper';
+import '../rcmd_feed_data_helper';
+import '../recent_result_helper';
+import '../recommend_result_helper';
 
 export type { JsonObject } from './json_field';
 
