@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 const FPS = 60;
 const END = 36;
 const ACCENT = [0x8d, 0x65, 0xff];
-const OUTLINE = { light: [0x24, 0x2a, 0x32], night: [0xc9, 0xcd, 0xd4] };
+const OUTLINE = { light: [0x24, 0x2a, 0x32], night: [0xc2, 0xc5, 0xcd] };
 
 const rgba = ([r, g, b]) => [r / 255, g / 255, b / 255, 1];
 const ease = { i: { x: [0.3], y: [1] }, o: { x: [0.5], y: [0] } };

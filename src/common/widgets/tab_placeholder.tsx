@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Color, ColorsTheme, ColorsUtil } from '../const/colors';
+
+/** The body of a tab whose screens are not built yet. */
+export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ColorsUtil.backGroundColor().css,
+        color: ColorsTheme(new Color(0xff242a32)).css,
+      }}
+    >
+      <div style={{ padding: '12px 16px 8px', fontSize: 22, fontWeight: 700 }}>{title}</div>
+      {children}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: ColorsTheme(new Color(0xffa8b2bd)).css,
+          fontSize: 14,
+        }}
+      >
+        敬请期待
+      </div>
+    </div>
+  );
+}

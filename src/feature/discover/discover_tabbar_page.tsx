@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { BaseThemeState } from '../../theme/base_theme_state';
+import { Color, ColorsTheme } from '../../common/const/colors';
+import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+import { TrackPage } from '../../track/track_manager';
+
+const LABELS: Record<number, string> = { 0: '发现', 1: '事件', 2: '主题' };
+const TRACK_PAGES = [TrackPage.discovery, TrackPage.event, TrackPage.allTopics];
+
+/** The kind of a discover tab; an index outside 0..2 counts as 0 where a type is needed. */
+export class DiscoverTabBarType {
+  static readonly discover = new DiscoverTabBarType(0);
+  static readonly event = new DiscoverTabBarType(1);
+  static readonly all = new DiscoverTabBarType(2);
+  static readonly values = [DiscoverTabBarType.discover, DiscoverTabBarType.event, DiscoverTabBarType.all];
+
+  private constructor(readonly index: number) {}
+
+  static fromIndex(index: number): DiscoverTabBarType {
+    return DiscoverTabBarType.values[index] ?? DiscoverTabBarType.discover;
+  }
+
+  get trackPage(): TrackPage {
+    return TRACK_PAGES[this.index];
+  }
+
+  toString(): string {
+    return LABELS[this.index];
+  }
+}
+
+export interface DiscoverTabBarPageProps {
+  initialIndex: number;
+}
+
+/** The discover area's shell; its three pages come with the discover screens. */
+export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPageProps> {
+  _selectIndex = 0;
+
+  override initState(): void {
+    super.initState();
+    this._selectIndex = DiscoverTabBarType.fromIndex(this.widget.initialIndex).index;
+  }
+
+  get currentTrackPage(): TrackPage {
+    return DiscoverTabBarType.fromIndex(this._selectIndex).trackPage;
+  }
+
+  clickCurrentTab(): void {}
+
+  switchTabBar(type: DiscoverTabBarType): void {
+    this.setState(() => {
+      this._selectIndex = type.index;
+    });
+  }
+
+  build(): ReactNode {
+    return (
+      <TabPlaceholder title="溪湾">
+        <div style={{ display: 'flex', gap: 20, padding: '0 16px' }}>
+          {DiscoverTabBarType.values.map((t) => (
+            <span
+              key={t.index}
+              data-testid={`discover-tab-${t}`}
+              aria-selected={t.index === this._selectIndex}
+              onClick={() => this.switchTabBar(t)}
+              style={{
+                fontSize: 18,
+                fontWeight: t.index === this._selectIndex ? 700 : 400,
+                color: ColorsTheme(new Color(t.index === this._selectIndex ? 0xff242a32 : 0xffa8b2bd)).css,
+                cursor: 'pointer',
+              }}
+            >
+              {String(t)}
+            </span>
+          ))}
+        </div>
+      </TabPlaceholder>
+    );
+  }
+}
+
+export const DiscoverTabBarPage = createStatefulWidget<DiscoverTabBarPageProps, DiscoverTabBarPageState>(
+  () => new DiscoverTabBarPageState(),
+  'DiscoverTabBarPage',
+);
+
+export type DiscoverTabBarPageKey = GlobalKey<DiscoverTabBarPageState>;

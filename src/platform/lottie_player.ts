@@ -1,0 +1,69 @@
+// Vector animations, played by lottie-web's light build (it never evaluates expressions). The
+// player is fetched on first use so it stays out of the initial bundle.
+
+export interface VectorAnimation {
+  /** Seconds, known once loaded. */
+  readonly duration: number;
+  playFromStart(): void;
+  resetToFirstFrame(): void;
+  destroy(): void;
+}
+
+export interface VectorAnimationOptions {
+  container: Element;
+  path: string;
+  onLoaded?: (animation: VectorAnimation) => void;
+  onFailed?: (error: Error) => void;
+}
+
+type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+
+let player: Promise<LottieModule> | null = null;
+
+function loadPlayer(): Promise<LottieModule> {
+  player ??= import('lottie-web/build/player/lottie_light');
+  return player;
+}
+
+/** Loads the animation at `path` into `container`, stopped at its first frame. */
+export function loadVectorAnimation(opts: VectorAnimationOptions): VectorAnimation {
+  let item: ReturnType<LottieModule['default']['loadAnimation']> | null = null;
+  let destroyed = false;
+  const handle: VectorAnimation = {
+    get duration() {
+      return item ? item.getDuration(false) : 1;
+    },
+    playFromStart() {
+      item?.goToAndPlay(0, true);
+    },
+    resetToFirstFrame() {
+      item?.goToAndStop(0, true);
+    },
+    destroy() {
+      destroyed = true;
+      item?.destroy();
+      item = null;
+    },
+  };
+  loadPlayer()
+    .then((mod) => {
+      if (destroyed) return;
+      const lottie = mod.default;
+      item = lottie.loadAnimation({
+        container: opts.container,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        path: opts.path,
+      });
+      item.addEventListener('DOMLoaded', () => {
+        item?.goToAndStop(0, true);
+        opts.onLoaded?.(handle);
+      });
+      item.addEventListener('data_failed', () =>
+        opts.onFailed?.(new Error(`animation ${opts.path} failed to load`)),
+      );
+    })
+    .catch((e: unknown) => opts.onFailed?.(e instanceof Error ? e : new Error(String(e))));
+  return handle;
+}
