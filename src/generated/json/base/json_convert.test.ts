@@ -173,10 +173,14 @@ describe('writing', () => {
     expect(back.toJson()).toEqual(s.toJson());
   });
 
-  it('a required field read without its key is fine until written', () => {
+  it('a required field missing from the JSON fails when it is read or written, naming it', () => {
     const s = new Sample().fromJson({ id: 1 });
     expect(s.id).toBe(1);
+    expect(() => s.msgId).toThrow(/Sample.msgId \("msg_id"\): required field was never set/);
     expect(() => s.toJson()).toThrow(/Sample.msgId \("msg_id"\): required field was never set/);
+    s.msgId = 'm';
+    expect(s.msgId).toBe('m');
+    expect(new Sample().fromJson({ msg_id: 'x' }).msgId).toBe('x');
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type RecordDef,
   applyDefaults,
   installPairs,
+  installRequired,
   isJsonObject,
   readFields,
   setNestedReader,
@@ -148,6 +149,7 @@ export abstract class JsonConvert<T> implements JsonRecordBase {
       let owner: object = new.target;
       while (!Object.hasOwn(owner, 'jsonFields')) owner = Object.getPrototypeOf(owner) as object;
       installPairs((owner as RecordClass).prototype, def);
+      installRequired((owner as RecordClass).prototype, def, typeName(owner));
       pairsDone.add(def);
     }
     applyDefaults(this, def);

@@ -276,7 +276,7 @@ export function applyDefaults(target: object, def: RecordDef): void {
   for (let i = 0; i < plan.length; i++) {
     const p = plan[i];
     if (p.sort === 'optional') bag[p.member] = null;
-    else if (p.sort === 'required') bag[p.member] = undefined;
+    else if (p.sort === 'required') continue;
     else if (typeof p.def === 'function') bag[p.member] = (p.def as () => unknown)();
     else bag[p.member] = Array.isArray(p.def) ? p.def.slice() : p.def;
   }
@@ -353,6 +353,30 @@ export function readPair<T extends object>(
   const o = bag[oldMember] ?? null;
   bag[newMember] = o;
   return o;
+}
+
+const REQUIRED_VALUES = Symbol('requiredValues');
+
+/**
+ * Required members become accessors on the record class's prototype: reading one before a reader
+ * or the caller has set it fails with the member's name, as writing it does.
+ */
+export function installRequired(proto: object, def: RecordDef, owner: string): void {
+  for (const p of planOf(def)) {
+    if (p.sort !== 'required') continue;
+    Object.defineProperty(proto, p.member, {
+      configurable: true,
+      enumerable: false,
+      get(this: { [REQUIRED_VALUES]?: Bag }) {
+        const v = this[REQUIRED_VALUES]?.[p.member];
+        if (v === undefined) throw new TypeError(`${at(owner, p)}: required field was never set`);
+        return v;
+      },
+      set(this: { [REQUIRED_VALUES]?: Bag }, v: unknown) {
+        (this[REQUIRED_VALUES] ??= {})[p.member] = v;
+      },
+    });
+  }
 }
 
 /** Installs the pair accessors of a definition on a record class's prototype. */
