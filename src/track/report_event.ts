@@ -1,4 +1,6 @@
+import type { TrackType } from './track_manager';
+
 export class ReportEvent {
   /** The tracking type whose views re-check their exposure. */
-  constructor(readonly type: string) {}
+  constructor(readonly type: TrackType) {}
 }

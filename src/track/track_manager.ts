@@ -3,6 +3,52 @@ export enum TrackLaunch {
   sWITCH = 'sWITCH',
 }
 
+/** The tracked pages. */
+export enum TrackPage {
+  recommend = 'recommend',
+  discovery = 'discovery',
+  event = 'event',
+  allTopics = 'allTopics',
+  subscribe = 'subscribe',
+  me = 'me',
+  login = 'login',
+  topicDetailEvent = 'topicDetailEvent',
+  topicDetailInterest = 'topicDetailInterest',
+  contentDetail = 'contentDetail',
+  specialSubject = 'specialSubject',
+  mySubscribed = 'mySubscribed',
+  favorites = 'favorites',
+  setPage = 'setPage',
+  feedBack = 'feedBack',
+  search = 'search',
+  version = 'version',
+  logoutAccount = 'logoutAccount',
+  footPrint = 'footPrint',
+  dialogCreTopicGuide = 'dialogCreTopicGuide',
+  hlfDialogCreTopicClassification = 'hlfDialogCreTopicClassification',
+  hlfDialogCreTopicPlatform = 'hlfDialogCreTopicPlatform',
+  hlfDialogCreTopicUrl = 'hlfDialogCreTopicUrl',
+  hlfDialogCreTopicOperate = 'hlfDialogCreTopicOperate',
+  creTopicTable = 'creTopicTable',
+  myCreTopics = 'myCreTopics',
+  mySubmitHistory = 'mySubmitHistory',
+  message = 'message',
+  hlfDialogAllComment = 'hlfDialogAllComment',
+  hlfDialogDeleteComment = 'hlfDialogDeleteComment',
+  topicManagement = 'topicManagement',
+  creTopicSourceTable = 'creTopicSourceTable',
+  createTopicDone = 'createTopicDone',
+  addLink = 'addLink',
+  mediaView = 'mediaView',
+  searchResult = 'searchResult',
+  searchFeed = 'searchFeed',
+}
+
+/** The kinds of exposure report. */
+export enum TrackType {
+  subscribe = 'subscribe',
+}
+
 export enum TrackClick {
   feed = 'feed',
   topic = 'topic',
@@ -16,7 +62,14 @@ export enum TrackStatus {
   failed = 'failed',
 }
 
+export interface TrackPageValues {
+  content?: string | null;
+  feedId?: string | null;
+  topicId?: string | null;
+}
+
 export interface TrackClickValues {
+  page?: TrackPage | null;
   topicId?: string | null;
   feedId?: string | null;
   content?: string | null;
@@ -29,7 +82,8 @@ export interface TrackClickValues {
 /** The tracking manager. */
 export class TrackManager {
   private static _instance: TrackManager | null = null;
-  mainTabPageState: object | null = null;
+  /** The main tab page's state while that page exists; the page view of "/" is its shown tab. */
+  mainTabPageState: { readonly currentTrackPage: TrackPage } | null = null;
 
   static get instance(): TrackManager {
     return (TrackManager._instance ??= new TrackManager());
@@ -38,6 +92,8 @@ export class TrackManager {
   async launch(_type: TrackLaunch): Promise<void> {}
 
   appQuit(): void {}
+
+  page(_page: TrackPage, _values: TrackPageValues = {}): void {}
 
   click(_position: TrackClick, _values: TrackClickValues = {}): void {}
 }

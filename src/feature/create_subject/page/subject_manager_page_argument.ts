@@ -1,0 +1,11 @@
+import type { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+
+/** The argument of the subject manager's route. */
+export class SubjectManagerPageArgument {
+  constructor(
+    /** The subject to manage, as far as the opener knows it. */
+    readonly topic: TopicManagerBean,
+    /** True only right after the subject was created. */
+    readonly isNew: boolean,
+  ) {}
+}

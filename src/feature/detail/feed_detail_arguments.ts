@@ -1,0 +1,12 @@
+import type { FeedBeanData } from '../home/bean/feed_bean_data';
+
+/** Called once when the detail page closes, with what it has to tell its opener. */
+export type PageChangedBack = (value: unknown) => void;
+
+/** The argument of the feed detail page's route. */
+export class FeedDetailArguments {
+  constructor(
+    readonly feed: FeedBeanData,
+    readonly pageChangedBack: PageChangedBack | null = null,
+  ) {}
+}
