@@ -5,7 +5,7 @@ import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
 import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
-import { preloadSqlite } from './platform/sqlite';
+import { preloadSqlite } from './platform/sqlite_browser';
 import { AppDelegate } from './common/config/app_delegate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
 import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';

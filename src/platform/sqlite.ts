@@ -1,25 +1,11 @@
 import type { SqlJsStatic } from 'sql.js';
-// Only the address is in the start bundle; the engine itself loads on demand.
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 export type SqliteLoader = () => Promise<SqlJsStatic>;
 
-/** The browser's loader: the engine's code and its WebAssembly are fetched side by side. */
-export const browserSqliteLoader: SqliteLoader = async () => {
-  const binary = fetch(wasmUrl).then((r) => {
-    if (!r.ok) throw new Error(`loading the database engine failed: HTTP ${r.status}`);
-    return r.arrayBuffer();
-  });
-  // Caught here too, so a failed fetch is not reported twice while the code still loads.
-  binary.catch(() => {});
-  const { default: initSqlJs } = await import('sql.js');
-  return initSqlJs({ wasmBinary: await binary });
-};
-
-let loader: SqliteLoader = browserSqliteLoader;
+let loader: SqliteLoader | null = null;
 let engine: Promise<SqlJsStatic> | null = null;
 
-/** Replaces how the engine is loaded (Node tests load it from node_modules). */
+/** Sets how the engine is loaded: the browser's fetch (sqlite_browser), or node_modules in Node. */
 export function setSqliteLoader(l: SqliteLoader): void {
   if (l === loader) return;
   loader = l;
@@ -29,6 +15,7 @@ export function setSqliteLoader(l: SqliteLoader): void {
 /** The SQLite engine, loaded once; a failed load is tried again on the next call. */
 export function loadSqlite(): Promise<SqlJsStatic> {
   if (!engine) {
+    if (loader === null) return Promise.reject(new Error('No way to load the database engine was set'));
     const started = loader();
     engine = started;
     started.catch(() => {
@@ -36,9 +23,4 @@ export function loadSqlite(): Promise<SqlJsStatic> {
     });
   }
   return engine;
-}
-
-/** Starts loading the engine now, so that opening the database later doesn't wait for the download. */
-export function preloadSqlite(): void {
-  loadSqlite().catch(() => {});
 }

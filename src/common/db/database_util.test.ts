@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
 import { captureLogs } from '../../platform/logger';
-import { useNodePlatform } from '../../platform/node_platform';
+import { installNodePlatform } from '../../platform/node_platform';
 import { loadSqlite } from '../../platform/sqlite';
 import { CREATE_FEED_TABLE, DatabaseUtil } from './database_util';
 
@@ -64,7 +64,7 @@ const v1Rows = [
 ];
 
 beforeEach(async () => {
-  useNodePlatform(new MemoryFileBackend());
+  installNodePlatform(new MemoryFileBackend());
   await PlatformFiles.directory('databases');
   DatabaseUtil.database = null;
 });

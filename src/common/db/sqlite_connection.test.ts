@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
-import { useNodePlatform } from '../../platform/node_platform';
+import { installNodePlatform } from '../../platform/node_platform';
 import { loadSqlite } from '../../platform/sqlite';
 import { SqliteConnection } from './sqlite_connection';
 
@@ -28,7 +28,7 @@ class WatchedBackend extends MemoryFileBackend {
 
 let files: WatchedBackend;
 beforeEach(async () => {
-  files = useNodePlatform(new WatchedBackend());
+  files = installNodePlatform(new WatchedBackend());
   await PlatformFiles.directory('databases');
 });
 

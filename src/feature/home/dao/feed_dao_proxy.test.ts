@@ -4,7 +4,7 @@ import { DatabaseUtil } from '../../../common/db/database_util';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { MemoryFileBackend } from '../../../platform/files';
-import { useNodePlatform } from '../../../platform/node_platform';
+import { installNodePlatform } from '../../../platform/node_platform';
 import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from './feed_dao_proxy';
@@ -35,7 +35,7 @@ async function has(id: number): Promise<boolean> {
 }
 
 beforeEach(async () => {
-  useNodePlatform(new MemoryFileBackend());
+  installNodePlatform(new MemoryFileBackend());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   TimeUtil.resetForTest();
