@@ -118,7 +118,8 @@ describe('zqConfigureRoutes', () => {
 
   it('opens pages on the navigator, edit form and back button included', async () => {
     vi.useFakeTimers();
-    const nav = new NavigatorState({ routes: zqConfigureRoutes() });
+    // The tab page has tests of its own; a plain first page keeps this one about the table.
+    const nav = new NavigatorState({ routes: { ...zqConfigureRoutes(), '/': () => <p>home</p> } });
     nav.pushInitial(nav.routeNamed('/')!);
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.pushNamed('createTopicHomePage', { arguments: { topicId: 12 } }));

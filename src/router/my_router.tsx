@@ -15,53 +15,12 @@ import type {
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
 import { PlaceholderPage, placeholderPage } from './placeholder_pages';
+import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
 /** Reaches the created-subjects list's state from outside the page. */
 export const CreateSubjectListKey = new GlobalKey<unknown>('CreateSubjectListKey');
 /** Reaches the subject-applications list's state from outside the page. */
 export const SubjectApplyListKey = new GlobalKey<unknown>('SubjectApplyListKey');
-
-/** The routes that take no argument, as the main page stand-in lists them. */
-const ENTRIES: [name: string, title: string][] = [
-  ['mySubscribeListPage', '我的订阅'],
-  ['myCollectionPage', '我的收藏'],
-  ['MyRecentReadListPage', '最近浏览'],
-  ['MessageListPage', '消息'],
-  ['createTopicHomePage', '创建主题'],
-  ['CreateSubjectListPage', '我创建的主题'],
-  ['SubjectApplyListPage', '申请记录'],
-  ['discoverBreakingNewsPageRouter', '快讯'],
-  ['settingPage', '设置'],
-  ['pushSettingPage', '推送设置'],
-  ['feedBackPage', '意见反馈'],
-  ['aboutPage', '关于'],
-  ['unregisterPage', '注销账号'],
-];
-
-function ZQMainTabPage() {
-  return (
-    <PlaceholderPage title="溪湾">
-      {ENTRIES.map(([name, title]) => (
-        <button
-          key={name}
-          onClick={() => void ZQNavigatorObserver.getInstance().navigator?.pushNamed(name)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: 56,
-            padding: '0 20px',
-            textAlign: 'left',
-            fontSize: 16,
-            border: 'none',
-            background: 'none',
-          }}
-        >
-          {title}
-        </button>
-      ))}
-    </PlaceholderPage>
-  );
-}
 
 /** The web page reads its own argument from its route. */
 function ZQWebViewPage() {
