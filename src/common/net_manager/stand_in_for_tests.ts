@@ -19,8 +19,9 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** The stand-in with every endpoint and `extra`; `opts.routes` replaces the endpoints instead. */
 export async function startStandIn(extra: RouteModule[] = [], opts: ServiceOptions = {}): Promise<StandIn> {
-  const service = await createService({ ...opts, routes: [...allRoutes, ...extra] });
+  const service = await createService({ ...opts, routes: [...(opts.routes ?? allRoutes), ...extra] });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
   return { service, origin, close: () => service.app.close() };
