@@ -1,6 +1,6 @@
 import type { FC, ReactNode } from 'react';
 import { useBuildContext } from '../platform/toolkit/build_context';
-import { ColorsUtil } from '../common/const/colors';
+import { Color, ColorsTheme, ColorsUtil } from '../common/const/colors';
 
 /**
  * Stand-ins for the pages that have not landed yet, each on its real route: a titled bar with a
@@ -17,6 +17,7 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
         flexDirection: 'column',
         height: '100%',
         background: ColorsUtil.backGroundColor().css,
+        color: ColorsTheme(new Color(0xff242a32)).css,
       }}
     >
       <div
@@ -33,7 +34,14 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
             <button
               aria-label="返回"
               onClick={() => void context.navigator?.maybePop()}
-              style={{ border: 'none', background: 'none', fontSize: 22, padding: '0 16px', height: 44 }}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: 'inherit',
+                fontSize: 22,
+                padding: '0 16px',
+                height: 44,
+              }}
             >
               ‹
             </button>

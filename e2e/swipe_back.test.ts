@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, PHONE, type Phone } from './harness';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const SETTINGS = '[data-route="settingPage"]';
+
+/** A finger moving in steps through `path` (ms between steps), held still for `holdMs`, then lifted. */
+async function swipe(cdp: CDPSession, path: [number, number][], stepMs: number, holdMs: number) {
+  const [x0, y0] = path[0];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  for (const [x, y] of path.slice(1)) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const line = (from: [number, number], to: [number, number], steps: number): [number, number][] =>
+  Array.from({ length: steps + 1 }, (_, i) => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ]);
+
+/** From the first screen to the settings page, fully slid in. */
+async function openSettings(page: Page) {
+  await page.getByText('我', { exact: true }).last().tap();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await page.locator(SETTINGS).waitFor();
+  await page.waitForFunction(
+    (sel) => document.querySelector<HTMLElement>(sel)?.style.transform === '',
+    SETTINGS,
+  );
+}
+
+it('a page swiped right from mid-screen pops; a vertical scroll on it does not', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  try {
+    await page.goto(phone.clientUrl + '/');
+    const agree = page.getByRole('button', { name: '同意并继续' });
+    await agree.waitFor({ timeout: 15_000 });
+    await agree.tap();
+    await agree.waitFor({ state: 'detached' });
+    const cdp = await page.context().newCDPSession(page);
+
+    await openSettings(page);
+    await phone.shot('swipe_back_1_settings');
+    const mid = PHONE.height / 2;
+    await swipe(cdp, line([80, mid], [360, mid + 6], 14), 20, 150);
+    await page.locator(SETTINGS).waitFor({ state: 'detached', timeout: 5_000 });
+    await phone.shot('swipe_back_2_popped');
+
+    await openSettings(page);
+    // Give the empty settings stand-in something to scroll.
+    await page.evaluate((sel) => {
+      const body = document.querySelector(`${sel} [data-scroll-body]`)!;
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      body.appendChild(filler);
+    }, SETTINGS);
+    await swipe(cdp, line([200, 650], [210, 250], 10), 20, 100);
+    await page.waitForTimeout(600);
+    const after = await page.evaluate((sel) => {
+      const layer = document.querySelector<HTMLElement>(sel)!;
+      return {
+        scrollTop: layer.querySelector('[data-scroll-body]')!.scrollTop,
+        transform: layer.style.transform,
+      };
+    }, SETTINGS);
+    await phone.shot('swipe_back_3_scrolled');
+    expect(after.scrollTop).toBeGreaterThan(100);
+    expect(after.transform).toBe('');
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('swipe_back_failure');
+    throw e;
+  }
+});
