@@ -6,6 +6,7 @@ import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
 import { CidManager } from '../../push/cid_manager';
 import { _reportError } from '../../main';
 import { Settings } from '../config/settings';
+import { SpUtils } from '../base_util/sp_utils';
 import { ConfigType } from '../config/app_config';
 import { ApiClient } from './api_client';
 import { baseRequestParamsSign, type JsonBody } from './base_request_params';
@@ -240,5 +241,18 @@ describe('transport failures', () => {
     pointClientAt(main.origin);
     const reply = await echoApi().get(baseRequestParamsSign());
     expect(reply.status).toBeNull();
+  });
+});
+
+describe('debug proxy', () => {
+  it.each([
+    [ConfigType.androidTest, '192.168.1.9', { protocol: 'http', host: '192.168.1.9', port: 8888 }],
+    [ConfigType.iosOnline, '192.168.1.9', { protocol: 'http', host: '192.168.1.9', port: 8888 }],
+    [ConfigType.androidTest, '', false],
+    [ConfigType.androidOnline, '192.168.1.9', false],
+  ])('%s with "local_ip" %j: proxy %j', async (flavour, ip, proxy) => {
+    await freshClient(undefined, flavour);
+    await SpUtils.setString('local_ip', ip);
+    expect(NetManager.getDio().defaults.proxy).toEqual(proxy);
   });
 });
