@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlRow, SqlValue } from '../../../common/db/sqlite_connection';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../common/db/sqlite_connection';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import {
   FeedImagesConverter,
@@ -103,7 +103,7 @@ function feedOfRow(row: SqlRow): FeedBeanData {
 
 /** The statements of the read-history table. */
 export class FeedDao {
-  constructor(private readonly database: SqliteConnection) {}
+  constructor(private readonly database: SqlExecutor) {}
 
   async findFeedsByOffset(offset: number): Promise<FeedBeanData[]> {
     const rows = await this.database.query('SELECT * FROM FeedBeanData ORDER BY readTime DESC LIMIT ?1, 20', [

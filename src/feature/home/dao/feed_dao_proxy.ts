@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../../common/db/app_database';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
 import type { FeedBeanData } from '../bean/feed_bean_data';
+import { FeedDao } from './feed_dao';
 
 function openDatabase(): AppDatabase {
   const db = DatabaseUtil.database;
@@ -36,13 +37,17 @@ export class FeedDaoProxy {
   /** Records that the feed was read now; completes when its row is stored. */
   async insertFeed(feed: FeedBeanData): Promise<void> {
     const db = openDatabase();
-    const rows = await db.database.query('SELECT count(*) FROM FeedBeanData');
-    const count = rows[0]?.['count(*)'];
-    if (typeof count === 'number' && count > this.maxCount)
-      await db.feedDao.deleteFeeds(count - this.maxCount);
-    feed.isLocalRead = true;
-    feed.readTime = TimeUtil.currentTimeStamp;
-    await db.feedDao.insertFeed(feed);
+    // The trim and the insert are one change of the file: a reload sees both or neither, and the
+    // file is written once instead of twice.
+    await db.database.transaction(async (txn) => {
+      const dao = new FeedDao(txn);
+      const rows = await txn.query('SELECT count(*) FROM FeedBeanData');
+      const count = rows[0]?.['count(*)'];
+      if (typeof count === 'number' && count > this.maxCount) await dao.deleteFeeds(count - this.maxCount);
+      feed.isLocalRead = true;
+      feed.readTime = TimeUtil.currentTimeStamp;
+      await dao.insertFeed(feed);
+    });
   }
 
   async findFeedBeanDataById(id: number): Promise<FeedBeanData | null> {
