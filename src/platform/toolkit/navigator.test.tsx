@@ -170,6 +170,15 @@ describe('NavigatorState', () => {
     expect(home.secondaryAnimation.status).toBe(AnimationStatus.dismissed);
     expect(nav.renderedRoutes).toEqual([home]);
   });
+
+  it('leaves the page below in place under a dialogue', () => {
+    const { nav } = setup();
+    const home = nav.currentRoute!;
+    void nav.push(new PopupRoute({ builder: () => null }));
+    vi.advanceTimersByTime(1000);
+    expect(home.secondaryAnimation.status).toBe(AnimationStatus.dismissed);
+    expect(home.secondaryAnimation.value).toBe(0);
+  });
 });
 
 describe('NavigatorView', () => {

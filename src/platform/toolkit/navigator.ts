@@ -494,7 +494,11 @@ export class NavigatorState {
   }
 
   private stackChanged(): void {
-    this.entries.forEach((r, i) => (r.secondaryAnimation.parent = this.entries[i + 1]?.controller ?? null));
+    // Only a page pushed above slides the route below aside; a dialogue or sheet leaves it in place.
+    this.entries.forEach((r, i) => {
+      const next = this.entries[i + 1];
+      r.secondaryAnimation.parent = next instanceof PageRoute ? next.controller : null;
+    });
     const current = this.currentRoute;
     for (const r of this.entries) r.current.value = r === current;
     this.updateOffstage();
