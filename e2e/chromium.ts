@@ -14,6 +14,24 @@ function onPath(): string | null {
   return null;
 }
 
+/** Debian packages are installed only when running as root with apt-get. */
+function canInstall(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function aptInstall(pkg: string): void {
+  execFileSync('apt-get', ['install', '-y', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 /** Finds the browser: the PUX_CHROMIUM setting, then PATH; installs Debian's chromium as root. */
 export function findChromium(): string {
   const configured = process.env.PUX_CHROMIUM;
@@ -23,21 +41,23 @@ export function findChromium(): string {
   }
   const found = onPath();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
-  try {
-    execSync('command -v apt-get', { stdio: 'ignore' });
-    hasApt = true;
-  } catch {}
-  if (isRoot && hasApt) {
-    execFileSync('apt-get', ['install', '-y', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (canInstall()) {
+    aptInstall('chromium');
     const installed = onPath();
     if (installed) return installed;
   }
   throw new Error(
     'Chromium not found: install it with `sudo apt-get install -y chromium` or set PUX_CHROMIUM to its path.',
   );
+}
+
+/** Screenshots need a font with Chinese glyphs; a small one is installed as root when none is there. */
+export function ensureChineseFont(): void {
+  let found = '';
+  try {
+    found = execSync('fc-list :lang=zh family', { encoding: 'utf8' }).trim();
+  } catch {}
+  if (found !== '') return;
+  if (canInstall()) aptInstall('fonts-wqy-microhei');
+  else console.warn('No Chinese font: screenshots show boxes (sudo apt-get install -y fonts-wqy-microhei).');
 }

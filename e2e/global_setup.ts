@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
-import { findChromium } from './chromium';
+import { ensureChineseFont, findChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,6 +30,7 @@ let server: PreviewServer | null = null;
 /** Builds the client against a stand-in on a free port and serves both for the browser tests. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
+  ensureChineseFont();
   const [servicePort, clientPort] = [await freePort(), await freePort()];
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const clientUrl = `http://127.0.0.1:${clientPort}`;
