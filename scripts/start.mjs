@@ -24,8 +24,15 @@ service.on('exit', (code) => {
   }
 });
 
-const vite = await createServer({ server: { host, port: clientPort, strictPort: true }, clearScreen: false });
-await vite.listen();
+let vite;
+try {
+  vite = await createServer({ server: { host, port: clientPort, strictPort: true }, clearScreen: false });
+  await vite.listen();
+} catch (e) {
+  console.error(`the client could not start: ${e instanceof Error ? e.message : String(e)}`);
+  service.kill('SIGTERM');
+  process.exit(1);
+}
 console.log('\nOpen the client at:');
 console.log(clientOrigin + '/');
 
