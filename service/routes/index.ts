@@ -2,6 +2,7 @@ import type { RouteModule } from '../server';
 import { settingsRoutes } from './settings';
 import { userRoutes } from './user';
 import { downloadRoutes } from './downloads';
+import { pushRoutes } from './push';
 
 /** Every endpoint module of the stand-in, in registration order. */
-export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes, downloadRoutes];
+export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes, downloadRoutes, pushRoutes];
