@@ -51,6 +51,7 @@ export enum TrackType {
 
 export enum TrackClick {
   feed = 'feed',
+  topicModify = 'topicModify',
   topic = 'topic',
   me = 'me',
   joinGroup = 'joinGroup',
@@ -60,6 +61,26 @@ export enum TrackClick {
 export enum TrackStatus {
   success = 'success',
   failed = 'failed',
+}
+
+/** The kinds of element-view log; each number is that of the wire member it is sent as. */
+export enum TrackView {
+  subscribe = 1,
+  discovery = 2,
+  allTopics = 3,
+  recommend = 4,
+  searchResult = 5,
+  searchTopic = 6,
+  searchFeed = 7,
+  hlfDialogAllComment = 8,
+  event = 9,
+  eventSelection = 11,
+  chatRoom = 12,
+}
+
+export interface TrackViewValues {
+  referId?: string | null;
+  type?: string | null;
 }
 
 export interface TrackPageValues {
@@ -96,4 +117,6 @@ export class TrackManager {
   page(_page: TrackPage, _values: TrackPageValues = {}): void {}
 
   click(_position: TrackClick, _values: TrackClickValues = {}): void {}
+
+  view(_view: TrackView, _content: string | null, _values: TrackViewValues = {}): void {}
 }
