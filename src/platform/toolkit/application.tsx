@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { MediaQueryContext, type BuildContext, type MediaQueryData } from './build_context';
 import { NavigatorObserver, NavigatorState, PageRoute, type WidgetBuilder } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { Overlay, OverlayView } from './overlay';
 import { installBrowserBackButton, setSystemBackHandler } from '../system_back';
 import { createLogger } from '../logger';
 
@@ -33,7 +34,8 @@ function createNavigator(app: ApplicationConfig): NavigatorState {
 
 /**
  * Shows the application under the given media data: one navigator on the route table, started on
- * the initial route, with the back key (browser button or host call) going to its `maybePop`.
+ * the initial route, with the back key (browser button or host call) going to its `maybePop`, and
+ * the overlay of toasts and loading layers above it.
  */
 export function ApplicationView({
   app,
@@ -44,6 +46,7 @@ export function ApplicationView({
   context?: BuildContext;
 }) {
   const [navigator] = useState(() => createNavigator(app));
+  const [overlay] = useState(() => Overlay.attach(navigator));
   useEffect(() => {
     for (const o of app.navigatorObservers) o.navigator = navigator;
     setSystemBackHandler(() => navigator.maybePop());
@@ -55,7 +58,10 @@ export function ApplicationView({
   }, [navigator, app]);
   return (
     <MediaQueryContext.Provider value={media}>
-      <NavigatorView navigator={navigator} />
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <NavigatorView navigator={navigator} />
+        <OverlayView overlay={overlay} navigator={navigator} />
+      </div>
     </MediaQueryContext.Provider>
   );
 }

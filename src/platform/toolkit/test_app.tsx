@@ -1,0 +1,42 @@
+// Test support: the application view with one page, as the app shows it.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ApplicationView } from './application';
+import { type BuildContext, type MediaQueryData, defaultMediaQuery, useBuildContext } from './build_context';
+import { NavigatorObserver, type NavigatorState } from './navigator';
+
+export interface TestApp {
+  navigator: NavigatorState;
+  /** The build context of the first page. */
+  context: BuildContext;
+}
+
+/** Mounts the application on a first page "/" showing `page`; other routes show their name. */
+export function mountTestApp(
+  opts: { page?: ReactNode; media?: Partial<MediaQueryData>; routes?: string[] } = {},
+): TestApp {
+  const holder = new NavigatorObserver();
+  let context: BuildContext | null = null;
+  function Page() {
+    context = useBuildContext();
+    return <div>{opts.page ?? 'first page'}</div>;
+  }
+  const routes: Record<string, () => ReactNode> = { '/': () => <Page /> };
+  for (const name of opts.routes ?? []) routes[name] = () => <div>{name}</div>;
+  act(() => {
+    render(
+      <ApplicationView
+        app={{
+          routes,
+          initialRoute: '/',
+          navigatorObservers: [holder],
+          targetPlatform: 'iOS',
+          primarySwatch: 'blue',
+          supportedLocales: ['zh'],
+        }}
+        media={{ ...defaultMediaQuery, ...opts.media }}
+      />,
+    );
+  });
+  return { navigator: holder.navigator!, context: context! };
+}
