@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { EdgeInsets, Size } from '../app_binding';
 import type { ModalRoute, NavigatorState } from './navigator';
+import { type PrimaryScrollScope, PrimaryScrollScopeContext } from './primary_scroll_scope';
 
 /** What a view knows of its window, in logical pixels. */
 export interface MediaQueryData {
@@ -44,6 +45,8 @@ export interface BuildContext {
   readonly media: MediaQueryData;
   /** Left-to-right unless a view above says otherwise. */
   readonly textDirection?: TextDirection;
+  /** The nearest primary scroll scope, or none. */
+  readonly primaryScrollScope?: PrimaryScrollScope | null;
 }
 
 export function useBuildContext(): BuildContext {
@@ -51,5 +54,6 @@ export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const textDirection = useContext(DirectionalityContext);
-  return { navigator, route, media, textDirection };
+  const primaryScrollScope = useContext(PrimaryScrollScopeContext);
+  return { navigator, route, media, textDirection, primaryScrollScope };
 }

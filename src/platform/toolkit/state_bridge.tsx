@@ -23,6 +23,8 @@ export abstract class State<W extends object = object> {
   _markNeedsBuild: (() => void) | null = null;
 
   initState(): void {}
+  /** After `initState`, and again whenever something the context holds has changed. */
+  didChangeDependencies(): void {}
   didUpdateWidget(_oldWidget: W): void {}
   dispose(): void {}
   abstract build(context: BuildContext): ReactNode;
@@ -42,8 +44,19 @@ export abstract class State<W extends object = object> {
     state.context = context;
     state.mounted = true;
     state.initState();
+    state.didChangeDependencies();
     return state;
   }
+}
+
+function sameDependencies(a: BuildContext, b: BuildContext): boolean {
+  return (
+    a.navigator === b.navigator &&
+    a.route === b.route &&
+    a.media === b.media &&
+    a.textDirection === b.textDirection &&
+    a.primaryScrollScope === b.primaryScrollScope
+  );
 }
 
 export type StatefulProps<W, S> = W & { stateKey?: GlobalKey<S> };
@@ -57,6 +70,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
     const [, force] = useReducer((x: number) => x + 1, 0);
     const ref = useRef<S | null>(null);
     const lastProps = useRef(props);
+    const lastContext = useRef(context);
     const { stateKey, ...rest } = props;
     const widget = rest as unknown as W;
     let state = ref.current;
@@ -67,6 +81,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       state._markNeedsBuild = force;
       state.mounted = true;
       state.initState();
+      state.didChangeDependencies();
       ref.current = state;
     } else if (lastProps.current !== props) {
       // A new props object means the parent rebuilt this view; our own setState keeps the old one.
@@ -77,6 +92,10 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       state.didUpdateWidget(old);
     }
     state.context = context;
+    if (!sameDependencies(lastContext.current, context)) {
+      lastContext.current = context;
+      state.didChangeDependencies();
+    }
 
     useLayoutEffect(() => {
       if (stateKey) stateKey.currentState = ref.current;
