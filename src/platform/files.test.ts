@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MemoryFileBackend,
   PlatformFileError,
@@ -59,6 +59,14 @@ describe.each<[string, () => FileBackend]>([
     expect(await PlatformFiles.list(dir)).toEqual(['a']);
   });
 
+  it('tells a file from a folder', async () => {
+    const dir = await PlatformFiles.directory('temporary');
+    await PlatformFiles.makeDirectories(`${dir}/sub`);
+    await PlatformFiles.writeReplacing(`${dir}/f`, bytes('f'));
+    expect((await PlatformFiles.stat(`${dir}/sub`)).type).toBe('directory');
+    expect((await PlatformFiles.stat(`${dir}/f`)).type).toBe('file');
+  });
+
   it('removes files and whole directories; a missing path is no error', async () => {
     const dir = await PlatformFiles.directory('download');
     await PlatformFiles.makeDirectories(`${dir}/sub/deeper`);
@@ -78,9 +86,28 @@ describe.each<[string, () => FileBackend]>([
     ],
     ['renaming a missing file', () => PlatformFiles.rename('/tmp/missing', '/tmp/x'), 'notFound'],
     ['reading a directory', () => PlatformFiles.read('/tmp'), 'notAFile'],
+    ['the status of a missing entry', () => PlatformFiles.stat('/tmp/missing'), 'notFound'],
     ['a path that climbs out', () => PlatformFiles.read('/tmp/../../etc/passwd'), 'invalidPath'],
   ])('%s fails with a file error', async (_case, op, code) => {
     await PlatformFiles.directory('temporary');
     await expect(op()).rejects.toMatchObject({ name: PlatformFileError.name, code });
+  });
+});
+
+describe('memory backend access times', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('records the last write or read, and a rename keeps the time', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    setFileBackend(new MemoryFileBackend());
+    await PlatformFiles.directory('temporary');
+    await PlatformFiles.writeReplacing('/tmp/a', bytes('a'));
+    vi.setSystemTime(2_000_000);
+    expect((await PlatformFiles.stat('/tmp/a')).accessed).toBe(1_000_000);
+    await PlatformFiles.read('/tmp/a');
+    expect((await PlatformFiles.stat('/tmp/a')).accessed).toBe(2_000_000);
+    vi.setSystemTime(3_000_000);
+    await PlatformFiles.rename('/tmp/a', '/tmp/b');
+    expect((await PlatformFiles.stat('/tmp/b')).accessed).toBe(2_000_000);
   });
 });

@@ -12,6 +12,13 @@ const DIRECTORY_PATHS: Record<PlatformDirectory, string> = {
   download: '/download',
 };
 
+/** What `stat` tells of an entry. */
+export interface FileStatus {
+  type: 'file' | 'directory';
+  /** Milliseconds since the epoch of the last read or write (the last change where reads go unrecorded). */
+  accessed: number;
+}
+
 export type FileErrorCode = 'notFound' | 'notAFile' | 'notADirectory' | 'invalidPath';
 
 export class PlatformFileError extends Error {
@@ -38,6 +45,7 @@ export interface FileBackend {
   remove(path: string): Promise<void>;
   /** Names of the entries of a directory, sorted. */
   list(path: string): Promise<string[]>;
+  stat(path: string): Promise<FileStatus>;
 }
 
 /** Splits a path into its names; rejects "." and ".." so a name from outside can't climb up. */
@@ -73,6 +81,7 @@ export function baseName(path: string): string {
 export class MemoryFileBackend implements FileBackend {
   private readonly files = new Map<string, Uint8Array>();
   private readonly dirs = new Set<string>(['/']);
+  private readonly accessed = new Map<string, number>();
 
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.dirs.has(path);
@@ -83,6 +92,7 @@ export class MemoryFileBackend implements FileBackend {
     for (let i = 1; i <= parts.length; i++) {
       const dir = '/' + parts.slice(0, i).join('/');
       if (this.files.has(dir)) throw new PlatformFileError('notADirectory', dir);
+      if (!this.dirs.has(dir)) this.accessed.set(dir, Date.now());
       this.dirs.add(dir);
     }
   }
@@ -90,6 +100,7 @@ export class MemoryFileBackend implements FileBackend {
   async read(path: string): Promise<Uint8Array> {
     const data = this.files.get(path);
     if (!data) throw new PlatformFileError(this.dirs.has(path) ? 'notAFile' : 'notFound', path);
+    this.accessed.set(path, Date.now());
     return data.slice();
   }
 
@@ -97,6 +108,7 @@ export class MemoryFileBackend implements FileBackend {
     this.requireDir(parentPath(path));
     if (this.dirs.has(path)) throw new PlatformFileError('notAFile', path);
     this.files.set(path, data.slice());
+    this.accessed.set(path, Date.now());
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -105,6 +117,7 @@ export class MemoryFileBackend implements FileBackend {
     this.requireDir(parentPath(to));
     if (this.dirs.has(to)) throw new PlatformFileError('notAFile', to);
     this.files.set(to, data);
+    this.accessed.set(to, this.accessed.get(from) ?? Date.now());
     if (from !== to) this.files.delete(from);
   }
 
@@ -113,6 +126,14 @@ export class MemoryFileBackend implements FileBackend {
     this.files.delete(path);
     for (const d of [...this.dirs]) if (d === path || d.startsWith(path + '/')) this.dirs.delete(d);
     for (const f of [...this.files.keys()]) if (f.startsWith(path + '/')) this.files.delete(f);
+    for (const p of [...this.accessed.keys()])
+      if (!this.files.has(p) && !this.dirs.has(p)) this.accessed.delete(p);
+  }
+
+  async stat(path: string): Promise<FileStatus> {
+    const type = this.files.has(path) ? 'file' : this.dirs.has(path) ? 'directory' : null;
+    if (!type) throw new PlatformFileError('notFound', path);
+    return { type, accessed: this.accessed.get(path) ?? 0 };
   }
 
   async list(path: string): Promise<string[]> {
@@ -228,6 +249,20 @@ export class OpfsFileBackend implements FileBackend {
     }
   }
 
+  /** The private file system keeps no access times: a file reports its last change, a folder now. */
+  async stat(path: string): Promise<FileStatus> {
+    if (path === '/') return { type: 'directory', accessed: Date.now() };
+    const parent = await this.dir(parentPath(path));
+    try {
+      const file = await (await parent.getFileHandle(baseName(path))).getFile();
+      return { type: 'file', accessed: file.lastModified };
+    } catch (e) {
+      if (!isDomError(e, 'TypeMismatchError')) throw this.mapError(e, path);
+    }
+    await this.dir(path);
+    return { type: 'directory', accessed: Date.now() };
+  }
+
   async list(path: string): Promise<string[]> {
     const names: string[] = [];
     for await (const name of ((await this.dir(path)) as ListableDirectoryHandle).keys()) names.push(name);
@@ -236,6 +271,14 @@ export class OpfsFileBackend implements FileBackend {
 }
 
 let backend: FileBackend | null = null;
+
+/** Android's external directories; a browser has none. */
+let externalDirectories: { cache: string[] | null; storage: string | null } = { cache: null, storage: null };
+
+/** Sets what the platform reports as its external cache and storage directories (tests, hosts). */
+export function setExternalDirectories(d: { cache?: string[] | null; storage?: string | null }): void {
+  externalDirectories = { cache: d.cache ?? null, storage: d.storage ?? null };
+}
 
 /** Replaces the storage root (tests); `null` goes back to the platform's own. */
 export function setFileBackend(b: FileBackend | null): void {
@@ -258,8 +301,18 @@ export const PlatformFiles = {
     await currentBackend().makeDirectories(path);
     return path;
   },
+  /** The external cache directories, or none when the platform has no list. */
+  async externalCacheDirectories(): Promise<string[] | null> {
+    return externalDirectories.cache ? [...externalDirectories.cache] : null;
+  },
+  async externalStorageDirectory(): Promise<string | null> {
+    return externalDirectories.storage;
+  },
   async exists(path: string): Promise<boolean> {
     return currentBackend().exists(normalizePath(path));
+  },
+  async stat(path: string): Promise<FileStatus> {
+    return currentBackend().stat(normalizePath(path));
   },
   async makeDirectories(path: string): Promise<void> {
     return currentBackend().makeDirectories(normalizePath(path));

@@ -1,6 +1,6 @@
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PlatformFileError, pathSegments, type FileBackend } from './files';
+import { PlatformFileError, pathSegments, type FileBackend, type FileStatus } from './files';
 
 function code(e: unknown): string | undefined {
   return (e as NodeJS.ErrnoException | null)?.code;
@@ -75,6 +75,15 @@ export class NodeFileBackend implements FileBackend {
   async list(path: string): Promise<string[]> {
     try {
       return (await readdir(this.real(path))).sort();
+    } catch (e) {
+      throw this.mapError(e, path);
+    }
+  }
+
+  async stat(path: string): Promise<FileStatus> {
+    try {
+      const s = await stat(this.real(path));
+      return { type: s.isDirectory() ? 'directory' : 'file', accessed: s.atimeMs };
     } catch (e) {
       throw this.mapError(e, path);
     }
