@@ -94,3 +94,21 @@ export function OverlayView({ overlay, navigator }: { overlay: OverlayState; nav
     </NavigatorContext.Provider>
   );
 }
+
+/** An entry's layer that centres its view on the screen and takes no taps outside that view. */
+export function CenteredOverlayLayer({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -107,21 +107,3 @@ export function ToastCard({ msg, type }: { msg: string; type: ZQToastType }) {
   }
   return <div style={{ ...cardStyle, padding: '10px 17px' }}>{msg}</div>;
 }
-
-/** The overlay layer of a toast: centred, and letting every tap through to the page. */
-export function ToastLayer({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { Overlay, OverlayEntry } from '../../../platform/toolkit/overlay';
+import { CenteredOverlayLayer, Overlay, OverlayEntry } from '../../../platform/toolkit/overlay';
 import { createLogger } from '../../../platform/logger';
-import { ToastCard, ToastLayer, ToastScaleAndOpacityAnim, ZQToastType } from './toast_scale_and_opacity_anim';
+import { ToastCard, ToastScaleAndOpacityAnim, ZQToastType } from './toast_scale_and_opacity_anim';
 
 export { ZQToastType } from './toast_scale_and_opacity_anim';
 
@@ -42,7 +42,7 @@ export class ZQToastUtils {
     ZQToastUtils._startedTime = Date.now();
     const entry = new OverlayEntry(() =>
       createElement(
-        ToastLayer,
+        CenteredOverlayLayer,
         null,
         createElement(ToastScaleAndOpacityAnim, { d, child: ZQToastUtils._buildToastWidget() }),
       ),

@@ -1,0 +1,107 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AnimationController, AnimationStatus } from '../../platform/toolkit/animation';
+import { AssetImage } from '../../platform/toolkit/asset_image';
+import type { BuildContext } from '../../platform/toolkit/build_context';
+import { WillPopScope } from '../../platform/toolkit/navigator_view';
+import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { Colors } from '../const/colors';
+
+export const LOADING_IMAGE = 'images/ic_loading.png';
+
+/** The turning loading image, one full turn every 2 seconds while it is shown. */
+export function LoadingWidget({ width, height }: { width: number; height: number }) {
+  const img = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const controller = new AnimationController({ duration: 2000 });
+    controller.addListener(() => {
+      if (img.current) img.current.style.transform = `rotate(${controller.value * 360}deg)`;
+    });
+    controller.addStatusListener((s) => {
+      if (s !== AnimationStatus.completed) return;
+      controller.value = 0;
+      void controller.forward();
+    });
+    void controller.forward();
+    return () => controller.dispose();
+  }, []);
+  return (
+    <div ref={img} data-testid="loading-widget" style={{ width, height, flexShrink: 0 }}>
+      <AssetImage name={LOADING_IMAGE} width={width} height={height} />
+    </div>
+  );
+}
+
+const RING = 40;
+const STROKE = 4;
+const DIM = Colors.black.withAlpha(179).css;
+
+/** A dark box with a progress ring and its percentage, running from 10 % to 100 % in 500 ms. */
+export class _NumberLoadingWidgetState extends State<object> {
+  _controller!: AnimationController;
+  private readonly _rebuild = () => this.setState();
+
+  override initState(): void {
+    this._controller = new AnimationController({ duration: 500 });
+    this._controller.addListener(this._rebuild);
+    void this._controller.forward();
+  }
+
+  /** The linear animation from 0.1 to 1.0. */
+  get value(): number {
+    return 0.1 + 0.9 * this._controller.value;
+  }
+
+  override dispose(): void {
+    this._controller.dispose();
+  }
+
+  build(_context: BuildContext): ReactNode {
+    const v = this.value;
+    const r = (RING - STROKE) / 2;
+    const c = 2 * Math.PI * r;
+    return (
+      <WillPopScope onWillPop={() => false}>
+        <div
+          style={{
+            width: 100,
+            height: 100,
+            borderRadius: 10,
+            background: DIM,
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <svg
+            width={RING}
+            height={RING}
+            viewBox={`0 0 ${RING} ${RING}`}
+            role="progressbar"
+            aria-valuenow={v}
+          >
+            <circle cx={RING / 2} cy={RING / 2} r={r} fill="none" stroke={DIM} strokeWidth={STROKE} />
+            <circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={r}
+              fill="none"
+              stroke={Colors.white.css}
+              strokeWidth={STROKE}
+              strokeDasharray={`${c * v} ${c}`}
+              transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+            />
+          </svg>
+          <span style={{ position: 'absolute', color: Colors.white.css, fontSize: 10 }}>
+            {`${Math.trunc(v * 100)}%`}
+          </span>
+        </div>
+      </WillPopScope>
+    );
+  }
+}
+
+export const NumberLoadingWidget = createStatefulWidget<object, _NumberLoadingWidgetState>(
+  () => new _NumberLoadingWidgetState(),
+  'NumberLoadingWidget',
+);
