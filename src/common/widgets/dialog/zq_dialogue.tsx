@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { PopupRoute } from '../../../platform/toolkit/navigator';
+import { type ModalRoute, PopupRoute } from '../../../platform/toolkit/navigator';
 import { WillPopScope } from '../../../platform/toolkit/navigator_view';
-import { Color, ColorsTheme, Colors } from '../../const/colors';
 import { createLogger } from '../../../platform/logger';
+import { Color, ColorsTheme, Colors } from '../../const/colors';
+import { calculateTextHeight, calculateTextWidth } from '../../base_util/gloabal_ui_utils';
+import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
 
 const log = createLogger('ZQDialogue');
 
@@ -20,36 +23,248 @@ export class DialogueAction {
 export interface ZQDialogueOptions {
   title?: string | null;
   contentText?: string | null;
+  /** Takes the place of `contentText`. */
   child?: ReactNode;
   cancel?: DialogueAction | null;
   /** Whether the system back key may close the dialogue. */
   canBack?: boolean;
 }
 
-const TITLE = new Color(0xff242a32);
+const INK = new Color(0xff242a32);
 const MUTED = new Color(0xff888888);
+const CARD_DARK = new Color(0xff212126);
+export const CLOSE_IMAGE = 'images/ic_tanchuang_close.png';
 
-function ActionButton({ action, onPressed }: { action: DialogueAction; onPressed: () => void }) {
+/** The screen's logical size; the dialogue's own media before the root view has recorded it. */
+function screenSize(context: BuildContext): { W: number; H: number } {
+  if (GlobalScreenUtils.screenW > 0 && GlobalScreenUtils.screenH > 0)
+    return { W: GlobalScreenUtils.screenW, H: GlobalScreenUtils.screenH };
+  return { W: context.media.size.width, H: context.media.size.height };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Width of a label on one line, measured within at most 400. */
+function labelWidth(text: string, fontSize: number): number {
+  try {
+    return calculateTextWidth(text, fontSize, 400);
+  } catch (e) {
+    // A dialogue must open even where text can't be measured; every character then counts a full em.
+    log.error('label measuring failed:', errorText(e));
+    return Math.min(400, text.length * fontSize);
+  }
+}
+
+/** Height of the content text; a failed measurement counts as too tall, so the text scrolls. */
+function contentHeight(text: string, maxWidth: number): number {
+  try {
+    return calculateTextHeight(text, 16, 400, maxWidth, 50);
+  } catch (e) {
+    log.error('content measuring failed:', errorText(e));
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export interface DialogueRowLayout {
+  fontSize: number;
+  /** The width of the label box inside each button. */
+  labelWidth: number;
+  /** Space on each side of the label inside a button. */
+  margin: number;
+  /** Space between the two buttons; none for a single button. */
+  gap: number | null;
+}
+
+/** How the button row is laid out on a screen `W` wide. */
+export function _childrenForRow(
+  W: number,
+  confirmText: string,
+  cancelText: string | null,
+): DialogueRowLayout {
+  let a = labelWidth(confirmText, 14);
+  if (cancelText === null) return { fontSize: 14, labelWidth: a, margin: 40, gap: null };
+  a = Math.max(a, labelWidth(cancelText, 14));
+  let fontSize = 14;
+  if (W - 120 - 2 * a < 100) {
+    fontSize = 12;
+    a = Math.max(labelWidth(confirmText, 12), labelWidth(cancelText, 12));
+  }
+  const margin = fontSize === 12 ? 10 : 20;
+  const m = Math.max(a + 2 * margin, 100);
+  return { fontSize, labelWidth: a, margin, gap: Math.max(10, (W - 120 - 2 * m) / 3) };
+}
+
+/** Closes the dialogue's own route with true, then runs the callback; a tap on a leaving dialogue is ignored. */
+function closeThen(route: ModalRoute<unknown> | null, then: (() => void) | null | undefined): void {
+  if (!route?.isCurrent || !route.navigator) return;
+  route.navigator.pop(true);
+  then?.();
+}
+
+function _getActionButton(
+  action: DialogueAction,
+  row: DialogueRowLayout,
+  route: ModalRoute<unknown> | null,
+): ReactNode {
   return (
     <button
       type="button"
-      onClick={onPressed}
+      onClick={() => closeThen(route, action.onTap)}
       style={{
         minWidth: 100,
         minHeight: 36,
+        boxSizing: 'border-box',
         borderRadius: 18,
         border: 'none',
-        padding: '0 20px',
-        fontSize: 14,
-        fontWeight: 400,
-        whiteSpace: 'nowrap',
+        padding: `0 ${row.margin}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         background: action.backgroundColor!.css,
-        color: action.textColor!.css,
         cursor: 'pointer',
       }}
     >
-      {action.text}
+      <span
+        style={{
+          display: 'inline-block',
+          width: row.labelWidth,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          fontSize: row.fontSize,
+          fontWeight: 400,
+          color: action.textColor!.css,
+        }}
+      >
+        {action.text}
+      </span>
     </button>
+  );
+}
+
+/** The transparent surface under a dialogue's card: fills the screen inside the safe area and takes every tap. */
+function DialogueSurface({ context, children }: { context: BuildContext; children: ReactNode }) {
+  const p = context.media.padding;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function fillDefaults(action: DialogueAction, cancel: DialogueAction | null | undefined): void {
+  action.textColor ??= ColorsTheme(Colors.white, CARD_DARK);
+  action.backgroundColor ??= ColorsTheme(Colors.black, Colors.white);
+  if (!cancel) return;
+  cancel.textColor ??= ColorsTheme(new Color(0xff646b72), new Color(0xffc2c5cd));
+  cancel.backgroundColor ??= ColorsTheme(new Color(0xfff2f6f9));
+}
+
+function ConfirmDialogue({
+  context,
+  action,
+  opts,
+}: {
+  context: BuildContext;
+  action: DialogueAction;
+  opts: ZQDialogueOptions;
+}) {
+  const { title, contentText, child, cancel } = opts;
+  const { W, H } = screenSize(context);
+  const hasTitle = title != null && title !== '';
+  const limit = Math.max(0, H * 0.6 - 150);
+  const row = _childrenForRow(W, action.text, cancel ? cancel.text : null);
+  let content: ReactNode;
+  if (child !== undefined && child !== null) {
+    content = child;
+  } else {
+    const text = contentText ?? '';
+    const scrolls = limit < contentHeight(text, W - 120) + 25;
+    const textView = (
+      <div
+        data-testid="dialogue-content"
+        style={{
+          fontSize: 16,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: (hasTitle ? MUTED : ColorsTheme(INK)).css,
+        }}
+      >
+        {text}
+      </div>
+    );
+    content = scrolls ? (
+      <div data-testid="dialogue-scroll" style={{ maxHeight: Math.max(0, limit - 25), overflowY: 'auto' }}>
+        {textView}
+      </div>
+    ) : (
+      textView
+    );
+  }
+  return (
+    <DialogueSurface context={context}>
+      <div
+        data-testid="dialogue-card"
+        style={{
+          width: W - 80,
+          boxSizing: 'border-box',
+          borderRadius: 10,
+          padding: '25px 20px',
+          background: ColorsTheme(Colors.white, CARD_DARK).css,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {hasTitle ? (
+          <div
+            style={{
+              fontSize: 22,
+              fontWeight: 700,
+              color: ColorsTheme(INK).css,
+              marginBottom: 7,
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </div>
+        ) : null}
+        <div
+          data-testid="dialogue-block"
+          style={{
+            maxHeight: limit,
+            boxSizing: 'border-box',
+            paddingBottom: 25,
+            alignSelf: 'stretch',
+            overflowY: 'auto',
+          }}
+        >
+          {content}
+        </div>
+        <div data-testid="dialogue-buttons" style={{ display: 'flex', justifyContent: 'center' }}>
+          {cancel ? _getActionButton(cancel, row, context.route) : null}
+          {cancel ? <div style={{ width: row.gap ?? 0, flexShrink: 0 }} /> : null}
+          {_getActionButton(action, row, context.route)}
+        </div>
+      </div>
+    </DialogueSurface>
   );
 }
 
@@ -64,90 +279,66 @@ export function zqShowDialogue(
     log.error('no navigator for a dialogue');
     return Promise.resolve(undefined);
   }
-  const { title, contentText, child, cancel, canBack = true } = opts;
-  action.textColor ??= ColorsTheme(Colors.white, new Color(0xff212126));
-  action.backgroundColor ??= ColorsTheme(Colors.black, Colors.white);
-  if (cancel) {
-    cancel.textColor ??= ColorsTheme(new Color(0xff646b72), new Color(0xffc2c5cd));
-    cancel.backgroundColor ??= ColorsTheme(new Color(0xfff2f6f9), new Color(0xff57575d));
+  fillDefaults(action, opts.cancel);
+  const canBack = opts.canBack ?? true;
+  const route = new PopupRoute({
+    // The surface takes taps beside the card, so only the buttons (and the back key) close it.
+    barrierDismissible: false,
+    builder: (ctx) => (
+      <WillPopScope onWillPop={canBack ? null : () => false}>
+        <ConfirmDialogue context={ctx} action={action} opts={opts} />
+      </WillPopScope>
+    ),
+  });
+  return navigator.push(route);
+}
+
+export interface ZQNormalDialogueOptions {
+  backgroundColor?: Color;
+  /** Above 0: the view is shown on the fill, clipped to corners of 10. */
+  clipRectRadius?: number;
+  closeCallBack?: (() => void) | null;
+}
+
+/** Shows any view in the centred card, with an optional close button below it. */
+export function zqNormalDialogue(
+  child: ReactNode,
+  showClose: boolean,
+  context: BuildContext,
+  opts: ZQNormalDialogueOptions = {},
+): Promise<unknown> {
+  const navigator = context.navigator;
+  if (!navigator) {
+    log.error('no navigator for a dialogue');
+    return Promise.resolve(undefined);
   }
-  const hasTitle = title != null && title !== '';
-  const tap = (a: DialogueAction) => () => {
-    navigator.pop(true);
-    a.onTap?.();
-  };
+  const clip = (opts.clipRectRadius ?? 10.0) > 0;
+  const background = opts.backgroundColor ?? Colors.white;
   const route = new PopupRoute({
     barrierDismissible: false,
-    builder: (ctx) => {
-      const h = ctx.media.size.height;
-      return (
-        <WillPopScope onWillPop={canBack ? null : () => false}>
-          <div
-            role="dialog"
-            aria-modal="true"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+    builder: (ctx) => (
+      <DialogueSurface context={ctx}>
+        <div
+          data-testid="dialogue-card"
+          style={{
+            width: screenSize(ctx).W - 80,
+            ...(clip ? { background: background.css, borderRadius: 10, overflow: 'hidden' } : null),
+          }}
+        >
+          {child}
+        </div>
+        {showClose ? (
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => closeThen(ctx.route, opts.closeCallBack)}
+            style={{ marginTop: 20, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
           >
-            <div
-              style={{
-                margin: '0 40px',
-                flex: 1,
-                borderRadius: 10,
-                padding: '25px 20px',
-                background: ColorsTheme(Colors.white, new Color(0xff212126)).css,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              {hasTitle ? (
-                <div
-                  style={{
-                    fontSize: 22,
-                    fontWeight: 700,
-                    color: ColorsTheme(TITLE).css,
-                    marginBottom: 7,
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {title}
-                </div>
-              ) : null}
-              <div
-                style={{
-                  maxHeight: Math.max(0, h * 0.6 - 150),
-                  overflowY: 'auto',
-                  marginBottom: 25,
-                  alignSelf: 'stretch',
-                }}
-              >
-                {child ?? (
-                  <div
-                    style={{
-                      fontSize: 16,
-                      textAlign: 'center',
-                      color: (hasTitle ? MUTED : ColorsTheme(TITLE)).css,
-                      whiteSpace: 'pre-wrap',
-                    }}
-                  >
-                    {contentText ?? ''}
-                  </div>
-                )}
-              </div>
-              <div style={{ display: 'flex', justifyContent: 'center', gap: 10, alignSelf: 'stretch' }}>
-                {cancel ? <ActionButton action={cancel} onPressed={tap(cancel)} /> : null}
-                <ActionButton action={action} onPressed={tap(action)} />
-              </div>
-            </div>
-          </div>
-        </WillPopScope>
-      );
-    },
+            <AssetImage name={CLOSE_IMAGE} width={40} height={40} />
+          </button>
+        ) : null}
+      </DialogueSurface>
+    ),
   });
   return navigator.push(route);
 }
