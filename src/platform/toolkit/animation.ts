@@ -63,7 +63,7 @@ export interface Animation {
 }
 
 /** One frame callback per animation frame; tests run it on fake timers. */
-function scheduleFrame(cb: (timestamp: number) => void): () => void {
+export function scheduleFrame(cb: (timestamp: number) => void): () => void {
   if (typeof globalThis.requestAnimationFrame === 'function') {
     const id = globalThis.requestAnimationFrame(cb);
     return () => globalThis.cancelAnimationFrame(id);

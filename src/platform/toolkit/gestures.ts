@@ -19,6 +19,8 @@ export interface DragUpdateDetails {
   /** Movement along the drag's axis since the last update. */
   primaryDelta: number;
   delta: Offset;
+  /** When the pointer event happened, in ms. */
+  sourceTimeStamp?: number;
 }
 export interface DragEndDetails {
   /** Release speed along the drag's axis, pixels per second; 0 unless it was a fling. */
@@ -140,15 +142,18 @@ function now(): number {
 }
 
 /**
- * Recognizes a horizontal drag of one pointer. It follows the pointer through window-level
- * pointer events, claims it once the pointer has moved more than the touch slop horizontally, and
- * loses it to the browser's own panning (pointercancel). The drag starts at the down position.
+ * Recognizes a drag of one pointer along one axis. It follows the pointer through window-level
+ * pointer events, claims it once the pointer has moved more than the touch slop along the axis,
+ * and loses it to the browser's own panning (pointercancel). The drag starts at the down position.
  */
-export class HorizontalDragGestureRecognizer implements GestureArenaMember {
+abstract class OneAxisDragGestureRecognizer implements GestureArenaMember {
   onStart: ((d: DragStartDetails) => void) | null = null;
   onUpdate: ((d: DragUpdateDetails) => void) | null = null;
   onEnd: ((d: DragEndDetails) => void) | null = null;
   onCancel: (() => void) | null = null;
+  /** Release speeds below this (pixels per second) are not a fling. */
+  minFlingVelocity = kMinFlingVelocity;
+  maxFlingVelocity = kMaxFlingVelocity;
 
   private state: DragState = 'ready';
   private pointer: number | null = null;
@@ -156,6 +161,8 @@ export class HorizontalDragGestureRecognizer implements GestureArenaMember {
   private last: Offset = { x: 0, y: 0 };
   private tracker = new VelocityTracker();
   private detach: (() => void) | null = null;
+
+  protected abstract along(o: Offset): number;
 
   addPointer(e: PointerLike): void {
     if (this.pointer !== null) return;
@@ -188,7 +195,12 @@ export class HorizontalDragGestureRecognizer implements GestureArenaMember {
     const dx = this.last.x - this.down.x;
     const dy = this.last.y - this.down.y;
     if (dx !== 0 || dy !== 0)
-      this.onUpdate?.({ globalPosition: this.last, primaryDelta: dx, delta: { x: dx, y: dy } });
+      this.onUpdate?.({
+        globalPosition: this.last,
+        primaryDelta: this.along({ x: dx, y: dy }),
+        delta: { x: dx, y: dy },
+        sourceTimeStamp: now(),
+      });
   }
 
   rejectGesture(pointer: number): void {
@@ -203,12 +215,16 @@ export class HorizontalDragGestureRecognizer implements GestureArenaMember {
 
   private handleMove(e: PointerEvent): void {
     const pos = { x: e.clientX, y: e.clientY };
-    this.tracker.addPosition(now(), pos.x, pos.y);
+    const t = now();
+    this.tracker.addPosition(t, pos.x, pos.y);
     const delta = { x: pos.x - this.last.x, y: pos.y - this.last.y };
     this.last = pos;
     if (this.state === 'accepted') {
-      this.onUpdate?.({ globalPosition: pos, primaryDelta: delta.x, delta });
-    } else if (this.state === 'possible' && Math.abs(pos.x - this.down.x) > kTouchSlop) {
+      this.onUpdate?.({ globalPosition: pos, primaryDelta: this.along(delta), delta, sourceTimeStamp: t });
+    } else if (
+      this.state === 'possible' &&
+      Math.abs(this.along({ x: pos.x - this.down.x, y: pos.y - this.down.y })) > kTouchSlop
+    ) {
       gestureArena.resolve(this.pointer!, this, true);
     }
   }
@@ -217,10 +233,10 @@ export class HorizontalDragGestureRecognizer implements GestureArenaMember {
     const pointer = this.pointer!;
     if (this.state === 'accepted') {
       this.tracker.addPosition(now(), e.clientX, e.clientY);
-      const v = this.tracker.velocity().x;
-      const distance = Math.abs(e.clientX - this.down.x);
-      const fling = Math.abs(v) >= kMinFlingVelocity && distance > kTouchSlop;
-      const velocity = fling ? Math.max(-kMaxFlingVelocity, Math.min(kMaxFlingVelocity, v)) : 0;
+      const v = this.along(this.tracker.velocity());
+      const distance = Math.abs(this.along({ x: e.clientX - this.down.x, y: e.clientY - this.down.y }));
+      const fling = Math.abs(v) >= this.minFlingVelocity && distance > kTouchSlop;
+      const velocity = fling ? Math.max(-this.maxFlingVelocity, Math.min(this.maxFlingVelocity, v)) : 0;
       const onEnd = this.onEnd;
       this.reset();
       onEnd?.({ primaryVelocity: velocity });
@@ -247,6 +263,20 @@ export class HorizontalDragGestureRecognizer implements GestureArenaMember {
     this.detach = null;
     this.pointer = null;
     this.state = 'ready';
+  }
+}
+
+/** A horizontal drag of one pointer; its primary delta and velocity run along x. */
+export class HorizontalDragGestureRecognizer extends OneAxisDragGestureRecognizer {
+  protected along(o: Offset): number {
+    return o.x;
+  }
+}
+
+/** A vertical drag of one pointer; its primary delta and velocity run along y, positive downwards. */
+export class VerticalDragGestureRecognizer extends OneAxisDragGestureRecognizer {
+  protected along(o: Offset): number {
+    return o.y;
   }
 }
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import type { ScrollMetrics } from './scroll_physics';
 
 export type ScrollNotificationKind = 'start' | 'update' | 'end';
 
@@ -6,6 +7,10 @@ export interface ScrollNotification {
   kind: ScrollNotificationKind;
   /** The element that scrolls, when it is a native scroller. */
   target?: EventTarget | null;
+  /** Set when a finger's drag caused it (scroll views of our own only). */
+  dragDetails?: object | null;
+  /** The position after the change (scroll views of our own only). */
+  metrics?: ScrollMetrics;
 }
 
 /** Delivers a notification to the nearest listener, which passes it on to the ones above. */

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
+import type { AxisDirection } from '../../../platform/toolkit/sliver';
+import type { PullwaveWidget } from './pullwave_widget';
+import { PullwaveSliverRefreshControl } from './refresh_indicator';
+import type { TaskState } from './task_state';
+
+/** The modes of the refresh indicator. */
+export enum RefreshMode {
+  /** Nothing shown; the list is not pulled past its top. */
+  inactive = 'inactive',
+  /** Pulled, not far enough yet, or the finger is still down. */
+  drag = 'drag',
+  /** Released past the trigger distance; the task has been started; settling to the extent. */
+  armed = 'armed',
+  /** The task runs and the header rests at its extent. */
+  refresh = 'refresh',
+  /** Finished; showing the completion during the completion delay. */
+  refreshed = 'refreshed',
+  /** Finished; the header gives its extent back and collapses. */
+  done = 'done',
+}
+
+/** What a header's content is built from, for one state of the indicator. */
+export interface HeaderContentArgs {
+  context: BuildContext;
+  refreshState: RefreshMode;
+  pulledExtent: number;
+  refreshTriggerPullDistance: number;
+  refreshIndicatorExtent: number;
+  axisDirection: AxisDirection;
+  float: boolean;
+  /** In ms; none means no `refreshed` phase. */
+  completionDelay: number | null;
+  enableInfiniteRefresh: boolean;
+  success: boolean;
+  noMore: boolean;
+}
+
+export interface HeaderOptions {
+  extent?: number;
+  triggerDistance?: number;
+  float?: boolean;
+  completionDelay?: number | null;
+  enableInfiniteRefresh?: boolean;
+  hapticFeedback?: boolean;
+  allowOverScroll?: boolean;
+}
+
+/** The contract of a refresh header. */
+export abstract class Header {
+  /** The header's share of the list's scroll extent while a refresh runs. */
+  readonly extent: number;
+  /** A released pull beyond this starts a refresh. */
+  readonly triggerDistance: number;
+  /** Drawn over the list instead of pushing it down. */
+  readonly float: boolean;
+  /** Ms spent in `refreshed` after the task was finished; none for no such phase. */
+  readonly completionDelay: number | null;
+  readonly enableInfiniteRefresh: boolean;
+  /** Vibrate when a pull starts a refresh. */
+  readonly hapticFeedback: boolean;
+  readonly allowOverScroll: boolean;
+
+  constructor(opts: HeaderOptions = {}) {
+    this.extent = opts.extent ?? 60;
+    this.triggerDistance = opts.triggerDistance ?? 70;
+    this.float = opts.float ?? false;
+    this.completionDelay = opts.completionDelay ?? null;
+    this.enableInfiniteRefresh = opts.enableInfiniteRefresh ?? false;
+    this.hapticFeedback = opts.hapticFeedback ?? false;
+    this.allowOverScroll = opts.allowOverScroll ?? true;
+  }
+
+  /** The refresh indicator sliver for the engine view. */
+  builder(
+    view: PullwaveWidget,
+    focusNotifier: ValueNotifier<boolean>,
+    taskNotifier: ValueNotifier<TaskState>,
+    callRefreshNotifier: ValueNotifier<boolean>,
+  ): ReactNode {
+    return (
+      <PullwaveSliverRefreshControl
+        key="pullwave-header"
+        refreshTriggerPullDistance={this.triggerDistance}
+        indicatorExtent={this.extent}
+        builder={(args) => this.contentBuilder(args)}
+        onRefresh={view.onRefresh ?? null}
+        completionDelay={this.completionDelay}
+        hapticFeedback={this.hapticFeedback}
+        bindIndicator={(finishRefresh) => view.controller._bindRefreshIndicator(finishRefresh)}
+        focusNotifier={focusNotifier}
+        callRefreshNotifier={callRefreshNotifier}
+        taskNotifier={taskNotifier}
+        separateTasks={view.separateTasks ?? false}
+        headerFloat={this.float}
+      />
+    );
+  }
+
+  /** The header's content for one state of the indicator. */
+  abstract contentBuilder(args: HeaderContentArgs): ReactNode;
+}
+
+/** Lets views elsewhere follow a header's indicator; listeners hear of each state after its frame. */
+export class LinkHeaderNotifier extends ChangeNotifier {
+  refreshState: RefreshMode = RefreshMode.inactive;
+  pulledExtent = 0;
+  noMore = false;
+  private _trigger: number | null = null;
+
+  /** Unset until the first content build; read it only after the first notification. */
+  get refreshTriggerPullDistance(): number {
+    if (this._trigger === null) throw new Error('refreshTriggerPullDistance read before the first build');
+    return this._trigger;
+  }
+
+  contentBuilder(args: HeaderContentArgs): void {
+    this.refreshState = args.refreshState;
+    this.pulledExtent = args.pulledExtent;
+    this._trigger = args.refreshTriggerPullDistance;
+    this.noMore = args.noMore;
+    addPostFrameCallback(() => this.notifyListeners());
+  }
+}

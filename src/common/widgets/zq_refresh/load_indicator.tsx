@@ -1,0 +1,286 @@
+import { type ReactNode, useLayoutEffect } from 'react';
+import { HapticFeedback } from '../../../platform/haptics';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
+import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
+import type { AxisDirection } from '../../../platform/toolkit/sliver';
+import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { type FooterContentArgs, LoadMode } from './footer';
+import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
+import { _RenderPullwaveSliverLoad } from './load_sliver';
+import type { IndicatorFinisher } from './pullwave_controller';
+import type { TaskCallback } from './pullwave_widget';
+import { startTask } from './refresh_indicator';
+import type { TaskState } from './task_state';
+
+export interface PullwaveSliverLoadControlWidget {
+  loadTriggerPullDistance: number;
+  loadIndicatorExtent: number;
+  builder: (args: FooterContentArgs) => ReactNode;
+  onLoad: TaskCallback | null;
+  completionDelay: number | null;
+  /** Called once with the indicator's finisher and resetter. */
+  bindLoadIndicator: (finishLoad: IndicatorFinisher, resetLoadState: () => void) => void;
+  hapticFeedback: boolean;
+  focusNotifier: ValueNotifier<boolean>;
+  taskNotifier: ValueNotifier<TaskState>;
+  callLoadNotifier: ValueNotifier<boolean>;
+  extraExtentNotifier: ValueNotifier<number>;
+  separateTasks: boolean;
+  safeArea: boolean;
+}
+
+/** Pulls up to this much start a load. */
+const kTriggerDistance = 70;
+
+/** The load indicator's state machine, with automatic loading when the footer comes into view. */
+export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadControlWidget> {
+  loadState = LoadMode.inactive;
+  private _loadTask: Promise<unknown> | null = null;
+  indicatorBoxExtent = 0;
+  hasLayoutExtent = false;
+  success = true;
+  noMore = false;
+  _axisDirectionNotifier!: ValueNotifier<AxisDirection>;
+  content!: IndicatorContent;
+  _render!: _RenderPullwaveSliverLoad;
+
+  get hasTask(): boolean {
+    if (this.widget.separateTasks) return this._loadTask !== null;
+    const t = this.widget.taskNotifier.value;
+    return t.refreshing || t.loading;
+  }
+
+  get _focus(): boolean {
+    return this.widget.focusNotifier.value;
+  }
+
+  get loadTask(): Promise<unknown> | null {
+    return this._loadTask;
+  }
+
+  set loadTask(task: Promise<unknown> | null) {
+    this._loadTask = task;
+    const t = this.widget.taskNotifier;
+    if (!this.widget.separateTasks) t.value = t.value.copy({ loading: task !== null });
+  }
+
+  override initState(): void {
+    this._axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
+    this._axisDirectionNotifier.addListener(this.onAxisDirection);
+    this.content = new IndicatorContent((max) => this.layoutCallback(max));
+    this._render = new _RenderPullwaveSliverLoad(
+      { loadIndicatorLayoutExtent: this.widget.loadIndicatorExtent, hasLayoutExtent: this.hasLayoutExtent },
+      () => this._infiniteLoad(),
+      this._axisDirectionNotifier,
+      this.widget.extraExtentNotifier,
+      (max, c) => this.content.layout(max, c),
+    );
+    this._render.onPaint = (offset, size, visible) => this.content.paint(offset, size, visible);
+    this.widget.bindLoadIndicator(this.finishLoad, this.resetLoadState);
+    this.listen(this.widget);
+  }
+
+  override didUpdateWidget(old: PullwaveSliverLoadControlWidget): void {
+    if (
+      old.callLoadNotifier !== this.widget.callLoadNotifier ||
+      old.taskNotifier !== this.widget.taskNotifier
+    ) {
+      this.unlisten(old);
+      this.listen(this.widget);
+    }
+  }
+
+  override dispose(): void {
+    this.unlisten(this.widget);
+    this._axisDirectionNotifier.dispose();
+    this.content.view.dispose();
+  }
+
+  private listen(w: PullwaveSliverLoadControlWidget): void {
+    w.callLoadNotifier.addListener(this.onCallLoad);
+    w.taskNotifier.addListener(this.onTaskChange);
+  }
+
+  private unlisten(w: PullwaveSliverLoadControlWidget): void {
+    w.callLoadNotifier.removeListener(this.onCallLoad);
+    w.taskNotifier.removeListener(this.onTaskChange);
+  }
+
+  private readonly onAxisDirection = (): void => {
+    addPostFrameCallback(() => this.mounted && this.setState());
+  };
+
+  private readonly onCallLoad = (): void => {
+    if (this.widget.callLoadNotifier.value) this.loadState = LoadMode.inactive;
+  };
+
+  private readonly onTaskChange = (): void => {
+    if (this.widget.taskNotifier.value.refreshing && !this.widget.separateTasks && this.mounted)
+      this.setState();
+  };
+
+  layoutCallback(maxExtent: number): ReactNode {
+    const w = this.widget;
+    if (!w.separateTasks && w.taskNotifier.value.refreshing) return null;
+    this.indicatorBoxExtent = maxExtent - w.extraExtentNotifier.value;
+    this.loadState = this.transitionNextState();
+    if (!(this.indicatorBoxExtent >= 0)) return null;
+    const box = this.indicatorBoxExtent;
+    const content = w.builder({
+      context: this.context,
+      loadState: this.loadState,
+      pulledExtent: box,
+      loadTriggerPullDistance: kTriggerDistance,
+      loadIndicatorExtent: w.loadIndicatorExtent,
+      axisDirection: this._axisDirectionNotifier.value,
+      float: false,
+      completionDelay: w.completionDelay,
+      enableInfiniteLoad: true,
+      success: this.success,
+      noMore: this.noMore,
+    });
+    const reversed = this._axisDirectionNotifier.value === 'up';
+    // The content sits at the far end of the footer's box, the extra extent before it.
+    return (
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: reversed ? 'flex-start' : 'flex-end',
+          height: '100%',
+        }}
+      >
+        <div style={{ height: box, flexShrink: 0, overflow: 'hidden', position: 'relative' }}>{content}</div>
+      </div>
+    );
+  }
+
+  private doneRule(): LoadMode {
+    return this.indicatorBoxExtent > kTriggerDistance * 0.1 ? LoadMode.done : LoadMode.inactive;
+  }
+
+  transitionNextState(): LoadMode {
+    const box = this.indicatorBoxExtent;
+    const mode = this.loadState;
+    if (this.noMore) return mode;
+    switch (mode) {
+      case LoadMode.done:
+        return LoadMode.inactive;
+      case LoadMode.inactive:
+        if (box <= 0 || (!this._focus && !this.widget.callLoadNotifier.value)) return LoadMode.inactive;
+        return this.fromDrag();
+      case LoadMode.drag:
+        return this.fromDrag();
+      case LoadMode.armed:
+        if (!this.hasTask) return this.goToDoneAndRule();
+        if (box > this.widget.loadIndicatorExtent) return LoadMode.armed;
+        return this.fromLoad();
+      case LoadMode.load:
+        return this.fromLoad();
+      case LoadMode.loaded:
+        return LoadMode.loaded;
+    }
+    return mode;
+  }
+
+  private fromDrag(): LoadMode {
+    const box = this.indicatorBoxExtent;
+    if (box === 0) return LoadMode.inactive;
+    if (box <= kTriggerDistance) {
+      if (this.hasLayoutExtent && !this.hasTask)
+        addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
+      return LoadMode.drag;
+    }
+    addPostFrameCallback(() => {
+      if (!this.hasLayoutExtent && this.mounted) this.setState(() => (this.hasLayoutExtent = true));
+    });
+    if (!this.widget.onLoad || this.hasTask || this._focus) return LoadMode.drag;
+    if (this.widget.hapticFeedback) HapticFeedback.mediumImpact();
+    addPostFrameCallback(() => {
+      this.loadTask = startTask(this.widget.onLoad);
+    });
+    return LoadMode.armed;
+  }
+
+  private fromLoad(): LoadMode {
+    return this._loadTask ? LoadMode.load : this.goToDoneAndRule();
+  }
+
+  private goToDoneAndRule(): LoadMode {
+    this.goToDone();
+    return this.doneRule();
+  }
+
+  private goToDone(): void {
+    this.loadState = LoadMode.done;
+    if (isSchedulerIdle()) {
+      if (this.mounted) this.setState(() => (this.hasLayoutExtent = false));
+      else this.hasLayoutExtent = false;
+    } else {
+      addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
+    }
+    const w = this.widget;
+    if (!w.separateTasks)
+      w.taskNotifier.value = w.taskNotifier.value.copy({ loading: this._loadTask !== null });
+  }
+
+  /** Called by the render sliver when the footer comes into view. */
+  _infiniteLoad(): void {
+    const call = this.widget.callLoadNotifier;
+    if (call.value) call.value = false;
+    if (this.hasTask || this.noMore) return;
+    if (this.widget.hapticFeedback) HapticFeedback.mediumImpact();
+    addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this.loadState = LoadMode.load;
+      this.loadTask = startTask(this.widget.onLoad);
+      this.setState(() => (this.hasLayoutExtent = true));
+    });
+  }
+
+  readonly finishLoad: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
+    this.success = success;
+    this.noMore = success ? noMore : false;
+    const t = this.widget.taskNotifier;
+    t.value = t.value.copy({ loadNoMore: this.noMore, callFinishLoad: true });
+    if (!this._loadTask) return;
+    this.loadState = LoadMode.inactive;
+    if (this.mounted) this.setState(() => (this.loadTask = null));
+    else this.loadTask = null;
+    this.loadState = this.transitionNextState();
+  };
+
+  readonly resetLoadState = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.success = true;
+      this.noMore = false;
+      this.loadState = LoadMode.inactive;
+      this.hasLayoutExtent = false;
+    });
+  };
+
+  build(_context: BuildContext): ReactNode {
+    return <LoadSliverView state={this} />;
+  }
+}
+
+function LoadSliverView({ state }: { state: _PullwaveSliverLoadControlState }) {
+  const render = state._render;
+  useRenderSliver(render);
+  useLayoutEffect(() => {
+    render.loadIndicatorLayoutExtent = state.widget.loadIndicatorExtent;
+    render.hasLayoutExtent = state.hasLayoutExtent;
+    state.content.markDirty();
+    render.markNeedsLayout();
+  });
+  return <IndicatorSliverBox content={state.content} name="footer" />;
+}
+
+/** The load indicator sliver that a footer builds for the engine. */
+export const PullwaveSliverLoadControl = createStatefulWidget<
+  PullwaveSliverLoadControlWidget,
+  _PullwaveSliverLoadControlState
+>(() => new _PullwaveSliverLoadControlState(), 'PullwaveSliverLoadControl');

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import type { ScrollController } from '../../../platform/toolkit/scroll_position';
+import type { Footer } from './footer';
+import type { Header } from './header';
+import type { PullwaveController } from './pullwave_controller';
+
+/** Starts a refresh or a load; what it returns does not end the task (the controller does). */
+export type TaskCallback = () => Promise<unknown> | unknown;
+
+/** The options of the refresh engine view. */
+export interface PullwaveWidget {
+  controller: PullwaveController;
+  /** Without it no header sliver is built. */
+  onRefresh?: TaskCallback | null;
+  /** Without it no footer sliver is built. */
+  onLoad?: TaskCallback | null;
+  /** Off: a running refresh blocks loads and a running load blocks refreshes. */
+  separateTasks?: boolean;
+  header?: Header | null;
+  footer: Footer;
+  /** Start a refresh by itself after the first frame. */
+  firstRefresh?: boolean;
+  /** Shown over the whole viewport while that first refresh runs. */
+  firstRefreshView?: ReactNode;
+  /** When given, replaces the list's slivers. */
+  emptyView?: ReactNode;
+  /** Top over-scroll when the view has neither `onRefresh` nor `header`. */
+  topBounce?: boolean;
+  /** The list's own slivers (toolkit sliver views such as `SliverList`). */
+  slivers: ReactNode[];
+  /** Without one, the primary scroll controller of the context, else one of the view's own. */
+  scrollController?: ScrollController | null;
+}

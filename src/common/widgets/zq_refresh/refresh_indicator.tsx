@@ -1,0 +1,289 @@
+import { type ReactNode, useLayoutEffect } from 'react';
+import { createLogger } from '../../../platform/logger';
+import { HapticFeedback } from '../../../platform/haptics';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
+import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
+import type { AxisDirection } from '../../../platform/toolkit/sliver';
+import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { type HeaderContentArgs, RefreshMode } from './header';
+import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
+import type { IndicatorFinisher } from './pullwave_controller';
+import type { TaskCallback } from './pullwave_widget';
+import { _RenderPullwaveSliverRefresh } from './refresh_sliver';
+import type { TaskState } from './task_state';
+
+const log = createLogger('Pullwave');
+
+/** Runs a task callback; a failure is logged, never thrown at the list. */
+export function startTask(callback: TaskCallback | null): Promise<unknown> {
+  let task: Promise<unknown>;
+  try {
+    task = Promise.resolve(callback?.());
+  } catch (e) {
+    task = Promise.reject(e);
+  }
+  return task.catch((e: unknown) => log.error(`task failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+export interface PullwaveSliverRefreshControlWidget {
+  refreshTriggerPullDistance: number;
+  indicatorExtent: number;
+  builder: (args: HeaderContentArgs) => ReactNode;
+  onRefresh: TaskCallback | null;
+  completionDelay: number | null;
+  hapticFeedback: boolean;
+  /** Called once with the indicator's finisher and resetter. */
+  bindIndicator: (finishRefresh: IndicatorFinisher, resetRefreshState: () => void) => void;
+  focusNotifier: ValueNotifier<boolean>;
+  callRefreshNotifier: ValueNotifier<boolean>;
+  taskNotifier: ValueNotifier<TaskState>;
+  separateTasks: boolean;
+  headerFloat: boolean;
+}
+
+/** The refresh indicator's state machine: from the pulled extent to the mode and the task. */
+export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefreshControlWidget> {
+  refreshState = RefreshMode.inactive;
+  private _refreshTask: Promise<unknown> | null = null;
+  pulledExtent = 0;
+  hasLayoutExtent = false;
+  success = true;
+  noMore = false;
+  _axisDirectionNotifier!: ValueNotifier<AxisDirection>;
+  content!: IndicatorContent;
+  _render!: _RenderPullwaveSliverRefresh;
+
+  get hasTask(): boolean {
+    if (this.widget.separateTasks) return this._refreshTask !== null;
+    const t = this.widget.taskNotifier.value;
+    return t.loading || t.refreshing;
+  }
+
+  get _focus(): boolean {
+    return this.widget.focusNotifier.value;
+  }
+
+  get refreshTask(): Promise<unknown> | null {
+    return this._refreshTask;
+  }
+
+  set refreshTask(task: Promise<unknown> | null) {
+    this._refreshTask = task;
+    const w = this.widget;
+    if (w.separateTasks) return;
+    if (task) w.taskNotifier.value = w.taskNotifier.value.copy({ refreshing: true });
+    else if (w.indicatorExtent === Infinity)
+      w.taskNotifier.value = w.taskNotifier.value.copy({ refreshing: false });
+  }
+
+  override initState(): void {
+    this.refreshState = RefreshMode.inactive;
+    this._axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
+    this.content = new IndicatorContent((max) => this.layoutCallback(max));
+    this._render = new _RenderPullwaveSliverRefresh(
+      {
+        refreshIndicatorLayoutExtent: this.widget.indicatorExtent,
+        hasLayoutExtent: this.hasLayoutExtent,
+        headerFloat: this.widget.headerFloat,
+      },
+      this._axisDirectionNotifier,
+      (max, c) => this.content.layout(max, c),
+    );
+    this._render.onPaint = (offset, size, visible) => this.content.paint(offset, size, visible);
+    this.widget.bindIndicator(this.finishRefresh, this.resetRefreshState);
+    this.listen(this.widget);
+  }
+
+  override didUpdateWidget(old: PullwaveSliverRefreshControlWidget): void {
+    if (
+      old.callRefreshNotifier !== this.widget.callRefreshNotifier ||
+      old.taskNotifier !== this.widget.taskNotifier
+    ) {
+      this.unlisten(old);
+      this.listen(this.widget);
+    }
+  }
+
+  override dispose(): void {
+    this.unlisten(this.widget);
+    this._axisDirectionNotifier.dispose();
+    this.content.view.dispose();
+  }
+
+  private listen(w: PullwaveSliverRefreshControlWidget): void {
+    w.callRefreshNotifier.addListener(this.onCallRefresh);
+    w.taskNotifier.addListener(this.onTaskChange);
+  }
+
+  private unlisten(w: PullwaveSliverRefreshControlWidget): void {
+    w.callRefreshNotifier.removeListener(this.onCallRefresh);
+    w.taskNotifier.removeListener(this.onTaskChange);
+  }
+
+  private readonly onCallRefresh = (): void => {
+    if (this.widget.callRefreshNotifier.value) this.refreshState = RefreshMode.inactive;
+  };
+
+  private readonly onTaskChange = (): void => {
+    if (this.widget.taskNotifier.value.loading && !this.widget.separateTasks && this.mounted) this.setState();
+  };
+
+  /** Rebuilds now when the scheduler is idle, else after the frame if still shown. */
+  private rebuildSoon(fn: () => void): void {
+    if (isSchedulerIdle()) {
+      if (this.mounted) this.setState(fn);
+      else fn();
+    } else {
+      addPostFrameCallback(() => this.mounted && this.setState(fn));
+    }
+  }
+
+  /** Runs whenever the content is laid out with new constraints and after every rebuild. */
+  layoutCallback(maxExtent: number): ReactNode {
+    const w = this.widget;
+    if (!w.separateTasks && w.taskNotifier.value.loading) return null;
+    this.pulledExtent = maxExtent;
+    this.refreshState = this.transitionNextState();
+    if (!(this.pulledExtent >= 0)) return null;
+    return w.builder({
+      context: this.context,
+      refreshState: this.refreshState,
+      pulledExtent: this.pulledExtent,
+      refreshTriggerPullDistance: w.refreshTriggerPullDistance,
+      refreshIndicatorExtent: w.indicatorExtent,
+      axisDirection: this._axisDirectionNotifier.value,
+      float: w.headerFloat,
+      completionDelay: w.completionDelay,
+      enableInfiniteRefresh: false,
+      success: this.success,
+      noMore: this.noMore,
+    });
+  }
+
+  private doneRule(): RefreshMode {
+    return this.pulledExtent > this.widget.refreshTriggerPullDistance * 0.1
+      ? RefreshMode.done
+      : RefreshMode.inactive;
+  }
+
+  transitionNextState(): RefreshMode {
+    const w = this.widget;
+    const pull = this.pulledExtent;
+    const mode = this.refreshState;
+    if (
+      this.noMore &&
+      mode !== RefreshMode.refresh &&
+      mode !== RefreshMode.refreshed &&
+      mode !== RefreshMode.done
+    )
+      return mode;
+    switch (mode) {
+      case RefreshMode.inactive:
+        if (pull <= 0 || (!this._focus && !w.callRefreshNotifier.value)) return RefreshMode.inactive;
+        return this.fromDrag();
+      case RefreshMode.drag:
+        return this.fromDrag();
+      case RefreshMode.armed:
+        if (!this.hasTask) return this.goToFinish();
+        if (pull !== w.indicatorExtent) return RefreshMode.armed;
+        return this.fromRefresh();
+      case RefreshMode.refresh:
+        return this.fromRefresh();
+      case RefreshMode.refreshed:
+        return RefreshMode.refreshed;
+      case RefreshMode.done:
+        return this.doneRule();
+    }
+    return mode;
+  }
+
+  private fromDrag(): RefreshMode {
+    const w = this.widget;
+    const pull = this.pulledExtent;
+    if (pull === 0) return RefreshMode.inactive;
+    if (pull <= w.refreshTriggerPullDistance) {
+      if (this.hasLayoutExtent && !this.hasTask)
+        addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
+      return RefreshMode.drag;
+    }
+    addPostFrameCallback(() => {
+      if (!this.hasLayoutExtent && this.mounted) this.setState(() => (this.hasLayoutExtent = true));
+    });
+    if (this.hasTask || this._focus) return RefreshMode.drag;
+    if (w.callRefreshNotifier.value) w.callRefreshNotifier.value = false;
+    if (w.hapticFeedback) HapticFeedback.mediumImpact();
+    addPostFrameCallback(() => {
+      // The task's end changes nothing: only the controller's finishRefresh ends a refresh.
+      this.refreshTask = startTask(this.widget.onRefresh);
+    });
+    return RefreshMode.armed;
+  }
+
+  private fromRefresh(): RefreshMode {
+    return this._refreshTask ? RefreshMode.refresh : this.goToFinish();
+  }
+
+  private goToFinish(): RefreshMode {
+    const delay = this.widget.completionDelay;
+    if (delay == null) {
+      this.goToDone();
+      return this.doneRule();
+    }
+    setTimeout(() => this.mounted && this.goToDone(), delay);
+    return RefreshMode.refreshed;
+  }
+
+  private goToDone(): void {
+    this.refreshState = RefreshMode.done;
+    this.rebuildSoon(() => (this.hasLayoutExtent = false));
+    const w = this.widget;
+    if (!w.separateTasks) w.taskNotifier.value = w.taskNotifier.value.copy({ refreshing: false });
+  }
+
+  readonly finishRefresh: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
+    this.success = success;
+    this.noMore = success ? noMore : false;
+    const t = this.widget.taskNotifier;
+    t.value = t.value.copy({ refreshNoMore: this.noMore });
+    if (!this._refreshTask) return;
+    if (this.mounted) this.setState(() => (this.refreshTask = null));
+    else this.refreshTask = null;
+    this.refreshState = this.transitionNextState();
+  };
+
+  readonly resetRefreshState = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.success = true;
+      this.noMore = false;
+      this.refreshState = RefreshMode.inactive;
+      this.hasLayoutExtent = false;
+    });
+  };
+
+  build(_context: BuildContext): ReactNode {
+    return <RefreshSliverView state={this} />;
+  }
+}
+
+function RefreshSliverView({ state }: { state: _PullwaveSliverRefreshControlState }) {
+  const render = state._render;
+  useRenderSliver(render);
+  // Every rebuild hands the render sliver its values and lays the content out again.
+  useLayoutEffect(() => {
+    render.refreshIndicatorLayoutExtent = state.widget.indicatorExtent;
+    render.hasLayoutExtent = state.hasLayoutExtent;
+    render.headerFloat = state.widget.headerFloat;
+    state.content.markDirty();
+    render.markNeedsLayout();
+  });
+  return <IndicatorSliverBox content={state.content} name="header" />;
+}
+
+/** The refresh indicator sliver that a header builds for the engine. */
+export const PullwaveSliverRefreshControl = createStatefulWidget<
+  PullwaveSliverRefreshControlWidget,
+  _PullwaveSliverRefreshControlState
+>(() => new _PullwaveSliverRefreshControlState(), 'PullwaveSliverRefreshControl');

@@ -1,0 +1,250 @@
+import { type ReactNode, useLayoutEffect, useMemo, useReducer } from 'react';
+import { paintSliverRoot, useRenderSliver } from './scroll_view';
+import {
+  RenderSliver,
+  type SliverConstraints,
+  type SliverGeometry,
+  calculateCacheOffset,
+  calculatePaintOffset,
+  sliverGeometry,
+} from './sliver';
+
+/** Rows built beyond the needed window on each side, so small scrolls don't rebuild the list. */
+const kWindowSlack = 4;
+
+/**
+ * A lazily built list of rows of measured heights. Rows not measured yet count with the average
+ * measured height (or the estimate); a row above the view that turns out taller or shorter moves
+ * the scroll position by the difference in the same layout, so nothing on screen jumps.
+ */
+export class RenderSliverList extends RenderSliver {
+  private extents = new Float64Array(0);
+  private measured = new Uint8Array(0);
+  private offsets = new Float64Array(1);
+  private offsetsDirty = true;
+  private measuredSum = 0;
+  private measuredCount = 0;
+  private pendingCorrection = 0;
+  private _childCount = 0;
+  /** Rows to build, inclusive; empty when first > last. */
+  builtFirst = 0;
+  builtLast = -1;
+  /** Bumped when row positions change, so paint rewrites them. */
+  private positionsVersion = 0;
+  private paintedVersion = -1;
+  element: HTMLElement | null = null;
+  readonly rows = new Map<number, HTMLElement>();
+  onWindowChange: (() => void) | null = null;
+
+  constructor(public estimatedExtent = 50) {
+    super();
+  }
+
+  get childCount(): number {
+    return this._childCount;
+  }
+
+  set childCount(n: number) {
+    n = Math.max(0, Math.floor(n));
+    if (n === this._childCount) return;
+    const extents = new Float64Array(n);
+    const measured = new Uint8Array(n);
+    extents.set(this.extents.subarray(0, Math.min(n, this.extents.length)));
+    measured.set(this.measured.subarray(0, Math.min(n, this.measured.length)));
+    this.measuredSum = 0;
+    this.measuredCount = 0;
+    for (let i = 0; i < n; i++)
+      if (measured[i]) {
+        this.measuredSum += extents[i];
+        this.measuredCount++;
+      }
+    this.extents = extents;
+    this.measured = measured;
+    this._childCount = n;
+    this.offsets = new Float64Array(n + 1);
+    this.offsetsDirty = true;
+    this.markNeedsLayout();
+  }
+
+  private get averageExtent(): number {
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimatedExtent;
+  }
+
+  private ensureOffsets(): void {
+    if (!this.offsetsDirty) return;
+    const avg = this.averageExtent;
+    let acc = 0;
+    for (let i = 0; i < this._childCount; i++) {
+      this.offsets[i] = acc;
+      acc += this.measured[i] ? this.extents[i] : avg;
+    }
+    this.offsets[this._childCount] = acc;
+    this.offsetsDirty = false;
+    this.positionsVersion++;
+  }
+
+  /** The row's start within this sliver. */
+  offsetOf(index: number): number {
+    this.ensureOffsets();
+    return this.offsets[Math.min(Math.max(index, 0), this._childCount)];
+  }
+
+  /** Records a row's measured height. */
+  setExtent(index: number, extent: number): void {
+    if (index < 0 || index >= this._childCount || !(extent >= 0)) return;
+    const was = this.measured[index] ? this.extents[index] : this.averageExtent;
+    if (this.measured[index] && this.extents[index] === extent) return;
+    this.ensureOffsets();
+    const rowEnd = this.offsets[index + 1];
+    if (this.measured[index]) this.measuredSum -= this.extents[index];
+    else this.measuredCount++;
+    this.measuredSum += extent;
+    this.extents[index] = extent;
+    this.measured[index] = 1;
+    this.offsetsDirty = true;
+    // A row wholly above the visible part changes where the visible rows are; keep them put.
+    const scrolled = this.constraints?.scrollOffset ?? 0;
+    if (scrolled > 0 && rowEnd <= scrolled) this.pendingCorrection += extent - was;
+    this.markNeedsLayout();
+  }
+
+  /** First index whose row ends after `offset`. */
+  private indexAt(offset: number): number {
+    let lo = 0;
+    let hi = this._childCount;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.offsets[mid + 1] > offset) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+
+  protected performLayout(c: SliverConstraints): SliverGeometry {
+    if (this.pendingCorrection !== 0) {
+      const correction = this.pendingCorrection;
+      this.pendingCorrection = 0;
+      return sliverGeometry({ scrollOffsetCorrection: correction });
+    }
+    this.ensureOffsets();
+    const total = this.offsets[this._childCount];
+    const from = c.scrollOffset + c.cacheOrigin;
+    const to = c.scrollOffset + c.remainingCacheExtent;
+    let first = this.indexAt(from);
+    let last = to > from ? this.indexAt(to) : first - 1;
+    if (last >= this._childCount) last = this._childCount - 1;
+    if (first > last) {
+      first = 0;
+      last = -1;
+    }
+    this.updateWindow(first, last);
+    const paintExtent = calculatePaintOffset(c, 0, total);
+    return sliverGeometry({
+      scrollExtent: total,
+      paintExtent,
+      maxPaintExtent: total,
+      hitTestExtent: paintExtent,
+      cacheExtent: calculateCacheOffset(c, 0, total),
+      hasVisualOverflow: total > c.scrollOffset + c.remainingPaintExtent || c.scrollOffset > 0,
+    });
+  }
+
+  private updateWindow(first: number, last: number): void {
+    const empty = first > last;
+    const builtEmpty = this.builtFirst > this.builtLast;
+    const inside = !empty && !builtEmpty && first >= this.builtFirst && last <= this.builtLast;
+    const tooWide =
+      !builtEmpty &&
+      (empty || first - this.builtFirst > 3 * kWindowSlack || this.builtLast - last > 3 * kWindowSlack);
+    if ((empty && builtEmpty) || (inside && !tooWide)) return;
+    this.builtFirst = empty ? 0 : Math.max(0, first - kWindowSlack);
+    this.builtLast = empty ? -1 : Math.min(this._childCount - 1, last + kWindowSlack);
+    this.onWindowChange?.();
+  }
+
+  override paint(): void {
+    const c = this.constraints;
+    if (!c) return;
+    paintSliverRoot(
+      this.element,
+      this.paintOffset - c.scrollOffset,
+      this.geometry.visible || c.scrollOffset > 0,
+    );
+    if (this.paintedVersion === this.positionsVersion) return;
+    this.paintedVersion = this.positionsVersion;
+    for (const [i, el] of this.rows) el.style.transform = `translate3d(0,${this.offsetOf(i)}px,0)`;
+  }
+
+  /** Measures the rows on screen; returns whether any height changed. */
+  measureRows(): void {
+    for (const [i, el] of this.rows) this.setExtent(i, el.getBoundingClientRect().height);
+  }
+}
+
+export interface SliverListProps {
+  childCount: number;
+  /** Builds the row at a flat index, on demand. */
+  builder: (index: number) => ReactNode;
+  /** The height assumed for rows not measured yet. */
+  estimatedExtent?: number;
+}
+
+/** A sliver of rows built on demand, only those in and near the viewport. */
+export function SliverList({ childCount, builder, estimatedExtent }: SliverListProps) {
+  const render = useMemo(() => new RenderSliverList(estimatedExtent), [estimatedExtent]);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  render.onWindowChange = rebuild;
+  render.childCount = childCount;
+  useRenderSliver(render);
+
+  useLayoutEffect(() => {
+    render.measureRows();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        render.setExtent(index, (entry.target as HTMLElement).getBoundingClientRect().height);
+      }
+    });
+    for (const el of render.rows.values()) observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = render.builtFirst; i <= Math.min(render.builtLast, childCount - 1); i++) {
+    rows.push(
+      <div
+        key={i}
+        data-index={i}
+        ref={(el) => {
+          if (el) render.rows.set(i, el);
+          else render.rows.delete(i);
+        }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translate3d(0,${render.offsetOf(i)}px,0)`,
+        }}
+      >
+        {builder(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={(el) => {
+        render.element = el;
+      }}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+    >
+      {rows}
+    </div>
+  );
+}
+
+/** One box as a sliver. */
+export function SliverToBoxAdapter({ child }: { child: ReactNode }) {
+  return <SliverList childCount={1} builder={() => child} />;
+}
