@@ -3,6 +3,13 @@ import { settingsRoutes } from './settings';
 import { userRoutes } from './user';
 import { downloadRoutes } from './downloads';
 import { pushRoutes } from './push';
+import { trackingRoutes } from './tracking';
 
 /** Every endpoint module of the stand-in, in registration order. */
-export const allRoutes: RouteModule[] = [settingsRoutes, userRoutes, downloadRoutes, pushRoutes];
+export const allRoutes: RouteModule[] = [
+  settingsRoutes,
+  userRoutes,
+  downloadRoutes,
+  pushRoutes,
+  trackingRoutes,
+];

@@ -24,7 +24,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
  */
 export abstract class ApiClient {
   protected readonly baseUrl: string;
-  private readonly headers: RawAxiosRequestHeaders;
+  protected readonly headers: RawAxiosRequestHeaders;
 
   constructor(protected readonly dio: AxiosInstance) {
     this.baseUrl = dio.defaults.baseURL ?? '';
