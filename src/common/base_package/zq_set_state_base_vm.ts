@@ -1,5 +1,7 @@
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { PullwaveController } from '../widgets/zq_refresh/pullwave_controller';
+// List view models end their tasks through zqFinishRefresh / zqFinishLoad.
+import '../widgets/zq_refresh/zq_refresh_controller';
 import { ZQToastUtils } from '../widgets/toast/zq_toast_utils';
 
 /** The base of list view models that rebuild their page through a callback. */
