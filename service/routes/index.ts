@@ -4,6 +4,7 @@ import { userRoutes } from './user';
 import { downloadRoutes } from './downloads';
 import { pushRoutes } from './push';
 import { trackingRoutes } from './tracking';
+import { imageRoutes } from './images';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -12,4 +13,5 @@ export const allRoutes: RouteModule[] = [
   downloadRoutes,
   pushRoutes,
   trackingRoutes,
+  imageRoutes,
 ];

@@ -1,0 +1,35 @@
+import { decodeImageBytes, type DecodedImage } from '../image_decoder';
+import { PaintingBinding } from './image_cache';
+import type { ImageStreamCompleter } from './image_stream';
+
+export type DecoderCallback = (bytes: Uint8Array) => Promise<DecodedImage>;
+
+/** A key of the memory image cache: equal keys give the same `cacheId`. */
+export interface ImageCacheKey {
+  readonly cacheId: string;
+}
+
+/** Where a picture comes from; equal providers share one load through the memory cache. */
+export interface ImageProvider<K extends ImageCacheKey = ImageCacheKey> {
+  obtainKey(): K;
+  load(key: K, decode: DecoderCallback): ImageStreamCompleter;
+}
+
+/** A network picture answered with a status other than 200. */
+export class NetworkImageLoadException extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly uri: string,
+  ) {
+    super(`HTTP request failed, statusCode: ${statusCode}, ${uri}`);
+    this.name = 'NetworkImageLoadException';
+  }
+}
+
+/** The load of a provider's picture, from the memory cache when an equal one is held. */
+export function resolveImage<K extends ImageCacheKey>(provider: ImageProvider<K>): ImageStreamCompleter {
+  const key = provider.obtainKey();
+  const load = () => provider.load(key, decodeImageBytes);
+  const cache = PaintingBinding.instance?.imageCache;
+  return cache ? cache.putIfAbsent(key.cacheId, load) : load();
+}

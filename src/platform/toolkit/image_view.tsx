@@ -1,0 +1,105 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { DecodedImage } from '../image_decoder';
+import { type ImageCacheKey, type ImageProvider, resolveImage } from './image_provider';
+import type { ImageChunkEvent, ImageStreamListener } from './image_stream';
+
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scaleDown';
+
+const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+/** Wraps the picture (or the empty box before it) while it loads; `progress` is null unless a download reports. */
+export type ImageLoadingBuilder = (child: ReactNode, progress: ImageChunkEvent | null) => ReactNode;
+export type ImageErrorBuilder = (error: unknown) => ReactNode;
+
+export interface ImageViewProps {
+  image: ImageProvider<ImageCacheKey>;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** A CSS position ("center", "left top", ...). */
+  alignment?: string;
+  loadingBuilder?: ImageLoadingBuilder;
+  errorBuilder?: ImageErrorBuilder;
+}
+
+interface Snapshot {
+  id: string;
+  image: DecodedImage | null;
+  progress: ImageChunkEvent | null;
+  failed: boolean;
+  error: unknown;
+}
+
+const empty = (id: string): Snapshot => ({ id, image: null, progress: null, failed: false, error: null });
+
+/** Shows a provider's picture; resolves again only when the provider's cache key changes. */
+export function ImageView({
+  image,
+  width,
+  height,
+  fit,
+  alignment = 'center',
+  loadingBuilder,
+  errorBuilder,
+}: ImageViewProps) {
+  const id = image.obtainKey().cacheId;
+  const [snap, setSnap] = useState<Snapshot>(() => empty(id));
+  const [url, setUrl] = useState<string | null>(null);
+  const current = snap.id === id ? snap : empty(id);
+
+  useEffect(() => {
+    const completer = resolveImage(image);
+    const listener: ImageStreamListener = {
+      onImage: (img) => setSnap({ ...empty(id), image: img }),
+      onChunk: (progress) => setSnap((s) => (s.id === id && !s.image ? { ...s, progress } : s)),
+      onError: (error) => setSnap({ ...empty(id), failed: true, error }),
+    };
+    setSnap({ ...empty(id), progress: completer.lastChunk });
+    completer.addListener(listener);
+    return () => completer.removeListener(listener);
+    // The provider is rebuilt with every parent build; only its key decides a new load.
+  }, [id]);
+
+  const decoded = current.image;
+  useEffect(() => {
+    if (!decoded) return;
+    const handle = decoded.open();
+    setUrl(handle.url);
+    return () => {
+      handle.release();
+      setUrl(null);
+    };
+  }, [decoded]);
+
+  if (current.failed)
+    return <>{errorBuilder ? errorBuilder(current.error) : <Box width={width} height={height} />}</>;
+  const child =
+    decoded && url ? (
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        data-image-key={id}
+        style={{
+          display: 'block',
+          width: width ?? decoded.width,
+          height: height ?? decoded.height,
+          objectFit: fit ? OBJECT_FIT[fit] : undefined,
+          objectPosition: alignment,
+        }}
+      />
+    ) : (
+      <Box width={width} height={height} />
+    );
+  return <>{loadingBuilder ? loadingBuilder(child, decoded ? null : current.progress) : child}</>;
+}
+
+function Box({ width, height }: { width?: number; height?: number }) {
+  return <span style={{ display: 'block', width, height }} />;
+}
