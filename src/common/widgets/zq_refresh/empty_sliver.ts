@@ -34,9 +34,19 @@ export class SliverConfig {
 export class _RenderSliverEmpty extends RenderSliver {
   /** The main-axis extent the child was given at the last layout. */
   childExtent = 0;
+  element: HTMLElement | null = null;
 
   constructor(readonly notifier: ValueNotifier<SliverConfig | null>) {
     super();
+  }
+
+  override paint(): void {
+    const el = this.element;
+    const c = this.constraints;
+    if (!el || !c) return;
+    el.style.transform = `translate3d(0,${this.paintOffset - c.scrollOffset}px,0)`;
+    el.style.height = `${this.childExtent}px`;
+    el.style.visibility = this.geometry.visible ? '' : 'hidden';
   }
 
   protected performLayout(c: SliverConstraints): SliverGeometry {

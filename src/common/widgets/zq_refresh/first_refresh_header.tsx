@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { Header, type HeaderContentArgs, RefreshMode } from './header';
+
+/** The header of an engine's first refresh: floats over the whole viewport with the given view. */
+export class FirstRefreshHeader extends Header {
+  constructor(readonly child: ReactNode) {
+    super({
+      extent: Infinity,
+      triggerDistance: 60,
+      float: true,
+      hapticFeedback: false,
+      completionDelay: null,
+      allowOverScroll: true,
+    });
+  }
+
+  contentBuilder(args: HeaderContentArgs): ReactNode {
+    const shown =
+      (args.refreshState === RefreshMode.armed || args.refreshState === RefreshMode.refresh) &&
+      args.pulledExtent > args.refreshTriggerPullDistance + 30;
+    return shown ? <div style={{ width: '100%', height: '100%' }}>{this.child}</div> : null;
+  }
+}
