@@ -13,7 +13,12 @@ export interface TestApp {
 
 /** Mounts the application on a first page "/" showing `page`; other routes show their name. */
 export function mountTestApp(
-  opts: { page?: ReactNode; media?: Partial<MediaQueryData>; routes?: string[] } = {},
+  opts: {
+    page?: ReactNode;
+    media?: Partial<MediaQueryData>;
+    routes?: string[];
+    observers?: NavigatorObserver[];
+  } = {},
 ): TestApp {
   const holder = new NavigatorObserver();
   let context: BuildContext | null = null;
@@ -29,7 +34,7 @@ export function mountTestApp(
         app={{
           routes,
           initialRoute: '/',
-          navigatorObservers: [holder],
+          navigatorObservers: [holder, ...(opts.observers ?? [])],
           targetPlatform: 'iOS',
           primarySwatch: 'blue',
           supportedLocales: ['zh'],

@@ -96,10 +96,14 @@ export function _childrenForRow(
   return { fontSize, labelWidth: a, margin, gap: Math.max(10, (W - 120 - 2 * m) / 3) };
 }
 
-/** Closes the dialogue's own route with true, then runs the callback; a tap on a leaving dialogue is ignored. */
-function closeThen(route: ModalRoute<unknown> | null, then: (() => void) | null | undefined): void {
+/** Closes a popup's own route with `result`, then runs `then`; a tap on a popup already leaving is ignored. */
+export function closeRouteThen(
+  route: ModalRoute<unknown> | null,
+  result: unknown,
+  then: (() => void) | null | undefined,
+): void {
   if (!route?.isCurrent || !route.navigator) return;
-  route.navigator.pop(true);
+  route.navigator.pop(result);
   then?.();
 }
 
@@ -111,7 +115,7 @@ function _getActionButton(
   return (
     <button
       type="button"
-      onClick={() => closeThen(route, action.onTap)}
+      onClick={() => closeRouteThen(route, true, action.onTap)}
       style={{
         minWidth: 100,
         minHeight: 36,
@@ -331,7 +335,7 @@ export function zqNormalDialogue(
           <button
             type="button"
             aria-label="关闭"
-            onClick={() => closeThen(ctx.route, opts.closeCallBack)}
+            onClick={() => closeRouteThen(ctx.route, true, opts.closeCallBack)}
             style={{ marginTop: 20, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
           >
             <AssetImage name={CLOSE_IMAGE} width={40} height={40} />
