@@ -1,0 +1,23 @@
+import { Color, ColorsTheme } from '../const/colors';
+
+const IMAGE_COVER = new Color(0xfff2f3f4);
+
+/** The plain grey box shown while a picture loads or when it fails. */
+export function ZQDefaultImageCover(height: number, width: number) {
+  return (
+    <div
+      data-cover="image"
+      style={{ width, height, background: ColorsTheme(IMAGE_COVER).css, flexShrink: 0 }}
+    />
+  );
+}
+
+/** The box shown in place of a video cover: a light grey gradient from top to bottom, in both themes. */
+export function ZQDefaultVideoCover(height: number, width: number) {
+  return (
+    <div
+      data-cover="video"
+      style={{ width, height, background: 'linear-gradient(to bottom, #F6F6F6, #D1D1D1)', flexShrink: 0 }}
+    />
+  );
+}
