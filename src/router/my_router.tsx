@@ -15,6 +15,7 @@ import type {
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
 import { PlaceholderPage, placeholderPage } from './placeholder_pages';
+import { PlaceholderListPage } from './placeholder_list_page';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
 /** Reaches the created-subjects list's state from outside the page. */
@@ -47,7 +48,7 @@ const CreatTopicHomePage = placeholderPage<{ topicId: number | null }>((p) =>
 );
 const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
-const MessageListPage = placeholderPage('消息');
+const MessageListPage = () => <PlaceholderListPage title="消息" />;
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
 const SourceManagePage = placeholderPage<{ topicId: number; addSourceTip: AddSourceTip }>('内容源管理');
 const ZQDiscoverBreakingNewsPage = placeholderPage('快讯');

@@ -1,0 +1,87 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, type Phone } from './harness';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const LIST = '[data-route="MessageListPage"]';
+
+/** A finger moving in even steps from one point to another, held still for `holdMs`, then lifted unless `lift` is off. */
+async function swipe(
+  cdp: CDPSession,
+  from: [number, number],
+  to: [number, number],
+  steps: number,
+  holdMs: number,
+  lift = true,
+) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await new Promise((r) => setTimeout(r, holdMs));
+  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The screen position of a row's top edge, or none when it is not built. */
+function rowTop(page: Page, index: number) {
+  return page.evaluate(
+    ([sel, i]) => document.querySelector(`${sel} [data-row="${i}"]`)?.getBoundingClientRect().top ?? null,
+    [LIST, index] as const,
+  );
+}
+
+it('a list page is pulled down to refresh and dragged up to load more pages', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor({ timeout: 15_000 });
+  await agree.tap();
+  await agree.waitFor({ state: 'detached' });
+  await page.getByText('我', { exact: true }).last().tap();
+  await page.getByRole('button', { name: '消息' }).tap();
+  await page.locator(`${LIST} [data-row="0"]`).waitFor();
+  await page.waitForTimeout(500);
+  const restTop = await rowTop(page, 0);
+  await phone.shot('refresh_1_list');
+  const cdp = await page.context().newCDPSession(page);
+
+  // Pull down past the trigger distance and hold: the header follows the finger, nothing starts.
+  await swipe(cdp, [200, 250], [200, 650], 25, 0, false);
+  await page.getByText('Release to refresh').waitFor();
+  const pulledTop = await rowTop(page, 0);
+  expect(pulledTop! - restTop!).toBeGreaterThan(70);
+  await phone.shot('refresh_2_pulled');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.getByText('Refreshing...').waitFor();
+  await phone.shot('refresh_3_refreshing');
+  await page.getByText('第 2 轮 · 第 1 条').waitFor();
+  await page.getByText('Refresh completed').waitFor();
+  // After the completion delay the header collapses and the list is back at its top.
+  await page.waitForFunction(
+    ([sel, top]) => document.querySelector(`${sel} [data-row="0"]`)?.getBoundingClientRect().top === top,
+    [LIST, restTop] as const,
+    { timeout: 5_000 },
+  );
+
+  // Drag up until the footer comes into view: the next page loads by itself.
+  for (let i = 0; i < 6 && (await page.locator(`${LIST} [data-row="20"]`).count()) === 0; i++) {
+    await swipe(cdp, [200, 700], [200, 150], 12, 30);
+    await page.waitForTimeout(900);
+  }
+  await page.locator(`${LIST} [data-row="20"]`).waitFor({ state: 'attached' });
+  await phone.shot('refresh_4_loaded');
+  expect(await page.locator(`${LIST} [data-row="0"]`).count()).toBe(0);
+  expect(phone.pageErrors).toEqual([]);
+});
