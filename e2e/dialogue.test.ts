@@ -1,0 +1,39 @@
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, type Phone } from './harness';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+it('the consent dialogue lays its card and measured buttons out on the phone', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await phone.shot('dialogue-consent');
+
+  const card = await page.getByTestId('dialogue-card').boundingBox();
+  expect(card!.x).toBeCloseTo(40, 0);
+  expect(card!.width).toBeCloseTo(390 - 80, 0);
+  const cancel = (await page.getByRole('button', { name: '不同意' }).boundingBox())!;
+  const confirm = (await agree.boundingBox())!;
+  for (const b of [cancel, confirm]) {
+    expect(b.width).toBeGreaterThanOrEqual(100);
+    expect(b.height).toBeGreaterThanOrEqual(36);
+  }
+  expect(cancel.y).toBeCloseTo(confirm.y, 0);
+  expect(confirm.x - (cancel.x + cancel.width)).toBeGreaterThanOrEqual(10);
+  // Labels are measured with the browser's own text layout: each fits its box on one line.
+  const fits = await page
+    .getByTestId('dialogue-buttons')
+    .locator('span')
+    .evaluateAll((spans) =>
+      spans.map((s) => s.scrollWidth <= Math.ceil(s.getBoundingClientRect().width) + 1),
+    );
+  expect(fits).toEqual([true, true]);
+  expect(phone.pageErrors).toEqual([]);
+});
