@@ -7,6 +7,8 @@ import {
   PrimaryScrollController,
   type ScrollControllerHandle,
 } from '../../platform/toolkit/primary_scroll_scope';
+import { ScrollController } from '../../platform/toolkit/scroll_position';
+import { CustomScrollView } from '../../platform/toolkit/scroll_view';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { ZQListenPrimaryControllerState } from './zq_listen_primary_controller';
 
@@ -92,5 +94,18 @@ describe('ZQListenPrimaryControllerState', () => {
     expect(c.hasListeners).toBe(true);
     view.unmount();
     expect(c.hasListeners).toBe(false);
+  });
+
+  it('shares one scope with the scroll engine: a primary list scrolls the controller its followers hear', () => {
+    const controller = new ScrollController();
+    const key = new GlobalKey<FollowerState>();
+    render(
+      <PrimaryScrollController controller={controller}>
+        <CustomScrollView primary slivers={[]} />
+        <Follower stateKey={key} label="cell" />
+      </PrimaryScrollController>,
+    );
+    expect(controller.hasClients).toBe(true);
+    expect(key.currentState!._scrollController).toBe(controller);
   });
 });

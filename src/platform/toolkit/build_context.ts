@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { EdgeInsets, Size } from '../app_binding';
 import type { ModalRoute, NavigatorState } from './navigator';
-import { type PrimaryScrollScope, PrimaryScrollScopeContext } from './primary_scroll_scope';
+import type { PrimaryScrollScope } from './primary_scroll_scope';
 
 /** What a view knows of its window, in logical pixels. */
 export interface MediaQueryData {
@@ -37,6 +37,8 @@ export const MediaQueryContext = createContext<MediaQueryData>(defaultMediaQuery
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
 export const RouteContext = createContext<RouteHandle | null>(null);
 export const DirectionalityContext = createContext<TextDirection>('ltr');
+/** Installed by `PrimaryScrollController` (primary_scroll_scope.tsx). */
+export const PrimaryScrollScopeContext = createContext<PrimaryScrollScope | null>(null);
 
 /** The context a view is built in: its navigator, its route and its media data. */
 export interface BuildContext {

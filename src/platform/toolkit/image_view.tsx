@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { FirstFrameImage } from '../first_frame_image';
 import type { DecodedImage } from '../image_decoder';
 import { type ImageCacheKey, type ImageProvider, resolveImage } from './image_provider';
 import type { ImageChunkEvent, ImageStreamListener } from './image_stream';
@@ -26,6 +27,8 @@ export interface ImageViewProps {
   alignment?: string;
   loadingBuilder?: ImageLoadingBuilder;
   errorBuilder?: ImageErrorBuilder;
+  /** Shows only the first frame of an animated picture, drawn to cover the box. */
+  firstFrameOnly?: boolean;
 }
 
 interface Snapshot {
@@ -47,6 +50,7 @@ export function ImageView({
   alignment = 'center',
   loadingBuilder,
   errorBuilder,
+  firstFrameOnly = false,
 }: ImageViewProps) {
   const id = image.obtainKey().cacheId;
   const [snap, setSnap] = useState<Snapshot>(() => empty(id));
@@ -80,7 +84,9 @@ export function ImageView({
   if (current.failed)
     return <>{errorBuilder ? errorBuilder(current.error) : <Box width={width} height={height} />}</>;
   const child =
-    decoded && url ? (
+    decoded && url && firstFrameOnly ? (
+      <FirstFrameImage src={url} width={width ?? decoded.width} height={height ?? decoded.height} />
+    ) : decoded && url ? (
       <img
         src={url}
         alt=""

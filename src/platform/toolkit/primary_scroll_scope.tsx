@@ -1,6 +1,11 @@
-import { createContext, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { Curve } from './animation';
+import { PrimaryScrollScopeContext } from './build_context';
 import type { VoidCallback } from './change_notifier';
+import { ScrollController } from './scroll_position';
+import { PrimaryScrollControllerContext } from './scroll_view';
+
+export { PrimaryScrollScopeContext };
 
 /** A scroll position that tells its listeners whenever it moves. */
 export interface ScrollPositionListenable {
@@ -12,7 +17,7 @@ export interface ScrollPositionListenable {
 export interface ScrollControllerHandle extends ScrollPositionListenable {
   /** The current scroll offset in logical pixels. */
   readonly offset: number;
-  animateTo(offset: number, opts: { duration: number; curve: Curve }): Promise<void>;
+  animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void>;
 }
 
 /**
@@ -24,9 +29,10 @@ export interface PrimaryScrollScope {
   readonly scrollableController: ScrollControllerHandle | null;
 }
 
-export const PrimaryScrollScopeContext = createContext<PrimaryScrollScope | null>(null);
-
-/** Makes `controller` the primary scroll controller of everything below. */
+/**
+ * Makes `controller` the primary scroll controller of everything below: of the views that follow
+ * it or scroll it from outside, and of the lists below that have no controller of their own.
+ */
 export function PrimaryScrollController({
   controller,
   scrollableController = null,
@@ -37,7 +43,15 @@ export function PrimaryScrollController({
   children: ReactNode;
 }) {
   const scope = useMemo(() => ({ controller, scrollableController }), [controller, scrollableController]);
-  return <PrimaryScrollScopeContext.Provider value={scope}>{children}</PrimaryScrollScopeContext.Provider>;
+  // The scroll engine's lists take a controller of the engine itself.
+  const listController = controller instanceof ScrollController ? controller : null;
+  return (
+    <PrimaryScrollScopeContext.Provider value={scope}>
+      <PrimaryScrollControllerContext.Provider value={listController}>
+        {children}
+      </PrimaryScrollControllerContext.Provider>
+    </PrimaryScrollScopeContext.Provider>
+  );
 }
 
 /** The primary scroll controller of a context, or null when none is in scope. */
