@@ -72,7 +72,8 @@ describe('ZQNetworkImage', () => {
     const { image, chunks } = await show(`${standIn.origin}/images/slow/cover_portrait.png`);
     expect(image).toBeDefined();
     expect(chunks.length).toBeGreaterThan(1);
-    expect(chunks.at(-1)).toEqual({ cumulativeBytesLoaded: 5899, expectedTotalBytes: 5899 });
+    const size = standInImages().get('cover_portrait.png')!.length;
+    expect(chunks.at(-1)).toEqual({ cumulativeBytesLoaded: size, expectedTotalBytes: size });
   });
 
   it('never sends the session token to a host that is not the service', async () => {
