@@ -4,17 +4,7 @@ import { useRef, useState } from 'react';
  * A picture drawn to cover its box, showing only the first frame of an animated one: the image
  * loads out of sight and its first frame is drawn once onto a canvas, at low filter quality.
  */
-export function FirstFrameImage({
-  src,
-  width,
-  height,
-  onError,
-}: {
-  src: string;
-  width: number;
-  height: number;
-  onError?: () => void;
-}) {
+export function FirstFrameImage({ src, width, height }: { src: string; width: number; height: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // Without a 2D canvas the image itself is shown, animation and all.
   const [plain, setPlain] = useState(false);
@@ -48,19 +38,12 @@ export function FirstFrameImage({
   };
 
   if (plain) {
-    return (
-      <img
-        src={src}
-        alt=""
-        onError={onError}
-        style={{ display: 'block', width, height, objectFit: 'cover' }}
-      />
-    );
+    return <img src={src} alt="" style={{ display: 'block', width, height, objectFit: 'cover' }} />;
   }
   return (
     <>
       <canvas ref={canvasRef} style={{ display: 'block', width, height }} />
-      <img src={src} alt="" hidden onLoad={(e) => draw(e.currentTarget)} onError={onError} />
+      <img src={src} alt="" hidden onLoad={(e) => draw(e.currentTarget)} />
     </>
   );
 }
