@@ -1,5 +1,10 @@
 /** Runs `callback` once the current frame has been drawn. */
 export function addPostFrameCallback(callback: () => void): void {
+  // Asked during a frame's work: right after that frame, before the next one lays out again.
+  if (framesRunning > 0) {
+    setTimeout(callback, 0);
+    return;
+  }
   const raf = globalThis.requestAnimationFrame;
   if (raf) raf(() => setTimeout(callback, 0));
   else setTimeout(callback, 0);
