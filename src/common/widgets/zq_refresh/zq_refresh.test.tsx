@@ -5,6 +5,8 @@ import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { SliverToBoxAdapter } from '../../../platform/toolkit/sliver_list';
 import { LoadingWidget } from '../loading_widget';
 import { BlankPageStatus, NO_NETWORK_TEXT, ZQBlank } from '../zq_blank';
+import { Colors } from '../../const/colors';
+import { RefreshMode } from './header';
 import { PullwaveController } from './pullwave_controller';
 import { ZQListViewHandler } from './zq_list_view_handler';
 import { ZQHeader } from './zq_header';
@@ -223,6 +225,26 @@ describe('ZQRefresh finishing', () => {
     await pass(500);
     await toEnd();
     expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("a page's own header lets it follow the pull through the header's notifier", async () => {
+    const header = new ZQHeader({
+      color: Colors.white,
+      textColor: Colors.transparent,
+      extent: 90,
+      triggerDistance: 90,
+    });
+    const seen = new Set<RefreshMode>();
+    header.notifier.addListener(() => seen.add(header.notifier.refreshState));
+    const { controller } = mount({ listViewHandler: rowsOf(() => 30), onRefresh: async () => {}, header });
+    await pass(32);
+    controller.callRefresh();
+    await pass(1000);
+    expect(header.notifier.refreshState).toBe(RefreshMode.refresh);
+    expect(header.notifier.pulledExtent).toBe(90);
+    expect([...seen]).toEqual(
+      expect.arrayContaining([RefreshMode.drag, RefreshMode.armed, RefreshMode.refresh]),
+    );
   });
 
   it('zqFinishRefresh(false) shows the no-more line right after the refresh', async () => {
