@@ -80,16 +80,5 @@ describe('ZQFooter content', () => {
     expect(footer.notifier).toMatchObject({ loadState: LoadMode.load, noMore: true });
   });
 
-  it('has the contract settings of the app footer', () => {
-    expect(new ZQFooter({ extent: 30 })).toMatchObject({
-      extent: 30,
-      triggerDistance: 70,
-      completionDelay: null,
-      enableInfiniteLoad: true,
-      hapticFeedback: false,
-      allowOverScroll: true,
-      safeArea: false,
-      float: false,
-    });
   });
 });

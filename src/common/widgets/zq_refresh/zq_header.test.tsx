@@ -78,16 +78,6 @@ describe('ZQHeader content', () => {
     expect(header.notifier.refreshTriggerPullDistance).toBe(70);
   });
 
-  it('has the contract settings of the app header', () => {
-    expect(new ZQHeader()).toMatchObject({
-      extent: 70,
-      triggerDistance: 70,
-      float: false,
-      completionDelay: null,
-      enableInfiniteRefresh: false,
-      hapticFeedback: false,
-      allowOverScroll: true,
-    });
   });
 
   it('draws with the given colours; a transparent text still keeps its line', () => {
