@@ -79,6 +79,4 @@ describe('ZQFooter content', () => {
     footer.contentBuilder(args(LoadMode.load, true));
     expect(footer.notifier).toMatchObject({ loadState: LoadMode.load, noMore: true });
   });
-
-  });
 });

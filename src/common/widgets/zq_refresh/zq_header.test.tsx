@@ -78,8 +78,6 @@ describe('ZQHeader content', () => {
     expect(header.notifier.refreshTriggerPullDistance).toBe(70);
   });
 
-  });
-
   it('draws with the given colours; a transparent text still keeps its line', () => {
     const header = new ZQHeader({ color: Colors.white, textColor: Colors.transparent });
     const { container } = shown(header.contentBuilder(args(RefreshMode.drag, 50)));
