@@ -197,7 +197,8 @@ export class PageRoute<T = unknown> extends ModalRoute<T> {
   }
 }
 
-export type PopupTransition = 'fade' | 'slideUp';
+/** 'none' leaves the whole transition to the route's own page. */
+export type PopupTransition = 'fade' | 'slideUp' | 'none';
 
 /** A dialogue or sheet over the current page, with a barrier below it. */
 export class PopupRoute<T = unknown> extends ModalRoute<T> {

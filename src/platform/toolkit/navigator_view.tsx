@@ -65,7 +65,7 @@ function applyTransition(
   const t = (reversing ? Curves.easeIn : Curves.easeOut).transform(v);
   if (popup.transition === 'slideUp')
     content.style.transform = t === 1 ? '' : `translate3d(0,${(1 - t) * 100}%,0)`;
-  else content.style.opacity = String(t);
+  else if (popup.transition === 'fade') content.style.opacity = String(t);
 }
 
 /** The page itself; rebuilt only when its own context changes, not on every stack change. */

@@ -1,17 +1,80 @@
 import { createLogger } from '../../../platform/logger';
+import type { VideoPlayer } from '../../../platform/video_engine';
+import { WakelockPlus } from '../../../platform/video_engine';
+import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
+import { NetworkUtils } from '../../base_util/network_utils';
+import { ZQToastUtils } from '../toast/zq_toast_utils';
 
 const log = createLogger('ZQVideoManager');
 
-/** The one registry of video views; the video player fills it in. */
+/** The state of one video view. */
+export enum ZQVideoWidgetStatus {
+  /** The cover is shown. */
+  pic = 'pic',
+  /** A player is being created and initialised. */
+  loading = 'loading',
+  /** The player's picture is shown. */
+  video = 'video',
+}
+
+/** What the manager needs of a video view's model. */
+export interface ZQVideoPlayStateControl {
+  status: ZQVideoWidgetStatus;
+  controller: VideoPlayer | null;
+}
+
+function quietly(what: string, p: Promise<void> | undefined): void {
+  p?.catch((e: unknown) => log.error(`${what} failed:`, e instanceof Error ? e.message : String(e)));
+}
+
+/** Makes sure one video plays at a time, and keeps the screen awake while one plays. */
 export class ZQVideoManager {
   private static _instance: ZQVideoManager | null = null;
+  /** The view models that play or were asked to play, in the order they came. */
+  readonly _playing = new Set<ZQVideoPlayStateControl>();
 
   static get instance(): ZQVideoManager {
     return (ZQVideoManager._instance ??= new ZQVideoManager());
   }
 
-  /** Pauses every registered video and, by default, releases the keep-screen-on lock. */
-  stopPlay({ needDisableWakelock = true }: { needDisableWakelock?: boolean } = {}): void {
-    log.debug('stopPlay', needDisableWakelock);
+  /** Stops every other video, plays this one's player when it has one, and keeps the screen awake. */
+  addPlay(vm: ZQVideoPlayStateControl): void {
+    this.stopPlay({ needDisableWakelock: false });
+    quietly('play', vm.controller?.play());
+    this._playing.add(vm);
+    quietly('wake lock', WakelockPlus.enable());
   }
+
+  removePlay(vm: ZQVideoPlayStateControl): void {
+    this._playing.delete(vm);
+    if (this._playing.size === 0) quietly('wake lock release', WakelockPlus.disable());
+  }
+
+  /** Pauses every registered video (one still loading goes back to its cover) and, by default, lets the screen sleep. */
+  stopPlay({ needDisableWakelock = true }: { needDisableWakelock?: boolean } = {}): void {
+    for (const vm of this._playing) {
+      if (vm.status === ZQVideoWidgetStatus.loading) vm.status = ZQVideoWidgetStatus.pic;
+      else quietly('pause', vm.controller?.pause());
+    }
+    this._playing.clear();
+    if (needDisableWakelock) quietly('wake lock release', WakelockPlus.disable());
+  }
+
+  /** A fresh manager (tests). */
+  static resetForTest(): void {
+    ZQVideoManager._instance = null;
+    _hasCellularTip = false;
+  }
+}
+
+/** The mobile-data warning was shown in this run. */
+let _hasCellularTip = false;
+
+/** Warns once per run that video on mobile data costs data; callers don't wait for it. */
+export async function checkNet(): Promise<void> {
+  if (_hasCellularTip) return;
+  if (!(await NetworkUtils.isMobileNet())) return;
+  if (_hasCellularTip) return;
+  _hasCellularTip = true;
+  void ZQToastUtils.showToast(GlobalScreenUtils.context, '非wifi网络，播放视频将消耗流量');
 }
