@@ -1,4 +1,5 @@
 import { createLogger } from './logger';
+import { isWebAddress } from './web_address';
 
 const log = createLogger('VideoEngine');
 
@@ -66,15 +67,6 @@ export abstract class VideoPlayerBase {
 
   protected dropListeners(): void {
     this.listeners.length = 0;
-  }
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
   }
 }
 

@@ -1,4 +1,5 @@
 import { type BuildContext, defaultMediaQuery } from '../platform/toolkit/build_context';
+import { isWebAddress } from '../platform/web_address';
 import type { NavigatorState } from '../platform/toolkit/navigator';
 import { createLogger } from '../platform/logger';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
@@ -47,16 +48,6 @@ function intOf(query: Query, key: string): number {
 }
 
 const optionalIntOf = (query: Query, key: string) => (key in query ? intOf(query, key) : null);
-
-/** Only web addresses are loaded from a link; anything else (javascript:, data:, file: ...) is not. */
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** True for the service's content domain or a subdomain of it, by exact host name. */
 function isContentHost(url: string): boolean {

@@ -8,18 +8,12 @@ import {
 import { ImageChunkEvents, ImageStreamCompleter } from '../../platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { NetManager } from '../net_manager/net_manager';
+import { parseWebAddress } from '../../platform/web_address';
 
 /** Only absolute web addresses are fetched: a relative or empty address has no host to ask. */
 function webAddress(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`No host specified in URI ${url}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Unsupported scheme in URI ${url}`);
-  }
+  const parsed = parseWebAddress(url);
+  if (!parsed) throw new Error(`No host specified in URI ${url}`);
   return parsed.href;
 }
 

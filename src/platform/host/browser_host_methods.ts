@@ -1,5 +1,6 @@
 import { createLogger } from '../logger';
 import type { BrowserHost } from './browser_host';
+import { parseWebAddress } from '../web_address';
 
 const log = createLogger('BrowserHost');
 
@@ -46,13 +47,8 @@ export async function browserDeviceInfo(): Promise<Record<string, unknown>> {
 
 /** Opens an http(s) address in a new browsing context; anything else is refused. */
 export function openExternally(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  const parsed = parseWebAddress(url);
+  if (!parsed) return false;
   const w = globalThis.window;
   if (!w?.open) return false;
   // With "noopener" the browser hands back no window even when it opened one.
