@@ -11,9 +11,9 @@ import type { Log } from '../generated/proto/raw_log_pb';
 import { logToJsonText } from './raw_log_codec';
 import {
   TrackClick,
+  TrackManager,
   TrackLaunch,
   TrackLoginStatus,
-  TrackManager,
   TrackPage,
   TrackParams,
   TrackParShareChannel,
@@ -21,6 +21,7 @@ import {
   TrackStatus,
   TrackView,
 } from './track_manager';
+import { TrackLogWriter } from './track_log_writer';
 
 const T0 = new Date('2024-03-01T10:00:00.250+08:00').getTime();
 
@@ -67,7 +68,10 @@ async function setUp(flavour = ConfigType.androidOnline) {
   GlobalScreenUtils.setup({ width: 1125, height: 2436 }, 3);
 }
 
+let writer: TrackLogWriter;
+
 beforeEach(async () => {
+  writer = new TrackLogWriter();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   await setUp();
@@ -75,7 +79,7 @@ beforeEach(async () => {
   setConnectivitySource(async () => connectivity);
   sent = [];
   // The writers are checked at the hand-over; the upload has tests of its own.
-  vi.spyOn(TrackManager.instance, '_sendLog').mockImplementation((r) => void sent.push(r));
+  vi.spyOn(writer, '_sendLog').mockImplementation((r) => void sent.push(r));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -87,7 +91,7 @@ describe('common metadata', () => {
   it('fills every record from the device, session, user and clock', () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 42, token: 'tok' }));
     DeviceUtils.subChannelId = 'xhs';
-    TrackManager.instance.appQuit();
+    writer.appQuit();
     const pub = only()['1'];
     expect(pub).toEqual({
       1: 'cid-000001',
@@ -108,14 +112,14 @@ describe('common metadata', () => {
   it('leaves out the user and device ids that are not known yet', () => {
     CidManager._getInstance().cid = null;
     DeviceUtils._andDeviceInfo = null;
-    TrackManager.instance.page(TrackPage.me);
+    writer.page(TrackPage.me);
     expect(Object.keys(only()['1']).sort()).toEqual(['10', '11', '13', '2', '7', '8']);
   });
 
   it('on iOS sends channel 21, os O_IOS and no Android id', async () => {
     await setUp(ConfigType.iosOnline);
     DeviceUtils._iosDeviceInfo = IOSDeviceInfo.fromJson({ systemVersion: '17.2', model: 'iPhone15,2' });
-    await TrackManager.instance.launch(TrackLaunch.launch);
+    await writer.launch(TrackLaunch.launch);
     const r = only();
     expect(r['1']).toMatchObject({ 5: '21', 11: 2 });
     expect(r['1']['14']).toBeUndefined();
@@ -124,7 +128,7 @@ describe('common metadata', () => {
 });
 
 describe('click', () => {
-  it.each<[string, TrackClick, Parameters<TrackManager['click']>[1], Record<string, unknown>]>([
+  it.each<[string, TrackClick, Parameters<TrackLogWriter['click']>[1], Record<string, unknown>]>([
     [
       'a login status wins over a status',
       TrackClick.subscribe,
@@ -164,7 +168,7 @@ describe('click', () => {
     ],
     ['none given as null', TrackClick.pushCard, { pushStyle: null, content: null, status: null }, { 1: 8 }],
   ])('%s', (_name, position, values, clickMeta) => {
-    TrackManager.instance.click(position, values);
+    writer.click(position, values);
     const r = only();
     expect(r['1']['7']).toBe(3);
     expect(r['5']).toEqual(clickMeta);
@@ -173,29 +177,29 @@ describe('click', () => {
 
 describe('page, view and quit', () => {
   it('sends a page view with its texts and no activity id', () => {
-    TrackManager.instance.page(TrackPage.version, { content: 'c', topicId: '1', feedId: '2' });
+    writer.page(TrackPage.version, { content: 'c', topicId: '1', feedId: '2' });
     const r = only();
     expect(r['1']['7']).toBe(1);
     expect(r['3']).toEqual({ 1: 15, 2: 'c', 3: '1', 4: '2' });
   });
 
   it('sends an element view holding only the element when nothing else is given', () => {
-    TrackManager.instance.view(TrackView.subscribe, null);
+    writer.view(TrackView.subscribe, null);
     expect(only()['4']).toEqual({ 1: 1 });
   });
 
   it('sends an element view with content, refer id and type', () => {
-    TrackManager.instance.view(TrackView.chatRoom, '1|||2', { referId: 'r', type: 't' });
+    writer.view(TrackView.chatRoom, '1|||2', { referId: 'r', type: 't' });
     expect(only()['4']).toEqual({ 1: 12, 2: 't', 3: '1|||2', 4: 'r' });
   });
 
   it('sends an element the wire does not know without viewElement', () => {
-    TrackManager.instance.view(40 as TrackView, 'x');
+    writer.view(40 as TrackView, 'x');
     expect(only()['4']).toEqual({ 3: 'x' });
   });
 
   it('always quits with Q_SWITCH', () => {
-    TrackManager.instance.appQuit();
+    writer.appQuit();
     expect(only()['7']).toEqual({ 1: 2 });
   });
 });
@@ -207,7 +211,7 @@ describe('launch', () => {
       vi.setSystemTime(T0 + 5000);
       return 'mobile';
     });
-    await TrackManager.instance.launch(TrackLaunch.sWITCH);
+    await writer.launch(TrackLaunch.sWITCH);
     const r = only();
     expect(r['1']['8']).toBe(String(T0));
     expect(r['6']).toEqual({ 1: 2 });
@@ -239,14 +243,14 @@ describe('launch', () => {
 
   it('writes netType N_OTHER when neither Wi-Fi nor mobile', async () => {
     connectivity = 'none';
-    await TrackManager.instance.launch(TrackLaunch.launch);
+    await writer.launch(TrackLaunch.launch);
     expect(only()['2']['19']).toBe(0);
   });
 
   it('leaves an unknown carrier out and sends the rest', async () => {
     DeviceUtils._andDeviceInfo = AndroidDeviceInfo.fromJson({ ...ANDROID, carrier: 9 });
     const logs = captureLogs();
-    await TrackManager.instance.launch(TrackLaunch.launch);
+    await writer.launch(TrackLaunch.launch);
     logs.stop();
     const facts = only()['2'];
     expect(facts['20']).toBeUndefined();
@@ -257,20 +261,17 @@ describe('launch', () => {
 
 describe('failures stay inside the manager', () => {
   it.each<[string, () => void | Promise<void>]>([
-    ['a click without a wire member', () => TrackManager.instance.click(63 as TrackClick)],
-    [
-      'a click page without a wire member',
-      () => TrackManager.instance.click(TrackClick.me, { page: 53 as TrackPage }),
-    ],
-    ['a page without a wire member', () => TrackManager.instance.page(53 as TrackPage)],
-    ['a launch type without a wire member', () => TrackManager.instance.launch(4 as TrackLaunch)],
+    ['a click without a wire member', () => writer.click(63 as TrackClick)],
+    ['a click page without a wire member', () => writer.click(TrackClick.me, { page: 53 as TrackPage })],
+    ['a page without a wire member', () => writer.page(53 as TrackPage)],
+    ['a launch type without a wire member', () => writer.launch(4 as TrackLaunch)],
     [
       'a launch whose network check fails',
       () => {
         setConnectivitySource(async () => {
           throw new Error('no network service');
         });
-        return TrackManager.instance.launch(TrackLaunch.launch);
+        return writer.launch(TrackLaunch.launch);
       },
     ],
   ])('%s is logged and sends nothing', async (_name, call) => {
@@ -306,4 +307,24 @@ it('writes the channel id for the web pages from the device record', () => {
   expect(TrackParams.channelId).toBe('huawei');
   DeviceUtils._andDeviceInfo = null;
   expect(TrackParams.channelId).toBeNull();
+});
+
+describe('TrackManager', () => {
+  it('hands calls made before the log writer loaded to it in their order; a failing one stays inside', async () => {
+    const order: string[] = [];
+    vi.spyOn(TrackLogWriter.prototype, 'page').mockImplementation((p) => void order.push(`page ${p}`));
+    vi.spyOn(TrackLogWriter.prototype, 'click').mockImplementation(() => {
+      order.push('click');
+      throw new Error('writer broke');
+    });
+    vi.spyOn(TrackLogWriter.prototype, 'appQuit').mockImplementation(() => void order.push('quit'));
+    const manager = new TrackManager();
+    manager.page(TrackPage.me);
+    expect(() => manager.click(TrackClick.me)).not.toThrow();
+    manager.appQuit();
+    expect(order).toEqual([]);
+    await manager.writer();
+    await manager.whenIdle();
+    expect(order).toEqual([`page ${TrackPage.me}`, 'click', 'quit']);
+  });
 });

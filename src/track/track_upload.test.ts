@@ -215,7 +215,7 @@ describe('offline queue', () => {
     standIn.service.faults.set(LOG_REPORT_PATH, { delayMs: 150 });
     track().page(TrackPage.recommend, { content: 'x' });
     while (uploadRequests().length < 2) await new Promise((r) => setTimeout(r, 5));
-    await track()._saveLog(queued('late'));
+    await (await track().writer())._saveLog(queued('late'));
     await track().whenIdle();
     expect((await uploads())[1].records).toHaveLength(1);
     expect(await queuedContents()).toEqual(['late']);

@@ -1,0 +1,323 @@
+import { create } from '@bufbuild/protobuf';
+import { TimeUtil } from '../common/base_util/time_util';
+import { DeviceUtils } from '../common/base_util/device_utils';
+import { APP_VERSION } from '../common/net_manager/base_request_params';
+import { UNSENT_LOGS_PATH, zqFileClear, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
+import { UserModel } from '../feature/login/bean/user_model';
+import { createLogger } from '../platform/logger';
+import {
+  AppLaunchMetaSchema,
+  AppQuitMetaSchema,
+  BasicMetaSchema,
+  CarrierSchema,
+  ClickMetaSchema,
+  ClickPositionSchema,
+  ElementViewMetaSchema,
+  EventSchema,
+  LaunchTypeSchema,
+  LogSchema,
+  NetTypeSchema,
+  OsSchema,
+  PageEnumSchema,
+  PageViewMetaSchema,
+  Platform,
+  PublicMetaSchema,
+  QuitType,
+  ShareChannelSchema,
+  ShareTypeSchema,
+  StatusSchema,
+  ViewElementSchema,
+  type BasicMeta,
+  type Log,
+} from '../generated/proto/raw_log_pb';
+import {
+  encodeDelimited,
+  enumMember,
+  logFromJsonText,
+  logToJsonText,
+  logToText,
+  requireEnumMember,
+} from './raw_log_codec';
+import { TrackNetAPI } from './track_net_api';
+import { TrackParams } from './track_params';
+
+import {
+  TrackEvent,
+  TrackLaunch,
+  TrackView,
+  TrackPage,
+  TrackClick,
+  type Text,
+  type TrackClickValues,
+  type TrackPageValues,
+  type TrackViewValues,
+} from './track_manager';
+
+const log = createLogger('TrackManager');
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** At most this many queued records go in the batch after an accepted upload. */
+const QUEUE_BATCH = 1000;
+
+const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** Builds each usage log, uploads it and keeps the queue of unsent ones. */
+export class TrackLogWriter {
+  /** Hand-overs still on their way (uploads, queue saves and sends). */
+  private readonly _inFlight = new Set<Promise<void>>();
+  /** Queue-file steps run one after another, so overlapping saves and sends lose nothing. */
+  private _queueTail: Promise<unknown> = Promise.resolve();
+  private _queueSending = false;
+
+  click(position: TrackClick, v: TrackClickValues = {}): void {
+    try {
+      const meta = create(ClickMetaSchema);
+      if (given(v.content)) meta.content = v.content;
+      if (given(v.topicId)) meta.topicId = v.topicId;
+      if (given(v.pushStyle)) meta.pushStyle = v.pushStyle;
+      if (given(v.feedId)) meta.feedId = v.feedId;
+      if (given(v.clickType)) meta.clickType = v.clickType;
+      if (given(v.clickPlace)) meta.clickPlace = v.clickPlace;
+      if (given(v.referId)) meta.referId = v.referId;
+      if (given(v.activityId)) meta.activityId = v.activityId;
+      if (given(v.commentId)) meta.commentId = v.commentId;
+      if (given(v.optionId)) meta.opinionId = v.optionId;
+      if (given(v.voteId)) meta.voteId = v.voteId;
+      meta.clickPosition = requireEnumMember(ClickPositionSchema, position);
+      if (given(v.page)) meta.eventPage = requireEnumMember(PageEnumSchema, v.page);
+      if (given(v.status)) meta.status = requireEnumMember(StatusSchema, v.status);
+      if (given(v.shareType)) meta.shareType = requireEnumMember(ShareTypeSchema, v.shareType);
+      if (given(v.shareChannel)) meta.shareChannel = requireEnumMember(ShareChannelSchema, v.shareChannel);
+      // Last, so a login status given together with a status wins.
+      if (given(v.loginStatue)) meta.status = requireEnumMember(StatusSchema, v.loginStatue);
+      const record = this._getLog(TrackEvent.click);
+      record.clickMeta = meta;
+      this._sendLog(record);
+    } catch (e) {
+      log.error(`click failed: ${messageOf(e)}`);
+    }
+  }
+
+  page(page: TrackPage, v: TrackPageValues = {}): void {
+    try {
+      const meta = create(PageViewMetaSchema);
+      if (given(v.content)) meta.content = v.content;
+      if (given(v.topicId)) meta.topicId = v.topicId;
+      if (given(v.feedId)) meta.feedId = v.feedId;
+      meta.pageEnum = requireEnumMember(PageEnumSchema, page);
+      const record = this._getLog(TrackEvent.pageView);
+      record.pageViewMeta = meta;
+      this._sendLog(record);
+    } catch (e) {
+      log.error(`page failed: ${messageOf(e)}`);
+    }
+  }
+
+  /** An exposure; an element without a wire member is sent without `viewElement`. */
+  view(view: TrackView, content: Text, v: TrackViewValues = {}): void {
+    try {
+      const meta = create(ElementViewMetaSchema);
+      const element = enumMember(ViewElementSchema, view);
+      if (element !== undefined) meta.viewElement = element;
+      if (given(v.type)) meta.type = v.type;
+      if (given(content)) meta.content = content;
+      if (given(v.referId)) meta.referId = v.referId;
+      const record = this._getLog(TrackEvent.elementView);
+      record.elementViewMeta = meta;
+      this._sendLog(record);
+    } catch (e) {
+      log.error(`view failed: ${messageOf(e)}`);
+    }
+  }
+
+  /** Completes once the record, with the device facts, was handed over (or dropped). */
+  async launch(type: TrackLaunch): Promise<void> {
+    try {
+      const meta = create(AppLaunchMetaSchema, { launchType: requireEnumMember(LaunchTypeSchema, type) });
+      // Taken now, so its createTime is the moment of the call.
+      const record = this._getLog(TrackEvent.appLaunch);
+      record.appLaunchMeta = meta;
+      record.basicMeta = await this._getBaseMeta();
+      this._sendLog(record);
+    } catch (e) {
+      log.error(`launch failed: ${messageOf(e)}`);
+    }
+  }
+
+  /** Always a switch, whatever the reason for leaving. */
+  appQuit(): void {
+    try {
+      const record = this._getLog(TrackEvent.appQuit);
+      record.appQuitMeta = create(AppQuitMetaSchema, { quitType: QuitType.Q_SWITCH });
+      this._sendLog(record);
+    } catch (e) {
+      log.error(`appQuit failed: ${messageOf(e)}`);
+    }
+  }
+
+  /** A record holding the common metadata of `event`. */
+  _getLog(event: TrackEvent): Log {
+    const meta = create(PublicMetaSchema);
+    const deviceId = TrackParams.deviceId;
+    if (given(deviceId)) meta.deviceId = deviceId;
+    meta.sessionId = TrackParams.sessionId;
+    const uid = UserModel.get().getUserData()?.uid;
+    if (given(uid)) meta.userId = String(uid);
+    const channelId = TrackParams.channelId;
+    if (given(channelId)) meta.channelId = channelId;
+    if (given(DeviceUtils.subChannelId)) meta.subChannelId = DeviceUtils.subChannelId;
+    meta.version = APP_VERSION;
+    const ip = TrackParams.ip;
+    if (given(ip)) meta.ip = ip;
+    const aid = TrackParams.aid;
+    if (given(aid)) meta.aid = aid;
+    meta.event = requireEnumMember(EventSchema, event);
+    meta.createTime = BigInt(Math.trunc(TimeUtil.currentTimeStamp));
+    meta.os = requireEnumMember(OsSchema, TrackParams.os);
+    meta.Platform = Platform.PF_APP;
+    return create(LogSchema, { publicMeta: meta });
+  }
+
+  /** The device facts of a launch record. */
+  async _getBaseMeta(): Promise<BasicMeta> {
+    const m = create(BasicMetaSchema);
+    const P = TrackParams;
+    if (given(P.osVer)) m.osVer = P.osVer;
+    if (given(P.model)) m.model = P.model;
+    if (given(P.brand)) m.brand = P.brand;
+    if (given(P.resolution)) m.resolution = P.resolution;
+    m.screenWidth = P.screenWidth;
+    m.screenHeight = P.screenHeight;
+    if (given(P.isBluetooth)) m.isBluetooth = P.isBluetooth;
+    if (given(P.bluetoothVersion)) m.bluetoothVersion = P.bluetoothVersion;
+    if (given(P.isVpn)) m.isVpn = P.isVpn;
+    if (given(P.isVirtual)) m.isVirtual = P.isVirtual;
+    if (given(P.isUsbDebug)) m.isUsbDebug = P.isUsbDebug;
+    if (given(P.isRoot)) m.isRoot = P.isRoot;
+    if (given(P.isSim)) m.isSim = P.isSim;
+    if (given(P.currentSdStorage)) m.currentSdStorage = P.currentSdStorage;
+    if (given(P.maxSdStorage)) m.maxSdStorage = P.maxSdStorage;
+    if (given(P.chargeNum)) m.chargeNum = P.chargeNum;
+    m.netType = requireEnumMember(NetTypeSchema, await P.netType());
+    if (given(P.wifiName)) m.name = P.wifiName;
+    if (given(P.powerConsumption)) m.powerConsumption = P.powerConsumption;
+    if (given(P.gyroscope)) m.gyroscope = P.gyroscope;
+    const carrier = P.carrier;
+    if (given(carrier)) {
+      const member = enumMember(CarrierSchema, carrier);
+      if (member === undefined) log.error(`carrier ${carrier} has no member`);
+      else m.carrier = member;
+    }
+    if (given(P.isCharge)) m.isCharge = P.isCharge;
+    return m;
+  }
+
+  // ---- upload and offline queue ----
+
+  /** Uploads the record at once; returns without waiting. */
+  _sendLog(record: Log): void {
+    this._track(async () => {
+      let accepted = false;
+      try {
+        accepted = await this._uploadLogs([record]);
+      } catch (e) {
+        log.error(`upload failed: ${messageOf(e)}`);
+      }
+      if (accepted) this._track(() => this._sendLocalLogs());
+      else this._track(() => this._saveLog(logToJsonText(record)));
+    });
+  }
+
+  /** Stamps one submit time on every record and posts them as one delimited stream. */
+  async _uploadLogs(records: readonly Log[]): Promise<boolean> {
+    const now = BigInt(Math.trunc(TimeUtil.currentTimeStamp));
+    let debug = '';
+    for (const r of records) {
+      (r.publicMeta ??= create(PublicMetaSchema)).submitTime = now;
+      debug += `${logToText(r)}\n\n`;
+    }
+    return TrackNetAPI.create().updateLog(encodeDelimited(records), debug);
+  }
+
+  /** Puts one record's JSON text at the front of the queue. */
+  _saveLog(text: string): Promise<void> {
+    return this._withQueue(async () => {
+      const json = JSON.stringify([text, ...(await this._getLocalLogs())]);
+      log.debug(`save====${json}`);
+      await zqFileWrite(json);
+    });
+  }
+
+  /** The queue, newest first; a file that is not a JSON list reads as empty. */
+  async _getLocalLogs(): Promise<unknown[]> {
+    const text = await zqFileRead(UNSENT_LOGS_PATH);
+    if (text === '') return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError('the queue is not a list');
+      return list;
+    } catch (e) {
+      log.error(`faled==${messageOf(e)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Sends the newest 1000 queued records as one batch; once it is accepted they leave the queue
+   * together with every older entry, while entries saved during the upload stay.
+   */
+  async _sendLocalLogs(): Promise<void> {
+    // The batch on its way already carries the queue; a second one would send it twice.
+    if (this._queueSending) return;
+    this._queueSending = true;
+    try {
+      const sent = await this._withQueue(() => this._getLocalLogs());
+      if (sent.length === 0) return;
+      const records: Log[] = [];
+      for (const entry of sent.slice(0, QUEUE_BATCH)) {
+        try {
+          if (typeof entry !== 'string') throw new TypeError('a queue entry is not a text');
+          records.push(logFromJsonText(entry));
+        } catch (e) {
+          // One damaged entry must not hold back the others for good.
+          log.error(`dropping an unreadable queued record: ${messageOf(e)}`);
+        }
+      }
+      if (records.length > 0 && !(await this._uploadLogs(records))) return;
+      await this._withQueue(async () => {
+        const now = await this._getLocalLogs();
+        const savedSince = now.length > sent.length ? now.slice(0, now.length - sent.length) : [];
+        if (savedSince.length > 0) await zqFileWrite(JSON.stringify(savedSince));
+        else await this._deleteLocalLogs();
+      });
+    } finally {
+      this._queueSending = false;
+    }
+  }
+
+  async _deleteLocalLogs(): Promise<void> {
+    try {
+      await zqFileClear(UNSENT_LOGS_PATH);
+    } catch (e) {
+      log.error(`deleting the queue failed: ${messageOf(e)}`);
+    }
+  }
+
+  private _withQueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._queueTail.then(step);
+    this._queueTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private _track(work: () => Promise<void>): void {
+    const p: Promise<void> = work()
+      .catch((e) => log.error(`tracking failed: ${messageOf(e)}`))
+      .finally(() => this._inFlight.delete(p));
+    this._inFlight.add(p);
+  }
+
+  /** Resolves once every hand-over, save and queue send has finished (tests). */
+  async whenIdle(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
+  }
+}
