@@ -5,6 +5,8 @@ import { downloadRoutes } from './downloads';
 import { pushRoutes } from './push';
 import { trackingRoutes } from './tracking';
 import { imageRoutes } from './images';
+import { loginRoutes } from './login';
+import { homeRoutes } from './home';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -14,4 +16,6 @@ export const allRoutes: RouteModule[] = [
   pushRoutes,
   trackingRoutes,
   imageRoutes,
+  homeRoutes,
+  loginRoutes,
 ];

@@ -1,0 +1,20 @@
+import { ApiClient } from '../../../common/net_manager/api_client';
+import { BaseResponse } from '../../../common/net_manager/base_response';
+import type { SignedMap } from '../../../common/net_manager/request_sig_util';
+import { RcmdFeedData } from '../bean/rcmd_feed_data';
+
+export const USER_FEED_PATH = '/belto/aggr/user/userFeed/v1/list';
+export const RECOMMEND_FEED_PATH = '/belto/aggr/feed/recommendFeed/v1/list';
+
+/** The two cursor-paged feed lists of the home page. */
+export class HomeNetApi extends ApiClient {
+  /** Feeds of the subscribed subjects, or of one subject with "topicId". */
+  getUserFeedList(query: SignedMap): Promise<BaseResponse<RcmdFeedData>> {
+    return this.request('GET', USER_FEED_PATH, query, (j) => BaseResponse.fromJson(j, RcmdFeedData));
+  }
+
+  /** Recommended feeds, for users without a subscribed subject. */
+  getRecommendList(query: SignedMap): Promise<BaseResponse<RcmdFeedData>> {
+    return this.request('GET', RECOMMEND_FEED_PATH, query, (j) => BaseResponse.fromJson(j, RcmdFeedData));
+  }
+}

@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseUtil } from '../../../common/db/database_util';
+import {
+  freshClient,
+  pointClientAt,
+  startStandIn,
+  type StandIn,
+} from '../../../common/net_manager/stand_in_for_tests';
+import { BlankPageStatus } from '../../../common/widgets/zq_blank';
+import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend } from '../../../platform/files';
+import { installNodePlatform } from '../../../platform/node_platform';
+import type { RouteModule } from '../../../../service/server';
+import { CurrentPage, FeedBeanData } from '../bean/feed_bean_data';
+import { FeedDaoProxy } from '../dao/feed_dao_proxy';
+import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../net/home_net_api';
+import { DataType, NETWORK_ERROR_TOAST, SubscribeRecommendViewmodel } from './subscribe_recommend_viewmodel';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+let toasts: string[];
+beforeEach(async () => {
+  await freshClient();
+  pointClientAt(standIn.origin);
+  standIn.service.faults.clear();
+  standIn.service.requests.length = 0;
+  installNodePlatform(new MemoryFileBackend());
+  DatabaseUtil.database = null;
+  await DatabaseUtil.initDatabase();
+  toasts = [];
+  // The toast needs the app's overlay; only its text matters here.
+  vi.spyOn(ZQToastUtils, 'showToast').mockImplementation(async (_c, msg) => {
+    toasts.push(msg);
+  });
+});
+
+/** A view model whose list-controller calls and rebuilds are written to `calls`. */
+function makeVm(type: DataType, topicId?: string) {
+  const calls: string[] = [];
+  const vm = new SubscribeRecommendViewmodel(type, () => calls.push('setState'), { topicId });
+  vi.spyOn(vm.controller, 'finishRefresh').mockImplementation(() => calls.push('finishRefresh'));
+  vi.spyOn(vm.controller, 'resetLoadState').mockImplementation(() => calls.push('resetLoadState'));
+  vi.spyOn(vm.controller, 'finishLoad').mockImplementation((o) =>
+    calls.push(`finishLoad(noMore=${o?.noMore ?? false})`),
+  );
+  return { vm, calls };
+}
+
+/** The query pairs of the requests to `path`, without the signed common parameters. */
+function sent(path: string): Record<string, string>[] {
+  return standIn.service.requests
+    .filter((r) => r.path === path)
+    .map((r) => {
+      const q = new URLSearchParams(r.rawQuery);
+      return Object.fromEntries(
+        ['limit', 'cursor', 'topicId'].filter((k) => q.has(k)).map((k) => [k, q.get(k)!]),
+      );
+    });
+}
+
+const ids = (feeds: FeedBeanData[]) => feeds.map((f) => f.id);
+
+describe('SubscribeRecommendViewmodel paging', () => {
+  it('pages the recommended list by the server cursor until "hasMore" is false', async () => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    expect([vm.firstLoad, vm.showLoading, vm.hasData]).toEqual([true, true, false]);
+
+    await vm.refresh();
+    expect(vm.recommendFeeds).toHaveLength(20);
+    expect([vm.firstLoad, vm.showLoading, vm.hasData, vm.pageStatus]).toEqual([
+      false,
+      false,
+      true,
+      BlankPageStatus.none,
+    ]);
+    expect(calls).toEqual(['finishRefresh', 'resetLoadState', 'setState']);
+
+    calls.length = 0;
+    await vm.loadMore();
+    await vm.loadMore();
+    expect(vm.recommendFeeds).toHaveLength(45);
+    expect(new Set(ids(vm.recommendFeeds)).size).toBe(45);
+    expect(calls).toEqual(['finishLoad(noMore=false)', 'setState', 'finishLoad(noMore=true)', 'setState']);
+
+    // A refresh starts from the first page again and replaces the list.
+    await vm.refresh();
+    expect(vm.recommendFeeds).toHaveLength(20);
+    expect(sent(RECOMMEND_FEED_PATH)).toEqual([
+      { limit: '20' },
+      { limit: '20', cursor: '20' },
+      { limit: '20', cursor: '40' },
+      { limit: '20' },
+    ]);
+    expect(sent(USER_FEED_PATH)).toEqual([]);
+  });
+
+  it('a subject tab sends its subject and then the cursor of the reply', async () => {
+    const { vm, calls } = makeVm(DataType.topicOnly, '301');
+    await vm.refresh();
+    await vm.loadMore();
+    expect(sent(USER_FEED_PATH)).toEqual([
+      { limit: '20', topicId: '301' },
+      { limit: '20', cursor: '20', topicId: '301' },
+    ]);
+    expect(vm.subscribeFeeds).toHaveLength(25);
+    expect(vm.subscribeFeeds.every((f) => f.topic?.id === 301)).toBe(true);
+    expect(calls.slice(-2)).toEqual(['finishLoad(noMore=true)', 'setState']);
+    expect(vm.isFeedEmpty).toBe(false);
+  });
+
+  it('empties the list of the other data type at each refresh', async () => {
+    const { vm } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    vm.dataType = DataType.topicOnly;
+    await vm.refresh();
+    expect(vm.recommendFeeds).toEqual([]);
+    expect(vm.subscribeFeeds).toHaveLength(20);
+  });
+
+  it('marks the feeds for the home list and those in the read history as read', async () => {
+    await FeedDaoProxy.get().insertFeed(new FeedBeanData({ id: 10_001 }));
+    const { vm } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    expect(vm.recommendFeeds.filter((f) => f.isLocalRead).map((f) => f.id)).toEqual([10_001]);
+    expect(vm.recommendFeeds.every((f) => f.currentPage === CurrentPage.homeSubscribeFeedPage)).toBe(true);
+  });
+
+  it('a page without feeds keeps those shown and says there is no data', async () => {
+    const { vm, calls } = makeVm(DataType.topicOnly, '301');
+    await vm.refresh();
+    const shown = ids(vm.subscribeFeeds);
+    vm.topicId = '999';
+    calls.length = 0;
+    await vm.refresh();
+    expect(ids(vm.subscribeFeeds)).toEqual(shown);
+    expect([vm.hasData, vm.pageStatus]).toEqual([false, BlankPageStatus.noDataError]);
+    expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('SubscribeRecommendViewmodel failures', () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 502', { status: 502 }],
+    ['a body that is not JSON', { malformed: true }],
+  ])('a refresh that meets %s keeps the list and ends it with nothing more', async (_case, fault) => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    const shown = ids(vm.recommendFeeds);
+    standIn.service.faults.set(RECOMMEND_FEED_PATH, fault);
+    calls.length = 0;
+    await vm.refresh();
+    expect(ids(vm.recommendFeeds)).toEqual(shown);
+    expect([vm.hasData, vm.pageStatus, vm.isLoading]).toEqual([true, BlankPageStatus.noNetworkError, false]);
+    expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
+    expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
+  });
+
+  it('a first refresh refused by the service shows the no-network placeholder', async () => {
+    const refusing: RouteModule = (app) =>
+      app.get(RECOMMEND_FEED_PATH, async () => ({ status: 500, message: '', msg: '', desc: '' }));
+    const own = await startStandIn([], { routes: [refusing] });
+    try {
+      pointClientAt(own.origin);
+      const { vm } = makeVm(DataType.recommendOnly);
+      await vm.refresh();
+      expect([vm.firstLoad, vm.hasData, vm.pageStatus]).toEqual([
+        false,
+        false,
+        BlankPageStatus.noNetworkError,
+      ]);
+      expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a reply without "hasMore" ends the list', async () => {
+    const feedsOnly: RouteModule = (app) =>
+      app.get(USER_FEED_PATH, async () => ({
+        status: 200,
+        data: { cursor: 'c1', data: [{ id: 1, contentType: 0 }] },
+      }));
+    const own = await startStandIn([], { routes: [feedsOnly] });
+    try {
+      pointClientAt(own.origin);
+      const { vm, calls } = makeVm(DataType.topicOnly);
+      await vm.refresh();
+      expect(vm.subscribeHasMore).toBe(false);
+      expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a failed load more keeps the cursor, so the next one asks for the same page', async () => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    standIn.service.faults.set(RECOMMEND_FEED_PATH, { drop: true });
+    calls.length = 0;
+    await vm.loadMore();
+    expect(vm.recommendFeeds).toHaveLength(20);
+    expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
+    expect(calls).toEqual(['finishLoad(noMore=false)', 'setState']);
+
+    standIn.service.faults.clear();
+    await vm.loadMore();
+    expect(vm.recommendFeeds).toHaveLength(40);
+    expect(sent(RECOMMEND_FEED_PATH).slice(1)).toEqual([
+      { limit: '20', cursor: '20' },
+      { limit: '20', cursor: '20' },
+    ]);
+  });
+});
+
+describe('SubscribeRecommendViewmodel while busy', () => {
+  it('a refresh or load asked for during a refresh does nothing at all', async () => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    const first = vm.refresh();
+    await vm.refresh();
+    await vm.loadMore();
+    await first;
+    expect(sent(RECOMMEND_FEED_PATH)).toHaveLength(1);
+    expect(calls).toEqual(['finishRefresh', 'resetLoadState', 'setState']);
+  });
+
+  it('drops the late reply of a request made before reset', async () => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    standIn.service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 150 });
+    const stale = vm.refresh();
+    await vi.waitFor(() => expect(sent(RECOMMEND_FEED_PATH)).toHaveLength(1));
+
+    vm.reset();
+    vm.dataType = DataType.topicOnly;
+    await vm.refresh();
+    await stale;
+    expect(vm.recommendFeeds).toEqual([]);
+    expect(vm.subscribeFeeds).toHaveLength(20);
+    expect(vm.recommendCursor).toBe('');
+    expect(calls).toEqual(['finishRefresh', 'resetLoadState', 'setState']);
+  });
+
+  it('a reply that arrives after dispose changes nothing', async () => {
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    standIn.service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 50 });
+    const pending = vm.refresh();
+    vm.dispose();
+    await pending;
+    expect(vm.recommendFeeds).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('reset starts over but keeps the lists and the data type', async () => {
+    const { vm } = makeVm(DataType.topicOnly, '302');
+    await vm.refresh();
+    vm.reset();
+    expect([vm.hasData, vm.firstLoad, vm.showLoading, vm.topicId, vm.pageStatus]).toEqual([
+      false,
+      true,
+      true,
+      '',
+      BlankPageStatus.none,
+    ]);
+    expect([vm.subscribeFeeds.length, vm.dataType, vm.subscribeCursor]).toEqual([
+      20,
+      DataType.topicOnly,
+      '20',
+    ]);
+  });
+});
