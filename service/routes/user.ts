@@ -1,5 +1,6 @@
 import type { RouteModule } from '../server';
 import { originOf, withOrigin } from './settings';
+import { accountOf } from './login';
 
 /** The token of an "Authorization: token ..." header, or null. */
 export function tokenOf(header: unknown): string | null {
@@ -14,6 +15,11 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (tokenOf(req.headers.authorization) === null) {
       return { status: 403, message: '', msg: '', desc: '请先登录', errmsg: 'no token' };
     }
-    return withOrigin(ctx.fixture('user_info'), originOf(req));
+    const reply = withOrigin(ctx.fixture('user_info'), originOf(req)) as { data?: Record<string, unknown> };
+    // An account of this stand-in's sign-in has its own id and phone binding.
+    const account = accountOf(app, tokenOf(req.headers.authorization));
+    if (account && reply.data)
+      Object.assign(reply.data, { uid: account.uid, is_bind_mobile: account.mobile !== null });
+    return reply;
   });
 };

@@ -75,6 +75,8 @@ export const Settings = {
     word: setting('VITE_PHONE_FIELD_WORD', 'lnahkd'),
     shift: Number(setting('VITE_PHONE_FIELD_SHIFT', '1')),
   },
+  /** The development host of the debug-only phone unbind. */
+  developmentHost: setting('VITE_DEVELOPMENT_HOST', serviceOrigin),
   /** The customer-service account shown when the server settings have none. */
   weChatCustomerId: setting('VITE_WECHAT_CUSTOMER_ID', 'pux_kefu'),
   debugTestAccount,

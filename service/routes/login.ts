@@ -1,0 +1,173 @@
+import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Settings } from '../../src/common/config/settings';
+import { asciiAdd } from '../../src/common/net_manager/zq_aes_encrypt';
+import type { RouteModule } from '../server';
+import { tokenOf } from './user';
+
+export interface Account {
+  uid: number;
+  mobile: string | null;
+  /** The code last sent, per number. */
+  codes: Map<string, string>;
+}
+
+interface LoginState {
+  accounts: Map<number, Account>;
+  /** Sign-in identity (openid or Apple user id) to uid. */
+  uidByIdentity: Map<string, number>;
+  uidByToken: Map<string, number>;
+  nextUid: number;
+  /** The newest code sent to each number, for tests. */
+  lastCode: Map<string, string>;
+}
+
+const states = new WeakMap<FastifyInstance, LoginState>();
+
+/** The account signed in with `token` on this stand-in, or null (the user-info route reads it). */
+export function accountOf(app: FastifyInstance, token: string | null): Account | null {
+  const state = states.get(app);
+  if (!state || token === null) return null;
+  const uid = state.uidByToken.get(token);
+  return uid === undefined ? null : (state.accounts.get(uid) ?? null);
+}
+
+const envelope = (status: number, desc = '', data?: unknown) => ({
+  status,
+  message: status === 200 ? '' : desc,
+  msg: '',
+  desc,
+  errmsg: '',
+  ...(data === undefined ? {} : { data }),
+});
+
+function bodyOf(text: unknown): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+function decryptPhone(b64: string): string | null {
+  try {
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes.length < 32) return null;
+    const d = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(Settings.phoneAesKey, 'utf8'),
+      bytes.subarray(0, 16),
+    );
+    return Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
+const PHONE = /^1[3-9][0-9]{9}$/;
+
+/**
+ * Sign-in, sign-out, phone binding and account cancellation, with accounts and sessions in memory.
+ * The last code sent to a number is readable on loopback at "/__control/login/code?mobile=".
+ */
+export const loginRoutes: RouteModule = (app) => {
+  const state: LoginState = {
+    accounts: new Map(),
+    uidByIdentity: new Map(),
+    uidByToken: new Map(),
+    nextUid: 20001,
+    lastCode: new Map(),
+  };
+  states.set(app, state);
+  const debug = Settings.debugTestAccount;
+  if (debug) {
+    state.accounts.set(debug.uid, { uid: debug.uid, mobile: null, codes: new Map() });
+    state.uidByToken.set(debug.token, debug.uid);
+  }
+
+  const signIn = (identity: string) => {
+    let uid = state.uidByIdentity.get(identity);
+    if (uid === undefined) {
+      uid = state.nextUid++;
+      state.uidByIdentity.set(identity, uid);
+      state.accounts.set(uid, { uid, mobile: null, codes: new Map() });
+    }
+    const token = randomBytes(16).toString('hex');
+    state.uidByToken.set(token, uid);
+    return envelope(200, '', { uid, token });
+  };
+
+  const signedIn = (authorization: unknown) => accountOf(app, tokenOf(authorization));
+
+  app.post('/belto/api/v1/user/auth/wechat_app/', async (req) => {
+    const b = bodyOf(req.body);
+    const openid = text(b.openid);
+    if (openid === null || text(b.access_token) === null) return envelope(400, '微信授权信息不完整');
+    return signIn(`wx:${openid}`);
+  });
+
+  app.post('/belto/api/v1/user/auth/apple/', async (req) => {
+    const b = bodyOf(req.body);
+    const user = text(b.user_id);
+    if (user === null || text(b.identity_token) === null) return envelope(400, 'Apple授权信息不完整');
+    return signIn(`apple:${user}`);
+  });
+
+  app.post('/belto/api/v1/user/logout/', async (req) => {
+    const token = tokenOf(req.headers.authorization);
+    if (token === null || !state.uidByToken.delete(token)) return envelope(403, '请先登录');
+    return envelope(200, '', 'ok');
+  });
+
+  app.post('/belto/api/v1/user/deregister', async (req) => {
+    const account = signedIn(req.headers.authorization);
+    if (account === null) return envelope(403, '请先登录');
+    state.accounts.delete(account.uid);
+    for (const [token, uid] of state.uidByToken) if (uid === account.uid) state.uidByToken.delete(token);
+    return envelope(200);
+  });
+
+  app.post('/belto/api/v1/user/mb/send_code/', async (req) => {
+    const account = signedIn(req.headers.authorization);
+    if (account === null) return envelope(403, '请先登录');
+    const mobile = decryptPhone(String(bodyOf(req.body)[asciiAdd()] ?? ''));
+    if (mobile === null || !PHONE.test(mobile)) return envelope(400, '手机号无效');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    account.codes.set(mobile, code);
+    state.lastCode.set(mobile, code);
+    return envelope(200);
+  });
+
+  app.post('/belto/api/v1/user/mb/bind/', async (req) => {
+    const account = signedIn(req.headers.authorization);
+    if (account === null) return envelope(403, '请先登录');
+    const b = bodyOf(req.body);
+    const mobile = decryptPhone(String(b[asciiAdd()] ?? ''));
+    if (mobile === null) return envelope(400, '手机号无效');
+    const code = account.codes.get(mobile);
+    if (code === undefined || code !== b.code) return envelope(801, '验证码错误');
+    const holder = [...state.accounts.values()].find((a) => a.mobile === mobile && a !== account);
+    if (holder) return envelope(802, '该手机号已绑定其他账号');
+    account.codes.delete(mobile);
+    account.mobile = mobile;
+    return envelope(200);
+  });
+
+  app.post('/belto/api/internal/user/v1/mobile/unbind/', async (req) => {
+    const mobile = text(bodyOf(req.body).mobile);
+    const account = [...state.accounts.values()].find((a) => a.mobile !== null && a.mobile === mobile);
+    if (account === undefined) return envelope(400, '该手机号未绑定');
+    account.mobile = null;
+    return envelope(200);
+  });
+
+  app.get('/__control/login/code', async (req, reply) => {
+    const mobile = (req.query as Record<string, string | undefined>).mobile ?? '';
+    const code = state.lastCode.get(mobile);
+    if (code !== undefined) return { code };
+    return reply.code(404).send({ error: 'no code sent to that number' });
+  });
+};
