@@ -1,0 +1,28 @@
+import { expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { lazyPage } from './lazy_page';
+
+function Hello({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+it('shows the page once its code has loaded', async () => {
+  const Page = lazyPage(async () => Hello);
+  render(<Page name="a" />);
+  expect(await screen.findByText('hello a')).toBeTruthy();
+});
+
+it('offers a retry when the code fails to load, and shows the page after it', async () => {
+  let calls = 0;
+  const Page = lazyPage(async () => {
+    calls++;
+    if (calls === 1) throw new Error('connection dropped');
+    return Hello;
+  });
+  render(<Page name="b" />);
+  const retry = await screen.findByRole('button', { name: '重试' });
+  expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+  await act(async () => fireEvent.click(retry));
+  expect(await screen.findByText('hello b')).toBeTruthy();
+  expect(calls).toBe(2);
+});

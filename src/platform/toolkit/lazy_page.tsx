@@ -1,0 +1,88 @@
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { createLogger } from '../logger';
+
+const log = createLogger('LazyPage');
+
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.error('a page failed to load:', error instanceof Error ? error.message : String(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        role="alert"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          color: '#888888',
+          fontSize: 14,
+        }}
+      >
+        页面加载失败
+        <button
+          type="button"
+          onClick={this.props.onRetry}
+          style={{
+            border: 'none',
+            borderRadius: 18,
+            padding: '8px 24px',
+            background: '#F2F6F9',
+            color: '#646B72',
+            fontSize: 14,
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
+}
+
+/**
+ * A page whose code loads when it is first shown, so rarely used screens stay out of the start
+ * bundle. While it loads the route shows nothing; a failed load (a dropped connection) offers a
+ * retry instead of taking the app down.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let cached: ComponentType<P> | null = null;
+  const loadOnce = () =>
+    load().then((c) => {
+      cached = c;
+      return { default: c };
+    });
+  let shared = lazy(loadOnce);
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [Page, setPage] = useState(() => shared);
+    if (cached) {
+      const Loaded = cached;
+      return <Loaded {...props} />;
+    }
+    const retry = () => {
+      // A failed load stays failed inside its lazy wrapper; a retry needs a fresh one.
+      shared = lazy(loadOnce);
+      setPage(() => shared);
+      setAttempt((a) => a + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Page {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyPage;
+}
