@@ -1,0 +1,259 @@
+import { useEffect, useRef } from 'react';
+import { createLogger } from './logger';
+import { browserHost } from './host/browser_host';
+
+const log = createLogger('WebViewEngine');
+const CHANNEL_PREFIX = 'plugins.vexil.io/webview_';
+const KIND = 'vexilWebview';
+const REPLY_TIMEOUT_MS = 10_000;
+
+/** Host calls to the client on one view's channel. */
+export type DeliverToClient = (method: string, args?: unknown) => Promise<unknown>;
+
+/** Only pages on the web proper are framed. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const p = new URL(url).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+interface Pending {
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The host side of one web view, done with an iframe: messages are taken only from the frame's own
+ * window at the origin of the page it was told to load, and scripts go only to that window and origin.
+ */
+export class IframeWebViewHost {
+  readonly id: number;
+  private frame: HTMLIFrameElement | null = null;
+  private expectedOrigin: string | null = null;
+  private history: string[] = [];
+  private index = -1;
+  private channelNames: Set<string>;
+  private jsMode: number;
+  private nextRequest = 1;
+  private readonly pending = new Map<number, Pending>();
+  private disposed = false;
+
+  constructor(
+    id: number,
+    creation: Record<string, unknown>,
+    private readonly deliver: DeliverToClient,
+    private readonly win: Window = window,
+  ) {
+    this.id = id;
+    this.initialUrl = typeof creation.initialUrl === 'string' ? creation.initialUrl : '';
+    const names = creation.javascriptChannelNames;
+    this.channelNames = new Set(Array.isArray(names) ? names.map(String) : []);
+    const settings = (creation.settings ?? {}) as Record<string, unknown>;
+    this.jsMode = typeof settings.jsMode === 'number' ? settings.jsMode : 0;
+    this.win.addEventListener('message', this.onMessage);
+  }
+
+  private readonly initialUrl: string;
+
+  get currentUrl(): string | null {
+    return this.history[this.index] ?? null;
+  }
+
+  attach(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    frame.addEventListener('load', this.onFrameLoad);
+    this.load(this.initialUrl, true);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.win.removeEventListener('message', this.onMessage);
+    this.frame?.removeEventListener('load', this.onFrameLoad);
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.resolve(null);
+    }
+    this.pending.clear();
+  }
+
+  private load(url: string, push: boolean): void {
+    if (!this.frame) return;
+    if (!isWebAddress(url)) {
+      log.error(`refused to load a non-web address: ${url}`);
+      void this.reportError(-10, 'unsupported address', url, 'unsupportedScheme');
+      return;
+    }
+    if (push) {
+      this.history = this.history.slice(0, this.index + 1);
+      this.history.push(url);
+      this.index = this.history.length - 1;
+    }
+    this.expectedOrigin = new URL(url).origin;
+    void this.deliver('onPageStarted', { url }).catch(() => undefined);
+    if (!this.win.navigator.onLine) {
+      void this.reportError(-2, 'net::ERR_INTERNET_DISCONNECTED', url, 'hostLookup');
+      return;
+    }
+    this.frame.src = url;
+  }
+
+  private reportError(errorCode: number, description: string, failingUrl: string, errorType: string) {
+    return this.deliver('onWebResourceError', {
+      errorCode,
+      description,
+      failingUrl,
+      domain: null,
+      errorType,
+    }).catch(() => undefined);
+  }
+
+  private readonly onFrameLoad = (): void => {
+    const url = this.currentUrl;
+    if (url === null || this.disposed) return;
+    this.post({ type: 'channels', names: [...this.channelNames] });
+    void this.deliver('onPageFinished', { url }).catch(() => undefined);
+  };
+
+  /** A message counts only when it comes from our frame's window at the page's own origin. */
+  readonly onMessage = (event: MessageEvent): void => {
+    const source = this.frame?.contentWindow ?? null;
+    if (source === null || event.source !== source || event.origin !== this.expectedOrigin) return;
+    const d: unknown = event.data;
+    if (d === null || typeof d !== 'object' || (d as Record<string, unknown>)[KIND] !== true) return;
+    const msg = d as Record<string, unknown>;
+    switch (msg.type) {
+      case 'ready':
+        this.post({ type: 'channels', names: [...this.channelNames] });
+        return;
+      case 'channel':
+        if (
+          typeof msg.channel === 'string' &&
+          typeof msg.message === 'string' &&
+          this.channelNames.has(msg.channel)
+        ) {
+          void this.deliver('javascriptChannelMessage', { channel: msg.channel, message: msg.message }).catch(
+            (e: unknown) =>
+              log.error(`channel message failed: ${e instanceof Error ? e.message : String(e)}`),
+          );
+        }
+        return;
+      case 'navigate':
+        if (typeof msg.url === 'string') void this.navigate(msg.url, msg.isForMainFrame !== false);
+        return;
+      case 'result': {
+        const p = typeof msg.id === 'number' ? this.pending.get(msg.id) : undefined;
+        if (!p) return;
+        this.pending.delete(msg.id as number);
+        clearTimeout(p.timer);
+        if (typeof msg.error === 'string') p.reject(new Error(msg.error));
+        else p.resolve(msg.result ?? null);
+        return;
+      }
+    }
+  };
+
+  private async navigate(url: string, isForMainFrame: boolean): Promise<void> {
+    const allowed = await this.deliver('navigationRequest', { url, isForMainFrame }).catch(() => false);
+    if (allowed === true && !this.disposed) this.load(url, true);
+  }
+
+  private post(msg: Record<string, unknown>): void {
+    const target = this.frame?.contentWindow;
+    if (!target || !this.expectedOrigin) return;
+    target.postMessage({ ...msg, [KIND]: true }, this.expectedOrigin);
+  }
+
+  private request(msg: Record<string, unknown>): Promise<unknown> {
+    const id = this.nextRequest++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve(null);
+      }, REPLY_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      this.post({ ...msg, id });
+    });
+  }
+
+  /** The client's calls on this view's channel. */
+  readonly methods: Record<string, (args: unknown) => unknown> = {
+    reload: () => {
+      const url = this.currentUrl;
+      if (url) this.load(url, false);
+      return null;
+    },
+    goBack: () => {
+      if (this.index > 0) {
+        this.index--;
+        this.load(this.history[this.index], false);
+      }
+      return null;
+    },
+    canGoBack: () => this.index > 0,
+    evaluateJavascript: (script) => {
+      if (this.jsMode === 0) throw new Error('JavaScript is disabled');
+      return this.request({ type: 'evaluate', script: String(script) });
+    },
+    scrollTo: (args) => {
+      const y = Number((args as { y?: unknown } | null)?.y ?? 0);
+      this.post({ type: 'scrollTo', y });
+      return null;
+    },
+    getScrollY: () => this.request({ type: 'getScrollY' }),
+    addJavascriptChannels: (names) => {
+      for (const n of Array.isArray(names) ? names : []) this.channelNames.add(String(n));
+      this.post({ type: 'channels', names: [...this.channelNames] });
+      return null;
+    },
+    removeJavascriptChannels: (names) => {
+      for (const n of Array.isArray(names) ? names : []) this.channelNames.delete(String(n));
+      return null;
+    },
+    updateSettings: (map) => {
+      const jsMode = (map as Record<string, unknown> | null)?.jsMode;
+      if (typeof jsMode === 'number') this.jsMode = jsMode;
+      return null;
+    },
+  };
+}
+
+let nextViewId = 0;
+
+export interface PlatformWebViewProps {
+  viewType: string;
+  kind: 'surfaceAndroid' | 'android' | 'uiKit';
+  creationParams: Record<string, unknown>;
+  onPlatformViewCreated(id: number): void;
+}
+
+/** The browser's stand-in for the native platform view: an iframe answering the view's channel. */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const created = useRef(props);
+  useEffect(() => {
+    const { creationParams, onPlatformViewCreated } = created.current;
+    const id = nextViewId++;
+    const channel = `${CHANNEL_PREFIX}${id}`;
+    const host = new IframeWebViewHost(id, creationParams, (method, args) =>
+      browserHost.callClient(channel, method, args),
+    );
+    for (const [method, fn] of Object.entries(host.methods)) browserHost.register(channel, method, fn);
+    onPlatformViewCreated(id);
+    if (frameRef.current) host.attach(frameRef.current);
+    return () => host.dispose();
+  }, []);
+  return (
+    <iframe
+      ref={frameRef}
+      data-view-type={props.viewType}
+      title="web"
+      // The frame's pages may run their own scripts and forms but never reach the app's window.
+      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}

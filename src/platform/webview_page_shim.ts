@@ -1,0 +1,34 @@
+/**
+ * The page-side half of the iframe web-view engine, included by the service's own pages. It offers
+ * the page's JavaScript channels as `window.<name>.postMessage(text)`, and answers the engine's
+ * evaluate and scroll requests, accepted only from the parent window that framed the page.
+ */
+export const WEBVIEW_PAGE_SHIM = `(function () {
+  if (window.parent === window) return;
+  var KIND = 'vexilWebview';
+  var parentWin = window.parent;
+  function post(msg) { msg[KIND] = true; parentWin.postMessage(msg, '*'); }
+  function offer(name) {
+    window[name] = { postMessage: function (text) { post({ type: 'channel', channel: name, message: String(text) }); } };
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== parentWin || !e.data || e.data[KIND] !== true) return;
+    var d = e.data;
+    if (d.type === 'channels') { (d.names || []).forEach(offer); return; }
+    if (d.type === 'evaluate') {
+      var script = String(d.script).replace(/^javascript:/, '');
+      var result = null;
+      try { var v = (0, eval)(script); result = v === undefined || v === null ? null : String(v); }
+      catch (err) { post({ type: 'result', id: d.id, error: String(err && err.message || err) }); return; }
+      post({ type: 'result', id: d.id, result: result });
+    } else if (d.type === 'scrollTo') { window.scrollTo(0, Number(d.y) || 0); }
+    else if (d.type === 'getScrollY') { post({ type: 'result', id: d.id, result: Math.round(window.scrollY) }); }
+  });
+  document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    e.preventDefault();
+    post({ type: 'navigate', url: a.href, isForMainFrame: true });
+  }, true);
+  post({ type: 'ready', url: location.href });
+})();`;
