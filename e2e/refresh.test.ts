@@ -59,15 +59,14 @@ it('a list page is pulled down to refresh and dragged up to load more pages', as
 
   // Pull down past the trigger distance and hold: the header follows the finger, nothing starts.
   await swipe(cdp, [200, 250], [200, 650], 25, 0, false);
-  await page.getByText('Release to refresh').waitFor();
+  await page.getByText('松开刷新').waitFor();
   const pulledTop = await rowTop(page, 0);
   expect(pulledTop! - restTop!).toBeGreaterThan(70);
   await phone.shot('refresh_2_pulled');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.getByText('Refreshing...').waitFor();
+  await page.getByText('刷新中..').waitFor();
   await phone.shot('refresh_3_refreshing');
   await page.getByText('第 2 轮 · 第 1 条').waitFor();
-  await page.getByText('Refresh completed').waitFor();
   // After the completion delay the header collapses and the list is back at its top.
   await page.waitForFunction(
     ([sel, top]) => document.querySelector(`${sel} [data-row="0"]`)?.getBoundingClientRect().top === top,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ClassicalFooter } from '../common/widgets/zq_refresh/classical_header';
-import { Pullwave } from '../common/widgets/zq_refresh/pullwave';
 import { PullwaveController } from '../common/widgets/zq_refresh/pullwave_controller';
+import '../common/widgets/zq_refresh/zq_refresh_controller';
+import { ZQRefresh } from '../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../platform/toolkit/sliver_list';
 import { Color, ColorsTheme } from '../common/const/colors';
 import { PlaceholderPage } from './placeholder_pages';
@@ -17,7 +17,6 @@ const kAnswerMs = 500;
  */
 export function PlaceholderListPage({ title }: { title: string }) {
   const [controller] = useState(() => new PullwaveController());
-  const [footer] = useState(() => new ClassicalFooter());
   const [count, setCount] = useState(kPage);
   const [round, setRound] = useState(1);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -25,23 +24,21 @@ export function PlaceholderListPage({ title }: { title: string }) {
     setTimeout(() => {
       setCount(kPage);
       setRound((r) => r + 1);
-      controller.finishRefresh();
-      controller.resetLoadState();
+      controller.zqFinishRefresh(true);
     }, kAnswerMs);
   const onLoad = () =>
     setTimeout(() => {
       const next = Math.min(count + kPage, kMax);
       setCount(next);
-      controller.finishLoad({ noMore: next >= kMax });
+      controller.zqFinishLoad(next < kMax);
     }, kAnswerMs);
   const line = ColorsTheme(new Color(0xfff2f3f4)).css;
   return (
     <PlaceholderPage title={title}>
-      <Pullwave
+      <ZQRefresh
         controller={controller}
         onRefresh={onRefresh}
         onLoad={onLoad}
-        footer={footer}
         slivers={[
           <SliverList
             key="rows"
