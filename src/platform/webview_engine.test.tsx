@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IframeWebViewHost } from './webview_engine';
+
+const PAGE = 'https://pages.test/article/1';
+const ORIGIN = 'https://pages.test';
+
+let frame: HTMLIFrameElement;
+let other: HTMLIFrameElement;
+let deliver: ReturnType<typeof vi.fn>;
+let host: IframeWebViewHost;
+
+function open(initialUrl = PAGE, jsMode = 1) {
+  host = new IframeWebViewHost(
+    3,
+    { initialUrl, settings: { jsMode }, javascriptChannelNames: ['callHandler'] },
+    deliver as never,
+  );
+  host.attach(frame);
+}
+
+function fromWindow(source: Window | null, origin: string, data: Record<string, unknown>) {
+  window.dispatchEvent(
+    new MessageEvent('message', { source, origin, data: { vexilWebview: true, ...data } }),
+  );
+}
+
+const callsOf = (method: string) => deliver.mock.calls.filter((c) => c[0] === method).map((c) => c[1]);
+
+beforeEach(() => {
+  frame = document.createElement('iframe');
+  other = document.createElement('iframe');
+  document.body.append(frame, other);
+  deliver = vi.fn(() => Promise.resolve(true));
+});
+
+afterEach(() => {
+  host.dispose();
+  frame.remove();
+  other.remove();
+});
+
+describe('IframeWebViewHost', () => {
+  it('loads the first address in its frame and reports it started', () => {
+    open();
+    expect(frame.src).toBe(PAGE);
+    expect(callsOf('onPageStarted')).toEqual([{ url: PAGE }]);
+  });
+
+  it.each([
+    ['our frame at the page origin', () => frame.contentWindow, ORIGIN, 1],
+    ['our frame at another origin', () => frame.contentWindow, 'https://evil.test', 0],
+    ['another frame at the page origin', () => other.contentWindow, ORIGIN, 0],
+    ['the app window itself', () => window, ORIGIN, 0],
+    ['no source', () => null, ORIGIN, 0],
+  ])('takes a channel message from %s: %i delivered', (_n, source, origin, count) => {
+    open();
+    fromWindow(source(), origin, { type: 'channel', channel: 'callHandler', message: '{"handler":"x"}' });
+    expect(callsOf('javascriptChannelMessage')).toHaveLength(count);
+  });
+
+  it('drops messages on channels the view does not offer and messages without the engine mark', () => {
+    open();
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'channel', channel: 'other', message: 'm' });
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        source: frame.contentWindow,
+        origin: ORIGIN,
+        data: { type: 'channel', channel: 'callHandler', message: 'm' },
+      }),
+    );
+    expect(callsOf('javascriptChannelMessage')).toEqual([]);
+  });
+
+  it('sends a script only to its frame at the page origin and returns the frame answer', async () => {
+    open();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    const result = host.methods.evaluateJavascript('1+1') as Promise<unknown>;
+    const [msg, target] = post.mock.calls.at(-1)! as unknown as [Record<string, unknown>, string];
+    expect([msg.type, msg.script, target]).toEqual(['evaluate', '1+1', ORIGIN]);
+    fromWindow(other.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: 'forged' });
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: '2' });
+    await expect(result).resolves.toBe('2');
+  });
+
+  it.each([
+    [true, 'https://pages.test/next'],
+    [false, PAGE],
+  ])('follows a link only when the client allows it (%s)', async (allowed, want) => {
+    open();
+    deliver.mockImplementation((m: string) => Promise.resolve(m === 'navigationRequest' ? allowed : null));
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://pages.test/next' });
+    await vi.waitFor(() => expect(callsOf('navigationRequest')).toHaveLength(1));
+    await Promise.resolve();
+    expect(frame.src).toBe(want);
+    expect(host.methods.canGoBack(null)).toBe(allowed);
+  });
+
+  it('goes back in its own history to the earlier page', async () => {
+    open();
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://other.test/b' });
+    await vi.waitFor(() => expect(frame.src).toBe('https://other.test/b'));
+    host.methods.goBack(null);
+    expect(frame.src).toBe(PAGE);
+    expect(host.methods.canGoBack(null)).toBe(false);
+  });
+
+  it('refuses to frame an address that is not http(s) and reports the error', () => {
+    open('javascript:alert(1)');
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(callsOf('onWebResourceError')[0]).toMatchObject({ errorType: 'unsupportedScheme' });
+  });
+
+  it('refuses evaluation while JavaScript is disabled', () => {
+    open(PAGE, 0);
+    expect(() => host.methods.evaluateJavascript('x')).toThrow();
+  });
+});
