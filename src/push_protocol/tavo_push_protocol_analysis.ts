@@ -50,7 +50,7 @@ function intOf(query: Query, key: string): number {
 const optionalIntOf = (query: Query, key: string) => (key in query ? intOf(query, key) : null);
 
 /** True for the service's content domain or a subdomain of it, by exact host name. */
-function isContentHost(url: string): boolean {
+export function isContentHost(url: string): boolean {
   let host: string;
   try {
     host = new URL(url).hostname.toLowerCase();

@@ -1,6 +1,6 @@
 export class ShareJsEvent {
-  /** The share request of a web page. */
-  constructor(readonly request: object) {}
+  /** The page function that receives the share's reply. */
+  constructor(readonly callbackHandler: string) {}
 }
 
 export class SelectEvent {}

@@ -1,0 +1,24 @@
+import type { JsonObject } from '../../../generated/json/base/json_field';
+import { createLogger } from '../../../platform/logger';
+import { FeedBeanDataImage } from '../../home/bean/feed_bean_data';
+import { WebPreviewImgsParams } from '../bean/web_preview_imgs_params';
+import { JsCallNativeAction } from '../browser/core/js_call_native_action';
+
+const log = createLogger('PreviewImgsNativeAction');
+
+export type OpenGallery = (images: FeedBeanDataImage[], index: number) => void;
+
+/** "previewImagesPage": the page's pictures in the photo gallery. */
+export class PreviewImgsNativeAction extends JsCallNativeAction {
+  /** Pushes the gallery route on the root navigator; set by the gallery screen when it lands. */
+  static openGallery: OpenGallery = () => log.info('no photo gallery to open');
+
+  exec(params: JsonObject): void {
+    const p = WebPreviewImgsParams.fromJson(params);
+    const images = (p.imgs ?? []).map((m) =>
+      Object.assign(new FeedBeanDataImage(), { url: m.url, width: m.width, height: m.height }),
+    );
+    if (images.length === 0) return;
+    PreviewImgsNativeAction.openGallery(images, p.i ?? 0);
+  }
+}

@@ -1,0 +1,66 @@
+import { AppConfig } from '../../../../common/config/app_config';
+import { createLogger } from '../../../../platform/logger';
+import type { BuildContext } from '../../../../platform/toolkit/build_context';
+import { State } from '../../../../platform/toolkit/state_bridge';
+import {
+  SurfaceAndroidWebView,
+  WebViewPlatformSetting,
+  type WebViewController,
+} from '../../../../webview/webview';
+
+const log = createLogger('Browser');
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The operations every web screen needs, over the web view's controller once it exists. */
+export abstract class Browser<W extends object> extends State<W> {
+  webViewController: WebViewController | null = null;
+
+  override initState(): void {
+    // Every Android web view is surface-backed.
+    if (AppConfig.isAndroid) WebViewPlatformSetting.platform = SurfaceAndroidWebView;
+  }
+
+  setWebViewController(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  /** Never fails: errors are logged. */
+  async evaluateJavascript(script: string): Promise<void> {
+    log.info(`jsStr:${script}`);
+    try {
+      const controller = this.webViewController;
+      if (controller) {
+        const result = await controller.evaluateJavascript(script);
+        log.info(`evaluateJavascript result:${String(result)}`);
+      }
+      log.info(`evaluateJavascript success${script}`);
+    } catch (e) {
+      log.error(`evaluateJavascript error:${messageOf(e)}`);
+    }
+  }
+
+  async reload(): Promise<void> {
+    await this.webViewController?.reload();
+  }
+
+  /** Back in the page history when there is one, else closes the route. */
+  async goBack(context: BuildContext): Promise<void> {
+    const controller = this.webViewController;
+    if (controller) {
+      let canGoBack = false;
+      try {
+        canGoBack = (await controller.canGoBack()) ?? false;
+      } catch (e) {
+        log.error(`canGoBack failed: ${messageOf(e)}`);
+      }
+      if (canGoBack) {
+        await controller.goBack();
+        return;
+      }
+    }
+    context.navigator?.pop();
+  }
+}
