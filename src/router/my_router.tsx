@@ -1,4 +1,4 @@
-import { type BuildContext, useBuildContext } from '../platform/toolkit/build_context';
+import type { BuildContext } from '../platform/toolkit/build_context';
 import type { WidgetBuilder } from '../platform/toolkit/navigator';
 import { GlobalKey } from '../platform/toolkit/state_bridge';
 import { customPopGesture } from '../common/widgets/custom_pop_gesture';
@@ -7,6 +7,8 @@ import type { FeedBeanData } from '../feature/home/bean/feed_bean_data';
 import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/feed_detail_arguments';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import { WebViewArguments } from '../feature/web/web_view_arguments';
+import { ZQWebViewPage } from '../feature/web/zq_web_view_page';
+import { PreviewImgPage } from '../feature/web/preview_img_page';
 import type { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
 import type {
   AddSourceTip,
@@ -14,7 +16,7 @@ import type {
 } from '../feature/create_subject/page/source_manager_page_argument';
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
-import { PlaceholderPage, placeholderPage } from './placeholder_pages';
+import { placeholderPage } from './placeholder_pages';
 import { PlaceholderListPage } from './placeholder_list_page';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
@@ -22,12 +24,6 @@ import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 export const CreateSubjectListKey = new GlobalKey<unknown>('CreateSubjectListKey');
 /** Reaches the subject-applications list's state from outside the page. */
 export const SubjectApplyListKey = new GlobalKey<unknown>('SubjectApplyListKey');
-
-/** The web page reads its own argument from its route. */
-function ZQWebViewPage() {
-  const args = useBuildContext().route?.settings.arguments;
-  return <PlaceholderPage title={args instanceof WebViewArguments ? args.title : ''} />;
-}
 
 const SubjectDetailPage = placeholderPage<{ argument: SubjectPageArgument }>('主题');
 const MySubscribeListPage = placeholderPage('我的订阅');
@@ -41,7 +37,6 @@ const PushSettingPage = placeholderPage('推送设置');
 const MyRecentReadListPage = placeholderPage('最近浏览');
 const FeedDetailPage = placeholderPage<{ argument: FeedDetailArguments }>('详情');
 const TestSharePicPage = placeholderPage('分享图片');
-const PreviewImgPage = placeholderPage<{ url: string }>('图片预览');
 const SpecialPage = placeholderPage<{ special: unknown }>('专题');
 const CreatTopicHomePage = placeholderPage<{ topicId: number | null }>((p) =>
   p.topicId == null ? '创建主题' : '编辑主题',

@@ -1,0 +1,156 @@
+import { type FC, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../platform/toolkit/build_context';
+import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { createLogger } from '../../platform/logger';
+import { ProviderWidget } from '../../common/base_package/provider_widget';
+import { NetworkUtils } from '../../common/base_util/network_utils';
+import { ColorsUtil } from '../../common/const/colors';
+import { ZQAppBar, type ZQAppBarState } from '../../common/widgets/zq_app_bar';
+import { BlankPageStatus, NO_NETWORK_TEXT, ZQBlank } from '../../common/widgets/zq_blank';
+import { WebPageStatusViewModel } from './viewmodel/page_status_viewmodel';
+import { WebViewArguments } from './web_view_arguments';
+
+const log = createLogger('ZQWebViewPage');
+
+/** What the page asks of the web view it shows. */
+export interface WebPageBrowser {
+  reload(): void;
+  /** Back in the page's own history, or out of the page when there is none. */
+  goBack(context: BuildContext): void;
+}
+
+export interface WebPageBrowserProps {
+  url: string;
+  onBrowserCreated: (browser: WebPageBrowser) => void;
+  onPageStarted: (url: string) => void;
+}
+
+/**
+ * Stand-in web view until the client's one browser view is wired in here: an isolated frame of
+ * the address that reports its start and reloads by starting again.
+ */
+function FrameBrowser({ url, onBrowserCreated, onPageStarted }: WebPageBrowserProps) {
+  const [generation, setGeneration] = useState(0);
+  const started = useRef(onPageStarted);
+  started.current = onPageStarted;
+  useEffect(() => {
+    onBrowserCreated({
+      reload: () => setGeneration((g) => g + 1),
+      goBack: (context) => void context.navigator?.maybePop(),
+    });
+    // Handed over once, as the browser view does when it is created.
+  }, []);
+  useEffect(() => started.current(url), [url, generation]);
+  const safe = /^https?:/i.test(url);
+  return safe ? (
+    <iframe
+      key={generation}
+      src={url}
+      title="web"
+      sandbox="allow-scripts allow-forms"
+      style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
+    />
+  ) : null;
+}
+
+let browserView: FC<WebPageBrowserProps> = FrameBrowser;
+
+/** The seam for the web view of the page; tests and the browser view put theirs in. */
+export function setWebPageBrowserView(view: FC<WebPageBrowserProps> | null): void {
+  browserView = view ?? FrameBrowser;
+}
+
+export class _ZQWebViewPageState extends State<object> {
+  title = '';
+  url = '';
+  readonly _statusViewModel = new WebPageStatusViewModel();
+  readonly _appBarKey = new GlobalKey<ZQAppBarState>('ZQWebViewPage.appBar');
+  browser: WebPageBrowser | null = null;
+
+  override didChangeDependencies(): void {
+    const args = this.context.route?.settings.arguments;
+    if (args instanceof WebViewArguments) {
+      this.title = args.title;
+      this.url = args.url;
+    }
+  }
+
+  override dispose(): void {
+    this._statusViewModel.dispose();
+  }
+
+  /** The error layer while the page is down, the close mark while the page is not the first one. */
+  async _onPageStarted(url: string): Promise<void> {
+    let connected = false;
+    try {
+      connected = await NetworkUtils.isConnected();
+    } catch (e) {
+      log.error('connectivity check failed:', e instanceof Error ? e.message : String(e));
+    }
+    if (!this.mounted) return;
+    this._statusViewModel.setPageStatus(connected ? 0 : 1);
+    this._appBarKey.currentState?.setLeftImg2Visible(url !== this.url);
+  }
+
+  createWebError(): ReactNode {
+    return (
+      <ZQBlank
+        status={BlankPageStatus.noNetworkError}
+        title={NO_NETWORK_TEXT}
+        showButton
+        onBtnClick={() => {
+          this._statusViewModel.setPageStatus(0);
+          this.browser?.reload();
+        }}
+      />
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const Browser = browserView;
+    return (
+      <div
+        data-testid="zq-web-view-page"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: ColorsUtil.backGroundColor().css,
+        }}
+      >
+        <ZQAppBar
+          stateKey={this._appBarKey}
+          title={this.title}
+          showDivider
+          leftImg1Click={() =>
+            this.browser ? this.browser.goBack(context) : void context.navigator?.maybePop()
+          }
+          leftImg2Click={() => void context.navigator?.pop()}
+        />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Browser
+            url={this.url}
+            onBrowserCreated={(b) => (this.browser = b)}
+            onPageStarted={(u) => void this._onPageStarted(u)}
+          />
+          <ProviderWidget
+            model={this._statusViewModel}
+            builder={() =>
+              this._statusViewModel.pageStatus !== 0 ? (
+                <div data-testid="web-error-layer" style={{ position: 'absolute', inset: 0 }}>
+                  {this.createWebError()}
+                </div>
+              ) : null
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The in-app web page of the route "WebViewPageRouter"; it reads its `WebViewArguments` from the route. */
+export const ZQWebViewPage = createStatefulWidget<object, _ZQWebViewPageState>(
+  () => new _ZQWebViewPageState(),
+  'ZQWebViewPage',
+);
