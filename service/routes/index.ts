@@ -7,6 +7,7 @@ import { trackingRoutes } from './tracking';
 import { imageRoutes } from './images';
 import { loginRoutes } from './login';
 import { homeRoutes } from './home';
+import { agreementRoutes } from './agreements';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -18,4 +19,5 @@ export const allRoutes: RouteModule[] = [
   imageRoutes,
   homeRoutes,
   loginRoutes,
+  agreementRoutes,
 ];

@@ -1,0 +1,73 @@
+import { createServer as netServer } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openPhone, type Phone } from './harness';
+
+let phone: Phone;
+let dev: ViteDevServer;
+let devUrl: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = netServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  phone = await openPhone();
+  // The test page is served on its own origin, so the stand-in's page is a cross-origin frame.
+  process.env.VITE_SERVICE_ORIGIN = phone.serviceUrl;
+  const port = await freePort();
+  dev = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
+  await dev.listen();
+  devUrl = `http://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await dev?.close();
+});
+
+it('a service page asks the bridge for getInfo, gets its reply, the collection event, and only web links', async () => {
+  const { page } = phone;
+  const content = `${phone.serviceUrl}/web/content/1`;
+  await page.goto(`${devUrl}/e2e/pages/browser_widget.html?url=${encodeURIComponent(content)}`);
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#title').waitFor({ timeout: 30_000 });
+
+  await frame.locator('#ask').click();
+  await expect.poll(() => frame.locator('#status').textContent(), { timeout: 10_000 }).toBe('已回复');
+  const reply = JSON.parse((await frame.locator('#reply').textContent())!) as {
+    status: number;
+    data: { version: string; userInfo: { token: string }; deviceInfo: { os: string } };
+  };
+  expect([reply.status, reply.data.version, reply.data.userInfo.token, reply.data.deviceInfo.os]).toEqual([
+    200,
+    '2.4.0',
+    '',
+    '1',
+  ]);
+  await phone.shot('browser-widget-reply');
+
+  await page.evaluate(() =>
+    (window as unknown as { browser: { sendJSMessage(d: string): void } }).browser.sendJSMessage(
+      '{feed_id: 42, isCollection: true, collectionCount: 7}',
+    ),
+  );
+  await expect
+    .poll(() => frame.locator('#event').textContent(), { timeout: 10_000 })
+    .toBe('{"feed_id":42,"isCollection":true,"collectionCount":7}');
+
+  // A link of another scheme is prevented; the next web page loads in the same view.
+  await frame.locator('#other').click();
+  await frame.locator('#next').click();
+  await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('内容 2');
+  const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
+  expect(started).toEqual([content, `${phone.serviceUrl}/web/content/2`]);
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -1,0 +1,18 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_in_for_tests';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+it.each([
+  ['1', 200],
+  ['x', 404],
+  ['-1', 404],
+])('content page "%s" answers %i', async (id, status) => {
+  const reply = await fetch(`${standIn.origin}/web/content/${id}`);
+  expect(reply.status).toBe(status);
+  if (status === 200) expect(await reply.text()).toContain('callHandler');
+});
