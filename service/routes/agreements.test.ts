@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_in_for_tests';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+describe('agreement pages', () => {
+  it.each([
+    ['userService', '用户服务协议'],
+    ['privacy', '用户隐私政策'],
+    ['cancellation', '用户注销协议'],
+  ])('"%s" is an HTML page titled %s', async (name, title) => {
+    const reply = await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/${name}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(await reply.text()).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('draws itself dark with "mode=dark" and refuses unknown names', async () => {
+    const dark = await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/privacy?mode=dark`);
+    expect(await dark.text()).toContain('background:#0B0B0D');
+    expect((await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/other`)).status).toBe(404);
+  });
+
+  it.each(['user_service_agreement', 'user_privacy_agreement', 'user_deregister_agreement'])(
+    'the settings link "%s" opens one of these pages',
+    async (key) => {
+      const fixture = JSON.parse(readFileSync(join(__dirname, '../fixtures/settings.json'), 'utf8')) as {
+        data: Record<string, { url: string }>;
+      };
+      const url = fixture.data[key]!.url.replace('{origin}', standIn.origin);
+      expect((await fetch(url)).status).toBe(200);
+    },
+  );
+});
