@@ -5,6 +5,7 @@ import { downloadRoutes } from './downloads';
 import { pushRoutes } from './push';
 import { trackingRoutes } from './tracking';
 import { imageRoutes } from './images';
+import { pageRoutes } from './pages';
 import { loginRoutes } from './login';
 import { homeRoutes } from './home';
 import { agreementRoutes } from './agreements';
@@ -19,5 +20,6 @@ export const allRoutes: RouteModule[] = [
   imageRoutes,
   homeRoutes,
   loginRoutes,
+  pageRoutes,
   agreementRoutes,
 ];
