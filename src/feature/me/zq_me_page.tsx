@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
+import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
 import { RouteEntries } from '../../router/placeholder_pages';
+import { TrackPage } from '../../track/track_manager';
+import { UserModel } from '../login/bean/user_model';
+import { LoginEvent } from '../login/event/login_event';
+import { LoginHalfScreen } from '../login/login_view';
 
 /** The me page's rows that open pages of their own. */
 const ME_ROWS = [
@@ -16,9 +21,43 @@ const ME_ROWS = [
 
 /** The me tab. */
 export class ZQMePageState extends BaseThemeState {
+  private _loginEvent: StreamSubscription | null = null;
+
+  override initState(): void {
+    super.initState();
+    this._loginEvent = EventBusUtil.listen(LoginEvent, () => {
+      if (this.mounted) this.setState();
+    });
+  }
+
+  override dispose(): void {
+    this._loginEvent?.cancel();
+    this._loginEvent = null;
+    super.dispose();
+  }
+
   build(): ReactNode {
     return (
       <TabPlaceholder title="我">
+        {UserModel.get().isTokenEmpty() && (
+          <button
+            type="button"
+            onClick={() => void LoginHalfScreen(this.context, { eventPage: TrackPage.me })}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: 52,
+              padding: '0 16px',
+              textAlign: 'left',
+              fontSize: 16,
+              border: 'none',
+              background: 'none',
+              color: 'inherit',
+            }}
+          >
+            登录
+          </button>
+        )}
         <RouteEntries entries={ME_ROWS} />
       </TabPlaceholder>
     );
