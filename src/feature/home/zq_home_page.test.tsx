@@ -14,6 +14,9 @@ import { installNodePlatform } from '../../platform/node_platform';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
 import { GlobalKey } from '../../platform/toolkit/state_bridge';
+import { TrackManager, TrackView } from '../../track/track_manager';
+import { ZQTrackElementReport } from '../../track/zq_track_element_report';
+import { TopicBeanData } from '../subject/bean/topic_bean_data';
 import { mountTestApp } from '../../platform/toolkit/test_app';
 import { HomeRefreshEvent } from './event/home_refresh_event';
 import { RECOMMEND_FEED_PATH } from './net/home_net_api';
@@ -78,5 +81,43 @@ describe('ZQHomePage', () => {
     EventBusUtil.fire(new HomeRefreshEvent(index));
     await Promise.resolve();
     expect(callRefresh.mock.calls).toEqual(calls);
+  });
+
+  describe('onPageChangedReport', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('flushes the "all" list 800 ms after the page change, as recommended feeds', () => {
+      const home = mountHome();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // Only what reaches the tracking entry matters; its encoding is tested with it.
+      const view = vi.spyOn(TrackManager.instance, 'view').mockImplementation(() => {});
+      home.trackReport.elementIds.push('301_10000', '302_10001');
+      home.onPageChangedReport(0);
+      vi.advanceTimersByTime(799);
+      expect(view).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(view.mock.calls).toEqual([[TrackView.subscribe, '301_10000|||302_10001', { type: '2' }]]);
+      expect(home.trackReport.elementIds).toEqual([]);
+    });
+
+    it.each([
+      ['the list of the subject at that tab', true, ['7_1']],
+      ['nothing when the key holds another kind of state', false, []],
+    ])('on a subject tab, flushes %s', (_case, isList, sent) => {
+      const home = mountHome();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const seen: string[] = [];
+      const report = new ZQTrackElementReport(TrackView.subscribe, {
+        sendRequestReport: (r) => seen.push(r.joinedIds),
+      });
+      report.elementIds.push('7_1');
+      home.subscribedTopics = [new TopicBeanData({ id: 7 })];
+      home.keyController.addGlobalKey('7');
+      home.keyController.globalForKey('7')!.currentState = isList ? { trackReport: report } : { other: 1 };
+      vi.spyOn(home, 'currentTabIndex').mockReturnValue(1);
+      home.onPageChangedReport(1);
+      vi.advanceTimersByTime(800);
+      expect(seen).toEqual(sent);
+    });
   });
 });

@@ -7,12 +7,27 @@ import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goDetail } from '../../router/my_router';
 import { BaseThemeState } from '../../theme/base_theme_state';
-import { TrackPage } from '../../track/track_manager';
+import { TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { DELAY_REPORT_MS, ZQTrackElementReport } from '../../track/zq_track_element_report';
+import type { TopicBeanData } from '../subject/bean/topic_bean_data';
 import { UserModel } from '../login/bean/user_model';
 import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
 import { DataType, SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
 import { CommonFeedCell } from './widget/common_feed_cell/common_feed_cell';
+
+/** A home feed list whose exposure buffer the page flushes after a page change. */
+export interface HomeFeedListState {
+  readonly trackReport: ZQTrackElementReport;
+}
+
+function isHomeFeedList(state: unknown): state is HomeFeedListState {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Partial<HomeFeedListState>).trackReport instanceof ZQTrackElementReport
+  );
+}
 
 /** The re-tap refresh of a home list scrolls back this fast. */
 export const HOME_CALL_REFRESH_MS = 200;
@@ -22,8 +37,19 @@ export const HOME_CALL_REFRESH_MS = 200;
  * subscribed subjects' feeds when signed in, recommended feeds when signed out.
  */
 export class ZQHomePageState extends BaseThemeState {
-  readonly keyController = new KeyController();
+  /** The subject tabs' list states, by subject id text. */
+  readonly keyController = new KeyController<unknown>();
+  /** The subscribed subjects, in tab order after "all". */
+  subscribedTopics: TopicBeanData[] = [];
   viewModel!: SubscribeRecommendViewmodel;
+  /** The "all" list's exposure buffer: recommended feeds are type "2", subscribed ones "3". */
+  readonly trackReport = new ZQTrackElementReport(TrackView.subscribe, {
+    sendRequestReport: (r) =>
+      TrackManager.instance.view(TrackView.subscribe, r.joinedIds, {
+        type: this.viewModel.dataType === DataType.recommendOnly ? '2' : '3',
+      }),
+  });
+  private _pageReportTimers = new Set<ReturnType<typeof setTimeout>>();
   private _refreshEvent: StreamSubscription | null = null;
 
   override initState(): void {
@@ -38,6 +64,9 @@ export class ZQHomePageState extends BaseThemeState {
   override dispose(): void {
     this._refreshEvent?.cancel();
     this._refreshEvent = null;
+    for (const t of this._pageReportTimers) clearTimeout(t);
+    this._pageReportTimers.clear();
+    this.trackReport.dispose();
     this.viewModel.dispose();
     super.dispose();
   }
@@ -49,6 +78,25 @@ export class ZQHomePageState extends BaseThemeState {
 
   clickCurrentTab(): void {
     EventBusUtil.fire(new HomeRefreshEvent(this.currentTabIndex()));
+  }
+
+  /**
+   * 800 ms after the page view settles on `index`, sends what the list now shown has buffered: a
+   * subject tab's (the subject taken now, the tab index when the wait ends) or the "all" list's.
+   */
+  onPageChangedReport(index: number): void {
+    const topic = index > 0 ? (this.subscribedTopics[index - 1] ?? null) : null;
+    const timer = setTimeout(() => {
+      this._pageReportTimers.delete(timer);
+      if (this.currentTabIndex() === 0) {
+        this.trackReport.reportElement();
+        return;
+      }
+      const key = topic?.id == null ? null : this.keyController.globalForKey(String(topic.id));
+      const state = key?.currentState;
+      if (isHomeFeedList(state)) state.trackReport.reportElement();
+    }, DELAY_REPORT_MS);
+    this._pageReportTimers.add(timer);
   }
 
   /** The "all" list answers the re-tap of tab 0, unless it is already loading. */
