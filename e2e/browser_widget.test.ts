@@ -1,11 +1,15 @@
 import { createServer as netServer } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { allRoutes } from '../service/routes/index';
+import { createService, type Service } from '../service/server';
 import { openPhone, type Phone } from './harness';
 
 let phone: Phone;
 let dev: ViteDevServer;
 let devUrl: string;
+let service: Service;
+let serviceUrl: string;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,22 +24,26 @@ function freePort(): Promise<number> {
 
 beforeAll(async () => {
   phone = await openPhone();
-  // The test page is served on its own origin, so the stand-in's page is a cross-origin frame.
-  process.env.VITE_SERVICE_ORIGIN = phone.serviceUrl;
-  const port = await freePort();
+  // The test page has its own origin, which is the one the stand-in lets frame its pages.
+  const [port, servicePort] = [await freePort(), await freePort()];
+  devUrl = `http://127.0.0.1:${port}`;
+  serviceUrl = `http://127.0.0.1:${servicePort}`;
+  service = await createService({ routes: allRoutes, clientOrigins: [devUrl] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  process.env.VITE_SERVICE_ORIGIN = serviceUrl;
   dev = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
   await dev.listen();
-  devUrl = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
   await phone?.close();
   await dev?.close();
+  await service?.app.close();
 });
 
 it('a service page asks the bridge for getInfo, gets its reply, the collection event, and only web links', async () => {
   const { page } = phone;
-  const content = `${phone.serviceUrl}/web/content/1`;
+  const content = `${serviceUrl}/web/content/1`;
   await page.goto(`${devUrl}/e2e/pages/browser_widget.html?url=${encodeURIComponent(content)}`);
   const frame = page.frameLocator('iframe');
   await frame.locator('#title').waitFor({ timeout: 30_000 });
@@ -68,6 +76,6 @@ it('a service page asks the bridge for getInfo, gets its reply, the collection e
   await frame.locator('#next').click();
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('内容 2');
   const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
-  expect(started).toEqual([content, `${phone.serviceUrl}/web/content/2`]);
+  expect(started).toEqual([content, `${serviceUrl}/web/content/2`]);
   expect(phone.pageErrors).toEqual([]);
 });

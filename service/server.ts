@@ -30,6 +30,8 @@ export interface RecordedRequest {
 export interface ServiceContext {
   fixtures: Map<string, unknown>;
   fixture<T = unknown>(name: string): T;
+  /** The client's origins, the only ones that may frame the service's pages. */
+  clientOrigins: string[];
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;
@@ -74,6 +76,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       if (!fixtures.has(name)) throw new Error(`no fixture ${name}`);
       return structuredClone(fixtures.get(name)) as T;
     },
+    clientOrigins: opts.clientOrigins ?? [],
   };
 
   await app.register(cors, {

@@ -16,3 +16,8 @@ it.each([
   expect(reply.status).toBe(status);
   if (status === 200) expect(await reply.text()).toContain('callHandler');
 });
+
+it('lets no site but the client frame a content page', async () => {
+  const reply = await fetch(`${standIn.origin}/web/content/1`);
+  expect(reply.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+});

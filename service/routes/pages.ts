@@ -1,12 +1,12 @@
 import type { RouteModule } from '../server';
-import { WEBVIEW_PAGE_SHIM } from '../../src/platform/webview_page_shim';
+import { webviewPageShim } from '../../src/platform/webview_page_shim';
 
 /**
  * The service's own web pages. "/web/content/:id" is a small content page that talks to the JS
  * bridge: its buttons ask "getInfo" and "collection", its reply and page events are written as
  * text into the page, and it links to the next page and to a link of another scheme.
  */
-function contentPage(id: number): string {
+function contentPage(id: number, clientOrigins: string[]): string {
   return `<!doctype html>
 <html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>内容 ${id}</title></head>
@@ -18,7 +18,7 @@ function contentPage(id: number): string {
 <button id="ask" type="button">getInfo</button>
 <button id="collect" type="button">collection</button>
 <p><a id="next" href="/web/content/${id + 1}">下一篇</a> <a id="other" href="ftp://files.test/x">其他</a></p>
-<script>${WEBVIEW_PAGE_SHIM}</script>
+<script>${webviewPageShim(clientOrigins)}</script>
 <script>
 (function () {
   function show(id, text) { document.getElementById(id).textContent = text; }
@@ -37,10 +37,15 @@ function contentPage(id: number): string {
 </body></html>`;
 }
 
-export const pageRoutes: RouteModule = (app) => {
+export const pageRoutes: RouteModule = (app, ctx) => {
+  // Only the client may frame these pages.
+  const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
   app.get<{ Params: { id: string } }>('/web/content/:id', async (req, reply) => {
     const id = Number.parseInt(req.params.id, 10);
     if (!Number.isSafeInteger(id) || id < 0) return reply.code(404).send('not found');
-    return reply.type('text/html; charset=utf-8').send(contentPage(id));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `frame-ancestors ${ancestors}`)
+      .send(contentPage(id, ctx.clientOrigins));
   });
 };

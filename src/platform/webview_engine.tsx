@@ -251,8 +251,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       ref={frameRef}
       data-view-type={props.viewType}
       title="web"
-      // The frame's pages may run their own scripts and forms but never reach the app's window.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // Pages keep their own origin and scripts, but may neither navigate the app nor open windows.
+      sandbox="allow-scripts allow-forms allow-same-origin"
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

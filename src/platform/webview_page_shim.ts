@@ -1,18 +1,21 @@
 /**
  * The page-side half of the iframe web-view engine, included by the service's own pages. It offers
  * the page's JavaScript channels as `window.<name>.postMessage(text)`, and answers the engine's
- * evaluate and scroll requests, accepted only from the parent window that framed the page.
+ * evaluate and scroll requests only from the parent window, and only when that window is at one of
+ * the client's origins: any other site that frames the page can never run script in it.
  */
-export const WEBVIEW_PAGE_SHIM = `(function () {
+export function webviewPageShim(clientOrigins: readonly string[]): string {
+  return `(function () {
   if (window.parent === window) return;
   var KIND = 'vexilWebview';
+  var ALLOWED = ${JSON.stringify(clientOrigins).replaceAll('<', '\\u003c')};
   var parentWin = window.parent;
   function post(msg) { msg[KIND] = true; parentWin.postMessage(msg, '*'); }
   function offer(name) {
     window[name] = { postMessage: function (text) { post({ type: 'channel', channel: name, message: String(text) }); } };
   }
   window.addEventListener('message', function (e) {
-    if (e.source !== parentWin || !e.data || e.data[KIND] !== true) return;
+    if (e.source !== parentWin || ALLOWED.indexOf(e.origin) < 0 || !e.data || e.data[KIND] !== true) return;
     var d = e.data;
     if (d.type === 'channels') { (d.names || []).forEach(offer); return; }
     if (d.type === 'evaluate') {
@@ -32,3 +35,4 @@ export const WEBVIEW_PAGE_SHIM = `(function () {
   }, true);
   post({ type: 'ready', url: location.href });
 })();`;
+}
