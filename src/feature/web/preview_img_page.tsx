@@ -7,9 +7,7 @@ import { createLogger } from '../../platform/logger';
 import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
 import {
   askPhotoAccess,
-  downloadPictureTo,
-  fetchPictureBytes,
-  gifTempPath,
+  fetchPictureData,
   isGifAddress,
   savePicture,
   showSaveLoading,
@@ -38,14 +36,8 @@ export class _PreviewImgPageState extends State<PreviewImgPageProps> {
   }
 
   async _updateImgaeData(): Promise<void> {
-    const url = this.widget.url;
-    if (isGifAddress(url)) {
-      const path = await gifTempPath(url);
-      this._gifPath = path;
-      await downloadPictureTo(url, path);
-    } else {
-      this._imageBytes = await fetchPictureBytes(url);
-    }
+    const data = await fetchPictureData(this.widget.url, (path) => (this._gifPath = path));
+    if ('bytes' in data) this._imageBytes = data.bytes;
   }
 
   async _downloadImg(context: BuildContext): Promise<void> {

@@ -12,7 +12,10 @@ import {
   type WebPageBrowserProps,
   setWebPageBrowserView,
   ZQWebViewPage,
+  type _ZQWebViewPageState,
 } from './zq_web_view_page';
+import { BrowserWidgetState } from './browser/browser_widget';
+import { GlobalKey } from '../../platform/toolkit/state_bridge';
 
 const FIRST = 'https://pages.example/agreement';
 
@@ -31,8 +34,12 @@ function ScriptedBrowser(props: WebPageBrowserProps) {
   if (browser.calls.length === 0) {
     browser.calls.push('created');
     created({
-      reload: () => browser.calls.push('reload'),
-      goBack: (_c: BuildContext) => browser.calls.push('goBack'),
+      reload: () => {
+        browser.calls.push('reload');
+      },
+      goBack: (_c: BuildContext) => {
+        browser.calls.push('goBack');
+      },
     });
   }
   return <div data-testid="browser">{props.url}</div>;
@@ -130,5 +137,20 @@ describe('ZQWebViewPage', () => {
     await act(async () => answer('none'));
     logs.stop();
     expect(logs.entries.filter((e) => e.level === 'error')).toEqual([]);
+  });
+
+  it("by default the client's browser view shows the address and hands its state to the page", () => {
+    setWebPageBrowserView(null);
+    const key = new GlobalKey<_ZQWebViewPageState>('page');
+    const app = mountTestApp();
+    act(() => {
+      void app.navigator.push(
+        new PageRoute({
+          builder: () => <ZQWebViewPage stateKey={key} />,
+          settings: { name: 'WebViewPageRouter', arguments: new WebViewArguments(FIRST, 't') },
+        }),
+      );
+    });
+    expect(key.currentState?.browser).toBeInstanceOf(BrowserWidgetState);
   });
 });

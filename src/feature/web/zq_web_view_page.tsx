@@ -1,4 +1,4 @@
-import { type FC, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FC, type ReactNode, useRef, useState } from 'react';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { createLogger } from '../../platform/logger';
@@ -9,14 +9,16 @@ import { ZQAppBar, type ZQAppBarState } from '../../common/widgets/zq_app_bar';
 import { BlankPageStatus, NO_NETWORK_TEXT, ZQBlank } from '../../common/widgets/zq_blank';
 import { WebPageStatusViewModel } from './viewmodel/page_status_viewmodel';
 import { WebViewArguments } from './web_view_arguments';
+import { BrowserWidget } from './browser/browser_widget';
+import { WebConfigs } from './browser/core/web_configs';
 
 const log = createLogger('ZQWebViewPage');
 
 /** What the page asks of the web view it shows. */
 export interface WebPageBrowser {
-  reload(): void;
+  reload(): void | Promise<void>;
   /** Back in the page's own history, or out of the page when there is none. */
-  goBack(context: BuildContext): void;
+  goBack(context: BuildContext): void | Promise<void>;
 }
 
 export interface WebPageBrowserProps {
@@ -25,39 +27,21 @@ export interface WebPageBrowserProps {
   onPageStarted: (url: string) => void;
 }
 
-/**
- * Stand-in web view until the client's one browser view is wired in here: an isolated frame of
- * the address that reports its start and reloads by starting again.
- */
-function FrameBrowser({ url, onBrowserCreated, onPageStarted }: WebPageBrowserProps) {
-  const [generation, setGeneration] = useState(0);
+/** The client's browser view on a configuration made once, handing the page its state and page starts. */
+function ClientBrowser({ url, onBrowserCreated, onPageStarted }: WebPageBrowserProps) {
   const started = useRef(onPageStarted);
   started.current = onPageStarted;
-  useEffect(() => {
-    onBrowserCreated({
-      reload: () => setGeneration((g) => g + 1),
-      goBack: (context) => void context.navigator?.maybePop(),
-    });
-    // Handed over once, as the browser view does when it is created.
-  }, []);
-  useEffect(() => started.current(url), [url, generation]);
-  const safe = /^https?:/i.test(url);
-  return safe ? (
-    <iframe
-      key={generation}
-      src={url}
-      title="web"
-      sandbox="allow-scripts allow-forms"
-      style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
-    />
-  ) : null;
+  const [configs] = useState(
+    () => new WebConfigs((b) => onBrowserCreated(b), url, { onPageStarted: (u) => started.current(u) }),
+  );
+  return <BrowserWidget webConfigs={configs} />;
 }
 
-let browserView: FC<WebPageBrowserProps> = FrameBrowser;
+let browserView: FC<WebPageBrowserProps> = ClientBrowser;
 
-/** The seam for the web view of the page; tests and the browser view put theirs in. */
+/** Puts another web view in the page's place (tests); none brings back the client's own. */
 export function setWebPageBrowserView(view: FC<WebPageBrowserProps> | null): void {
-  browserView = view ?? FrameBrowser;
+  browserView = view ?? ClientBrowser;
 }
 
 export class _ZQWebViewPageState extends State<object> {
@@ -100,7 +84,7 @@ export class _ZQWebViewPageState extends State<object> {
         showButton
         onBtnClick={() => {
           this._statusViewModel.setPageStatus(0);
-          this.browser?.reload();
+          void this.browser?.reload();
         }}
       />
     );

@@ -14,6 +14,8 @@ import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
 import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../net_manager/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../../../feature/login/bean/user_model';
 import { ZQLoading } from '../zq_loading';
+import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { PreviewImgsNativeAction } from '../../../feature/web/actions/preview_imgs_native_action';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import {
   _PhotoViewGalleryScreenState,
@@ -362,5 +364,17 @@ describe('saving', () => {
     expect(screen.queryByText('保存成功')).toBeNull();
     expect(screen.queryByText('保存失败')).toBeNull();
     expect(saver.saved).toHaveLength(0);
+  });
+});
+
+describe('opening from a web page', () => {
+  afterEach(() => (ZQNavigatorObserver.getInstance().navigator = null));
+
+  it("the page's picture request opens the gallery on the root navigator at its index", () => {
+    const app = mountTestApp();
+    ZQNavigatorObserver.getInstance().navigator = app.navigator;
+    act(() => PreviewImgsNativeAction.openGallery([WIDE, TALL, WIDE], 1));
+    expect(screen.getByTestId('gallery-page-number').textContent).toBe('2/3');
+    expect(app.navigator.currentRoute).toBeInstanceOf(PhotoViewGalleryScreenFadeRoute);
   });
 });

@@ -22,9 +22,7 @@ import { ZQNetworkImage } from '../zq_network_image';
 import { LoadingWidget } from '../loading_widget';
 import {
   askPhotoAccess,
-  downloadPictureTo,
-  fetchPictureBytes,
-  gifTempPath,
+  fetchPictureData,
   isGifAddress,
   savePicture,
   showSaveLoading,
@@ -206,13 +204,8 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreenPr
   }
 
   async _updateImgaeData(): Promise<void> {
-    const url = this._currentUrl;
-    if (isGifAddress(url)) {
-      this._gifPath = await gifTempPath(url);
-      await downloadPictureTo(url, this._gifPath);
-    } else {
-      this._imageBytes = await fetchPictureBytes(url);
-    }
+    const data = await fetchPictureData(this._currentUrl, (path) => (this._gifPath = path));
+    if ('bytes' in data) this._imageBytes = data.bytes;
   }
 
   async _downloadImg(context: BuildContext): Promise<void> {

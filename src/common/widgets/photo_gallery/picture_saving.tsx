@@ -46,8 +46,18 @@ export async function fetchPictureBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(reply.data);
 }
 
-export async function downloadPictureTo(url: string, path: string): Promise<void> {
-  await PlatformFiles.writeReplacing(path, await fetchPictureBytes(url));
+export type PictureData = { gifPath: string } | { bytes: Uint8Array };
+
+/** A GIF into its temporary file, whose path `keepGifPath` gets before the download starts; else the bytes. */
+export async function fetchPictureData(
+  url: string,
+  keepGifPath: (path: string) => void,
+): Promise<PictureData> {
+  if (!isGifAddress(url)) return { bytes: await fetchPictureBytes(url) };
+  const gifPath = await gifTempPath(url);
+  keepGifPath(gifPath);
+  await PlatformFiles.writeReplacing(gifPath, await fetchPictureBytes(url));
+  return { gifPath };
 }
 
 /** Whether photo access is given; when refused, the dialogue that leads to the settings. */
@@ -70,11 +80,8 @@ export function showSaveLoading(context: BuildContext): void {
 }
 
 /** Stores the fetched picture and tells how it went; a fetch that failed ends quietly. */
-export async function savePicture(
-  context: BuildContext,
-  fetch: () => Promise<{ gifPath: string } | { bytes: Uint8Array }>,
-): Promise<void> {
-  let data: { gifPath: string } | { bytes: Uint8Array };
+export async function savePicture(context: BuildContext, fetch: () => Promise<PictureData>): Promise<void> {
+  let data: PictureData;
   try {
     data = await fetch();
   } catch (e) {

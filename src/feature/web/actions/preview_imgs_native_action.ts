@@ -3,6 +3,8 @@ import { createLogger } from '../../../platform/logger';
 import { FeedBeanDataImage } from '../../home/bean/feed_bean_data';
 import { WebPreviewImgsParams } from '../bean/web_preview_imgs_params';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
+import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { PhotoViewGalleryScreenFadeRoute } from '../../../common/widgets/photo_gallery/photo_view_gallery_screen';
 
 const log = createLogger('PreviewImgsNativeAction');
 
@@ -10,8 +12,12 @@ export type OpenGallery = (images: FeedBeanDataImage[], index: number) => void;
 
 /** "previewImagesPage": the page's pictures in the photo gallery. */
 export class PreviewImgsNativeAction extends JsCallNativeAction {
-  /** Pushes the gallery route on the root navigator; set by the gallery screen when it lands. */
-  static openGallery: OpenGallery = () => log.info('no photo gallery to open');
+  /** Pushes the gallery route on the root navigator. */
+  static openGallery: OpenGallery = (images, index) => {
+    const navigator = ZQNavigatorObserver.getInstance().navigator;
+    if (!navigator) return log.info('no navigator for the photo gallery');
+    void navigator.push(new PhotoViewGalleryScreenFadeRoute(images, { index }));
+  };
 
   exec(params: JsonObject): void {
     const p = WebPreviewImgsParams.fromJson(params);
