@@ -237,6 +237,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const { creationParams, onPlatformViewCreated } = created.current;
     const id = nextViewId++;
+    frameRef.current?.setAttribute('data-view-id', String(id));
     const channel = `${CHANNEL_PREFIX}${id}`;
     const host = new IframeWebViewHost(id, creationParams, (method, args) =>
       browserHost.callClient(channel, method, args),
