@@ -242,6 +242,22 @@ describe('the WeChat flow', () => {
     expect(result).toBe(true);
   });
 
+  it('a sheet closed while the request runs is left alone; the sign-in still counts', async () => {
+    let finish: (u: UserBeanData) => void = () => undefined;
+    vi.mocked(login).mockReturnValue(new Promise((r) => (finish = r)));
+    await open();
+    tick();
+    tapWeChat();
+    await settle();
+    act(() => fireEvent.click(screen.getByLabelText('关闭')));
+    await settle();
+    expect(result).toBe(false);
+    finish(new UserBeanData({ uid: 3, token: 'late' }));
+    await settle();
+    expect([UserModel.get().getToken(), events, toasts]).toEqual(['late', [1], ['登录成功']]);
+    expect(screen.queryByTestId('zq-loading')).toBeNull();
+  });
+
   it('with needBindingPhone and no fetched profile, the binding step follows; closing it gives false', async () => {
     await open({ needBindingPhone: true });
     tick();
