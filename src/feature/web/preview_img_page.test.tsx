@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { mountTestApp } from '../../platform/toolkit/test_app';
 import { PageRoute } from '../../platform/toolkit/navigator';
 import { GlobalKey } from '../../platform/toolkit/state_bridge';
@@ -111,5 +112,28 @@ describe('PreviewImgPage', () => {
     fireEvent.click(screen.getByTestId('preview-img-page'));
     await act(() => route.popped);
     expect(app.navigator.currentRoute).not.toBe(route);
+  });
+
+  it('rebuilt with another address, it fetches the new picture at once', async () => {
+    const first = `${standIn.origin}/images/cover_landscape.png`;
+    const second = `${standIn.origin}/images/cover_portrait.png`;
+    let show!: (url: string) => void;
+    function Host() {
+      const [url, setUrl] = useState(first);
+      show = setUrl;
+      return <PreviewImgPage url={url} stateKey={key} />;
+    }
+    const app = mountTestApp();
+    act(() => void app.navigator.push(new PageRoute({ builder: () => <Host /> })));
+    tapSave();
+    expect(await screen.findByText('保存成功')).toBeTruthy();
+    const firstBytes = key.currentState!._imageBytes;
+    act(() => show(second));
+    await waitFor(() => {
+      const bytes = key.currentState!._imageBytes;
+      expect(bytes).not.toBeNull();
+      expect(bytes).not.toBe(firstBytes);
+    });
+    expect(standIn.service.requests.some((r) => r.path === '/images/cover_portrait.png')).toBe(true);
   });
 });
