@@ -10,6 +10,7 @@ import {
 } from '../../../../common/net_manager/stand_in_for_tests';
 import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '../../../../platform/files';
+import { captureLogs } from '../../../../platform/logger';
 import { setImageDecoder } from '../../../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../../../platform/toolkit/image_cache';
@@ -135,15 +136,32 @@ describe('CommonFeedCell layout', () => {
     ['pictures', 1, 'image'],
     ['a video', 2, 'video'],
   ])(
-    'a feed of %s without media shows its placeholder in the picture slot',
+    'a feed of %s without media logs the failure and keeps its placeholder',
     async (_case, contentType, cover) => {
-      const { q } = renderCell({ feed: feed({ contentType }) });
-      await waitFor(() => expect(q(`[data-feed-picture] [data-cover="${cover}"]`)).not.toBeNull());
-      const box = q(`[data-cover="${cover}"]`)!;
-      expect([box.style.width, box.style.height]).toEqual(['94px', '94px']);
-      expect(q('[data-asset="images/ic_play_normal.png"]') !== null).toBe(contentType === 2);
+      const logs = captureLogs();
+      try {
+        const { q } = renderCell({ feed: feed({ contentType }) });
+        await waitFor(() =>
+          expect(logs.entries.map((e) => e.message).join('\n')).toContain('feedcontent_image 获取错误'),
+        );
+        const box = q(`[data-feed-picture] [data-cover="${cover}"]`)!;
+        expect([box.style.width, box.style.height]).toEqual(['94px', '94px']);
+        expect(q('[data-feed-picture] img, [data-feed-picture] canvas')).toBeNull();
+        expect(q('[data-asset="images/ic_play_normal.png"]') !== null).toBe(contentType === 2);
+      } finally {
+        logs.stop();
+      }
     },
   );
+
+  it('shows the placeholder while the picture downloads, under the picture once it is drawn', async () => {
+    const { q } = renderCell({
+      feed: feed({ contentType: 1, images: [{ url: img('slow/feed_hills.png') }] }),
+    });
+    expect(q('[data-feed-picture] [data-cover="image"]')).not.toBeNull();
+    expect(q('[data-feed-picture] img')).toBeNull();
+    await waitFor(() => expect(q('[data-feed-picture] img')).not.toBeNull(), { timeout: 3000 });
+  });
 
   it.each([
     ['an article: its title', { type: 0, title: '标题', text: '正文' }, '标题'],

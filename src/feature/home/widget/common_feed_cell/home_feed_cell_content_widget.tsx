@@ -39,6 +39,7 @@ function FeedPicture({ feed }: { feed: FeedBeanData }) {
     <div
       data-feed-picture
       style={{
+        position: 'relative',
         width: PICTURE_SIZE,
         height: PICTURE_SIZE,
         borderRadius: 8,
@@ -46,20 +47,23 @@ function FeedPicture({ feed }: { feed: FeedBeanData }) {
         flexShrink: 0,
       }}
     >
-      <ImageView
-        key={url}
-        image={new ZQNetworkImage(url)}
-        width={PICTURE_SIZE}
-        height={PICTURE_SIZE}
-        fit="cover"
-        loadingBuilder={(child, progress) => (progress ? placeholder() : child)}
-        errorBuilder={(error) => (
-          <>
-            <FailureLog error={error} />
-            {placeholder()}
-          </>
-        )}
-      />
+      {/* Under the picture, so it shows until the picture is drawn over it. */}
+      <div style={{ position: 'absolute', inset: 0 }}>{placeholder()}</div>
+      <div style={{ position: 'relative' }}>
+        <ImageView
+          key={url}
+          image={new ZQNetworkImage(url)}
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+          fit="cover"
+          errorBuilder={(error) => (
+            <>
+              <FailureLog error={error} />
+              {placeholder()}
+            </>
+          )}
+        />
+      </div>
     </div>
   );
 }
