@@ -5,7 +5,7 @@ import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_i
 
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn([], { clientOrigins: ['http://127.0.0.1:5173'] });
 });
 afterAll(() => standIn.close());
 
@@ -19,6 +19,7 @@ describe('agreement pages', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('text/html');
     expect(await reply.text()).toContain(`<h1>${title}</h1>`);
+    expect(reply.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:5173');
   });
 
   it('draws itself dark with "mode=dark" and refuses unknown names', async () => {

@@ -31,7 +31,9 @@ const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** GET "/fl-tavopux-h5/protocol/:name": a plain page per agreement; "mode=dark" draws it dark. */
-export const agreementRoutes: RouteModule = (app) => {
+export const agreementRoutes: RouteModule = (app, ctx) => {
+  // Only the client may frame these pages.
+  const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
   app.get<{ Params: { name: string }; Querystring: { mode?: string } }>(
     '/fl-tavopux-h5/protocol/:name',
     async (req, reply) => {
@@ -39,7 +41,9 @@ export const agreementRoutes: RouteModule = (app) => {
       if (!page) return reply.code(404).type('text/plain').send('not found');
       const dark = req.query.mode === 'dark';
       const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
-      return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', `frame-ancestors ${ancestors}`).send(`<!doctype html>
 <html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(page.title)}</title>
 <style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;background:${dark ? '#0B0B0D' : '#FFFFFF'};color:${dark ? '#C2C5CD' : '#242A32'}}h1{font-size:18px}</style>
