@@ -1,0 +1,30 @@
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, type Phone } from './harness';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+it("the consent dialogue's agreement link opens the agreement in the in-app web page", async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15_000 });
+  await page.getByText('《用户服务协议》').first().tap();
+
+  const webPage = page.getByTestId('zq-web-view-page');
+  await webPage.waitFor({ timeout: 10_000 });
+  await webPage.getByText('用户服务协议').first().waitFor();
+  const frame = page.frameLocator('[data-testid="zq-web-view-page"] iframe');
+  await frame.locator('h1').waitFor({ timeout: 15_000 });
+  expect(await frame.locator('h1').textContent()).toBe('用户服务协议');
+  await page.waitForTimeout(500);
+  await phone.shot('agreement-page');
+
+  await webPage.getByRole('button', { name: '返回' }).tap();
+  await webPage.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('button', { name: '同意并继续' }).waitFor();
+  expect(phone.pageErrors).toEqual([]);
+});
