@@ -274,8 +274,11 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreenPr
           // The click that ends a drag or a swipe is no tap.
           if (Math.hypot(this._lastX - this._startX, this._lastY - this._startY) <= TAP_SLOP) this._back();
         }}
+        // Over the whole route layer, whatever box the route gives its page.
         style={{
-          position: 'relative',
+          position: 'absolute',
+          left: 0,
+          top: 0,
           width: '100%',
           height: context.media.size.height,
           background: '#000',

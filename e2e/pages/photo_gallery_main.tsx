@@ -1,0 +1,40 @@
+// A test page: a first page with a button that opens the photo gallery on the stand-in's pictures
+// (its origin given as ?service=).
+import { createRoot } from 'react-dom/client';
+import { ApplicationView } from '../../src/platform/toolkit/application';
+import { defaultMediaQuery, useBuildContext } from '../../src/platform/toolkit/build_context';
+import { NavigatorObserver } from '../../src/platform/toolkit/navigator';
+import { FeedBeanDataImage } from '../../src/feature/home/bean/feed_bean_data';
+import { PhotoViewGalleryScreenFadeRoute } from '../../src/common/widgets/photo_gallery/photo_view_gallery_screen';
+
+const service = new URLSearchParams(location.search).get('service') ?? '';
+const images = [
+  ['cover_landscape.png', 320, 180],
+  ['cover_portrait.png', 180, 320],
+].map(([name, width, height]) =>
+  Object.assign(new FeedBeanDataImage(), { url: `${service}/images/${name}`, width, height }),
+);
+
+function First() {
+  const context = useBuildContext();
+  return (
+    <button onClick={() => void context.navigator?.push(new PhotoViewGalleryScreenFadeRoute(images))}>
+      打开图片
+    </button>
+  );
+}
+
+const media = { ...defaultMediaQuery, size: { width: innerWidth, height: innerHeight } };
+createRoot(document.getElementById('root')!).render(
+  <ApplicationView
+    app={{
+      routes: { '/': () => <First /> },
+      initialRoute: '/',
+      navigatorObservers: [new NavigatorObserver()],
+      targetPlatform: 'iOS',
+      primarySwatch: 'blue',
+      supportedLocales: ['zh'],
+    }}
+    media={media}
+  />,
+);

@@ -1,0 +1,79 @@
+import { createServer as netServer } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { allRoutes } from '../service/routes/index';
+import { createService, type Service } from '../service/server';
+import { openPhone, type Phone } from './harness';
+
+let phone: Phone;
+let dev: ViteDevServer;
+let devUrl: string;
+let service: Service;
+let serviceUrl: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = netServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  phone = await openPhone();
+  const [port, servicePort] = [await freePort(), await freePort()];
+  devUrl = `http://127.0.0.1:${port}`;
+  serviceUrl = `http://127.0.0.1:${servicePort}`;
+  service = await createService({ routes: allRoutes, clientOrigins: [devUrl] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  dev = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
+  await dev.listen();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await dev?.close();
+  await service?.app.close();
+});
+
+it('the gallery pages with a swipe, springs back from a short drag and closes on a long one', async () => {
+  const { page } = phone;
+  await page.goto(`${devUrl}/e2e/pages/photo_gallery.html?service=${encodeURIComponent(serviceUrl)}`);
+  await page.getByRole('button', { name: '打开图片' }).click({ timeout: 30_000 });
+  const number = page.getByTestId('gallery-page-number');
+  await number.waitFor();
+  expect(await number.textContent()).toBe('1/2');
+  await page.locator('[data-testid="photo-view"] img').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await phone.shot('photo-gallery-first');
+  const box = (await page.getByTestId('photo-gallery').boundingBox())!;
+  const [cx, cy] = [box.width / 2, box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  /** One finger in ten even steps, then lifted. */
+  const drag = async (dx: number, dy: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy }] });
+    for (let i = 1; i <= 10; i++) {
+      await new Promise((r) => setTimeout(r, 16));
+      const touchPoints = [{ x: cx + (dx * i) / 10, y: cy + (dy * i) / 10 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await drag(-250, 0);
+  await expect.poll(() => number.textContent()).toBe('2/2');
+
+  const pager = page.getByTestId('gallery-pager');
+  await drag(0, 60);
+  await expect
+    .poll(() => pager.evaluate((el) => (el as HTMLElement).style.top), { timeout: 2000 })
+    .toBe('0px');
+  expect(await number.count()).toBe(1);
+
+  await drag(0, 160);
+  await page.getByTestId('photo-gallery').waitFor({ state: 'detached', timeout: 5000 });
+  expect(phone.pageErrors).toEqual([]);
+});
