@@ -1,5 +1,32 @@
+/** Callbacks asked for while a view's state is being set up, held until that view is on screen. */
+let held: (() => void)[] | null = null;
+
+/**
+ * Runs `body` (a view state's set-up) holding back the post-frame callbacks it asks for; the
+ * returned release schedules them once the view has been committed to the screen. React may
+ * render a view well before it commits it (a suspended page shows late) or throw the render away,
+ * and "after the first frame" must mean after the frame that shows the view.
+ */
+export function holdPostFrameCallbacks(body: () => void): () => void {
+  const outer = held;
+  const mine: (() => void)[] = [];
+  held = mine;
+  try {
+    body();
+  } finally {
+    held = outer;
+  }
+  return () => {
+    for (const cb of mine.splice(0)) addPostFrameCallback(cb);
+  };
+}
+
 /** Runs `callback` once the current frame has been drawn. */
 export function addPostFrameCallback(callback: () => void): void {
+  if (held) {
+    held.push(callback);
+    return;
+  }
   // Asked during a frame's work: right after that frame, before the next one lays out again.
   if (framesRunning > 0) {
     setTimeout(callback, 0);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { addPostFrameCallback } from './scheduler';
+import { lazyPage } from './lazy_page';
 import type { ReactNode } from 'react';
 import { GlobalKey, State, createStatefulWidget } from './state_bridge';
 import { BaseViewModel } from '../../common/base_package/base_view_model';
@@ -76,5 +78,26 @@ describe('ProviderWidget', () => {
     vm.dispose();
     act(() => vm.rename('z'));
     expect(screen.getByTestId('name').textContent).toBe('y');
+  });
+});
+
+describe('post-frame work asked for in initState', () => {
+  it('runs after the view is on screen, also when a suspended page shows it late', async () => {
+    const seen: boolean[] = [];
+    class ProbeState extends State {
+      override initState() {
+        addPostFrameCallback(() => seen.push(document.querySelector('[data-probe]') !== null));
+      }
+      build(): ReactNode {
+        return <i data-probe="" />;
+      }
+    }
+    const Probe = createStatefulWidget<object, ProbeState>(() => new ProbeState(), 'Probe');
+    const Late = lazyPage(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      return Probe;
+    });
+    render(<Late />);
+    await waitFor(() => expect(seen).toEqual([true]), { timeout: 2000 });
   });
 });

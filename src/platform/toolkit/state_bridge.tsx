@@ -1,6 +1,7 @@
 import { type FC, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { type BuildContext, useBuildContext } from './build_context';
 import { createLogger } from '../logger';
+import { holdPostFrameCallbacks } from './scheduler';
 
 const log = createLogger('State');
 
@@ -71,6 +72,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
     const ref = useRef<S | null>(null);
     const lastProps = useRef(props);
     const lastContext = useRef(context);
+    const releaseSetUp = useRef<(() => void) | null>(null);
     const { stateKey, ...rest } = props;
     const widget = rest as unknown as W;
     let state = ref.current;
@@ -80,8 +82,11 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       state.context = context;
       state._markNeedsBuild = force;
       state.mounted = true;
-      state.initState();
-      state.didChangeDependencies();
+      const s = state;
+      releaseSetUp.current = holdPostFrameCallbacks(() => {
+        s.initState();
+        s.didChangeDependencies();
+      });
       ref.current = state;
     } else if (lastProps.current !== props) {
       // A new props object means the parent rebuilt this view; our own setState keeps the old one.
@@ -96,6 +101,11 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       lastContext.current = context;
       state.didChangeDependencies();
     }
+
+    useLayoutEffect(() => {
+      releaseSetUp.current?.();
+      releaseSetUp.current = null;
+    }, []);
 
     useLayoutEffect(() => {
       if (stateKey) stateKey.currentState = ref.current;
