@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
 
@@ -25,4 +26,18 @@ it('offers a retry when the code fails to load, and shows the page after it', as
   await act(async () => fireEvent.click(retry));
   expect(await screen.findByText('hello b')).toBeTruthy();
   expect(calls).toBe(2);
+});
+
+it('keeps the loaded page mounted, with its state, when its parent rebuilds', async () => {
+  let mounts = 0;
+  function Counted({ label }: { label: string }) {
+    const [id] = useState(() => ++mounts);
+    return <p>{`${label} ${id}`}</p>;
+  }
+  const Page = lazyPage(async () => Counted);
+  const view = render(<Page label="x" />);
+  expect(await screen.findByText('x 1')).toBeTruthy();
+  view.rerender(<Page label="y" />);
+  expect(screen.getByText('y 1')).toBeTruthy();
+  expect(mounts).toBe(1);
 });

@@ -56,20 +56,11 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
  * retry instead of taking the app down.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let cached: ComponentType<P> | null = null;
-  const loadOnce = () =>
-    load().then((c) => {
-      cached = c;
-      return { default: c };
-    });
+  const loadOnce = () => load().then((c) => ({ default: c }));
   let shared = lazy(loadOnce);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
     const [Page, setPage] = useState(() => shared);
-    if (cached) {
-      const Loaded = cached;
-      return <Loaded {...props} />;
-    }
     const retry = () => {
       // A failed load stays failed inside its lazy wrapper; a retry needs a fresh one.
       shared = lazy(loadOnce);
