@@ -7,8 +7,6 @@ import type { FeedBeanData } from '../feature/home/bean/feed_bean_data';
 import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/feed_detail_arguments';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import { WebViewArguments } from '../feature/web/web_view_arguments';
-import { ZQWebViewPage } from '../feature/web/zq_web_view_page';
-import { PreviewImgPage } from '../feature/web/preview_img_page';
 import type { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
 import type {
   AddSourceTip,
@@ -17,7 +15,7 @@ import type {
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
 import { placeholderPage } from './placeholder_pages';
-import { PlaceholderListPage } from './placeholder_list_page';
+import { lazyPage } from '../platform/toolkit/lazy_page';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
 /** Reaches the created-subjects list's state from outside the page. */
@@ -43,6 +41,12 @@ const CreatTopicHomePage = placeholderPage<{ topicId: number | null }>((p) =>
 );
 const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
+// Pages that are rarely opened load their code when first shown.
+const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
+const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
+const PlaceholderListPage = lazyPage(
+  async () => (await import('./placeholder_list_page')).PlaceholderListPage,
+);
 const MessageListPage = () => <PlaceholderListPage title="消息" />;
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
 const SourceManagePage = placeholderPage<{ topicId: number; addSourceTip: AddSourceTip }>('内容源管理');

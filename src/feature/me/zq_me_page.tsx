@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { createLogger } from '../../platform/logger';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
 import { RouteEntries } from '../../router/placeholder_pages';
 import { TrackPage } from '../../track/track_manager';
 import { UserModel } from '../login/bean/user_model';
 import { LoginEvent } from '../login/event/login_event';
-import { LoginHalfScreen } from '../login/login_view';
+
+const log = createLogger('ZQMePage');
 
 /** The me page's rows that open pages of their own. */
 const ME_ROWS = [
@@ -36,13 +38,23 @@ export class ZQMePageState extends BaseThemeState {
     super.dispose();
   }
 
+  /** The sign-in sheet's code loads on the first tap. */
+  async signIn(): Promise<void> {
+    try {
+      const { LoginHalfScreen } = await import('../login/login_view');
+      await LoginHalfScreen(this.context, { eventPage: TrackPage.me });
+    } catch (e) {
+      log.error('the sign-in sheet failed:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
   build(): ReactNode {
     return (
       <TabPlaceholder title="我">
         {UserModel.get().isTokenEmpty() && (
           <button
             type="button"
-            onClick={() => void LoginHalfScreen(this.context, { eventPage: TrackPage.me })}
+            onClick={() => void this.signIn()}
             style={{
               display: 'block',
               width: '100%',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, PageRoute } from '../../platform/toolkit/navigator';
 import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { setHostTransport } from '../../platform/host/method_channel';
@@ -95,7 +95,7 @@ describe('ZQMainTabPage', () => {
   });
 
   it('tapping 订阅 fires the exposure event and sends the queued subjects, then a second tap refreshes home', async () => {
-    const { page } = mount();
+    const { page, state } = mount();
     const reported = vi.spyOn(HomeTrackUtil.get(), 'reportRecommendTopics');
     const events: object[] = [];
     EventBusUtil.listen(ReportEvent, (e) => events.push(e));
@@ -104,6 +104,8 @@ describe('ZQMainTabPage', () => {
     await flush();
     expect(events).toEqual([new ReportEvent(TrackType.subscribe)]);
     expect(reported).toHaveBeenCalledOnce();
+    // The home page's code loads on its first showing.
+    await waitFor(() => expect(state().homeKey.currentState).not.toBeNull());
     tap('订阅');
     await flush();
     expect(events[1]).toEqual(new HomeRefreshEvent(0));

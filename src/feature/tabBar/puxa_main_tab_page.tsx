@@ -4,6 +4,7 @@ import { WillPopScope } from '../../platform/toolkit/navigator_view';
 import { withName } from '../../platform/toolkit/navigator';
 import { addPostFrameCallback } from '../../platform/toolkit/scheduler';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { lazyPage } from '../../platform/toolkit/lazy_page';
 import { createLogger } from '../../platform/logger';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { AppConfig } from '../../common/config/app_config';
@@ -17,7 +18,7 @@ import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util
 import { ReportEvent } from '../../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../../track/track_manager';
 import { DiscoverTabBarPage, type DiscoverTabBarPageState } from '../discover/discover_tabbar_page';
-import { ZQHomePage, type ZQHomePageState } from '../home/zq_home_page';
+import type { ZQHomePageState } from '../home/zq_home_page';
 import { HomeTrackUtil } from '../home/util/home_track_util';
 import { UserModel } from '../login/bean/user_model';
 import { ZQMePage, type ZQMePageState } from '../me/zq_me_page';
@@ -29,6 +30,9 @@ import { AgreementUtil } from './utils/agreement_util';
 import { ZQBottomBar, type ZQBottomBarState } from './zq_bottom_bar';
 
 const log = createLogger('ZQMainTabPage');
+
+// The feed list and its scroll engine load with the first showing of the subscriptions tab.
+const ZQHomePage = lazyPage(async () => (await import('../home/zq_home_page')).ZQHomePage);
 
 export enum ZQMainTab {
   today = 0,
