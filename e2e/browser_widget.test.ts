@@ -1,44 +1,21 @@
-import { createServer as netServer } from 'node:net';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { allRoutes } from '../service/routes/index';
-import { createService, type Service } from '../service/server';
+import { startDevStack, type DevStack } from './dev_stack';
 import { openPhone, type Phone } from './harness';
 
 let phone: Phone;
-let dev: ViteDevServer;
+let stack: DevStack;
 let devUrl: string;
-let service: Service;
 let serviceUrl: string;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 beforeAll(async () => {
   phone = await openPhone();
-  // The test page has its own origin, which is the one the stand-in lets frame its pages.
-  const [port, servicePort] = [await freePort(), await freePort()];
-  devUrl = `http://127.0.0.1:${port}`;
-  serviceUrl = `http://127.0.0.1:${servicePort}`;
-  service = await createService({ routes: allRoutes, clientOrigins: [devUrl] });
-  await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  process.env.VITE_SERVICE_ORIGIN = serviceUrl;
-  dev = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
-  await dev.listen();
+  stack = await startDevStack();
+  ({ devUrl, serviceUrl } = stack);
 });
 
 afterAll(async () => {
   await phone?.close();
-  await dev?.close();
-  await service?.app.close();
+  await stack?.close();
 });
 
 it('a service page asks the bridge for getInfo, gets its reply, the collection event, and only web links', async () => {

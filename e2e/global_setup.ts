@@ -1,9 +1,9 @@
 import type { TestProject } from 'vitest/node';
-import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { ensureChineseFont, findChromium } from './chromium';
+import { freePort } from './dev_stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,17 +11,6 @@ declare module 'vitest' {
     serviceUrl: string;
     chromiumPath: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 let service: Service | null = null;

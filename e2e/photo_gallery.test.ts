@@ -1,42 +1,21 @@
-import { createServer as netServer } from 'node:net';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { allRoutes } from '../service/routes/index';
-import { createService, type Service } from '../service/server';
+import { startDevStack, type DevStack } from './dev_stack';
 import { openPhone, type Phone } from './harness';
 
 let phone: Phone;
-let dev: ViteDevServer;
+let stack: DevStack;
 let devUrl: string;
-let service: Service;
 let serviceUrl: string;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = netServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 beforeAll(async () => {
   phone = await openPhone();
-  const [port, servicePort] = [await freePort(), await freePort()];
-  devUrl = `http://127.0.0.1:${port}`;
-  serviceUrl = `http://127.0.0.1:${servicePort}`;
-  service = await createService({ routes: allRoutes, clientOrigins: [devUrl] });
-  await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  dev = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
-  await dev.listen();
+  stack = await startDevStack();
+  ({ devUrl, serviceUrl } = stack);
 });
 
 afterAll(async () => {
   await phone?.close();
-  await dev?.close();
-  await service?.app.close();
+  await stack?.close();
 });
 
 it('the gallery pages with a swipe, springs back from a short drag and closes on a long one', async () => {
