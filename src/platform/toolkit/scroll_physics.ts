@@ -50,7 +50,7 @@ export class ScrollPhysics {
     return this.parent ? this.parent.shouldAcceptUserOffset(position) : true;
   }
 
-  /** The part of a proposed new position that must not be applied. */
+  /** The portion of a proposed new position that must not be applied. */
   applyBoundaryConditions(position: ScrollMetrics, value: number): number {
     return this.parent ? this.parent.applyBoundaryConditions(position, value) : 0;
   }

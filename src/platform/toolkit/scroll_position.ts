@@ -243,7 +243,7 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics, Vie
 
   // --- moving ---
 
-  /** Moves to `newPixels` as far as the physics' boundary allows; returns the part refused. */
+  /** Moves to `newPixels` as far as the physics' boundary allows; returns the portion refused. */
   setPixels(newPixels: number): number {
     if (newPixels === this.pixels) return 0;
     const overscroll = this.physics.applyBoundaryConditions(this, newPixels);

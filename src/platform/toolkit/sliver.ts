@@ -73,7 +73,7 @@ export function calculatePaintOffset(c: SliverConstraints, from: number, to: num
   return clamp(clamp(to, a, b) - clamp(from, a, b), 0, c.remainingPaintExtent);
 }
 
-/** The part of the range `from`..`to` inside the cache area. */
+/** The portion of the range `from`..`to` inside the cache area. */
 export function calculateCacheOffset(c: SliverConstraints, from: number, to: number): number {
   const a = c.scrollOffset + c.cacheOrigin;
   const b = c.scrollOffset + c.remainingCacheExtent;

@@ -10,7 +10,7 @@ import {
 } from '../../../platform/toolkit/sliver';
 
 /**
- * The load footer's sliver: publishes the part of the viewport the list leaves empty (the extra
+ * The load footer's sliver: publishes the share of the viewport the list leaves empty (the extra
  * extent), asks for one automatic load each time the footer comes into view, and gives the
  * footer's content the space it is pulled to.
  */
