@@ -9,6 +9,7 @@ import { pageRoutes } from './pages';
 import { loginRoutes } from './login';
 import { homeRoutes } from './home';
 import { agreementRoutes } from './agreements';
+import { puxRoutes } from './pux';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -22,4 +23,5 @@ export const allRoutes: RouteModule[] = [
   loginRoutes,
   pageRoutes,
   agreementRoutes,
+  puxRoutes,
 ];
