@@ -8,8 +8,8 @@ interface HomeFeeds {
 }
 
 /** Feeds in each list: the recommended one pages 20, 20, 5; each of the two subjects has 25. */
-const RECOMMEND_TOTAL = 45;
-const USER_TOTAL = 50;
+export const RECOMMEND_TOTAL = 45;
+export const USER_TOTAL = 50;
 const DEFAULT_LIMIT = 20;
 /** Display and push times step back an hour per feed from a fixed moment. */
 const NEWEST_MS = Date.UTC(2026, 11, 20, 2, 0, 0);
@@ -19,7 +19,7 @@ const HOUR_MS = 3_600_000;
  * The feed at position `i` of a list: the fixture's feeds taken in turn, each copy with its own id
  * (`firstId` + i), subject and time, so that the pages are distinct and ordered newest first.
  */
-function feedAt(fx: HomeFeeds, firstId: number, i: number): Record<string, unknown> {
+export function feedAt(fx: HomeFeeds, firstId: number, i: number): Record<string, unknown> {
   const base = fx.feeds[i % fx.feeds.length];
   const topic = fx.topics[i % fx.topics.length];
   const time = NEWEST_MS - i * HOUR_MS;

@@ -10,6 +10,7 @@ import { loginRoutes } from './login';
 import { homeRoutes } from './home';
 import { agreementRoutes } from './agreements';
 import { puxRoutes } from './pux';
+import { detailRoutes } from './detail';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -24,4 +25,5 @@ export const allRoutes: RouteModule[] = [
   pageRoutes,
   agreementRoutes,
   puxRoutes,
+  detailRoutes,
 ];

@@ -1,0 +1,18 @@
+import { BaseRequestParams, type QueryFields } from '../../../common/net_manager/base_request_params';
+import type { BaseResponse } from '../../../common/net_manager/base_response';
+import { NetManager } from '../../../common/net_manager/net_manager';
+import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
+import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { FeedDetailNetApi } from '../net/feed_detail_net_api';
+
+/** One feed's detail, always from the service. */
+export class FeedDetailRepository extends NewBaseRepository<FeedBeanData> {
+  constructor() {
+    super(RepositoryType.netOnly);
+  }
+
+  getNetData(params: QueryFields | null): Promise<BaseResponse<FeedBeanData>> {
+    const query = new BaseRequestParams().makeSignMap({ urlMap: params });
+    return new FeedDetailNetApi(NetManager.getDio()).getFeedDetail(query);
+  }
+}

@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseUtil } from '../../../common/db/database_util';
+import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
+import {
+  freshClient,
+  pointClientAt,
+  startStandIn,
+  type StandIn,
+} from '../../../common/net_manager/stand_in_for_tests';
+import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend } from '../../../platform/files';
+import { installNodePlatform } from '../../../platform/node_platform';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { UserBeanData } from '../../login/bean/user_bean_data';
+import { UserModel } from '../../login/bean/user_model';
+import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { FeedDeleteEvent } from '../event/feed_delete_event';
+import { FEED_DETAIL_PATH } from '../net/feed_detail_net_api';
+import { FeedDetailViewModel } from './feed_detail_viewmodel';
+
+let service: StandIn;
+beforeAll(async () => {
+  service = await startStandIn();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  installNodePlatform(new MemoryFileBackend());
+  await freshClient();
+  pointClientAt(service.origin);
+  service.service.faults.clear();
+  DatabaseUtil.database = null;
+  await DatabaseUtil.initDatabase();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function load(vm: FeedDetailViewModel, id: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      vm.removeListener(done);
+      resolve();
+    };
+    vm.addListener(done);
+    vm.getFeedDetail(id);
+  });
+}
+
+/** Waits on the event loop (not on the faked clock) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setImmediate(r));
+}
+
+describe('FeedDetailViewModel.getFeedDetail', () => {
+  it('keeps the loaded feed and gives a signed-in user credentials on the content page', async () => {
+    UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'tk' }));
+    const vm = new FeedDetailViewModel();
+    await load(vm, 10_003);
+    expect(vm.notFailed).toBe(true);
+    expect(vm.feedBeanData?.id).toBe(10_003);
+    expect(vm.feedBeanData?.url).toBe(
+      `${service.origin}/web/content/10003?uid=7&token=tk&version=2.4.0&platform=3`,
+    );
+    const [req] = service.service.requests.filter((r) => r.path === FEED_DETAIL_PATH).slice(-1);
+    expect(req.query.feedId).toBe('10003');
+    expect(req.query.sig).toMatch(/\S/);
+  });
+
+  it('leaves the address alone for a signed-out user', async () => {
+    const vm = new FeedDetailViewModel();
+    await load(vm, 10_003);
+    expect(vm.feedBeanData?.url).toBe(`${service.origin}/web/content/10003`);
+  });
+
+  it.each([
+    ['a refused request', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a malformed reply', { malformed: true }],
+  ])('clears the not-failed flag on %s and recovers on retry', async (_name, fault) => {
+    const vm = new FeedDetailViewModel();
+    service.service.faults.set(FEED_DETAIL_PATH, fault);
+    await load(vm, 10_001);
+    expect(vm.notFailed).toBe(false);
+    expect(vm.feedBeanData).toBeNull();
+    service.service.faults.clear();
+    await load(vm, 10_001);
+    expect(vm.notFailed).toBe(true);
+    expect(vm.feedBeanData?.id).toBe(10_001);
+  });
+
+  it('on status 700 shows the service message, drops the feed from the history and pops after 2 s', async () => {
+    await FeedDaoProxy.get().insertFeed(new FeedBeanData({ id: 1 }));
+    const toast = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
+    const deleted: FeedDeleteEvent[] = [];
+    EventBusUtil.listen(FeedDeleteEvent, (e) => deleted.push(e));
+    const pop = vi.fn();
+    const vm = new FeedDetailViewModel();
+    vm.setContext({ navigator: { pop } } as unknown as BuildContext);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const notified = load(vm, 1);
+    await until(() => toast.mock.calls.length > 0);
+    expect(toast.mock.calls[0][1]).toBe('内容已删除');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(pop).not.toHaveBeenCalled();
+    expect(vm.notFailed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await notified;
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(vm.notFailed).toBe(false);
+    expect(await FeedDaoProxy.get().findFeedBeanDataById(1)).toBeNull();
+    await vi.waitFor(() => expect(deleted.map((e) => e.feedId)).toEqual([1]));
+  });
+
+  it('does not pop a page that closed during the 2 s wait', async () => {
+    vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
+    const pop = vi.fn();
+    const vm = new FeedDetailViewModel();
+    vm.setContext({ navigator: { pop } } as unknown as BuildContext);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vm.getFeedDetail(2);
+    await until(() => vi.mocked(ZQToastUtils.showToast).mock.calls.length > 0);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,58 @@
+import { BaseViewModel } from '../../../common/base_package/base_view_model';
+import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
+import { createLogger } from '../../../platform/logger';
+import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { FeedDetailRepository } from '../repository/feed_detail_repository';
+import { withUserCredentials } from '../util/detail_util';
+
+const log = createLogger('FeedDetailViewModel');
+
+/** The service's status of a feed that no longer exists. */
+export const FEED_GONE_STATUS = 700;
+/** How long the gone message shows before the page closes. */
+export const FEED_GONE_CLOSE_MS = 2000;
+
+/** Loads one feed's detail by id for the detail page. */
+export class FeedDetailViewModel extends BaseViewModel {
+  readonly repository = new FeedDetailRepository();
+  feedBeanData: FeedBeanData | null = null;
+  notFailed = true;
+
+  getFeedDetail(feedId: number): void {
+    this.repository.process(new Map([['feedId', feedId]]), (success, feed, error) => {
+      if (success && feed !== null) {
+        this.notFailed = true;
+        if (feed.url) feed.url = withUserCredentials(feed.url);
+        this.feedBeanData = feed;
+        this.notifyListeners();
+        return;
+      }
+      const reply = error?.response ?? null;
+      if (reply !== null && reply.status === FEED_GONE_STATUS) {
+        void this._feedGone(feedId, reply.commonMapMsg);
+        return;
+      }
+      this.notFailed = false;
+      this.notifyListeners();
+    });
+  }
+
+  private async _feedGone(feedId: number, message: string): Promise<void> {
+    if (this.context !== null) void ZQToastUtils.showToast(this.context, message);
+    await new Promise<void>((resolve) => setTimeout(resolve, FEED_GONE_CLOSE_MS));
+    try {
+      await FeedDaoProxy.get().deleteFeed(feedId);
+    } catch (e) {
+      log.error(`removing the gone feed failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (this.context !== null && !this.disposed) this.context.navigator?.pop();
+    this.notFailed = false;
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.repository.dispose();
+    super.dispose();
+  }
+}
