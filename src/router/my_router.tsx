@@ -33,7 +33,6 @@ const AboutPage = placeholderPage('关于');
 const UnregisterPage = placeholderPage('注销账号');
 const PushSettingPage = placeholderPage('推送设置');
 const MyRecentReadListPage = placeholderPage('最近浏览');
-const FeedDetailPage = placeholderPage<{ argument: FeedDetailArguments }>('详情');
 const TestSharePicPage = placeholderPage('分享图片');
 const SpecialPage = placeholderPage<{ special: unknown }>('专题');
 const CreatTopicHomePage = placeholderPage<{ topicId: number | null }>((p) =>
@@ -43,6 +42,9 @@ const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>(
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
+const FeedDetailPage = lazyPage(
+  async () => (await import('../feature/detail/feed_detail_page')).FeedDetailPage,
+);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
 const PlaceholderListPage = lazyPage(
   async () => (await import('./placeholder_list_page')).PlaceholderListPage,

@@ -1,0 +1,125 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseUtil } from '../../common/db/database_util';
+import {
+  freshClient,
+  pointClientAt,
+  startStandIn,
+  type StandIn,
+} from '../../common/net_manager/stand_in_for_tests';
+import { MemoryFileBackend } from '../../platform/files';
+import { installNodePlatform } from '../../platform/node_platform';
+import { PageRoute } from '../../platform/toolkit/navigator';
+import { mountTestApp } from '../../platform/toolkit/test_app';
+import { FeedBeanData } from '../home/bean/feed_bean_data';
+import { FeedDaoProxy } from '../home/dao/feed_dao_proxy';
+import type { WebConfigs } from '../web/browser/core/web_configs';
+import { FeedDetailArguments } from './feed_detail_arguments';
+import { FeedDetailPage } from './feed_detail_page';
+import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
+import { FEED_VIEW_PATH } from './net/detail_read_api';
+import { setDetailBrowserView } from './widget/detail_content_widget';
+
+let standIn: StandIn;
+let configs: WebConfigs | null = null;
+
+function ScriptedBrowser({ webConfigs }: { webConfigs: WebConfigs }) {
+  configs = webConfigs;
+  return <div data-testid="browser">{webConfigs.url}</div>;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await freshClient();
+  pointClientAt(standIn.origin);
+  standIn.service.faults.clear();
+  standIn.service.requests.length = 0;
+  installNodePlatform(new MemoryFileBackend());
+  DatabaseUtil.database = null;
+  await DatabaseUtil.initDatabase();
+  configs = null;
+  setDetailBrowserView(ScriptedBrowser);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setDetailBrowserView(null);
+});
+
+function open(feed: FeedBeanData, back: ((v: unknown) => void) | null = null) {
+  const app = mountTestApp();
+  const route = new PageRoute({
+    builder: () => <FeedDetailPage argument={new FeedDetailArguments(feed, back)} />,
+    settings: { name: 'detailPageRouter' },
+  });
+  act(() => void app.navigator.push(route));
+  return app;
+}
+
+const overlay = () => screen.queryByTestId('detail-loading-overlay');
+
+describe('FeedDetailPage', () => {
+  it('without an address shows the loading placeholder, then the browser; the read is recorded', async () => {
+    const feed = new FeedBeanData({ id: 10_002 });
+    open(feed);
+    expect(screen.queryByTestId('browser')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10002'));
+    await waitFor(async () =>
+      expect((await FeedDaoProxy.get().findFeedBeanDataById(10_002))?.id).toBe(10_002),
+    );
+    expect(feed.isLocalRead).toBe(true);
+    expect(feed.topic).not.toBeNull();
+    await waitFor(() => {
+      const view = standIn.service.requests.find((r) => r.path === FEED_VIEW_PATH);
+      expect(JSON.parse(view!.body)).toEqual({ feed_id: 10_002 });
+    });
+  });
+
+  it('a failed load shows the no-network placeholder, whose button retries', async () => {
+    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    open(new FeedBeanData({ id: 10_004 }));
+    const retry = await screen.findByRole('button');
+    standIn.service.faults.clear();
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
+  });
+
+  it('a feed with an address shows the browser at once', () => {
+    open(new FeedBeanData({ id: 10_005, url: 'https://other.example/a' }));
+    expect(screen.getByTestId('browser').textContent).toBe('https://other.example/a');
+    expect(overlay()).not.toBeNull();
+  });
+
+  it.each([
+    ['the service page', () => `${standIn.origin}/web/content/1`, 101],
+    ['another host', () => 'https://other.example/a', 500],
+  ])('the overlay goes a set time after %s finishes', async (_n, url, ms) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    open(new FeedBeanData({ id: 10_006, url: 'https://other.example/a' }));
+    act(() => configs!.onPageFinished!(url()));
+    await act(() => vi.advanceTimersByTimeAsync(ms - 1));
+    expect(overlay()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(overlay()).toBeNull();
+  });
+
+  it('the overlay goes after 2.5 s when the page never finishes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    open(new FeedBeanData({ id: 10_007, url: 'https://other.example/a' }));
+    await act(() => vi.advanceTimersByTimeAsync(2499));
+    expect(overlay()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(overlay()).toBeNull();
+  });
+
+  it('tells its opener false when closed before the detail arrived', async () => {
+    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    const back = vi.fn();
+    const app = open(new FeedBeanData({ id: 10_008 }), back);
+    act(() => void app.navigator.pop());
+    await waitFor(() => expect(back).toHaveBeenCalledWith(false));
+  });
+});

@@ -1,0 +1,233 @@
+import { type FC, type ReactNode } from 'react';
+import { ProviderWidget } from '../../../common/base_package/provider_widget';
+import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
+import { AppConfig } from '../../../common/config/app_config';
+import { Settings } from '../../../common/config/settings';
+import { ColorsUtil, urlTheme } from '../../../common/const/colors';
+import { LoadingWidget } from '../../../common/widgets/loading_widget';
+import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
+import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { LoginEvent } from '../../login/event/login_event';
+import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browser_widget';
+import { WebConfigs } from '../../web/browser/core/web_configs';
+import { DetailUtil, withUserCredentials } from '../util/detail_util';
+import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
+
+/** Height of the comment bar under the browser. */
+export const COMMENT_BAR_HEIGHT = 49;
+/** The overlay's latest way out, whether or not the page finishes. */
+export const OVERLAY_MAX_MS = 2500;
+export const OVERLAY_SERVICE_PAGE_MS = 101;
+export const OVERLAY_OTHER_PAGE_MS = 500;
+/** iOS lays the page out late: the stored position is applied after this. */
+export const IOS_SCROLL_DELAY_MS = 100;
+
+export interface DetailContentWidgetProps {
+  feed: FeedBeanData;
+  onFeedLoaded: (feed: FeedBeanData) => void;
+  hideGuide: () => void;
+  onPuxClick: () => void;
+  onCommentInput: (shown: boolean) => void;
+}
+
+/** The web view the content view shows a configuration in; tests put a stand-in in its place. */
+let browserView: FC<{ webConfigs: WebConfigs }> = BrowserWidget;
+
+export function setDetailBrowserView(view: FC<{ webConfigs: WebConfigs }> | null): void {
+  browserView = view ?? BrowserWidget;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
+  topInset = 44;
+  topBarHeight = 44;
+  browser: BrowserWidgetState | null = null;
+  scrollBrowser: BrowserWidgetState | null = null;
+  _viewModel = new FeedDetailViewModel();
+  loadedOnce = false;
+  _feedBeanData!: FeedBeanData;
+  readonly browserKey = new GlobalKey<BrowserWidgetState>('DetailContentWidget.browser');
+  overlay = true;
+  overlayTimer: ReturnType<typeof setInterval> | null = null;
+  _loginEvent: { cancel(): void } | null = null;
+
+  override initState(): void {
+    this._feedBeanData = this.widget.feed;
+    if (this._feedBeanData.url) this._feedBeanData.url = withUserCredentials(this._feedBeanData.url);
+    this._viewModel.getFeedDetail(this._feedId);
+    this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => {
+      if (e.status !== 1) return;
+      this.loadedOnce = false;
+      this._viewModel.feedBeanData = null;
+      this._viewModel.getFeedDetail(this._feedId);
+    });
+    this.overlayTimer = setInterval(() => this._hideOverlay(), OVERLAY_MAX_MS);
+  }
+
+  override didChangeDependencies(): void {
+    const top = this.context.media.padding.top;
+    this.topInset = 44 + top;
+    this.topBarHeight = AppConfig.isIOS ? 0 : 44 + top;
+  }
+
+  override dispose(): void {
+    void this._saveReadProcess();
+    this._viewModel.dispose();
+    this._loginEvent?.cancel();
+    if (this.overlayTimer !== null) clearInterval(this.overlayTimer);
+  }
+
+  get _feedId(): number {
+    return this._feedBeanData.id ?? 0;
+  }
+
+  _hideOverlay(): void {
+    if (this.overlayTimer !== null) clearInterval(this.overlayTimer);
+    this.overlayTimer = null;
+    if (this.overlay && this.mounted) this.setState(() => (this.overlay = false));
+  }
+
+  /** Articles reopen where the user left them. */
+  async _saveReadProcess(): Promise<void> {
+    if (this._feedBeanData.type !== 0) return;
+    const y = await this.scrollBrowser?.getScrollY();
+    if (y !== null && y !== undefined && y !== 0) DetailUtil.get().setReadProcess(this._feedId, y);
+    else DetailUtil.get().clearReadProcess(this._feedId);
+  }
+
+  async _onPageFinished(url: string): Promise<void> {
+    const util = DetailUtil.get();
+    if (util.getReadProcess(this._feedId) !== null) {
+      if (AppConfig.isIOS) await wait(IOS_SCROLL_DELAY_MS);
+      const y = util.getReadProcess(this._feedId);
+      if (this.scrollBrowser !== null && y !== null) this.scrollBrowser.scrollTo(y);
+    }
+    if (!url) return;
+    let authority = '';
+    try {
+      authority = new URL(url).host;
+    } catch {
+      // An address without an authority is not the service's page.
+    }
+    await wait(authority.includes(Settings.contentDomain) ? OVERLAY_SERVICE_PAGE_MS : OVERLAY_OTHER_PAGE_MS);
+    this._hideOverlay();
+  }
+
+  get _webConfig(): WebConfigs {
+    return new WebConfigs((b) => (this.browser = b), urlTheme(this._feedBeanData.url ?? ''), {
+      topInset: AppConfig.isIOS ? this.topInset : null,
+      globalKey: this.browserKey,
+      onWebScrollControllerCreated: (b) => (this.scrollBrowser = b),
+      onReload: () => this._viewModel.getFeedDetail(this._feedId),
+      onPageFinished: (u) => void this._onPageFinished(u),
+    });
+  }
+
+  get _height(): number {
+    return GlobalScreenUtils.screenH - this.topBarHeight - COMMENT_BAR_HEIGHT;
+  }
+
+  _buildLoadingPage(visible: boolean): ReactNode {
+    if (!visible) return null;
+    return (
+      <div
+        data-testid="detail-loading-overlay"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: ColorsUtil.backGroundColor().css,
+        }}
+      >
+        <LoadingWidget width={20} height={20} />
+      </div>
+    );
+  }
+
+  get _browserWidget(): ReactNode {
+    const Browser = browserView;
+    return (
+      <div style={{ position: 'relative', width: '100%', height: this._height }}>
+        <Browser webConfigs={this._webConfig} />
+        {this._buildLoadingPage(this.overlay)}
+      </div>
+    );
+  }
+
+  get _contentByPlatform(): ReactNode {
+    const bottom = AppConfig.isIOS ? this.context.media.padding.bottom : 0;
+    return <div style={{ height: this._height - bottom, overflow: 'hidden' }}>{this._browserWidget}</div>;
+  }
+
+  get _content(): ReactNode {
+    if (this._feedBeanData.url) return this._contentByPlatform;
+    return (
+      <ProviderWidget
+        model={this._viewModel}
+        builder={() => {
+          const loaded = this._viewModel.feedBeanData;
+          if (loaded !== null) this._feedBeanData = loaded;
+          if (this._feedBeanData.url) return this._contentByPlatform;
+          return (
+            <div style={{ height: GlobalScreenUtils.screenH - COMMENT_BAR_HEIGHT }}>
+              <ZQBlank
+                status={this._viewModel.notFailed ? BlankPageStatus.loading : BlankPageStatus.noNetworkError}
+                onBtnClick={() => this._viewModel.getFeedDetail(this._feedId)}
+              />
+            </div>
+          );
+        }}
+      />
+    );
+  }
+
+  /** Hands the first loaded feed to the page, once. */
+  _takeLoadedFeed(): void {
+    const loaded = this._viewModel.feedBeanData;
+    if (this.loadedOnce || loaded === null) return;
+    this._feedBeanData = loaded;
+    this.loadedOnce = true;
+    this.widget.onFeedLoaded(loaded);
+  }
+
+  build(context: BuildContext): ReactNode {
+    this._viewModel.setContext(context);
+    return (
+      <ProviderWidget
+        model={this._viewModel}
+        builder={() => {
+          this._takeLoadedFeed();
+          return (
+            <div
+              data-testid="detail-content"
+              style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+            >
+              <div style={{ marginTop: this.topBarHeight }}>{this._content}</div>
+              {/* Seams: the app bar (subscribe, share) and the comment bar with the pux button. */}
+              <div
+                data-seam="DetailAppBar"
+                style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}
+              />
+              <div
+                data-seam="CommentWidget"
+                style={{ position: 'absolute', bottom: 0, width: '100%', height: COMMENT_BAR_HEIGHT }}
+              />
+            </div>
+          );
+        }}
+      />
+    );
+  }
+}
+
+/** The body of the feed detail page: the feed's web page, or a placeholder until it has one. */
+export const DetailContentWidget = createStatefulWidget<DetailContentWidgetProps, _DetailContentWidgetState>(
+  () => new _DetailContentWidgetState(),
+  'DetailContentWidget',
+);
