@@ -16,6 +16,8 @@ import { FeedDaoProxy } from '../home/dao/feed_dao_proxy';
 import type { WebConfigs } from '../web/browser/core/web_configs';
 import { FeedDetailArguments } from './feed_detail_arguments';
 import { FeedDetailPage } from './feed_detail_page';
+import { EventBusUtil } from '../../common/event_bus/event_bus_util';
+import { CollectionEvent } from './event/collection_event';
 import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
 import { FEED_VIEW_PATH } from './net/detail_read_api';
 import { setDetailBrowserView } from './widget/detail_content_widget';
@@ -113,6 +115,21 @@ describe('FeedDetailPage', () => {
     expect(overlay()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['a collect', true, 3, 4],
+    ['an un-collect', false, 3, 2],
+    ['an un-collect at 0', false, 0, 0],
+  ])('%s of its feed updates the flag and the count', async (_n, collect, before, after) => {
+    const feed = new FeedBeanData({ id: 10_009, url: 'https://other.example/a' });
+    feed.collectedNum = before;
+    // The detail stays away, so the view's feed is the one it was opened with.
+    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    open(feed);
+    EventBusUtil.fire(new CollectionEvent(10_009, collect));
+    EventBusUtil.fire(new CollectionEvent(99, true));
+    await waitFor(() => expect([feed.isCollected, feed.collectedNum]).toEqual([collect, after]));
   });
 
   it('tells its opener false when closed before the detail arrived', async () => {

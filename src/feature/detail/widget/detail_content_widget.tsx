@@ -11,6 +11,9 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { LoginEvent } from '../../login/event/login_event';
+import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { CollectionParams } from '../../web/bean/web_js_params';
+import { CollectionEvent } from '../event/collection_event';
 import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browser_widget';
 import { WebConfigs } from '../../web/browser/core/web_configs';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
@@ -54,6 +57,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   overlay = true;
   overlayTimer: ReturnType<typeof setInterval> | null = null;
   _loginEvent: { cancel(): void } | null = null;
+  _collectionEvent: { cancel(): void } | null = null;
 
   override initState(): void {
     this._feedBeanData = this.widget.feed;
@@ -65,6 +69,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       this._viewModel.feedBeanData = null;
       this._viewModel.getFeedDetail(this._feedId);
     });
+    this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) => this._onCollection(e));
     this.overlayTimer = setInterval(() => this._hideOverlay(), OVERLAY_MAX_MS);
   }
 
@@ -78,6 +83,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     void this._saveReadProcess();
     this._viewModel.dispose();
     this._loginEvent?.cancel();
+    this._collectionEvent?.cancel();
     if (this.overlayTimer !== null) clearInterval(this.overlayTimer);
   }
 
@@ -187,6 +193,32 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     );
   }
 
+  _sendCollectionUpdate(feed: FeedBeanData): void {
+    const params = new CollectionParams({
+      feed_id: feed.id,
+      isCollection: feed.isCollected,
+      collectionCount: feed.collectedNum,
+    });
+    this.browser?.sendJSMessage(params.toString());
+  }
+
+  /** A collect or un-collect of this feed, from this page's bridge or elsewhere. */
+  _onCollection(e: CollectionEvent): void {
+    const feed = this._feedBeanData;
+    if (e.feedId !== feed.id) return;
+    feed.isCollected = e.isCollection;
+    feed.collectedNum = Math.max(0, (feed.collectedNum ?? 0) + (e.isCollection ? 1 : -1));
+    this._sendCollectionUpdate(feed);
+    TrackManager.instance.click(TrackClick.favorite, {
+      page: TrackPage.contentDetail,
+      content: e.isCollection ? '1' : '0',
+      topicId: feed.topic?.id == null ? null : String(feed.topic.id),
+      feedId: String(feed.id),
+    });
+    this._viewModel.feedBeanData = feed;
+    if (!this._viewModel.disposed) this._viewModel.notifyListeners();
+  }
+
   /** Hands the first loaded feed to the page, once. */
   _takeLoadedFeed(): void {
     const loaded = this._viewModel.feedBeanData;
@@ -194,6 +226,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     this._feedBeanData = loaded;
     this.loadedOnce = true;
     this.widget.onFeedLoaded(loaded);
+    this._sendCollectionUpdate(loaded);
   }
 
   build(context: BuildContext): ReactNode {
