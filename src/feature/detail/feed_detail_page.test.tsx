@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigType } from '../../common/config/app_config';
 import { DatabaseUtil } from '../../common/db/database_util';
 import {
   freshClient,
@@ -7,6 +8,7 @@ import {
   startStandIn,
   type StandIn,
 } from '../../common/net_manager/stand_in_for_tests';
+import { MemoryPreferenceBackend } from '../../platform/preferences_store';
 import { MemoryFileBackend } from '../../platform/files';
 import { installNodePlatform } from '../../platform/node_platform';
 import { PageRoute } from '../../platform/toolkit/navigator';
@@ -20,6 +22,8 @@ import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { CollectionEvent } from './event/collection_event';
 import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
 import { FEED_VIEW_PATH } from './net/detail_read_api';
+import { DetailUtil } from './util/detail_util';
+import type { BrowserWidgetState } from '../web/browser/browser_widget';
 import { setDetailBrowserView } from './widget/detail_content_widget';
 
 let standIn: StandIn;
@@ -130,6 +134,30 @@ describe('FeedDetailPage', () => {
     EventBusUtil.fire(new CollectionEvent(10_009, collect));
     EventBusUtil.fire(new CollectionEvent(99, true));
     await waitFor(() => expect([feed.isCollected, feed.collectedNum]).toEqual([collect, after]));
+  });
+
+  it.each([
+    ['Android, at once', ConfigType.androidOnline, 0],
+    ['iOS, 100 ms later', ConfigType.iosOnline, 100],
+  ])('an article reopens at its saved position on %s', async (_n, flavour, delay) => {
+    await freshClient(new MemoryPreferenceBackend(), flavour);
+    pointClientAt(standIn.origin);
+    DetailUtil.get().setReadProcess(10_010, 640);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    open(new FeedBeanData({ id: 10_010, url: 'https://other.example/a' }));
+    const scrollTo = vi.fn();
+    const getScrollY = async () => 640;
+    configs!.onWebScrollControllerCreated!({ scrollTo, getScrollY } as unknown as BrowserWidgetState);
+    act(() => configs!.onPageFinished!('https://other.example/a'));
+    if (delay > 0) {
+      await act(() => vi.advanceTimersByTimeAsync(delay - 1));
+      expect(scrollTo).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } else {
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+    expect(scrollTo).toHaveBeenCalledWith(640);
+    DetailUtil.get().clearReadProcess(10_010);
   });
 
   it('tells its opener false when closed before the detail arrived', async () => {

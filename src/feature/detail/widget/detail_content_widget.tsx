@@ -7,6 +7,7 @@ import { ColorsUtil, urlTheme } from '../../../common/const/colors';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
+import { createLogger } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
@@ -42,6 +43,8 @@ let browserView: FC<{ webConfigs: WebConfigs }> = BrowserWidget;
 export function setDetailBrowserView(view: FC<{ webConfigs: WebConfigs }> | null): void {
   browserView = view ?? BrowserWidget;
 }
+
+const log = createLogger('DetailContentWidget');
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -80,7 +83,9 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   }
 
   override dispose(): void {
-    void this._saveReadProcess();
+    this._saveReadProcess().catch((e: unknown) =>
+      log.error(`saving the read position failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
     this._viewModel.dispose();
     this._loginEvent?.cancel();
     this._collectionEvent?.cancel();
