@@ -19,6 +19,7 @@ import type { WebConfigs } from '../web/browser/core/web_configs';
 import { FeedDetailArguments } from './feed_detail_arguments';
 import { FeedDetailPage } from './feed_detail_page';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
+import { LoginEvent } from '../login/event/login_event';
 import { CollectionEvent } from './event/collection_event';
 import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
 import { FEED_VIEW_PATH } from './net/detail_read_api';
@@ -91,6 +92,15 @@ describe('FeedDetailPage', () => {
     standIn.service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
+  });
+
+  it('a sign-in fetches the detail again', async () => {
+    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    open(new FeedBeanData({ id: 10_011 }));
+    await screen.findByRole('button');
+    standIn.service.faults.clear();
+    EventBusUtil.fire(new LoginEvent(1));
+    await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));
   });
 
   it('a feed with an address shows the browser at once', () => {
