@@ -190,7 +190,6 @@ abstract class OneAxisDragGestureRecognizer implements GestureArenaMember {
   acceptGesture(pointer: number): void {
     if (pointer !== this.pointer || this.state !== 'possible') return;
     this.state = 'accepted';
-    suppressNextClick();
     this.onStart?.({ globalPosition: this.down });
     const dx = this.last.x - this.down.x;
     const dy = this.last.y - this.down.y;
@@ -235,6 +234,9 @@ abstract class OneAxisDragGestureRecognizer implements GestureArenaMember {
       this.tracker.addPosition(now(), e.clientX, e.clientY);
       const v = this.along(this.tracker.velocity());
       const distance = Math.abs(this.along({ x: e.clientX - this.down.x, y: e.clientY - this.down.y }));
+      // A lone drag recognizer wins its pointer at once; only a finger that really moved is a drag
+      // rather than a tap, so only then is the click that follows dropped.
+      if (distance > kTouchSlop) suppressNextClick();
       const fling = Math.abs(v) >= this.minFlingVelocity && distance > kTouchSlop;
       const velocity = fling ? Math.max(-this.maxFlingVelocity, Math.min(this.maxFlingVelocity, v)) : 0;
       const onEnd = this.onEnd;
