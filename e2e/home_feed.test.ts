@@ -28,5 +28,10 @@ it('the subscriptions tab shows feed rows with their thumbnails from the service
     '沿着江边骑了三十公里，这条线路值得收藏',
   );
   await phone.shot('home_feed_list');
+  // A tap on a row opens its feed, even though the list's drag recognizer holds the pointer.
+  await page.locator('[data-feed-text]').first().tap();
+  await page.locator('[data-route="detailPageRouter"]').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
+  await phone.shot('home_feed_detail');
   expect(phone.pageErrors).toEqual([]);
 });
