@@ -1,5 +1,5 @@
 import { baseName, PlatformFiles } from './files';
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 
 const log = createLogger('GallerySaver');
 
@@ -89,7 +89,7 @@ export const ImageGallerySaver = {
         name: opts.name ?? `pux_${Date.now()}`,
       });
     } catch (e) {
-      log.error('saving a picture failed:', e instanceof Error ? e.message : String(e));
+      log.error('saving a picture failed:', errorText(e));
       return null;
     }
   },
@@ -97,7 +97,7 @@ export const ImageGallerySaver = {
     try {
       return await backend.saveFile(path);
     } catch (e) {
-      log.error('saving a file failed:', e instanceof Error ? e.message : String(e));
+      log.error('saving a file failed:', errorText(e));
       return null;
     }
   },

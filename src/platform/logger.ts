@@ -19,10 +19,15 @@ const sinks = new Set<Sink>();
 
 loglevel.setDefaultLevel(import.meta.env?.PROD ? 'info' : 'debug');
 
+/** The text of a caught value: an error's message (never the error object), or the value as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function text(part: unknown): string {
   if (typeof part === 'string') return part;
   // Error objects of the HTTP layer carry request headers: only their message is ever written.
-  if (part instanceof Error) return part.message;
+  if (part instanceof Error) return errorText(part);
   try {
     return JSON.stringify(part) ?? String(part);
   } catch {

@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 
 const log = createLogger('SystemBack');
 
@@ -19,7 +19,7 @@ export async function handleSystemBack(): Promise<boolean> {
   try {
     return await handler();
   } catch (e) {
-    log.error('back key handler failed:', e instanceof Error ? e.message : String(e));
+    log.error('back key handler failed:', errorText(e));
     return true;
   }
 }

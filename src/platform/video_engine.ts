@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 import { isWebAddress } from './web_address';
 
 const log = createLogger('VideoEngine');
@@ -147,7 +147,7 @@ class HtmlVideoPlayer extends VideoPlayerBase implements VideoPlayer {
       await this.element.play();
     } catch (e) {
       // A refused autoplay leaves the video paused; the user's next tap tries again.
-      log.info('play refused:', e instanceof Error ? e.message : String(e));
+      log.info('play refused:', errorText(e));
     }
     this.readElement();
   }
@@ -225,7 +225,7 @@ class BrowserWakeLock implements WakeLockBackend {
       this.sentinel = await api.request('screen');
       if (!this.wanted) await this.release();
     } catch (e) {
-      log.info('wake lock refused:', e instanceof Error ? e.message : String(e));
+      log.info('wake lock refused:', errorText(e));
     }
   }
 

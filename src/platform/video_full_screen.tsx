@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppBinding } from './app_binding';
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 import type { Animation } from './toolkit/animation';
 import type { BuildContext } from './toolkit/build_context';
 import { ChangeNotifier } from './toolkit/change_notifier';
@@ -40,9 +40,7 @@ const SystemBars = {
   hide(): void {
     const root = globalThis.document?.documentElement;
     if (!root?.requestFullscreen || globalThis.document.fullscreenElement) return;
-    root
-      .requestFullscreen()
-      .catch((e: unknown) => log.info('full screen refused:', e instanceof Error ? e.message : String(e)));
+    root.requestFullscreen().catch((e: unknown) => log.info('full screen refused:', errorText(e)));
   },
   show(): void {
     const doc = globalThis.document;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 import { browserHost } from './host/browser_host';
 
 const log = createLogger('WebViewEngine');
@@ -136,8 +136,7 @@ export class IframeWebViewHost {
           this.channelNames.has(msg.channel)
         ) {
           void this.deliver('javascriptChannelMessage', { channel: msg.channel, message: msg.message }).catch(
-            (e: unknown) =>
-              log.error(`channel message failed: ${e instanceof Error ? e.message : String(e)}`),
+            (e: unknown) => log.error(`channel message failed: ${errorText(e)}`),
           );
         }
         return;

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { NetworkUtils } from '../common/base_util/network_utils';
 import { SpUtils } from '../common/base_util/sp_utils';
@@ -20,7 +20,6 @@ export const PUSH_TOKEN_WAIT_MS = 4000;
 type Fields = [string, string | number][];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The push client id: from memory, else the preference store, else the service. The id is the
@@ -96,7 +95,7 @@ export class CidManager {
     try {
       connected = await NetworkUtils.isConnected();
     } catch (e) {
-      log.error(`connectivity check failed: ${messageOf(e)}`);
+      log.error(`connectivity check failed: ${errorText(e)}`);
     }
     await sleep(connected ? RETRY_CONNECTED_MS : RETRY_OFFLINE_MS);
   }
@@ -130,8 +129,8 @@ export class CidManager {
       this.saveCid(cid);
       return { cid };
     } catch (e) {
-      log.error(messageOf(e));
-      return { reason: `接口错误 ${messageOf(e)}` };
+      log.error(errorText(e));
+      return { reason: `接口错误 ${errorText(e)}` };
     }
   }
 
@@ -140,7 +139,7 @@ export class CidManager {
     try {
       return SpUtils.getString(CID_KEY) || null;
     } catch (e) {
-      log.error(messageOf(e));
+      log.error(errorText(e));
       return null;
     }
   }

@@ -1,7 +1,7 @@
 import { type BuildContext, defaultMediaQuery } from '../platform/toolkit/build_context';
 import { isWebAddress } from '../platform/web_address';
 import type { NavigatorState } from '../platform/toolkit/navigator';
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
@@ -69,7 +69,7 @@ function decodeQuery(uri: URL, link: string): Query {
     try {
       query[key] = decodeURIComponent(value.replaceAll('+', ' '));
     } catch (e) {
-      log.error(`${e instanceof Error ? e.message : String(e)}====${link}`);
+      log.error(`${errorText(e)}====${link}`);
       query[key] = value;
     }
   }

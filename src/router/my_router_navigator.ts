@@ -8,7 +8,7 @@ import type { FeedDetailArguments } from '../feature/detail/feed_detail_argument
 import { HomeTrackUtil } from '../feature/home/util/home_track_util';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import { ZQMethodChannelUtil } from '../method_channel/zq_method_channel_util';
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import { ReportEvent } from '../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../track/track_manager';
 
@@ -87,7 +87,7 @@ export class ZQNavigatorObserver extends NavigatorObserver {
       if (AppConfig.isAndroid && ColorsUtil._isAppBottomBarNormal !== true) {
         const color = AppScreenMedia.theme() === Brightness.light ? '#FFFFFF' : '#000000';
         ZQMethodChannelUtil.setAndroidNavigationBarColor(color).catch((e: unknown) =>
-          log.error('navigation bar colour failed:', e instanceof Error ? e.message : String(e)),
+          log.error('navigation bar colour failed:', errorText(e)),
         );
       }
       return;

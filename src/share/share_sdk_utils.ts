@@ -1,3 +1,4 @@
+import { errorText } from '../platform/logger';
 import { ShareSdkPlugin, ShareSdkResponseState, WECHAT_SESSION_PLATFORM } from '../platform/share_sdk_plugin';
 import { TrackClick, TrackLoginStatus, TrackManager, TrackPage } from '../track/track_manager';
 
@@ -62,7 +63,7 @@ export class ShareSdkUtils {
     try {
       result = await ShareSdkPlugin.authorize(WECHAT_SESSION_PLATFORM);
     } catch (e) {
-      ShareSdkUtils.reportClick(false, { content: e instanceof Error ? e.message : String(e) });
+      ShareSdkUtils.reportClick(false, { content: errorText(e) });
       throw e;
     }
     if (result.state === ShareSdkResponseState.success) {

@@ -4,7 +4,7 @@ import { DeviceUtils } from '../common/base_util/device_utils';
 import { APP_VERSION } from '../common/net_manager/base_request_params';
 import { UNSENT_LOGS_PATH, zqFileClear, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
 import { UserModel } from '../feature/login/bean/user_model';
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import {
   AppLaunchMetaSchema,
   AppQuitMetaSchema,
@@ -54,7 +54,6 @@ import {
 } from './track_manager';
 
 const log = createLogger('TrackManager');
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** At most this many queued records go in the batch after an accepted upload. */
 const QUEUE_BATCH = 1000;
@@ -94,7 +93,7 @@ export class TrackLogWriter {
       record.clickMeta = meta;
       this._sendLog(record);
     } catch (e) {
-      log.error(`click failed: ${messageOf(e)}`);
+      log.error(`click failed: ${errorText(e)}`);
     }
   }
 
@@ -109,7 +108,7 @@ export class TrackLogWriter {
       record.pageViewMeta = meta;
       this._sendLog(record);
     } catch (e) {
-      log.error(`page failed: ${messageOf(e)}`);
+      log.error(`page failed: ${errorText(e)}`);
     }
   }
 
@@ -126,7 +125,7 @@ export class TrackLogWriter {
       record.elementViewMeta = meta;
       this._sendLog(record);
     } catch (e) {
-      log.error(`view failed: ${messageOf(e)}`);
+      log.error(`view failed: ${errorText(e)}`);
     }
   }
 
@@ -140,7 +139,7 @@ export class TrackLogWriter {
       record.basicMeta = await this._getBaseMeta();
       this._sendLog(record);
     } catch (e) {
-      log.error(`launch failed: ${messageOf(e)}`);
+      log.error(`launch failed: ${errorText(e)}`);
     }
   }
 
@@ -151,7 +150,7 @@ export class TrackLogWriter {
       record.appQuitMeta = create(AppQuitMetaSchema, { quitType: QuitType.Q_SWITCH });
       this._sendLog(record);
     } catch (e) {
-      log.error(`appQuit failed: ${messageOf(e)}`);
+      log.error(`appQuit failed: ${errorText(e)}`);
     }
   }
 
@@ -221,7 +220,7 @@ export class TrackLogWriter {
       try {
         accepted = await this._uploadLogs([record]);
       } catch (e) {
-        log.error(`upload failed: ${messageOf(e)}`);
+        log.error(`upload failed: ${errorText(e)}`);
       }
       if (accepted) this._track(() => this._sendLocalLogs());
       else this._track(() => this._saveLog(logToJsonText(record)));
@@ -257,7 +256,7 @@ export class TrackLogWriter {
       if (!Array.isArray(list)) throw new TypeError('the queue is not a list');
       return list;
     } catch (e) {
-      log.error(`faled==${messageOf(e)}`);
+      log.error(`faled==${errorText(e)}`);
       return [];
     }
   }
@@ -280,7 +279,7 @@ export class TrackLogWriter {
           records.push(logFromJsonText(entry));
         } catch (e) {
           // One damaged entry must not hold back the others for good.
-          log.error(`dropping an unreadable queued record: ${messageOf(e)}`);
+          log.error(`dropping an unreadable queued record: ${errorText(e)}`);
         }
       }
       if (records.length > 0 && !(await this._uploadLogs(records))) return;
@@ -299,7 +298,7 @@ export class TrackLogWriter {
     try {
       await zqFileClear(UNSENT_LOGS_PATH);
     } catch (e) {
-      log.error(`deleting the queue failed: ${messageOf(e)}`);
+      log.error(`deleting the queue failed: ${errorText(e)}`);
     }
   }
 
@@ -311,7 +310,7 @@ export class TrackLogWriter {
 
   private _track(work: () => Promise<void>): void {
     const p: Promise<void> = work()
-      .catch((e) => log.error(`tracking failed: ${messageOf(e)}`))
+      .catch((e) => log.error(`tracking failed: ${errorText(e)}`))
       .finally(() => this._inFlight.delete(p));
     this._inFlight.add(p);
   }

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import { TrackParams } from './track_params';
 import type { TrackLogWriter } from './track_log_writer';
 
@@ -230,7 +230,7 @@ export class TrackManager {
   private _hand(what: string, call: (w: TrackLogWriter) => unknown): void {
     this.writer()
       .then(call)
-      .catch((e: unknown) => log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log.error(`${what} failed: ${errorText(e)}`));
   }
 
   click(position: TrackClick, v: TrackClickValues = {}): void {
@@ -249,7 +249,7 @@ export class TrackManager {
     try {
       await (await this.writer()).launch(type);
     } catch (e) {
-      log.error(`launch failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.error(`launch failed: ${errorText(e)}`);
     }
   }
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../common/config/app_config';
 import { ApiClient } from '../common/net_manager/api_client';
 import { BaseResponse } from '../common/net_manager/base_response';
 import { NetManager } from '../common/net_manager/net_manager';
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 
 const log = createLogger('TrackNetAPI');
 
@@ -74,7 +74,7 @@ export class TrackNetAPI extends ApiClient {
       const status = BaseResponse.fromJson(reply.data, null).status;
       return status !== null && ACCEPTED.has(status);
     } catch (e) {
-      log.error(`error = ${e instanceof Error ? e.message : String(e)} \ndebugs ====== ${debugText}`);
+      log.error(`error = ${errorText(e)} \ndebugs ====== ${debugText}`);
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { AppConfig } from '../config/app_config';
 import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
 import { textOf } from '../../method_channel/zq_method_channel_help_data';
@@ -163,7 +163,7 @@ export class DeviceUtils {
       if (AppConfig.isAndroid) DeviceUtils._andDeviceInfo = AndroidDeviceInfo.fromJson(json as Json);
       else DeviceUtils._iosDeviceInfo = IOSDeviceInfo.fromJson(json as Json);
     } catch (e) {
-      log.error(`e:${e instanceof Error ? e.message : String(e)}`);
+      log.error(`e:${errorText(e)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { PlatformFiles, joinPath } from '../../platform/files';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { AppConfig } from '../config/app_config';
 
 const log = createLogger('ZQCacheFileImage');
@@ -94,7 +94,7 @@ export class ZQCacheFileImage {
         if (idleDays > KEEP_DAYS) await PlatformFiles.remove(path);
       }
     } catch (e) {
-      log.error('image cache purge failed:', e instanceof Error ? e.message : String(e));
+      log.error('image cache purge failed:', errorText(e));
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { PlatformFiles, parentPath } from '../../platform/files';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { AppConfig } from '../config/app_config';
 import { NetManager } from '../net_manager/net_manager';
 
@@ -14,10 +14,6 @@ export type DownloadResult = (success: boolean, content: string, path: string | 
 /** A file name that came with an address: it must stay one entry inside the download directory. */
 export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Downloads into the client's own download directory. */
@@ -62,7 +58,7 @@ export class DownloadManager {
     try {
       dir = await this.getPlatformDownloadDirPath();
     } catch (e) {
-      log.error('no download directory:', message(e));
+      log.error('no download directory:', errorText(e));
       return;
     }
     this.downloadDir = dir;
@@ -95,7 +91,7 @@ export class DownloadManager {
         completed = true;
       }
     } catch (e) {
-      log.error(`download of ${fileName} failed:`, message(e));
+      log.error(`download of ${fileName} failed:`, errorText(e));
       await PlatformFiles.remove(tempPath).catch(() => {});
     } finally {
       if (this._cancelTokenMap.get(url) === token) this._cancelTokenMap.delete(url);
@@ -125,7 +121,7 @@ export class DownloadManager {
       try {
         progress(received, total, fileName);
       } catch (e) {
-        log.error('progress handler failed:', message(e));
+        log.error('progress handler failed:', errorText(e));
       }
     };
     armIdle();
@@ -206,7 +202,7 @@ export class DownloadManager {
         ? [true, new TextDecoder().decode(await PlatformFiles.read(path))]
         : [false, ''];
     } catch (e) {
-      log.error(`download of ${fileName} failed:`, message(e));
+      log.error(`download of ${fileName} failed:`, errorText(e));
       outcome = [false, ''];
     }
     result(outcome[0], outcome[1], path);

@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/logger';
 import { isAxiosError } from 'axios';
 
 /**
@@ -22,6 +23,6 @@ export class HttpException extends Error {
   static from(e: unknown): HttpException {
     if (e instanceof HttpException) return e;
     if (isAxiosError(e)) return new HttpException(e.message, e.response?.status ?? null, e.code ?? null);
-    return new HttpException(e instanceof Error ? e.message : String(e));
+    return new HttpException(errorText(e));
   }
 }

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { ColorsUtil } from '../../common/const/colors';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import type { FeedBeanData } from '../home/bean/feed_bean_data';
@@ -45,9 +45,7 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
     this.feedBrief.topic = feed.topic;
     FeedDaoProxy.get()
       .insertFeed(feed)
-      .catch((e: unknown) =>
-        log.error(`recording the read failed: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => log.error(`recording the read failed: ${errorText(e)}`));
     if (feed.id !== null) void markRead(feed.id);
   }
 

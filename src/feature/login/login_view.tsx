@@ -11,7 +11,7 @@ import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
 import { ZQBubbleWidget } from '../../common/widgets/zq_bubble_widget';
 import { ZQLoading } from '../../common/widgets/zq_loading';
 import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -38,14 +38,12 @@ const BUTTON = new Color(0xff000000);
 const BUTTON_DARK = new Color(0xff57575d);
 const OUTLINE = new Color(0xffa8b2bd);
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** The one-line width of a button label; a rough one when text cannot be measured yet. */
 function labelWidth(label: string): number {
   try {
     return calculateTextWidth(label, 16, Infinity);
   } catch (e) {
-    log.debug(`label not measured: ${messageOf(e)}`);
+    log.debug(`label not measured: ${errorText(e)}`);
     return label.length * 16;
   }
 }
@@ -215,7 +213,7 @@ export class _LoginViewState extends State<LoginViewProps> {
       this.privacyTipController.repeatAnimation();
       return;
     }
-    flow().catch((e: unknown) => log.error(`sign-in flow failed: ${messageOf(e)}`));
+    flow().catch((e: unknown) => log.error(`sign-in flow failed: ${errorText(e)}`));
   }
 
   async _wXLoginAction(): Promise<void> {
@@ -269,9 +267,9 @@ export class _LoginViewState extends State<LoginViewProps> {
         this._toast(data.reason ?? '');
       }
     } catch (e) {
-      log.debug(`apple sign-in failed: ${messageOf(e)}`);
-      ShareSdkUtils.reportClick(false, { content: APPLE_FAILED + messageOf(e) });
-      this._toast(messageOf(e));
+      log.debug(`apple sign-in failed: ${errorText(e)}`);
+      ShareSdkUtils.reportClick(false, { content: APPLE_FAILED + errorText(e) });
+      this._toast(errorText(e));
     } finally {
       ZQLoading.dismissLoading();
       this.isLoading = false;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
 import { RouteEntries } from '../../router/placeholder_pages';
@@ -44,7 +44,7 @@ export class ZQMePageState extends BaseThemeState {
       const { LoginHalfScreen } = await import('../login/login_view');
       await LoginHalfScreen(this.context, { eventPage: TrackPage.me });
     } catch (e) {
-      log.error('the sign-in sheet failed:', e instanceof Error ? e.message : String(e));
+      log.error('the sign-in sheet failed:', errorText(e));
     }
   }
 

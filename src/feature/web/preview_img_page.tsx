@@ -3,7 +3,7 @@ import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { ImageView } from '../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
 import {
   askPhotoAccess,
@@ -30,9 +30,7 @@ export class _PreviewImgPageState extends State<PreviewImgPageProps> {
     if (old.url === this.widget.url) return;
     this._gifPath = null;
     this._imageBytes = null;
-    this._updateImgaeData().catch((e: unknown) =>
-      log.error('fetching the picture failed:', e instanceof Error ? e.message : String(e)),
-    );
+    this._updateImgaeData().catch((e: unknown) => log.error('fetching the picture failed:', errorText(e)));
   }
 
   async _updateImgaeData(): Promise<void> {

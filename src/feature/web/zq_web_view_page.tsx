@@ -1,7 +1,7 @@
 import { type FC, type ReactNode, useRef, useState } from 'react';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { createLogger } from '../../platform/logger';
+import { createLogger, errorText } from '../../platform/logger';
 import { ProviderWidget } from '../../common/base_package/provider_widget';
 import { NetworkUtils } from '../../common/base_util/network_utils';
 import { ColorsUtil } from '../../common/const/colors';
@@ -69,7 +69,7 @@ export class _ZQWebViewPageState extends State<object> {
     try {
       connected = await NetworkUtils.isConnected();
     } catch (e) {
-      log.error('connectivity check failed:', e instanceof Error ? e.message : String(e));
+      log.error('connectivity check failed:', errorText(e));
     }
     if (!this.mounted) return;
     this._statusViewModel.setPageStatus(connected ? 0 : 1);

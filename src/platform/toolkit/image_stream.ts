@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../image_decoder';
-import { createLogger } from '../logger';
+import { createLogger, errorText } from '../logger';
 
 const log = createLogger('ImageStream');
 
@@ -84,7 +84,7 @@ export class ImageStreamCompleter {
         const handlers = this.listeners.filter((l) => l.onError);
         if (handlers.length === 0) {
           const info = opts.informationCollector?.() ?? [];
-          log.info('image load failed:', error instanceof Error ? error.message : String(error), ...info);
+          log.info('image load failed:', errorText(error), ...info);
         }
         for (const l of handlers) l.onError!(error);
         return null;

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { createLogger } from '../logger';
+import { createLogger, errorText } from '../logger';
 
 const log = createLogger('LazyPage');
 
@@ -11,7 +11,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 
   override componentDidCatch(error: unknown): void {
-    log.error('a page failed to load:', error instanceof Error ? error.message : String(error));
+    log.error('a page failed to load:', errorText(error));
   }
 
   override render(): ReactNode {

@@ -3,7 +3,7 @@ import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { type ModalRoute, PopupRoute } from '../../../platform/toolkit/navigator';
 import { WillPopScope } from '../../../platform/toolkit/navigator_view';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { Color, ColorsTheme, Colors } from '../../const/colors';
 import { calculateTextHeight, calculateTextWidth } from '../../base_util/gloabal_ui_utils';
 import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
@@ -40,10 +40,6 @@ function screenSize(context: BuildContext): { W: number; H: number } {
   if (GlobalScreenUtils.screenW > 0 && GlobalScreenUtils.screenH > 0)
     return { W: GlobalScreenUtils.screenW, H: GlobalScreenUtils.screenH };
   return { W: context.media.size.width, H: context.media.size.height };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Width of a label on one line, measured within at most 400. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { RouteSettings } from '../../../platform/toolkit/navigator';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { AppConfig } from '../../config/app_config';
 import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
 import { Color, ColorsTheme, Colors } from '../../const/colors';
@@ -50,7 +50,7 @@ const LIST_BARRIER = Colors.black.withAlpha(168).css;
 const sheetColor = () => ColorsTheme(Colors.white, SHEET_DARK);
 
 function logFailure(what: string) {
-  return (e: unknown) => log.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => log.error(`${what} failed:`, errorText(e));
 }
 
 /** The view sheet's frame: empty space above, then the filled box with its top corners rounded. */

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { PlatformFiles } from '../../../platform/files';
 import { ImageGallerySaver } from '../../../platform/gallery_saver';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { zqIsGrantedPhotos, zqOpenSetting } from '../../permission/permission_manager';
 import { NetManager } from '../../net_manager/net_manager';
 import { TimeUtil } from '../../base_util/time_util';
@@ -85,7 +85,7 @@ export async function savePicture(context: BuildContext, fetch: () => Promise<Pi
   try {
     data = await fetch();
   } catch (e) {
-    log.error('fetching the picture failed:', e instanceof Error ? e.message : String(e));
+    log.error('fetching the picture failed:', errorText(e));
     return;
   }
   const result =

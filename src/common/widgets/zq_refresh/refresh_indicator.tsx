@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { HapticFeedback } from '../../../platform/haptics';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
@@ -24,7 +24,7 @@ export function startTask(callback: TaskCallback | null): Promise<unknown> {
   } catch (e) {
     task = Promise.reject(e);
   }
-  return task.catch((e: unknown) => log.error(`task failed: ${e instanceof Error ? e.message : String(e)}`));
+  return task.catch((e: unknown) => log.error(`task failed: ${errorText(e)}`));
 }
 
 export interface PullwaveSliverRefreshControlWidget {

@@ -1,4 +1,4 @@
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import type { VideoPlayer } from '../../../platform/video_engine';
 import { WakelockPlus } from '../../../platform/video_engine';
 import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
@@ -24,7 +24,7 @@ export interface ZQVideoPlayStateControl {
 }
 
 function quietly(what: string, p: Promise<void> | undefined): void {
-  p?.catch((e: unknown) => log.error(`${what} failed:`, e instanceof Error ? e.message : String(e)));
+  p?.catch((e: unknown) => log.error(`${what} failed:`, errorText(e)));
 }
 
 /** Makes sure one video plays at a time, and keeps the screen awake while one plays. */

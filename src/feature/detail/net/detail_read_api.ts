@@ -3,7 +3,7 @@ import { baseRequestParamsSign } from '../../../common/net_manager/base_request_
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { HttpRequestType, type SignedMap } from '../../../common/net_manager/request_sig_util';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 
 const log = createLogger('DetailReadApi');
 
@@ -23,7 +23,5 @@ export function markRead(feedId: number): Promise<void> {
     const query = baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
     await new DetailReadApi(NetManager.getDio()).read(query, body);
   };
-  return send().catch((e: unknown) =>
-    log.info(`view report failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  return send().catch((e: unknown) => log.info(`view report failed: ${errorText(e)}`));
 }

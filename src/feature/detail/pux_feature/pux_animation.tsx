@@ -9,7 +9,7 @@ import {
 import type { VoidCallback } from '../../../platform/toolkit/change_notifier';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { assetUrl } from '../../../platform/toolkit/asset_image';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { Vibration } from '../../../platform/vibration';
 import { AppConfig } from '../../../common/config/app_config';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
@@ -313,7 +313,7 @@ export class ZQAnimationViewState extends State<ZQAnimationViewProps> {
         if (this.vibratorKnown) Vibration.vibrate({ duration: 30 });
       }
     } catch (e) {
-      log.error(`vibration failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.error(`vibration failed: ${errorText(e)}`);
     }
   }
 

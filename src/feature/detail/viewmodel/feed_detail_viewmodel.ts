@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../common/base_package/base_view_model';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
 import { FeedDetailRepository } from '../repository/feed_detail_repository';
@@ -44,7 +44,7 @@ export class FeedDetailViewModel extends BaseViewModel {
     try {
       await FeedDaoProxy.get().deleteFeed(feedId);
     } catch (e) {
-      log.error(`removing the gone feed failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.error(`removing the gone feed failed: ${errorText(e)}`);
     }
     if (this.context !== null && !this.disposed) this.context.navigator?.pop();
     this.notFailed = false;

@@ -7,7 +7,7 @@ import { ColorsUtil, urlTheme } from '../../../common/const/colors';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
@@ -84,7 +84,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
 
   override dispose(): void {
     this._saveReadProcess().catch((e: unknown) =>
-      log.error(`saving the read position failed: ${e instanceof Error ? e.message : String(e)}`),
+      log.error(`saving the read position failed: ${errorText(e)}`),
     );
     this._viewModel.dispose();
     this._loginEvent?.cancel();

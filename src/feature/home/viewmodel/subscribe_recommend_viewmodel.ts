@@ -6,7 +6,7 @@ import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { CurrentPage, type FeedBeanData } from '../bean/feed_bean_data';
 import type { RcmdFeedData } from '../bean/rcmd_feed_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
@@ -21,10 +21,6 @@ export const NETWORK_ERROR_TOAST = '网络异常，请重试';
 export enum DataType {
   recommendOnly = 'recommendOnly',
   topicOnly = 'topicOnly',
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Raised inside a task whose reply arrived after `reset` or `dispose`: nothing of it is applied. */
@@ -111,7 +107,7 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
       if (e instanceof Superseded) return;
       this.pageStatus = BlankPageStatus.noNetworkError;
       void ZQToastUtils.showToast(GlobalScreenUtils.context, NETWORK_ERROR_TOAST);
-      log.error(`refresh failed: ${messageOf(e)}`);
+      log.error(`refresh failed: ${errorText(e)}`);
     }
     this.controller.finishRefresh();
     if (hasMore) this.controller.resetLoadState();
@@ -139,7 +135,7 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
       }
     } catch (e) {
       if (e instanceof Superseded) return;
-      log.error(`load more failed: ${messageOf(e)}`);
+      log.error(`load more failed: ${errorText(e)}`);
       void ZQToastUtils.showToast(GlobalScreenUtils.context, NETWORK_ERROR_TOAST);
     }
     this.isLoading = false;
@@ -177,7 +173,7 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
       return await FeedDaoProxy.get().parseReadFeed(feed);
     } catch (e) {
       // The read colour is cosmetic: a history that can't be read must not cost the list.
-      log.info(`read history lookup failed: ${messageOf(e)}`);
+      log.info(`read history lookup failed: ${errorText(e)}`);
       return feed;
     }
   }

@@ -6,7 +6,7 @@ import { NetManager } from '../../../common/net_manager/net_manager';
 import { HttpRequestType } from '../../../common/net_manager/request_sig_util';
 import { asciiAdd, zqEncrypter } from '../../../common/net_manager/zq_aes_encrypt';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { TrackClick, TrackManager, TrackPage, TrackStatus } from '../../../track/track_manager';
 import { UserModel } from '../bean/user_model';
 import { UserLoginApi } from '../net/user_login_api';
@@ -15,7 +15,6 @@ const log = createLogger('BindingViewModel');
 
 export const NETWORK_RETRY_TEXT = '网络异常，请重试';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (msg: string) => void ZQToastUtils.showToast(GlobalScreenUtils.context, msg);
 const signedPost = (body: Record<string, unknown>) =>
   baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
@@ -36,7 +35,7 @@ export async function sendVerifyCode(mobile: string): Promise<boolean> {
     toast(reply.commonMapMsg || '验证码发送失败，请重试');
     return false;
   } catch (e) {
-    log.info(`verification code request failed: ${messageOf(e)}`);
+    log.info(`verification code request failed: ${errorText(e)}`);
     toast(NETWORK_RETRY_TEXT);
     return false;
   }
@@ -63,7 +62,7 @@ export async function bindingMobile(mobile: string, code: string): Promise<boole
     }
     return bindFailed(reply.commonMapMsg || '绑定失败，请重试');
   } catch (e) {
-    log.info(`binding request failed: ${messageOf(e)}`);
+    log.info(`binding request failed: ${errorText(e)}`);
     return bindFailed(NETWORK_RETRY_TEXT);
   }
 }
@@ -81,7 +80,7 @@ export async function unBindingMobile(mobile: string): Promise<boolean> {
     toast(NetException.response(reply).message);
     return false;
   } catch (e) {
-    log.info(`unbind request failed: ${messageOf(e)}`);
+    log.info(`unbind request failed: ${errorText(e)}`);
     toast(NETWORK_RETRY_TEXT);
     return false;
   }

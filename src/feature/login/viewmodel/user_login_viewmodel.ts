@@ -3,7 +3,7 @@ import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { HttpRequestType } from '../../../common/net_manager/request_sig_util';
 import type { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { CidManager } from '../../../push/cid_manager';
 import { ShareSdkUtils } from '../../../share/share_sdk_utils';
 import type { UserBeanData } from '../bean/user_bean_data';
@@ -11,8 +11,6 @@ import type { UserBeanData } from '../bean/user_bean_data';
 const log = createLogger('UserLoginViewModel');
 
 export const LOGOUT_SUCCESS_TEXT = '退出登录成功';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Wraps an exception so the caller sees the transport text; other thrown values pass unchanged. */
 function wrapped(e: unknown): unknown {
@@ -23,7 +21,7 @@ function reportSignInCid(): void {
   // Nobody waits for the push-id report; it may finish after sign-in has completed.
   void CidManager._getInstance()
     .updateCid(2)
-    .catch((e: unknown) => log.error(`push id report failed: ${messageOf(e)}`));
+    .catch((e: unknown) => log.error(`push id report failed: ${errorText(e)}`));
 }
 
 /** WeChat sign-in with the credentials of an authorisation; the user record, or null without one. */
@@ -70,7 +68,7 @@ export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData
     }
     throw NetException.response(reply);
   } catch (e) {
-    log.debug(`apple sign-in failed: ${messageOf(e)}`);
+    log.debug(`apple sign-in failed: ${errorText(e)}`);
     throw wrapped(e);
   }
 }
@@ -84,10 +82,10 @@ export async function logout(): Promise<string> {
     if (reply.status !== 200) throw new Error(reply.commonMapMsg || `sign-out refused: ${reply.status}`);
     void CidManager._getInstance()
       .updateCid(3)
-      .catch((e: unknown) => log.error(`push id report failed: ${messageOf(e)}`));
+      .catch((e: unknown) => log.error(`push id report failed: ${errorText(e)}`));
     return LOGOUT_SUCCESS_TEXT;
   } catch (e) {
-    log.info(`sign-out failed: ${messageOf(e)}`);
+    log.info(`sign-out failed: ${errorText(e)}`);
     throw wrapped(e);
   }
 }

@@ -3,7 +3,7 @@ import { baseRequestParamsSign } from '../../../common/net_manager/base_request_
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { HttpRequestType, type SignedMap } from '../../../common/net_manager/request_sig_util';
 import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 
 const log = createLogger('CollectionApi');
 
@@ -42,7 +42,7 @@ async function collect(add: boolean, feedId: number): Promise<boolean> {
     // 506 "already collected" and 507 "not collected" leave the feed as asked.
     return reply.status === 200 || reply.status === (add ? 506 : 507);
   } catch (e) {
-    log.info(`collection ${add ? 'add' : 'delete'} failed: ${e instanceof Error ? e.message : String(e)}`);
+    log.info(`collection ${add ? 'add' : 'delete'} failed: ${errorText(e)}`);
     return false;
   }
 }

@@ -2,7 +2,7 @@ import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import type { JsonObject } from '../../../generated/json/base/json_field';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { CollectionEvent } from '../../detail/event/collection_event';
 import { UserModel } from '../../login/bean/user_model';
 import { CollectionParams } from '../bean/web_js_params';
@@ -47,7 +47,7 @@ export class CollectionAction extends JsCallNativeAction {
     try {
       ok = await CollectionAction.deps.setCollected(p.feed_id, !removing);
     } catch (e) {
-      log.error(`collection failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.error(`collection failed: ${errorText(e)}`);
     }
     const text = removing ? (ok ? '移除收藏成功' : '移除失败，请稍后重试') : ok ? '收藏成功' : '收藏失败';
     void ZQToastUtils.showToast(GlobalScreenUtils.context, text);

@@ -3,7 +3,7 @@ import { AppConfig } from '../../../common/config/app_config';
 import { DeviceUtils } from '../../../common/base_util/device_utils';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TavoPushProtocolAnalysis } from '../../../push_protocol/tavo_push_protocol_analysis';
@@ -55,7 +55,7 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
       try {
         this.widget.webConfigs.jsBridge.handlerJsRequest(message.message);
       } catch (e) {
-        log.error(`page request dropped: ${e instanceof Error ? e.message : String(e)}`);
+        log.error(`page request dropped: ${errorText(e)}`);
       }
     }),
   ]);

@@ -1,5 +1,5 @@
 import { checkNet } from '../../../common/widgets/zq_video/zq_video_manager';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
 import { isContentHost } from '../../../push_protocol/tavo_push_protocol_analysis';
 import { CollectionAction } from '../actions/collection_action';
 import { GetInfoAction } from '../actions/get_info_action';
@@ -68,7 +68,7 @@ export class ZQJsBridge extends JsBridge {
       this.notifyJsPassive(callbackHandler, replyText(data, status ?? 200));
     void Promise.resolve()
       .then(() => action.exec(params, callbackHandler, reply))
-      .catch((e: unknown) => log.error(`${handler} failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log.error(`${handler} failed: ${errorText(e)}`));
   }
 
   notifyJsPassive(callbackHandler: string, reply: string): void {

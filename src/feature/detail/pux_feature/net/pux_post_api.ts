@@ -3,7 +3,7 @@ import { baseRequestParamsSign } from '../../../../common/net_manager/base_reque
 import { BaseResponse } from '../../../../common/net_manager/base_response';
 import { NetManager } from '../../../../common/net_manager/net_manager';
 import { HttpRequestType, type SignedMap } from '../../../../common/net_manager/request_sig_util';
-import { createLogger } from '../../../../platform/logger';
+import { createLogger, errorText } from '../../../../platform/logger';
 
 const log = createLogger('PuxPostApi');
 
@@ -26,7 +26,7 @@ export async function puxCountPost(feedId: string, count: number): Promise<boole
     log.error(`pux report refused: status ${String(reply.status)} ${reply.commonMapMsg}`);
     return false;
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     log.error(`error = ${text} \n params:==feedId:${feedId}==puxs:${count}`);
     return false;
   }

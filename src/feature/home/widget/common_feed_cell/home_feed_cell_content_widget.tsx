@@ -3,7 +3,7 @@ import { ZQDefaultImageCover, ZQDefaultVideoCover } from '../../../../common/wid
 import { AssetImage } from '../../../../platform/toolkit/asset_image';
 import { ImageView } from '../../../../platform/toolkit/image_view';
 import { ZQNetworkImage } from '../../../../common/widgets/zq_network_image';
-import { createLogger } from '../../../../platform/logger';
+import { createLogger, errorText } from '../../../../platform/logger';
 import type { FeedBeanData } from '../../bean/feed_bean_data';
 import { FeedCommonStyle } from './feed_common_style';
 import { HomeMainFooterWidget } from './home_main_footer_widget';
@@ -23,7 +23,7 @@ export function feedCellText(feed: FeedBeanData): string {
 
 function FailureLog({ error }: { error: unknown }) {
   useEffect(() => {
-    log.info(`feedcontent_image 获取错误 ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`feedcontent_image 获取错误 ${errorText(error)}`);
   }, [error]);
   return null;
 }

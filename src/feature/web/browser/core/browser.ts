@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../../common/config/app_config';
-import { createLogger } from '../../../../platform/logger';
+import { createLogger, errorText } from '../../../../platform/logger';
 import type { BuildContext } from '../../../../platform/toolkit/build_context';
 import { State } from '../../../../platform/toolkit/state_bridge';
 import {
@@ -9,10 +9,6 @@ import {
 } from '../../../../webview/webview';
 
 const log = createLogger('Browser');
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The operations every web screen needs, over the web view's controller once it exists. */
 export abstract class Browser<W extends object> extends State<W> {
@@ -38,7 +34,7 @@ export abstract class Browser<W extends object> extends State<W> {
       }
       log.info(`evaluateJavascript success${script}`);
     } catch (e) {
-      log.error(`evaluateJavascript error:${messageOf(e)}`);
+      log.error(`evaluateJavascript error:${errorText(e)}`);
     }
   }
 
@@ -54,7 +50,7 @@ export abstract class Browser<W extends object> extends State<W> {
       try {
         canGoBack = (await controller.canGoBack()) ?? false;
       } catch (e) {
-        log.error(`canGoBack failed: ${messageOf(e)}`);
+        log.error(`canGoBack failed: ${errorText(e)}`);
       }
       if (canGoBack) {
         await controller.goBack();
