@@ -1,11 +1,11 @@
 import { MemoryFileBackend, setFileBackend, type FileBackend } from './files';
-import { nodeSqliteLoader } from './node_sqlite';
-import { setSqliteLoader } from './sqlite';
+import { NodeSqliteEngine } from './node_sqlite';
+import { setSqliteEngine } from './sqlite';
 
-/** Points files and the database engine at Node stand-ins (tests and benchmarks). */
+/** Points files and the database engine at Node stand-ins (tests and benchmarks); both start empty. */
 export function installNodePlatform<B extends FileBackend = MemoryFileBackend>(files?: B): B {
   const backend = files ?? (new MemoryFileBackend() as FileBackend as B);
-  setSqliteLoader(nodeSqliteLoader);
+  setSqliteEngine(() => new NodeSqliteEngine());
   setFileBackend(backend);
   return backend;
 }

@@ -1,26 +1,70 @@
-import type { SqlJsStatic } from 'sql.js';
+/** A value bound to a placeholder or read from a column. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
 
-export type SqliteLoader = () => Promise<SqlJsStatic>;
+/** What the database engine does; it runs in a worker in the browser and in-process under Node. */
+export interface SqliteEngine {
+  /** Opens (creating when missing) the database file at `path`; resolves to its handle. */
+  open(path: string): Promise<number>;
+  /** Runs one statement with its bound values and returns its rows. */
+  run(db: number, sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(db: number): Promise<void>;
+}
 
-let loader: SqliteLoader | null = null;
-let engine: Promise<SqlJsStatic> | null = null;
+export type SqliteRequest =
+  | { op: 'open'; path: string }
+  | { op: 'run'; db: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'close'; db: number };
 
-/** Sets how the engine is loaded: the browser's fetch (sqlite_browser), or node_modules in Node. */
-export function setSqliteLoader(l: SqliteLoader): void {
-  if (l === loader) return;
-  loader = l;
+/** An engine reached by requests, in a worker or in-process. */
+export abstract class RequestEngine implements SqliteEngine {
+  protected abstract call(request: SqliteRequest): Promise<unknown>;
+
+  async open(path: string): Promise<number> {
+    return (await this.call({ op: 'open', path })) as number;
+  }
+
+  async run(db: number, sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.call({ op: 'run', db, sql, args })) as SqlRow[];
+  }
+
+  async close(db: number): Promise<void> {
+    await this.call({ op: 'close', db });
+  }
+}
+
+export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+let factory: (() => SqliteEngine) | null = null;
+let engine: SqliteEngine | null = null;
+
+/** Sets how the engine is made: a worker in the browser (sqlite_browser), in-process in Node. */
+export function setSqliteEngine(make: () => SqliteEngine): void {
+  if (make === factory) return;
+  factory = make;
   engine = null;
 }
 
-/** The SQLite engine, loaded once; a failed load is tried again on the next call. */
-export function loadSqlite(): Promise<SqlJsStatic> {
-  if (!engine) {
-    if (loader === null) return Promise.reject(new Error('No way to load the database engine was set'));
-    const started = loader();
-    engine = started;
-    started.catch(() => {
-      if (engine === started) engine = null;
-    });
+/** The engine, made on first use. */
+export function sqliteEngine(): SqliteEngine {
+  if (engine === null) {
+    if (factory === null) throw new Error('No database engine was set');
+    engine = factory();
   }
   return engine;
+}
+
+/** A load made once and shared; one that fails is made again on the next call. */
+export function loadOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | null = null;
+  return () => {
+    if (!current) {
+      const started = make();
+      current = started;
+      started.catch(() => {
+        if (current === started) current = null;
+      });
+    }
+    return current;
+  };
 }

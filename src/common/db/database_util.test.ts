@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
 import { captureLogs } from '../../platform/logger';
 import { installNodePlatform } from '../../platform/node_platform';
-import { loadSqlite } from '../../platform/sqlite';
+import { databaseFileBytes } from '../../platform/node_sqlite';
 import { CREATE_FEED_TABLE, DatabaseUtil } from './database_util';
+import { SqliteConnection } from './sqlite_connection';
 
 const PATH = '/databases/app_database.db';
 
@@ -25,16 +26,12 @@ const V1_CREATE = `CREATE TABLE FeedBeanData (${V1_COLUMNS.map(
     `${c} ${['topic', 'source', 'idStr', 'title', 'text', 'images', 'videos', 'url', 'shareUrl'].includes(c) ? 'TEXT' : 'INTEGER'}`,
 ).join(', ')}, PRIMARY KEY (id))`;
 
-/** Writes a database file made by hand, as an older client left it. */
-async function writeFile(statements: string[], version: number): Promise<Uint8Array> {
-  const SQL = await loadSqlite();
-  const db = new SQL.Database();
-  for (const s of statements) db.run(s);
-  db.run(`PRAGMA user_version = ${version}`);
-  const bytes = db.export();
-  db.close();
-  await PlatformFiles.writeReplacing(PATH, bytes);
-  return bytes;
+/** Writes a database file made by hand, as an older client left it (a plain file, written whole). */
+async function writeFile(statements: string[], version: number): Promise<void> {
+  await PlatformFiles.writeReplacing(
+    PATH,
+    await databaseFileBytes([...statements, `PRAGMA user_version = ${version}`]),
+  );
 }
 
 /** What a later start finds in the file. */
@@ -43,18 +40,14 @@ async function inspectFile(): Promise<{
   columns: string[];
   rows: Record<string, unknown>[];
 }> {
-  const SQL = await loadSqlite();
-  const db = new SQL.Database(await PlatformFiles.read(PATH));
+  const db = await SqliteConnection.open(PATH);
   try {
-    const version = db.exec('PRAGMA user_version')[0].values[0][0] as number;
-    const columns = (db.exec('PRAGMA table_info(FeedBeanData)')[0]?.values ?? []).map((r) => String(r[1]));
-    const rows: Record<string, unknown>[] = [];
-    const stmt = db.prepare('SELECT * FROM FeedBeanData ORDER BY id');
-    while (stmt.step()) rows.push(stmt.getAsObject());
-    stmt.free();
+    const version = (await db.query('PRAGMA user_version'))[0].user_version as number;
+    const columns = (await db.query('PRAGMA table_info(FeedBeanData)')).map((r) => String(r.name));
+    const rows = columns.length > 0 ? await db.query('SELECT * FROM FeedBeanData ORDER BY id') : [];
     return { version, columns, rows };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -120,23 +113,28 @@ describe('DatabaseUtil.initDatabase', () => {
     expect(logs.entries.some((e) => e.level === 'error' && e.message.includes('newIdStr'))).toBe(true);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it('fails on a failed migration, leaving the file as it was and the database none', async () => {
     // Lacks a column that the rebuild copies, so the copy fails.
-    ['a failed migration', () => writeFile([V1_CREATE, ...v1Rows], 2)],
-    ['a file that is not a database', () => PlatformFiles.writeReplacing(PATH, new Uint8Array(4096).fill(7))],
-  ])('fails on %s, leaving the file as it was and the database none', async (_case, make) => {
-    await make();
-    const before = await PlatformFiles.read(PATH);
+    await writeFile([V1_CREATE, ...v1Rows], 2);
+    const before = await inspectFile();
     await expect(DatabaseUtil.initDatabase()).rejects.toThrow();
     expect(DatabaseUtil.database).toBeNull();
-    expect(await PlatformFiles.read(PATH)).toEqual(before);
+    expect(await inspectFile()).toEqual(before);
+  });
+
+  it('fails on a file that is not a database, keeping the file and the database none', async () => {
+    const noise = new Uint8Array(4096).fill(7);
+    await PlatformFiles.writeReplacing(PATH, noise);
+    await expect(DatabaseUtil.initDatabase()).rejects.toThrow();
+    expect(DatabaseUtil.database).toBeNull();
+    expect(await PlatformFiles.read(PATH)).toEqual(noise);
   });
 
   it('opens a version-3 file as it is, with foreign keys on', async () => {
     await writeFile([CREATE_FEED_TABLE, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
-    const before = await PlatformFiles.read(PATH);
+    const before = await inspectFile();
     await DatabaseUtil.initDatabase();
-    expect(await PlatformFiles.read(PATH)).toEqual(before);
+    expect(await inspectFile()).toEqual(before);
     const c = DatabaseUtil.database!.database;
     expect(await c.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await c.query('SELECT id FROM FeedBeanData')).toEqual([{ id: 1 }]);

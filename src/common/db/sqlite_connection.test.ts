@@ -1,45 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
 import { installNodePlatform } from '../../platform/node_platform';
-import { loadSqlite } from '../../platform/sqlite';
+import { databaseFileBytes } from '../../platform/node_sqlite';
 import { SqliteConnection } from './sqlite_connection';
 
 const PATH = '/databases/t.db';
 
-/** Records every file operation, and can slow writes down or make the next one fail. */
-class WatchedBackend extends MemoryFileBackend {
-  readonly ops: string[] = [];
-  delayMs = 0;
-  failNextWrite = false;
-  override async write(path: string, data: Uint8Array): Promise<void> {
-    this.ops.push(`write ${path}`);
-    if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
-    if (this.failNextWrite) {
-      this.failNextWrite = false;
-      throw new Error('disk full');
-    }
-    return super.write(path, data);
-  }
-  override async rename(from: string, to: string): Promise<void> {
-    this.ops.push(`rename ${from} ${to}`);
-    return super.rename(from, to);
-  }
-}
-
-let files: WatchedBackend;
 beforeEach(async () => {
-  files = installNodePlatform(new WatchedBackend());
+  installNodePlatform(new MemoryFileBackend());
   await PlatformFiles.directory('databases');
 });
 
-/** Opens what is on disk now, the way a reload would. */
-async function rowsOnDisk(sql: string): Promise<unknown[][]> {
-  const SQL = await loadSqlite();
-  const db = new SQL.Database(await PlatformFiles.read(PATH));
+/** What a reload finds: the rows seen through a connection of its own. */
+async function rowsAfterReload(sql: string): Promise<unknown[]> {
+  const other = await SqliteConnection.open(PATH);
   try {
-    return db.exec(sql)[0]?.values ?? [];
+    return await other.query(sql);
   } finally {
-    db.close();
+    await other.close();
   }
 }
 
@@ -57,46 +35,33 @@ describe('SqliteConnection', () => {
     expect(await c.query('SELECT v FROM t WHERE id = ?1', [1])).toEqual([{ v: evil }]);
   });
 
-  it('runs statements in the order issued and writes each result with one rename', async () => {
+  it('runs statements in the order issued, and a completed write is in the file', async () => {
     const c = await openWithTable();
-    files.ops.length = 0;
-    files.delayMs = 2;
     const writes = Array.from({ length: 30 }, (_, i) =>
       c.execute('INSERT OR REPLACE INTO t (id, v) VALUES (?1, ?2)', [i % 10, `v${i}`]),
     );
-    const seen = c.query('SELECT count(*) AS n FROM t');
+    // Issued after the thirty writes and before the late one: it sees exactly those thirty.
+    const seen = c.query('SELECT count(*) AS n, max(v) AS last FROM t');
+    const late = c.execute('INSERT INTO t (id, v) VALUES (?1, ?2)', [10, 'late']);
     await Promise.all(writes);
-    // Issued after the first ten inserts, before the rest.
-    expect(await seen).toEqual([{ n: 10 }]);
-    expect(files.ops).toEqual(
-      Array.from({ length: 30 }, () => [`write ${PATH}.tmp`, `rename ${PATH}.tmp ${PATH}`]).flat(),
-    );
-    expect(await rowsOnDisk('SELECT id, v FROM t ORDER BY id')).toEqual(
-      Array.from({ length: 10 }, (_, i) => [i, `v${20 + i}`]),
-    );
-  });
-
-  it('keeps the last complete file when writing the new one fails', async () => {
-    const c = await openWithTable();
-    await c.execute('INSERT INTO t (id, v) VALUES (1, ?1)', ['kept']);
-    files.failNextWrite = true;
-    await expect(c.execute('INSERT INTO t (id, v) VALUES (2, ?1)', ['lost'])).rejects.toThrow('disk full');
-    expect(await rowsOnDisk('SELECT id, v FROM t')).toEqual([[1, 'kept']]);
-    // The next write stores everything the connection holds.
-    await c.execute('INSERT INTO t (id, v) VALUES (3, ?1)', ['later']);
-    expect(await rowsOnDisk('SELECT id FROM t ORDER BY id')).toEqual([[1], [2], [3]]);
+    expect(await seen).toEqual([{ n: 10, last: 'v29' }]);
+    await late;
+    expect(await rowsAfterReload('SELECT id, v FROM t ORDER BY id')).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => ({ id: i, v: `v${20 + i}` })),
+      { id: 10, v: 'late' },
+    ]);
   });
 
   it('holds other statements back during a transaction and rolls back a failed one', async () => {
     const c = await openWithTable();
     await c.execute('INSERT INTO t (id, v) VALUES (1, ?1)', ['before']);
     const order: string[] = [];
+    let failStep!: (e: Error) => void;
     const txn = c.transaction(
       async (t) => {
         await t.execute("UPDATE t SET v = 'changed'");
         order.push('in transaction');
-        await new Promise((r) => setTimeout(r, 5));
-        throw new Error('step failed');
+        await new Promise((_, reject) => (failStep = reject));
       },
       { exclusive: true },
     );
@@ -104,14 +69,41 @@ describe('SqliteConnection', () => {
       order.push('outside');
       return rows;
     });
+    await expect.poll(() => order).toEqual(['in transaction']);
+    failStep(new Error('step failed'));
     await expect(txn).rejects.toThrow('step failed');
     expect(await outside).toEqual([{ v: 'before' }]);
     expect(order).toEqual(['in transaction', 'outside']);
-    expect(await rowsOnDisk('SELECT v FROM t')).toEqual([['before']]);
+    expect(await rowsAfterReload('SELECT v FROM t')).toEqual([{ v: 'before' }]);
   });
 
-  it('refuses a file that is not a database', async () => {
-    await PlatformFiles.writeReplacing(PATH, new TextEncoder().encode('not a database, just some text'));
-    await expect(SqliteConnection.open(PATH)).rejects.toThrow();
+  it('moves a database file an earlier client wrote whole into its storage, once', async () => {
+    const bytes = await databaseFileBytes([
+      'CREATE TABLE t (id INTEGER, v TEXT)',
+      "INSERT INTO t VALUES (1, 'old')",
+    ]);
+    await PlatformFiles.writeReplacing(PATH, bytes);
+    await PlatformFiles.writeReplacing(`${PATH}.tmp`, bytes.subarray(0, 100));
+    const c = await SqliteConnection.open(PATH);
+    expect(await PlatformFiles.exists(PATH)).toBe(false);
+    expect(await PlatformFiles.exists(`${PATH}.tmp`)).toBe(false);
+    await c.execute("INSERT INTO t VALUES (2, 'new')");
+    expect(await rowsAfterReload('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'old' }, { v: 'new' }]);
+  });
+
+  it.each([
+    ['text', new TextEncoder().encode('not a database, just some text')],
+    ['a page of noise', new Uint8Array(4096).fill(7)],
+  ])('refuses a file that is not a database (%s) and leaves it where it is', async (_case, bytes) => {
+    await PlatformFiles.writeReplacing(PATH, bytes);
+    await expect(SqliteConnection.open(PATH)).rejects.toThrow('not a database');
+    expect(await PlatformFiles.read(PATH)).toEqual(bytes);
+  });
+
+  it('fails a statement with the engine message and goes on with the next', async () => {
+    const c = await openWithTable();
+    await expect(c.query('SELECT missing FROM t')).rejects.toThrow('no such column: missing');
+    await c.execute('INSERT INTO t (id, v) VALUES (1, ?1)', ['after']);
+    expect(await c.query('SELECT v FROM t')).toEqual([{ v: 'after' }]);
   });
 });
