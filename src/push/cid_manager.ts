@@ -3,10 +3,9 @@ import { DeviceUtils } from '../common/base_util/device_utils';
 import { NetworkUtils } from '../common/base_util/network_utils';
 import { SpUtils } from '../common/base_util/sp_utils';
 import { AppConfig } from '../common/config/app_config';
-import { baseRequestParamsSign } from '../common/net_manager/base_request_params';
-import { NetManager } from '../common/net_manager/net_manager';
-import { HttpRequestType } from '../common/net_manager/request_sig_util';
-import { UserModel } from '../feature/login/bean/user_model';
+import { obtainApiClient } from '../common/net_manager/api_client';
+import { AppSession } from '../common/session/app_session';
+import { PushApi } from './push_api';
 
 const log = createLogger('CidManager');
 
@@ -33,6 +32,11 @@ export class CidManager {
 
   static _getInstance(): CidManager {
     return (CidManager._instance ??= new CidManager());
+  }
+
+  /** Lets signed requests and usage logs read the id held in memory at that moment. */
+  static registerPushId(): void {
+    AppSession.registerPushId(() => CidManager._instance?.cid ?? null);
   }
 
   /** The client id; completes only once one is known, retrying every failure without end. */
@@ -74,18 +78,17 @@ export class CidManager {
     const cid = await this.getCid();
     log.info(`getCid success===cid=========${cid}`);
     fields.push(['cid', cid]);
-    const uid = UserModel.get().getUserData()?.uid;
-    if (uid != null) fields.push(['uid', uid]);
+    const uid = AppSession.uid();
+    if (uid !== null) fields.push(['uid', uid]);
     if (!this.pushToken) await sleep(PUSH_TOKEN_WAIT_MS);
     if (this.pushToken) fields.push(['push_token', this.pushToken]);
     const svd = DeviceUtils.svd();
     if (svd !== '') fields.push(['svd', svd]);
     const spush = DeviceUtils.spush();
     if (spush != null) fields.push(['spush', spush]);
-    const query = baseRequestParamsSign({ extraUrl: fields, requestType: HttpRequestType.post });
     // Nobody reads the reply; a failed report waits for the next occasion.
-    NetManager.getPushClient()
-      .updateCid(query)
+    obtainApiClient(PushApi)
+      .updateCid(fields)
       .catch(() => undefined);
   }
 
@@ -118,8 +121,7 @@ export class CidManager {
     if (!android) log.info(`iOS  ====idfa=========${deviceId}`);
 
     try {
-      const query = baseRequestParamsSign({ extraUrl: fields, requestType: HttpRequestType.post });
-      const reply = await NetManager.getPushClient().creatCid(query);
+      const reply = await obtainApiClient(PushApi).creatCid(fields);
       if (reply.status !== 200) {
         log.error(reply.commonMapMsg);
         return { reason: `接口结果错误 ${reply.commonMapMsg}` };

@@ -3,7 +3,7 @@ import { TimeUtil } from '../common/base_util/time_util';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { APP_VERSION } from '../common/net_manager/base_request_params';
 import { UNSENT_LOGS_PATH, zqFileClear, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
-import { UserModel } from '../feature/login/bean/user_model';
+import { AppSession } from '../common/session/app_session';
 import { createLogger, errorText } from '../platform/logger';
 import {
   AppLaunchMetaSchema,
@@ -160,7 +160,7 @@ export class TrackLogWriter {
     const deviceId = TrackParams.deviceId;
     if (given(deviceId)) meta.deviceId = deviceId;
     meta.sessionId = TrackParams.sessionId;
-    const uid = UserModel.get().getUserData()?.uid;
+    const uid = AppSession.uid();
     if (given(uid)) meta.userId = String(uid);
     const channelId = TrackParams.channelId;
     if (given(channelId)) meta.channelId = channelId;

@@ -1,7 +1,6 @@
 import { AppConfig } from '../common/config/app_config';
-import { ApiClient } from '../common/net_manager/api_client';
+import { ApiClient, obtainApiClient } from '../common/net_manager/api_client';
 import { BaseResponse } from '../common/net_manager/base_response';
-import { NetManager } from '../common/net_manager/net_manager';
 import { createLogger, errorText } from '../platform/logger';
 
 const log = createLogger('TrackNetAPI');
@@ -48,7 +47,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 /** The usage-log upload: unsigned, on the main host, with the shared client's headers. */
 export class TrackNetAPI extends ApiClient {
   static create(): TrackNetAPI {
-    return new TrackNetAPI(NetManager.getDio());
+    return obtainApiClient(TrackNetAPI);
   }
 
   /** True when the service accepted the batch; every failure is logged and answers false. */

@@ -2,7 +2,7 @@ import { AppConfig } from '../common/config/app_config';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { NetworkUtils } from '../common/base_util/network_utils';
-import { CidManager } from '../push/cid_manager';
+import { AppSession } from '../common/session/app_session';
 
 const SESSION_MINUTES = 30;
 const IOS_CHANNEL_ID = '21';
@@ -36,7 +36,7 @@ export class TrackParams {
   }
 
   static get deviceId(): string | null {
-    return CidManager._getInstance().cid;
+    return AppSession.cid();
   }
 
   static get channelId(): string | null {

@@ -13,6 +13,7 @@ import { CreateSubjectUtil } from '../../feature/create_subject/util/create_subj
 import { UserModel, updateUserInfo } from '../../feature/login/bean/user_model';
 import { AppUpgradeHelper } from '../../feature/upgrade/app_upgrade_helper';
 import { JsInjectUtils } from '../../feature/web/js_inject_utils';
+import { SubscribeManager } from '../../feature/subject/utils/subscribe_manager';
 import { AppConfig } from './app_config';
 
 const log = createLogger('AppDelegate');
@@ -44,6 +45,13 @@ export async function _handleClipBoard(): Promise<void> {
   }
 }
 
+/** The features that own the session, the push id and subscriptions hand them to the layers below. */
+export function registerSessionSources(): void {
+  UserModel.registerSession();
+  CidManager.registerPushId();
+  SubscribeManager.registerAnnouncer();
+}
+
 export class AppDelegate {
   private static _instance: AppDelegate | null = null;
 
@@ -52,6 +60,7 @@ export class AppDelegate {
   }
 
   async setup(): Promise<void> {
+    registerSessionSources();
     // A failed step is logged and start-up goes on, so the client always comes up.
     const awaited: [string, () => Promise<void>][] = [
       ['portrait lock', () => AppBinding.instance.setPreferredOrientations(['portraitUp'])],

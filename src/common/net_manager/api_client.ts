@@ -1,7 +1,8 @@
 import type { AxiosInstance, RawAxiosRequestHeaders } from 'axios';
 import { HttpException } from './http_exception';
-import type { JsonBody } from './base_request_params';
-import type { SignedMap } from './request_sig_util';
+import { BaseRequestParams, type JsonBody, type QueryFields } from './base_request_params';
+import { sharedHttpClient, type HostChoice } from './http_client';
+import { HttpRequestType } from './request_sig_util';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -18,33 +19,67 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const binding: unique symbol = Symbol('ApiBinding');
+
+/** The shared client as a getter left it: only `obtainApiClient` makes one. */
+export interface ApiBinding {
+  readonly [binding]: AxiosInstance;
+}
+
+export type ApiClientClass<C extends ApiClient> = new (bound: ApiBinding) => C;
+
+/**
+ * A new API client on the shared HTTP client, pointed at the chosen host: the one way every API
+ * client is obtained, the `NetManager` getters included.
+ */
+export function obtainApiClient<C extends ApiClient>(Client: ApiClientClass<C>, host: HostChoice = {}): C {
+  return new Client({ [binding]: sharedHttpClient(host) });
+}
+
+/** One call: the fields of its query and, for a method that sends one, its JSON body. */
+export interface ApiCall {
+  fields?: QueryFields | null;
+  /** A map, or its JSON text exactly as it is to be sent. */
+  body?: JsonBody | null;
+}
+
 /**
  * The shape every API client shares: it holds the shared client and fixes the base address and
- * headers that the getter set when it was made, so no later getter call can redirect its requests.
+ * headers that the getter set when it was obtained, so no later getter call can redirect it.
  */
 export abstract class ApiClient {
+  protected readonly dio: AxiosInstance;
   protected readonly baseUrl: string;
   protected readonly headers: RawAxiosRequestHeaders;
 
-  constructor(protected readonly dio: AxiosInstance) {
-    this.baseUrl = dio.defaults.baseURL ?? '';
-    const fixed = { ...(dio.defaults.headers.common as RawAxiosRequestHeaders) };
+  constructor(bound: ApiBinding) {
+    this.dio = bound[binding];
+    this.baseUrl = this.dio.defaults.baseURL ?? '';
+    const fixed = { ...(this.dio.defaults.headers.common as RawAxiosRequestHeaders) };
     // Headers the shared client gains later (a sign-in) must not reach this client's requests.
     this.headers = { Authorization: false, ...fixed };
   }
 
   /**
-   * Sends one request and reads the reply object with `read`. The body is the given JSON body or
-   * "{}", sent as the exact text that was signed; a GET goes without one.
+   * Signs the call and sends it, then reads the reply object with `read`. The common parameters
+   * are taken now, in the caller's step of the loop. A method with a body sends the one JSON text
+   * that was signed ("{}" when there is none); a GET goes without a body.
    */
   protected async request<T>(
     method: HttpMethod,
     path: string,
-    query: SignedMap,
     read: (json: Record<string, unknown>) => T,
-    body?: JsonBody | null,
+    { fields, body }: ApiCall = {},
   ): Promise<T> {
-    const text = typeof body === 'string' ? body : JSON.stringify(body ?? {});
+    const withBody = WITH_BODY.has(method);
+    if (!withBody && body != null) throw new TypeError(`a ${method} request carries no body`);
+    // Serialised once: the signature covers these very characters and nothing re-encodes them.
+    const text = withBody ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : null;
+    const query = new BaseRequestParams().makeSignMap({
+      requestType: withBody ? HttpRequestType.post : HttpRequestType.get,
+      urlMap: fields,
+      extraJson: text,
+    });
     const qs = encodeQuery(query);
     let data: unknown;
     try {
@@ -52,11 +87,8 @@ export abstract class ApiClient {
         method,
         baseURL: this.baseUrl,
         url: qs ? `${path}?${qs}` : path,
-        headers: WITH_BODY.has(method)
-          ? { ...this.headers, 'Content-Type': 'application/json' }
-          : this.headers,
-        data: WITH_BODY.has(method) ? text : undefined,
-        // The text goes out untouched: the service checks the signature over these bytes.
+        headers: withBody ? { ...this.headers, 'Content-Type': 'application/json' } : this.headers,
+        data: text ?? undefined,
         transformRequest: [(d: unknown) => d],
       });
       data = reply.data;

@@ -1,6 +1,5 @@
 import { createLogger } from '../../platform/logger';
-import { CidManager } from '../../push/cid_manager';
-import { UserModel } from '../../feature/login/bean/user_model';
+import { AppSession } from '../session/app_session';
 import { AppConfig } from '../config/app_config';
 import { TimeUtil } from '../base_util/time_util';
 import {
@@ -36,9 +35,9 @@ export class BaseRequestParams {
   constructor() {
     this.flyer = String(TimeUtil.currentTimeStamp);
     this.platform = AppConfig.platform;
-    const uid = UserModel.get().getUserData()?.uid;
-    if (uid !== null && uid !== undefined) this.uid = String(uid);
-    const cid = CidManager._getInstance().cid;
+    const uid = AppSession.uid();
+    if (uid !== null) this.uid = String(uid);
+    const cid = AppSession.cid();
     if (cid) this.cid = cid;
     else log.info('cid is Empty');
   }
@@ -83,8 +82,8 @@ export class BaseRequestParams {
 
   /** "Authorization" while signed in; the shared client sends it only to the service's hosts. */
   static getBaseHeader(): Record<string, string> {
-    const user = UserModel.get();
-    return user.isTokenNotEmpty() ? { Authorization: `token ${user.getToken()}` } : {};
+    const token = AppSession.token();
+    return token !== '' ? { Authorization: `token ${token}` } : {};
   }
 }
 

@@ -1,9 +1,5 @@
-import { UserModel } from '../../feature/login/bean/user_model';
-import { SubscribeManager } from '../../feature/subject/utils/subscribe_manager';
-import { createLogger } from '../../platform/logger';
+import { AppSession } from '../session/app_session';
 import type { BaseResponse } from './base_response';
-
-const log = createLogger('NetException');
 
 export const NET_ERROR_TEXT = '网络开小差了，刷新试试～';
 export const NO_NETWORK_TEXT = '网络异常';
@@ -24,7 +20,8 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 /**
  * The one error value of requests: the text to show, computed once when it is made, and the side
- * effects of a few statuses (403 signs out; 601 and 602 re-announce a subject's state).
+ * effects of a few statuses (403 signs out; 601 and 602 re-announce a subject's state), run
+ * through the session hooks that the features registered.
  */
 export class NetException<R extends BaseResponse<unknown> = BaseResponse<unknown>> extends Error {
   override readonly name = 'NetException';
@@ -58,20 +55,12 @@ export class NetException<R extends BaseResponse<unknown> = BaseResponse<unknown
     if (this.error !== null) return [NET_ERROR_TEXT];
     const status = this.response?.status;
     if (this.response === null || status === null || status === undefined) return [NO_NETWORK_TEXT];
-    if (status === 403) {
-      const signOut = () =>
-        void UserModel.get()
-          .clearUserData()
-          .catch((e: unknown) => log.error('sign-out after 403 failed:', e));
-      return [this.response.desc ?? NO_NETWORK_TEXT, signOut];
-    }
+    if (status === 403) return [this.response.desc ?? NO_NETWORK_TEXT, () => AppSession.signOut()];
     const text = STATUS_TEXTS[status];
     if (text === undefined) return [this.response.commonMapMsg || 'unknown exception'];
     const subjectId = this.extraData;
-    if (subjectId !== null && status === 601)
-      return [text, () => SubscribeManager.doubleRefreshSubscribe(subjectId)];
-    if (subjectId !== null && status === 602)
-      return [text, () => SubscribeManager.doubleRefreshUnsubscribe(subjectId)];
+    if (subjectId !== null && (status === 601 || status === 602))
+      return [text, () => AppSession.announceSubscription(subjectId, status === 601)];
     return [text];
   }
 

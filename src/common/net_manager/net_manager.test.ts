@@ -8,12 +8,12 @@ import { _reportError } from '../../main';
 import { Settings } from '../config/settings';
 import { SpUtils } from '../base_util/sp_utils';
 import { ConfigType } from '../config/app_config';
-import { ApiClient } from './api_client';
-import { baseRequestParamsSign, type JsonBody } from './base_request_params';
+import { ApiClient, encodeQuery, obtainApiClient, type ApiCall } from './api_client';
+import { baseRequestParamsSign, type QueryFields } from './base_request_params';
 import { BaseResponse } from './base_response';
 import { HttpException } from './http_exception';
 import { HostType, NetManager } from './net_manager';
-import { HttpRequestType, type SignedMap } from './request_sig_util';
+import { HttpRequestType } from './request_sig_util';
 import { freshClient, pointClientAt, startStandIn, type StandIn } from './stand_in_for_tests';
 
 const echo: RouteModule = (app) => {
@@ -25,17 +25,21 @@ const echo: RouteModule = (app) => {
 
 /** A client of the test endpoints, of the shape every API client has. */
 class EchoApi extends ApiClient {
-  get(query: SignedMap) {
-    return this.request('GET', '/belto/test/echo', query, (j) => BaseResponse.fromJson(j, null));
+  get(fields?: QueryFields) {
+    return this.request('GET', '/belto/test/echo', (j) => BaseResponse.fromJson(j, null), { fields });
   }
-  post(query: SignedMap, body?: JsonBody) {
-    return this.request('POST', '/belto/test/echo', query, (j) => BaseResponse.fromJson(j, null), body);
+  post(call?: ApiCall) {
+    return this.request('POST', '/belto/test/echo', (j) => BaseResponse.fromJson(j, null), call);
   }
-  array(query: SignedMap) {
-    return this.request('GET', '/belto/test/array', query, (j) => BaseResponse.fromJson(j, null));
+  /** A GET handed a body anyway, as a careless caller might. */
+  getWithBody(body: Record<string, unknown>) {
+    return this.request('GET', '/belto/test/echo', (j) => BaseResponse.fromJson(j, null), { body });
+  }
+  array() {
+    return this.request('GET', '/belto/test/array', (j) => BaseResponse.fromJson(j, null));
   }
 }
-const echoApi = (hostType = HostType.defaultHost) => new EchoApi(NetManager.getDio({ hostType }));
+const echoApi = (hostType = HostType.defaultHost) => obtainApiClient(EchoApi, { hostType });
 
 // The service's rule, written out apart from the client's signer.
 function recomputedSig(rawQuery: string, body: string): string {
@@ -76,7 +80,7 @@ const lastRequest = (s: StandIn = main) => s.service.requests.at(-1)!;
 describe('signed query', () => {
   it('signed out without a push id: the common part in order, "sig" last, no token, "cid is Empty"', async () => {
     const logs = captureLogs();
-    const reply = await NetManager.getConfigClient().getConfig(baseRequestParamsSign());
+    const reply = await NetManager.getConfigClient().getConfig();
     logs.stop();
 
     expect(reply.status).toBe(200);
@@ -112,7 +116,7 @@ describe('signed query', () => {
       ['sig', 'caller-value'],
       ['empty', ''],
     ];
-    const reply = await echoApi().get(baseRequestParamsSign({ extraUrl: fields }));
+    const reply = await echoApi().get(fields);
 
     expect(reply.status).toBe(200);
     const req = lastRequest();
@@ -125,9 +129,7 @@ describe('signed query', () => {
   });
 
   it('a POST without a body signs and sends "{}"', async () => {
-    const reply = await echoApi().post(
-      baseRequestParamsSign({ requestType: HttpRequestType.post, extraUrl: [['topicId', '7']] }),
-    );
+    const reply = await echoApi().post({ fields: [['topicId', '7']] });
     expect(reply.status).toBe(200);
     const req = lastRequest();
     expect(req.body).toBe('{}');
@@ -139,10 +141,7 @@ describe('signed query', () => {
     ['a map', { 名字: '溪湾 "pux"', ids: [3, 1], nested: { b: null, a: true } }],
     ['its JSON text, spacing kept', '{ "b": 1,  "a": "ü" }'],
   ])('a POST with %s as body sends exactly the signed text', async (_name, body) => {
-    const reply = await echoApi().post(
-      baseRequestParamsSign({ requestType: HttpRequestType.post, extraJson: body }),
-      body,
-    );
+    const reply = await echoApi().post({ body });
     expect(reply.status).toBe(200);
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const req = lastRequest();
@@ -151,22 +150,39 @@ describe('signed query', () => {
   });
 
   it('a body other than the signed one is refused by the service', async () => {
-    const reply = await echoApi().post(
-      baseRequestParamsSign({ requestType: HttpRequestType.post, extraJson: { a: 1 } }),
-      { a: 2 },
-    );
-    expect(reply.status).toBe(400);
+    // Sent by hand: no API client can send a body apart from the one it signed.
+    const query = baseRequestParamsSign({ requestType: HttpRequestType.post, extraJson: { a: 1 } });
+    const reply = await NetManager.getDio().post(`/belto/test/echo?${encodeQuery(query)}`, '{"a":2}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect((reply.data as { status: number }).status).toBe(400);
+  });
+
+  it('a body that reads differently each time is signed and sent as one text', async () => {
+    let reads = 0;
+    // Serialising this twice (once to sign, once to send) would give two different texts.
+    const body = { toJSON: () => ({ read: ++reads }) };
+    const reply = await echoApi().post({ body });
+    expect(reply.status).toBe(200);
+    const req = lastRequest();
+    expect(req.body).toBe('{"read":1}');
+    expect(sigOf(req.rawQuery)).toBe(recomputedSig(req.rawQuery, req.body));
+  });
+
+  it('a GET handed a body fails and sends nothing', async () => {
+    await expect(echoApi().getWithBody({ a: 1 })).rejects.toThrow('carries no body');
+    expect(main.service.requests).toHaveLength(0);
   });
 });
 
 describe('hosts and headers', () => {
   it('sends the token while signed in and drops it at the next getter after sign-out', async () => {
     signIn('tok-abc');
-    await echoApi().get(baseRequestParamsSign());
+    await echoApi().get();
     expect(lastRequest().headers.authorization).toBe('token tok-abc');
 
     await UserModel.get().clearUserData();
-    await echoApi().get(baseRequestParamsSign());
+    await echoApi().get();
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
@@ -181,8 +197,8 @@ describe('hosts and headers', () => {
   });
 
   it('sends to the message host, then to the main host again at the next plain getter', async () => {
-    await echoApi(HostType.messageHost).get(baseRequestParamsSign());
-    await echoApi().get(baseRequestParamsSign());
+    await echoApi(HostType.messageHost).get();
+    await echoApi().get();
     expect(message.service.requests).toHaveLength(1);
     expect(main.service.requests).toHaveLength(1);
   });
@@ -191,7 +207,7 @@ describe('hosts and headers', () => {
     const api = echoApi();
     signIn();
     NetManager.getDio({ hostType: HostType.messageHost });
-    await api.get(baseRequestParamsSign());
+    await api.get();
 
     expect(message.service.requests).toHaveLength(0);
     expect(lastRequest().headers.authorization).toBeUndefined();
@@ -206,7 +222,7 @@ describe('transport failures', () => {
   ])('%s fails the call with a transport error', async (_name, fault) => {
     main.service.faults.set('/belto/test/echo', fault);
     const error = await echoApi()
-      .get(baseRequestParamsSign())
+      .get()
       .then(
         () => null,
         (e: unknown) => e,
@@ -216,7 +232,7 @@ describe('transport failures', () => {
   });
 
   it('a reply that is not a JSON object fails the call', async () => {
-    await expect(echoApi().array(baseRequestParamsSign())).rejects.toThrow('not a JSON object');
+    await expect(echoApi().array()).rejects.toThrow('not a JSON object');
   });
 
   it('is never reported to the host as a crash', async () => {
@@ -224,7 +240,7 @@ describe('transport failures', () => {
     pointClientAt(main.origin);
     main.service.faults.set('/belto/test/echo', { drop: true });
     const error = await echoApi()
-      .get(baseRequestParamsSign())
+      .get()
       .catch((e: unknown) => e);
     await _reportError(error, null);
     await _reportError(new Error('a real fault'), null);
@@ -235,11 +251,11 @@ describe('transport failures', () => {
 
   it('the test flavour reads the envelope of a 4xx reply; the shipped flavour refuses it', async () => {
     main.service.faults.set('/belto/test/echo', { status: 404 });
-    await expect(echoApi().get(baseRequestParamsSign())).rejects.toBeInstanceOf(HttpException);
+    await expect(echoApi().get()).rejects.toBeInstanceOf(HttpException);
 
     await freshClient(undefined, ConfigType.androidTest);
     pointClientAt(main.origin);
-    const reply = await echoApi().get(baseRequestParamsSign());
+    const reply = await echoApi().get();
     expect(reply.status).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { AppConfig, HostType } from '../config/app_config';
-import { SpUtils } from '../base_util/sp_utils';
-import { BaseRequestParams } from './base_request_params';
+import { HostType } from '../config/app_config';
+import { obtainApiClient } from './api_client';
+import { resetSharedHttpClient, sharedHttpClient, type HostChoice } from './http_client';
 import { ConfigApi } from '../../feature/config/config_api';
 import { MeNetApi } from '../../feature/me/net/me_net_api';
 import { CollectionApi } from '../../feature/me/net/collection_api';
@@ -16,115 +15,54 @@ import { UserLoginApi } from '../../feature/login/net/user_login_api';
 import { PushApi } from '../../push/push_api';
 
 export { HostType };
+export { isServiceHost } from './http_client';
 
-const DEBUG_PROXY_PORT = 8888;
-
-function options(): CreateAxiosDefaults {
-  const common: CreateAxiosDefaults = {
-    responseType: 'json',
-    // An unreadable reply must fail the call, not arrive as a string.
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
-    proxy: false,
-  };
-  if (AppConfig.forTest) {
-    // Test builds read 4xx bodies too, so the envelope of a refused request reaches the reader.
-    return { ...common, timeout: 60_000, maxRedirects: 0, validateStatus: (s) => s < 500 };
-  }
-  return { ...common, timeout: 30_000, maxRedirects: 5, validateStatus: (s) => s >= 200 && s < 300 };
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** True for the configured main and message hosts of the running environment. */
-export function isServiceHost(url: string): boolean {
-  const origin = originOf(url);
-  if (origin === null) return false;
-  return [HostType.defaultHost, HostType.messageHost].some((t) => originOf(AppConfig.getHost(t)) === origin);
-}
-
-function debugProxyAddress(): string {
-  try {
-    return SpUtils.getString('local_ip') ?? '';
-  } catch {
-    // A value of another kind under the key means no proxy.
-    return '';
-  }
-}
-
-function createSharedClient(): AxiosInstance {
-  const dio = axios.create(options());
-  // The token goes only to the service's own hosts, never to a download, image or page address.
-  dio.interceptors.request.use((config) => {
-    if (!isServiceHost(dio.getUri(config))) config.headers.delete('Authorization');
-    return config;
-  });
-  return dio;
-}
-
-/** Owns the one shared HTTP client and hands out the API clients over it. */
+/** Owns the one shared HTTP client and hands out the core's API clients over it. */
 export class NetManager {
-  private static _dio: AxiosInstance | null = null;
-
   /** The shared client, pointed at `baseUrl` or the host of `hostType`, with fresh headers. */
-  static getDio({
-    baseUrl,
-    hostType = HostType.defaultHost,
-  }: { baseUrl?: string; hostType?: HostType } = {}) {
-    const dio = (NetManager._dio ??= createSharedClient());
-    dio.defaults.baseURL = baseUrl ?? AppConfig.getHost(hostType);
-    dio.defaults.headers.common = { Accept: 'application/json', ...BaseRequestParams.getBaseHeader() };
-    if (AppConfig.forTest || AppConfig.isIOS) {
-      const ip = debugProxyAddress();
-      dio.defaults.proxy = ip ? { protocol: 'http', host: ip, port: DEBUG_PROXY_PORT } : false;
-    }
-    return dio;
+  static getDio(host: HostChoice = {}) {
+    return sharedHttpClient(host);
   }
 
   static getUserInfoClient(): MeNetApi {
-    return new MeNetApi(NetManager.getDio());
+    return obtainApiClient(MeNetApi);
   }
   static getCreateSubjectClient(): CreateSubjectNetApi {
-    return new CreateSubjectNetApi(NetManager.getDio());
+    return obtainApiClient(CreateSubjectNetApi);
   }
   static getCollectionClient(): CollectionApi {
-    return new CollectionApi(NetManager.getDio());
+    return obtainApiClient(CollectionApi);
   }
   static getFeedDetailClient(): FeedDetailNetApi {
-    return new FeedDetailNetApi(NetManager.getDio());
+    return obtainApiClient(FeedDetailNetApi);
   }
   static getDetailReadClient(): DetailReadApi {
-    return new DetailReadApi(NetManager.getDio());
+    return obtainApiClient(DetailReadApi);
   }
   static getConfigClient(): ConfigApi {
-    return new ConfigApi(NetManager.getDio());
+    return obtainApiClient(ConfigApi);
   }
   static getAppUpgradeApi(): AppUpgradeApi {
-    return new AppUpgradeApi(NetManager.getDio());
+    return obtainApiClient(AppUpgradeApi);
   }
   static getSearchResultClient(): SearchNetApi {
-    return new SearchNetApi(NetManager.getDio());
+    return obtainApiClient(SearchNetApi);
   }
   static getSubjectSubscribeClient(): SubjectSubscribeApi {
-    return new SubjectSubscribeApi(NetManager.getDio());
+    return obtainApiClient(SubjectSubscribeApi);
   }
   static getDiscoverHomeClient(): DiscoverNetApi {
-    return new DiscoverNetApi(NetManager.getDio());
+    return obtainApiClient(DiscoverNetApi);
   }
   static getUserLoginClient(): UserLoginApi {
-    return new UserLoginApi(NetManager.getDio());
+    return obtainApiClient(UserLoginApi);
   }
   static getPushClient(): PushApi {
-    return new PushApi(NetManager.getDio());
+    return obtainApiClient(PushApi);
   }
 
   /** Forgets the shared client, so the next getter builds one for the current flavour (tests). */
   static resetForTest(): void {
-    NetManager._dio = null;
+    resetSharedHttpClient();
   }
 }

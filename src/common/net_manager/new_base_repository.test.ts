@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../platform/logger';
 import { ConfigBean } from '../../feature/config/bean/config_bean';
-import { baseRequestParamsSign, type QueryFields } from './base_request_params';
+import type { RouteModule } from '../../../service/server';
+import { ApiClient, obtainApiClient } from './api_client';
+import type { QueryFields } from './base_request_params';
 import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT } from './net_exception';
 import { NetManager } from './net_manager';
@@ -9,13 +11,24 @@ import { NewBaseRepository, RepositoryType, type RepositoryCallback } from './ne
 import { freshClient, pointClientAt, startStandIn, type StandIn } from './stand_in_for_tests';
 
 const SETTINGS = '/belto/api/v1/settings/';
+const REFUSED = '/belto/test/refused';
+
+// A path of this test's own whose envelope always refuses.
+const refusedRoute: RouteModule = (app) => {
+  app.get(REFUSED, async () => ({ status: 400, message: '', msg: '', desc: '' }));
+};
+class RefusedApi extends ApiClient {
+  get(): Promise<BaseResponse<ConfigBean>> {
+    return this.request('GET', REFUSED, (j) => BaseResponse.fromJson(j, ConfigBean));
+  }
+}
 
 class SettingsRepository extends NewBaseRepository<ConfigBean> {
   constructor(type = RepositoryType.netOnly) {
     super(type);
   }
   getNetData(params: QueryFields | null): Promise<BaseResponse<ConfigBean>> {
-    return NetManager.getConfigClient().getConfig(baseRequestParamsSign({ extraUrl: params }));
+    return NetManager.getConfigClient().getConfig(params);
   }
 }
 
@@ -35,7 +48,7 @@ async function run(repo: SettingsRepository, callback?: RepositoryCallback<Confi
 
 let service: StandIn;
 beforeAll(async () => {
-  service = await startStandIn();
+  service = await startStandIn([refusedRoute]);
 });
 afterAll(() => service.close());
 beforeEach(async () => {
@@ -62,8 +75,7 @@ describe('NewBaseRepository.process', () => {
     const seen = await run(
       new (class extends SettingsRepository {
         override getNetData(): Promise<BaseResponse<ConfigBean>> {
-          // A signature the service refuses: status 400 in the envelope.
-          return NetManager.getConfigClient().getConfig(new Map([['sig', 'x']]));
+          return obtainApiClient(RefusedApi).get();
         }
       })(),
     );

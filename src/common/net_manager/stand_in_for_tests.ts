@@ -8,6 +8,7 @@ import { setHostTransport } from '../../platform/host/method_channel';
 import { SHARE_SDK_CHANNEL } from '../../platform/share_sdk_plugin';
 import { UserModel } from '../../feature/login/bean/user_model';
 import { CidManager } from '../../push/cid_manager';
+import { SubscribeManager } from '../../feature/subject/utils/subscribe_manager';
 import { EventBusUtil } from '../event_bus/event_bus_util';
 import { SpUtils } from '../base_util/sp_utils';
 import { AppConfig, ConfigType } from '../config/app_config';
@@ -53,6 +54,10 @@ export async function freshClient(
   await SpUtils.init();
   UserModel.resetForTest();
   CidManager._getInstance().cid = null;
+  // As start-up does: the session, push id and subscription state reach the request layer.
+  UserModel.registerSession();
+  CidManager.registerPushId();
+  SubscribeManager.registerAnnouncer();
   const host = new ScriptedHost().answer(SHARE_SDK_CHANNEL, 'cancelAuthorize', {});
   setHostTransport(host);
   return host;

@@ -2,7 +2,6 @@ import { SpUtils } from '../../common/base_util/sp_utils';
 import { TimeUtil } from '../../common/base_util/time_util';
 import { AppConfig, NetEnvironment } from '../../common/config/app_config';
 import { Settings } from '../../common/config/settings';
-import { baseRequestParamsSign } from '../../common/net_manager/base_request_params';
 import { NetManager } from '../../common/net_manager/net_manager';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { createLogger } from '../../platform/logger';
@@ -40,7 +39,7 @@ export class ConfigManager {
   private static async _fetch(): Promise<void> {
     let reply;
     try {
-      reply = await NetManager.getConfigClient().getConfig(baseRequestParamsSign());
+      reply = await NetManager.getConfigClient().getConfig();
     } catch (e) {
       log.info('server settings request failed:', e);
       return;

@@ -1,9 +1,8 @@
-import { BaseRequestParams, type QueryFields } from '../../../common/net_manager/base_request_params';
+import type { QueryFields } from '../../../common/net_manager/base_request_params';
 import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDetailNetApi } from '../net/feed_detail_net_api';
 
 /** One feed's detail, always from the service. */
 export class FeedDetailRepository extends NewBaseRepository<FeedBeanData> {
@@ -12,7 +11,6 @@ export class FeedDetailRepository extends NewBaseRepository<FeedBeanData> {
   }
 
   getNetData(params: QueryFields | null): Promise<BaseResponse<FeedBeanData>> {
-    const query = new BaseRequestParams().makeSignMap({ urlMap: params });
-    return new FeedDetailNetApi(NetManager.getDio()).getFeedDetail(query);
+    return NetManager.getFeedDetailClient().getFeedDetail(params);
   }
 }

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../common/net_manager/api_client';
 import { BaseResponse } from '../../../common/net_manager/base_response';
-import type { SignedMap } from '../../../common/net_manager/request_sig_util';
+import type { QueryFields } from '../../../common/net_manager/base_request_params';
 import { RcmdFeedData } from '../bean/rcmd_feed_data';
 
 export const USER_FEED_PATH = '/belto/aggr/user/userFeed/v1/list';
@@ -9,12 +9,14 @@ export const RECOMMEND_FEED_PATH = '/belto/aggr/feed/recommendFeed/v1/list';
 /** The two cursor-paged feed lists of the home page. */
 export class HomeNetApi extends ApiClient {
   /** Feeds of the subscribed subjects, or of one subject with "topicId". */
-  getUserFeedList(query: SignedMap): Promise<BaseResponse<RcmdFeedData>> {
-    return this.request('GET', USER_FEED_PATH, query, (j) => BaseResponse.fromJson(j, RcmdFeedData));
+  getUserFeedList(fields: QueryFields): Promise<BaseResponse<RcmdFeedData>> {
+    return this.request('GET', USER_FEED_PATH, (j) => BaseResponse.fromJson(j, RcmdFeedData), { fields });
   }
 
   /** Recommended feeds, for users without a subscribed subject. */
-  getRecommendList(query: SignedMap): Promise<BaseResponse<RcmdFeedData>> {
-    return this.request('GET', RECOMMEND_FEED_PATH, query, (j) => BaseResponse.fromJson(j, RcmdFeedData));
+  getRecommendList(fields: QueryFields): Promise<BaseResponse<RcmdFeedData>> {
+    return this.request('GET', RECOMMEND_FEED_PATH, (j) => BaseResponse.fromJson(j, RcmdFeedData), {
+      fields,
+    });
   }
 }

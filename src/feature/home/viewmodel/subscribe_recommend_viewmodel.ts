@@ -1,9 +1,9 @@
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
+import { obtainApiClient } from '../../../common/net_manager/api_client';
+import type { QueryFields } from '../../../common/net_manager/base_request_params';
 import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '../../../platform/logger';
@@ -179,16 +179,13 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   }
 
   private async fetchPage(
-    send: (
-      api: HomeNetApi,
-      query: ReturnType<typeof baseRequestParamsSign>,
-    ) => Promise<BaseResponse<RcmdFeedData>>,
+    send: (api: HomeNetApi, fields: QueryFields) => Promise<BaseResponse<RcmdFeedData>>,
     query: [string, string | number][],
     generation: number,
   ): Promise<RcmdFeedData> {
     let reply: BaseResponse<RcmdFeedData>;
     try {
-      reply = await send(new HomeNetApi(NetManager.getDio()), baseRequestParamsSign({ extraUrl: query }));
+      reply = await send(obtainApiClient(HomeNetApi), query);
     } catch (e) {
       this.checkCurrent(generation);
       throw new NetException(e);

@@ -1,7 +1,7 @@
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { Settings } from '../../../common/config/settings';
-import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
+import { AppSession } from '../../../common/session/app_session';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { isJsonObject, parseIntText, type JsonObject } from '../../../generated/json/base/json_field';
 import { createLogger } from '../../../platform/logger';
@@ -61,6 +61,15 @@ export class UserModel {
 
   static get(): UserModel {
     return (UserModel._instance ??= new UserModel());
+  }
+
+  /** Lets the layers below read the session and sign out on a 403, whichever instance is current. */
+  static registerSession(): void {
+    AppSession.registerUser({
+      uid: () => UserModel.get().getUserData()?.uid ?? null,
+      token: () => UserModel.get().getToken(),
+      signOut: () => UserModel.get().clearUserData(),
+    });
   }
 
   /** The start-up sequence's short form of `UserModel.get().isTokenNotEmpty()`. */
@@ -153,7 +162,7 @@ export async function updateUserInfo(): Promise<void> {
   if (user.isTokenEmpty()) return;
   let reply;
   try {
-    reply = await NetManager.getUserInfoClient().getUserInfo(baseRequestParamsSign());
+    reply = await NetManager.getUserInfoClient().getUserInfo();
   } catch (e) {
     log.info('user info request failed:', e);
     return;

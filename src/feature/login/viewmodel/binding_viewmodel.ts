@@ -1,9 +1,8 @@
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { Settings } from '../../../common/config/settings';
-import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
 import { NetException } from '../../../common/net_manager/net_exception';
+import { obtainApiClient } from '../../../common/net_manager/api_client';
 import { NetManager } from '../../../common/net_manager/net_manager';
-import { HttpRequestType } from '../../../common/net_manager/request_sig_util';
 import { asciiAdd, zqEncrypter } from '../../../common/net_manager/zq_aes_encrypt';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '../../../platform/logger';
@@ -16,8 +15,6 @@ const log = createLogger('BindingViewModel');
 export const NETWORK_RETRY_TEXT = '网络异常，请重试';
 
 const toast = (msg: string) => void ZQToastUtils.showToast(GlobalScreenUtils.context, msg);
-const signedPost = (body: Record<string, unknown>) =>
-  baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
 
 function setStoredBindFlag(bound: boolean): void {
   const info = UserModel.get().getUserInfo();
@@ -30,7 +27,7 @@ function setStoredBindFlag(bound: boolean): void {
 export async function sendVerifyCode(mobile: string): Promise<boolean> {
   const body = { [asciiAdd()]: zqEncrypter(mobile) };
   try {
-    const reply = await NetManager.getUserLoginClient().sendVerifyCode(signedPost(body), body);
+    const reply = await NetManager.getUserLoginClient().sendVerifyCode(body);
     if (reply.status === 200) return true;
     toast(reply.commonMapMsg || '验证码发送失败，请重试');
     return false;
@@ -55,7 +52,7 @@ function bindFailed(text: string): false {
 export async function bindingMobile(mobile: string, code: string): Promise<boolean> {
   const body = { [asciiAdd()]: zqEncrypter(mobile), code };
   try {
-    const reply = await NetManager.getUserLoginClient().bindingMobile(signedPost(body), body);
+    const reply = await NetManager.getUserLoginClient().bindingMobile(body);
     if (reply.status === 200) {
       setStoredBindFlag(true);
       return true;
@@ -71,8 +68,8 @@ export async function bindingMobile(mobile: string, code: string): Promise<boole
 export async function unBindingMobile(mobile: string): Promise<boolean> {
   const body = { mobile };
   try {
-    const api = new UserLoginApi(NetManager.getDio({ baseUrl: Settings.developmentHost }));
-    const reply = await api.unBindingMobile(signedPost(body), body);
+    const api = obtainApiClient(UserLoginApi, { baseUrl: Settings.developmentHost });
+    const reply = await api.unBindingMobile(body);
     if (reply.status === 200) {
       setStoredBindFlag(false);
       return true;

@@ -1,7 +1,5 @@
-import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
 import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
-import { HttpRequestType } from '../../../common/net_manager/request_sig_util';
 import type { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
 import { createLogger, errorText } from '../../../platform/logger';
 import { CidManager } from '../../../push/cid_manager';
@@ -32,8 +30,7 @@ export async function login(
 ): Promise<UserBeanData | null> {
   const body = { openid, access_token: accessToken, refresh_token: refreshToken };
   try {
-    const query = baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
-    const reply = await NetManager.getUserLoginClient().login(query, body);
+    const reply = await NetManager.getUserLoginClient().login(body);
     if (reply.status === 200) {
       reportSignInCid();
       return reply.data;
@@ -60,8 +57,7 @@ export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData
   };
   if (data.name) body.username = data.name;
   try {
-    const query = baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
-    const reply = await NetManager.getUserLoginClient().appleLogin(query, body);
+    const reply = await NetManager.getUserLoginClient().appleLogin(body);
     if (reply.status === 200) {
       reportSignInCid();
       return reply.data;
@@ -76,8 +72,7 @@ export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData
 /** Signs out at the service; the caller clears the stored session on success. */
 export async function logout(): Promise<string> {
   try {
-    const query = baseRequestParamsSign({ requestType: HttpRequestType.post });
-    const reply = await NetManager.getUserLoginClient().logout(query);
+    const reply = await NetManager.getUserLoginClient().logout();
     // Rewrapped below: the caller always sees the transport text.
     if (reply.status !== 200) throw new Error(reply.commonMapMsg || `sign-out refused: ${reply.status}`);
     void CidManager._getInstance()

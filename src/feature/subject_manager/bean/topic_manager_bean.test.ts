@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../../../service/server';
-import { ApiClient } from '../../../common/net_manager/api_client';
-import { baseRequestParamsSign } from '../../../common/net_manager/base_request_params';
+import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { NET_ERROR_TEXT, type NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
 import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
 import {
   freshClient,
@@ -165,9 +163,7 @@ describe('a manager reply the record cannot read', () => {
   };
   class InfoApi extends ApiClient {
     get() {
-      return this.request('GET', '/belto/test/topic-info', baseRequestParamsSign(), (j) =>
-        BaseResponse.fromJson(j, TopicManagerBean),
-      );
+      return this.request('GET', '/belto/test/topic-info', (j) => BaseResponse.fromJson(j, TopicManagerBean));
     }
   }
   class InfoRepository extends NewBaseRepository<TopicManagerBean> {
@@ -175,7 +171,7 @@ describe('a manager reply the record cannot read', () => {
       super(RepositoryType.netOnly);
     }
     getNetData() {
-      return new InfoApi(NetManager.getDio()).get();
+      return obtainApiClient(InfoApi).get();
     }
   }
   const load = () =>

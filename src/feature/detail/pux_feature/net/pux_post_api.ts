@@ -1,8 +1,6 @@
-import { ApiClient } from '../../../../common/net_manager/api_client';
-import { baseRequestParamsSign } from '../../../../common/net_manager/base_request_params';
+import { ApiClient, obtainApiClient } from '../../../../common/net_manager/api_client';
+import type { JsonBody } from '../../../../common/net_manager/base_request_params';
 import { BaseResponse } from '../../../../common/net_manager/base_response';
-import { NetManager } from '../../../../common/net_manager/net_manager';
-import { HttpRequestType, type SignedMap } from '../../../../common/net_manager/request_sig_util';
 import { createLogger, errorText } from '../../../../platform/logger';
 
 const log = createLogger('PuxPostApi');
@@ -11,17 +9,15 @@ export const PUX_PATH = '/belto/api/v1/feed/pux/';
 
 /** The API client of the pux count report. */
 export class PuxPostApi extends ApiClient {
-  puxPost(query: SignedMap, body: Record<string, unknown>): Promise<BaseResponse<unknown>> {
-    return this.request('POST', PUX_PATH, query, (j) => BaseResponse.fromJson<unknown>(j, null), body);
+  puxPost(body: JsonBody): Promise<BaseResponse<unknown>> {
+    return this.request('POST', PUX_PATH, (j) => BaseResponse.fromJson<unknown>(j, null), { body });
   }
 }
 
 /** Reports `count` pux taps on the feed; true when the service took them. Never throws. */
 export async function puxCountPost(feedId: string, count: number): Promise<boolean> {
-  const body = { feed_id: feedId, puxs: count };
   try {
-    const query = baseRequestParamsSign({ extraJson: body, requestType: HttpRequestType.post });
-    const reply = await new PuxPostApi(NetManager.getDio()).puxPost(query, body);
+    const reply = await obtainApiClient(PuxPostApi).puxPost({ feed_id: feedId, puxs: count });
     if (reply.status === 200) return true;
     log.error(`pux report refused: status ${String(reply.status)} ${reply.commonMapMsg}`);
     return false;
