@@ -133,11 +133,48 @@ describe('request log', () => {
     expect(await (await fetch(`${base}/__control/requests`)).json()).toEqual([]);
   });
 
+  // Each request below costs its 1000-character body and under 200 of path and headers.
+  it.each([
+    ['count', { maxEntries: 3, maxBytes: 1e9 }, ['/pages/3', '/pages/4', '/pages/5']],
+    ['size', { maxEntries: 100, maxBytes: 2500 }, ['/pages/4', '/pages/5']],
+  ])('keeps only the newest requests within the %s bound', async (_name, requestLog, paths) => {
+    const small = await createService({ routes: [echo], signSalt: SALT, requestLog });
+    for (const n of [1, 2, 3, 4, 5])
+      await small.app.inject({ method: 'POST', url: `/pages/${n}`, payload: 'x'.repeat(1000) });
+    expect(small.requests.map((r) => r.path)).toEqual(paths);
+    const served = await small.app.inject({ method: 'GET', url: '/__control/requests' });
+    expect((served.json() as Service['requests']).map((r) => r.path)).toEqual(paths);
+    await small.app.close();
+  });
+
   it('logs faulted and refused requests too', async () => {
     await setFault('/pages/plain', { status: 503 });
     await fetch(`${base}/pages/plain`);
     await fetch(`${base}/belto/test/echo?sig=wrong`);
     expect(service.requests.map((r) => r.path)).toEqual(['/pages/plain', '/belto/test/echo']);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    [
+      'a lone surrogate in a signed query',
+      '/belto/test/echo?appid=1&q=%ED%A0%80&sig=x',
+      200,
+      'malformed query',
+    ],
+    ['a broken escape in a signed query', '/belto/test/echo?q=%E4%B8&sig=x', 200, 'malformed query'],
+    ['a lone surrogate in the path', '/pages/%ED%A0%80', 400, 'not a valid url component'],
+  ])('answers %s with the envelope', async (_name, url, http, message) => {
+    const res = await fetch(`${base}${url}`);
+    expect(res.status).toBe(http);
+    expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining(message) });
+  });
+
+  it('checks the signature of an API path written with escapes', async () => {
+    const res = await fetch(`${base}/%62elto/test/echo`);
+    expect(await res.json()).toMatchObject({ status: 400, message: 'no sig' });
+    expect(service.requests.map((r) => r.path)).toEqual(['/belto/test/echo']);
   });
 });
 
@@ -180,6 +217,9 @@ describe('fault switches', () => {
     ['GET', '/__control/requests'],
     ['POST', '/__control/faults'],
     ['DELETE', '/__control/faults'],
+    ['GET', '/%5F%5Fcontrol/requests'],
+    ['POST', '/%5f%5fcontrol/faults'],
+    ['GET', '/__control/%72equests'],
   ] as const)('refuses %s %s from outside loopback', async (method, url) => {
     const res = await service.app.inject({
       method,

@@ -5,6 +5,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Settings } from '../src/common/config/settings';
 import { checkSig, isSignedPath } from './signature';
+import { NewestKept, type KeepBounds } from './newest_kept';
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -19,6 +20,7 @@ export interface Fault {
 
 export interface RecordedRequest {
   method: string;
+  /** Decoded, as the router reads it. */
   path: string;
   query: Record<string, string>;
   /** The raw query string, in the order the client sent it. */
@@ -44,10 +46,34 @@ export interface ServiceOptions {
   logger?: boolean;
   /** The signature salt shared with the client; the client's setting by default. */
   signSalt?: string;
+  /** How much of the request log is kept; `REQUEST_LOG_BOUNDS` by default. */
+  requestLog?: KeepBounds;
 }
+
+/** A long load run must not grow the log without end: the newest entries, 16 MiB at most. */
+export const REQUEST_LOG_BOUNDS: KeepBounds = { maxEntries: 2000, maxBytes: 16 * 1024 * 1024 };
+
+/** The stand-in's error reply: its own envelope, as the client reads every other refusal. */
+export const envelope = (status: number, message = '') => ({ status, message, msg: '', desc: '' });
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const CONTROL = '/__control/';
+
+/** The path of `url` decoded as the router reads it ("/%5F%5Fcontrol" is "/__control"), or null. */
+export function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?', 1)[0]);
+  } catch {
+    return null;
+  }
+}
+
+function recordedSize(r: RecordedRequest): number {
+  let n = r.path.length + r.rawQuery.length + Buffer.byteLength(r.body);
+  for (const [k, v] of Object.entries(r.headers)) n += k.length + String(v ?? '').length;
+  return n;
+}
 
 export function loadFixtures(dir: string): Map<string, unknown> {
   const out = new Map<string, unknown>();
@@ -66,8 +92,15 @@ export interface Service {
 
 /** The stand-in for the content service: fixtures, CORS, a request log and fault switches. */
 export async function createService(opts: ServiceOptions = {}): Promise<Service> {
-  const app = Fastify({ logger: opts.logger ?? false });
-  const requests: RecordedRequest[] = [];
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // A path the router cannot decode gets the envelope too, not the framework's own error text.
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(envelope(400, error.message));
+    },
+  });
+  const log = new NewestKept(opts.requestLog ?? REQUEST_LOG_BOUNDS, recordedSize);
+  const requests = log.items;
   const faults = new Map<string, Fault>();
   const fixtures = loadFixtures(opts.fixturesDir ?? join(here, 'fixtures'));
   const ctx: ServiceContext = {
@@ -89,20 +122,32 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  const isControl = (url: string) => url.startsWith('/__control/');
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
+    const code = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (code >= 500) req.log.error(error);
+    return reply.code(code).send(envelope(code, code >= 500 ? 'internal error' : error.message));
+  });
+
+  // Decoded, and the route the router chose too: "/%5F%5Fcontrol/" must not slip past. A path that
+  // does not decode counts as a control path, so it is refused from outside loopback.
+  const isControl = (req: FastifyRequest, path: string | null) =>
+    path === null || path.startsWith(CONTROL) || (req.routeOptions.url?.startsWith(CONTROL) ?? false);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isControl(req.url) && !LOOPBACK.has(req.ip)) return reply.code(403).send({ error: 'loopback only' });
+    if (isControl(req, decodedPath(req.url)) && !LOOPBACK.has(req.ip))
+      return reply.code(403).send({ error: 'loopback only' });
   });
 
   const salt = opts.signSalt ?? Settings.signSalt;
 
   // After the body is read, so that every request, faulted or refused, is in the log.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isControl(req.url) || req.method === 'OPTIONS') return;
-    const [path, rawQuery = ''] = req.url.split(/\?(.*)/s);
+    const path = decodedPath(req.url);
+    if (path === null) return reply.code(400).send(envelope(400, 'malformed path'));
+    if (isControl(req, path) || req.method === 'OPTIONS') return;
+    const rawQuery = req.url.split(/\?(.*)/s)[1] ?? '';
     const body = typeof req.body === 'string' ? req.body : '';
-    requests.push({
+    log.add({
       method: req.method,
       path,
       rawQuery,
@@ -126,13 +171,13 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       // A multipart upload is signed like a GET: its form is not part of the signature.
       const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/');
       const check = checkSig(rawQuery, multipart ? '' : body, salt);
-      if (!check.ok) return reply.code(200).send({ status: 400, message: check.reason, msg: '', desc: '' });
+      if (!check.ok) return reply.code(200).send(envelope(400, check.reason));
     }
   });
 
   app.get('/__control/requests', async () => requests);
   app.delete('/__control/requests', async () => {
-    requests.length = 0;
+    log.clear();
     return { ok: true };
   });
   app.post('/__control/faults', async (req) => {

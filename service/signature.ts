@@ -7,6 +7,16 @@ export function isSignedPath(path: string): boolean {
   return SIGNED_PREFIXES.some((p) => path.startsWith(p));
 }
 
+/** Whether every escape decodes to UTF-8 text: an encoded lone surrogate does not. */
+function decodes(rawQuery: string): boolean {
+  try {
+    decodeURIComponent(rawQuery);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The query's pairs as the client sent them, decoded. */
 export function queryPairs(rawQuery: string): [string, string][] {
   return [...new URLSearchParams(rawQuery)];
@@ -25,6 +35,7 @@ export function expectedSig(pairs: [string, string][], bodyText: string, salt: s
 export type SigCheck = { ok: true } | { ok: false; reason: string };
 
 export function checkSig(rawQuery: string, bodyText: string, salt: string): SigCheck {
+  if (!decodes(rawQuery)) return { ok: false, reason: 'malformed query' };
   const pairs = queryPairs(rawQuery);
   const sigs = pairs.filter(([k]) => k === 'sig');
   if (sigs.length !== 1) return { ok: false, reason: sigs.length ? 'more than one sig' : 'no sig' };

@@ -22,11 +22,17 @@ describe('agreement pages', () => {
     expect(reply.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:5173');
   });
 
-  it('draws itself dark with "mode=dark" and refuses unknown names', async () => {
+  it('draws itself dark with "mode=dark"', async () => {
     const dark = await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/privacy?mode=dark`);
     expect(await dark.text()).toContain('background:#0B0B0D');
-    expect((await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/other`)).status).toBe(404);
   });
+
+  it.each(['other', '__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'has no agreement "%s"',
+    async (name) => {
+      expect((await fetch(`${standIn.origin}/fl-tavopux-h5/protocol/${name}`)).status).toBe(404);
+    },
+  );
 
   it.each(['user_service_agreement', 'user_privacy_agreement', 'user_deregister_agreement'])(
     'the settings link "%s" opens one of these pages',

@@ -1,31 +1,36 @@
 import type { RouteModule } from '../server';
 
-/** The agreement pages the consent dialogue and the settings link to, by their path names. */
-const AGREEMENTS: Record<string, { title: string; paragraphs: string[] }> = {
-  userService: {
-    title: '用户服务协议',
-    paragraphs: [
-      '欢迎使用溪趣pux。本协议是你与本服务之间关于使用本服务的约定。',
-      '你在使用本服务时应遵守法律法规，不得发布违法或侵权的内容。',
-      '我们会不断改进服务，协议变更时会在应用内提示。',
-    ],
-  },
-  privacy: {
-    title: '用户隐私政策',
-    paragraphs: [
-      '我们只收集提供服务所必需的信息，例如设备标识与使用记录。',
-      '未经你的同意，我们不会向第三方提供你的个人信息。',
-      '你可以在设置中查看、更正或删除你的信息。',
-    ],
-  },
-  cancellation: {
-    title: '用户注销协议',
-    paragraphs: [
-      '注销账号后，你的订阅、收藏与浏览记录将被删除且无法恢复。',
-      '注销前请确认账号内没有未完成的事项。',
-    ],
-  },
-};
+/**
+ * The agreement pages the consent dialogue and the settings link to, by their path names; a map, so
+ * that "__proto__" or "toString" is no agreement.
+ */
+const AGREEMENTS = new Map<string, { title: string; paragraphs: string[] }>(
+  Object.entries({
+    userService: {
+      title: '用户服务协议',
+      paragraphs: [
+        '欢迎使用溪趣pux。本协议是你与本服务之间关于使用本服务的约定。',
+        '你在使用本服务时应遵守法律法规，不得发布违法或侵权的内容。',
+        '我们会不断改进服务，协议变更时会在应用内提示。',
+      ],
+    },
+    privacy: {
+      title: '用户隐私政策',
+      paragraphs: [
+        '我们只收集提供服务所必需的信息，例如设备标识与使用记录。',
+        '未经你的同意，我们不会向第三方提供你的个人信息。',
+        '你可以在设置中查看、更正或删除你的信息。',
+      ],
+    },
+    cancellation: {
+      title: '用户注销协议',
+      paragraphs: [
+        '注销账号后，你的订阅、收藏与浏览记录将被删除且无法恢复。',
+        '注销前请确认账号内没有未完成的事项。',
+      ],
+    },
+  }),
+);
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -37,7 +42,7 @@ export const agreementRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { name: string }; Querystring: { mode?: string } }>(
     '/fl-tavopux-h5/protocol/:name',
     async (req, reply) => {
-      const page = AGREEMENTS[req.params.name];
+      const page = AGREEMENTS.get(req.params.name);
       if (!page) return reply.code(404).type('text/plain').send('not found');
       const dark = req.query.mode === 'dark';
       const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
