@@ -1,0 +1,139 @@
+import { create } from '@bufbuild/protobuf';
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogSchema, PageViewMetaSchema } from '../../src/generated/proto/raw_log_pb';
+import { encodeDelimited, logFromFieldNumberJson } from '../../src/track/raw_log_codec';
+import { LOG_REPORT_PATH, multipartBody } from '../../src/track/track_net_api';
+import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_in_for_tests';
+import type { KeepBounds } from '../newest_kept';
+import {
+  MAX_MESSAGE_BYTES,
+  MAX_UPLOAD_BYTES,
+  trackingRoutesKeeping,
+  UPLOAD_BOUNDS,
+  type TrackingUpload,
+} from './tracking';
+
+let standIn: StandIn | null = null;
+afterEach(async () => {
+  await standIn?.close();
+  standIn = null;
+});
+
+async function start(bounds: KeepBounds = UPLOAD_BOUNDS): Promise<StandIn> {
+  standIn = await startStandIn([], { routes: [trackingRoutesKeeping(bounds)] });
+  return standIn;
+}
+
+const record = (content: string) =>
+  create(LogSchema, { pageViewMeta: create(PageViewMetaSchema, { pageEnum: 1, content }) });
+
+const BOUNDARY = 'b0undary';
+function form(message: Uint8Array, debugData?: string): ArrayBuffer {
+  const parts: Parameters<typeof multipartBody>[0][number][] = [
+    { name: 'message', fileName: 'message', contentType: 'application/octet-stream', data: message },
+  ];
+  if (debugData !== undefined)
+    parts.push({ name: 'debugData', contentType: 'text/plain', data: new TextEncoder().encode(debugData) });
+  return multipartBody(parts, BOUNDARY);
+}
+
+async function post(s: StandIn, body: ArrayBuffer) {
+  const reply = await fetch(`${s.origin}${LOG_REPORT_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body,
+  });
+  return { http: reply.status, envelope: (await reply.json()) as { status: number; message: string } };
+}
+
+const kept = async (s: StandIn) =>
+  (await (await fetch(`${s.origin}/__control/tracking`)).json()) as TrackingUpload[];
+const contents = (uploads: TrackingUpload[]) =>
+  uploads.map((u) => u.records.map((r) => logFromFieldNumberJson(r).pageViewMeta?.content));
+
+/** Sends `head` on a raw connection, then the first line of the reply once it comes. */
+function firstReplyLine(s: StandIn, head: string, chunks: Buffer[] = []): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(s.origin).port), '127.0.0.1', () => {
+      socket.write(head);
+      for (const c of chunks) socket.write(c);
+      // The body is never finished: only a reply that does not wait for it arrives.
+    });
+    socket.once('data', (d) => {
+      resolve(d.toString('latin1').split('\r\n')[0]);
+      socket.destroy();
+    });
+    socket.once('error', reject);
+  });
+}
+
+const uploadHead = (length: string) =>
+  `POST ${LOG_REPORT_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+  `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${length}\r\n`;
+
+describe('usage-log upload', () => {
+  it('keeps the records of a well-formed upload in order', async () => {
+    const s = await start();
+    const reply = await post(s, form(encodeDelimited([record('a'), record('b')]), 'text'));
+    expect(reply.envelope.status).toBe(200);
+    const [upload] = await kept(s);
+    expect(contents([upload])).toEqual([['a', 'b']]);
+    expect(upload.debugData).toBe('text');
+  });
+
+  const one = encodeDelimited([record('a')]);
+  it.each<[string, Uint8Array, string]>([
+    ['zero bytes', new Uint8Array(64 * 1024), '第1条记录为空'],
+    ['a good record, then a zero byte', new Uint8Array([...one, 0]), '第2条记录为空'],
+    // Field 99 (varint 0x98 0x06) is not in the schema: the record decodes to nothing.
+    ['a record of unknown fields only', new Uint8Array([3, 0x98, 0x06, 1]), '第1条记录为空'],
+    ['a length longer than the rest', new Uint8Array([...one, 9, 1]), '第2条记录不完整'],
+    ['a length that is no varint', new Uint8Array(11).fill(0xff), '第1条记录无法解析'],
+    ['bytes that are no record', new Uint8Array([3, 0xff, 0xff, 0xff]), '第1条记录无法解析'],
+  ])('refuses %s and keeps nothing', async (_name, message, reason) => {
+    const s = await start();
+    const reply = await post(s, form(message));
+    expect(reply.envelope.status).toBe(400);
+    expect(reply.envelope.message).toContain(reason);
+    expect(await kept(s)).toEqual([]);
+  });
+
+  it('answers a body cut short with 400 in the envelope', async () => {
+    const s = await start();
+    const whole = new Uint8Array(form(encodeDelimited([record('a')])));
+    const reply = await post(s, whole.slice(0, whole.length - 12).buffer);
+    expect(reply.http).toBe(400);
+    expect(reply.envelope.status).toBe(400);
+    expect(await kept(s)).toEqual([]);
+  });
+
+  it('refuses a declared length over the limit before the body arrives', async () => {
+    const s = await start();
+    const line = await firstReplyLine(s, uploadHead(`Content-Length: ${MAX_UPLOAD_BYTES + 1}\r\n`));
+    expect(line).toEqual(expect.stringMatching(/^HTTP\/1.1 413 /));
+  });
+
+  it('refuses an unsized message part once it passes the limit, without waiting for its end', async () => {
+    const s = await start();
+    const partHead = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="message"; filename="message"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    const over = Buffer.concat([partHead, Buffer.alloc(MAX_MESSAGE_BYTES + 1024, 1)]);
+    const chunk = Buffer.concat([Buffer.from(`${over.length.toString(16)}\r\n`), over, Buffer.from('\r\n')]);
+    const line = await firstReplyLine(s, uploadHead('Transfer-Encoding: chunked\r\n'), [chunk]);
+    expect(line).toEqual(expect.stringMatching(/^HTTP\/1.1 413 /));
+    expect(await kept(s)).toEqual([]);
+  });
+
+  // Each upload below costs its records' JSON (about 50) and its 1000 characters of debug text.
+  it.each<[string, KeepBounds, string[]]>([
+    ['count', { maxEntries: 2, maxBytes: 1e9 }, ['b', 'c']],
+    ['size', { maxEntries: 100, maxBytes: 1500 }, ['c']],
+  ])('keeps only the newest uploads within the %s bound', async (_name, bounds, left) => {
+    const s = await start(bounds);
+    for (const c of ['a', 'b', 'c']) await post(s, form(encodeDelimited([record(c)]), c.repeat(1000)));
+    expect(contents(await kept(s))).toEqual(left.map((c) => [c]));
+  });
+});
