@@ -1,5 +1,6 @@
 // Runs the stand-in service and the client together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { createServer } from 'vite';
 
 const host = '127.0.0.1';
@@ -16,15 +17,22 @@ const env = {
 };
 process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
 
+let vite;
+let stopping = false;
+
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { env, stdio: 'inherit' });
-service.on('exit', (code) => {
-  if (code) {
-    console.error(`the stand-in service stopped (exit ${code})`);
-    process.exit(code);
-  }
+// Killed (by a signal, say out of memory) or ended for any reason: the client is of no use without it.
+service.on('exit', (code, signal) => {
+  if (stopping) return;
+  stopping = true;
+  console.error(
+    `the stand-in service stopped (${signal ? `killed by ${signal}` : `exit ${code}`}); stopping the client`,
+  );
+  // As a shell reports a death by signal: 128 + its number.
+  const status = signal ? 128 + (constants.signals[signal] ?? 0) : code || 1;
+  void (vite?.close() ?? Promise.resolve()).finally(() => process.exit(status));
 });
 
-let vite;
 try {
   vite = await createServer({ server: { host, port: clientPort, strictPort: true }, clearScreen: false });
   await vite.listen();
@@ -36,7 +44,6 @@ try {
 console.log('\nOpen the client at:');
 console.log(clientOrigin + '/');
 
-let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
