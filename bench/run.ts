@@ -1,11 +1,15 @@
-// Runs every benchmark: the cold start here, then each other script in bench/ on its own.
+// Runs every benchmark: the cold start and the stand-in's load here, then each other script in
+// bench/ on its own.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { coldStart } from './cold_start';
+import { serviceLoad } from './service_load';
 
 await coldStart();
+console.log('\n# service_load.ts');
+await serviceLoad();
 const others = readdirSync('bench')
-  .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && f !== 'cold_start.ts')
+  .filter((f) => f.endsWith('.ts') && !['run.ts', 'cold_start.ts', 'service_load.ts'].includes(f))
   .sort();
 let failed = false;
 for (const f of others) {
