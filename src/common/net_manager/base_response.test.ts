@@ -30,6 +30,7 @@ describe('BaseResponse', () => {
   it.each([
     ['a status that is a text', { status: '200' }],
     ['a status that is not whole', { status: 200.5 }],
+    ['a status beyond 2^53 - 1', { status: 1e308 }],
     ['a message that is a number', { status: 200, message: 3 }],
     ['a desc that is an object', { status: 200, desc: {} }],
     ['data that is not an object', { status: 200, data: 5 }],

@@ -39,7 +39,7 @@ export class BaseResponse<T> {
           ? (data as T)
           : JsonConvert.fromJsonAsT<T>(type, data);
     const status = json.status;
-    if (status !== undefined && status !== null && !Number.isInteger(status)) {
+    if (status !== undefined && status !== null && !Number.isSafeInteger(status)) {
       throw new TypeError('envelope "status" is not an integer');
     }
     this.status = (status as number | null | undefined) ?? null;

@@ -16,6 +16,7 @@ describe('hot events', () => {
     [{ id: 'abc' }, 0],
     [{ id: '12.5' }, 0],
     [{ id: '0x1F' }, 0],
+    [{ id: '9007199254740993' }, 0],
   ])('a hot event %j opens subject %j', (json, id) => {
     const t = hot(json).transitionTopic();
     expect(t).toBeInstanceOf(TopicBeanData);

@@ -39,11 +39,13 @@ export class HotEventTopic extends JsonConvert<HotEventTopic> {
   }
 
   /**
-   * The event subject this hot event opens. An id that is no decimal integer opens subject 0,
-   * like a missing one, so a bad id shows the subject page's error instead of failing the tap.
+   * The event subject this hot event opens. An id that is no decimal integer, or one too large to
+   * hold exactly (it would name another subject), opens subject 0, like a missing one, so a bad id
+   * shows the subject page's error instead of failing the tap.
    */
   transitionTopic(): TopicBeanData {
-    const id = this.id !== null && DECIMAL.test(this.id) ? Number.parseInt(this.id, 10) : 0;
+    const n = this.id !== null && DECIMAL.test(this.id) ? Number.parseInt(this.id, 10) : 0;
+    const id = Number.isSafeInteger(n) ? n : 0;
     return new TopicBeanData({
       id,
       title: this.title,

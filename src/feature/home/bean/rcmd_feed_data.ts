@@ -8,6 +8,7 @@ import {
   jsonRecord,
   list,
   record,
+  rows,
   str,
   type JsonShape,
 } from '../../../generated/json/base/json_field';
@@ -16,7 +17,7 @@ import {
 const rcmdFeedDataDef = jsonRecord({
   cursor: str('cursor'),
   hasMore: bool('hasMore'),
-  data: list('data', () => FeedBeanData),
+  data: rows('data', () => FeedBeanData),
 });
 /** A page of the home feed lists (recommended feeds, feeds of the subscribed subjects). */
 export interface RcmdFeedData extends JsonShape<typeof rcmdFeedDataDef> {}

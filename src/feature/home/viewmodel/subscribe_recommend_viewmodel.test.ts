@@ -218,6 +218,33 @@ describe('SubscribeRecommendViewmodel failures', () => {
   });
 });
 
+describe('SubscribeRecommendViewmodel rows that do not read', () => {
+  // The reply is sent as text, so the client's own JSON parser meets the literal.
+  let pageText = '';
+  const literalPage: RouteModule = (app) =>
+    app.get(USER_FEED_PATH, async (_req, reply) => reply.type('application/json').send(pageText));
+  let own: StandIn;
+  beforeAll(async () => {
+    own = await startStandIn([], { routes: [literalPage] });
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    { name: '2^53 - 1 is read', id: '9007199254740991', shown: [1, 9007199254740991, 2] },
+    { name: '2^53 + 1 is refused', id: '9007199254740993', shown: [1, 2] },
+    { name: '1e308 is refused', id: '1e308', shown: [1, 2] },
+    { name: '2^53 + 1 as a text is refused', id: '"9007199254740993"', shown: [1, 2] },
+  ])('a feed id of $name; the page shows its other rows', async ({ id, shown }) => {
+    pageText = `{"status":200,"data":{"cursor":"c","hasMore":false,"data":[
+      {"id":1,"contentType":0},{"id":${id},"contentType":0},{"id":2,"contentType":0}]}}`;
+    pointClientAt(own.origin);
+    const { vm } = makeVm(DataType.topicOnly);
+    await vm.refresh();
+    expect(ids(vm.subscribeFeeds)).toEqual(shown);
+    expect([vm.pageStatus, toasts]).toEqual([BlankPageStatus.none, []]);
+  });
+});
+
 describe('SubscribeRecommendViewmodel while busy', () => {
   it('a refresh or load asked for during a refresh does nothing at all', async () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);

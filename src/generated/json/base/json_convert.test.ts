@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definitions */
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../platform/logger';
 import { JsonConvert, jsonHelper, listOf, setJsonTypeOrder } from './json_convert';
 import {
   bool,
@@ -10,6 +11,7 @@ import {
   pair,
   record,
   required,
+  rows,
   str,
   type JsonShape,
 } from './json_field';
@@ -46,12 +48,19 @@ class Sample extends JsonConvert<Sample> {
   static override readonly jsonFields = sampleDef;
 }
 
+const pageDef = jsonRecord({ rows: rows('rows', () => Child) });
+interface Page extends JsonShape<typeof pageDef> {}
+class Page extends JsonConvert<Page> {
+  static override readonly jsonFields = pageDef;
+}
+
 class Unlisted extends JsonConvert<Unlisted> {}
 class DerivedSample extends Sample {}
 
 jsonHelper('Child', () => Child);
 jsonHelper('Sample', () => Sample);
-setJsonTypeOrder(['Child', 'Sample']);
+jsonHelper('Page', () => Page);
+setJsonTypeOrder(['Child', 'Sample', 'Page']);
 
 const read = (json: object) => JsonConvert.fromJsonAsT(Sample, { msg_id: 'm', ...json });
 
@@ -70,6 +79,26 @@ describe('field conversion', () => {
     ['', null],
   ])('optional integer from %j holds %j', (v, want) => {
     expect(read({ count: v }).count).toBe(want);
+  });
+
+  // Read from JSON text, as replies are: the parser itself rounds a literal beyond 2^53 - 1.
+  it.each([
+    { name: '2^53 - 1', text: '9007199254740991', want: 9007199254740991 },
+    { name: '-(2^53 - 1)', text: '-9007199254740991', want: -9007199254740991 },
+    { name: '2^53 - 1 as a text', text: '"9007199254740991"', want: 9007199254740991 },
+    { name: 'a real in range', text: '1e3', want: 1000 },
+    { name: '2^53 + 1', text: '9007199254740993', want: /expected a safe integer, got 9007199254740992/ },
+    { name: '1e308', text: '1e308', want: /expected a safe integer, got 1e\+308/ },
+    { name: '2^53 + 1 as a text', text: '"9007199254740993"', want: /expected a safe integer, got "9007199254740993"/ },
+    { name: '2^53 as hexadecimal', text: '"0x20000000000000"', want: /expected a safe integer, got "0x20000000000000"/ },
+    { name: 'a real beyond 2^53', text: '-1.5e17', want: /expected a safe integer/ },
+  ])('an integer read from $name', ({ text, want }) => {
+    for (const key of ['id', 'count']) {
+      const run = () => read(JSON.parse(`{"${key}": ${text}}`) as object);
+      if (typeof want === 'number') expect(run()[key as 'id' | 'count']).toBe(want);
+      // Optional or defaulted, a wrong integer fails the record and names the member.
+      else expect(run).toThrow(new RegExp(`Sample\\.${key} \\("${key}"\\): ${want.source}`));
+    }
   });
 
   it('an optional integer that is no integer replaces an earlier value with none', () => {
@@ -130,6 +159,21 @@ describe('field conversion', () => {
       [1, null],
       [null, '2'],
     ]);
+  });
+
+  it('the rows of a page leave out a row that does not read, naming it, and keep the rest', () => {
+    const logs = captureLogs();
+    try {
+      const page = JsonConvert.fromJsonAsT(Page, { rows: [{ w: 1 }, { w: 1e308 }, null, { w: '4' }] });
+      expect(page.rows?.map((c) => c.w)).toEqual([1, 4]);
+      expect(logs.entries.map((e) => e.message)).toEqual([
+        'Page.rows ("rows")[1] left out: Child.w ("w"): expected a safe integer, got 1e+308',
+        'Page.rows ("rows")[2] left out: Page.rows ("rows")[2]: expected a JSON object, got null',
+      ]);
+    } finally {
+      logs.stop();
+    }
+    expect(() => JsonConvert.fromJsonAsT(Page, { rows: {} })).toThrow(/Page.rows \("rows"\): expected an array/);
   });
 
   it.each([

@@ -5,6 +5,8 @@
  * reader and writer are made from that definition here, so the rules live in this file only.
  */
 
+import { createLogger } from '../../../platform/logger';
+
 /** A decoded JSON object, as `JSON.parse` gives it (keys keep their insertion order). */
 export type JsonObject = { [key: string]: unknown };
 
@@ -34,6 +36,8 @@ interface NestedField<K extends 'record' | 'list', T, S extends Sort> {
   readonly sort: S;
   readonly def: unknown;
   readonly type: RecordRef<T>;
+  /** A list whose elements that do not read are left out instead of failing the record. */
+  readonly rows?: boolean;
 }
 export type RecordField<T = unknown, S extends Sort = Sort> = NestedField<'record', T, S>;
 export type ListField<T = unknown, S extends Sort = Sort> = NestedField<'list', T, S>;
@@ -92,6 +96,14 @@ export function list<T, D extends readonly T[] | Required | undefined = undefine
   def?: D,
 ): ListField<T, SortOf<D>> {
   return { kind: 'list', key, type, sort: sortOf(def) as SortOf<D>, def };
+}
+
+/**
+ * The rows of a page (optional): a row that does not read is left out and logged, so one bad
+ * record costs only its own row and the list shows the rest of the page.
+ */
+export function rows<T>(key: string, type: RecordRef<T>): ListField<T, 'optional'> {
+  return { kind: 'list', key, type, sort: 'optional', def: undefined, rows: true };
 }
 
 /** A snake_case / camelCase pair; `{ set: true }` adds a setter that writes both fields. */
@@ -158,6 +170,8 @@ export interface JsonRecordBase {
 // ---------------------------------------------------------------------------------------------
 // Conversion rules.
 
+const log = createLogger('JsonConvert');
+
 type Bag = Record<string, unknown>;
 
 const INT_TEXT = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i;
@@ -189,9 +203,16 @@ export function parseRealText(text: string): number | null {
 }
 
 function toInt(v: unknown, owner: string, p: Plan): number | null {
-  if (typeof v === 'number') return Math.trunc(v);
-  if (typeof v === 'string') return parseIntText(v);
-  return fail(at(owner, p), 'an integer', v);
+  let n: number | null;
+  if (typeof v === 'number') n = Math.trunc(v);
+  else if (typeof v === 'string') n = parseIntText(v);
+  else return fail(at(owner, p), 'an integer', v);
+  // Beyond 2^53 - 1 a number no longer holds every integer: an id there names another record.
+  if (n !== null && !Number.isSafeInteger(n)) {
+    const shown = typeof v === 'string' ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v) : String(v);
+    throw new TypeError(`${at(owner, p)}: expected a safe integer, got ${shown}`);
+  }
+  return n;
 }
 
 function toReal(v: unknown, owner: string, p: Plan): number | null {
@@ -213,6 +234,7 @@ interface Plan {
   readonly def: unknown;
   type: RecordClass<JsonRecordBase> | null;
   readonly ref: RecordRef<unknown> | null;
+  readonly rows: boolean;
 }
 
 /** How the frame fills a fresh nested record (set by the dispatch table). */
@@ -243,6 +265,7 @@ function planOf(def: RecordDef): Plan[] {
       def: f.def,
       type: null,
       ref: f.kind === 'record' || f.kind === 'list' ? f.type : null,
+      rows: f.kind === 'list' && f.rows === true,
     }));
     plans.set(def, p);
   }
@@ -267,6 +290,26 @@ function readNested(p: Plan, v: unknown, owner: string, index?: number): JsonRec
 
 function nestedAt(owner: string, p: Plan, index: number | undefined): string {
   return index === undefined ? at(owner, p) : `${at(owner, p)}[${index}]`;
+}
+
+function readList(p: Plan, v: unknown, owner: string): JsonRecordBase[] {
+  if (!Array.isArray(v)) fail(at(owner, p), 'an array', v);
+  if (!p.rows) {
+    const out = new Array<JsonRecordBase>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = readNested(p, v[i], owner, i);
+    return out;
+  }
+  const out: JsonRecordBase[] = [];
+  for (let i = 0; i < v.length; i++) {
+    try {
+      out.push(readNested(p, v[i], owner, i));
+    } catch (e) {
+      // Only a conversion failure costs just the row; anything else is a fault of the client.
+      if (!(e instanceof TypeError)) throw e;
+      log.error(`${nestedAt(owner, p, i)} left out: ${e.message}`);
+    }
+  }
+  return out;
 }
 
 /** Gives a fresh record its declared defaults (required fields stay unset). */
@@ -309,13 +352,9 @@ export function readFields<T extends object>(def: RecordDef, owner: string, targ
       case 'record':
         bag[p.member] = readNested(p, v, owner);
         break;
-      case 'list': {
-        if (!Array.isArray(v)) fail(at(owner, p), 'an array', v);
-        const out = new Array<JsonRecordBase>(v.length);
-        for (let i = 0; i < v.length; i++) out[i] = readNested(p, v[i], owner, i);
-        bag[p.member] = out;
+      case 'list':
+        bag[p.member] = readList(p, v, owner);
         break;
-      }
     }
   }
   return target;
