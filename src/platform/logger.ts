@@ -17,11 +17,29 @@ export interface Logger {
 type Sink = (entry: LogEntry) => void;
 const sinks = new Set<Sink>();
 
-loglevel.setDefaultLevel(import.meta.env?.PROD ? 'info' : 'debug');
+// A phone's web view copies the console into the system log, which other apps and bug reports can
+// read: the shipped build writes warnings and errors only. (loglevel's own "loglevel" storage key
+// still lowers it on one device for a developer; nothing secret is written at any level.)
+loglevel.setDefaultLevel(import.meta.env?.PROD ? 'warn' : 'debug');
 
 /** The text of a caught value: an error's message (never the error object), or the value as text. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * An address as it may be logged: its scheme and host and its length. The path, query and fragment
+ * are left out, since a page address of the service carries the uid and the session token.
+ */
+export function addressForLog(url: string): string {
+  let head: string;
+  try {
+    const u = new URL(url);
+    head = u.host === '' ? u.protocol : `${u.protocol}//${u.host}`;
+  } catch {
+    head = 'an address that does not parse';
+  }
+  return `${head} (${url.length} characters)`;
 }
 
 function text(part: unknown): string {

@@ -1,4 +1,4 @@
-import { createLogger, errorText } from './logger';
+import { addressForLog, createLogger, errorText } from './logger';
 import { isWebAddress } from './web_address';
 
 const log = createLogger('VideoEngine');
@@ -116,7 +116,7 @@ class HtmlVideoPlayer extends VideoPlayerBase implements VideoPlayer {
 
   initialize(): Promise<void> {
     // Addresses come from outside: only the web's own schemes are loaded.
-    if (!isWebAddress(this.url)) return Promise.reject(new Error(`Unsupported video address: ${this.url}`));
+    if (!isWebAddress(this.url)) return Promise.reject(new Error(`Unsupported video address: ${addressForLog(this.url)}`));
     const v = this.element;
     return new Promise<void>((resolve, reject) => {
       const done = () => {

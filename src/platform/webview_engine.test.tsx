@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IframeWebViewHost } from './webview_engine';
+import { IframeWebViewHost, SCRIPT_FAILED } from './webview_engine';
 
 const PAGE = 'https://pages.test/article/1';
 const ORIGIN = 'https://pages.test';
@@ -80,6 +80,15 @@ describe('IframeWebViewHost', () => {
     fromWindow(other.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: 'forged' });
     fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: '2' });
     await expect(result).resolves.toBe('2');
+  });
+
+  it("fails a script that threw in the page without the page's error text, which may quote the script", async () => {
+    open();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    const result = host.methods.evaluateJavascript('onInfo({"token":"t-1"})') as Promise<unknown>;
+    const [msg] = post.mock.calls.at(-1)! as unknown as [Record<string, unknown>];
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, error: 'bad reply {"token":"t-1"}' });
+    await expect(result).rejects.toThrow(new Error(SCRIPT_FAILED));
   });
 
   it.each([

@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { createLogger, errorText } from './logger';
+import { addressForLog, createLogger, errorText } from './logger';
 import { browserHost } from './host/browser_host';
 
 const log = createLogger('WebViewEngine');
 const CHANNEL_PREFIX = 'plugins.vexil.io/webview_';
 const KIND = 'vexilWebview';
 const REPLY_TIMEOUT_MS = 10_000;
+/** How a script that threw in the page fails, as a phone's web view reports it. */
+export const SCRIPT_FAILED = 'A JavaScript exception occurred';
 
 /** Host calls to the client on one view's channel. */
 export type DeliverToClient = (method: string, args?: unknown) => Promise<unknown>;
@@ -83,7 +85,7 @@ export class IframeWebViewHost {
   private load(url: string, push: boolean): void {
     if (!this.frame) return;
     if (!isWebAddress(url)) {
-      log.error(`refused to load a non-web address: ${url}`);
+      log.error(`refused to load a non-web address: ${addressForLog(url)}`);
       void this.reportError(-10, 'unsupported address', url, 'unsupportedScheme');
       return;
     }
@@ -148,7 +150,8 @@ export class IframeWebViewHost {
         if (!p) return;
         this.pending.delete(msg.id as number);
         clearTimeout(p.timer);
-        if (typeof msg.error === 'string') p.reject(new Error(msg.error));
+        // The page's own error text may quote the script, session and all: it is not passed on.
+        if (typeof msg.error === 'string') p.reject(new Error(SCRIPT_FAILED));
         else p.resolve(msg.result ?? null);
         return;
       }

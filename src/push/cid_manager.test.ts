@@ -153,7 +153,7 @@ describe('getCid', () => {
     expect(requests(CREATE)[0].query).toMatchObject({ cid_key: 'idfa-1', idfa: 'idfa-1' });
     expect(requests(CREATE)[0].query.android_id).toBeUndefined();
     expect(logs.entries).toContainEqual(
-      expect.objectContaining({ level: 'info', message: 'iOS  ====idfa=========idfa-1' }),
+      expect.objectContaining({ level: 'info', message: 'iOS  ====idfa========= 6 characters' }),
     );
   });
 

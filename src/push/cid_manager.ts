@@ -76,7 +76,8 @@ export class CidManager {
   async updateCid(opType: number): Promise<void> {
     const fields: Fields = [['op_type', opType]];
     const cid = await this.getCid();
-    log.info(`getCid success===cid=========${cid}`);
+    // Device identifiers address this phone: only their length is logged.
+    log.info(`getCid success===cid========= ${cid.length} characters`);
     fields.push(['cid', cid]);
     const uid = AppSession.uid();
     if (uid !== null) fields.push(['uid', uid]);
@@ -118,7 +119,7 @@ export class CidManager {
       ['cid_key', deviceId],
       [android ? 'android_id' : 'idfa', deviceId],
     ];
-    if (!android) log.info(`iOS  ====idfa=========${deviceId}`);
+    if (!android) log.info(`iOS  ====idfa========= ${deviceId.length} characters`);
 
     try {
       const reply = await obtainApiClient(PushApi).creatCid(fields);

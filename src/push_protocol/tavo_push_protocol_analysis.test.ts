@@ -250,7 +250,7 @@ describe('query decoding', () => {
     expect(params.a).toBe(want);
   });
 
-  it('a value whose second decoding fails stays as the parser gave it, and the link is logged', async () => {
+  it('a value whose second decoding fails stays as the parser gave it, and the link is logged without its query', async () => {
     const url = link('/x?a=%25E4%25B8&b=ok');
     let params: Record<string, string> = {};
     const logs = captureLogs();
@@ -259,8 +259,9 @@ describe('query decoding', () => {
 
     expect({ ...params }).toEqual({ a: '%E4%B8', b: 'ok' });
     expect(logs.entries).toContainEqual(
-      expect.objectContaining({ level: 'error', message: expect.stringContaining(`====${url}`) }),
+      expect.objectContaining({ level: 'error', message: expect.stringContaining(`====wexamy://${HOST} (`) }),
     );
+    expect(logs.entries.filter((e) => e.message.includes('b=ok'))).toEqual([]);
   });
 
   it('keys named like object members are plain keys', async () => {

@@ -1,7 +1,7 @@
 import { type BuildContext, defaultMediaQuery } from '../platform/toolkit/build_context';
 import { isWebAddress } from '../platform/web_address';
 import type { NavigatorState } from '../platform/toolkit/navigator';
-import { createLogger, errorText } from '../platform/logger';
+import { addressForLog, createLogger, errorText } from '../platform/logger';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
@@ -69,7 +69,7 @@ function decodeQuery(uri: URL, link: string): Query {
     try {
       query[key] = decodeURIComponent(value.replaceAll('+', ' '));
     } catch (e) {
-      log.error(`${errorText(e)}====${link}`);
+      log.error(`${errorText(e)}====${addressForLog(link)}`);
       query[key] = value;
     }
   }
@@ -108,7 +108,7 @@ export class TavoPushProtocolAnalysis {
     try {
       uri = new URL(url);
     } catch {
-      log.error(`not a link: ${url}`);
+      log.error(`not a link: ${addressForLog(url)}`);
       return false;
     }
     if (uri.protocol !== `${TAVO_SCHEME}:` || uri.hostname !== Settings.linkSchemeHost) return false;
@@ -186,7 +186,7 @@ function withIdentity(url: string): string {
 async function feedDetail(query: Query): Promise<boolean> {
   let url: string | undefined = query.url;
   if (url !== undefined && !isWebAddress(url)) {
-    log.error(`feed link address refused: ${url}`);
+    log.error(`feed link address refused: ${addressForLog(url)}`);
     url = undefined;
   }
   const feed = new FeedBeanData({ url: url === undefined ? undefined : withIdentity(url) });
@@ -219,7 +219,7 @@ async function editSubject(query: Query): Promise<boolean> {
 async function browser(query: Query): Promise<boolean> {
   const url = query.url ?? '';
   if (url !== '' && !isWebAddress(url)) {
-    log.error(`web page link address refused: ${url}`);
+    log.error(`web page link address refused: ${addressForLog(url)}`);
     return false;
   }
   const navigator = await TavoPushProtocolAnalysis.getNav();

@@ -242,7 +242,7 @@ export class TrackLogWriter {
   _saveLog(text: string): Promise<void> {
     return this._withQueue(async () => {
       const json = JSON.stringify([text, ...(await this._getLocalLogs())]);
-      log.debug(`save====${json}`);
+      log.debug(`save==== ${json.length} characters`);
       await zqFileWrite(json);
     });
   }

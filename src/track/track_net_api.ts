@@ -73,7 +73,8 @@ export class TrackNetAPI extends ApiClient {
       const status = BaseResponse.fromJson(reply.data, null).status;
       return status !== null && ACCEPTED.has(status);
     } catch (e) {
-      log.error(`error = ${errorText(e)} \ndebugs ====== ${debugText}`);
+      // The records name the user and the pages seen: only the failure and the batch size are logged.
+      log.error(`error = ${errorText(e)} (a batch of ${body.length} bytes)`);
       return false;
     }
   }

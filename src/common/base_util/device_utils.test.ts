@@ -73,12 +73,14 @@ describe('updateDynamicInfo on Android', () => {
     expect(logs.entries.some((e) => e.level === 'error' && e.message.startsWith('e:'))).toBe(true);
   });
 
-  it('logs the text it got, then replaces the record only when the new text reads', async () => {
-    answer({ spush: 1, svd: 'v1' });
+  it('logs the length of the text it got, then replaces the record only when the new text reads', async () => {
+    answer({ spush: 1, svd: 'v1', androidId: 'device-id-7' });
     const logs = captureLogs();
     await DeviceUtils.updateDynamicInfo();
     logs.stop();
-    expect(logs.entries.map((e) => e.message)).toContain('deviceInfo{"spush":1,"svd":"v1"}');
+    // The record holds the device's identifiers; they stay out of the log.
+    expect(logs.entries.map((e) => e.message)).toContain('deviceInfo: 48 characters');
+    expect(logs.entries.filter((e) => e.message.includes('device-id-7'))).toEqual([]);
     answer({ spush: 'x' });
     await DeviceUtils.updateDynamicInfo();
     expect([DeviceUtils.spush(), DeviceUtils.svd()]).toEqual([1, 'v1']);

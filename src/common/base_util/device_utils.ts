@@ -155,7 +155,8 @@ export class DeviceUtils {
   static async updateDynamicInfo(): Promise<void> {
     const info = await ZQMethodChannelUtil.getDeviceInfo();
     if (info === '') throw '_deviceInfoStr为空';
-    log.debug(`deviceInfo${info}`);
+    // The record holds the device's identifiers.
+    log.debug(`deviceInfo: ${info.length} characters`);
     try {
       const json: unknown = JSON.parse(info);
       if (typeof json !== 'object' || json === null || Array.isArray(json))

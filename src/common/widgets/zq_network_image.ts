@@ -9,11 +9,12 @@ import { ImageChunkEvents, ImageStreamCompleter } from '../../platform/toolkit/i
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { NetManager } from '../net_manager/net_manager';
 import { parseWebAddress } from '../../platform/web_address';
+import { addressForLog } from '../../platform/logger';
 
 /** Only absolute web addresses are fetched: a relative or empty address has no host to ask. */
 function webAddress(url: string): string {
   const parsed = parseWebAddress(url);
-  if (!parsed) throw new Error(`No host specified in URI ${url}`);
+  if (!parsed) throw new Error(`No host specified in URI ${addressForLog(url)}`);
   return parsed.href;
 }
 
@@ -53,7 +54,7 @@ export class ZQNetworkImage implements ImageProvider<ZQNetworkImage> {
       chunkEvents,
       scale: 1.0,
       debugLabel: key.url,
-      informationCollector: () => [`Image provider: ${this}`, `Image key: ${key}`],
+      informationCollector: () => [`Image provider: ZQNetworkImage(${addressForLog(this.url)})`],
     });
   }
 
@@ -76,7 +77,7 @@ export class ZQNetworkImage implements ImageProvider<ZQNetworkImage> {
       });
       if (reply.status !== 200) throw new NetworkImageLoadException(reply.status, address);
       const bytes = new Uint8Array(reply.data);
-      if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${address}`);
+      if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${addressForLog(address)}`);
       // Decoded before it is saved, so a reply that is no picture never takes the URL's file.
       const image = await decode(bytes);
       await ZQCacheFileImage.saveBytesToFile(key.url, bytes);

@@ -1,3 +1,4 @@
+import { addressForLog } from '../logger';
 import { decodeImageBytes, type DecodedImage } from '../image_decoder';
 import { PaintingBinding } from './image_cache';
 import type { ImageStreamCompleter } from './image_stream';
@@ -21,7 +22,7 @@ export class NetworkImageLoadException extends Error {
     readonly statusCode: number,
     readonly uri: string,
   ) {
-    super(`HTTP request failed, statusCode: ${statusCode}, ${uri}`);
+    super(`HTTP request failed, statusCode: ${statusCode}, ${addressForLog(uri)}`);
     this.name = 'NetworkImageLoadException';
   }
 }

@@ -13,7 +13,7 @@ import {
 } from '../../../platform/toolkit/photo_view';
 import { type GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { SystemChrome } from '../../../platform/system_bars';
-import { createLogger } from '../../../platform/logger';
+import { addressForLog, createLogger } from '../../../platform/logger';
 import type { FeedBeanDataImage } from '../../../feature/home/bean/feed_bean_data';
 import { AppConfig } from '../../config/app_config';
 import { AppScreenMedia } from '../../config/app_screen_media';
@@ -112,7 +112,7 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreenPr
       this.currentIndex = index;
       this._currentUrl = this.widget.images[index]?.url ?? '';
     });
-    log.debug('page changed:', this.currentIndex, this._currentUrl);
+    log.debug('page changed:', this.currentIndex, addressForLog(this._currentUrl));
   }
 
   _onScaleStateChanged(state: PhotoViewScaleState): void {

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { PlatformFiles } from '../../../platform/files';
 import { ImageGallerySaver } from '../../../platform/gallery_saver';
-import { createLogger, errorText } from '../../../platform/logger';
+import { addressForLog, createLogger, errorText } from '../../../platform/logger';
 import { zqIsGrantedPhotos, zqOpenSetting } from '../../permission/permission_manager';
 import { NetManager } from '../../net_manager/net_manager';
 import { TimeUtil } from '../../base_util/time_util';
@@ -33,7 +33,7 @@ export async function gifTempPath(url: string): Promise<string> {
 /** The picture's bytes through the shared client, without the sign-in header. */
 export async function fetchPictureBytes(url: string): Promise<Uint8Array> {
   const address = parseWebAddress(url);
-  if (!address) throw new Error(`not a web address: ${url}`);
+  if (!address) throw new Error(`not a web address: ${addressForLog(url)}`);
   const reply = await NetManager.getDio().get<ArrayBuffer>(address.href, {
     responseType: 'arraybuffer',
     transformRequest: [

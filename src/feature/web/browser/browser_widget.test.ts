@@ -1,12 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidDeviceInfo, DeviceUtils } from '../../../common/base_util/device_utils';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { ConfigType } from '../../../common/config/app_config';
+import { Settings } from '../../../common/config/settings';
 import { freshClient } from '../../../common/net_manager/stand_in_for_tests';
+import { setConnectivitySource } from '../../../platform/connectivity';
+import { captureLogs } from '../../../platform/logger';
 import { defaultMediaQuery, type BuildContext } from '../../../platform/toolkit/build_context';
 import { State } from '../../../platform/toolkit/state_bridge';
 import { TavoPushProtocolAnalysis } from '../../../push_protocol/tavo_push_protocol_analysis';
-import { NavigationDecision, WebResourceError } from '../../../webview/platform_interface';
+import {
+  JavascriptMessage,
+  NavigationDecision,
+  WebResourceError,
+  type JavascriptChannel,
+} from '../../../webview/platform_interface';
 import {
   SurfaceAndroidWebView,
   WebViewPlatformSetting,
@@ -205,5 +213,51 @@ describe('page life', () => {
       evaluateJavascript: () => Promise.reject(new Error('page gone')),
     } as unknown as WebViewController);
     await expect(state.evaluateJavascript('x')).resolves.toBeUndefined();
+  });
+});
+
+describe('what a web screen logs', () => {
+  const MARKER = 'session-marker-5f1c9a';
+  const page = `http://${Settings.contentDomain}/web/content/1?uid=4242&token=${MARKER}&version=2.4.0`;
+
+  afterEach(() => setConnectivitySource(null));
+
+  it('names handlers, hosts and lengths, never the token, the page address or a script', async () => {
+    setConnectivitySource(() => Promise.resolve('wifi'));
+    UserModel.get().saveUserData(new UserBeanData({ uid: 4242, token: MARKER }));
+    JsInjectUtils.setInjectScript(`window.session = "${MARKER}"`);
+    // The capture sees every line whatever the console's level, debug and trace included.
+    const logs = captureLogs();
+    try {
+      const configs = new WebConfigs(null, page);
+      const state = mount(configs);
+      const { c, calls } = controller(() => Promise.resolve(false));
+      state._onWebViewCreated(c);
+      state._onPageStarted(page);
+      state._onPageFinished(page);
+      // The page's messages arrive on the widget's one channel, as the web view delivers them.
+      const [channel] = (state as unknown as { channels: Set<JavascriptChannel> }).channels;
+      const post = (m: object) => channel.onMessageReceived(new JavascriptMessage(JSON.stringify(m)));
+      post({ handler: 'getInfo', params: {}, callbackHandler: 'onInfo' });
+      const share = { title: 't', desc: 'd', url: page, thumbUrl: page };
+      post({ handler: 'share', params: { type: 'link', defaultChannel: share }, callbackHandler: 'onShare' });
+      post({ handler: MARKER, params: {}, callbackHandler: '' });
+      await vi.waitFor(() => expect(calls.some((s) => s.includes(`"token":"${MARKER}"`))).toBe(true));
+      state.sendJSMessage(`{url: "${page}"}`);
+      state._onWebResourceError(new WebResourceError(-2, 'net::ERR_INTERNET_DISCONNECTED'));
+      await vi.waitFor(() => expect(calls.filter((s) => s.includes('collectionUpdate'))).toHaveLength(1));
+    } finally {
+      logs.stop();
+    }
+    const lines = logs.entries.map((e) => e.message);
+    expect(lines.filter((l) => l.includes(MARKER) || l.includes('token=') || l.includes('uid='))).toEqual([]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `onWebViewCreated: loadUrl: http://${Settings.contentDomain} (${page.length} characters)`,
+        'callHandler: getInfo',
+        'callHandler: share',
+        `no action for a handler of ${MARKER.length} characters`,
+      ]),
+    );
   });
 });

@@ -3,7 +3,7 @@ import { AppConfig } from '../../../common/config/app_config';
 import { DeviceUtils } from '../../../common/base_util/device_utils';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { createLogger, errorText } from '../../../platform/logger';
+import { addressForLog, createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TavoPushProtocolAnalysis } from '../../../push_protocol/tavo_push_protocol_analysis';
@@ -51,7 +51,8 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
   currentUrl = '';
   private readonly channels = new Set([
     new JavascriptChannel(CALL_HANDLER_CHANNEL, (message) => {
-      log.info(`callHandler:  ${message.message}`);
+      // The bridge logs which handler was asked for; the message itself may carry page data.
+      log.debug(`callHandler: ${message.message.length} characters`);
       try {
         this.widget.webConfigs.jsBridge.handlerJsRequest(message.message);
       } catch (e) {
@@ -112,7 +113,7 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
 
   _onWebViewCreated = (controller: WebViewController): void => {
     this.setWebViewController(controller);
-    log.info(`onWebViewCreated: loadUrl :${this.widget.webConfigs.url}`);
+    log.debug(`onWebViewCreated: loadUrl: ${addressForLog(this.widget.webConfigs.url)}`);
   };
 
   _onPageStarted = (url: string): void => {

@@ -59,7 +59,9 @@ export class ZQJsBridge extends JsBridge {
       return;
     }
     const action = this.actions.get(handler);
-    if (!action) return;
+    // Only a known handler's name is logged: the name is the page's own text.
+    if (!action) return log.debug(`no action for a handler of ${handler.length} characters`);
+    log.debug(`callHandler: ${handler}`);
     if (handler === 'getInfo' && !isContentDomainPage(this.browser?.currentUrl)) {
       log.info(`getInfo refused for a page outside the content domain`);
       return;

@@ -23,18 +23,21 @@ export abstract class Browser<W extends object> extends State<W> {
     this.webViewController = controller;
   }
 
-  /** Never fails: errors are logged. */
+  /**
+   * Never fails: errors are logged. A script and its result can hold the session (every getInfo
+   * reply carries the token), so only their lengths are logged.
+   */
   async evaluateJavascript(script: string): Promise<void> {
-    log.info(`jsStr:${script}`);
+    log.debug(`jsStr: ${script.length} characters`);
     try {
       const controller = this.webViewController;
       if (controller) {
         const result = await controller.evaluateJavascript(script);
-        log.info(`evaluateJavascript result:${String(result)}`);
+        log.debug(`evaluateJavascript result: ${result === null ? 'none' : `${String(result).length} characters`}`);
       }
-      log.info(`evaluateJavascript success${script}`);
+      log.debug(`evaluateJavascript success: ${script.length} characters`);
     } catch (e) {
-      log.error(`evaluateJavascript error:${errorText(e)}`);
+      log.error(`evaluateJavascript error: ${errorText(e)}`);
     }
   }
 
