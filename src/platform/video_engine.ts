@@ -116,7 +116,8 @@ class HtmlVideoPlayer extends VideoPlayerBase implements VideoPlayer {
 
   initialize(): Promise<void> {
     // Addresses come from outside: only the web's own schemes are loaded.
-    if (!isWebAddress(this.url)) return Promise.reject(new Error(`Unsupported video address: ${addressForLog(this.url)}`));
+    if (!isWebAddress(this.url))
+      return Promise.reject(new Error(`Unsupported video address: ${addressForLog(this.url)}`));
     const v = this.element;
     return new Promise<void>((resolve, reject) => {
       const done = () => {

@@ -87,7 +87,11 @@ describe('IframeWebViewHost', () => {
     const post = vi.spyOn(frame.contentWindow!, 'postMessage');
     const result = host.methods.evaluateJavascript('onInfo({"token":"t-1"})') as Promise<unknown>;
     const [msg] = post.mock.calls.at(-1)! as unknown as [Record<string, unknown>];
-    fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, error: 'bad reply {"token":"t-1"}' });
+    fromWindow(frame.contentWindow, ORIGIN, {
+      type: 'result',
+      id: msg.id,
+      error: 'bad reply {"token":"t-1"}',
+    });
     await expect(result).rejects.toThrow(new Error(SCRIPT_FAILED));
   });
 

@@ -89,8 +89,16 @@ describe('field conversion', () => {
     { name: 'a real in range', text: '1e3', want: 1000 },
     { name: '2^53 + 1', text: '9007199254740993', want: /expected a safe integer, got 9007199254740992/ },
     { name: '1e308', text: '1e308', want: /expected a safe integer, got 1e\+308/ },
-    { name: '2^53 + 1 as a text', text: '"9007199254740993"', want: /expected a safe integer, got "9007199254740993"/ },
-    { name: '2^53 as hexadecimal', text: '"0x20000000000000"', want: /expected a safe integer, got "0x20000000000000"/ },
+    {
+      name: '2^53 + 1 as a text',
+      text: '"9007199254740993"',
+      want: /expected a safe integer, got "9007199254740993"/,
+    },
+    {
+      name: '2^53 as hexadecimal',
+      text: '"0x20000000000000"',
+      want: /expected a safe integer, got "0x20000000000000"/,
+    },
     { name: 'a real beyond 2^53', text: '-1.5e17', want: /expected a safe integer/ },
   ])('an integer read from $name', ({ text, want }) => {
     for (const key of ['id', 'count']) {
@@ -173,7 +181,9 @@ describe('field conversion', () => {
     } finally {
       logs.stop();
     }
-    expect(() => JsonConvert.fromJsonAsT(Page, { rows: {} })).toThrow(/Page.rows \("rows"\): expected an array/);
+    expect(() => JsonConvert.fromJsonAsT(Page, { rows: {} })).toThrow(
+      /Page.rows \("rows"\): expected an array/,
+    );
   });
 
   it.each([

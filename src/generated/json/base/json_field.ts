@@ -209,7 +209,8 @@ function toInt(v: unknown, owner: string, p: Plan): number | null {
   else return fail(at(owner, p), 'an integer', v);
   // Beyond 2^53 - 1 a number no longer holds every integer: an id there names another record.
   if (n !== null && !Number.isSafeInteger(n)) {
-    const shown = typeof v === 'string' ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v) : String(v);
+    const shown =
+      typeof v === 'string' ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v) : String(v);
     throw new TypeError(`${at(owner, p)}: expected a safe integer, got ${shown}`);
   }
   return n;

@@ -33,7 +33,9 @@ export abstract class Browser<W extends object> extends State<W> {
       const controller = this.webViewController;
       if (controller) {
         const result = await controller.evaluateJavascript(script);
-        log.debug(`evaluateJavascript result: ${result === null ? 'none' : `${String(result).length} characters`}`);
+        log.debug(
+          `evaluateJavascript result: ${result === null ? 'none' : `${String(result).length} characters`}`,
+        );
       }
       log.debug(`evaluateJavascript success: ${script.length} characters`);
     } catch (e) {
