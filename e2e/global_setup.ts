@@ -16,6 +16,20 @@ declare module 'vitest' {
 let service: Service | null = null;
 let server: PreviewServer | null = null;
 
+/**
+ * The client as it ships. Vite takes "production" from NODE_ENV, which the test runner sets to
+ * "test": left so, the bundle keeps React's development build and the development log level.
+ */
+async function buildShipped(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 /** Builds the client against a stand-in on a free port and serves both for the browser tests. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
@@ -24,7 +38,7 @@ export default async function setup(project: TestProject) {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const clientUrl = `http://127.0.0.1:${clientPort}`;
   process.env.VITE_SERVICE_ORIGIN = serviceUrl;
-  await build({ logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+  await buildShipped();
   service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   server = await preview({

@@ -72,6 +72,8 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 /**
  * Sign-in, sign-out, phone binding and account cancellation, with accounts and sessions in memory.
  * The last code sent to a number is readable on loopback at "/__control/login/code?mobile=".
+ * POST "/__control/login/session" {"token"} opens a session of a new account under that token
+ * and answers {uid, token}: how a test signs a build in that has no test account.
  */
 export const loginRoutes: RouteModule = (app) => {
   const state: LoginState = {
@@ -162,6 +164,16 @@ export const loginRoutes: RouteModule = (app) => {
     if (account === undefined) return envelope(400, '该手机号未绑定');
     account.mobile = null;
     return envelope(200);
+  });
+
+  app.post('/__control/login/session', async (req, reply) => {
+    const token = text(bodyOf(req.body).token);
+    if (token === null) return reply.code(400).send({ error: 'a token text is needed' });
+    if (state.uidByToken.has(token)) return reply.code(409).send({ error: 'that token is in use' });
+    const uid = state.nextUid++;
+    state.accounts.set(uid, { uid, mobile: null, codes: new Map() });
+    state.uidByToken.set(token, uid);
+    return { uid, token };
   });
 
   app.get('/__control/login/code', async (req, reply) => {
