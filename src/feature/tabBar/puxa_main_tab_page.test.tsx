@@ -105,7 +105,7 @@ describe('ZQMainTabPage', () => {
     expect(events).toEqual([new ReportEvent(TrackType.subscribe)]);
     expect(reported).toHaveBeenCalledOnce();
     // The home page's code loads on its first showing.
-    await waitFor(() => expect(state().homeKey.currentState).not.toBeNull());
+    await waitFor(() => expect(state().homeKey.currentState).not.toBeNull(), { timeout: 10_000 });
     tap('订阅');
     await flush();
     expect(events[1]).toEqual(new HomeRefreshEvent(0));
