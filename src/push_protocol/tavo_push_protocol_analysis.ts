@@ -18,7 +18,7 @@ import { TopicManagerBean } from '../feature/subject_manager/bean/topic_manager_
 import { ToDiscoverEvent, ToMeEvent } from '../feature/tabBar/event/tab_events';
 import { WebViewArguments } from '../feature/web/web_view_arguments';
 import { CidManager } from '../push/cid_manager';
-import { CreateSubjectListKey, goDetail } from '../router/my_router';
+import { CreateSubjectListKey, goDetail } from '../router/route_helpers';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
 
 const log = createLogger('TavoPushProtocolAnalysis');

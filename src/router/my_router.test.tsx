@@ -15,6 +15,7 @@ import {
   SourceManagerPageArgument,
 } from '../feature/create_subject/page/source_manager_page_argument';
 import { TrackClick, TrackManager, TrackPage } from '../track/track_manager';
+import { zqConfigureRoutes } from './my_router';
 import {
   CreateSubjectListKey,
   goComplaintPage,
@@ -23,8 +24,7 @@ import {
   goUserExperiencePage,
   goUserPrivacyAgreementWebPage,
   goUserServiceAgreementWebPage,
-  zqConfigureRoutes,
-} from './my_router';
+} from './route_helpers';
 import { ZQNavigatorObserver } from './my_router_navigator';
 import { PopGestureDetector } from './pop_gesture_detector';
 

@@ -1,27 +1,19 @@
 import type { BuildContext } from '../platform/toolkit/build_context';
 import type { WidgetBuilder } from '../platform/toolkit/navigator';
-import { GlobalKey } from '../platform/toolkit/state_bridge';
+import type { GlobalKey } from '../platform/toolkit/state_bridge';
 import { customPopGesture } from '../common/widgets/custom_pop_gesture';
-import { ConfigManager } from '../feature/config/config_manager';
-import type { FeedBeanData } from '../feature/home/bean/feed_bean_data';
-import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/feed_detail_arguments';
+import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
 import type { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
 import type {
   AddSourceTip,
   SourceManagerPageArgument,
 } from '../feature/create_subject/page/source_manager_page_argument';
-import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
-import { ZQNavigatorObserver } from './my_router_navigator';
+import type { TrackPage } from '../track/track_manager';
+import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
 import { placeholderPage } from './placeholder_pages';
 import { lazyPage } from '../platform/toolkit/lazy_page';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
-
-/** Reaches the created-subjects list's state from outside the page. */
-export const CreateSubjectListKey = new GlobalKey<unknown>('CreateSubjectListKey');
-/** Reaches the subject-applications list's state from outside the page. */
-export const SubjectApplyListKey = new GlobalKey<unknown>('SubjectApplyListKey');
 
 const SubjectDetailPage = placeholderPage<{ argument: SubjectPageArgument }>('主题');
 const MySubscribeListPage = placeholderPage('我的订阅');
@@ -106,58 +98,4 @@ export function zqConfigureRoutes(): Record<string, WidgetBuilder> {
     }),
     discoverBreakingNewsPageRouter: wrap(() => <ZQDiscoverBreakingNewsPage />),
   };
-}
-
-/** Opens the feed detail page; with `eventPage` the tap is also recorded, navigator or not. */
-export function goDetail(
-  feed: FeedBeanData,
-  opts: {
-    clickPlace?: string;
-    eventPage?: TrackPage;
-    pageChangedBack?: PageChangedBack;
-    referId?: string;
-  } = {},
-): void {
-  const args = new FeedDetailArguments(feed, opts.pageChangedBack ?? null);
-  void ZQNavigatorObserver.getInstance().navigator?.pushNamed('detailPageRouter', { arguments: args });
-  if (opts.eventPage == null) return;
-  const topicId = feed.topic?.id;
-  TrackManager.instance.click(TrackClick.feed, {
-    page: opts.eventPage,
-    clickPlace: opts.clickPlace,
-    topicId: topicId == null ? '' : String(topicId),
-    feedId: feed.id == null ? '' : String(feed.id),
-    referId: opts.referId,
-  });
-}
-
-function openWebPage(url: () => string, title: string): void {
-  const navigator = ZQNavigatorObserver.getInstance().navigator;
-  if (!navigator) return;
-  void navigator.pushNamed('WebViewPageRouter', { arguments: new WebViewArguments(url(), title) });
-}
-
-export function goUserServiceAgreementWebPage(): void {
-  openWebPage(() => ConfigManager.getUserServiceAgreementUrl(), '用户服务协议');
-}
-
-export function goUserPrivacyAgreementWebPage(): void {
-  openWebPage(() => ConfigManager.getUserPrivacyAgreementUrl(), '用户隐私政策');
-}
-
-export function goUserDeregisterAgreementWebPage(): void {
-  openWebPage(() => ConfigManager.getUserDeregisterAgreementUrl(), '用户注销协议');
-}
-
-export function goUserExperiencePage(): void {
-  TrackManager.instance.click(TrackClick.joinGroup);
-  openWebPage(() => ConfigManager.getExperienceUrl(), '优质主题征集计划');
-}
-
-/** The complaint page; a suffix (from the share record) goes after a slash. */
-export function goComplaintPage(suffix?: string | null): void {
-  openWebPage(() => {
-    const base = ConfigManager.getComplaintUrl();
-    return suffix == null ? base : `${base}/${suffix}`;
-  }, '投诉');
 }

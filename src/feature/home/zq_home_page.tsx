@@ -5,7 +5,7 @@ import { LoadingWidget } from '../../common/widgets/loading_widget';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { goDetail } from '../../router/my_router';
+import { goDetail } from '../../router/route_helpers';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { DELAY_REPORT_MS, ZQTrackElementReport } from '../../track/zq_track_element_report';

@@ -15,7 +15,7 @@ import { createLogger, errorText } from '../../platform/logger';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/my_router';
+import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/route_helpers';
 import { ShareSdkUtils, WxLoginStatus } from '../../share/share_sdk_utils';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
 import { BindingPhoneWidget } from './binding_phone';

@@ -8,7 +8,7 @@ import { DeviceUtils } from '../../../common/base_util/device_utils';
 import { DialogueAction, zqShowDialogue } from '../../../common/widgets/dialog/zq_dialogue';
 import { ZQMethodChannelUtil } from '../../../method_channel/zq_method_channel_util';
 import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../../router/my_router';
+import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../../router/route_helpers';
 
 const log = createLogger('AgreementUtil');
 
