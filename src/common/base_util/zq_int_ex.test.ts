@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringExtension } from './zq_int_ex';
 import { TimeUtil } from './time_util';
-import { CurrentPage } from '../../feature/home/bean/feed_bean_data';
+import { CurrentPage } from '../const/current_page';
 
 // Local (Asia/Shanghai) times; "now" is 15 June 2024 14:30.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>

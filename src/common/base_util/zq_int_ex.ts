@@ -1,5 +1,5 @@
 import { TimeUtil } from './time_util';
-import { CurrentPage } from '../../feature/home/bean/feed_bean_data';
+import { CurrentPage } from '../const/current_page';
 
 const DAY_MS = 86400000;
 
@@ -21,7 +21,6 @@ function toMillis(stamp: number): number {
   return String(stamp).length <= 10 ? stamp * 1000 : stamp;
 }
 
-// Pages are compared at call time: the feed record module imports this one.
 const todayWithoutDay = (p: CurrentPage): boolean =>
   p === CurrentPage.recentReadPage || p === CurrentPage.homeSubscribeFeedPage;
 const earlierWithTime = (p: CurrentPage): boolean =>

@@ -13,17 +13,9 @@ import {
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { StringExtension } from '../../../common/base_util/zq_int_ex';
 import type { ZQVideoViewItem } from '../../../common/widgets/zq_video/zq_video_view_item';
+import { CurrentPage } from '../../../common/const/current_page';
 
-/** Where a feed is shown; it chooses the feed's time text. Local only: never read, written or sent. */
-export enum CurrentPage {
-  defaultPage = 'CurrentPage.defaultPage',
-  homeSubscribeFeedPage = 'CurrentPage.homeSubscribeFeedPage',
-  homeSubscribeTopicPage = 'CurrentPage.homeSubscribeTopicPage',
-  myCollection = 'CurrentPage.myCollection',
-  recentReadPage = 'CurrentPage.recentReadPage',
-  todayRecommendPage = 'CurrentPage.todayRecommendPage',
-  topicDetailPage = 'CurrentPage.topicDetailPage',
-}
+export { CurrentPage };
 
 /** Sets the given named arguments, leaving the others at their defaults. */
 function assignArgs(target: object, args: object): void {
