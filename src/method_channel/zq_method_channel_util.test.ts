@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException, setHostTransport } from '../platform/host/method_channel';
 import { ScriptedHost } from '../platform/host/scripted_host';
 import { captureLogs } from '../platform/logger';
-import { AppScreenMedia, Brightness } from '../common/config/app_screen_media';
-import { ColorsUtil } from '../common/const/colors';
 import { AppleSignInData } from './zq_method_channel_help_data';
 import { ZQMethodChannelUtil } from './zq_method_channel_util';
 
@@ -13,10 +11,7 @@ let host: ScriptedHost;
 beforeEach(() => {
   host = new ScriptedHost();
   setHostTransport(host);
-  AppScreenMedia.resetForTest();
-  ColorsUtil._isAppBottomBarNormal = null;
 });
-afterEach(() => AppScreenMedia.resetForTest());
 
 type Case = [string, string, () => Promise<unknown>, unknown, unknown, unknown];
 
@@ -139,31 +134,5 @@ describe('appleSign', () => {
   ])('fails when the answer is %s', async (_name, answer) => {
     host.answer(COMMON, 'appleSignIn', answer);
     await expect(ZQMethodChannelUtil.appleSign()).rejects.toBeInstanceOf(TypeError);
-  });
-});
-
-describe('setAndroidNavigationBarColor', () => {
-  it.each([
-    [Brightness.light, '#FFFFFF', true],
-    [Brightness.light, '#575757', false],
-    [Brightness.light, '#000000', false],
-    [Brightness.light, '#ffffff', false],
-    [Brightness.dark, '#000000', true],
-    [Brightness.dark, '#FFFFFF', false],
-  ])('in the %s theme, %s sets the flag to %s', async (theme, color, normal) => {
-    Reflect.set(AppScreenMedia.instance, '_theme', theme);
-    host.answer(COMMON, 'androidSetNavigationBarColor', null);
-    await ZQMethodChannelUtil.setAndroidNavigationBarColor(color);
-    expect(ColorsUtil._isAppBottomBarNormal).toBe(normal);
-  });
-
-  it('sets the flag before the call, whatever the host answers', async () => {
-    host.answer(COMMON, 'androidSetNavigationBarColor', () => {
-      throw new PlatformException('E', 'no bar');
-    });
-    const pending = ZQMethodChannelUtil.setAndroidNavigationBarColor('#FFFFFF');
-    expect(ColorsUtil._isAppBottomBarNormal).toBe(true);
-    await expect(pending).rejects.toBe('no bar');
-    expect(ColorsUtil._isAppBottomBarNormal).toBe(true);
   });
 });

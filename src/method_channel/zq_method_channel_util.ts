@@ -1,7 +1,5 @@
 import { MethodChannel } from '../platform/host/method_channel';
 import { createLogger } from '../platform/logger';
-import { AppScreenMedia, Brightness } from '../common/config/app_screen_media';
-import { ColorsUtil } from '../common/const/colors';
 import { methodChannelRunner } from './method_channel_run';
 import { AppleSignInData } from './zq_method_channel_help_data';
 
@@ -55,12 +53,8 @@ export class ZQMethodChannelUtil {
     await _methodChannelRun('openStoreReview', undefined, 'any');
   }
 
-  /** Sends a "#RRGGBB" colour; the flag is set first, whatever the host answers. */
+  /** Sends a "#RRGGBB" colour; callers go through `AppScreenMedia.setNavigationBarColor`, which keeps the flag. */
   static async setAndroidNavigationBarColor(color: string): Promise<void> {
-    const theme = AppScreenMedia.theme();
-    ColorsUtil._isAppBottomBarNormal =
-      (theme === Brightness.light && color === '#FFFFFF') ||
-      (theme === Brightness.dark && color === '#000000');
     await _methodChannelRun('androidSetNavigationBarColor', { color }, 'any');
   }
 }

@@ -7,7 +7,6 @@ import { ZQVideoManager } from '../common/widgets/zq_video/zq_video_manager';
 import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
 import { HomeTrackUtil } from '../feature/home/util/home_track_util';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
-import { ZQMethodChannelUtil } from '../method_channel/zq_method_channel_util';
 import { createLogger, errorText } from '../platform/logger';
 import { ReportEvent } from '../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../track/track_manager';
@@ -86,7 +85,7 @@ export class ZQNavigatorObserver extends NavigatorObserver {
     if (route.settings.name == null) {
       if (AppConfig.isAndroid && ColorsUtil._isAppBottomBarNormal !== true) {
         const color = AppScreenMedia.theme() === Brightness.light ? '#FFFFFF' : '#000000';
-        ZQMethodChannelUtil.setAndroidNavigationBarColor(color).catch((e: unknown) =>
+        AppScreenMedia.setNavigationBarColor(color).catch((e: unknown) =>
           log.error('navigation bar colour failed:', errorText(e)),
         );
       }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostTransport } from '../../platform/host/method_channel';
+import { PlatformException, setHostTransport } from '../../platform/host/method_channel';
 import { ScriptedHost } from '../../platform/host/scripted_host';
 import {
   MemoryPreferenceBackend,
@@ -201,5 +201,31 @@ describe('BaseThemeState', () => {
     AppScreenMedia.setTheme(Brightness.light);
     await tick();
     expect(page.builds).toBe(1);
+  });
+});
+
+describe('setNavigationBarColor', () => {
+  it.each([
+    [Brightness.light, '#FFFFFF', true],
+    [Brightness.light, '#575757', false],
+    [Brightness.light, '#000000', false],
+    [Brightness.light, '#ffffff', false],
+    [Brightness.dark, '#000000', true],
+    [Brightness.dark, '#FFFFFF', false],
+  ])('in the %s theme, %s sets the flag to %s', async (theme, color, normal) => {
+    Reflect.set(AppScreenMedia.instance, '_theme', theme);
+    host.answer(COMMON, 'androidSetNavigationBarColor', null);
+    await AppScreenMedia.setNavigationBarColor(color);
+    expect(ColorsUtil._isAppBottomBarNormal).toBe(normal);
+  });
+
+  it('sets the flag before the call, whatever the host answers', async () => {
+    host.answer(COMMON, 'androidSetNavigationBarColor', () => {
+      throw new PlatformException('E', 'no bar');
+    });
+    const pending = AppScreenMedia.setNavigationBarColor('#FFFFFF');
+    expect(ColorsUtil._isAppBottomBarNormal).toBe(true);
+    await expect(pending).rejects.toBe('no bar');
+    expect(ColorsUtil._isAppBottomBarNormal).toBe(true);
   });
 });

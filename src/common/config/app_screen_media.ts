@@ -26,6 +26,8 @@ function logFailure(what: string) {
 /** The screen metrics, the current theme and the ids liked while signed out. */
 export class AppScreenMedia {
   private static _instance: AppScreenMedia | null = null;
+  /** Whether the colour last sent to the navigation bar is the plain colour of the theme; none at start. */
+  static _isAppBottomBarNormal: boolean | null = null;
 
   private _safeTop = 0;
   private _safeBottom = 0;
@@ -89,10 +91,22 @@ export class AppScreenMedia {
     void SpUtils.setBool(CUSTOM_DARK_KEY, brightness === Brightness.dark);
     EventBusUtil.fire(new ThemeEventBus());
     if (AppConfig.isAndroid) {
-      ZQMethodChannelUtil.setAndroidNavigationBarColor(
-        brightness === Brightness.light ? '#FFFFFF' : '#000000',
-      ).catch(logFailure('navigation bar colour'));
+      AppScreenMedia.setNavigationBarColor(brightness === Brightness.light ? '#FFFFFF' : '#000000').catch(
+        logFailure('navigation bar colour'),
+      );
     }
+  }
+
+  /**
+   * Sends a "#RRGGBB" colour to the Android navigation bar. The flag is set first, whatever the
+   * host answers: true exactly when the colour is the theme's plain one.
+   */
+  static setNavigationBarColor(color: string): Promise<void> {
+    const theme = AppScreenMedia.theme();
+    AppScreenMedia._isAppBottomBarNormal =
+      (theme === Brightness.light && color === '#FFFFFF') ||
+      (theme === Brightness.dark && color === '#000000');
+    return ZQMethodChannelUtil.setAndroidNavigationBarColor(color);
   }
 
   static overlayStyle(): SystemUiOverlayStyle {

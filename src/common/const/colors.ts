@@ -76,7 +76,12 @@ export function colorsTheme(color: Color, opts: { darkColor?: Color | null } = {
 
 export class ColorsUtil {
   /** Whether the colour last sent to the navigation bar is the plain colour of the theme; none at start. */
-  static _isAppBottomBarNormal: boolean | null = null;
+  static get _isAppBottomBarNormal(): boolean | null {
+    return AppScreenMedia._isAppBottomBarNormal;
+  }
+  static set _isAppBottomBarNormal(normal: boolean | null) {
+    AppScreenMedia._isAppBottomBarNormal = normal;
+  }
 
   static backGroundColor(): Color {
     return AppScreenMedia.theme() === Brightness.light ? Colors.white : new Color(0xff0b0b0d);

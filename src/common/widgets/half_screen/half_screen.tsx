@@ -6,7 +6,6 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { AppConfig } from '../../config/app_config';
 import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
 import { Color, ColorsTheme, Colors } from '../../const/colors';
-import { ZQMethodChannelUtil } from '../../../method_channel/zq_method_channel_util';
 import { closeRouteThen } from '../dialog/zq_dialogue';
 
 const log = createLogger('HalfScreen');
@@ -258,7 +257,7 @@ export function showHalfScreenList(
   }
   if (AppConfig.isAndroid) {
     const color = AppScreenMedia.theme() === Brightness.light ? '#575757' : '#000000';
-    ZQMethodChannelUtil.setAndroidNavigationBarColor(color).catch(logFailure('navigation bar colour'));
+    AppScreenMedia.setNavigationBarColor(color).catch(logFailure('navigation bar colour'));
   }
   const m = AppConfig.isIOS && context.media.padding.bottom !== 0 ? 0 : 14;
   return showModalBottomSheet<boolean>(navigator, {
