@@ -1,36 +1,8 @@
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { Settings } from '../../src/common/config/settings';
 import { asciiAdd } from '../../src/common/net_manager/zq_aes_encrypt';
 import type { RouteModule } from '../server';
-import { tokenOf } from './user';
-
-export interface Account {
-  uid: number;
-  mobile: string | null;
-  /** The code last sent, per number. */
-  codes: Map<string, string>;
-}
-
-interface LoginState {
-  accounts: Map<number, Account>;
-  /** Sign-in identity (openid or Apple user id) to uid. */
-  uidByIdentity: Map<string, number>;
-  uidByToken: Map<string, number>;
-  nextUid: number;
-  /** The newest code sent to each number, for tests. */
-  lastCode: Map<string, string>;
-}
-
-const states = new WeakMap<FastifyInstance, LoginState>();
-
-/** The account signed in with `token` on this stand-in, or null (the user-info route reads it). */
-export function accountOf(app: FastifyInstance, token: string | null): Account | null {
-  const state = states.get(app);
-  if (!state || token === null) return null;
-  const uid = state.uidByToken.get(token);
-  return uid === undefined ? null : (state.accounts.get(uid) ?? null);
-}
+import { accountOf, sessionsOf, tokenOf } from '../session';
 
 const envelope = (status: number, desc = '', data?: unknown) => ({
   status,
@@ -76,14 +48,16 @@ const PHONE = /^1[3-9][0-9]{9}$/;
  * and answers {uid, token}: how a test signs a build in that has no test account.
  */
 export const loginRoutes: RouteModule = (app) => {
-  const state: LoginState = {
-    accounts: new Map(),
-    uidByIdentity: new Map(),
-    uidByToken: new Map(),
+  const { accounts, uidByToken } = sessionsOf(app);
+  const state = {
+    accounts,
+    uidByToken,
+    /** Sign-in identity (openid or Apple user id) to uid. */
+    uidByIdentity: new Map<string, number>(),
     nextUid: 20001,
-    lastCode: new Map(),
+    /** The newest code sent to each number, for tests. */
+    lastCode: new Map<string, string>(),
   };
-  states.set(app, state);
   const debug = Settings.debugTestAccount;
   if (debug) {
     state.accounts.set(debug.uid, { uid: debug.uid, mobile: null, codes: new Map() });

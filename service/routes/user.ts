@@ -1,13 +1,6 @@
 import type { RouteModule } from '../server';
 import { originOf, withOrigin } from './settings';
-import { accountOf } from './login';
-
-/** The token of an "Authorization: token ..." header, or null. */
-export function tokenOf(header: unknown): string | null {
-  if (typeof header !== 'string' || !header.startsWith('token ')) return null;
-  const token = header.slice('token '.length);
-  return token === '' ? null : token;
-}
+import { accountOf, tokenOf } from '../session';
 
 /** GET "/belto/api/v1/user/info/": the signed-in user's profile. */
 export const userRoutes: RouteModule = (app, ctx) => {
