@@ -51,7 +51,7 @@ import {
   type TrackClickValues,
   type TrackPageValues,
   type TrackViewValues,
-} from './track_manager';
+} from './track_values';
 
 const log = createLogger('TrackManager');
 
