@@ -117,6 +117,20 @@ describe('NewBaseRepository.process', () => {
     ]);
   });
 
+  it('re-delivers a callback that throws on a transport failure once, then stops', async () => {
+    service.service.faults.set(SETTINGS, { drop: true });
+    const logs = captureLogs();
+    const seen = await run(new SettingsRepository(), () => {
+      throw new Error('screen fault');
+    });
+    logs.stop();
+    expect(seen).toEqual([
+      [false, null, NET_ERROR_TEXT],
+      [false, null, NET_ERROR_TEXT],
+    ]);
+    expect(logs.entries.some((e) => e.level === 'error' && e.message.includes('screen fault'))).toBe(true);
+  });
+
   it('stops after the re-delivery when the callback throws again', async () => {
     const logs = captureLogs();
     const seen = await run(new SettingsRepository(), () => {

@@ -30,14 +30,15 @@ export abstract class NewBaseRepository<
   abstract getNetData(params: P): Promise<R | null>;
 
   process(params: P, callback: RepositoryCallback<T>): void {
-    const failed = (e: unknown) => {
+    // A callback that throws gets its own error delivered once more; one that throws again stops.
+    const failed = (e: unknown, mayRedeliver: boolean) => {
       if (this._disposed) return;
       if (this._repositoryType === RepositoryType.netOnly) log.info('request failed:', e);
       try {
         callback(false, null, new NetException(e));
       } catch (again) {
-        // Delivered once more at most: a callback that also throws on the failure stops here.
-        log.error('repository callback failed:', again);
+        if (mayRedeliver) failed(again, false);
+        else log.error('repository callback failed:', again);
       }
     };
     const delivered = (reply: R | null) => {
@@ -46,7 +47,7 @@ export abstract class NewBaseRepository<
         if (reply !== null && reply.status === 200) callback(true, reply.data, null);
         else callback(false, null, NetException.response(reply));
       } catch (e) {
-        failed(e);
+        failed(e, false);
       }
     };
     let request: Promise<R | null>;
@@ -55,7 +56,7 @@ export abstract class NewBaseRepository<
     } catch (e) {
       request = Promise.reject(e);
     }
-    request.then(delivered, failed);
+    request.then(delivered, (e: unknown) => failed(e, true));
   }
 
   dispose(): void {
