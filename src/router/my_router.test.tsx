@@ -207,6 +207,12 @@ describe('web-page operations', () => {
     { op: goUserExperiencePage, url: () => ConfigManager.getExperienceUrl(), title: '优质主题征集计划' },
     { op: () => goComplaintPage(), url: () => ConfigManager.getComplaintUrl(), title: '投诉' },
     { op: () => goComplaintPage('123'), url: () => `${ConfigManager.getComplaintUrl()}/123`, title: '投诉' },
+    {
+      // A suffix can't climb out of the page's path or add a query of its own.
+      op: () => goComplaintPage('../a?b=1#c'),
+      url: () => `${ConfigManager.getComplaintUrl()}/..%2Fa%3Fb%3D1%23c`,
+      title: '投诉',
+    },
   ])('opens "$title" in the web page, and nothing without a navigator', ({ op, url, title }) => {
     op();
     const nav = new NavigatorState({

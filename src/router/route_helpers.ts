@@ -59,10 +59,10 @@ export function goUserExperiencePage(): void {
   openWebPage(() => ConfigManager.getExperienceUrl(), '优质主题征集计划');
 }
 
-/** The complaint page; a suffix (from the share record) goes after a slash. */
+/** The complaint page; a suffix (from the share record) goes after a slash, as one path segment. */
 export function goComplaintPage(suffix?: string | null): void {
   openWebPage(() => {
     const base = ConfigManager.getComplaintUrl();
-    return suffix == null ? base : `${base}/${suffix}`;
+    return suffix == null ? base : `${base}/${encodeURIComponent(suffix)}`;
   }, '投诉');
 }

@@ -64,6 +64,8 @@ describe('urlTheme', () => {
     [Brightness.dark, '', ''],
     [Brightness.dark, 'https://h.example/p?id=1', 'https://h.example/p?id=1&mode=dark'],
     [Brightness.dark, 'https://h.example/p', 'https://h.example/p?mode=dark'],
+    [Brightness.dark, 'https://h.example/p#top', 'https://h.example/p?mode=dark#top'],
+    [Brightness.dark, 'https://h.example/p?id=1#a?b', 'https://h.example/p?id=1&mode=dark#a?b'],
   ])('%s: "%s"', (theme, url, expected) => {
     useTheme(theme);
     expect(urlTheme(url)).toBe(expected);

@@ -113,6 +113,8 @@ export function urlTheme(url: string): string {
   if (url === '' || AppScreenMedia.theme() === Brightness.light) return url;
   // Fails on an address that can't be parsed, as callers pass addresses of their own pages.
   new URL(url);
-  const hasQuery = url.split('#')[0].includes('?');
-  return `${url}${hasQuery ? '&' : '?'}mode=dark`;
+  // The parameter belongs to the query, which ends where a fragment starts.
+  const hash = url.indexOf('#');
+  const [address, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  return `${address}${address.includes('?') ? '&' : '?'}mode=dark${fragment}`;
 }
