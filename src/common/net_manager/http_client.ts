@@ -68,10 +68,9 @@ export function sharedHttpClient({
   const dio = (shared ??= createSharedClient());
   dio.defaults.baseURL = baseUrl ?? AppConfig.getHost(hostType);
   dio.defaults.headers.common = { Accept: 'application/json', ...BaseRequestParams.getBaseHeader() };
-  if (AppConfig.forTest || AppConfig.isIOS) {
-    const ip = debugProxyAddress();
-    dio.defaults.proxy = ip ? { protocol: 'http', host: ip, port: DEBUG_PROXY_PORT } : false;
-  }
+  // Only a test build may route traffic through an address typed into the debug page.
+  const ip = AppConfig.forTest ? debugProxyAddress() : '';
+  dio.defaults.proxy = ip ? { protocol: 'http', host: ip, port: DEBUG_PROXY_PORT } : false;
   return dio;
 }
 

@@ -263,9 +263,10 @@ describe('transport failures', () => {
 describe('debug proxy', () => {
   it.each([
     [ConfigType.androidTest, '192.168.1.9', { protocol: 'http', host: '192.168.1.9', port: 8888 }],
-    [ConfigType.iosOnline, '192.168.1.9', { protocol: 'http', host: '192.168.1.9', port: 8888 }],
+    [ConfigType.iosTest, '192.168.1.9', { protocol: 'http', host: '192.168.1.9', port: 8888 }],
     [ConfigType.androidTest, '', false],
     [ConfigType.androidOnline, '192.168.1.9', false],
+    [ConfigType.iosOnline, '192.168.1.9', false],
   ])('%s with "local_ip" %j: proxy %j', async (flavour, ip, proxy) => {
     await freshClient(undefined, flavour);
     await SpUtils.setString('local_ip', ip);
