@@ -71,6 +71,18 @@ describe('navigation filter', () => {
     expect(open).toHaveBeenCalledTimes(linkCalls);
     open.mockRestore();
   });
+
+  it('logs an in-app link that the link protocol fails to open', async () => {
+    const logs = captureLogs();
+    // A required number that is not one makes the protocol fail.
+    expect(navigationDecisionFor(`wexamy://${Settings.linkSchemeHost}/feedDetail?feedId=x1`)).toBe(
+      NavigationDecision.prevent,
+    );
+    await vi.waitFor(() =>
+      expect(logs.entries).toContainEqual(expect.objectContaining({ name: 'BrowserWidget', level: 'error' })),
+    );
+    logs.stop();
+  });
 });
 
 describe('goBack', () => {

@@ -31,7 +31,12 @@ export interface BrowserWidgetProps {
 /** Addresses on the web proper load in the view; the app's own links go to the link protocol. */
 export function navigationDecisionFor(url: string): NavigationDecision {
   if (url.startsWith('http:') || url.startsWith('https:')) return NavigationDecision.navigate;
-  if (TavoPushProtocolAnalysis.isTavoScheme(url)) void TavoPushProtocolAnalysis.openUrl(url);
+  if (TavoPushProtocolAnalysis.isTavoScheme(url)) {
+    // A link the protocol can't open is the page's fault: logged, and the page stays as it is.
+    TavoPushProtocolAnalysis.openUrl(url).catch((e: unknown) =>
+      log.error(`in-app link not opened: ${errorText(e)}`),
+    );
+  }
   return NavigationDecision.prevent;
 }
 
