@@ -11,6 +11,7 @@ import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
 import { installNodePlatform } from '../../../platform/node_platform';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { NavigatorState, PageRoute } from '../../../platform/toolkit/navigator';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { FeedBeanData } from '../../home/bean/feed_bean_data';
@@ -90,35 +91,50 @@ describe('FeedDetailViewModel.getFeedDetail', () => {
     expect(vm.feedBeanData?.id).toBe(10_001);
   });
 
-  it('on status 700 shows the service message, drops the feed from the history and pops after 2 s', async () => {
-    await FeedDaoProxy.get().insertFeed(new FeedBeanData({ id: 1 }));
-    const toast = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
-    const deleted: FeedDeleteEvent[] = [];
-    EventBusUtil.listen(FeedDeleteEvent, (e) => deleted.push(e));
-    const pop = vi.fn();
-    const vm = new FeedDetailViewModel();
-    vm.setContext({ navigator: { pop } } as unknown as BuildContext);
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const notified = load(vm, 1);
-    await until(() => toast.mock.calls.length > 0);
-    expect(toast.mock.calls[0][1]).toBe('内容已删除');
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(pop).not.toHaveBeenCalled();
-    expect(vm.notFailed).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await notified;
-    expect(pop).toHaveBeenCalledTimes(1);
-    expect(vm.notFailed).toBe(false);
-    expect(await FeedDaoProxy.get().findFeedBeanDataById(1)).toBeNull();
-    await vi.waitFor(() => expect(deleted.map((e) => e.feedId)).toEqual([1]));
-  });
+  it.each([
+    { name: 'on top', above: null, left: ['/', 'other'] },
+    // A sheet or page opened meanwhile stays; only the detail page leaves.
+    { name: 'under a route pushed during the wait', above: 'sheet', left: ['/', 'other', 'sheet'] },
+  ])(
+    'on status 700 shows the service message, drops the feed and closes its page after 2 s: $name',
+    async ({ above, left }) => {
+      await FeedDaoProxy.get().insertFeed(new FeedBeanData({ id: 1 }));
+      const toast = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
+      const deleted: FeedDeleteEvent[] = [];
+      EventBusUtil.listen(FeedDeleteEvent, (e) => deleted.push(e));
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const nav = new NavigatorState();
+      const page = (name: string) => new PageRoute({ builder: () => null, settings: { name } });
+      nav.pushInitial(page('/'));
+      void nav.push(page('other'));
+      const detail = page('detail');
+      void nav.push(detail);
+      const vm = new FeedDetailViewModel();
+      vm.setContext({ navigator: nav, route: detail } as unknown as BuildContext);
+      const notified = load(vm, 1);
+      await until(() => toast.mock.calls.length > 0);
+      expect(toast.mock.calls[0][1]).toBe('内容已删除');
+      if (above !== null) void nav.push(page(above));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(detail.isActive).toBe(true);
+      expect(vm.notFailed).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await notified;
+      expect(nav.history.map((r) => r.settings.name)).toEqual(left);
+      expect(vm.notFailed).toBe(false);
+      expect(await FeedDaoProxy.get().findFeedBeanDataById(1)).toBeNull();
+      await vi.waitFor(() => expect(deleted.map((e) => e.feedId)).toEqual([1]));
+    },
+  );
 
   it('does not pop a page that closed during the 2 s wait', async () => {
     vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
     const pop = vi.fn();
     const vm = new FeedDetailViewModel();
-    vm.setContext({ navigator: { pop } } as unknown as BuildContext);
+    const route = { isActive: true, isCurrent: true };
+    vm.setContext({ navigator: { pop }, route } as unknown as BuildContext);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vm.getFeedDetail(2);
     await until(() => vi.mocked(ZQToastUtils.showToast).mock.calls.length > 0);

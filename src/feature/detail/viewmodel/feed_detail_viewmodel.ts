@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../../common/base_package/base_view_model';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '../../../platform/logger';
+import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
 import { FeedDetailRepository } from '../repository/feed_detail_repository';
@@ -12,6 +13,13 @@ const log = createLogger('FeedDetailViewModel');
 export const FEED_GONE_STATUS = 700;
 /** How long the gone message shows before the page closes. */
 export const FEED_GONE_CLOSE_MS = 2000;
+
+/** Closes the page of `context`, also when another route has been pushed above it meanwhile. */
+function closeOwnPage({ navigator, route }: BuildContext): void {
+  if (!navigator || !route?.isActive) return;
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
 
 /** Loads one feed's detail by id for the detail page. */
 export class FeedDetailViewModel extends BaseViewModel {
@@ -46,7 +54,7 @@ export class FeedDetailViewModel extends BaseViewModel {
     } catch (e) {
       log.error(`removing the gone feed failed: ${errorText(e)}`);
     }
-    if (this.context !== null && !this.disposed) this.context.navigator?.pop();
+    if (this.context !== null && !this.disposed) closeOwnPage(this.context);
     this.notFailed = false;
     if (!this.disposed) this.notifyListeners();
   }
