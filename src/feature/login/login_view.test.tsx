@@ -193,16 +193,6 @@ describe('the WeChat flow', () => {
     expect(result).toBe(true);
   });
 
-  it('a 200 reply without a user: "登录成功", the event and the completion, but no session and no success click', async () => {
-    vi.mocked(login).mockResolvedValue(null);
-    await open();
-    tick();
-    tapWeChat();
-    await settle();
-    expect([toasts, events, result, UserModel.get().isTokenEmpty()]).toEqual([['登录成功'], [1], true, true]);
-    expect(loginClicks()).toEqual([]);
-  });
-
   it.each([
     ['not installed', () => host.answer(SHARE_SDK_CHANNEL, 'isClientInstalled', false), '未安装微信客户端'],
     ['cancelled', () => host.answer(SHARE_SDK_CHANNEL, 'authorize', { state: 3 }), '登录取消'],
@@ -220,7 +210,7 @@ describe('the WeChat flow', () => {
     tapWeChat();
     await settle();
     expect(toasts).toEqual([text]);
-    expect(result).toBe('open');
+    expect([result, events, UserModel.get().isTokenEmpty()]).toEqual(['open', [], true]);
     expect(screen.queryByTestId('zq-loading')).toBeNull();
     tapWeChat();
     await settle();

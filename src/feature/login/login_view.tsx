@@ -234,7 +234,7 @@ export class _LoginViewState extends State<LoginViewProps> {
       UserModel.get().saveUserData(user);
       await updateUserInfo();
       this._toast(info.message);
-      if (user !== null) ShareSdkUtils.reportClick(true);
+      ShareSdkUtils.reportClick(true);
       EventBusUtil.fire(new LoginEvent(1));
       this._loginSuccessCompletion();
     } catch (e) {

@@ -24,20 +24,26 @@ let service: StandIn;
 let updateCid: MockInstance<CidManager['updateCid']>;
 let click: MockInstance<TrackManager['click']>;
 
-// Replies the real endpoints never give: a success without a user record, a refused session.
+// Replies the real endpoints never give: a refused session, a success without a user record.
 const oddReplies: RouteModule = (app) => {
-  app.post(WECHAT, async () => ({ status: 200, message: '', msg: '', desc: '' }));
   app.post(APPLE, async () => ({ status: 403, message: '', msg: '', desc: '登录已失效' }));
 };
+const userlessReplies: RouteModule = (app) => {
+  for (const path of [WECHAT, APPLE])
+    app.post(path, async () => ({ status: 200, message: '', msg: '', desc: '' }));
+};
 let odd: StandIn;
+let userless: StandIn;
 
 beforeAll(async () => {
   service = await startStandIn();
   odd = await startStandIn([], { routes: [oddReplies] });
+  userless = await startStandIn([], { routes: [userlessReplies] });
 });
 afterAll(async () => {
   await service.close();
   await odd.close();
+  await userless.close();
 });
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -74,13 +80,6 @@ describe('login (WeChat)', () => {
     const b = await login('open-2', 'x', 'y');
     expect(b!.uid).toBe(a!.uid);
     expect(b!.token).not.toBe(a!.token);
-  });
-
-  it('a 200 reply without data completes with null and still reports the push id', async () => {
-    pointClientAt(odd.origin);
-    await expect(login('o', 'a', 'r')).resolves.toBeNull();
-    expect(updateCid).toHaveBeenCalledWith(2);
-    expect(click).not.toHaveBeenCalled();
   });
 
   it('a rejected sign-in records two failed clicks and gives the transport text', async () => {
@@ -130,6 +129,27 @@ describe('appleLoginNet', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(UserModel.get().isTokenEmpty()).toBe(true);
     expect(seen).toEqual([0]);
+  });
+});
+
+describe('a 200 sign-in reply without a user record', () => {
+  it.each([
+    {
+      name: 'WeChat',
+      signIn: () => login('o', 'a', 'r'),
+      clicks: [
+        '登录失败 原因：溪趣接口请求失败：errorCode=200;错误描述=',
+        '登录失败 原因：溪趣接口请求失败：错误描述=unknown exception',
+      ],
+    },
+    { name: 'Apple', signIn: () => appleLoginNet(apple({ user: 'u', identityToken: 'i' })), clicks: [] },
+  ])('is a failed $name sign-in: the transport text and no push-id update', async ({ signIn, clicks }) => {
+    pointClientAt(userless.origin);
+    const err = await signIn().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NetException);
+    expect((err as NetException).message).toBe(NET_TEXT);
+    expect(loginClicks()).toEqual(clicks);
+    expect(updateCid).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import type { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
@@ -22,18 +23,24 @@ function reportSignInCid(): void {
     .catch((e: unknown) => log.error(`push id report failed: ${errorText(e)}`));
 }
 
-/** WeChat sign-in with the credentials of an authorisation; the user record, or null without one. */
+/** The user a sign-in reply signs in; a 200 without one signs nobody in and counts as a failure. */
+function signedInUser(reply: BaseResponse<UserBeanData>): UserBeanData | null {
+  return reply.status === 200 ? reply.data : null;
+}
+
+/** WeChat sign-in with the credentials of an authorisation; the user record of the reply. */
 export async function login(
   openid: string,
   accessToken: string,
   refreshToken: string,
-): Promise<UserBeanData | null> {
+): Promise<UserBeanData> {
   const body = { openid, access_token: accessToken, refresh_token: refreshToken };
   try {
     const reply = await NetManager.getUserLoginClient().login(body);
-    if (reply.status === 200) {
+    const user = signedInUser(reply);
+    if (user !== null) {
       reportSignInCid();
-      return reply.data;
+      return user;
     }
     ShareSdkUtils.reportClick(false, {
       content: `登录失败 原因：溪趣接口请求失败：errorCode=${reply.status};错误描述=${reply.desc ?? ''}`,
@@ -48,8 +55,8 @@ export async function login(
   }
 }
 
-/** Apple sign-in with the host's successful answer; the user record, or null without one. */
-export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData | null> {
+/** Apple sign-in with the host's successful answer; the user record of the reply. */
+export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData> {
   const body: Record<string, unknown> = {
     user_id: data.user,
     identity_token: data.identityToken,
@@ -58,9 +65,10 @@ export async function appleLoginNet(data: AppleSignInData): Promise<UserBeanData
   if (data.name) body.username = data.name;
   try {
     const reply = await NetManager.getUserLoginClient().appleLogin(body);
-    if (reply.status === 200) {
+    const user = signedInUser(reply);
+    if (user !== null) {
       reportSignInCid();
-      return reply.data;
+      return user;
     }
     throw NetException.response(reply);
   } catch (e) {
