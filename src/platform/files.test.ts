@@ -59,6 +59,19 @@ describe.each<[string, () => FileBackend]>([
     expect(await PlatformFiles.list(dir)).toEqual(['a']);
   });
 
+  it('writes a file in pieces, each on storage as soon as it is written', async () => {
+    const dir = await PlatformFiles.directory('temporary');
+    await PlatformFiles.writeReplacing(`${dir}/f`, bytes('an older, longer file'));
+    const writer = await PlatformFiles.openWrite(`${dir}/f`);
+    expect(text(await PlatformFiles.read(`${dir}/f`))).toBe('');
+    await writer.write(bytes('one,'));
+    expect(text(await PlatformFiles.read(`${dir}/f`))).toBe('one,');
+    await writer.write(bytes('two'));
+    await writer.close();
+    expect(text(await PlatformFiles.read(`${dir}/f`))).toBe('one,two');
+    await expect(PlatformFiles.openWrite(`${dir}/missing/f`)).rejects.toMatchObject({ code: 'notFound' });
+  });
+
   it('tells a file from a folder', async () => {
     const dir = await PlatformFiles.directory('temporary');
     await PlatformFiles.makeDirectories(`${dir}/sub`);

@@ -31,6 +31,15 @@ export class PlatformFileError extends Error {
   }
 }
 
+/** A file being written piece by piece; each piece goes to storage, not into a buffer of the whole. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Ends the file; it holds every piece written. */
+  close(): Promise<void>;
+  /** Stops writing; the file may be left with part of the data, for the caller to remove. */
+  abort(): Promise<void>;
+}
+
 /** What a storage root offers. Every path is already normalised (see `normalizePath`). */
 export interface FileBackend {
   exists(path: string): Promise<boolean>;
@@ -39,6 +48,8 @@ export interface FileBackend {
   read(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; its directory must exist. */
   write(path: string, data: Uint8Array): Promise<void>;
+  /** Creates or empties the file and opens it for writing in pieces; its directory must exist. */
+  openWrite(path: string): Promise<FileWriter>;
   /** Moves a file, replacing a file already at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or a directory with everything in it; a missing path is no error. */
@@ -109,6 +120,27 @@ export class MemoryFileBackend implements FileBackend {
     if (this.dirs.has(path)) throw new PlatformFileError('notAFile', path);
     this.files.set(path, data.slice());
     this.accessed.set(path, Date.now());
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    await this.write(path, new Uint8Array(0));
+    let buffer = new Uint8Array(0);
+    let length = 0;
+    // Grows by doubling, so a file written in many pieces is copied a bounded number of times.
+    const write = async (chunk: Uint8Array) => {
+      if (length + chunk.length > buffer.length) {
+        const grown = new Uint8Array(Math.max(length + chunk.length, buffer.length * 2));
+        grown.set(buffer.subarray(0, length));
+        buffer = grown;
+      }
+      buffer.set(chunk, length);
+      length += chunk.length;
+      // Seen at once by readers, like bytes written to a disk file.
+      if (this.files.has(path)) this.files.set(path, buffer.subarray(0, length));
+      this.accessed.set(path, Date.now());
+    };
+    const done = async () => {};
+    return { write, close: done, abort: done };
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -233,6 +265,15 @@ export class OpfsFileBackend implements FileBackend {
     }
   }
 
+  async openWrite(path: string): Promise<FileWriter> {
+    const writable = await (await this.file(path, true)).createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => {}),
+    };
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.file(from)) as MovableFileHandle;
     await source.move(await this.dir(parentPath(to)), baseName(to));
@@ -322,6 +363,10 @@ export const PlatformFiles = {
   },
   async writeReplacing(path: string, data: Uint8Array): Promise<void> {
     return currentBackend().write(normalizePath(path), data);
+  },
+  /** Creates or empties a file and writes it in pieces as they come (downloads). */
+  async openWrite(path: string): Promise<FileWriter> {
+    return currentBackend().openWrite(normalizePath(path));
   },
   async rename(from: string, to: string): Promise<void> {
     return currentBackend().rename(normalizePath(from), normalizePath(to));

@@ -1,6 +1,16 @@
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { join } from 'node:path';
-import { PlatformFileError, pathSegments, type FileBackend, type FileStatus } from './files';
+import { PlatformFileError, pathSegments, type FileBackend, type FileStatus, type FileWriter } from './files';
 
 function code(e: unknown): string | undefined {
   return (e as NodeJS.ErrnoException | null)?.code;
@@ -56,6 +66,22 @@ export class NodeFileBackend implements FileBackend {
     await writeFile(this.real(path), data).catch((e: unknown) => {
       throw this.mapError(e, path);
     });
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    let handle: FileHandle;
+    try {
+      handle = await open(this.real(path), 'w');
+    } catch (e) {
+      throw this.mapError(e, path);
+    }
+    return {
+      write: async (chunk) => {
+        for (let at = 0; at < chunk.length;) at += (await handle.write(chunk, at)).bytesWritten;
+      },
+      close: () => handle.close(),
+      abort: () => handle.close().catch(() => {}),
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -80,6 +80,34 @@ describe('downLoadFile', () => {
     expect(manager._cancelTokenMap.size).toBe(0);
   });
 
+  it('writes each chunk to "<name>.temp" as it arrives, not the whole file at the end', async () => {
+    const temp = '/support/download/app.apk.temp';
+    // What the ".temp" file held at each progress report (memory reads copy at the call).
+    const held: Promise<[number, number]>[] = [];
+    const r = recorder((received) => {
+      held.push(
+        files.read(temp).then(
+          (data) => [received, data.length],
+          () => [received, -1],
+        ),
+      );
+    });
+    await manager.downLoadFile(`${origin}/download/slow/app.apk`, ...r.callbacks);
+    const seen = await Promise.all(held);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every(([received, length]) => length === received)).toBe(true);
+    expect(r.done).toEqual(['/support/download/app.apk']);
+  });
+
+  it('saves no error page in a test build, whose client reads 4xx replies', async () => {
+    AppConfig.init(ConfigType.androidTest);
+    service.faults.set('/download/app.apk', { status: 404 });
+    const r = recorder();
+    await manager.downLoadFile(`${origin}/download/app.apk`, ...r.callbacks);
+    expect(r.done).toEqual([]);
+    expect(await PlatformFiles.list('/support/download').catch(() => [])).toEqual([]);
+  });
+
   it('replaces an older file of the same name', async () => {
     await PlatformFiles.makeDirectories('/support/download');
     await PlatformFiles.writeReplacing('/support/download/app.apk', new Uint8Array([1, 2, 3]));

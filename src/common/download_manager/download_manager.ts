@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { PlatformFiles, parentPath } from '../../platform/files';
+import { PlatformFiles, parentPath, type FileWriter } from '../../platform/files';
 import { createLogger, errorText } from '../../platform/logger';
 import { AppConfig } from '../config/app_config';
 import { NetManager } from '../net_manager/net_manager';
@@ -81,12 +81,10 @@ export class DownloadManager {
 
     let completed = false;
     try {
-      const { bytes, total } = await this.transfer(url, token, fileName, progress);
       await PlatformFiles.makeDirectories(dir);
-      await PlatformFiles.writeReplacing(tempPath, bytes);
-      if (token.signal.aborted) throw new Error('download cancelled');
+      const { received, total } = await this.transfer(url, tempPath, token, fileName, progress);
       // Only a transfer that reached its known total becomes the file; an unknown total stays ".temp".
-      if (total >= 0 && bytes.length === total) {
+      if (total >= 0 && received === total) {
         await this.rename(tempPath, path);
         completed = true;
       }
@@ -99,12 +97,17 @@ export class DownloadManager {
     if (completed) done(path);
   }
 
+  /**
+   * Streams the address into `tempPath`, each chunk written before its progress report, so an
+   * upgrade package of tens of megabytes is never held in memory. Resolves once the file is closed.
+   */
   private async transfer(
     url: string,
+    tempPath: string,
     token: AbortController,
     fileName: string,
     progress: DownloadProgress,
-  ): Promise<{ bytes: Uint8Array; total: number }> {
+  ): Promise<{ received: number; total: number }> {
     const dio: AxiosInstance = NetManager.getDio();
     // The client's time-out bounds the wait for the next bytes, not the whole transfer.
     const idleMs = dio.defaults.timeout ?? 0;
@@ -114,10 +117,7 @@ export class DownloadManager {
       clearTimeout(idle);
       idle = setTimeout(() => token.abort(new Error(`no data for ${idleMs} ms`)), idleMs);
     };
-    let total = -1;
-    let reported = -1;
-    const report = (received: number) => {
-      reported = received;
+    const report = (received: number, total: number) => {
       try {
         progress(received, total, fileName);
       } catch (e) {
@@ -125,25 +125,43 @@ export class DownloadManager {
       }
     };
     armIdle();
+    let writer: FileWriter | null = null;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     try {
-      const response = await dio.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
+      // The fetch adapter hands the body over as a stream in the browser and in Node alike.
+      const response = await dio.get<ReadableStream<Uint8Array>>(url, {
+        adapter: 'fetch',
+        responseType: 'stream',
         signal: token.signal,
         timeout: 0,
-        onDownloadProgress: (p) => {
-          armIdle();
-          if (p.total != null && p.total > 0) total = p.total;
-          report(p.loaded);
-        },
+        // An error page is never saved as the file.
+        validateStatus: (s) => s >= 200 && s < 300,
       });
-      const bytes = new Uint8Array(response.data);
       const length = Number(response.headers['content-length']);
-      if (Number.isInteger(length) && length >= 0) total = length;
-      // The host's progress bar always sees the last count.
-      if (reported !== bytes.length) report(bytes.length);
-      return { bytes, total };
+      const total = Number.isInteger(length) && length >= 0 ? length : -1;
+      writer = await PlatformFiles.openWrite(tempPath);
+      reader = response.data.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        armIdle();
+        await writer.write(value);
+        if (token.signal.aborted) throw new Error('download cancelled');
+        received += value.length;
+        report(received, total);
+      }
+      const file = writer;
+      writer = null;
+      await file.close();
+      if (token.signal.aborted) throw new Error('download cancelled');
+      // An empty body still gives the host one report.
+      if (received === 0) report(0, total);
+      return { received, total };
     } finally {
       clearTimeout(idle);
+      if (writer !== null) await writer.abort();
+      reader?.cancel().catch(() => {});
     }
   }
 
