@@ -15,7 +15,6 @@ import { UserLoginApi } from '../../feature/login/net/user_login_api';
 import { PushApi } from '../../push/push_api';
 
 export { HostType };
-export { isServiceHost } from './http_client';
 
 /** Owns the one shared HTTP client and hands out the core's API clients over it. */
 export class NetManager {
