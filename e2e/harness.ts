@@ -59,3 +59,13 @@ export async function openPhone(): Promise<Phone> {
     },
   };
 }
+
+/** Opens the client's first screen and agrees to the consent dialogue a first start shows. */
+export async function openPastConsent(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor({ timeout: 15_000 });
+  await agree.tap();
+  await agree.waitFor({ state: 'detached' });
+}

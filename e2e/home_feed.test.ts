@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPastConsent, openPhone, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -10,11 +10,7 @@ afterEach(async () => {
 it('the subscriptions tab shows feed rows with their thumbnails from the service', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.goto(phone.clientUrl + '/');
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await agree.waitFor({ timeout: 15_000 });
-  await agree.tap();
-  await agree.waitFor({ state: 'detached' });
+  await openPastConsent(phone);
   await page.getByText('订阅', { exact: true }).last().tap();
   await page.locator('[data-feed-cell]').first().waitFor({ timeout: 10_000 });
   // The first row is a picture post: its thumbnail is decoded and drawn 94 by 94.

@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPastConsent, openPhone, type Phone } from './harness';
+import { swipe } from './touch';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -9,29 +10,6 @@ afterEach(async () => {
 });
 
 const LIST = '[data-route="MessageListPage"]';
-
-/** A finger moving in even steps from one point to another, held still for `holdMs`, then lifted unless `lift` is off. */
-async function swipe(
-  cdp: CDPSession,
-  from: [number, number],
-  to: [number, number],
-  steps: number,
-  holdMs: number,
-  lift = true,
-) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await new Promise((r) => setTimeout(r, holdMs));
-  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The screen position of a row's top edge, or none when it is not built. */
 function rowTop(page: Page, index: number) {
@@ -44,11 +22,7 @@ function rowTop(page: Page, index: number) {
 it('a list page is pulled down to refresh and dragged up to load more pages', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.goto(phone.clientUrl + '/');
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await agree.waitFor({ timeout: 15_000 });
-  await agree.tap();
-  await agree.waitFor({ state: 'detached' });
+  await openPastConsent(phone);
   await page.getByText('我', { exact: true }).last().tap();
   await page.getByRole('button', { name: '消息' }).tap();
   await page.locator(`${LIST} [data-row="0"]`).waitFor();

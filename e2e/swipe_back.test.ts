@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, type Phone } from './harness';
+import { openPastConsent, openPhone, PHONE, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -43,11 +43,7 @@ it('a page swiped right from mid-screen pops; a vertical scroll on it does not',
   phone = await openPhone();
   const { page } = phone;
   try {
-    await page.goto(phone.clientUrl + '/');
-    const agree = page.getByRole('button', { name: '同意并继续' });
-    await agree.waitFor({ timeout: 15_000 });
-    await agree.tap();
-    await agree.waitFor({ state: 'detached' });
+    await openPastConsent(phone);
     const cdp = await page.context().newCDPSession(page);
 
     await openSettings(page);

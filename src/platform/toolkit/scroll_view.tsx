@@ -21,7 +21,7 @@ import {
   ScrollPosition,
 } from './scroll_position';
 import { runFrameWork } from './scheduler';
-import { RenderSliver, RenderViewport } from './sliver';
+import { RenderSliver, RenderViewport, isHiddenBox } from './sliver';
 
 /** Where a sliver view registers its render sliver: the viewport and the sliver's place in it. */
 export interface SliverSlot {
@@ -137,7 +137,12 @@ export class Scrollable {
     runFrameWork(() => this.viewport.performLayout());
   };
 
+  /**
+   * Takes the viewport's laid-out size. A hidden view (a kept-alive tab or page under
+   * `display: none`) reports 0 by 0: that is no size, and the view keeps the one it had.
+   */
   setSize(mainAxisExtent: number, crossAxisExtent: number): void {
+    if (isHiddenBox(crossAxisExtent, mainAxisExtent)) return;
     if (this.viewport.mainAxisExtent === mainAxisExtent && this.viewport.crossAxisExtent === crossAxisExtent)
       return;
     this.viewport.mainAxisExtent = mainAxisExtent;

@@ -11,6 +11,14 @@ export function axisIsReversed(direction: AxisDirection): boolean {
   return direction === 'up' || direction === 'left';
 }
 
+/**
+ * Whether a measured box is that of an element that is not laid out: under a `display: none`
+ * ancestor every box reads 0 by 0, which is no size to take.
+ */
+export function isHiddenBox(width: number, height: number): boolean {
+  return width === 0 && height === 0;
+}
+
 /** What a sliver is told when it is laid out, in logical pixels along the list's axis. */
 export interface SliverConstraints {
   axisDirection: AxisDirection;

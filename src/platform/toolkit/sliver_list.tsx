@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useReducer } from 'react';
+import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { paintSliverRoot, useRenderSliver } from './scroll_view';
 import {
   RenderSliver,
@@ -6,6 +6,7 @@ import {
   type SliverGeometry,
   calculateCacheOffset,
   calculatePaintOffset,
+  isHiddenBox,
   sliverGeometry,
 } from './sliver';
 
@@ -35,6 +36,9 @@ export class RenderSliverList extends RenderSliver {
   element: HTMLElement | null = null;
   readonly rows = new Map<number, HTMLElement>();
   onWindowChange: (() => void) | null = null;
+  private observer: ResizeObserver | null = null;
+  private builtBy: ((index: number) => ReactNode) | null = null;
+  private readonly builtRows = new Map<number, ReactNode>();
 
   constructor(public estimatedExtent = 50) {
     super();
@@ -47,6 +51,8 @@ export class RenderSliverList extends RenderSliver {
   set childCount(n: number) {
     n = Math.max(0, Math.floor(n));
     if (n === this._childCount) return;
+    // A row may read how many there are (the last one draws no divider): build them again.
+    this.builtRows.clear();
     const extents = new Float64Array(n);
     const measured = new Uint8Array(n);
     extents.set(this.extents.subarray(0, Math.min(n, this.extents.length)));
@@ -172,22 +178,113 @@ export class RenderSliverList extends RenderSliver {
     );
     if (this.paintedVersion === this.positionsVersion) return;
     this.paintedVersion = this.positionsVersion;
-    for (const [i, el] of this.rows) el.style.transform = `translate3d(0,${this.offsetOf(i)}px,0)`;
+    for (const [i, el] of this.rows) placeRow(el, this.offsetOf(i));
   }
 
-  /** Measures the rows on screen; returns whether any height changed. */
-  measureRows(): void {
-    for (const [i, el] of this.rows) this.setExtent(i, el.getBoundingClientRect().height);
+  /** The row at `index` as built by `builder`; one built before by the same builder is reused. */
+  buildRow(builder: (index: number) => ReactNode, index: number): ReactNode {
+    if (builder !== this.builtBy) {
+      this.builtBy = builder;
+      this.builtRows.clear();
+    }
+    if (this.builtRows.has(index)) return this.builtRows.get(index);
+    const row = builder(index);
+    this.builtRows.set(index, row);
+    return row;
   }
+
+  /** Forgets built rows outside the window, so they are built afresh when they come back. */
+  private forgetRowsOutside(first: number, last: number): void {
+    for (const i of this.builtRows.keys()) if (i < first || i > last) this.builtRows.delete(i);
+  }
+
+  attachRow(index: number, el: HTMLElement): void {
+    this.rows.set(index, el);
+    placeRow(el, this.offsetOf(index));
+    this.observer?.observe(el);
+  }
+
+  detachRow(index: number, el: HTMLElement): void {
+    if (this.rows.get(index) === el) this.rows.delete(index);
+    this.observer?.unobserve(el);
+  }
+
+  /** Records the height of a laid-out row; a hidden one keeps the height it had. */
+  measureRow(index: number, el: HTMLElement): void {
+    const box = el.getBoundingClientRect();
+    if (isHiddenBox(box.width, box.height)) return;
+    this.setExtent(index, box.height);
+  }
+
+  /** Follows later height changes of every row (a picture that loads, a cell's own rebuild). */
+  startObserving(): void {
+    if (this.observer || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const index = Number(el.dataset.index);
+        if (this.rows.get(index) === el) this.measureRow(index, el);
+      }
+    });
+    for (const el of this.rows.values()) observer.observe(el);
+    this.observer = observer;
+  }
+
+  stopObserving(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  /** The built window, clipped to the rows that exist. */
+  rowRange(): [number, number] {
+    const last = Math.min(this.builtLast, this._childCount - 1);
+    this.forgetRowsOutside(this.builtFirst, last);
+    return [this.builtFirst, last];
+  }
+}
+
+function placeRow(el: HTMLElement, offset: number): void {
+  el.style.transform = `translate3d(0,${offset}px,0)`;
 }
 
 export interface SliverListProps {
   childCount: number;
-  /** Builds the row at a flat index, on demand. */
+  /**
+   * Builds the row at a flat index, on demand. A row is built again only when the list gets
+   * another builder: a page passes a new one with every build of its own.
+   */
   builder: (index: number) => ReactNode;
   /** The height assumed for rows not measured yet. */
   estimatedExtent?: number;
 }
+
+interface SliverRowProps {
+  render: RenderSliverList;
+  index: number;
+  child: ReactNode;
+}
+
+/** One placed row; renders again only when its built content is another one. */
+const SliverRow = memo(function SliverRow({ render, index, child }: SliverRowProps) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) render.attachRow(index, el);
+      else if (ref.current) render.detachRow(index, ref.current);
+      ref.current = el;
+    },
+    [render, index],
+  );
+  // The row is new or its content was built again: its height may have changed.
+  useLayoutEffect(() => {
+    if (ref.current) render.measureRow(index, ref.current);
+  });
+  return (
+    <div ref={attach} data-index={index} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      {child}
+    </div>
+  );
+});
 
 /** A sliver of rows built on demand, only those in and near the viewport. */
 export function SliverList({ childCount, builder, estimatedExtent }: SliverListProps) {
@@ -196,42 +293,15 @@ export function SliverList({ childCount, builder, estimatedExtent }: SliverListP
   render.onWindowChange = rebuild;
   render.childCount = childCount;
   useRenderSliver(render);
-
   useLayoutEffect(() => {
-    render.measureRows();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        render.setExtent(index, (entry.target as HTMLElement).getBoundingClientRect().height);
-      }
-    });
-    for (const el of render.rows.values()) observer.observe(el);
-    return () => observer.disconnect();
-  });
+    render.startObserving();
+    return () => render.stopObserving();
+  }, [render]);
 
   const rows: ReactNode[] = [];
-  for (let i = render.builtFirst; i <= Math.min(render.builtLast, childCount - 1); i++) {
-    rows.push(
-      <div
-        key={i}
-        data-index={i}
-        ref={(el) => {
-          if (el) render.rows.set(i, el);
-          else render.rows.delete(i);
-        }}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translate3d(0,${render.offsetOf(i)}px,0)`,
-        }}
-      >
-        {builder(i)}
-      </div>,
-    );
-  }
+  const [first, last] = render.rowRange();
+  for (let i = first; i <= last; i++)
+    rows.push(<SliverRow key={i} render={render} index={i} child={render.buildRow(builder, i)} />);
   return (
     <div
       ref={(el) => {
