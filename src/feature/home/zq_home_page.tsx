@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { ZQBlank } from '../../common/widgets/zq_blank';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -15,6 +14,7 @@ import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
 import { DataType, SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
 import { CommonFeedCell } from './widget/common_feed_cell/common_feed_cell';
+import { HomeListLoadingView } from './widget/home_list_loading_view';
 
 /** A home feed list whose exposure buffer the page flushes after a page change. */
 export interface HomeFeedListState {
@@ -115,11 +115,7 @@ export class ZQHomePageState extends BaseThemeState {
           <ZQRefresh
             controller={vm.controller}
             firstRefresh
-            firstRefreshView={
-              <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-                <LoadingWidget width={40} height={40} />
-              </div>
-            }
+            firstRefreshView={<HomeListLoadingView />}
             onRefresh={() => vm.refresh()}
             onLoad={() => vm.loadMore()}
             showEmpty={!vm.firstLoad && vm.isFeedEmpty}

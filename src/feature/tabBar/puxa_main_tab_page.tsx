@@ -20,6 +20,7 @@ import { TrackClick, TrackManager, TrackPage, TrackType } from '../../track/trac
 import { DiscoverTabBarPage, type DiscoverTabBarPageState } from '../discover/discover_tabbar_page';
 import type { ZQHomePageState } from '../home/zq_home_page';
 import { HomeTrackUtil } from '../home/util/home_track_util';
+import { HomeListLoadingView } from '../home/widget/home_list_loading_view';
 import { UserModel } from '../login/bean/user_model';
 import { ZQMePage, type ZQMePageState } from '../me/zq_me_page';
 import { MessageCountEvent } from '../message_list/event/message_count_event';
@@ -31,8 +32,12 @@ import { ZQBottomBar, type ZQBottomBarState } from './zq_bottom_bar';
 
 const log = createLogger('ZQMainTabPage');
 
-// The feed list and its scroll engine load with the first showing of the subscriptions tab.
-const ZQHomePage = lazyPage(async () => (await import('../home/zq_home_page')).ZQHomePage);
+// The feed list and its scroll engine load with the first showing of the subscriptions tab; the
+// list's loading view stands in meanwhile.
+const ZQHomePage = lazyPage(
+  async () => (await import('../home/zq_home_page')).ZQHomePage,
+  <HomeListLoadingView />,
+);
 
 export enum ZQMainTab {
   today = 0,

@@ -52,10 +52,13 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
 /**
  * A page whose code loads when it is first shown, so rarely used screens stay out of the start
- * bundle. While it loads the route shows nothing; a failed load (a dropped connection) offers a
- * retry instead of taking the app down.
+ * bundle. While it loads the route shows `fallback` (nothing by default); a failed load (a dropped
+ * connection) offers a retry instead of taking the app down.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): ComponentType<P> {
   const loadOnce = () => load().then((c) => ({ default: c }));
   let shared = lazy(loadOnce);
   function LazyPage(props: P) {
@@ -69,7 +72,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>
+        <Suspense fallback={fallback}>
           <Page {...props} />
         </Suspense>
       </LoadBoundary>

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { Header, type HeaderContentArgs, RefreshMode } from './header';
 
-/** The header of an engine's first refresh: floats over the whole viewport with the given view. */
+/**
+ * The header of an engine's first refresh: floats over the whole viewport with the given view,
+ * from the list's first frame, and starts the refresh itself so that the first request leaves
+ * as soon as the list exists instead of after an animated pull.
+ */
 export class FirstRefreshHeader extends Header {
   constructor(readonly child: ReactNode) {
     super({
@@ -12,6 +16,10 @@ export class FirstRefreshHeader extends Header {
       completionDelay: null,
       allowOverScroll: true,
     });
+  }
+
+  override get refreshesOnStart(): boolean {
+    return true;
   }
 
   contentBuilder(args: HeaderContentArgs): ReactNode {

@@ -74,6 +74,11 @@ export abstract class Header {
     this.allowOverScroll = opts.allowOverScroll ?? true;
   }
 
+  /** Starts its refresh as soon as it is on screen, without waiting for a pull. */
+  get refreshesOnStart(): boolean {
+    return false;
+  }
+
   /** The refresh indicator sliver for the engine view. */
   builder(
     view: PullwaveWidget,
@@ -96,6 +101,7 @@ export abstract class Header {
         taskNotifier={taskNotifier}
         separateTasks={view.separateTasks ?? false}
         headerFloat={this.float}
+        refreshOnStart={this.refreshesOnStart}
       />
     );
   }

@@ -111,10 +111,19 @@ describe('Pullwave', () => {
     expect(screen.queryByText('row 0')).toBeNull();
   });
 
-  it('a first refresh covers the list with its view until the page finishes it', async () => {
-    const { controller, onRefresh } = list({ firstRefresh: true, firstRefreshView: <p>loading list</p> });
+  it('a first refresh shows its view over the whole list from the first frame, its task already started', async () => {
+    const { controller, scrollController, onRefresh } = list({
+      firstRefresh: true,
+      firstRefreshView: <p>loading list</p>,
+    });
+    const animate = vi.spyOn(scrollController, 'animateTo');
+    // No frame has run yet: what the first paint shows.
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const cover = screen.getByText('loading list').closest<HTMLElement>('[data-pullwave="header"]')!;
+    expect([cover.style.visibility, cover.style.height]).toEqual(['', `${VIEWPORT}px`]);
     await advance(1000);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(animate).not.toHaveBeenCalled();
     expect(screen.getByText('loading list')).toBeTruthy();
     await act(async () => controller.finishRefresh());
     await advance(100);

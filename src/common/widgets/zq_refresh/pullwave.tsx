@@ -71,9 +71,10 @@ export class _PullwaveState extends State<PullwaveInnerWidget> implements Pullwa
     this._taskNotifier.addListener(this.firstRefreshWatcher);
     this._firstRefreshActive = this.widget.firstRefresh ?? false;
     if (this._firstRefreshActive) {
+      // With a view of its own the first refresh's header starts the refresh by itself.
       if (this.widget.firstRefreshView != null)
         this._firstRefreshHeader = new FirstRefreshHeader(this.widget.firstRefreshView);
-      addPostFrameCallback(() => this.mounted && this.callRefresh());
+      else addPostFrameCallback(() => this.mounted && this.callRefresh());
     }
     this.widget.controller._bindPullwaveState(this);
     this._createPhysics();

@@ -41,6 +41,8 @@ export interface PullwaveSliverRefreshControlWidget {
   taskNotifier: ValueNotifier<TaskState>;
   separateTasks: boolean;
   headerFloat: boolean;
+  /** Shown refreshing from the first frame, the task started before the first layout. */
+  refreshOnStart?: boolean;
 }
 
 /** The refresh indicator's state machine: from the pulled extent to the mode and the task. */
@@ -80,6 +82,10 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
 
   override initState(): void {
     this.refreshState = RefreshMode.inactive;
+    if (this.widget.refreshOnStart) {
+      this.refreshState = RefreshMode.refresh;
+      this.hasLayoutExtent = true;
+    }
     this._axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
     this.content = new IndicatorContent((max) => this.layoutCallback(max));
     this._render = new _RenderPullwaveSliverRefresh(
@@ -242,6 +248,12 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
     if (!w.separateTasks) w.taskNotifier.value = w.taskNotifier.value.copy({ refreshing: false });
   }
 
+  /** Starts the refresh of an indicator that is shown refreshing from its first frame. */
+  startOnMount(): void {
+    if (this.widget.refreshOnStart && this.refreshState === RefreshMode.refresh && !this._refreshTask)
+      this.refreshTask = startTask(this.widget.onRefresh);
+  }
+
   readonly finishRefresh: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
     this.success = success;
     this.noMore = success ? noMore : false;
@@ -270,6 +282,8 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
 
 function RefreshSliverView({ state }: { state: _PullwaveSliverRefreshControlState }) {
   const render = state._render;
+  // Before the list's first layout (a parent's layout effect), which then finds the task running.
+  useLayoutEffect(() => state.startOnMount(), [state]);
   useRenderSliver(render);
   // Every rebuild hands the render sliver its values and lays the content out again.
   useLayoutEffect(() => {
