@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Suspense, startTransition, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigType } from '../../common/config/app_config';
 import { DatabaseUtil } from '../../common/db/database_util';
@@ -168,6 +169,53 @@ describe('FeedDetailPage', () => {
     }
     expect(scrollTo).toHaveBeenCalledWith(640);
     DetailUtil.get().clearReadProcess(10_010);
+  });
+
+  it('a page rendered but not yet shown starts no timer that would update it before it mounts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    const errors = vi.spyOn(console, 'error');
+    // A sibling that suspends a transition: React renders the page, then holds it back unshown.
+    let ready: () => void = () => undefined;
+    const pending = new Promise<void>((r) => (ready = r));
+    let done = false;
+    void pending.then(() => (done = true));
+    function Waits() {
+      if (!done) throw pending;
+      return null;
+    }
+    let show: (v: boolean) => void = () => undefined;
+    const feed = new FeedBeanData({ id: 10_012, url: 'https://other.example/a' });
+    function Host() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      if (!shown) return <p>before</p>;
+      return (
+        <>
+          <FeedDetailPage argument={new FeedDetailArguments(feed, null)} />
+          <Waits />
+        </>
+      );
+    }
+    const app = mountTestApp();
+    const route = new PageRoute({
+      builder: () => (
+        <Suspense fallback={null}>
+          <Host />
+        </Suspense>
+      ),
+      settings: { name: 'detailPageRouter' },
+    });
+    act(() => void app.navigator.push(route));
+    await act(async () => startTransition(() => show(true)));
+    expect(screen.getByText('before')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    const early = errors.mock.calls.filter((c) => String(c[0]).includes("hasn't mounted yet"));
+    expect(early).toEqual([]);
+    // Once shown, the overlay still goes after its 2.5 s.
+    await act(async () => ready());
+    expect(overlay()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(overlay()).toBeNull();
   });
 
   it('tells its opener false when closed before the detail arrived', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { addPostFrameCallback, runFrameWork } from './scheduler';
+import { addMountCallback, addPostFrameCallback, holdPostFrameCallbacks, runFrameWork } from './scheduler';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,4 +21,18 @@ it('a callback asked for between frames runs after the next frame', () => {
   requestAnimationFrame(() => order.push('next frame'));
   vi.advanceTimersByTime(50);
   expect(order).toEqual(['next frame', 'post-frame']);
+});
+
+it('mount work asked for in a set-up runs at its release, before the frame; a set-up never released runs none', () => {
+  const order: string[] = [];
+  const release = holdPostFrameCallbacks(() => {
+    addPostFrameCallback(() => order.push('post-frame'));
+    addMountCallback(() => order.push('mounted'));
+  });
+  holdPostFrameCallbacks(() => addMountCallback(() => order.push('thrown away')));
+  expect(order).toEqual([]);
+  release();
+  expect(order).toEqual(['mounted']);
+  vi.advanceTimersByTime(50);
+  expect(order).toEqual(['mounted', 'post-frame']);
 });

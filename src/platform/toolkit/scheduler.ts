@@ -1,5 +1,11 @@
+interface Held {
+  callback: () => void;
+  /** At the commit that shows the view, rather than after its frame. */
+  atMount: boolean;
+}
+
 /** Callbacks asked for while a view's state is being set up, held until that view is on screen. */
-let held: (() => void)[] | null = null;
+let held: Held[] | null = null;
 
 /**
  * Runs `body` (a view state's set-up) holding back the post-frame callbacks it asks for; the
@@ -9,7 +15,7 @@ let held: (() => void)[] | null = null;
  */
 export function holdPostFrameCallbacks(body: () => void): () => void {
   const outer = held;
-  const mine: (() => void)[] = [];
+  const mine: Held[] = [];
   held = mine;
   try {
     body();
@@ -17,14 +23,27 @@ export function holdPostFrameCallbacks(body: () => void): () => void {
     held = outer;
   }
   return () => {
-    for (const cb of mine.splice(0)) addPostFrameCallback(cb);
+    for (const h of mine.splice(0)) {
+      if (h.atMount) h.callback();
+      else addPostFrameCallback(h.callback);
+    }
   };
+}
+
+/**
+ * Runs `callback` once the view being set up is committed to the screen (at once outside a
+ * set-up). A rendering that React holds back or throws away never runs it, so timers and other
+ * work that will update the view belong here rather than in the set-up itself.
+ */
+export function addMountCallback(callback: () => void): void {
+  if (held) held.push({ callback, atMount: true });
+  else callback();
 }
 
 /** Runs `callback` once the current frame has been drawn. */
 export function addPostFrameCallback(callback: () => void): void {
   if (held) {
-    held.push(callback);
+    held.push({ callback, atMount: false });
     return;
   }
   // Asked during a frame's work: right after that frame, before the next one lays out again.

@@ -9,6 +9,7 @@ import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { addMountCallback } from '../../../platform/toolkit/scheduler';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { LoginEvent } from '../../login/event/login_event';
@@ -73,7 +74,12 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       this._viewModel.getFeedDetail(this._feedId);
     });
     this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) => this._onCollection(e));
-    this.overlayTimer = setInterval(() => this._hideOverlay(), OVERLAY_MAX_MS);
+    // Started once the view is on screen: a rendering React holds back or throws away never
+    // mounts, and its timer would update a view that is not there.
+    addMountCallback(() => {
+      if (this.mounted && this.overlay)
+        this.overlayTimer = setInterval(() => this._hideOverlay(), OVERLAY_MAX_MS);
+    });
   }
 
   override didChangeDependencies(): void {
