@@ -1,7 +1,8 @@
-import { cleanup, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../common/db/database_util';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
+import { NO_NETWORK_TEXT } from '../../common/widgets/zq_blank';
 import {
   freshClient,
   pointClientAt,
@@ -33,6 +34,7 @@ beforeEach(async () => {
   await freshClient();
   pointClientAt(standIn.origin);
   standIn.service.requests.length = 0;
+  standIn.service.faults.clear();
   installNodePlatform(new MemoryFileBackend());
   DatabaseUtil.database = null;
   await DatabaseUtil.initDatabase();
@@ -68,6 +70,22 @@ describe('ZQHomePage', () => {
     expect(standIn.service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH)).toHaveLength(1);
     expect(home.viewModel.recommendFeeds).toHaveLength(20);
     expect(document.querySelector('[data-feed-cell]')?.textContent).toContain('沿着江边骑了三十公里');
+  });
+
+  it('the no-network placeholder\'s "点击重试" asks for the feeds again and shows them', async () => {
+    standIn.service.faults.set(RECOMMEND_FEED_PATH, { status: 500 });
+    mountHome();
+    const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 3000 });
+    expect(screen.getByText(NO_NETWORK_TEXT)).toBeTruthy();
+    standIn.service.faults.clear();
+    const asked = () => standIn.service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH).length;
+    const before = asked();
+    fireEvent.click(retry);
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0), {
+      timeout: 3000,
+    });
+    expect(asked()).toBe(before + 1);
+    expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
   });
 
   it.each([

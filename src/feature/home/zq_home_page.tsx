@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
-import { ZQBlank } from '../../common/widgets/zq_blank';
+import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -105,6 +105,32 @@ export class ZQHomePageState extends BaseThemeState {
     this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
   }
 
+  /**
+   * The placeholder of an empty list: no feeds after a good reply, with a retry; or no network,
+   * whose retry shows the loading look and refreshes the list as a pull does.
+   */
+  getBlank(status: BlankPageStatus): ReactNode {
+    if (status === BlankPageStatus.noDataError)
+      return (
+        <ZQBlank
+          status={BlankPageStatus.noDataError}
+          title="暂时没有内容"
+          buttonText="点击重试"
+          showButton
+          onBtnClick={() => void this.viewModel.refresh()}
+        />
+      );
+    return (
+      <ZQBlank
+        status={BlankPageStatus.noNetworkError}
+        onBtnClick={() => {
+          this.viewModel.showLoading = true;
+          void this.viewModel.refresh();
+        }}
+      />
+    );
+  }
+
   build(): ReactNode {
     const vm = this.viewModel;
     vm.context = this.context;
@@ -119,7 +145,7 @@ export class ZQHomePageState extends BaseThemeState {
             onRefresh={() => vm.refresh()}
             onLoad={() => vm.loadMore()}
             showEmpty={!vm.firstLoad && vm.isFeedEmpty}
-            emptyView={<ZQBlank status={vm.pageStatus} />}
+            emptyView={this.getBlank(vm.pageStatus)}
             slivers={[
               <SliverList
                 key="feeds"
