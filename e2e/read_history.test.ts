@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { createServer } from 'vite';
 import { databaseFileBytes } from '../src/platform/node_sqlite';
 import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
 import { openPhone, type Phone } from './harness';
+import { connectionInPage, feedInPage, historyOpened, proxyInPage, startSourceApp } from './source_app';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -61,34 +61,16 @@ it('loads the database engine in a worker apart from the start bundle and keeps 
   expect(phone.pageErrors).toEqual([]);
 });
 
-/**
- * The client has no screen for the history yet, so this test runs the sources on a dev server of its
- * own and drives the app's own modules through dynamic imports in the page; nothing of this ships.
- */
 it('takes over the history an earlier client kept, and keeps a feed written to it across a reload', async () => {
-  const server = await createServer({
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    // A cache of its own, so another dev server's re-optimising can't reload this page midway.
-    cacheDir: 'node_modules/.vite-e2e',
-    logLevel: 'warn',
-  });
+  const app = await startSourceApp();
   try {
-    await server.listen();
     phone = await openPhone();
     const page = phone.page;
-    const origin = server.resolvedUrls!.local[0];
-    // Strings, not functions: the test runner would rewrite a function's import() for Node.
-    const opened = `import('/src/common/db/database_util.ts').then((m) => m.DatabaseUtil.database !== null)`;
-    const proxy = `(await import('/src/feature/home/dao/feed_dao_proxy.ts')).FeedDaoProxy.get()`;
-    const version = `(async () => {
-      const { DatabaseUtil } = await import('/src/common/db/database_util.ts');
-      return (await DatabaseUtil.database.database.query('PRAGMA user_version'))[0].user_version;
-    })()`;
     const titleOf = (id: number) =>
-      `(async () => (await ${proxy}.findFeedBeanDataById(${id}))?.title ?? null)()`;
+      `(async () => (await ${proxyInPage}.findFeedBeanDataById(${id}))?.title ?? null)()`;
 
     // A page of the same origin that does not start the app, to leave the earlier client's file.
-    await page.goto(origin + 'index.html.missing');
+    await page.goto(app.origin + 'index.html.missing');
     const legacy = await databaseFileBytes([
       CREATE_FEED_TABLE,
       "INSERT INTO FeedBeanData (id, title, readTime) VALUES (77, '以前读过的', 1000)",
@@ -96,28 +78,28 @@ it('takes over the history an earlier client kept, and keeps a feed written to i
     ]);
     await writePrivateFile(page, ['databases', 'app_database.db'], legacy);
 
-    await page.goto(origin);
-    await expect.poll(() => page.evaluate(opened), { timeout: 30_000 }).toBe(true);
+    await page.goto(app.origin);
+    await historyOpened(page);
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     expect(await privateFolder(page, ['databases'])).toEqual([]);
     await page.evaluate(`(async () => {
-      const { FeedBeanData } = await import('/src/feature/home/bean/feed_bean_data.ts');
-      await ${proxy}.insertFeed(new FeedBeanData({ id: 4242, title: '读过的文章' }));
+      await ${proxyInPage}.insertFeed(new ${feedInPage}({ id: 4242, title: '读过的文章' }));
     })()`);
 
     await page.reload();
-    await expect.poll(() => page.evaluate(opened), { timeout: 30_000 }).toBe(true);
+    await historyOpened(page);
     const stored = await page.evaluate(`(async () => {
-      const feed = await ${proxy}.findFeedBeanDataById(4242);
+      const feed = await ${proxyInPage}.findFeedBeanDataById(4242);
       return feed && { title: feed.title, isLocalRead: feed.isLocalRead, read: feed.readTimeNew > 0 };
     })()`);
     expect(stored).toEqual({ title: '读过的文章', isLocalRead: true, read: true });
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
+    const version = `(async () => (await ${connectionInPage}.query('PRAGMA user_version'))[0].user_version)()`;
     expect(await page.evaluate(version)).toBe(3);
     await phone.shot('read_history_after_reload');
   } finally {
     await phone?.close();
     phone = null;
-    await server.close();
+    await app.close();
   }
 });

@@ -7,6 +7,7 @@ import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
 import { preloadSqlite } from './platform/sqlite_browser';
 import { AppDelegate } from './common/config/app_delegate';
+import { claimStoredData } from './common/data_owner/owner_gate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
 import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';
 import { MyApp } from './my_app';
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
   AppBinding.ensureInitialized();
   ensureHostTransport();
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
+  // One window at a time reads and writes the stored data.
+  await claimStoredData();
   await AppDelegate.get().setup();
   setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
   runGuarded(

@@ -13,6 +13,7 @@ function memoryStorage(sqlite3: Sqlite3Static): SqliteStorage {
   const root = `/store${++stores}`;
   return {
     vfs: undefined,
+    connectionPragmas: [],
     fileName: (path) => `${root}-${encodeURIComponent(path)}`,
     async importDb(name, bytes) {
       sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);

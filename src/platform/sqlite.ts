@@ -9,6 +9,8 @@ export interface SqliteEngine {
   /** Runs one statement with its bound values and returns its rows. */
   run(db: number, sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   close(db: number): Promise<void>;
+  /** Lets go of the engine's files at once; whatever is still waiting fails. */
+  dispose?(): void;
 }
 
 export type SqliteRequest =
@@ -42,6 +44,12 @@ let engine: SqliteEngine | null = null;
 export function setSqliteEngine(make: () => SqliteEngine): void {
   if (make === factory) return;
   factory = make;
+  engine = null;
+}
+
+/** Ends the engine (another window takes the data over); the next use makes a new one. */
+export function releaseSqliteEngine(): void {
+  engine?.dispose?.();
   engine = null;
 }
 

@@ -1,6 +1,13 @@
 // Only the address is in the start bundle; the engine's code loads in its worker.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { loadOnce, RequestEngine, setSqliteEngine, type SqliteReply, type SqliteRequest } from './sqlite';
+import {
+  loadOnce,
+  RequestEngine,
+  setSqliteEngine,
+  sqliteEngine,
+  type SqliteReply,
+  type SqliteRequest,
+} from './sqlite';
 import { INIT_ID, type SqliteWorkerInit } from './sqlite_worker_protocol';
 
 /** Fetches and compiles the engine's WebAssembly as it streams in, off the page's thread. */
@@ -69,19 +76,23 @@ export class WorkerSqliteEngine extends RequestEngine {
     });
   }
 
+  dispose(): void {
+    this.terminate();
+  }
+
   /** Ends the worker, which lets go of the files; anything still waiting fails. */
-  terminate(): void {
+  private terminate(): void {
     this.worker?.terminate();
     this.worker = null;
     this.fail(new Error('the database engine was stopped'));
   }
 }
 
-let browserEngine: WorkerSqliteEngine | null = null;
-const theBrowserEngine = () => (browserEngine ??= new WorkerSqliteEngine());
+const makeBrowserEngine = () => new WorkerSqliteEngine();
 
 /** Starts fetching and compiling the engine now, since start-up waits for the database. */
 export function preloadSqlite(): void {
-  setSqliteEngine(theBrowserEngine);
-  theBrowserEngine().preload();
+  setSqliteEngine(makeBrowserEngine);
+  const engine = sqliteEngine();
+  if (engine instanceof WorkerSqliteEngine) engine.preload();
 }

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PlatformFileError } from './files';
+import { errorText } from './logger';
 import type { SqliteReply, SqliteRequest, SqlRow, SqlValue } from './sqlite';
 
 /** Where the engine keeps its files. */
@@ -8,6 +9,8 @@ export interface SqliteStorage {
   readonly vfs: string | undefined;
   /** The engine's own name for the file at `path`. */
   fileName(path: string): string;
+  /** Settings of every connection, run as it opens, before anything else reads the file. */
+  readonly connectionPragmas: readonly string[];
   /** Stores `bytes` (a whole database file) as the file at `name`. */
   importDb(name: string, bytes: Uint8Array): Promise<void>;
 }
@@ -50,10 +53,6 @@ function isDatabaseFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The engine's side: runs requests against the SQLite build. */
 export class SqliteHost {
   private readonly open = new Map<number, Database>();
@@ -69,7 +68,7 @@ export class SqliteHost {
     try {
       return { id, ok: true, value: await this.perform(request) };
     } catch (e) {
-      return { id, ok: false, error: errorMessage(e) };
+      return { id, ok: false, error: errorText(e) };
     }
   }
 
@@ -103,6 +102,7 @@ export class SqliteHost {
     await this.moveLegacyFile(path, name);
     const db = new this.sqlite3.oo1.DB({ filename: name, flags: 'c', vfs: this.storage.vfs });
     try {
+      for (const pragma of this.storage.connectionPragmas) db.exec(pragma);
       // A file that is not a database fails here rather than on the first statement.
       db.exec('PRAGMA schema_version');
     } catch (e) {

@@ -1,7 +1,8 @@
 // The database engine's thread: SQLite on the origin-private file system's pool of access handles.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { OpfsFileBackend } from './files';
-import type { SqliteReply, SqliteRequest } from './sqlite';
+import { loadOnce, type SqliteReply, type SqliteRequest } from './sqlite';
+import { errorText } from './logger';
 import { INIT_ID, type SqliteWorkerInit } from './sqlite_worker_protocol';
 import { legacyFilesIn, SqliteHost, type SqliteStorage } from './sqlite_host';
 
@@ -33,7 +34,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-async function start(module: WebAssembly.Module): Promise<SqliteHost> {
+async function start(module: WebAssembly.Module): Promise<Sqlite3Static> {
   const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
   const sqlite3 = await init({
     instantiateWasm(
@@ -44,9 +45,28 @@ async function start(module: WebAssembly.Module): Promise<SqliteHost> {
       return {};
     },
   });
+  return sqlite3;
+}
+
+/**
+ * Every call on the pool's access handles costs about a millisecond here, so a commit should make
+ * few of them. The worker is the file's only user: with the lock held for the connection's life a
+ * write-ahead log needs no shared memory, and a commit appends its changed pages to the log with no
+ * journal to create and delete. Without a flush per commit a crash still leaves the last committed
+ * state; only a power cut may lose the newest commits.
+ */
+const POOL_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+];
+
+/** The pool's files are taken only when a database opens: a window that does not own the data never does. */
+async function openPool(sqlite3: Sqlite3Static): Promise<SqliteHost> {
   const pool = await installPool(sqlite3);
   const storage: SqliteStorage = {
     vfs: pool.vfsName,
+    connectionPragmas: POOL_PRAGMAS,
     fileName: (path) => path,
     async importDb(name, bytes) {
       await pool.importDb(name, bytes);
@@ -55,30 +75,37 @@ async function start(module: WebAssembly.Module): Promise<SqliteHost> {
   return new SqliteHost(sqlite3, storage, legacyFilesIn(new OpfsFileBackend()));
 }
 
-let host: Promise<SqliteHost> | null = null;
+let engine: Promise<Sqlite3Static> | null = null;
+let host: (() => Promise<SqliteHost>) | null = null;
 
 scope.onmessage = (e) => {
   const message = e.data as SqliteWorkerInit | { id: number; request: SqliteRequest };
   if ('init' in message) {
     const started = start(message.init);
-    host = started;
+    engine = started;
+    host = loadOnce(async () => openPool(await started));
     started.then(
       () => scope.postMessage({ id: INIT_ID, ok: true, value: null } satisfies SqliteReply),
       (err: unknown) =>
         scope.postMessage({
           id: INIT_ID,
           ok: false,
-          error: `the database engine did not start: ${err instanceof Error ? err.message : String(err)}`,
+          error: `the database engine did not start: ${errorText(err)}`,
         } satisfies SqliteReply),
     );
     return;
   }
   const { id, request } = message;
-  const reply: Promise<SqliteReply> = host
-    ? host.then(
-        (h) => h.handle(id, request),
-        () => ({ id, ok: false, error: 'the database engine did not start' }),
-      )
-    : Promise.resolve({ id, ok: false, error: 'the database engine was not started' });
+  const reply: Promise<SqliteReply> =
+    engine && host
+      ? host().then(
+          (h) => h.handle(id, request),
+          (err: unknown) => ({
+            id,
+            ok: false,
+            error: `the database files could not be opened: ${errorText(err)}`,
+          }),
+        )
+      : Promise.resolve({ id, ok: false, error: 'the database engine was not started' });
   void reply.then((r) => scope.postMessage(r));
 };

@@ -81,6 +81,13 @@ export class DatabaseUtil {
     DatabaseUtil.database = new AppDatabase(connection);
   }
 
+  /** Closes the database once the statements already issued have run; later reads and writes fail. */
+  static async closeDatabase(): Promise<void> {
+    const db = DatabaseUtil.database;
+    DatabaseUtil.database = null;
+    await db?.database.close();
+  }
+
   private static async configure(connection: SqliteConnection, migrations: Migration[]): Promise<void> {
     await connection.query('PRAGMA foreign_keys = ON');
     await connection.transaction(

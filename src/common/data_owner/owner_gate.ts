@@ -1,0 +1,39 @@
+import { showOwnerNotice, reloadPage } from '../../platform/owner_notice';
+import { releaseSqliteEngine } from '../../platform/sqlite';
+import { DatabaseUtil } from '../db/database_util';
+import { DataOwner } from './data_owner';
+
+export const OWNER_NOTICE_TEXT = '溪湾已在另一个窗口中打开';
+export const OWNER_NOTICE_ACTION = '在此窗口使用';
+
+/** Shows the notice until the user takes the data over here. */
+function untilUsedHere(owner: DataOwner, then: 'continue' | 'reload'): Promise<void> {
+  return new Promise((done) => {
+    const notice = showOwnerNotice(OWNER_NOTICE_TEXT, OWNER_NOTICE_ACTION, async () => {
+      await owner.takeOver();
+      if (then === 'reload') {
+        reloadPage();
+        return;
+      }
+      notice.remove();
+      done();
+    });
+  });
+}
+
+/**
+ * Resolves once this window owns the stored data, asking the user while another window does. A
+ * window the data is later taken from closes its database and shows the same notice; using the
+ * app there again starts it afresh, since what it holds in memory may be out of date.
+ */
+export async function claimStoredData(owner: DataOwner = DataOwner.get()): Promise<void> {
+  owner.onStop(async () => {
+    await DatabaseUtil.closeDatabase();
+    // Ending the engine lets go of its files, which the new owner waits for.
+    releaseSqliteEngine();
+  });
+  if (!(await owner.claim())) await untilUsedHere(owner, 'continue');
+  owner.listen((state) => {
+    if (state === 'elsewhere') void untilUsedHere(owner, 'reload');
+  });
+}
