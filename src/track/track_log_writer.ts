@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { TimeUtil } from '../common/base_util/time_util';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { APP_VERSION } from '../common/net_manager/base_request_params';
-import { UNSENT_LOGS_PATH, zqFileClear, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
+import { DataOwner } from '../common/data_owner/data_owner';
 import { AppSession } from '../common/session/app_session';
 import { createLogger, errorText } from '../platform/logger';
 import {
@@ -40,6 +40,7 @@ import {
 } from './raw_log_codec';
 import { TrackNetAPI } from './track_net_api';
 import { TrackParams } from './track_params';
+import { UnsentLogQueue } from './unsent_log_queue';
 
 import {
   TrackEvent,
@@ -55,18 +56,19 @@ import {
 
 const log = createLogger('TrackManager');
 
-/** At most this many queued records go in the batch after an accepted upload. */
-const QUEUE_BATCH = 1000;
-
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
 /** Builds each usage log, uploads it and keeps the queue of unsent ones. */
 export class TrackLogWriter {
   /** Hand-overs still on their way (uploads, queue saves and sends). */
   private readonly _inFlight = new Set<Promise<void>>();
-  /** Queue-file steps run one after another, so overlapping saves and sends lose nothing. */
-  private _queueTail: Promise<unknown> = Promise.resolve();
-  private _queueSending = false;
+  /** Queue steps run one after another, so overlapping saves and sends lose nothing. */
+  private readonly _queue = new UnsentLogQueue();
+
+  constructor() {
+    // A window that gives the stored data up first finishes the queue step it started.
+    DataOwner.get().onStop(() => this._queue.idle());
+  }
 
   click(position: TrackClick, v: TrackClickValues = {}): void {
     try {
@@ -238,27 +240,15 @@ export class TrackLogWriter {
     return TrackNetAPI.create().updateLog(encodeDelimited(records), debug);
   }
 
-  /** Puts one record's JSON text at the front of the queue. */
-  _saveLog(text: string): Promise<void> {
-    return this._withQueue(async () => {
-      const json = JSON.stringify([text, ...(await this._getLocalLogs())]);
-      log.debug(`save==== ${json.length} characters`);
-      await zqFileWrite(json);
-    });
+  /** Puts one record's JSON text at the front of the queue; writes only that record. */
+  async _saveLog(text: string): Promise<void> {
+    log.debug(`save==== ${text.length} characters`);
+    await this._queue.save(text);
   }
 
-  /** The queue, newest first; a file that is not a JSON list reads as empty. */
+  /** The queue, newest first (at most the newest 1000); a file that is not a JSON list reads as empty. */
   async _getLocalLogs(): Promise<unknown[]> {
-    const text = await zqFileRead(UNSENT_LOGS_PATH);
-    if (text === '') return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) throw new TypeError('the queue is not a list');
-      return list;
-    } catch (e) {
-      log.error(`faled==${errorText(e)}`);
-      return [];
-    }
+    return this._queue.entries();
   }
 
   /**
@@ -266,14 +256,9 @@ export class TrackLogWriter {
    * together with every older entry, while entries saved during the upload stay.
    */
   async _sendLocalLogs(): Promise<void> {
-    // The batch on its way already carries the queue; a second one would send it twice.
-    if (this._queueSending) return;
-    this._queueSending = true;
-    try {
-      const sent = await this._withQueue(() => this._getLocalLogs());
-      if (sent.length === 0) return;
+    await this._queue.send(async (entries) => {
       const records: Log[] = [];
-      for (const entry of sent.slice(0, QUEUE_BATCH)) {
+      for (const entry of entries) {
         try {
           if (typeof entry !== 'string') throw new TypeError('a queue entry is not a text');
           records.push(logFromJsonText(entry));
@@ -282,30 +267,16 @@ export class TrackLogWriter {
           log.error(`dropping an unreadable queued record: ${errorText(e)}`);
         }
       }
-      if (records.length > 0 && !(await this._uploadLogs(records))) return;
-      await this._withQueue(async () => {
-        const now = await this._getLocalLogs();
-        const savedSince = now.length > sent.length ? now.slice(0, now.length - sent.length) : [];
-        if (savedSince.length > 0) await zqFileWrite(JSON.stringify(savedSince));
-        else await this._deleteLocalLogs();
-      });
-    } finally {
-      this._queueSending = false;
-    }
+      return records.length === 0 || this._uploadLogs(records);
+    });
   }
 
   async _deleteLocalLogs(): Promise<void> {
     try {
-      await zqFileClear(UNSENT_LOGS_PATH);
+      await this._queue.clear();
     } catch (e) {
       log.error(`deleting the queue failed: ${errorText(e)}`);
     }
-  }
-
-  private _withQueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this._queueTail.then(step);
-    this._queueTail = run.catch(() => undefined);
-    return run;
   }
 
   private _track(work: () => Promise<void>): void {

@@ -16,6 +16,7 @@ import { captureLogs } from '../platform/logger';
 import { logFromFieldNumberJson, logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
 import { TrackManager, TrackPage } from './track_manager';
 import { LOG_REPORT_PATH, multipartBody } from './track_net_api';
+import { UnsentLogQueue } from './unsent_log_queue';
 
 const QUEUE_FILE = `/tmp${UNSENT_LOGS_PATH}`;
 let standIn: StandIn;
@@ -37,10 +38,13 @@ const uploads = async () => (await control('tracking')) as TrackingUpload[];
 const replyWith = (...statuses: number[]) => control('tracking/reply', 'POST', { statuses });
 const uploadRequests = () => standIn.service.requests.filter((r) => r.path === LOG_REPORT_PATH);
 
+/** The queue as a later start finds it, newest first; null when nothing of it is stored. */
 async function queue(): Promise<string[] | null> {
-  if (!(await PlatformFiles.exists(QUEUE_FILE))) return null;
-  const text = await zqFileRead(UNSENT_LOGS_PATH);
-  return text === '' ? [] : (JSON.parse(text) as string[]);
+  const folder = `${QUEUE_FILE}.d`;
+  const saved =
+    (await PlatformFiles.exists(folder)) && (await PlatformFiles.list(folder)).some((n) => n !== 'merged');
+  if (!saved && !(await PlatformFiles.exists(QUEUE_FILE))) return null;
+  return (await new UnsentLogQueue().entries()) as string[];
 }
 /** The page content of each queued record, newest first. */
 const queuedContents = async () =>

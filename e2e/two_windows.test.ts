@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { OWNER_NOTICE_ACTION, OWNER_NOTICE_TEXT } from '../src/common/data_owner/owner_gate';
+import { LOG_REPORT_PATH } from '../src/track/track_net_api';
+import { openPhone, type Phone } from './harness';
+import {
+  connectionInPage,
+  feedInPage,
+  historyOpened,
+  proxyInPage,
+  startSourceApp,
+  writerInPage,
+} from './source_app';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+interface Acked {
+  rows: number[];
+  logs: string[];
+  stopped: string | null;
+}
+
+/**
+ * Writes read-history rows and queued log records one after another until a write is refused,
+ * keeping what each completed write acknowledged in `window.acked`.
+ */
+function startWriting(page: Page, name: string, firstId: number): Promise<void> {
+  return page.evaluate(`(() => {
+    const acked = (window.acked = { rows: [], logs: [], stopped: null });
+    void (async () => {
+      const proxy = ${proxyInPage};
+      const FeedBeanData = ${feedInPage};
+      const writer = ${writerInPage};
+      for (let i = 0; i < 150; i++) {
+        try {
+          await proxy.insertFeed(new FeedBeanData({ id: ${firstId} + i, title: '${name}' }));
+          acked.rows.push(${firstId} + i);
+          await writer._saveLog('${name}-' + i);
+          acked.logs.push('${name}-' + i);
+        } catch (e) {
+          acked.stopped = String(e && e.message);
+          return;
+        }
+      }
+      acked.stopped = 'done';
+    })();
+  })()`);
+}
+
+const acked = (page: Page) => page.evaluate(`window.acked`) as Promise<Acked>;
+const notice = (page: Page) => page.locator('[data-owner-notice]');
+
+it('lets one window own the stored data, hands it over on request and loses no acknowledged write', async () => {
+  const app = await startSourceApp();
+  try {
+    phone = await openPhone();
+    // Offline for the log service: every record the app sends is queued.
+    await phone.context.route(`**${LOG_REPORT_PATH}`, (route) => route.abort('internetdisconnected'));
+    const first = phone.page;
+    await first.goto(app.origin);
+    await historyOpened(first);
+
+    const second = await phone.context.newPage();
+    await second.goto(app.origin);
+    await expect.poll(() => notice(second).textContent()).toContain(OWNER_NOTICE_TEXT);
+    expect(
+      await second.evaluate(`import('/src/common/db/database_util.ts').then((m) => m.DatabaseUtil.database)`),
+    ).toBeNull();
+
+    await startWriting(first, 'first', 1000);
+    await expect.poll(async () => (await acked(first)).logs.length).toBeGreaterThan(5);
+    // Taken over in the middle of the first window's writes.
+    await notice(second).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+    await historyOpened(second);
+    await expect.poll(async () => (await acked(first)).stopped).not.toBeNull();
+    await expect.poll(() => notice(first).textContent()).toContain(OWNER_NOTICE_TEXT);
+    await expect(notice(second).count()).resolves.toBe(0);
+
+    await startWriting(second, 'second', 5000);
+    await expect.poll(async () => (await acked(second)).stopped, { timeout: 30_000 }).toBe('done');
+    const written = [await acked(first), await acked(second)];
+
+    await second.reload();
+    await historyOpened(second);
+    const rows = (await second.evaluate(
+      `(async () => (await ${connectionInPage}.query('SELECT id FROM FeedBeanData')).map((r) => r.id))()`,
+    )) as number[];
+    const logs = (await second.evaluate(`(async () => ${writerInPage}._getLocalLogs())()`)) as string[];
+    for (const w of written) {
+      expect(rows).toEqual(expect.arrayContaining(w.rows));
+      expect(logs).toEqual(expect.arrayContaining(w.logs));
+    }
+    // The queue keeps its order: newest first.
+    expect(logs.indexOf('second-149')).toBeLessThan(logs.indexOf('second-0'));
+    expect(logs.indexOf('second-0')).toBeLessThan(logs.indexOf(written[0].logs.at(-1)!));
+    await phone.shot('two_windows_first_after_hand_over');
+
+    // And back: the first window starts afresh as the owner, and the second one shows the notice.
+    await notice(first).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+    await historyOpened(first);
+    await expect.poll(() => notice(second).textContent()).toContain(OWNER_NOTICE_TEXT);
+    const firstRows = `(async () => (await ${connectionInPage}.query('SELECT count(*) AS n FROM FeedBeanData'))[0].n)()`;
+    expect(await first.evaluate(firstRows)).toBe(rows.length);
+  } finally {
+    await phone?.close();
+    phone = null;
+    await app.close();
+  }
+});
