@@ -13,6 +13,7 @@ import type { TrackPage } from '../track/track_manager';
 import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
 import { placeholderPage } from './placeholder_pages';
 import { lazyPage } from '../platform/toolkit/lazy_page';
+import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
 const SubjectDetailPage = placeholderPage<{ argument: SubjectPageArgument }>('主题');
@@ -34,9 +35,6 @@ const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>(
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
-const FeedDetailPage = lazyPage(
-  async () => (await import('../feature/detail/feed_detail_page')).FeedDetailPage,
-);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
 const PlaceholderListPage = lazyPage(
   async () => (await import('./placeholder_list_page')).PlaceholderListPage,

@@ -4,6 +4,8 @@ import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { addPostFrameCallback } from '../../platform/toolkit/scheduler';
+import { prefetchFeedDetailPage } from '../../router/feed_detail_route';
 import { goDetail } from '../../router/route_helpers';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackManager, TrackPage, TrackView } from '../../track/track_manager';
@@ -59,6 +61,8 @@ export class ZQHomePageState extends BaseThemeState {
       if (this.mounted) this.setState();
     });
     this._refreshEvent = EventBusUtil.listen(HomeRefreshEvent, (e) => this.onHomeRefresh(e.index));
+    // Every row opens a feed: its page's code comes after the list's first frame, not on the tap.
+    addPostFrameCallback(() => void prefetchFeedDetailPage());
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
@@ -26,6 +27,55 @@ it('offers a retry when the code fails to load, and shows the page after it', as
   await act(async () => fireEvent.click(retry));
   expect(await screen.findByText('hello b')).toBeTruthy();
   expect(calls).toBe(2);
+});
+
+/** A page whose first fetch fails, as a dropped connection does; later fetches succeed. */
+function failingOnce() {
+  let calls = 0;
+  const Page = lazyPage(async (): Promise<ComponentType<{ name: string }>> => {
+    calls++;
+    if (calls === 1) throw new Error('Failed to fetch dynamically imported module');
+    return Hello;
+  });
+  return { Page, calls: () => calls };
+}
+
+it.each([
+  {
+    name: 'the next open after a failed one',
+    firstTry: async (Page: ReturnType<typeof failingOnce>['Page']) => {
+      const failed = render(<Page name="first" />);
+      await screen.findByRole('button', { name: '重试' });
+      failed.unmount();
+    },
+  },
+  {
+    name: 'the first open after a failed fetch ahead',
+    firstTry: async (Page: ReturnType<typeof failingOnce>['Page']) => {
+      await Page.preload();
+    },
+  },
+])('fetches the code again on $name', async ({ firstTry }) => {
+  const { Page, calls } = failingOnce();
+  await firstTry(Page);
+  render(<Page name="c" />);
+  expect(await screen.findByText('hello c')).toBeTruthy();
+  expect(calls()).toBe(2);
+});
+
+it('a page fetched ahead shows without fetching again, on every open', async () => {
+  let calls = 0;
+  const Page = lazyPage(async () => {
+    calls++;
+    return Hello;
+  });
+  void Page.preload();
+  const first = render(<Page name="d" />);
+  expect(await screen.findByText('hello d')).toBeTruthy();
+  first.unmount();
+  render(<Page name="e" />);
+  expect(await screen.findByText('hello e')).toBeTruthy();
+  expect(calls).toBe(1);
 });
 
 it('keeps the loaded page mounted, with its state, when its parent rebuilds', async () => {

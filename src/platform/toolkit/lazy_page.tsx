@@ -50,6 +50,13 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
+/** A page whose code loads when it is first shown; `preload` fetches it ahead of that. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Fetches the code now; a failure is logged and left for the next show to retry. Never fails. */
+  preload(): Promise<void>;
+}
+
 /**
  * A page whose code loads when it is first shown, so rarely used screens stay out of the start
  * bundle. While it loads the route shows `fallback` (nothing by default); a failed load (a dropped
@@ -58,16 +65,24 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
-): ComponentType<P> {
-  const loadOnce = () => load().then((c) => ({ default: c }));
-  let shared = lazy(loadOnce);
+): LazyPage<P> {
+  let code: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchCode = (): Promise<{ default: ComponentType<P> }> =>
+    (code ??= load().then(
+      (c) => ({ default: c }),
+      (e: unknown) => {
+        // A lazy wrapper keeps its failure for good: the next show or retry starts from a fresh one.
+        code = null;
+        current = lazy(fetchCode);
+        throw e;
+      },
+    ));
+  let current = lazy(fetchCode);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Page, setPage] = useState(() => shared);
+    const [Page, setPage] = useState(() => current);
     const retry = () => {
-      // A failed load stays failed inside its lazy wrapper; a retry needs a fresh one.
-      shared = lazy(loadOnce);
-      setPage(() => shared);
+      setPage(() => current);
       setAttempt((a) => a + 1);
     };
     return (
@@ -78,5 +93,10 @@ export function lazyPage<P extends object>(
       </LoadBoundary>
     );
   }
+  LazyPage.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      (e: unknown) => log.info('fetching a page ahead failed:', errorText(e)),
+    );
   return LazyPage;
 }
