@@ -246,6 +246,24 @@ describe('getCid', () => {
     },
   );
 
+  it('callers that ask at the same time share one create request and its retries', async () => {
+    service.service.faults.set(CREATE, { status: 503 });
+    // The start-up report and a sign-in's report, both before an id is known.
+    const startUp = startGetCid();
+    const signIn = startGetCid();
+    await until(() => requests(CREATE).length === 1, 'the first create request');
+    await retryScheduled(1);
+    await quietFor();
+    expect(requests(CREATE)).toHaveLength(1);
+
+    service.service.faults.clear();
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => startUp() !== null && signIn() !== null, 'both ids');
+    expect(requests(CREATE)).toHaveLength(2);
+    expect(signIn()).toBe(startUp());
+    expect(connectivityChecks).toBe(1);
+  });
+
   it('a value of another kind under "cid_key" counts as none', async () => {
     const prefs = new MemoryPreferenceBackend();
     await prefs.write('cid_key', { kind: 'int', value: 7 });

@@ -29,6 +29,7 @@ export class CidManager {
   cid: string | null = null;
   pushToken: string | null = null;
   private _dropped = false;
+  private _inFlight: Promise<string> | null = null;
 
   static _getInstance(): CidManager {
     return (CidManager._instance ??= new CidManager());
@@ -40,7 +41,13 @@ export class CidManager {
   }
 
   /** The client id; completes only once one is known, retrying every failure without end. */
-  async getCid(): Promise<string> {
+  getCid(): Promise<string> {
+    // Callers that ask while an id is being obtained share that one sequence and its requests.
+    this._inFlight ??= this._obtainCid().finally(() => (this._inFlight = null));
+    return this._inFlight;
+  }
+
+  private async _obtainCid(): Promise<string> {
     for (;;) {
       const outcome = await this._tryGetCid();
       if (outcome.cid !== undefined) return outcome.cid;
