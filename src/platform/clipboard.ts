@@ -1,3 +1,7 @@
+import { createLogger } from './logger';
+
+const log = createLogger('Clipboard');
+
 export interface ClipboardData {
   text: string | null;
 }
@@ -7,11 +11,26 @@ export interface ClipboardBackend {
   write(text: string): Promise<void>;
 }
 
+/** A browser refuses a read that no tap asked for (or while the page is not focused). */
+function isRefusal(e: unknown): e is DOMException {
+  return typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'NotAllowedError';
+}
+
 class BrowserClipboard implements ClipboardBackend {
+  private refusalLogged = false;
+
   async read(): Promise<string | null> {
     const c = globalThis.navigator?.clipboard;
     if (!c?.readText) return null;
-    return c.readText();
+    try {
+      return await c.readText();
+    } catch (e) {
+      if (!isRefusal(e)) throw e;
+      // Expected in a browser; the read counts as an empty clipboard.
+      if (!this.refusalLogged) log.info(`clipboard read refused: ${e.message}`);
+      this.refusalLogged = true;
+      return null;
+    }
   }
   async write(text: string): Promise<void> {
     await globalThis.navigator?.clipboard?.writeText?.(text);

@@ -1,27 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHost } from './browser_host';
 import { registerBrowserHostMethods } from './browser_host_methods';
+import { InstallationId } from './installation_id';
 
 const COMMON = 'tavopux.vexil.io/getCommonValue';
 
 afterEach(() => vi.unstubAllGlobals());
 
+// Installation ids kept in memory: each host is a fresh install.
 function host(): BrowserHost {
   const h = new BrowserHost();
-  registerBrowserHostMethods(h);
+  registerBrowserHostMethods(h, new InstallationId(null));
   return h;
 }
 
 describe("the browser's own host", () => {
-  it('answers the device record with what the browser can tell, and no ids', async () => {
+  it('answers the device record with what the browser can tell, and the installation id', async () => {
     vi.stubGlobal('screen', { width: 390, height: 844 });
     vi.stubGlobal('devicePixelRatio', 3);
     vi.stubGlobal('navigator', {
       userAgentData: { getHighEntropyValues: async () => ({ model: 'Pixel 8', platformVersion: '14.0.0' }) },
       getBattery: async () => ({ charging: true, level: 0.42 }),
     });
-    const text = await host().invoke(COMMON, { method: 'getDeviceInfo' });
+    const h = host();
+    const text = await h.invoke(COMMON, { method: 'getDeviceInfo' });
+    const androidId = await h.invoke(COMMON, { method: 'agreePrivacy' });
+    expect(androidId).toMatch(/^[0-9a-f]{16}$/);
     expect(JSON.parse(text as string)).toEqual({
+      androidId,
       resolution: '1170x2532',
       device: 'Pixel 8',
       release: '14.0.0',
@@ -30,10 +36,11 @@ describe("the browser's own host", () => {
     });
   });
 
-  it('answers an empty record where the browser tells nothing', async () => {
+  it('answers the installation id alone where the browser tells nothing', async () => {
     vi.stubGlobal('navigator', {});
     vi.stubGlobal('screen', undefined);
-    await expect(host().invoke(COMMON, { method: 'getDeviceInfo' })).resolves.toBe('{}');
+    const text = await host().invoke(COMMON, { method: 'getDeviceInfo' });
+    expect(Object.keys(JSON.parse(text as string))).toEqual(['androidId']);
   });
 
   it.each([
@@ -52,7 +59,6 @@ describe("the browser's own host", () => {
 
   it('answers the rest of the channel with the types a native host gives', async () => {
     const h = host();
-    await expect(h.invoke(COMMON, { method: 'agreePrivacy' })).resolves.toBe('');
     await expect(h.invoke(COMMON, { method: 'supportAppleSigIn' })).resolves.toBe(false);
     await expect(h.invoke(COMMON, { method: 'back2Desktop' })).resolves.toBe(false);
     await expect(h.invoke(COMMON, { method: 'appleSignIn' })).resolves.toMatchObject({ success: false });

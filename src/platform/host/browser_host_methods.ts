@@ -1,6 +1,7 @@
 import { createLogger } from '../logger';
 import type { BrowserHost } from './browser_host';
 import { parseWebAddress } from '../web_address';
+import { browserInstallationId, type InstallationId } from './installation_id';
 
 const log = createLogger('BrowserHost');
 
@@ -18,11 +19,13 @@ interface BatteryInfo {
 }
 
 /**
- * An Android-shaped device record of what the browser can truly tell; every hardware id and
- * fact it can't know is left out rather than made up.
+ * An Android-shaped device record of what the browser can truly tell; the device id is the
+ * installation id, and every hardware id and fact it can't know is left out rather than made up.
  */
-export async function browserDeviceInfo(): Promise<Record<string, unknown>> {
-  const info: Record<string, unknown> = {};
+export async function browserDeviceInfo(
+  ids: InstallationId = browserInstallationId,
+): Promise<Record<string, unknown>> {
+  const info: Record<string, unknown> = { androidId: ids.get() };
   const nav = globalThis.navigator as
     (Navigator & { userAgentData?: UaData; getBattery?: () => Promise<BatteryInfo> }) | undefined;
   const screen = globalThis.screen;
@@ -69,10 +72,12 @@ function setThemeColor(color: string): void {
 }
 
 /** The browser's answers on the client's channels, installed when the app starts. */
-export function registerBrowserHostMethods(host: BrowserHost): void {
-  host.register(COMMON, 'getDeviceInfo', async () => JSON.stringify(await browserDeviceInfo()));
-  // A browser has no Android id to give after consent.
-  host.register(COMMON, 'agreePrivacy', () => '');
+export function registerBrowserHostMethods(
+  host: BrowserHost,
+  ids: InstallationId = browserInstallationId,
+): void {
+  host.register(COMMON, 'getDeviceInfo', async () => JSON.stringify(await browserDeviceInfo(ids)));
+  host.register(COMMON, 'agreePrivacy', () => ids.get());
   host.register(COMMON, 'supportAppleSigIn', () => false);
   host.register(COMMON, 'appleSignIn', () => ({ success: false, reason: '当前设备不支持Apple登录' }));
   host.register(COMMON, 'systemOpenUrl', (url) => typeof url === 'string' && openExternally(url));
