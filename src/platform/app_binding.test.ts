@@ -29,3 +29,22 @@ it('turns page visibility, focus and page hide into lifecycle states', () => {
     AppLifecycleState.detached,
   ]);
 });
+
+it('a close request ends the app once through the host, and the window is heard no more', () => {
+  const binding = AppBinding.resetForTest();
+  AppBinding.ensureInitialized();
+  let ends = 0;
+  binding.setCloseHandler(() => ends++);
+  const seen: AppLifecycleState[] = [];
+  binding.addObserver({
+    didChangeAppLifecycleState: (s) => seen.push(s),
+    didChangeMetrics: () => seen.push('metrics' as AppLifecycleState),
+  });
+  binding.requestClose();
+  binding.requestClose();
+  window.dispatchEvent(new Event('blur'));
+  window.dispatchEvent(new Event('resize'));
+  expect(ends).toBe(1);
+  expect(binding.closeRequested).toBe(true);
+  expect(seen).toEqual([]);
+});

@@ -84,6 +84,7 @@ export class AppBinding {
   overlayStyle: SystemUiOverlayStyle = {};
   preferredOrientations: string[] = [];
   closeRequested = false;
+  private closeHandler: (() => void) | null = null;
 
   private constructor() {
     this._metrics = browserMetrics();
@@ -125,12 +126,13 @@ export class AppBinding {
   }
 
   handleLifecycleChange(state: AppLifecycleState): void {
-    if (state === this._lifecycle) return;
+    if (state === this._lifecycle || this.closeRequested) return;
     this._lifecycle = state;
     for (const o of [...this.observers]) o.didChangeAppLifecycleState?.(state);
   }
 
   handleMetricsChanged(metrics: WindowMetrics = browserMetrics()): void {
+    if (this.closeRequested) return;
     this._metrics = metrics;
     for (const o of [...this.observers]) o.didChangeMetrics?.();
   }
@@ -149,13 +151,18 @@ export class AppBinding {
     this.overlayStyle = { ...style };
   }
 
-  /** The host's close request; a browser tab can only be asked to close. */
+  /** The host's way of ending the app, installed with the host. */
+  setCloseHandler(handler: (() => void) | null): void {
+    this.closeHandler = handler;
+  }
+
+  /** The close request: the host ends the app's session, and nothing hears from the window after it. */
   requestClose(): void {
+    if (this.closeRequested) return;
     this.closeRequested = true;
     log.info('app close requested');
-    try {
-      globalThis.window?.close();
-    } catch {}
+    this.observers.length = 0;
+    this.closeHandler?.();
   }
 
   private listen(): void {

@@ -12,6 +12,7 @@ import {
   type StandIn,
 } from '../common/net_manager/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
+import { AppBinding } from '../platform/app_binding';
 import { setConnectivitySource, type ConnectivityResult } from '../platform/connectivity';
 import { captureLogs } from '../platform/logger';
 import { MemoryPreferenceBackend } from '../platform/preferences_store';
@@ -53,6 +54,7 @@ async function useService(
 beforeEach(async () => {
   scriptedReplies.length = 0;
   CidManager.resetForTest();
+  AppBinding.resetForTest();
   DeviceUtils.resetForTest();
   DeviceUtils._andDeviceInfo = AndroidDeviceInfo.fromJson({ androidId: 'android-1' });
   connectivity = 'wifi';
@@ -100,6 +102,16 @@ async function quietFor(ms = 50): Promise<void> {
 async function retryScheduled(n: number): Promise<void> {
   await until(() => connectivityChecks >= n, `retry ${n}`);
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Starts the start-up update, push token held, while create requests are refused; returns once the first retry waits. */
+async function updateWhileCreateRefused(): Promise<void> {
+  service.service.faults.set(CREATE, { status: 503 });
+  const manager = CidManager._getInstance();
+  manager.savePushToken('t');
+  void manager.updateCid(1);
+  await until(() => requests(CREATE).length === 1, 'the first create');
+  await retryScheduled(1);
 }
 
 function lastUpdate(): Record<string, string> {
@@ -264,6 +276,30 @@ describe('getCid', () => {
     expect(connectivityChecks).toBe(1);
   });
 
+  it('an update still waiting for the push token is not sent once the app has closed', async () => {
+    const prefs = new MemoryPreferenceBackend();
+    await prefs.write('cid_key', { kind: 'string', value: 'cid-stored' });
+    await useService(real, prefs);
+    const update = CidManager._getInstance().updateCid(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    AppBinding.instance.requestClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    await update;
+    await quietFor();
+    expect(requests(UPDATE)).toHaveLength(0);
+  });
+
+  it('the retry loop ends with the app, and the update waiting on it is never sent', async () => {
+    await updateWhileCreateRefused();
+
+    AppBinding.instance.requestClose();
+    service.service.faults.clear();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await quietFor();
+    expect(requests(CREATE)).toHaveLength(1);
+    expect(requests(UPDATE)).toHaveLength(0);
+  });
+
   it('a value of another kind under "cid_key" counts as none', async () => {
     const prefs = new MemoryPreferenceBackend();
     await prefs.write('cid_key', { kind: 'int', value: 7 });
@@ -293,18 +329,12 @@ describe('updateCid', () => {
   });
 
   it('waits for the id and sends right after the first success when the token is already held', async () => {
-    service.service.faults.set(CREATE, { status: 503 });
-    const manager = CidManager._getInstance();
-    manager.savePushToken('t');
-    void manager.updateCid(1);
-
-    await until(() => requests(CREATE).length === 1, 'the first create');
-    await retryScheduled(1);
+    await updateWhileCreateRefused();
     expect(requests(UPDATE)).toHaveLength(0);
     service.service.faults.clear();
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => requests(UPDATE).length === 1, 'the update');
-    expect(lastUpdate()).toMatchObject({ op_type: '1', cid: manager.cid, push_token: 't' });
+    expect(lastUpdate()).toMatchObject({ op_type: '1', cid: CidManager._getInstance().cid, push_token: 't' });
   });
 
   it.each([

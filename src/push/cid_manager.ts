@@ -1,3 +1,4 @@
+import { AppBinding } from '../platform/app_binding';
 import { createLogger, errorText } from '../platform/logger';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { NetworkUtils } from '../common/base_util/network_utils';
@@ -53,8 +54,8 @@ export class CidManager {
       if (outcome.cid !== undefined) return outcome.cid;
       // A loop rather than a call per round, so an endless retry holds no growing chain.
       await this._waitBeforeRetry(outcome.reason);
-      // A dropped manager asks no more; its callers are gone with it.
-      if (this._dropped) return new Promise<never>(() => undefined);
+      // A dropped manager or a closed app asks no more; its callers are gone with it.
+      if (this._dropped || AppBinding.instance.closeRequested) return new Promise<never>(() => undefined);
     }
   }
 
@@ -94,6 +95,7 @@ export class CidManager {
     if (svd !== '') fields.push(['svd', svd]);
     const spush = DeviceUtils.spush();
     if (spush != null) fields.push(['spush', spush]);
+    if (AppBinding.instance.closeRequested) return;
     // Nobody reads the reply; a failed report waits for the next occasion.
     obtainApiClient(PushApi)
       .updateCid(fields)

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { reportFrameworkError } from '../error_hooks';
 
 let root: Root | null = null;
+let rootContainer: Element | null = null;
 
 export const FIRST_FRAME_MARK = 'pux:first-frame';
 
@@ -23,6 +24,7 @@ export function runApp(
 ): Root {
   if (!container) throw new Error('no #root element');
   root?.unmount();
+  rootContainer = container;
   root = createRoot(container, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
@@ -30,4 +32,41 @@ export function runApp(
   });
   root.render(createElement(FirstFrameProbe, null, app));
   return root;
+}
+
+export const CLOSED_TEXT = '溪趣pux 已关闭';
+export const REOPEN_TEXT = '重新载入页面即可再次打开';
+
+/** The plain page left in the window once the app has ended. */
+function closedPage(doc: Document): HTMLElement {
+  const page = doc.createElement('div');
+  page.dataset.appClosed = '';
+  page.setAttribute('role', 'status');
+  page.style.cssText =
+    'height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;font-size:16px';
+  const hint = doc.createElement('p');
+  hint.style.cssText = 'margin:0;font-size:13px;opacity:0.6';
+  hint.textContent = REOPEN_TEXT;
+  const title = doc.createElement('p');
+  title.style.margin = '0';
+  title.textContent = CLOSED_TEXT;
+  page.append(title, hint);
+  return page;
+}
+
+/**
+ * Ends the app in a window that can't be closed: the root view is unmounted, so every view's
+ * timers and listeners go with it, and a plain page says the app is closed. A reload starts anew.
+ */
+export function endApp(): void {
+  const ending = root;
+  const container = rootContainer;
+  if (!ending || !container) return;
+  root = null;
+  rootContainer = null;
+  // Called from a tap inside the tree: React unmounts once that event's work is done.
+  queueMicrotask(() => {
+    ending.unmount();
+    container.replaceChildren(closedPage(container.ownerDocument));
+  });
 }
