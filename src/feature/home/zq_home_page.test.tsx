@@ -20,7 +20,7 @@ import { ZQTrackElementReport } from '../../track/zq_track_element_report';
 import { TopicBeanData } from '../subject/bean/topic_bean_data';
 import { mountTestApp } from '../../platform/toolkit/test_app';
 import { HomeRefreshEvent } from './event/home_refresh_event';
-import { RECOMMEND_FEED_PATH } from './net/home_net_api';
+import { RECOMMEND_FEED_PATH } from './net/user_feed_api';
 import { DataType } from './viewmodel/subscribe_recommend_viewmodel';
 import { HOME_CALL_REFRESH_MS, ZQHomePage, type ZQHomePageState } from './zq_home_page';
 

@@ -138,7 +138,7 @@ export class ZQHomePageState extends BaseThemeState {
   build(): ReactNode {
     const vm = this.viewModel;
     vm.context = this.context;
-    const feeds = vm.dataType === DataType.recommendOnly ? vm.recommendFeeds : vm.subscribeFeeds;
+    const feeds = vm.dataType === DataType.recommendOnly ? vm.recommendFeeds : vm.subscribedFeeds;
     return (
       <div data-home-list style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
@@ -148,8 +148,8 @@ export class ZQHomePageState extends BaseThemeState {
             firstRefreshView={<HomeListLoadingView />}
             onRefresh={() => vm.refresh()}
             onLoad={() => vm.loadMore()}
-            showEmpty={!vm.firstLoad && vm.isFeedEmpty}
-            emptyView={this.getBlank(vm.pageStatus)}
+            showEmpty={!vm.isFirstLoad && vm.isFeedEmpty}
+            emptyView={this.getBlank(vm.blankStatus)}
             slivers={[
               <SliverList
                 key="feeds"

@@ -13,7 +13,7 @@ import { installNodePlatform } from '../../../platform/node_platform';
 import type { RouteModule } from '../../../../service/server';
 import { CurrentPage, FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
-import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../net/home_net_api';
+import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../net/user_feed_api';
 import { DataType, NETWORK_ERROR_TOAST, SubscribeRecommendViewmodel } from './subscribe_recommend_viewmodel';
 
 let standIn: StandIn;
@@ -67,11 +67,11 @@ const ids = (feeds: FeedBeanData[]) => feeds.map((f) => f.id);
 describe('SubscribeRecommendViewmodel paging', () => {
   it('pages the recommended list by the server cursor until "hasMore" is false', async () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);
-    expect([vm.firstLoad, vm.showLoading, vm.hasData]).toEqual([true, true, false]);
+    expect([vm.isFirstLoad, vm.showLoading, vm.hasContent]).toEqual([true, true, false]);
 
     await vm.refresh();
     expect(vm.recommendFeeds).toHaveLength(20);
-    expect([vm.firstLoad, vm.showLoading, vm.hasData, vm.pageStatus]).toEqual([
+    expect([vm.isFirstLoad, vm.showLoading, vm.hasContent, vm.blankStatus]).toEqual([
       false,
       false,
       true,
@@ -106,8 +106,8 @@ describe('SubscribeRecommendViewmodel paging', () => {
       { limit: '20', topicId: '301' },
       { limit: '20', cursor: '20', topicId: '301' },
     ]);
-    expect(vm.subscribeFeeds).toHaveLength(25);
-    expect(vm.subscribeFeeds.every((f) => f.topic?.id === 301)).toBe(true);
+    expect(vm.subscribedFeeds).toHaveLength(25);
+    expect(vm.subscribedFeeds.every((f) => f.topic?.id === 301)).toBe(true);
     expect(calls.slice(-2)).toEqual(['finishLoad(noMore=true)', 'setState']);
     expect(vm.isFeedEmpty).toBe(false);
   });
@@ -118,7 +118,7 @@ describe('SubscribeRecommendViewmodel paging', () => {
     vm.dataType = DataType.topicOnly;
     await vm.refresh();
     expect(vm.recommendFeeds).toEqual([]);
-    expect(vm.subscribeFeeds).toHaveLength(20);
+    expect(vm.subscribedFeeds).toHaveLength(20);
   });
 
   it('marks the feeds for the home list and those in the read history as read', async () => {
@@ -132,12 +132,12 @@ describe('SubscribeRecommendViewmodel paging', () => {
   it('a page without feeds keeps those shown and says there is no data', async () => {
     const { vm, calls } = makeVm(DataType.topicOnly, '301');
     await vm.refresh();
-    const shown = ids(vm.subscribeFeeds);
+    const shown = ids(vm.subscribedFeeds);
     vm.topicId = '999';
     calls.length = 0;
     await vm.refresh();
-    expect(ids(vm.subscribeFeeds)).toEqual(shown);
-    expect([vm.hasData, vm.pageStatus]).toEqual([false, BlankPageStatus.noDataError]);
+    expect(ids(vm.subscribedFeeds)).toEqual(shown);
+    expect([vm.hasContent, vm.blankStatus]).toEqual([false, BlankPageStatus.noDataError]);
     expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
     expect(toasts).toEqual([]);
   });
@@ -156,7 +156,11 @@ describe('SubscribeRecommendViewmodel failures', () => {
     calls.length = 0;
     await vm.refresh();
     expect(ids(vm.recommendFeeds)).toEqual(shown);
-    expect([vm.hasData, vm.pageStatus, vm.isLoading]).toEqual([true, BlankPageStatus.noNetworkError, false]);
+    expect([vm.hasContent, vm.blankStatus, vm.isLoading]).toEqual([
+      true,
+      BlankPageStatus.noNetworkError,
+      false,
+    ]);
     expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
     expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
   });
@@ -169,7 +173,7 @@ describe('SubscribeRecommendViewmodel failures', () => {
       pointClientAt(own.origin);
       const { vm } = makeVm(DataType.recommendOnly);
       await vm.refresh();
-      expect([vm.firstLoad, vm.hasData, vm.pageStatus]).toEqual([
+      expect([vm.isFirstLoad, vm.hasContent, vm.blankStatus]).toEqual([
         false,
         false,
         BlankPageStatus.noNetworkError,
@@ -191,7 +195,7 @@ describe('SubscribeRecommendViewmodel failures', () => {
       pointClientAt(own.origin);
       const { vm, calls } = makeVm(DataType.topicOnly);
       await vm.refresh();
-      expect(vm.subscribeHasMore).toBe(false);
+      expect(vm.subscribedHasMore).toBe(false);
       expect(calls).toEqual(['finishRefresh', 'finishLoad(noMore=true)', 'setState']);
     } finally {
       await own.close();
@@ -218,6 +222,67 @@ describe('SubscribeRecommendViewmodel failures', () => {
   });
 });
 
+describe('SubscribeRecommendViewmodel load more of odd pages', () => {
+  // The first reply is a normal page; the second is the row's body.
+  let second: unknown = null;
+  let served = 0;
+  const scripted: RouteModule = (app) =>
+    app.get(RECOMMEND_FEED_PATH, async () =>
+      served++ === 0
+        ? { status: 200, data: { cursor: 'c1', hasMore: true, data: [{ id: 1, contentType: 0 }] } }
+        : second,
+    );
+  let own: StandIn;
+  beforeAll(async () => {
+    own = await startStandIn([], { routes: [scripted] });
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    {
+      name: 'a page without a feed list adds nothing and takes its cursor and end',
+      body: { status: 200, data: { cursor: 'c2', hasMore: false } },
+      after: { cursor: 'c2', hasMore: false, footer: 'finishLoad(noMore=true)', toasts: [] },
+    },
+    {
+      name: 'an envelope without a page fails and keeps the cursor',
+      body: { status: 200 },
+      after: {
+        cursor: 'c1',
+        hasMore: true,
+        footer: 'finishLoad(noMore=false)',
+        toasts: [NETWORK_ERROR_TOAST],
+      },
+    },
+    {
+      name: 'a refused page fails and keeps the cursor',
+      body: { status: 500, message: '', msg: '', desc: '' },
+      after: {
+        cursor: 'c1',
+        hasMore: true,
+        footer: 'finishLoad(noMore=false)',
+        toasts: [NETWORK_ERROR_TOAST],
+      },
+    },
+  ])('$name', async ({ body, after }) => {
+    served = 0;
+    second = body;
+    pointClientAt(own.origin);
+    const { vm, calls } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    calls.length = 0;
+    await vm.loadMore();
+    expect(ids(vm.recommendFeeds)).toEqual([1]);
+    expect({
+      cursor: vm.recommendCursor,
+      hasMore: vm.recommendHasMore,
+      footer: calls[0],
+      toasts,
+    }).toEqual(after);
+    expect(vm.isLoading).toBe(false);
+  });
+});
+
 describe('SubscribeRecommendViewmodel rows that do not read', () => {
   // The reply is sent as text, so the client's own JSON parser meets the literal.
   let pageText = '';
@@ -240,8 +305,8 @@ describe('SubscribeRecommendViewmodel rows that do not read', () => {
     pointClientAt(own.origin);
     const { vm } = makeVm(DataType.topicOnly);
     await vm.refresh();
-    expect(ids(vm.subscribeFeeds)).toEqual(shown);
-    expect([vm.pageStatus, toasts]).toEqual([BlankPageStatus.none, []]);
+    expect(ids(vm.subscribedFeeds)).toEqual(shown);
+    expect([vm.blankStatus, toasts]).toEqual([BlankPageStatus.none, []]);
   });
 });
 
@@ -267,7 +332,7 @@ describe('SubscribeRecommendViewmodel while busy', () => {
     await vm.refresh();
     await stale;
     expect(vm.recommendFeeds).toEqual([]);
-    expect(vm.subscribeFeeds).toHaveLength(20);
+    expect(vm.subscribedFeeds).toHaveLength(20);
     expect(vm.recommendCursor).toBe('');
     expect(calls).toEqual(['finishRefresh', 'resetLoadState', 'setState']);
   });
@@ -287,14 +352,14 @@ describe('SubscribeRecommendViewmodel while busy', () => {
     const { vm } = makeVm(DataType.topicOnly, '302');
     await vm.refresh();
     vm.reset();
-    expect([vm.hasData, vm.firstLoad, vm.showLoading, vm.topicId, vm.pageStatus]).toEqual([
+    expect([vm.hasContent, vm.isFirstLoad, vm.showLoading, vm.topicId, vm.blankStatus]).toEqual([
       false,
       true,
       true,
       '',
       BlankPageStatus.none,
     ]);
-    expect([vm.subscribeFeeds.length, vm.dataType, vm.subscribeCursor]).toEqual([
+    expect([vm.subscribedFeeds.length, vm.dataType, vm.subscribedCursor]).toEqual([
       20,
       DataType.topicOnly,
       '20',

@@ -10,17 +10,17 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { CurrentPage, type FeedBeanData } from '../bean/feed_bean_data';
 import type { RcmdFeedData } from '../bean/rcmd_feed_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
-import { HomeNetApi } from '../net/home_net_api';
+import { UserFeedApi } from '../net/user_feed_api';
 
 const log = createLogger('SubscribeRecommendViewmodel');
 
 export const PAGE_LIMIT = 20;
 export const NETWORK_ERROR_TOAST = '网络异常，请重试';
 
-/** Which endpoint a home list pages through. */
+/** Which endpoint a home list pages through; the values are the members' text forms. */
 export enum DataType {
-  recommendOnly = 'recommendOnly',
-  topicOnly = 'topicOnly',
+  recommendOnly = 'DataType.recommendOnly',
+  topicOnly = 'DataType.topicOnly',
 }
 
 /** Raised inside a task whose reply arrived after `reset` or `dispose`: nothing of it is applied. */
@@ -28,19 +28,19 @@ class Superseded extends Error {}
 
 /** The feeds of one home list (the "all" tab, a subject tab or the signed-out page). */
 export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
-  subscribeFeeds: FeedBeanData[] = [];
+  subscribedFeeds: FeedBeanData[] = [];
   recommendFeeds: FeedBeanData[] = [];
   recommendHasMore = false;
-  subscribeHasMore = false;
+  subscribedHasMore = false;
   recommendCursor = '';
-  subscribeCursor = '';
-  hasData = false;
-  firstLoad = true;
+  subscribedCursor = '';
+  hasContent = false;
+  isFirstLoad = true;
   showLoading = true;
   isLoading = false;
   dataType: DataType;
   topicId: string;
-  pageStatus: BlankPageStatus = BlankPageStatus.none;
+  blankStatus: BlankPageStatus = BlankPageStatus.none;
   /** Bumped by `reset` and `dispose`, so a reply to an earlier request is dropped. */
   private _generation = 0;
 
@@ -53,18 +53,22 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   get isFeedEmpty(): boolean {
     return this.dataType === DataType.recommendOnly
       ? this.recommendFeeds.length === 0
-      : this.subscribeFeeds.length === 0;
+      : this.subscribedFeeds.length === 0;
   }
 
-  /** Starts over; lists, cursors and the data type stay until the next refresh. */
+  /**
+   * Starts over; lists, cursors and the data type stay until the next refresh. A request still
+   * running is given up rather than left to hold the busy flag: the caller changes the data type
+   * and refreshes right after, and that refresh must run and its kind's reply must be the one shown.
+   */
   reset(): void {
     this._generation++;
     this.isLoading = false;
-    this.hasData = false;
-    this.firstLoad = true;
+    this.hasContent = false;
+    this.isFirstLoad = true;
     this.showLoading = true;
     this.topicId = '';
-    this.pageStatus = BlankPageStatus.none;
+    this.blankStatus = BlankPageStatus.none;
   }
 
   override dispose(): void {
@@ -80,11 +84,11 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
     let hasMore = false;
     let gotData = false;
     this.recommendCursor = '';
-    this.subscribeCursor = '';
+    this.subscribedCursor = '';
     try {
       if (this.dataType === DataType.recommendOnly) {
         const feeds = await this.getRecommendList(generation);
-        this.subscribeFeeds = [];
+        this.subscribedFeeds = [];
         hasMore = this.recommendHasMore;
         noMore = !hasMore;
         if (feeds.length > 0) {
@@ -94,25 +98,25 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
       } else {
         const feeds = await this.getUserFeedList(generation);
         this.recommendFeeds = [];
-        hasMore = this.subscribeHasMore;
+        hasMore = this.subscribedHasMore;
         noMore = !hasMore;
         if (feeds.length > 0) {
-          this.subscribeFeeds = feeds;
+          this.subscribedFeeds = feeds;
           gotData = true;
         }
       }
-      this.hasData = gotData;
-      this.pageStatus = gotData ? BlankPageStatus.none : BlankPageStatus.noDataError;
+      this.hasContent = gotData;
+      this.blankStatus = gotData ? BlankPageStatus.none : BlankPageStatus.noDataError;
     } catch (e) {
       if (e instanceof Superseded) return;
-      this.pageStatus = BlankPageStatus.noNetworkError;
+      this.blankStatus = BlankPageStatus.noNetworkError;
       void ZQToastUtils.showToast(GlobalScreenUtils.context, NETWORK_ERROR_TOAST);
       log.error(`refresh failed: ${errorText(e)}`);
     }
     this.controller.finishRefresh();
     if (hasMore) this.controller.resetLoadState();
     else this.controller.finishLoad({ noMore });
-    this.firstLoad = false;
+    this.isFirstLoad = false;
     this.showLoading = false;
     this.isLoading = false;
     this.setState();
@@ -130,8 +134,8 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
         noMore = !this.recommendHasMore;
       } else {
         const feeds = await this.getUserFeedList(generation);
-        this.subscribeFeeds.push(...feeds);
-        noMore = !this.subscribeHasMore;
+        this.subscribedFeeds.push(...feeds);
+        noMore = !this.subscribedHasMore;
       }
     } catch (e) {
       if (e instanceof Superseded) return;
@@ -146,12 +150,12 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   /** One page of the subscribed subjects' feeds after the stored cursor. */
   async getUserFeedList(generation = this._generation): Promise<FeedBeanData[]> {
     const query: [string, string | number][] = [['limit', PAGE_LIMIT]];
-    if (this.subscribeCursor !== '') query.push(['cursor', this.subscribeCursor]);
+    if (this.subscribedCursor !== '') query.push(['cursor', this.subscribedCursor]);
     if (this.topicId !== '') query.push(['topicId', this.topicId]);
     const page = await this.fetchPage((api, q) => api.getUserFeedList(q), query, generation);
     const feeds = await this.parseFeeds(page, generation);
-    this.subscribeHasMore = page.hasMore ?? false;
-    this.subscribeCursor = page.cursor ?? '';
+    this.subscribedHasMore = page.hasMore ?? false;
+    this.subscribedCursor = page.cursor ?? '';
     return feeds;
   }
 
@@ -179,13 +183,13 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   }
 
   private async fetchPage(
-    send: (api: HomeNetApi, fields: QueryFields) => Promise<BaseResponse<RcmdFeedData>>,
+    send: (api: UserFeedApi, fields: QueryFields) => Promise<BaseResponse<RcmdFeedData>>,
     query: [string, string | number][],
     generation: number,
   ): Promise<RcmdFeedData> {
     let reply: BaseResponse<RcmdFeedData>;
     try {
-      reply = await send(obtainApiClient(HomeNetApi), query);
+      reply = await send(obtainApiClient(UserFeedApi), query);
     } catch (e) {
       this.checkCurrent(generation);
       throw new NetException(e);

@@ -7,7 +7,7 @@ export const USER_FEED_PATH = '/belto/aggr/user/userFeed/v1/list';
 export const RECOMMEND_FEED_PATH = '/belto/aggr/feed/recommendFeed/v1/list';
 
 /** The two cursor-paged feed lists of the home page. */
-export class HomeNetApi extends ApiClient {
+export class UserFeedApi extends ApiClient {
   /** Feeds of the subscribed subjects, or of one subject with "topicId". */
   getUserFeedList(fields: QueryFields): Promise<BaseResponse<RcmdFeedData>> {
     return this.request('GET', USER_FEED_PATH, (j) => BaseResponse.fromJson(j, RcmdFeedData), { fields });
