@@ -6,6 +6,8 @@ export interface DecodedImage {
   readonly sizeBytes: number;
   /** Takes a hold on the address; the address lives until every hold is released. */
   open(): ImageHandle;
+  /** The address while something holds the picture (the memory cache does), else null. */
+  readonly heldUrl: string | null;
 }
 
 export interface ImageHandle {
@@ -28,6 +30,10 @@ class BlobImage implements DecodedImage {
 
   get sizeBytes(): number {
     return this.width * this.height * 4;
+  }
+
+  get heldUrl(): string | null {
+    return this.url;
   }
 
   open(): ImageHandle {

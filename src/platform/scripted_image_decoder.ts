@@ -15,6 +15,10 @@ export class ScriptedImage implements DecodedImage {
     return this.width * this.height * 4;
   }
 
+  get heldUrl(): string | null {
+    return this.holds > 0 ? this.url : null;
+  }
+
   open(): ImageHandle {
     this.holds++;
     let released = false;

@@ -36,6 +36,11 @@ export class ImageCache {
     return this.entries.has(key);
   }
 
+  /** The load of `key` if one is held; starts nothing. */
+  peek(key: string): ImageStreamCompleter | null {
+    return this.entries.get(key)?.completer ?? null;
+  }
+
   /** The load of `key`: the one held, else a new one from `loader`, which is kept. */
   putIfAbsent(key: string, loader: () => ImageStreamCompleter): ImageStreamCompleter {
     const held = this.entries.get(key);

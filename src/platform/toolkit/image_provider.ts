@@ -34,3 +34,8 @@ export function resolveImage<K extends ImageCacheKey>(provider: ImageProvider<K>
   const cache = PaintingBinding.instance?.imageCache;
   return cache ? cache.putIfAbsent(key.cacheId, load) : load();
 }
+
+/** The provider's picture when the memory cache already holds it decoded, else null. */
+export function decodedImageOf<K extends ImageCacheKey>(provider: ImageProvider<K>): DecodedImage | null {
+  return PaintingBinding.instance?.imageCache?.peek(provider.obtainKey().cacheId)?.image ?? null;
+}

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { FirstFrameImage } from '../first_frame_image';
 import type { DecodedImage } from '../image_decoder';
-import { type ImageCacheKey, type ImageProvider, resolveImage } from './image_provider';
+import { type ImageCacheKey, type ImageProvider, decodedImageOf, resolveImage } from './image_provider';
 import type { ImageChunkEvent, ImageStreamListener } from './image_stream';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scaleDown';
@@ -53,18 +53,23 @@ export function ImageView({
   firstFrameOnly = false,
 }: ImageViewProps) {
   const id = image.obtainKey().cacheId;
-  const [snap, setSnap] = useState<Snapshot>(() => empty(id));
-  const [url, setUrl] = useState<string | null>(null);
+  // A picture the memory cache holds decoded shows in the view's first frame (a row scrolled back
+  // into a list), not after a placeholder and two more renders.
+  const [snap, setSnap] = useState<Snapshot>(() => {
+    const held = decodedImageOf(image);
+    return held ? { ...empty(id), image: held } : empty(id);
+  });
+  const [url, setUrl] = useState<string | null>(() => snap.image?.heldUrl ?? null);
   const current = snap.id === id ? snap : empty(id);
 
   useEffect(() => {
     const completer = resolveImage(image);
     const listener: ImageStreamListener = {
-      onImage: (img) => setSnap({ ...empty(id), image: img }),
+      onImage: (img) => setSnap((s) => (s.id === id && s.image === img ? s : { ...empty(id), image: img })),
       onChunk: (progress) => setSnap((s) => (s.id === id && !s.image ? { ...s, progress } : s)),
       onError: (error) => setSnap({ ...empty(id), failed: true, error }),
     };
-    setSnap({ ...empty(id), progress: completer.lastChunk });
+    setSnap((s) => (s.id === id && s.image ? s : { ...empty(id), progress: completer.lastChunk }));
     completer.addListener(listener);
     return () => completer.removeListener(listener);
     // The provider is rebuilt with every parent build; only its key decides a new load.
@@ -85,7 +90,12 @@ export function ImageView({
     return <>{errorBuilder ? errorBuilder(current.error) : <Box width={width} height={height} />}</>;
   const child =
     decoded && url && firstFrameOnly ? (
-      <FirstFrameImage src={url} width={width ?? decoded.width} height={height ?? decoded.height} />
+      <FirstFrameImage
+        image={decoded}
+        src={url}
+        width={width ?? decoded.width}
+        height={height ?? decoded.height}
+      />
     ) : decoded && url ? (
       <img
         src={url}
