@@ -4,6 +4,7 @@ import { setHostTransport } from './platform/host/method_channel';
 import { ScriptedHost } from './platform/host/scripted_host';
 import { MemoryPreferenceBackend, setPreferenceBackend } from './platform/preferences_store';
 import { reportFrameworkError, setFrameworkErrorHandler } from './platform/error_hooks';
+import { endApp } from './platform/toolkit/run_app';
 import { SpUtils } from './common/base_util/sp_utils';
 import { AppDelegate } from './common/config/app_delegate';
 import { apnChannelName } from './method_channel/zq_apns_manager';
@@ -21,7 +22,10 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The app a test started must not go on rendering after the test's window is gone.
+  endApp();
+  await Promise.resolve();
   vi.restoreAllMocks();
   setFrameworkErrorHandler(null);
 });

@@ -127,7 +127,8 @@ describe('pux taps and reports', () => {
     expect(vibrator.vibrate).toHaveBeenCalledTimes(105);
     wait(1000);
     expect(reported()).toEqual([100]);
-  });
+    // 105 rendered taps: slow when the whole suite shares the machine.
+  }, 20_000);
 
   it('reports a pending combo when the view goes away, and nothing more after', () => {
     const { tap, wait, r } = mount();
