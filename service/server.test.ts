@@ -1,26 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type RouteModule, type Service } from './server';
 import { allRoutes } from './routes/index';
-
-const SALT = 'test-salt-16char';
-
-// Independent of the client's signer: the rule written out once more.
-function sign(pairs: [string, string][], body: string): string {
-  const sorted = pairs.filter(([k]) => k !== 'sig').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return createHash('md5')
-    .update(sorted.map(([k, v]) => `${k}=${v}`).join('') + body + SALT)
-    .digest('hex');
-}
-
-function query(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-}
-
-function signedQuery(pairs: [string, string][], body = ''): string {
-  return query([...pairs, ['sig', sign(pairs, body)]]);
-}
+import { query, signedQuery, TEST_SALT as SALT } from './signed_client_for_tests';
 
 const echo: RouteModule = (app) => {
   app.get('/belto/test/echo', async () => ({ status: 200, data: 'get' }));

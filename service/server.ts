@@ -16,7 +16,19 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Answer 200 with the service's own envelope of this status (600, 601, 602, 603, 500, ...). */
+  replyStatus?: number;
 }
+
+/** The service's texts for the statuses a fault can answer with; others get an empty text. */
+const REPLY_STATUS_TEXTS: Record<number, string> = {
+  403: '请先登录',
+  500: '服务器开小差了',
+  600: '主题不存在',
+  601: '已订阅该主题',
+  602: '未订阅该主题',
+  603: '主题已下线',
+};
 
 export interface RecordedRequest {
   method: string;
@@ -86,6 +98,7 @@ export function loadFixtures(dir: string): Map<string, unknown> {
 export interface Service {
   app: FastifyInstance;
   requests: RecordedRequest[];
+  /** Keyed by a decoded path, or by a route's pattern such as "/belto/api/v1/topics/:id/". */
   faults: Map<string, Fault>;
   ctx: ServiceContext;
 }
@@ -156,7 +169,9 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       body,
     });
 
-    const fault = faults.get(path);
+    // By the exact path, or by the route's pattern for every subject of a "/topics/:id/" route.
+    const route = req.routeOptions.url;
+    const fault = faults.get(path) ?? (route === undefined ? undefined : faults.get(route));
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
@@ -165,6 +180,10 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       }
       if (fault.status) return reply.code(fault.status).type('application/json').send('{}');
       if (fault.malformed) return reply.code(200).type('application/json').send('{"status": 200, "data": ');
+      if (fault.replyStatus !== undefined) {
+        const text = REPLY_STATUS_TEXTS[fault.replyStatus] ?? '';
+        return reply.code(200).send({ ...envelope(fault.replyStatus, text), desc: text });
+      }
     }
 
     if (isSignedPath(path)) {

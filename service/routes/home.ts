@@ -1,69 +1,89 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
-import { originOf, withOrigin } from './settings';
+import type { Json } from '../catalog';
+import type { ReaderState } from '../readers';
+import {
+  answer,
+  pageAt,
+  queryCount,
+  queryText,
+  refused,
+  SUBJECT_ID,
+  subjectServiceOf,
+  type SubjectService,
+} from '../subject_service';
 
-interface HomeFeeds {
-  topics: Record<string, unknown>[];
-  feeds: Record<string, unknown>[];
-}
-
-/** Feeds in each list: the recommended one pages 20, 20, 5; each of the two subjects has 25. */
+/** Feeds in the recommended list: it pages 20, 20, 5. */
 export const RECOMMEND_TOTAL = 45;
-export const USER_TOTAL = 50;
+export const RECOMMEND_FIRST_ID = 10_000;
 const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
 /** Display and push times step back an hour per feed from a fixed moment. */
 const NEWEST_MS = Date.UTC(2026, 11, 20, 2, 0, 0);
 const HOUR_MS = 3_600_000;
 
 /**
- * The feed at position `i` of a list: the fixture's feeds taken in turn, each copy with its own id
- * (`firstId` + i), subject and time, so that the pages are distinct and ordered newest first.
+ * The recommended feed at position `i`: the fixture's feeds taken in turn, each copy with its own
+ * id and time, so that the pages are distinct and ordered newest first; its subject as the
+ * reader sees it, under "topic".
  */
-export function feedAt(fx: HomeFeeds, firstId: number, i: number): Record<string, unknown> {
-  const base = fx.feeds[i % fx.feeds.length];
-  const topic = fx.topics[i % fx.topics.length];
+export function recommendedFeedAt(s: SubjectService, i: number, state: ReaderState, origin: string): Json {
+  const feeds = s.recommendBase;
+  const base = feeds[i % feeds.length];
+  const subject = s.catalog.subjects.get((base.topic as { id: number }).id)!;
   const time = NEWEST_MS - i * HOUR_MS;
-  return { ...structuredClone(base), id: firstId + i, topic, displayTime: time, pushTime: time };
+  return {
+    ...s.feedRecord(subject, base, state, origin),
+    id: RECOMMEND_FIRST_ID + i,
+    displayTime: time,
+    pushTime: time,
+  };
 }
 
-function pageOf(req: FastifyRequest, list: Record<string, unknown>[]): Record<string, unknown> {
-  const q = req.query as Record<string, string | undefined>;
-  const limit = Number(q.limit ?? DEFAULT_LIMIT) || DEFAULT_LIMIT;
-  const start = q.cursor === undefined ? 0 : Number(q.cursor);
-  if (!Number.isInteger(start) || start < 0) {
-    return { status: 400, message: 'bad cursor', msg: '', desc: '' };
-  }
-  const end = Math.min(start + limit, list.length);
-  const data = list.slice(start, end);
-  return {
-    status: 200,
-    message: '',
-    msg: '',
-    desc: '',
-    data: { cursor: String(end), hasMore: end < list.length, data },
-  };
+/** The position "cursor" names and the page size, or null when either is malformed. */
+function paging(req: FastifyRequest): { start: number; limit: number } | null {
+  const start = queryCount(req, 'cursor', 0);
+  const limit = queryCount(req, 'limit', DEFAULT_LIMIT);
+  return start === null || limit === null || limit < 1 || limit > MAX_LIMIT ? null : { start, limit };
 }
 
 /**
  * The home feed lists, paged by a cursor that is the position of the next feed:
  * GET "/belto/aggr/feed/recommendFeed/v1/list" (recommended feeds) and
- * GET "/belto/aggr/user/userFeed/v1/list" (feeds of the subscribed subjects; "topicId" narrows it
- * to one subject, an unknown subject has none).
+ * GET "/belto/aggr/user/userFeed/v1/list" (feeds of the reader's subscribed subjects, newest
+ * first; "topicId" narrows it to one of them, any other subject has none).
  */
 export const homeRoutes: RouteModule = (app, ctx) => {
-  const load = (req: FastifyRequest) => withOrigin(ctx.fixture<HomeFeeds>('home_feeds'), originOf(req));
+  const s = subjectServiceOf(app, ctx);
 
   app.get('/belto/aggr/feed/recommendFeed/v1/list', async (req) => {
-    const fx = load(req);
-    const list = Array.from({ length: RECOMMEND_TOTAL }, (_, i) => feedAt(fx, 10_000, i));
-    return pageOf(req, list);
+    const p = paging(req);
+    if (p === null) return refused.badParam('cursor');
+    const state = s.stateOf(req);
+    const origin = s.origin(req);
+    const page = pageAt(
+      Array.from({ length: RECOMMEND_TOTAL }, (_, i) => i),
+      p.start,
+      p.limit,
+    );
+    return answer(200, '', { ...page, data: page.data.map((i) => recommendedFeedAt(s, i, state, origin)) });
   });
 
   app.get('/belto/aggr/user/userFeed/v1/list', async (req) => {
-    const fx = load(req);
-    const topicId = (req.query as Record<string, string | undefined>).topicId;
-    let list = Array.from({ length: USER_TOTAL }, (_, i) => feedAt(fx, 20_000, i));
-    if (topicId !== undefined) list = list.filter((f) => String((f.topic as { id: number }).id) === topicId);
-    return pageOf(req, list);
+    const p = paging(req);
+    const topicId = queryText(req, 'topicId');
+    if (p === null) return refused.badParam('cursor');
+    if (topicId !== undefined && !SUBJECT_ID.test(topicId)) return refused.badParam('topicId');
+    const state = s.stateOf(req);
+    const origin = s.origin(req);
+    const page = pageAt(
+      s.subscribedFeeds(state, topicId === undefined ? undefined : Number(topicId)),
+      p.start,
+      p.limit,
+    );
+    return answer(200, '', {
+      ...page,
+      data: page.data.map(({ subject, feed }) => s.feedRecord(subject, feed, state, origin)),
+    });
   });
 };

@@ -11,6 +11,8 @@ import { homeRoutes } from './home';
 import { agreementRoutes } from './agreements';
 import { puxRoutes } from './pux';
 import { detailRoutes } from './detail';
+import { subjectRoutes } from './subjects';
+import { chatRoomRoutes } from './chat_rooms';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -26,4 +28,6 @@ export const allRoutes: RouteModule[] = [
   agreementRoutes,
   puxRoutes,
   detailRoutes,
+  subjectRoutes,
+  chatRoomRoutes,
 ];

@@ -1,0 +1,255 @@
+import type { ServiceContext } from './server';
+
+/** A JSON object of a fixture or of a reply. */
+export type Json = Record<string, unknown>;
+
+/** The newest subject feed's time; each subject's feeds step back an hour each from it. */
+export const NEWEST_MS = Date.UTC(2026, 11, 20, 2, 0, 0);
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** A subject's feed ids are its id times this plus the feed's position, newest first. */
+export const FEEDS_PER_SUBJECT_ID = 1000;
+
+export interface ChatReply {
+  record: Json;
+  deleted: boolean;
+}
+
+export interface ChatComment {
+  record: Json;
+  replies: ChatReply[];
+  deleted: boolean;
+}
+
+export interface ChatRoom {
+  /** Newest first. */
+  comments: ChatComment[];
+  vote: Json | null;
+}
+
+export interface Subject {
+  id: number;
+  /** The fixture record, "{origin}" still in its addresses. */
+  record: Json;
+  kind: number;
+  offline: boolean;
+  creatorUid: number | null;
+  /** Newest first, without "topic": the reader's subscribed flag is added when served. */
+  feeds: Json[];
+  room: ChatRoom;
+}
+
+interface SubjectsFixture {
+  subjects: Json[];
+  gone: Json[];
+}
+
+interface FeedSeeds {
+  articles: string[];
+  posts: string[];
+}
+
+interface RoomsFixture {
+  users: Json[];
+  lines: string[];
+  replies: string[];
+  rooms: Record<string, string[]>;
+  votes: Record<string, Json>;
+}
+
+const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** The value of a key the service sends in either form, the camelCase one first. */
+export const pairValue = (record: Json, camel: string, snake: string): unknown =>
+  record[camel] ?? record[snake];
+
+const HILLS = {
+  url: '{origin}/images/feed_hills.png',
+  thumbnail: '{origin}/images/feed_hills.png',
+  width: 640,
+  height: 480,
+};
+const PORTRAIT = {
+  url: '{origin}/images/cover_portrait.png',
+  thumbnail: '{origin}/images/cover_portrait.png',
+  width: 480,
+  height: 640,
+};
+const LANDSCAPE = {
+  url: '{origin}/images/cover_landscape.png',
+  thumbnail: '{origin}/images/cover_landscape.png',
+  width: 1280,
+  height: 720,
+};
+/** A later round of a subject's seed titles is marked as a follow-up. */
+const ROUND_PREFIXES = ['', '【追踪】', '【回顾】', '【更新】'];
+
+/**
+ * Feed `j` of a subject: articles, picture posts and video posts in turn, from the subject's seed
+ * titles and texts, its sources in turn, an hour older than feed `j - 1`. Subjects differ by a few
+ * minutes, so merged lists interleave them.
+ */
+function subjectFeed(subject: Json, seeds: FeedSeeds, j: number): Json {
+  const id = (subject.id as number) * FEEDS_PER_SUBJECT_ID + j;
+  const sources = (subject.sources as Json[] | undefined) ?? [];
+  const src = sources.length ? sources[j % sources.length] : null;
+  const time = NEWEST_MS - j * HOUR_MS - ((subject.id as number) % 60) * MINUTE_MS;
+  const round = Math.floor(j / 3);
+  const common: Json = {
+    source: src && { id: src.id, name: src.name, icon: src.icon },
+    id,
+    idStr: String(id),
+    url: `{origin}/web/content/${id}`,
+    displayTime: time,
+    pushTime: time,
+    puxs: (id * 37) % 500,
+    commentNum: (id * 13) % 60,
+    collectedNum: (id * 7) % 40,
+    isCollected: false,
+    shareUrl: `{origin}/share/feed/${id}`,
+  };
+  // Some replies still carry the old key of the read count.
+  common[j % 4 === 3 ? 'read_count' : 'readCount'] = ((id * 97) % 9000) + 10;
+  const pick = (list: string[]) =>
+    ROUND_PREFIXES[Math.floor(round / list.length) % ROUND_PREFIXES.length] + list[round % list.length];
+  switch (j % 3) {
+    case 0:
+      return {
+        ...common,
+        type: 0,
+        title: pick(seeds.articles),
+        text: subject.description,
+        ...(round % 2 === 0 ? { contentType: 1, images: [HILLS] } : { contentType: 0 }),
+      };
+    case 1:
+      return {
+        ...common,
+        type: 1,
+        contentType: 1,
+        title: '',
+        text: pick(seeds.posts),
+        images: round % 2 === 0 ? [HILLS, PORTRAIT, LANDSCAPE] : [PORTRAIT],
+      };
+    default:
+      return {
+        ...common,
+        type: 1,
+        contentType: 2,
+        title: '',
+        text: pick(seeds.posts.slice().reverse()),
+        videos: [{ url: `{origin}/videos/${id}.mp4`, coverUrl: LANDSCAPE.url, width: 1280, height: 720 }],
+      };
+  }
+}
+
+/**
+ * The chat room of an event subject: comments from the room's own lines and then the common
+ * ones, newest first; every fourth comment has seven replies (two pages), the next one two.
+ * Interest subjects have an empty room.
+ */
+function chatRoom(subject: Json, fx: RoomsFixture): ChatRoom {
+  const id = subject.id as number;
+  if (subject.kind !== 1) return { comments: [], vote: null };
+  const lines = [...(fx.rooms[String(id)] ?? []), ...fx.lines];
+  const count = 8 + (id % 5) * 6;
+  const userAt = (n: number) => fx.users[n % fx.users.length];
+  const comments: ChatComment[] = [];
+  for (let k = 0; k < count; k++) {
+    const commentId = String(id * FEEDS_PER_SUBJECT_ID + k);
+    const createTime = NEWEST_MS - k * 7 * MINUTE_MS;
+    const user = userAt(k + id);
+    const replyCount = k % 4 === 0 ? 7 : k % 4 === 1 ? 2 : 0;
+    const replies: ChatReply[] = [];
+    for (let r = 0; r < replyCount; r++) {
+      const answered =
+        r === 0
+          ? { id: commentId, user }
+          : { id: replies[r - 1].record.id, user: replies[r - 1].record.user };
+      replies.push({
+        deleted: false,
+        record: {
+          commentId,
+          id: String(Number(commentId) * 100 + r),
+          content: fx.replies[(k + r) % fx.replies.length],
+          createTime: createTime + (r + 1) * MINUTE_MS,
+          user: userAt(k + r + 1),
+          replyToUser: answered.user,
+          liked: false,
+          likeCount: (k + r) % 5,
+          replyCount: 0,
+          replyToId: answered.id,
+        },
+      });
+    }
+    comments.push({
+      deleted: false,
+      replies,
+      record: {
+        commentId,
+        id: '',
+        content: lines[k % lines.length],
+        createTime,
+        user,
+        liked: false,
+        likeCount: (k * 37 + id) % 50,
+        replyCount,
+        replyToId: '',
+      },
+    });
+  }
+  return { comments, vote: fx.votes[String(id)] ?? null };
+}
+
+/** Every subject of the stand-in with its feeds and chat room, and the ids of subjects now gone. */
+export class Catalog {
+  readonly subjects = new Map<number, Subject>();
+  readonly gone = new Set<number>();
+  private readonly comments = new Map<string, { subject: Subject; comment: ChatComment }>();
+  private readonly replies = new Map<string, { subject: Subject; comment: ChatComment; reply: ChatReply }>();
+
+  constructor(ctx: ServiceContext) {
+    const fx = ctx.fixture<SubjectsFixture>('subjects');
+    const seeds = ctx.fixture<Record<string, FeedSeeds>>('subject_feeds');
+    const rooms = ctx.fixture<RoomsFixture>('chat_rooms');
+    for (const g of fx.gone) this.gone.add(g.id as number);
+    for (const record of fx.subjects) {
+      const id = record.id as number;
+      const total = int(pairValue(record, 'totalContent', 'total_content')) ?? 0;
+      const own = seeds[String(id)];
+      if (!own) throw new Error(`no feed seeds for subject ${id}`);
+      const subject: Subject = {
+        id,
+        record,
+        kind: int(record.kind) ?? 0,
+        offline: record.status === 1,
+        creatorUid: int((record.creator as Json | undefined)?.user_id),
+        feeds: Array.from({ length: total }, (_, j) => subjectFeed(record, own, j)),
+        room: chatRoom(record, rooms),
+      };
+      this.subjects.set(id, subject);
+      for (const comment of subject.room.comments) {
+        this.comments.set(comment.record.commentId as string, { subject, comment });
+        for (const reply of comment.replies)
+          this.replies.set(reply.record.id as string, { subject, comment, reply });
+      }
+    }
+  }
+
+  /** The subject feed of `id` and its subject, or null. */
+  feed(id: number): { subject: Subject; feed: Json } | null {
+    const subject = this.subjects.get(Math.floor(id / FEEDS_PER_SUBJECT_ID));
+    const feed = subject?.feeds[id % FEEDS_PER_SUBJECT_ID];
+    return subject && feed ? { subject, feed } : null;
+  }
+
+  /** The comment of `commentId` with its subject, or null. */
+  comment(commentId: string): { subject: Subject; comment: ChatComment } | null {
+    return this.comments.get(commentId) ?? null;
+  }
+
+  /** The reply of `replyId` with its comment and subject, or null. */
+  reply(replyId: string): { subject: Subject; comment: ChatComment; reply: ChatReply } | null {
+    return this.replies.get(replyId) ?? null;
+  }
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { accountOf, tokenOf } from './session';
+
+export interface PushSetting {
+  pushType: number;
+  pushChoice: number;
+}
+
+/** What one reader has chosen about subjects: every set is bounded by the catalog. */
+export interface ReaderState {
+  /** Subscribed subject ids, the newest subscription first. */
+  subscribed: number[];
+  push: Map<number, PushSetting>;
+  /** Vote id to the option chosen. */
+  votes: Map<string, string>;
+}
+
+/** The subjects a new account, and a signed-out visitor, start with. */
+export const STARTER_SUBJECTS: readonly number[] = [301, 302];
+/** Readers kept; the one used longest ago is forgotten first, so unknown tokens cannot grow memory. */
+export const MAX_READERS = 5000;
+
+/**
+ * The reader a request speaks for: an account of the stand-in's sign-in by its uid (so a new
+ * sign-in keeps its subscriptions), any other token by itself, and null when signed out.
+ */
+export function readerOf(app: FastifyInstance, authorization: unknown): string | null {
+  const token = tokenOf(authorization);
+  if (token === null) return null;
+  const account = accountOf(app, token);
+  return account ? `uid:${account.uid}` : `token:${token}`;
+}
+
+function starterState(): ReaderState {
+  return { subscribed: [...STARTER_SUBJECTS], push: new Map(), votes: new Map() };
+}
+
+/** The per-reader state, in memory, newest used last. */
+export class Readers {
+  private readonly states = new Map<string, ReaderState>();
+  /** The view of a signed-out visitor: never written. */
+  private visitor = starterState();
+
+  constructor(private readonly max = MAX_READERS) {}
+
+  /** The state of `reader`, made on first use; a signed-out visitor's view for null. */
+  of(reader: string | null): ReaderState {
+    if (reader === null) return this.visitor;
+    let state = this.states.get(reader);
+    if (state) {
+      this.states.delete(reader);
+    } else {
+      state = starterState();
+      if (this.states.size >= this.max) this.states.delete(this.states.keys().next().value!);
+    }
+    this.states.set(reader, state);
+    return state;
+  }
+
+  get size(): number {
+    return this.states.size;
+  }
+
+  clear(): void {
+    this.states.clear();
+    this.visitor = starterState();
+  }
+}

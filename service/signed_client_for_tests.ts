@@ -1,0 +1,75 @@
+// Test support: requests to the stand-in signed by the service's rule written out on its own,
+// so that a fault in the stand-in's checker is not shared by the tests.
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { createService, type RouteModule, type Service } from './server';
+import { allRoutes } from './routes/index';
+
+export const TEST_SALT = 'test-salt-16char';
+
+export const COMMON: [string, string][] = [
+  ['version', '2.4.0'],
+  ['appid', '330007'],
+  ['flyer', '1700000000000'],
+];
+
+export function sign(pairs: [string, string][], body: string, salt = TEST_SALT): string {
+  const sorted = pairs.filter(([k]) => k !== 'sig').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('md5')
+    .update(sorted.map(([k, v]) => `${k}=${v}`).join('') + body + salt)
+    .digest('hex');
+}
+
+export function query(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+export function signedQuery(pairs: [string, string][], body = ''): string {
+  return query([...pairs, ['sig', sign(pairs, body)]]);
+}
+
+export interface TestService {
+  service: Service;
+  base: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in with every endpoint and `extra` on a free loopback port, signed with the test salt. */
+export async function startTestService(extra: RouteModule[] = []): Promise<TestService> {
+  const service = await createService({ routes: [...extra, ...allRoutes], signSalt: TEST_SALT });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  return { service, base, close: () => service.app.close() };
+}
+
+export interface Call {
+  method?: 'GET' | 'POST';
+  /** URL parameters after the common ones, in order. */
+  params?: [string, string][];
+  /** The JSON text of a POST; "{}" when not given. */
+  body?: string;
+  /** The "Authorization: token ..." of a signed-in reader. */
+  token?: string;
+}
+
+export interface Reply<T> {
+  status: number;
+  message: string;
+  desc: string;
+  data: T;
+}
+
+/** A signed request as the client sends it; the parsed reply, its data taken to be a `T`. */
+export async function call<T = unknown>(base: string, path: string, c: Call = {}): Promise<Reply<T>> {
+  const method = c.method ?? 'GET';
+  const body = method === 'POST' ? (c.body ?? '{}') : '';
+  const headers: Record<string, string> = {};
+  if (c.token !== undefined) headers.authorization = `token ${c.token}`;
+  if (method === 'POST') headers['content-type'] = 'application/json';
+  const res = await fetch(`${base}${path}?${signedQuery([...COMMON, ...(c.params ?? [])], body)}`, {
+    method,
+    headers,
+    body: method === 'POST' ? body : undefined,
+  });
+  return (await res.json()) as Reply<T>;
+}

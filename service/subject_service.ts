@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from './server';
+import { Catalog, pairValue, type ChatComment, type Json, type Subject } from './catalog';
+import { Readers, readerOf, type ReaderState } from './readers';
+import { originOf, withOrigin } from './routes/settings';
+
+/** A reply in the service's envelope; `desc` is what the client shows for a 403. */
+export const answer = (status: number, desc = '', data?: unknown): Json => ({
+  status,
+  message: status === 200 ? '' : desc,
+  msg: '',
+  desc,
+  ...(data === undefined ? {} : { data }),
+});
+
+export const refused = {
+  signedOut: () => answer(403, '请先登录'),
+  badParam: (what: string) => answer(400, `参数错误：${what}`),
+  gone: () => answer(600, '主题不存在'),
+};
+
+/** A subject id as it may appear in a path or a query: decimal digits only. */
+export const SUBJECT_ID = /^[0-9]{1,15}$/;
+
+/** A query's text value, or undefined when absent or repeated. */
+export function queryText(req: FastifyRequest, key: string): string | undefined {
+  const v = (req.query as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A non-negative integer query value, `fallback` when absent or empty, null when malformed. */
+export function queryCount(req: FastifyRequest, key: string, fallback: number): number | null {
+  const v = queryText(req, key);
+  if (v === undefined || v === '') return fallback;
+  return /^[0-9]{1,9}$/.test(v) ? Number(v) : null;
+}
+
+/** The JSON object of a POST body, or null when the body is not one. */
+export function bodyObject(req: FastifyRequest): Json | null {
+  try {
+    const v: unknown = JSON.parse(typeof req.body === 'string' ? req.body : '');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A page of `list` from the position a cursor names: the reply's cursor is the next position. */
+export function pageAt<T>(list: T[], start: number, limit: number) {
+  const end = Math.min(start + limit, list.length);
+  return { cursor: String(end), hasMore: end < list.length, data: list.slice(start, end) };
+}
+
+/**
+ * Subjects, their feeds and chat rooms, and what each reader chose, shared by the stand-in's
+ * subject, chat-room and home routes of one service.
+ */
+export class SubjectService {
+  readonly readers = new Readers();
+  /** Votes cast on the stand-in, per option; bounded by the options of the catalog. */
+  readonly tallies = new Map<string, number>();
+  private fixtures: {
+    catalog: Catalog;
+    /** The uid of the fixture profile, which the user-info reply gives a token of no account here. */
+    fixtureUid: number;
+    /** The feeds the recommended list takes in turn, each naming its subject under "topic". */
+    recommendBase: Json[];
+  } | null = null;
+
+  constructor(
+    readonly app: FastifyInstance,
+    private readonly ctx: ServiceContext,
+  ) {}
+
+  // Read on first use: a stand-in started over other fixtures only fails where it needs these.
+  private get loaded() {
+    this.fixtures ??= {
+      catalog: new Catalog(this.ctx),
+      fixtureUid: this.ctx.fixture<{ data: { uid: number } }>('user_info').data.uid,
+      recommendBase: this.ctx.fixture<{ feeds: Json[] }>('home_feeds').feeds,
+    };
+    return this.fixtures;
+  }
+
+  get catalog(): Catalog {
+    return this.loaded.catalog;
+  }
+
+  get recommendBase(): Json[] {
+    return this.loaded.recommendBase;
+  }
+
+  reader(req: FastifyRequest): string | null {
+    return readerOf(this.app, req.headers.authorization);
+  }
+
+  stateOf(req: FastifyRequest): ReaderState {
+    return this.readers.of(this.reader(req));
+  }
+
+  /** The signed-in reader's uid, as the user-info reply tells it, or null. */
+  uidOf(req: FastifyRequest): number | null {
+    const reader = this.reader(req);
+    if (reader === null) return null;
+    return reader.startsWith('uid:') ? Number(reader.slice(4)) : this.loaded.fixtureUid;
+  }
+
+  /** A subject that still exists, by an id text; null for an unknown or gone one. */
+  subject(id: string | undefined): Subject | null {
+    if (id === undefined || !SUBJECT_ID.test(id)) return null;
+    return this.catalog.subjects.get(Number(id)) ?? null;
+  }
+
+  /** The subject's record as `state`'s reader sees it: subscribed flag, push and count. */
+  topicRecord(subject: Subject, state: ReaderState, origin: string): Json {
+    const record = withOrigin(structuredClone(subject.record), origin);
+    const subscribed = state.subscribed.includes(subject.id);
+    const push = state.push.get(subject.id);
+    record.isSubscribed = subscribed;
+    record.pushType = subscribed ? (push?.pushType ?? 0) : 0;
+    record.pushChoice = subscribed ? (push?.pushChoice ?? 0) : 0;
+    const countKey = 'subscribeCount' in record ? 'subscribeCount' : 'subscribe_count';
+    const base = Number(pairValue(record, 'subscribeCount', 'subscribe_count') ?? 0);
+    record[countKey] = base + (subscribed ? 1 : 0);
+    return record;
+  }
+
+  /** A feed as served: the reader's view of its subject under "topic", addresses at `origin`. */
+  feedRecord(subject: Subject, feed: Json, state: ReaderState, origin: string): Json {
+    const r = subject.record;
+    const topic = {
+      id: subject.id,
+      title: r.title,
+      icon: r.icon,
+      kind: subject.kind,
+      isSubscribed: state.subscribed.includes(subject.id),
+      description: r.description,
+    };
+    const out: Json = { topic, ...feed };
+    out.topic = topic;
+    return withOrigin(out, origin);
+  }
+
+  /** The feeds of `state`'s subscribed subjects, or of one of them, newest first. */
+  subscribedFeeds(state: ReaderState, only?: number): { subject: Subject; feed: Json }[] {
+    const ids = only === undefined ? state.subscribed : state.subscribed.filter((id) => id === only);
+    const out: { subject: Subject; feed: Json }[] = [];
+    for (const id of ids) {
+      const subject = this.catalog.subjects.get(id);
+      if (subject) for (const feed of subject.feeds) out.push({ subject, feed });
+    }
+    const time = (f: Json) => f.displayTime as number;
+    return out.sort((a, b) => time(b.feed) - time(a.feed) || (a.feed.id as number) - (b.feed.id as number));
+  }
+
+  /** The vote of a subject as `state`'s reader sees it, or null when it has none. */
+  voteRecord(subject: Subject, state: ReaderState): Json | null {
+    const vote = subject.room.vote;
+    if (vote === null) return null;
+    const chosen = state.votes.get(vote.id as string);
+    return {
+      id: vote.id,
+      title: vote.title,
+      isVoted: chosen !== undefined,
+      votedVpId: chosen ?? null,
+      vps: (vote.vps as Json[]).map((vp) => ({
+        ...vp,
+        vpNum: (vp.vpNum as number) + (this.tallies.get(vp.vpId as string) ?? 0),
+      })),
+    };
+  }
+
+  /** The comments of a subject's chat room that are not deleted, newest first. */
+  roomComments(subject: Subject): Json[] {
+    return subject.room.comments.filter((c) => !c.deleted).map((c) => this.commentRecord(c));
+  }
+
+  /** A comment as served: its reply count leaves out deleted replies. */
+  commentRecord(comment: ChatComment): Json {
+    return { ...comment.record, replyCount: comment.replies.filter((r) => !r.deleted).length };
+  }
+
+  /** Back to the state at start: no reader known, no vote cast, nothing deleted. */
+  reset(): void {
+    this.readers.clear();
+    this.tallies.clear();
+    if (this.fixtures === null) return;
+    for (const subject of this.catalog.subjects.values())
+      for (const comment of subject.room.comments) {
+        comment.deleted = false;
+        for (const reply of comment.replies) reply.deleted = false;
+      }
+  }
+
+  origin(req: FastifyRequest): string {
+    return originOf(req);
+  }
+}
+
+const services = new WeakMap<FastifyInstance, SubjectService>();
+
+/** The one subject service of `app`, made by the first route module that asks. */
+export function subjectServiceOf(app: FastifyInstance, ctx: ServiceContext): SubjectService {
+  let s = services.get(app);
+  if (!s) {
+    s = new SubjectService(app, ctx);
+    services.set(app, s);
+  }
+  return s;
+}
+
+/** The subject service of a running stand-in, for tests; null before any subject route. */
+export function subjectServiceFor(app: FastifyInstance): SubjectService | null {
+  return services.get(app) ?? null;
+}
