@@ -41,8 +41,7 @@ const uploadRequests = () => standIn.service.requests.filter((r) => r.path === L
 /** The queue as a later start finds it, newest first; null when nothing of it is stored. */
 async function queue(): Promise<string[] | null> {
   const folder = `${QUEUE_FILE}.d`;
-  const saved =
-    (await PlatformFiles.exists(folder)) && (await PlatformFiles.list(folder)).some((n) => n !== 'merged');
+  const saved = (await PlatformFiles.exists(folder)) && (await PlatformFiles.list(folder)).length > 0;
   if (!saved && !(await PlatformFiles.exists(QUEUE_FILE))) return null;
   return (await new UnsentLogQueue().entries()) as string[];
 }

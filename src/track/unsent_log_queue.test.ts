@@ -62,14 +62,14 @@ describe('UnsentLogQueue', () => {
   it('repeats nothing after a fold cut short between writing the file and removing the saved entries', async () => {
     const queue = new UnsentLogQueue();
     for (let n = 1; n < FOLD_AT; n++) await queue.save(record(n));
-    files.removalsBeforeCrash = 10;
+    files.removalsBeforeCrash = 0;
     await expect(queue.save(record(FOLD_AT))).rejects.toThrow('the page went away');
     files.removalsBeforeCrash = Infinity;
     expect(await afterRestart()).toEqual(records(1, FOLD_AT));
     const next = new UnsentLogQueue();
     for (let n = FOLD_AT + 1; n <= 2 * FOLD_AT; n++) await next.save(record(n));
     expect(await afterRestart()).toEqual(records(1, 2 * FOLD_AT));
-    expect((await PlatformFiles.list(FOLDER)).filter((n) => n !== 'merged')).toEqual([]);
+    expect(await PlatformFiles.exists(FOLDER)).toBe(false);
   });
 
   it('removes a sent batch and the older entries, keeping what was saved while it was on its way', async () => {

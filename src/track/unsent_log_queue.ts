@@ -12,7 +12,8 @@ export const FOLD_AT = 100;
 
 /** The folder beside the queue file that holds the entries saved since the last fold. */
 export const SAVED_FOLDER_SUFFIX = '.d';
-const MERGED_MARK = 'merged';
+/** Beside the queue file: the number of the newest saved entry that is folded in or sent. */
+export const DONE_MARK_SUFFIX = '.merged';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -27,11 +28,11 @@ interface Stored {
   refile: boolean;
   /** Entries saved since the last fold, oldest first. */
   saved: { seq: number; text: string }[];
-  /** Entries a fold cut short by a crash had folded in already, still in the folder. */
-  stale: number[];
   /** The number of the newest entry ever saved. */
   last: number;
 }
+
+type Paths = { file: string; dir: string; mark: string };
 
 const newest = (s: Stored): unknown[] =>
   [...s.saved.map((e) => e.text).reverse(), ...s.filed].slice(0, QUEUE_LIMIT);
@@ -40,8 +41,8 @@ const newest = (s: Stored): unknown[] =>
  * The queue of unsent log records. The queue file keeps its form (one JSON array of the records'
  * texts, newest first, at most the newest 1000). A save writes only its own record, as one small
  * file in a folder beside it; every `FOLD_AT` saves those are folded into the queue file in one
- * rewrite of at most 1000 entries. A mark of the last folded entry makes a fold cut short by a crash
- * repeat nothing.
+ * rewrite of at most 1000 entries and the folder goes. A mark of the newest entry folded in or sent
+ * makes a step cut short by a crash repeat nothing.
  */
 export class UnsentLogQueue {
   private nextSeq: number | null = null;
@@ -50,7 +51,9 @@ export class UnsentLogQueue {
   /** The last read found the queue file damaged or too long: the next save writes it again. */
   private refileDue = false;
   private tail: Promise<unknown> = Promise.resolve();
-  private knownPaths: Promise<{ file: string; dir: string }> | null = null;
+  private knownPaths: Promise<Paths> | null = null;
+  /** The texts this queue saved, so that a fold need not read them back. */
+  private readonly written = new Map<number, string>();
 
   constructor(private readonly owner: () => DataOwner = DataOwner.get) {}
 
@@ -62,24 +65,25 @@ export class UnsentLogQueue {
   /** Puts one record's text at the front; completes once it is stored. */
   save(text: string): Promise<void> {
     return this.step(true, async () => {
-      const { file, dir } = await this.paths();
+      const paths = await this.paths();
       if (this.nextSeq === null) {
         const s = await this.read();
         this.nextSeq = s.last + 1;
         this.sinceFold = s.saved.length;
       }
       const seq = this.nextSeq++;
-      const path = joinPath(dir, entryName(seq));
+      const path = joinPath(paths.dir, entryName(seq));
       try {
         await PlatformFiles.writeReplacing(path, encode(text));
       } catch (e) {
-        // The folder is made on the first save only: every call on the file system counts here.
+        // Made only when missing (after a fold removed it): every call on the file system counts here.
         if (!(e instanceof PlatformFileError && e.code === 'notFound')) throw e;
-        await PlatformFiles.makeDirectories(dir);
+        await PlatformFiles.makeDirectories(paths.dir);
         await PlatformFiles.writeReplacing(path, encode(text));
       }
+      this.written.set(seq, text);
       // A fold would change the queue file under a batch that is on its way.
-      if ((this.refileDue || ++this.sinceFold >= FOLD_AT) && !this.sending) await this.fold(file, dir);
+      if ((this.refileDue || ++this.sinceFold >= FOLD_AT) && !this.sending) await this.fold(paths);
     });
   }
 
@@ -96,10 +100,10 @@ export class UnsentLogQueue {
       const entries = newest(s);
       if (entries.length === 0 || !(await upload(entries))) return;
       await this.step(true, async () => {
-        const { file, dir } = await this.paths();
-        for (const seq of [...s.stale, ...s.saved.map((e) => e.seq)]) await this.removeEntry(dir, seq);
+        const paths = await this.paths();
+        await this.removeUpTo(paths, s.last);
         this.sinceFold = Math.max(0, this.sinceFold - s.saved.length);
-        await PlatformFiles.remove(file);
+        await PlatformFiles.remove(paths.file);
       });
     } finally {
       this.sending = false;
@@ -112,6 +116,7 @@ export class UnsentLogQueue {
       const { file, dir } = await this.paths();
       await PlatformFiles.remove(dir);
       await PlatformFiles.remove(file);
+      this.written.clear();
       this.sinceFold = 0;
     });
   }
@@ -130,20 +135,31 @@ export class UnsentLogQueue {
     return run;
   }
 
-  private paths(): Promise<{ file: string; dir: string }> {
+  private paths(): Promise<Paths> {
     return (this.knownPaths ??= PlatformFiles.directory('temporary').then((temporary) => {
       const file = joinPath(temporary, UNSENT_LOGS_PATH);
-      return { file, dir: file + SAVED_FOLDER_SUFFIX };
+      return { file, dir: file + SAVED_FOLDER_SUFFIX, mark: file + DONE_MARK_SUFFIX };
     }));
   }
 
-  private async removeEntry(dir: string, seq: number): Promise<void> {
-    await PlatformFiles.remove(joinPath(dir, entryName(seq)));
+  /**
+   * Marks the saved entries up to `upTo` done, then removes them: the whole folder in one call when
+   * nothing newer is in it. A removal cut short leaves entries the mark already names.
+   */
+  private async removeUpTo({ dir, mark }: Paths, upTo: number): Promise<void> {
+    if (!(await PlatformFiles.exists(dir))) return;
+    await PlatformFiles.writeAtomically(mark, encode(String(upTo)));
+    const seqs = (await PlatformFiles.list(dir)).filter((n) => ENTRY_NAME.test(n)).map(Number);
+    if (seqs.every((seq) => seq <= upTo)) await PlatformFiles.remove(dir);
+    else
+      for (const seq of seqs.filter((q) => q <= upTo))
+        await PlatformFiles.remove(joinPath(dir, entryName(seq)));
+    for (const seq of [...this.written.keys()]) if (seq <= upTo) this.written.delete(seq);
   }
 
   private async read(): Promise<Stored> {
-    const { dir } = await this.paths();
-    const s: Stored = { filed: [], refile: false, saved: [], stale: [], last: 0 };
+    const { dir, mark } = await this.paths();
+    const s: Stored = { filed: [], refile: false, saved: [], last: 0 };
     // A missing queue file is created empty.
     const text = await zqFileRead(UNSENT_LOGS_PATH);
     if (text !== '') {
@@ -158,33 +174,28 @@ export class UnsentLogQueue {
       }
     }
     this.refileDue = s.refile;
+    const marked = (await PlatformFiles.exists(mark)) ? Number(decode(await PlatformFiles.read(mark))) : 0;
+    const done = Number.isSafeInteger(marked) ? marked : 0;
+    s.last = done;
     if (!(await PlatformFiles.exists(dir))) return s;
-    const names = await PlatformFiles.list(dir);
-    const mark = names.includes(MERGED_MARK)
-      ? Number(decode(await PlatformFiles.read(joinPath(dir, MERGED_MARK))))
-      : 0;
-    const merged = Number.isSafeInteger(mark) ? mark : 0;
-    s.last = merged;
-    for (const name of names.filter((n) => ENTRY_NAME.test(n)).sort()) {
+    for (const name of (await PlatformFiles.list(dir)).filter((n) => ENTRY_NAME.test(n)).sort()) {
       const seq = Number(name);
       s.last = Math.max(s.last, seq);
-      if (seq <= merged) s.stale.push(seq);
-      else s.saved.push({ seq, text: decode(await PlatformFiles.read(joinPath(dir, name))) });
+      // Folded in or sent already, by a step that a crash cut short.
+      if (seq <= done) continue;
+      const text = this.written.get(seq) ?? decode(await PlatformFiles.read(joinPath(dir, name)));
+      s.saved.push({ seq, text });
     }
     return s;
   }
 
   /** Writes the newest entries as the queue file, then marks the saved ones folded and removes them. */
-  private async fold(file: string, dir: string): Promise<void> {
+  private async fold(paths: Paths): Promise<void> {
     const s = await this.read();
     const entries = newest(s);
     if (entries.length > 0) await zqFileWrite(JSON.stringify(entries));
-    else await PlatformFiles.remove(file);
-    const lastFolded = s.saved.at(-1)?.seq;
-    if (lastFolded !== undefined) {
-      await PlatformFiles.writeAtomically(joinPath(dir, MERGED_MARK), encode(String(lastFolded)));
-    }
-    for (const seq of [...s.stale, ...s.saved.map((e) => e.seq)]) await this.removeEntry(dir, seq);
+    else await PlatformFiles.remove(paths.file);
+    await this.removeUpTo(paths, s.last);
     this.sinceFold = 0;
   }
 }
