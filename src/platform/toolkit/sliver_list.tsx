@@ -39,6 +39,7 @@ export class RenderSliverList extends RenderSliver {
   private observer: ResizeObserver | null = null;
   private builtBy: ((index: number) => ReactNode) | null = null;
   private readonly builtRows = new Map<number, ReactNode>();
+  private readonly unmeasured = new Set<number>();
 
   constructor(public estimatedExtent = 50) {
     super();
@@ -209,6 +210,20 @@ export class RenderSliverList extends RenderSliver {
     this.observer?.unobserve(el);
   }
 
+  /** A row that is new or was built again, to be measured with the others of its commit. */
+  rowBuilt(index: number): void {
+    this.unmeasured.add(index);
+  }
+
+  /** Measures the rows built in this commit, all reads after all writes. */
+  measureBuiltRows(): void {
+    for (const i of this.unmeasured) {
+      const el = this.rows.get(i);
+      if (el) this.measureRow(i, el);
+    }
+    this.unmeasured.clear();
+  }
+
   /** Records the height of a laid-out row; a hidden one keeps the height it had. */
   measureRow(index: number, el: HTMLElement): void {
     const box = el.getBoundingClientRect();
@@ -276,9 +291,7 @@ const SliverRow = memo(function SliverRow({ render, index, child }: SliverRowPro
     [render, index],
   );
   // The row is new or its content was built again: its height may have changed.
-  useLayoutEffect(() => {
-    if (ref.current) render.measureRow(index, ref.current);
-  });
+  useLayoutEffect(() => render.rowBuilt(index));
   return (
     <div ref={attach} data-index={index} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
       {child}
@@ -297,6 +310,8 @@ export function SliverList({ childCount, builder, estimatedExtent }: SliverListP
     render.startObserving();
     return () => render.stopObserving();
   }, [render]);
+  // After the rows' own effects: one layout read for every row this commit built.
+  useLayoutEffect(() => render.measureBuiltRows());
 
   const rows: ReactNode[] = [];
   const [first, last] = render.rowRange();
