@@ -84,7 +84,7 @@ describe('NetException side effects', () => {
     const events = collect(SubjectOperatorEvent);
     NetException.response(envelope({ status }), { extraData: '77' });
     await settle();
-    expect(events).toEqual([expect.objectContaining({ type, subjectId: '77', refresh: true })]);
+    expect(events).toEqual([expect.objectContaining({ type, topicId: '77', refreshHome: true })]);
   });
 
   it.each([undefined, ''])('601 with the extra datum %j only gives the text', async (extraData) => {

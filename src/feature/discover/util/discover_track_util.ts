@@ -1,0 +1,18 @@
+/**
+ * The refer id of the all-subjects page: level, id and name of the category last picked, joined
+ * by "_"; a subscribe click from that page carries it.
+ */
+export class DiscoverTrackUtil {
+  private static _instance: DiscoverTrackUtil | null = null;
+
+  referId = '';
+
+  static get(): DiscoverTrackUtil {
+    return (DiscoverTrackUtil._instance ??= new DiscoverTrackUtil());
+  }
+
+  /** A fresh holder (tests). */
+  static resetForTest(): void {
+    DiscoverTrackUtil._instance = null;
+  }
+}
