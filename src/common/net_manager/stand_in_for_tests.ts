@@ -1,5 +1,6 @@
 // Test support: the stand-in service on a free loopback port and a fresh client state.
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createService, type RouteModule, type Service, type ServiceOptions } from '../../../service/server';
 import { allRoutes } from '../../../service/routes/index';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences_store';
@@ -61,4 +62,24 @@ export async function freshClient(
   const host = new ScriptedHost().answer(SHARE_SDK_CHANNEL, 'cancelAuthorize', {});
   setHostTransport(host);
   return host;
+}
+
+/**
+ * One stand-in for the test file and, before each test, a fresh client pointed at it with no
+ * fault switched on and an empty request log. Call at the top of the file; the getter gives the
+ * running stand-in.
+ */
+export function standInPerFile(): () => StandIn {
+  let standIn: StandIn | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(async () => {
+    await freshClient();
+    pointClientAt(standIn!.origin);
+    standIn!.service.faults.clear();
+    standIn!.service.requests.length = 0;
+  });
+  return () => standIn!;
 }
