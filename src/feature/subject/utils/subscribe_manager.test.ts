@@ -14,7 +14,8 @@ import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
-import { subscribePath, unsubscribePath } from '../net/subject_subscribe_api';
+import { MY_SUBSCRIBED_PATH, subscribePath, unsubscribePath } from '../net/subject_subscribe_api';
+import { NetManager } from '../../../common/net_manager/net_manager';
 import { HAS_SUBSCRIBE_KEY, SubscribeActions, SubscribeManager } from './subscribe_manager';
 
 // The stand-in's fixtures: every reader starts subscribed to 301 and 302; 303 is a subject the
@@ -271,6 +272,31 @@ describe('SubscribeManager.changeSubscribeStatus', () => {
     const { type, refreshHome, topicBeanData } = events[0];
     expect([type, refreshHome]).toEqual([1, false]);
     expect(topicBeanData).toEqual(new TopicBeanData({ id: 303, title: '咖啡手冲笔记', icon: 'i.png' }));
+  });
+});
+
+describe('the subscribed list', () => {
+  const firstPage = () =>
+    NetManager.getSubjectSubscribeClient().getMySubscribed([
+      ['offset', 0],
+      ['limit', 20],
+      ['status', 1],
+    ]);
+
+  it('follows a subscribe and an unsubscribe at once', async () => {
+    expect(await change(toSubscribe, OTHER)).toBe(true);
+    expect(await change(toUnsubscribe, SUBSCRIBED)).toBe(true);
+    const reply = await firstPage();
+    expect(reply.status).toBe(200);
+    expect(reply.data?.data?.map((t) => String(t.id)).sort()).toEqual(['302', OTHER]);
+    expect(reply.data?.subscribedCount).toBe(2);
+    const [req] = standIn().service.requests.filter((r) => r.path === MY_SUBSCRIBED_PATH);
+    expect([...new URLSearchParams(req.rawQuery).keys()].slice(-4)).toEqual([
+      'offset',
+      'limit',
+      'status',
+      'sig',
+    ]);
   });
 });
 
