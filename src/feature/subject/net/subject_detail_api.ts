@@ -85,7 +85,11 @@ async function markRead<P>(page: P, feeds: FeedBeanData[] | null | undefined): P
   return page;
 }
 
-/** The subject's detail, or none when the reply has no data. The id must be decimal digits. */
+/**
+ * The subject's detail, or none when the reply has no data. Fails with a `NetException` like
+ * every subject request: for a status other than 200 its text is that status's ("主题不见啦，先看看其他主题吧~"
+ * for 600), for a transport failure or an id that is not decimal digits "网络开小差了，刷新试试～".
+ */
 export function getSubjectDetail(subjectId: string): Promise<TopicBeanData | null> {
   return subjectCall(
     'getSubjectDetail',
