@@ -300,7 +300,7 @@ describe('one error policy', () => {
     { fault: 'an unreadable reply', set: { malformed: true }, text: NET_ERROR_TEXT },
     {
       fault: 'status 603',
-      set: { replyStatus: 603 } as Fault,
+      set: { replyStatus: 603 },
       text: '该主题已下线，无法订阅了…',
       status: 603,
     },
@@ -323,7 +323,7 @@ describe('one error policy', () => {
   });
 
   it.each(calls)('$name: status 200 without data', async ({ path, call, noData }) => {
-    standIn().service.faults.set(path, { replyStatus: 200 } as Fault);
+    standIn().service.faults.set(path, { replyStatus: 200 });
     if (noData) noData(await call());
     else expect((await failure(call())).ret).toBe(NET_ERROR_TEXT);
   });

@@ -315,7 +315,7 @@ describe('"has_subscribe" after an unsubscribe', () => {
     {
       name: 'a reply without data: false',
       unsubscribe: [SUBSCRIBED],
-      fault: { replyStatus: 200 } as Fault,
+      fault: { replyStatus: 200 },
       before: null,
       after: false,
     },
