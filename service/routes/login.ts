@@ -1,6 +1,5 @@
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 import { Settings } from '../../src/common/config/settings';
-import { asciiAdd } from '../../src/common/net_manager/zq_aes_encrypt';
 import type { RouteModule } from '../server';
 import { accountOf, sessionsOf, tokenOf } from '../session';
 
@@ -23,6 +22,16 @@ function bodyOf(text: unknown): Record<string, unknown> {
 }
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+/**
+ * The field that carries the encrypted number, worked out here from the shared setting rather than
+ * taken from the client, so a client that names it wrongly is refused.
+ */
+function phoneFieldName(): string {
+  const { prefix, word, shift } = Settings.phoneField;
+  const codes = Array.from(word, (c) => c.charCodeAt(0) + shift);
+  return prefix + String.fromCharCode(...codes);
+}
 
 function decryptPhone(b64: string): string | null {
   try {
@@ -109,7 +118,7 @@ export const loginRoutes: RouteModule = (app) => {
   app.post('/belto/api/v1/user/mb/send_code/', async (req) => {
     const account = signedIn(req.headers.authorization);
     if (account === null) return envelope(403, '请先登录');
-    const mobile = decryptPhone(String(bodyOf(req.body)[asciiAdd()] ?? ''));
+    const mobile = decryptPhone(String(bodyOf(req.body)[phoneFieldName()] ?? ''));
     if (mobile === null || !PHONE.test(mobile)) return envelope(400, '手机号无效');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     account.codes.set(mobile, code);
@@ -121,7 +130,7 @@ export const loginRoutes: RouteModule = (app) => {
     const account = signedIn(req.headers.authorization);
     if (account === null) return envelope(403, '请先登录');
     const b = bodyOf(req.body);
-    const mobile = decryptPhone(String(b[asciiAdd()] ?? ''));
+    const mobile = decryptPhone(String(b[phoneFieldName()] ?? ''));
     if (mobile === null) return envelope(400, '手机号无效');
     const code = account.codes.get(mobile);
     if (code === undefined || code !== b.code) return envelope(801, '验证码错误');

@@ -7,7 +7,6 @@ import {
   startStandIn,
   type StandIn,
 } from '../../../common/net_manager/stand_in_for_tests';
-import { asciiAdd } from '../../../common/net_manager/zq_aes_encrypt';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { CidManager } from '../../../push/cid_manager';
 import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';
@@ -17,6 +16,8 @@ import { bindingMobile, sendVerifyCode, unBindingMobile } from './binding_viewmo
 
 const SEND = '/belto/api/v1/user/mb/send_code/';
 const BIND = '/belto/api/v1/user/mb/bind/';
+// The field the service reads the encrypted number from.
+const PHONE_FIELD = 'enc_mobile';
 const MOBILE = '13812345678';
 const OTHER = '13712345678';
 
@@ -61,12 +62,12 @@ describe('sendVerifyCode and bindingMobile', () => {
   it('send a code for the encrypted number, then bind with it and mark the profile', async () => {
     await expect(sendVerifyCode(MOBILE)).resolves.toBe(true);
     const body = lastBody(SEND);
-    expect(Object.keys(body)).toEqual([asciiAdd()]);
-    expect(body[asciiAdd()]).not.toContain(MOBILE);
-    expect(decrypt(body[asciiAdd()])).toBe(MOBILE);
+    expect(Object.keys(body)).toEqual([PHONE_FIELD]);
+    expect(body[PHONE_FIELD]).not.toContain(MOBILE);
+    expect(decrypt(body[PHONE_FIELD])).toBe(MOBILE);
 
     await expect(bindingMobile(MOBILE, await codeFor(MOBILE))).resolves.toBe(true);
-    expect(Object.keys(lastBody(BIND))).toEqual([asciiAdd(), 'code']);
+    expect(Object.keys(lastBody(BIND))).toEqual([PHONE_FIELD, 'code']);
     expect(UserModel.get().getUserInfo()!.isBindMobile).toBe(true);
     expect(toasts).toEqual([]);
     // A number belongs to one account.
