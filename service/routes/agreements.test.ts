@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_in_for_tests';
+import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../src/common/net_manager/stand_in_for_tests';
+import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 
 let standIn: StandIn;
 beforeAll(async () => {

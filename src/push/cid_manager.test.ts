@@ -10,7 +10,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../common/net_manager/stand_in_for_tests';
+} from '../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { AppBinding } from '../platform/app_binding';
 import { setConnectivitySource, type ConnectivityResult } from '../platform/connectivity';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
-import { freshClient } from '../common/net_manager/stand_in_for_tests';
+import { freshClient } from '../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
 import { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
 import { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidDeviceInfo, DeviceUtils, IOSDeviceInfo } from '../common/base_util/device_utils';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { ConfigType } from '../common/config/app_config';
-import { freshClient } from '../common/net_manager/stand_in_for_tests';
+import { freshClient } from '../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { CidManager } from '../push/cid_manager';
 import { setConnectivitySource, type ConnectivityResult } from '../platform/connectivity';

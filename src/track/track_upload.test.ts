@@ -7,7 +7,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../common/net_manager/stand_in_for_tests';
+} from '../../test/stand_in_for_tests';
 import { UNSENT_LOGS_PATH, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { LogSchema, PageViewMetaSchema, PublicMetaSchema } from '../generated/proto/raw_log_pb';

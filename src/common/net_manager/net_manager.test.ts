@@ -14,7 +14,7 @@ import { BaseResponse } from './base_response';
 import { HttpException } from './http_exception';
 import { HostType, NetManager } from './net_manager';
 import { HttpRequestType } from './request_sig_util';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from './stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 
 const echo: RouteModule = (app) => {
   app.get('/belto/test/echo', async () => ({ status: 200, data: null }));

@@ -8,7 +8,7 @@ import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT } from './net_exception';
 import { NetManager } from './net_manager';
 import { NewBaseRepository, RepositoryType, type RepositoryCallback } from './new_base_repository';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from './stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 
 const SETTINGS = '/belto/api/v1/settings/';
 const REFUSED = '/belto/test/refused';

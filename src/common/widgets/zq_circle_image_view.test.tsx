@@ -4,7 +4,7 @@ import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../net_manager/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 import { ZQCircleImageView } from './zq_circle_image_view';
 
 let standIn: StandIn;

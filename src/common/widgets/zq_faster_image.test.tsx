@@ -6,7 +6,7 @@ import { setImageDecoder } from '../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../net_manager/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 import { ZQFasterImage } from './zq_faster_image';
 
 let standIn: StandIn;

@@ -8,7 +8,7 @@ import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache'
 import { NetworkImageLoadException, resolveImage } from '../../platform/toolkit/image_provider';
 import type { ImageChunkEvent } from '../../platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../net_manager/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 import { ZQNetworkImage } from './zq_network_image';
 
 let standIn: StandIn;

@@ -8,7 +8,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../common/net_manager/stand_in_for_tests';
+} from '../../../test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '../../platform/preferences_store';
 import { ConfigManager } from './config_manager';
 

@@ -8,7 +8,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../common/net_manager/stand_in_for_tests';
+} from '../../../test/stand_in_for_tests';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { installNodePlatform } from '../../platform/node_platform';

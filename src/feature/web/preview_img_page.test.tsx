@@ -12,7 +12,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../common/net_manager/stand_in_for_tests';
+} from '../../../test/stand_in_for_tests';
 import { ZQLoading } from '../../common/widgets/zq_loading';
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
 import { PHOTO_ACCESS_TEXT } from '../../common/widgets/photo_gallery/picture_saving';

@@ -11,7 +11,7 @@ import { type Permission, type PermissionStatus, setPermissionService } from '..
 import { SystemChrome } from '../../../platform/system_bars';
 import { AppConfig, ConfigType } from '../../config/app_config';
 import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../net_manager/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../../../feature/login/bean/user_model';
 import { ZQLoading } from '../zq_loading';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';

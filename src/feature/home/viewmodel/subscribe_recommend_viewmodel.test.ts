@@ -5,7 +5,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../common/net_manager/stand_in_for_tests';
+} from '../../../../test/stand_in_for_tests';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';

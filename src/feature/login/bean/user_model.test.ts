@@ -13,7 +13,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../common/net_manager/stand_in_for_tests';
+} from '../../../../test/stand_in_for_tests';
 import { LoginEvent } from '../event/login_event';
 import { UserBeanData, UserInfo, UserModel, updateUserInfo } from './user_model';
 

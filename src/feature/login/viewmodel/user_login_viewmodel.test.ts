@@ -6,7 +6,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../common/net_manager/stand_in_for_tests';
+} from '../../../../test/stand_in_for_tests';
 import type { RouteModule } from '../../../../service/server';
 import { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
 import { CidManager } from '../../../push/cid_manager';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { NET_ERROR_TEXT, NO_NETWORK_TEXT } from '../../../common/net_manager/net_exception';
-import { standInPerFile } from '../../../common/net_manager/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import type { Fault } from '../../../../service/server';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { setConnectivitySource } from '../../../platform/connectivity';

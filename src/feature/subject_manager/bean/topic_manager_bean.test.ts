@@ -9,7 +9,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../common/net_manager/stand_in_for_tests';
+} from '../../../../test/stand_in_for_tests';
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { TopicBeanData, TopicCreator } from '../../subject/bean/topic_bean_data';
 import { TopicManagerBean, TopicManagerStatusStyle } from './topic_manager_bean';

@@ -4,7 +4,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../../common/net_manager/stand_in_for_tests';
+} from '../../../../../test/stand_in_for_tests';
 import { captureLogs } from '../../../../platform/logger';
 import { PUX_PATH, puxCountPost } from './pux_post_api';
 

@@ -1,19 +1,19 @@
 // Test support: the stand-in service on a free loopback port and a fresh client state.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { createService, type RouteModule, type Service, type ServiceOptions } from '../../../service/server';
-import { allRoutes } from '../../../service/routes/index';
-import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences_store';
-import { ScriptedHost } from '../../platform/host/scripted_host';
-import { setHostTransport } from '../../platform/host/method_channel';
-import { SHARE_SDK_CHANNEL } from '../../platform/share_sdk_plugin';
-import { UserModel } from '../../feature/login/bean/user_model';
-import { CidManager } from '../../push/cid_manager';
-import { SubscribeManager } from '../../feature/subject/utils/subscribe_manager';
-import { EventBusUtil } from '../event_bus/event_bus_util';
-import { SpUtils } from '../base_util/sp_utils';
-import { AppConfig, ConfigType } from '../config/app_config';
-import { NetManager } from './net_manager';
+import { createService, type RouteModule, type Service, type ServiceOptions } from '../service/server';
+import { allRoutes } from '../service/routes/index';
+import { MemoryPreferenceBackend, setPreferenceBackend } from '../src/platform/preferences_store';
+import { ScriptedHost } from '../src/platform/host/scripted_host';
+import { setHostTransport } from '../src/platform/host/method_channel';
+import { SHARE_SDK_CHANNEL } from '../src/platform/share_sdk_plugin';
+import { UserModel } from '../src/feature/login/bean/user_model';
+import { CidManager } from '../src/push/cid_manager';
+import { SubscribeManager } from '../src/feature/subject/utils/subscribe_manager';
+import { EventBusUtil } from '../src/common/event_bus/event_bus_util';
+import { SpUtils } from '../src/common/base_util/sp_utils';
+import { AppConfig, ConfigType } from '../src/common/config/app_config';
+import { NetManager } from '../src/common/net_manager/net_manager';
 
 export interface StandIn {
   service: Service;
