@@ -81,14 +81,17 @@ describe('zqConfigureRoutes', () => {
     expect(Object.keys(zqConfigureRoutes())).toEqual(NAMES);
   });
 
-  it.each(NAMES)('"%s" carries the swipe-back wrapper exactly when it should, and at most once', (name) => {
-    const view = build(
-      name,
-      name === 'sourceManagerPageRouter' ? new SourceManagerPageArgument(1, new AddSourceTip()) : undefined,
-    );
-    expect(view.type === PopGestureDetector).toBe(!UNWRAPPED.includes(name));
-    expect(pageOf(view).type).not.toBe(PopGestureDetector);
-  });
+  it.each(Object.keys(zqConfigureRoutes()))(
+    '"%s" carries the swipe-back wrapper exactly when it should, and at most once',
+    (name) => {
+      const view = build(
+        name,
+        name === 'sourceManagerPageRouter' ? new SourceManagerPageArgument(1, new AddSourceTip()) : undefined,
+      );
+      expect(view.type === PopGestureDetector).toBe(!UNWRAPPED.includes(name));
+      expect(pageOf(view).type).not.toBe(PopGestureDetector);
+    },
+  );
 
   it('hands the required argument records to their pages', () => {
     const subject = new SubjectPageArgument(new TopicBeanData({ id: 1 }));
