@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, openToConsent, routeShown, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -10,8 +10,7 @@ afterEach(async () => {
 it("the consent dialogue's agreement link opens the agreement in the in-app web page", async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.goto(phone.clientUrl + '/');
-  await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15_000 });
+  await openToConsent(phone);
   await page.getByText('《用户服务协议》').first().tap();
 
   const webPage = page.getByTestId('zq-web-view-page');
@@ -20,7 +19,7 @@ it("the consent dialogue's agreement link opens the agreement in the in-app web 
   const frame = page.frameLocator('[data-testid="zq-web-view-page"] iframe');
   await frame.locator('h1').waitFor({ timeout: 15_000 });
   expect(await frame.locator('h1').textContent()).toBe('用户服务协议');
-  await page.waitForTimeout(500);
+  await routeShown(page, '[data-route="WebViewPageRouter"]');
   await phone.shot('agreement-page');
 
   await webPage.getByRole('button', { name: '返回' }).tap();

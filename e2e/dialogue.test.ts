@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, openToConsent, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -10,10 +10,7 @@ afterEach(async () => {
 it('the consent dialogue lays its card and measured buttons out on the phone', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.goto(phone.clientUrl + '/');
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await agree.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  const agree = await openToConsent(phone);
   await phone.shot('dialogue-consent');
 
   const card = await page.getByTestId('dialogue-card').boundingBox();

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -60,12 +60,56 @@ export async function openPhone(): Promise<Phone> {
   };
 }
 
-/** Opens the client's first screen and agrees to the consent dialogue a first start shows. */
-export async function openPastConsent(phone: Phone): Promise<void> {
+/** Waits until the route layer `selector` has finished coming in. */
+export async function routeShown(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  await page.locator(`${selector}[data-route-status="completed"]`).waitFor({ timeout });
+}
+
+/**
+ * Opens the client's first screen on a first start and waits until the consent dialogue has come
+ * in; answers its agree button.
+ */
+export async function openToConsent(phone: Phone): Promise<Locator> {
   const { page } = phone;
   await page.goto(phone.clientUrl + '/');
   const agree = page.getByRole('button', { name: '同意并继续' });
   await agree.waitFor({ timeout: 15_000 });
+  await page.locator('[data-route-kind="modal"][data-route-status="completed"]', { has: agree }).waitFor();
+  return agree;
+}
+
+/** Taps the consent dialogue's agree button and waits for the dialogue to go. */
+export async function agreeToConsent(agree: Locator): Promise<void> {
   await agree.tap();
   await agree.waitFor({ state: 'detached' });
+}
+
+/** Opens the client's first screen and agrees to the consent dialogue a first start shows. */
+export async function openPastConsent(phone: Phone): Promise<void> {
+  await agreeToConsent(await openToConsent(phone));
+}
+
+/** Resolves once every element matching `selector` has neither moved nor scrolled for ten frames in a row. */
+export function settled(page: Page, selector: string): Promise<void> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const boxes = [...document.querySelectorAll(sel)]
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              return `${Math.round(r.left)},${Math.round(r.top)},${e.scrollLeft},${e.scrollTop}`;
+            })
+            .join(' ');
+          still = boxes === last ? still + 1 : 0;
+          last = boxes;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    selector,
+  );
 }

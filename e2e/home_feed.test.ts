@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { openPastConsent, openPhone, routeShown, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -26,8 +26,7 @@ it('the subscriptions tab shows feed rows with their thumbnails from the service
   await phone.shot('home_feed_list');
   // A tap on a row opens its feed, even though the list's drag recognizer holds the pointer.
   await page.locator('[data-feed-text]').first().tap();
-  await page.locator('[data-route="detailPageRouter"]').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await routeShown(page, '[data-route="detailPageRouter"]');
   await phone.shot('home_feed_detail');
   expect(phone.pageErrors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { openPastConsent, openPhone, settled, type Phone } from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -29,30 +29,8 @@ function shownRows(page: Page) {
   }, LIST);
 }
 
-/** Resolves once the list has not moved for ten frames in a row. */
-function settled(page: Page) {
-  return page.evaluate(
-    (sel) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let still = 0;
-        const tick = () => {
-          const tops = [...document.querySelectorAll(`${sel} [data-feed-cell]`)]
-            .map((c) => Math.round(c.getBoundingClientRect().top))
-            .join(',');
-          still = tops === last ? still + 1 : 0;
-          last = tops;
-          if (still >= 10) resolve();
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    LIST,
-  );
-}
-
 async function expectRows(page: Page, what: string) {
-  await settled(page);
+  await settled(page, `${LIST} [data-feed-cell]`);
   const rows = await shownRows(page);
   expect(rows.length, `rows shown ${what}`).toBeGreaterThan(2);
   return rows;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDevStack, type DevStack } from './dev_stack';
-import { openPhone, type Phone } from './harness';
+import { openPhone, routeShown, type Phone } from './harness';
 
 let phone: Phone;
 let stack: DevStack;
@@ -26,7 +26,11 @@ it('the gallery pages with a swipe, springs back from a short drag and closes on
   await number.waitFor();
   expect(await number.textContent()).toBe('1/2');
   await page.locator('[data-testid="photo-view"] img').first().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await routeShown(page, '[data-route-kind="modal"]');
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="photo-view"] img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
   await phone.shot('photo-gallery-first');
   const box = (await page.getByTestId('photo-gallery').boundingBox())!;
   const [cx, cy] = [box.width / 2, box.height / 2];

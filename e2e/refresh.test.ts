@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { openPastConsent, openPhone, routeShown, settled, type Phone } from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -26,7 +26,8 @@ it('a list page is pulled down to refresh and dragged up to load more pages', as
   await page.getByText('我', { exact: true }).last().tap();
   await page.getByRole('button', { name: '消息' }).tap();
   await page.locator(`${LIST} [data-row="0"]`).waitFor();
-  await page.waitForTimeout(500);
+  await routeShown(page, LIST);
+  await settled(page, `${LIST} [data-row]`);
   const restTop = await rowTop(page, 0);
   await phone.shot('refresh_1_list');
   const cdp = await page.context().newCDPSession(page);
@@ -51,7 +52,7 @@ it('a list page is pulled down to refresh and dragged up to load more pages', as
   // Drag up until the footer comes into view: the next page loads by itself.
   for (let i = 0; i < 6 && (await page.locator(`${LIST} [data-row="20"]`).count()) === 0; i++) {
     await swipe(cdp, [200, 700], [200, 150], 12, 30);
-    await page.waitForTimeout(900);
+    await settled(page, `${LIST} [data-row]`);
   }
   await page.locator(`${LIST} [data-row="20"]`).waitFor({ state: 'attached' });
   await phone.shot('refresh_4_loaded');

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { agreeToConsent, openPhone, openToConsent, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -12,15 +12,11 @@ const TABS = ['今日', '溪湾', '订阅', '我'];
 it('a first start asks for consent, then the four tabs switch on a tap', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await page.goto(phone.clientUrl + '/');
-  const agree = page.getByRole('button', { name: '同意并继续' });
-  await agree.waitFor({ timeout: 15_000 });
+  const agree = await openToConsent(phone);
   await page.getByText('欢迎您使用溪趣pux').waitFor();
-  await page.waitForTimeout(300);
   await phone.shot('shell-consent');
 
-  await agree.tap();
-  await agree.waitFor({ state: 'detached' });
+  await agreeToConsent(agree);
   for (const title of TABS) await page.getByTestId(`tab-${title}`).waitFor();
   expect(await page.getByTestId('tab-今日').getAttribute('aria-selected')).toBe('true');
   // The icons are vector animations: each item draws one once its file has loaded.
@@ -40,13 +36,15 @@ it('a first start asks for consent, then the four tabs switch on a tap', async (
         expect(await page.locator(`[data-tab-index="${j}"]`).isVisible()).toBe(false);
       }
     }
-    await page.waitForTimeout(650);
+    // The selected item's icon plays once; the picture is taken after its last frame.
+    await page.locator(`[data-testid="tab-${title}"] [data-icon]:not([data-playing]) svg`).waitFor();
     await phone.shot(`shell-tab-${i}`);
   }
 
   await page.reload();
   await page.getByTestId('tab-今日').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  // The dialogue would be asked for in the first frame; the icons are drawn well after it.
+  await page.waitForFunction(() => document.querySelectorAll('[data-icon] svg').length === 4);
   expect(await page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, PHONE, type Phone } from './harness';
+import { openPastConsent, openPhone, PHONE, settled, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -62,7 +62,7 @@ it('a page swiped right from mid-screen pops; a vertical scroll on it does not',
       body.appendChild(filler);
     }, SETTINGS);
     await swipe(cdp, line([200, 650], [210, 250], 10), 20, 100);
-    await page.waitForTimeout(600);
+    await settled(page, `${SETTINGS}, ${SETTINGS} [data-scroll-body]`);
     const after = await page.evaluate((sel) => {
       const layer = document.querySelector<HTMLElement>(sel)!;
       return {

@@ -10,7 +10,7 @@ export interface VectorAnimation {
 }
 
 export interface VectorAnimationOptions {
-  container: Element;
+  container: HTMLElement;
   path: string;
   onLoaded?: (animation: VectorAnimation) => void;
   onFailed?: (error: Error) => void;
@@ -34,9 +34,13 @@ export function loadVectorAnimation(opts: VectorAnimationOptions): VectorAnimati
       return item ? item.getDuration(false) : 1;
     },
     playFromStart() {
-      item?.goToAndPlay(0, true);
+      if (!item) return;
+      // Marks the container while it plays, so a browser test can wait for the last frame.
+      opts.container.dataset.playing = '';
+      item.goToAndPlay(0, true);
     },
     resetToFirstFrame() {
+      delete opts.container.dataset.playing;
       item?.goToAndStop(0, true);
     },
     destroy() {
@@ -60,6 +64,7 @@ export function loadVectorAnimation(opts: VectorAnimationOptions): VectorAnimati
         item?.goToAndStop(0, true);
         opts.onLoaded?.(handle);
       });
+      item.addEventListener('complete', () => delete opts.container.dataset.playing);
       item.addEventListener('data_failed', () =>
         opts.onFailed?.(new Error(`animation ${opts.path} failed to load`)),
       );

@@ -46,6 +46,8 @@ function applyTransition(
   if (!controller) return;
   const linear = navigator.userGestureInProgress;
   const v = controller.value;
+  // Lets a browser test wait for a transition to end rather than for a time.
+  layer.dataset.routeStatus = controller.status;
   layer.style.visibility = route.offstage.value ? 'hidden' : 'visible';
   layer.style.pointerEvents = route.isCurrent ? 'auto' : 'none';
   layer.inert = !route.isCurrent;
