@@ -9,7 +9,22 @@ const SIZES = [10, 100, 1001] as const;
 export interface ReadHistoryResult {
   insert: Record<(typeof SIZES)[number], Timing>;
   markPage: Timing;
+  /** One 4 KiB write on an access handle of the private file system: the floor of a commit here. */
+  handleWrite: number;
 }
+
+// Run in a worker of its own: the access handles exist only in workers.
+const HANDLE_WRITE = `onmessage = async () => {
+  const root = await navigator.storage.getDirectory();
+  const handle = await (await root.getFileHandle('bench-handle-write', { create: true })).createSyncAccessHandle();
+  const page = new Uint8Array(4096);
+  const t0 = performance.now();
+  for (let i = 0; i < 100; i++) handle.write(page, { at: i * 4096 });
+  const perWrite = (performance.now() - t0) / 100;
+  handle.close();
+  await root.removeEntry('bench-handle-write');
+  postMessage(perWrite);
+}`;
 
 const MEASURE = `(async () => {
   const timing = ${TIMING_IN_PAGE};
@@ -58,7 +73,13 @@ const MEASURE = `(async () => {
     await FeedDaoProxy.get().parseReadFeeds(page);
     marks.push(performance.now() - t0);
   }
-  return { insert, markPage: timing(marks.slice(5)) };
+  const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(HANDLE_WRITE)}], { type: 'text/javascript' })));
+  const handleWrite = await new Promise((resolve) => {
+    worker.onmessage = (e) => resolve(e.data);
+    worker.postMessage(null);
+  });
+  worker.terminate();
+  return { insert, markPage: timing(marks.slice(5)), handleWrite };
 })()`;
 
 /** Measures and prints the figures; the baseline is the insert at 10 rows of the same run. */
@@ -76,6 +97,9 @@ export async function readHistoryBench(): Promise<ReadHistoryResult> {
   console.log(
     `  1001 rows against 10 rows: ${(full / base).toFixed(2)}x (target at most 1.5x: ${verdict(full <= 1.5 * base)}); ` +
       `under 3 ms: ${verdict(full < 3)}`,
+  );
+  console.log(
+    `  for scale: one 4 KiB write on an access handle of this machine costs ${ms(result.handleWrite)}`,
   );
   const m = result.markPage;
   console.log(`FeedDaoProxy.parseReadFeeds of 20 feeds, 1001 rows: median ${ms(m.median)}, p90 ${ms(m.p90)}`);
