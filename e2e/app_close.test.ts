@@ -77,6 +77,13 @@ it('declining the terms twice ends the app in the page, with nothing left runnin
   await page.waitForFunction(() => window.__pendingTimers() === 0, null, { polling: 100, timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem('flutter.show_agreements'))).toBeNull();
 
+  // The closed window let go of the stored data: another window starts without being told it is open elsewhere.
+  const other = await page.context().newPage();
+  await other.goto(phone.clientUrl + '/');
+  await other.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15_000 });
+  expect(await other.getByText('溪湾已在另一个窗口中打开').count()).toBe(0);
+  await other.close();
+
   await page.reload();
   await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15_000 });
   expect(await page.locator('[data-app-closed]').count()).toBe(0);

@@ -63,3 +63,27 @@ describe('DataOwner', () => {
     expect(only.state).toBe('owner');
   });
 });
+
+describe('DataOwner.release', () => {
+  it('finishes the writes, lets another window claim at once, and writes nothing more', async () => {
+    const [first, second] = twoWindows();
+    await first.claim();
+    const stopped: string[] = [];
+    first.onStop(() => void stopped.push('closed'));
+    await first.release();
+    expect(stopped).toEqual(['closed']);
+    expect([first.state, first.mayWrite]).toEqual(['ended', false]);
+    expect(await second.claim()).toBe(true);
+  });
+
+  it('in a window that never owned the data only ends it', async () => {
+    const [first, second] = twoWindows();
+    await first.claim();
+    await second.claim();
+    const stopped: string[] = [];
+    second.onStop(() => void stopped.push('closed'));
+    await second.release();
+    expect(stopped).toEqual([]);
+    expect([first.state, second.state]).toEqual(['owner', 'ended']);
+  });
+});

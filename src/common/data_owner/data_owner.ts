@@ -8,7 +8,8 @@ const OWNER_LOCK = 'xiwan-data-owner';
 /** Held while a window writes; let go only once that window stopped writing, so a taker waits for it. */
 const WRITER_LOCK = 'xiwan-data-writer';
 
-export type OwnerState = 'unclaimed' | 'owner' | 'elsewhere';
+/** `ended`: the app has ended in this window and it writes nothing more. */
+export type OwnerState = 'unclaimed' | 'owner' | 'elsewhere' | 'ended';
 
 type Listener = () => void | Promise<void>;
 
@@ -32,6 +33,9 @@ export class DataOwner {
   private _state: OwnerState = 'unclaimed';
   private claims = 0;
   private releaseWriter: (() => void) | null = null;
+  private releaseOwner: (() => void) | null = null;
+  /** Settles once the owner lock this window asked for is let go. */
+  private ownerHeld: Promise<unknown> = Promise.resolve();
   private readonly stopListeners: Listener[] = [];
   private readonly stateListeners = new Set<(state: OwnerState) => void>();
 
@@ -41,9 +45,9 @@ export class DataOwner {
     return this._state;
   }
 
-  /** Writes are refused only once this window knows another one owns the data. */
+  /** Writes are refused once this window knows another one owns the data, or the app has ended. */
   get mayWrite(): boolean {
-    return this._state !== 'elsewhere';
+    return this._state !== 'elsewhere' && this._state !== 'ended';
   }
 
   /** Owns the data when no other window does; false (and writes refused) when another does. */
@@ -82,10 +86,10 @@ export class DataOwner {
     }
     const claim = ++this.claims;
     const granted = await new Promise<boolean>((answer) => {
-      locks
+      this.ownerHeld = locks
         .request(OWNER_LOCK, options, (lock) => {
           answer(lock !== null);
-          return lock === null ? undefined : new Promise<void>(() => {});
+          return lock === null ? undefined : new Promise<void>((r) => (this.releaseOwner = r));
         })
         .catch((e: unknown) => {
           answer(false);
@@ -112,9 +116,32 @@ export class DataOwner {
     return true;
   }
 
+  /**
+   * Ends this window's ownership for good (the app has ended here): its writes are finished and its
+   * files let go, as when the data is taken, and then another window may claim the data at once.
+   */
+  async release(): Promise<void> {
+    if (this._state === 'ended') return;
+    const owned = this._state === 'owner';
+    this.claims++;
+    this.setState('ended');
+    if (!owned) return;
+    await this.runStopListeners();
+    this.letGoOfWriter();
+    this.releaseOwner?.();
+    this.releaseOwner = null;
+    await this.ownerHeld;
+  }
+
   private async stop(): Promise<void> {
     this.claims++;
     this.setState('elsewhere');
+    this.releaseOwner = null;
+    await this.runStopListeners();
+    this.letGoOfWriter();
+  }
+
+  private async runStopListeners(): Promise<void> {
     for (const l of this.stopListeners) {
       try {
         await l();
@@ -122,7 +149,6 @@ export class DataOwner {
         log.error(`stopping writes failed: ${errorText(e)}`);
       }
     }
-    this.letGoOfWriter();
   }
 
   private letGoOfWriter(): void {

@@ -1,5 +1,6 @@
 import { showOwnerNotice, reloadPage } from '../../platform/owner_notice';
 import { releaseSqliteEngine } from '../../platform/sqlite';
+import { onAppEnd } from '../../platform/toolkit/run_app';
 import { DatabaseUtil } from '../db/database_util';
 import { DataOwner } from './data_owner';
 
@@ -32,6 +33,8 @@ export async function claimStoredData(owner: DataOwner = DataOwner.get()): Promi
     // Ending the engine lets go of its files, which the new owner waits for.
     releaseSqliteEngine();
   });
+  // An app closed in this window leaves nothing running and the data free for another window.
+  onAppEnd(() => void owner.release());
   if (!(await owner.claim())) await untilUsedHere(owner, 'continue');
   owner.listen((state) => {
     if (state === 'elsewhere') void untilUsedHere(owner, 'reload');

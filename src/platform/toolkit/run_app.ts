@@ -68,5 +68,19 @@ export function endApp(): void {
   queueMicrotask(() => {
     ending.unmount();
     container.replaceChildren(closedPage(container.ownerDocument));
+    for (const l of endListeners.splice(0)) {
+      try {
+        l();
+      } catch (e) {
+        reportFrameworkError(e, '');
+      }
+    }
   });
+}
+
+const endListeners: (() => void)[] = [];
+
+/** Runs once the app's views are gone, to let go of what outlives them (workers, locks). */
+export function onAppEnd(listener: () => void): void {
+  endListeners.push(listener);
 }
