@@ -13,6 +13,7 @@ import { SubscribeManager } from '../src/feature/subject/utils/subscribe_manager
 import { EventBusUtil } from '../src/common/event_bus/event_bus_util';
 import { SpUtils } from '../src/common/base_util/sp_utils';
 import { AppConfig, ConfigType } from '../src/common/config/app_config';
+import { Settings } from '../src/common/config/settings';
 import { NetManager } from '../src/common/net_manager/net_manager';
 
 export interface StandIn {
@@ -29,8 +30,9 @@ export async function startStandIn(extra: RouteModule[] = [], opts: ServiceOptio
   return { service, origin, close: () => service.app.close() };
 }
 
-/** Every environment's main host at `main`, its message host at `message`. */
+/** Every environment's main host at `main`, its message host at `message`; the stand-in's pages at `main`. */
 export function pointClientAt(main: string, message: string = main): void {
+  (Settings as { contentOrigin: string }).contentOrigin = new URL(main).origin;
   AppConfig.setHosts({
     'online.defaultHost': main,
     'online.messageHost': message,

@@ -3,6 +3,7 @@ import { isWebAddress } from '../platform/web_address';
 import type { NavigatorState } from '../platform/toolkit/navigator';
 import { addressForLog, createLogger, errorText } from '../platform/logger';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
+import { isContentOrigin } from '../common/config/content_origin';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
@@ -48,18 +49,6 @@ function intOf(query: Query, key: string): number {
 }
 
 const optionalIntOf = (query: Query, key: string) => (key in query ? intOf(query, key) : null);
-
-/** True for the service's content domain or a subdomain of it, by exact host name. */
-export function isContentHost(url: string): boolean {
-  let host: string;
-  try {
-    host = new URL(url).hostname.toLowerCase();
-  } catch {
-    return false;
-  }
-  const domain = Settings.contentDomain.toLowerCase();
-  return host === domain || host.endsWith(`.${domain}`);
-}
 
 /** The query as the URI parser gives it (last value of a repeated key), each value decoded once more. */
 function decodeQuery(uri: URL, link: string): Query {
@@ -175,7 +164,7 @@ async function subjectCommentPage(query: Query): Promise<boolean> {
 
 /** The feed's address with the caller's identity, for the service's own pages only. */
 function withIdentity(url: string): string {
-  if (!isContentHost(url)) return url;
+  if (!isContentOrigin(url)) return url;
   let out = url.includes('?') ? url : `${url}?`;
   if (!out.endsWith('?') && !out.endsWith('&')) out += '&';
   const cid = encodeURIComponent(CidManager._getInstance().cid ?? '');

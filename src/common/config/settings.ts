@@ -22,6 +22,7 @@ export const DEFAULT_SERVICE_PORT = 8787;
 export const DEFAULT_CLIENT_PORT = 5173;
 
 const serviceOrigin = setting('VITE_SERVICE_ORIGIN', `http://127.0.0.1:${DEFAULT_SERVICE_PORT}`);
+const contentOrigin = new URL(setting('VITE_CONTENT_ORIGIN', serviceOrigin)).origin;
 
 export interface DebugTestAccount {
   uid: number;
@@ -61,8 +62,13 @@ export const Settings = {
   },
   /** Where the injected page scripts are fetched from. */
   fileHost: setting('VITE_FILE_HOST', serviceOrigin),
+  /**
+   * Where the service's own pages live. Besides https on its usual port, a page may use this
+   * origin's scheme and port (the stand-in on loopback is plain http on its own port).
+   */
+  contentOrigin,
   /** The domain of the service's own pages: a page's host is this or a subdomain of it. */
-  contentDomain: setting('VITE_CONTENT_DOMAIN', new URL(serviceOrigin).hostname),
+  contentDomain: setting('VITE_CONTENT_DOMAIN', new URL(contentOrigin).hostname),
   /** The one host of the app's own link scheme. */
   linkSchemeHost: setting('VITE_LINK_SCHEME_HOST', 'pux'),
   /** Shared with the service: ends every signed text. 16 ASCII characters. */

@@ -1,6 +1,6 @@
 import { APP_VERSION } from '../../../common/net_manager/base_request_params';
 import { AppConfig } from '../../../common/config/app_config';
-import { isContentHost } from '../../../push_protocol/tavo_push_protocol_analysis';
+import { isContentOrigin } from '../../../common/config/content_origin';
 import { UserModel } from '../../login/bean/user_model';
 
 /** The web page's scroll offset per feed, kept in memory for the process's life. */
@@ -31,7 +31,7 @@ export class DetailUtil {
  * token gets the address back unchanged.
  */
 export function withUserCredentials(url: string): string {
-  if (!url || !isContentHost(url) || url.includes('token=')) return url;
+  if (!url || !isContentOrigin(url) || url.includes('token=')) return url;
   const user = UserModel.get();
   const uid = user.getUserData()?.uid;
   if (user.isTokenEmpty() || uid === null || uid === undefined) return url;

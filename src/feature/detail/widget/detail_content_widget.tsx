@@ -2,7 +2,7 @@ import { type FC, type ReactNode } from 'react';
 import { ProviderWidget } from '../../../common/base_package/provider_widget';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { AppConfig } from '../../../common/config/app_config';
-import { Settings } from '../../../common/config/settings';
+import { isContentOrigin } from '../../../common/config/content_origin';
 import { ColorsUtil, urlTheme } from '../../../common/const/colors';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
@@ -124,13 +124,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       if (this.scrollBrowser !== null && y !== null) this.scrollBrowser.scrollTo(y);
     }
     if (!url) return;
-    let authority = '';
-    try {
-      authority = new URL(url).host;
-    } catch {
-      // An address without an authority is not the service's page.
-    }
-    await wait(authority.includes(Settings.contentDomain) ? OVERLAY_SERVICE_PAGE_MS : OVERLAY_OTHER_PAGE_MS);
+    await wait(isContentOrigin(url) ? OVERLAY_SERVICE_PAGE_MS : OVERLAY_OTHER_PAGE_MS);
     this._hideOverlay();
   }
 

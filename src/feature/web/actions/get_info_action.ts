@@ -6,18 +6,24 @@ import { CidManager } from '../../../push/cid_manager';
 import { TrackParams } from '../../../track/track_params';
 import { UserModel } from '../../login/bean/user_model';
 import { WebDeviceInfo, WebGetInfo, WebUserInfo } from '../bean/web_get_info';
-import { JsCallNativeAction, type JsReply } from '../browser/core/js_call_native_action';
+import {
+  JsCallNativeAction,
+  type JsCallSource,
+  type JsReply,
+} from '../browser/core/js_call_native_action';
 
 async function networkEnv(): Promise<string> {
   if (!(await NetworkUtils.isConnected())) return '网络异常';
   return (await NetworkUtils.isWifi()) ? 'wifi' : 'mobile';
 }
 
-/** Session, app, user and device facts; the bridge serves it only to the service's own pages. */
+/** Session, app, user and device facts; the user's part only for the service's own pages. */
 export class GetInfoAction extends JsCallNativeAction {
-  async exec(_params: JsonObject, _callbackHandler: string, reply: JsReply): Promise<void> {
+  override readonly openToAnyPage = true;
+
+  async exec(_params: JsonObject, _callbackHandler: string, reply: JsReply, source: JsCallSource): Promise<void> {
     const model = UserModel.get();
-    const signedIn = model.isTokenNotEmpty();
+    const signedIn = source.trusted && model.isTokenNotEmpty();
     const user = model.getUserData();
     const profile = model.getUserInfo();
     const userInfo = Object.assign(new WebUserInfo(), {

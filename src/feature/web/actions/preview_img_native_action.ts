@@ -1,12 +1,15 @@
 import type { JsonObject } from '../../../generated/json/base/json_field';
+import { isWebAddress } from '../../../platform/web_address';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
 
-/** Opens one picture full screen; an address that is no text opens nothing. */
+/** Opens one picture full screen; anything but a web address opens nothing. */
 export class PreviewImgNativeAction extends JsCallNativeAction {
+  override readonly openToAnyPage = true;
+
   exec(params: JsonObject): void {
     const url = params.url;
-    if (typeof url !== 'string') throw new TypeError('previewImagePage: "url" must be a text');
+    if (typeof url !== 'string' || !isWebAddress(url)) return;
     void ZQNavigatorObserver.getInstance().navigator?.pushNamed('previewImgPage', { arguments: url });
   }
 }

@@ -12,6 +12,8 @@ export type OpenGallery = (images: FeedBeanDataImage[], index: number) => void;
 
 /** "previewImagesPage": the page's pictures in the photo gallery. */
 export class PreviewImgsNativeAction extends JsCallNativeAction {
+  override readonly openToAnyPage = true;
+
   /** Pushes the gallery route on the root navigator. */
   static openGallery: OpenGallery = (images, index) => {
     const navigator = ZQNavigatorObserver.getInstance().navigator;
@@ -19,12 +21,15 @@ export class PreviewImgsNativeAction extends JsCallNativeAction {
     void navigator.push(new PhotoViewGalleryScreenFadeRoute(images, { index }));
   };
 
+  /** Only a whole index of the list, at an entry that has an address, opens the gallery. */
   exec(params: JsonObject): void {
+    const index = params.i;
+    if (typeof index !== 'number' || !Number.isInteger(index)) return;
     const p = WebPreviewImgsParams.fromJson(params);
     const images = (p.imgs ?? []).map((m) =>
       Object.assign(new FeedBeanDataImage(), { url: m.url, width: m.width, height: m.height }),
     );
-    if (images.length === 0) return;
-    PreviewImgsNativeAction.openGallery(images, p.i ?? 0);
+    if (index < 0 || index >= images.length || !images[index].url) return;
+    PreviewImgsNativeAction.openGallery(images, index);
   }
 }

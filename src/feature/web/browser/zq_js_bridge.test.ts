@@ -19,7 +19,7 @@ import { CollectionParams } from '../bean/web_js_params';
 import { SelectEvent, ShareJsEvent } from '../event/web_events';
 import { BrowserWidgetState } from './browser_widget';
 import { WebConfigs } from './core/web_configs';
-import { isContentDomainPage, type ZQJsBridge } from './zq_js_bridge';
+import type { ZQJsBridge } from './zq_js_bridge';
 
 // The video check owns a once-per-run flag; the bridge only has to ask for it.
 vi.mock('../../../common/widgets/zq_video/zq_video_manager', () => ({
@@ -130,20 +130,72 @@ describe('getInfo', () => {
     });
   });
 
-  it('answers nothing to a page of another host, judged by the page shown now', async () => {
-    browser.currentUrl = `https://${Settings.contentDomain}.evil.test/`;
+  it('keeps its keys in the order the pages read them', async () => {
     send({ handler: 'getInfo', callbackHandler: 'cb' });
+    await vi.waitFor(() => expect(scripts).toHaveLength(1));
+    const data = (repliesTo('cb')[0] as { data: Record<string, Record<string, unknown>> }).data;
+    expect([Object.keys(data), Object.keys(data.userInfo), Object.keys(data.deviceInfo)]).toEqual([
+      ['sessionId', 'version', 'channelId', 'userInfo', 'deviceInfo'],
+      ['userId', 'token', 'nickname', 'avatar', 'tel'],
+      ['deviceId', 'networkEnv', 'os', 'device'],
+    ]);
+  });
+});
+
+// Pages that are not the service's own: judged by the page the view shows now.
+const STRANGERS = [
+  { name: 'a longer host holding the domain', url: `https://${Settings.contentDomain}.evil.test/` },
+  { name: 'the domain in the query only', url: `https://evil.test/?u=${Settings.contentDomain}` },
+  { name: 'another port', url: `http://${Settings.contentDomain}:1/` },
+  { name: 'no page yet', url: '' },
+];
+
+describe('the trust rule', () => {
+  beforeEach(() => UserModel.get().saveUserData(new UserBeanData({ uid: 9, token: 'tk' })));
+
+  it.each(STRANGERS)('getInfo answers $name without the user', async ({ url }) => {
+    browser.currentUrl = url;
+    send({ handler: 'getInfo', callbackHandler: 'cb' });
+    await vi.waitFor(() => expect(repliesTo('cb')).toHaveLength(1));
+    expect(repliesTo('cb')[0]).toMatchObject({
+      status: 200,
+      data: { version: '2.4.0', userInfo: { userId: '', token: '', nickname: '', avatar: '', tel: '' } },
+    });
+  });
+
+  it.each(STRANGERS)('collection and share do nothing for $name; previews still open', async ({ url }) => {
+    browser.currentUrl = url;
+    const collect = vi.spyOn(CollectionAction.deps, 'setCollected').mockResolvedValue(true);
+    const sheet = vi.spyOn(ShareNativeAction, 'openShareSheet').mockImplementation(() => undefined);
+    const gallery = vi.spyOn(PreviewImgsNativeAction, 'openGallery').mockImplementation(() => undefined);
+    const shareEvents = events(ShareJsEvent);
+    send({ handler: 'collection', params: { feed_id: 4, collectionCount: 1 } });
+    send({ handler: 'share', params: { type: 'link' }, callbackHandler: 'cb' });
+    send({ handler: 'share', params: {}, callbackHandler: 'cb' });
+    send({ handler: 'previewImagesPage', params: { imgs: [{ url: 'https://x.test/a.png' }], i: 0 } });
     await settle();
-    expect(scripts).toEqual([]);
+    await settle();
+    expect([collect.mock.calls, sheet.mock.calls, shareEvents, scripts]).toEqual([[], [], [], []]);
+    expect(gallery).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [OWN_PAGE, true],
-    [`https://x${Settings.contentDomain}/`, false],
-    [`https://evil.test/?u=${Settings.contentDomain}`, false],
-    ['not a url', false],
-  ])('counts %s as a content-domain page: %s', (url, want) => {
-    expect(isContentDomainPage(url)).toBe(want);
+    { name: 'a call', cb: 'alert(1)' },
+    { name: 'a statement', cb: 'cb;steal()' },
+    { name: 'a bracket lookup', cb: "window['cb']" },
+    { name: 'a leading digit', cb: '1cb' },
+    { name: 'an empty part', cb: 'a..b' },
+  ])('a callback name holding $name gets no reply and runs nothing', async ({ cb }) => {
+    const sheet = vi.spyOn(ShareNativeAction, 'openShareSheet').mockImplementation((_r, done) => done('x', true));
+    send({ handler: 'getInfo', callbackHandler: cb });
+    send({ handler: 'share', params: { type: 'link' }, callbackHandler: cb });
+    await settle();
+    expect([scripts, sheet.mock.calls]).toEqual([[], []]);
+  });
+
+  it('answers a dotted callback name of the page', async () => {
+    send({ handler: 'getInfo', callbackHandler: 'app.$bridge.on_info' });
+    await vi.waitFor(() => expect(repliesTo('app.$bridge.on_info')).toHaveLength(1));
   });
 });
 
@@ -250,18 +302,18 @@ describe('pictures and selection', () => {
     ZQNavigatorObserver.getInstance().navigator = { pushNamed } as never;
     send({ handler: 'previewImagePage', params: { url: 'https://x.test/a.png' } });
     send({ handler: 'previewImagePage', params: { url: 5 } });
+    send({ handler: 'previewImagePage', params: { url: 'javascript:alert(1)' } });
     await settle();
     expect(pushNamed.mock.calls).toEqual([['previewImgPage', { arguments: 'https://x.test/a.png' }]]);
     ZQNavigatorObserver.getInstance().navigator = null;
   });
 
-  it('opens the gallery with the pictures and start index, never for an empty list', async () => {
+  it('opens the gallery with the pictures and start index', async () => {
     const open = vi.spyOn(PreviewImgsNativeAction, 'openGallery').mockImplementation(() => undefined);
     send({
       handler: 'previewImagesPage',
       params: { imgs: [{ url: 'a', width: 3, height: 4 }, { url: 'b' }], i: 1 },
     });
-    send({ handler: 'previewImagesPage', params: { imgs: [], i: 0 } });
     await settle();
     expect(open).toHaveBeenCalledTimes(1);
     const [images, index] = open.mock.calls[0];
@@ -272,6 +324,21 @@ describe('pictures and selection', () => {
       ],
       1,
     ]);
+  });
+
+  it.each([
+    { name: 'an empty list', params: { imgs: [], i: 0 } },
+    { name: 'an index past the end', params: { imgs: [{ url: 'a' }], i: 1 } },
+    { name: 'a negative index', params: { imgs: [{ url: 'a' }], i: -1 } },
+    { name: 'a fractional index', params: { imgs: [{ url: 'a' }, { url: 'b' }], i: 0.5 } },
+    { name: 'an index as text', params: { imgs: [{ url: 'a' }], i: '0' } },
+    { name: 'no index', params: { imgs: [{ url: 'a' }] } },
+    { name: 'an entry without an address', params: { imgs: [{ width: 3 }], i: 0 } },
+  ])('opens no gallery for $name', async ({ params }) => {
+    const open = vi.spyOn(PreviewImgsNativeAction, 'openGallery').mockImplementation(() => undefined);
+    send({ handler: 'previewImagesPage', params });
+    await settle();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('fires the selection event for "onSelect"', async () => {

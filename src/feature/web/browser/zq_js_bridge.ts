@@ -1,6 +1,6 @@
 import { checkNet } from '../../../common/widgets/zq_video/zq_video_manager';
 import { createLogger, errorText } from '../../../platform/logger';
-import { isContentHost } from '../../../push_protocol/tavo_push_protocol_analysis';
+import { isContentOrigin } from '../../../common/config/content_origin';
 import { CollectionAction } from '../actions/collection_action';
 import { GetInfoAction } from '../actions/get_info_action';
 import { PreviewImgNativeAction } from '../actions/preview_img_native_action';
@@ -14,8 +14,10 @@ import type { JsCallNativeAction } from './core/js_call_native_action';
 
 const log = createLogger('ZQJsBridge');
 
-/** A page of the service's content domain or a subdomain of it, by exact host name. */
-export const isContentDomainPage = (url: string | null | undefined): boolean => !!url && isContentHost(url);
+/** A page function's name: dotted identifiers only, so a reply can never carry code of the page's making. */
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+export const isCallbackName = (name: string): boolean => CALLBACK_NAME.test(name);
 
 /** The reply text a page's callback receives. */
 export function replyText(data: JsonObject, status = 200): string {
@@ -62,18 +64,26 @@ export class ZQJsBridge extends JsBridge {
     // Only a known handler's name is logged: the name is the page's own text.
     if (!action) return log.debug(`no action for a handler of ${handler.length} characters`);
     log.debug(`callHandler: ${handler}`);
-    if (handler === 'getInfo' && !isContentDomainPage(this.browser?.currentUrl)) {
-      log.info(`getInfo refused for a page outside the content domain`);
+    if (callbackHandler !== '' && !isCallbackName(callbackHandler)) {
+      log.info(`${handler} dropped: the callback is no function name`);
+      return;
+    }
+    // The view's own top document, judged by the address it last reported as started.
+    const source = { trusted: isContentOrigin(this.browser?.currentUrl) };
+    if (!source.trusted && !action.openToAnyPage) {
+      log.info(`${handler} refused for a page outside the service`);
       return;
     }
     const reply = (data: JsonObject, status?: number) =>
       this.notifyJsPassive(callbackHandler, replyText(data, status ?? 200));
     void Promise.resolve()
-      .then(() => action.exec(params, callbackHandler, reply))
+      .then(() => action.exec(params, callbackHandler, reply, source))
       .catch((e: unknown) => log.error(`${handler} failed: ${errorText(e)}`));
   }
 
+  /** A name that is no plain function name is never evaluated. */
   notifyJsPassive(callbackHandler: string, reply: string): void {
+    if (!isCallbackName(callbackHandler)) return;
     void this.browser?.evaluateJavascript(`javascript:${callbackHandler}(${reply})`);
   }
 
