@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IframeWebViewHost, SCRIPT_FAILED } from './webview_engine';
+import { captureLogs } from './logger';
+import { IframeWebViewHost, READY_GRACE_MS, SCRIPT_FAILED } from './webview_engine';
 
 const PAGE = 'https://pages.test/article/1';
 const ORIGIN = 'https://pages.test';
@@ -22,6 +23,15 @@ function fromWindow(source: Window | null, origin: string, data: Record<string, 
   window.dispatchEvent(
     new MessageEvent('message', { source, origin, data: { vexilWebview: true, ...data } }),
   );
+}
+
+/** The page half announces itself; answers the nonce the engine gave this load. */
+function announce(): string {
+  const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+  fromWindow(frame.contentWindow, ORIGIN, { type: 'ready', url: PAGE });
+  const sent = post.mock.calls.map((c) => c[0] as unknown as Record<string, unknown>);
+  post.mockRestore();
+  return String(sent.find((m) => m.type === 'channels')?.nonce);
 }
 
 const callsOf = (method: string) => deliver.mock.calls.filter((c) => c[0] === method).map((c) => c[1]);
@@ -54,36 +64,104 @@ describe('IframeWebViewHost', () => {
     ['no source', () => null, ORIGIN, 0],
   ])('takes a channel message from %s: %i delivered', (_n, source, origin, count) => {
     open();
-    fromWindow(source(), origin, { type: 'channel', channel: 'callHandler', message: '{"handler":"x"}' });
+    const nonce = announce();
+    fromWindow(source(), origin, {
+      type: 'channel',
+      channel: 'callHandler',
+      message: '{"handler":"x"}',
+      nonce,
+    });
     expect(callsOf('javascriptChannelMessage')).toHaveLength(count);
   });
 
   it('drops messages on channels the view does not offer and messages without the engine mark', () => {
     open();
-    fromWindow(frame.contentWindow, ORIGIN, { type: 'channel', channel: 'other', message: 'm' });
+    const nonce = announce();
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'channel', channel: 'other', message: 'm', nonce });
     window.dispatchEvent(
       new MessageEvent('message', {
         source: frame.contentWindow,
         origin: ORIGIN,
-        data: { type: 'channel', channel: 'callHandler', message: 'm' },
+        data: { type: 'channel', channel: 'callHandler', message: 'm', nonce },
       }),
     );
     expect(callsOf('javascriptChannelMessage')).toEqual([]);
   });
 
+  it.each([
+    { name: 'no nonce', nonce: () => undefined },
+    { name: 'a guessed nonce', nonce: () => 'guess' },
+    // The document that asked for a navigation keeps posting after the next load started.
+    { name: "the last load's nonce", nonce: (old: string) => old },
+  ])('drops a channel message with $name', async ({ nonce }) => {
+    open();
+    const old = announce();
+    deliver.mockImplementation((m: string) => Promise.resolve(m === 'navigationRequest' ? true : null));
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: `${ORIGIN}/next`, nonce: old });
+    await vi.waitFor(() => expect(frame.src).toBe(`${ORIGIN}/next`));
+    announce();
+    fromWindow(frame.contentWindow, ORIGIN, {
+      type: 'channel',
+      channel: 'callHandler',
+      message: 'm',
+      nonce: nonce(old),
+    });
+    expect(callsOf('javascriptChannelMessage')).toEqual([]);
+  });
+
+  it('takes nothing but the announcement before the page announced itself', () => {
+    open();
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'channel', channel: 'callHandler', message: 'm' });
+    expect(callsOf('javascriptChannelMessage')).toEqual([]);
+  });
+
+  describe('a page that never announces itself', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('still finishes, gets no script, and is logged once as reduced', async () => {
+      const logs = captureLogs();
+      open();
+      const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+      frame.dispatchEvent(new Event('load'));
+      expect(callsOf('onPageFinished')).toEqual([]);
+      vi.advanceTimersByTime(READY_GRACE_MS);
+      expect(callsOf('onPageFinished')).toEqual([{ url: PAGE }]);
+      await expect(host.methods.evaluateJavascript('x')).resolves.toBeNull();
+      await expect(host.methods.getScrollY(null)).resolves.toBeNull();
+      expect(post.mock.calls.map((c) => (c[0] as unknown as { type: string }).type)).toEqual(['channels']);
+      host.methods.reload(null);
+      frame.dispatchEvent(new Event('load'));
+      vi.advanceTimersByTime(READY_GRACE_MS);
+      logs.stop();
+      expect(logs.entries.filter((e) => e.message.includes('reduced mode'))).toHaveLength(1);
+    });
+
+    it('finishes when the announcement comes after the load event', () => {
+      open();
+      frame.dispatchEvent(new Event('load'));
+      announce();
+      expect(callsOf('onPageFinished')).toEqual([{ url: PAGE }]);
+      vi.advanceTimersByTime(READY_GRACE_MS);
+      expect(callsOf('onPageFinished')).toHaveLength(1);
+    });
+  });
+
   it('sends a script only to its frame at the page origin and returns the frame answer', async () => {
     open();
+    const nonce = announce();
     const post = vi.spyOn(frame.contentWindow!, 'postMessage');
     const result = host.methods.evaluateJavascript('1+1') as Promise<unknown>;
     const [msg, target] = post.mock.calls.at(-1)! as unknown as [Record<string, unknown>, string];
     expect([msg.type, msg.script, target]).toEqual(['evaluate', '1+1', ORIGIN]);
-    fromWindow(other.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: 'forged' });
-    fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: '2' });
+    fromWindow(other.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: 'forged', nonce });
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'result', id: msg.id, result: '2', nonce });
     await expect(result).resolves.toBe('2');
   });
 
   it("fails a script that threw in the page without the page's error text, which may quote the script", async () => {
     open();
+    const nonce = announce();
     const post = vi.spyOn(frame.contentWindow!, 'postMessage');
     const result = host.methods.evaluateJavascript('onInfo({"token":"t-1"})') as Promise<unknown>;
     const [msg] = post.mock.calls.at(-1)! as unknown as [Record<string, unknown>];
@@ -91,6 +169,7 @@ describe('IframeWebViewHost', () => {
       type: 'result',
       id: msg.id,
       error: 'bad reply {"token":"t-1"}',
+      nonce,
     });
     await expect(result).rejects.toThrow(new Error(SCRIPT_FAILED));
   });
@@ -100,8 +179,9 @@ describe('IframeWebViewHost', () => {
     [false, PAGE],
   ])('follows a link only when the client allows it (%s)', async (allowed, want) => {
     open();
+    const nonce = announce();
     deliver.mockImplementation((m: string) => Promise.resolve(m === 'navigationRequest' ? allowed : null));
-    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://pages.test/next' });
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://pages.test/next', nonce });
     await vi.waitFor(() => expect(callsOf('navigationRequest')).toHaveLength(1));
     await Promise.resolve();
     expect(frame.src).toBe(want);
@@ -110,7 +190,11 @@ describe('IframeWebViewHost', () => {
 
   it('goes back in its own history to the earlier page', async () => {
     open();
-    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://other.test/b' });
+    fromWindow(frame.contentWindow, ORIGIN, {
+      type: 'navigate',
+      url: 'https://other.test/b',
+      nonce: announce(),
+    });
     await vi.waitFor(() => expect(frame.src).toBe('https://other.test/b'));
     host.methods.goBack(null);
     expect(frame.src).toBe(PAGE);

@@ -6,6 +6,8 @@ const log = createLogger('WebViewEngine');
 const CHANNEL_PREFIX = 'plugins.vexil.io/webview_';
 const KIND = 'vexilWebview';
 const REPLY_TIMEOUT_MS = 10_000;
+/** How long a loaded page may take to say it runs the engine's page half before it counts as foreign. */
+export const READY_GRACE_MS = 500;
 /** How a script that threw in the page fails, as a phone's web view reports it. */
 export const SCRIPT_FAILED = 'A JavaScript exception occurred';
 
@@ -43,6 +45,17 @@ export class IframeWebViewHost {
   private nextRequest = 1;
   private readonly pending = new Map<number, Pending>();
   private disposed = false;
+  /** Given to the document of each load; its messages must carry it, so a stale or stray one is dropped. */
+  private nonce = '';
+  /** The document shown announced itself from our frame at the expected origin. */
+  private ready = false;
+  /** An announcement arrived since the frame last finished loading. */
+  private announced = false;
+  /** The page shown can't be scripted: no bridge, no script, no scroll answers. */
+  private reduced = false;
+  private reducedLogged = false;
+  /** Set while a loaded page is given time to announce itself. */
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     id: number,
@@ -73,13 +86,10 @@ export class IframeWebViewHost {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.readyTimer);
     this.win.removeEventListener('message', this.onMessage);
     this.frame?.removeEventListener('load', this.onFrameLoad);
-    for (const p of this.pending.values()) {
-      clearTimeout(p.timer);
-      p.resolve(null);
-    }
-    this.pending.clear();
+    this.settlePending();
   }
 
   private load(url: string, push: boolean): void {
@@ -95,6 +105,12 @@ export class IframeWebViewHost {
       this.index = this.history.length - 1;
     }
     this.expectedOrigin = new URL(url).origin;
+    this.nonce = this.win.crypto.randomUUID();
+    this.ready = false;
+    this.announced = false;
+    this.reduced = false;
+    this.clearReadyTimer();
+    this.settlePending();
     void this.deliver('onPageStarted', { url }).catch(() => undefined);
     if (!this.win.navigator.onLine) {
       void this.reportError(-2, 'net::ERR_INTERNET_DISCONNECTED', url, 'hostLookup');
@@ -114,11 +130,48 @@ export class IframeWebViewHost {
   }
 
   private readonly onFrameLoad = (): void => {
-    const url = this.currentUrl;
-    if (url === null || this.disposed) return;
-    this.post({ type: 'channels', names: [...this.channelNames] });
-    void this.deliver('onPageFinished', { url }).catch(() => undefined);
+    if (this.currentUrl === null || this.disposed) return;
+    this.post({ type: 'channels', names: [...this.channelNames], nonce: this.nonce });
+    this.clearReadyTimer();
+    if (this.announced) {
+      this.announced = false;
+      return this.finished();
+    }
+    // A page without the engine's page half never announces itself; it still shows, unscripted.
+    this.ready = false;
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = undefined;
+      if (this.disposed) return;
+      this.reduced = true;
+      this.settlePending();
+      if (!this.reducedLogged) {
+        this.reducedLogged = true;
+        log.info(
+          `reduced mode: ${addressForLog(this.currentUrl ?? '')} can't be scripted (no bridge, script or scroll memory)`,
+        );
+      }
+      this.finished();
+    }, READY_GRACE_MS);
   };
+
+  private clearReadyTimer(): void {
+    clearTimeout(this.readyTimer);
+    this.readyTimer = undefined;
+  }
+
+  private finished(): void {
+    const url = this.currentUrl;
+    if (url !== null) void this.deliver('onPageFinished', { url }).catch(() => undefined);
+  }
+
+  /** Answers every request under way with nothing: the document they went to is gone or deaf. */
+  private settlePending(): void {
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.resolve(null);
+    }
+    this.pending.clear();
+  }
 
   /** A message counts only when it comes from our frame's window at the page's own origin. */
   readonly onMessage = (event: MessageEvent): void => {
@@ -127,10 +180,22 @@ export class IframeWebViewHost {
     const d: unknown = event.data;
     if (d === null || typeof d !== 'object' || (d as Record<string, unknown>)[KIND] !== true) return;
     const msg = d as Record<string, unknown>;
+    if (msg.type === 'ready') {
+      this.post({ type: 'channels', names: [...this.channelNames], nonce: this.nonce });
+      this.ready = true;
+      this.reduced = false;
+      if (this.readyTimer === undefined) {
+        this.announced = true;
+      } else {
+        // Announced after the load event: the finish was held back for it.
+        this.clearReadyTimer();
+        this.finished();
+      }
+      return;
+    }
+    // Everything else only from the document that was given this load's nonce.
+    if (msg.nonce !== this.nonce || !this.ready) return;
     switch (msg.type) {
-      case 'ready':
-        this.post({ type: 'channels', names: [...this.channelNames] });
-        return;
       case 'channel':
         if (
           typeof msg.channel === 'string' &&
@@ -170,6 +235,7 @@ export class IframeWebViewHost {
   }
 
   private request(msg: Record<string, unknown>): Promise<unknown> {
+    if (this.reduced) return Promise.resolve(null);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -2,7 +2,8 @@
  * The page-side half of the iframe web-view engine, included by the service's own pages. It offers
  * the page's JavaScript channels as `window.<name>.postMessage(text)`, and answers the engine's
  * evaluate and scroll requests only from the parent window, and only when that window is at one of
- * the client's origins: any other site that frames the page can never run script in it.
+ * the client's origins: any other site that frames the page can never run script in it. Every
+ * message after the first carries the view's nonce for this load, which only the client gives out.
  */
 export function webviewPageShim(clientOrigins: readonly string[]): string {
   return `(function () {
@@ -10,14 +11,21 @@ export function webviewPageShim(clientOrigins: readonly string[]): string {
   var KIND = 'vexilWebview';
   var ALLOWED = ${JSON.stringify(clientOrigins).replaceAll('<', '\\u003c')};
   var parentWin = window.parent;
-  function post(msg) { msg[KIND] = true; parentWin.postMessage(msg, '*'); }
+  var nonce = null;
+  var client = '*';
+  function post(msg) { msg[KIND] = true; msg.nonce = nonce; parentWin.postMessage(msg, client); }
   function offer(name) {
     window[name] = { postMessage: function (text) { post({ type: 'channel', channel: name, message: String(text) }); } };
   }
   window.addEventListener('message', function (e) {
     if (e.source !== parentWin || ALLOWED.indexOf(e.origin) < 0 || !e.data || e.data[KIND] !== true) return;
     var d = e.data;
-    if (d.type === 'channels') { (d.names || []).forEach(offer); return; }
+    if (d.type === 'channels') {
+      nonce = String(d.nonce || '');
+      client = e.origin;
+      (d.names || []).forEach(offer);
+      return;
+    }
     if (d.type === 'evaluate') {
       var script = String(d.script).replace(/^javascript:/, '');
       var result = null;

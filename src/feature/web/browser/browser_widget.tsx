@@ -54,6 +54,8 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
   isError = false;
   /** The configured address at first, then each address the view reports as started. */
   currentUrl = '';
+  /** Counts the page starts, so an answer meant for one page never reaches the next. */
+  pageLoads = 0;
   private readonly channels = new Set([
     new JavascriptChannel(CALL_HANDLER_CHANNEL, (message) => {
       // The bridge logs which handler was asked for; the message itself may carry page data.
@@ -123,6 +125,7 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
 
   _onPageStarted = (url: string): void => {
     this.currentUrl = url;
+    this.pageLoads++;
     this.widget.webConfigs.onPageStarted?.(url);
   };
 

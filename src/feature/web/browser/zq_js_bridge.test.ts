@@ -186,11 +186,22 @@ describe('the trust rule', () => {
     { name: 'a leading digit', cb: '1cb' },
     { name: 'an empty part', cb: 'a..b' },
   ])('a callback name holding $name gets no reply and runs nothing', async ({ cb }) => {
-    const sheet = vi.spyOn(ShareNativeAction, 'openShareSheet').mockImplementation((_r, done) => done('x', true));
+    const sheet = vi
+      .spyOn(ShareNativeAction, 'openShareSheet')
+      .mockImplementation((_r, done) => done('x', true));
     send({ handler: 'getInfo', callbackHandler: cb });
     send({ handler: 'share', params: { type: 'link' }, callbackHandler: cb });
     await settle();
     expect([scripts, sheet.mock.calls]).toEqual([[], []]);
+  });
+
+  it('drops the answer when the view has started another page meanwhile', async () => {
+    UserModel.get().saveUserData(new UserBeanData({ uid: 9, token: 'tk' }));
+    send({ handler: 'getInfo', callbackHandler: 'cb' });
+    browser._onPageStarted('https://evil.test/');
+    await settle();
+    await settle();
+    expect(scripts).toEqual([]);
   });
 
   it('answers a dotted callback name of the page', async () => {

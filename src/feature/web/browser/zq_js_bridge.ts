@@ -74,8 +74,14 @@ export class ZQJsBridge extends JsBridge {
       log.info(`${handler} refused for a page outside the service`);
       return;
     }
-    const reply = (data: JsonObject, status?: number) =>
+    const browser = this.browser;
+    const page = browser?.pageLoads;
+    const reply = (data: JsonObject, status?: number) => {
+      // The page that asked is gone: its answer (a token, perhaps) must not reach the next one.
+      if (this.browser !== browser || browser?.pageLoads !== page)
+        return log.info(`${handler} reply dropped: the page changed`);
       this.notifyJsPassive(callbackHandler, replyText(data, status ?? 200));
+    };
     void Promise.resolve()
       .then(() => action.exec(params, callbackHandler, reply, source))
       .catch((e: unknown) => log.error(`${handler} failed: ${errorText(e)}`));
