@@ -13,6 +13,9 @@ import { puxRoutes } from './pux';
 import { detailRoutes } from './detail';
 import { subjectRoutes } from './subjects';
 import { chatRoomRoutes } from './chat_rooms';
+import { pageScriptRoutes } from './page_scripts';
+import { collectionRoutes } from './collections';
+import { webArticleRoutes } from './web_articles';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -30,4 +33,7 @@ export const allRoutes: RouteModule[] = [
   detailRoutes,
   subjectRoutes,
   chatRoomRoutes,
+  pageScriptRoutes,
+  webArticleRoutes,
+  collectionRoutes,
 ];

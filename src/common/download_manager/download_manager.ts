@@ -208,6 +208,8 @@ export class DownloadManager {
       if (!(await PlatformFiles.exists(dir))) await PlatformFiles.makeDirectories(dir);
       path = `${dir}/${fileName}`;
       const response = await NetManager.getDio().get<ArrayBuffer>(url, {
+        // A file for the download directory is no call of the service: it never carries the session.
+        headers: { Authorization: false },
         responseType: 'arraybuffer',
         timeout: 0,
         maxRedirects: 0,

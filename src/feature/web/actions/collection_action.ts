@@ -5,6 +5,9 @@ import type { JsonObject } from '../../../generated/json/base/json_field';
 import { createLogger, errorText } from '../../../platform/logger';
 import { CollectionEvent } from '../../detail/event/collection_event';
 import { UserModel } from '../../login/bean/user_model';
+import { LoginHalfScreen } from '../../login/login_view';
+import { addCollection, deleteCollection } from '../../me/net/collection_api';
+import { TrackPage } from '../../../track/track_values';
 import { CollectionParams } from '../bean/web_js_params';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
 
@@ -21,10 +24,14 @@ export interface CollectionDeps {
 export class CollectionAction extends JsCallNativeAction {
   static deps: CollectionDeps = {
     showLogin: () => {
-      log.info('no sign-in sheet to show');
-      return Promise.resolve(false);
+      const context = GlobalScreenUtils.context;
+      if (!context) {
+        log.info('no sign-in sheet to show');
+        return Promise.resolve(false);
+      }
+      return LoginHalfScreen(context, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail });
     },
-    setCollected: () => Promise.reject(new Error('collection requests are not available')),
+    setCollected: (feedId, collect) => (collect ? addCollection(feedId) : deleteCollection(feedId)),
   };
 
   async exec(params: JsonObject): Promise<void> {

@@ -52,7 +52,7 @@ beforeEach(async () => {
   await freshClient();
   pop.mockClear();
   DeviceUtils._andDeviceInfo = null;
-  JsInjectUtils.setInjectScript('');
+  JsInjectUtils._injectScript = '';
 });
 
 describe('navigation filter', () => {
@@ -191,7 +191,7 @@ describe('page life', () => {
   });
 
   it('runs the injected page script after the page finishes', async () => {
-    JsInjectUtils.setInjectScript('window.expand()');
+    JsInjectUtils._injectScript = 'window.expand()';
     const finished = vi.fn();
     const state = mount(new WebConfigs(null, 'https://pages.test/a', { onPageFinished: finished }));
     const { c, calls } = controller(() => Promise.resolve(false));
@@ -237,7 +237,7 @@ describe('what a web screen logs', () => {
   it('names handlers, hosts and lengths, never the token, the page address or a script', async () => {
     setConnectivitySource(() => Promise.resolve('wifi'));
     UserModel.get().saveUserData(new UserBeanData({ uid: 4242, token: MARKER }));
-    JsInjectUtils.setInjectScript(`window.session = "${MARKER}"`);
+    JsInjectUtils._injectScript = `window.session = "${MARKER}"`;
     // The capture sees every line whatever the console's level, debug and trace included.
     const logs = captureLogs();
     try {
