@@ -16,6 +16,8 @@ import { scriptedImageDecoder } from '../../../../platform/scripted_image_decode
 import { ImageCache, PaintingBinding } from '../../../../platform/toolkit/image_cache';
 import { mountTestApp } from '../../../../platform/toolkit/test_app';
 import type { RouteModule } from '../../../../../service/server';
+import { allRoutes } from '../../../../../service/routes/index';
+import { collectionRoutes as keptCollections } from '../../../../../service/routes/collections';
 import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
 import { CommentFeedEvent } from '../../../comment/event/comment_events';
 import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '../../../me/net/collection_api';
@@ -37,7 +39,10 @@ const collectionRoutes: RouteModule = (app) => {
 
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await startStandIn([collectionRoutes]);
+  // These endpoints answer with the status a test sets, in place of the stand-in's kept collection.
+  standIn = await startStandIn([collectionRoutes], {
+    routes: allRoutes.filter((r) => r !== keptCollections),
+  });
 });
 afterAll(() => standIn.close());
 
