@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import ownRules from './scripts/lint_rules.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-output', 'public', 'src/generated/proto'] },
@@ -18,11 +19,14 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer touches the browser's globals directly.
+    // Only the platform layer touches the browser's globals, measures boxes or scrolls elements.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { own: ownRules },
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'indexedDB', 'navigator'],
+      'own/no-dom-layout': 'error',
     },
   },
 );

@@ -12,6 +12,7 @@ import {
 import { BackGestureController, type PageRoute } from '../platform/toolkit/navigator';
 import { ScrollNotificationListener, type ScrollNotification } from '../platform/toolkit/scroll_notification';
 import { State, createStatefulWidget } from '../platform/toolkit/state_bridge';
+import { ViewGeometry } from '../platform/view_geometry';
 
 /** Movement from the start, right or down, before the drag's direction is decided. */
 const kDirectionThreshold = 20;
@@ -112,7 +113,7 @@ export class _PopGestureDetectorState<T = unknown> extends State<PopGestureDetec
   }
 
   private pageWidth(): number {
-    return this.element?.getBoundingClientRect().width || this.context.media.size.width;
+    return (this.element && ViewGeometry.boxOf(this.element)?.width) || this.context.media.size.width;
   }
 
   private onScrollNotification = (n: ScrollNotification): void => {

@@ -164,3 +164,29 @@ it('the close button closes without a value, which reads as false', async () => 
   await flush();
   expect(result).toBe(false);
 });
+
+describe('a field taking the focus', () => {
+  it.each([
+    { name: 'the phone field', field: phone, after: 300, over: 350 },
+    { name: 'the code field', field: code, after: 100, over: 200 },
+  ])(
+    '$name scrolls the column to its end $after ms later, over $over ms easing out',
+    ({ field, after, over }) => {
+      // A column taller than its box, as on a short screen with the keyboard up.
+      const column = screen.getByTestId('binding-phone').children[1] as HTMLElement;
+      Object.defineProperties(column, { scrollHeight: { value: 900 }, clientHeight: { value: 500 } });
+      act(() => {
+        fireEvent.blur(field());
+        fireEvent.focus(field());
+      });
+      act(() => vi.advanceTimersByTime(after));
+      expect(column.scrollTop).toBe(0);
+      act(() => vi.advanceTimersByTime(over / 2));
+      // Half the time in, an ease-out is past half the way.
+      expect(column.scrollTop).toBeGreaterThan(200);
+      expect(column.scrollTop).toBeLessThan(400);
+      act(() => vi.advanceTimersByTime(over / 2 + 40));
+      expect(column.scrollTop).toBe(400);
+    },
+  );
+});

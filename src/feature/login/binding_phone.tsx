@@ -6,10 +6,11 @@ import { Color, ColorsTheme } from '../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
 import { showHalfScreenView } from '../../common/widgets/half_screen/half_screen';
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { AnimationController } from '../../platform/toolkit/animation';
+import { AnimationController, Curves } from '../../platform/toolkit/animation';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { NativeScrollController } from '../../platform/toolkit/native_scroll_controller';
 import { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
 import { TrackClick, TrackManager, TrackPage, TrackStatus } from '../../track/track_manager';
 import { bindingMobile, sendVerifyCode } from './viewmodel/binding_viewmodel';
@@ -54,7 +55,7 @@ export class _BindingPhoneWidgetState extends State<object> {
   clearVisible = false;
   _animationController!: AnimationController;
   _childHeight = 0;
-  scrollController: HTMLDivElement | null = null;
+  readonly scrollController = new NativeScrollController();
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
   readonly phoneFocusNode = new FocusNode();
@@ -62,6 +63,8 @@ export class _BindingPhoneWidgetState extends State<object> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _phoneInput: HTMLInputElement | null = null;
   private readonly _tick = () => this.setState();
+  // One function for the sheet's life, so a rebuild does not detach the column mid-scroll.
+  private readonly _attachColumn = (el: HTMLDivElement | null) => this.scrollController.attach(el);
   private readonly _onPhoneFocus = () => {
     if (this.phoneFocusNode.hasFocus) this._scrollToEnd(300, 350);
   };
@@ -82,6 +85,7 @@ export class _BindingPhoneWidgetState extends State<object> {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._animationController.dispose();
+    this.scrollController.dispose();
     this.phoneFocusNode.unfocus();
     this.codeFocusNode.unfocus();
     this.phoneFocusNode.removeListener(this._onPhoneFocus);
@@ -208,11 +212,9 @@ export class _BindingPhoneWidgetState extends State<object> {
 
   private _scrollToEnd(afterMs: number, overMs: number): void {
     setTimeout(() => {
-      const el = this.scrollController;
-      if (!this.mounted || el === null || el.scrollHeight <= el.clientHeight) return;
-      // An ease-out scroll of about `overMs`; the platform's smooth scroll is the nearest.
-      void overMs;
-      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      const c = this.scrollController;
+      if (!this.mounted || !c.hasClients) return;
+      void c.animateTo(c.maxScrollExtent, { duration: overMs, curve: Curves.easeOut });
     }, afterMs);
   }
 
@@ -322,9 +324,7 @@ export class _BindingPhoneWidgetState extends State<object> {
           </span>
         </div>
         <div
-          ref={(el) => {
-            this.scrollController = el;
-          }}
+          ref={this._attachColumn}
           style={{
             height: Math.max(0, this._childHeight - TOP_ROW),
             overflowY: scrolls ? 'auto' : 'hidden',

@@ -12,6 +12,7 @@ import { ZQBubbleWidget } from '../../common/widgets/zq_bubble_widget';
 import { ZQLoading } from '../../common/widgets/zq_loading';
 import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
 import { createLogger, errorText } from '../../platform/logger';
+import { ViewGeometry } from '../../platform/view_geometry';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -299,9 +300,9 @@ export class _LoginViewState extends State<LoginViewProps> {
   }
 
   private _bubbleLeft(): number {
-    const rect = this._agreeBox?.getBoundingClientRect();
-    if (rect && Number.isFinite(rect.left)) this.agreeItemLeft = rect.left;
-    const stripWidth = this._strip?.getBoundingClientRect().width ?? GlobalScreenUtils.screenW;
+    const box = this._agreeBox && ViewGeometry.boxOf(this._agreeBox);
+    if (box && Number.isFinite(box.left)) this.agreeItemLeft = box.left;
+    const stripWidth = (this._strip && ViewGeometry.boxOf(this._strip)?.width) ?? GlobalScreenUtils.screenW;
     return Math.max(0, this.agreeItemLeft - 22 + 17 - (GlobalScreenUtils.screenW - stripWidth) / 2);
   }
 
