@@ -29,4 +29,12 @@ export default tseslint.config(
       'own/no-dom-layout': 'error',
     },
   },
+  {
+    // A record's members come from its field definitions: an interface merged into the class.
+    files: ['src/**/bean/**/*.ts', 'src/generated/json/base/json_convert.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
 );

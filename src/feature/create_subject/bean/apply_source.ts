@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definition */
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { int, jsonRecord, record, str, type JsonShape } from '../../../generated/json/base/json_field';
 import { AddContentSource } from './add_content_result';

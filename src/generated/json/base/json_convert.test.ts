@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- members come from the field definitions */
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../platform/logger';
 import { JsonConvert, jsonHelper, listOf, setJsonTypeOrder } from './json_convert';
