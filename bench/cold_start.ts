@@ -1,87 +1,158 @@
-// Cold start of the built client in headless chromium, and the size of its initial JavaScript.
-import { chromium } from 'playwright-core';
+// Cold start of the built client to the first frame of its main tab page, and the gzipped bytes of
+// every script and wasm the browser fetched before that frame (its resource timing), unthrottled
+// and at 4x CPU slowdown; each against the smallest React page, built and served the same way and
+// loaded in alternation with the client in the same run.
+import { chromium, type Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { createService } from '../service/server';
 import { allRoutes } from '../service/routes/index';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { FIRST_FRAME_MARK } from '../src/platform/toolkit/run_app';
+import type { BenchContext } from './run';
+import { median, type BenchRow } from './table';
 
-const OUT = 'dist/bench';
+const ROOT = resolve(import.meta.dirname, '..');
+const APP_OUT = join(ROOT, 'dist/bench/app');
+const HELLO_OUT = join(ROOT, 'dist/bench/hello');
 const LOADS = 10;
+const RATES = [1, 4] as const;
 
-function initialJsBytes(): { raw: number; gzip: number; files: string[] } {
-  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(OUT, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files };
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+interface Load {
+  /** Milliseconds from navigation to the first frame. */
+  firstFrame: number;
+  /** Paths of the scripts and wasm fetched before the first frame. */
+  fetched: string[];
 }
 
-export async function coldStart(): Promise<void> {
-  const servicePort = 18787;
-  const clientPort = 18173;
-  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
-  await build({ logLevel: 'warn', build: { outDir: OUT } });
-  const service = await createService({ routes: allRoutes });
-  await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  const server = await preview({
-    preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
-    build: { outDir: OUT },
+async function coldLoad(browser: Browser, url: string, rate: number): Promise<Load> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    if (rate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const mark = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      FIRST_FRAME_MARK,
+      { timeout: 30_000 },
+    );
+    const firstFrame = Number(await mark.jsonValue());
+    // A resource is in the timeline only once it has arrived.
+    await page.waitForLoadState('networkidle');
+    const fetched = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= before)
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && /\.(m?js|wasm)$/.test(u.pathname))
+          .map((u) => u.pathname),
+      firstFrame,
+    );
+    return { firstFrame, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipCache = new Map<string, number>();
+function gzipBytes(outDir: string, path: string): number {
+  const file = join(outDir, decodeURIComponent(path));
+  let n = gzipCache.get(file);
+  if (n === undefined) gzipCache.set(file, (n = gzipSync(readFileSync(file), { level: 9 }).length));
+  return n;
+}
+
+function bytesOf(outDir: string, loads: Load[], ext: RegExp): number {
+  // The largest set any load fetched before its frame: a slower frame lets more arrive first.
+  return Math.max(
+    ...loads.map((l) =>
+      [...new Set(l.fetched)].filter((p) => ext.test(p)).reduce((s, p) => s + gzipBytes(outDir, p), 0),
+    ),
+  );
+}
+
+async function serve(outDir: string, port: number): Promise<PreviewServer> {
+  return preview({
+    root: ROOT,
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir },
     logLevel: 'warn',
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+}
+
+export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
+  const servicePort = await ctx.port('service');
+  const clientPort = await ctx.port('client');
+  const helloPort = await ctx.port('client');
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const helloUrl = `http://127.0.0.1:${helloPort}`;
+  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  await build({
+    root: join(ROOT, 'bench/hello'),
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: HELLO_OUT, emptyOutDir: true },
   });
-  const times: number[] = [];
+  const service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  const servers = [await serve(APP_OUT, clientPort), await serve(HELLO_OUT, helloPort)];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const rows: BenchRow[] = [];
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${clientPort}/`);
-      const t = await page.waitForFunction(
-        () => performance.getEntriesByName('pux:first-frame')[0]?.startTime,
-        undefined,
-        { timeout: 20_000 },
+    for (const rate of RATES) {
+      const app: Load[] = [];
+      const hello: Load[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        hello.push(await coldLoad(browser, helloUrl + '/', rate));
+        app.push(await coldLoad(browser, clientUrl + '/', rate));
+      }
+      const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
+      rows.push(
+        {
+          figure: `cold start to first frame, ${at}`,
+          value: median(app.map((l) => l.firstFrame)),
+          unit: 'ms',
+          baseline: median(hello.map((l) => l.firstFrame)),
+          baselineName: 'minimal React page',
+          target: { ratioAtMost: 2.5 },
+        },
+        {
+          figure: `JavaScript fetched before first frame, gzipped, ${at}`,
+          value: bytesOf(APP_OUT, app, /\.m?js$/) / 1000,
+          unit: 'kB',
+          baseline: bytesOf(HELLO_OUT, hello, /\.m?js$/) / 1000,
+          baselineName: 'minimal React page',
+          target: { atMost: 150 },
+        },
+        {
+          figure: `wasm fetched before first frame, gzipped, ${at}`,
+          value: bytesOf(APP_OUT, app, /\.wasm$/) / 1000,
+          unit: 'kB',
+          baseline: null,
+        },
       );
-      times.push(Number(await t.jsonValue()));
-      await context.close();
+      const files = [...new Set(app.flatMap((l) => l.fetched))].sort();
+      console.log(`  before the first frame at ${at}: ${files.join(', ')}`);
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    for (const s of servers) await new Promise<void>((r) => s.httpServer.close(() => r()));
     await service.app.close();
   }
-  times.sort((a, b) => a - b);
-  const median = (times[LOADS / 2 - 1] + times[LOADS / 2]) / 2;
-  const js = initialJsBytes();
-  console.log(
-    `cold start to first frame of "/": median ${median.toFixed(1)} ms over ${LOADS} cold loads (min ${times[0].toFixed(1)}, max ${times[LOADS - 1].toFixed(1)})`,
-  );
-  console.log(
-    `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(1)} KB raw, ${js.files.length} files)`,
-  );
+  return rows;
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) await coldStart();

@@ -1,6 +1,7 @@
 // Offline log queue in the browser on its real storage: saving one failed upload's record with 100,
 // 1000 and 10000 records queued (a queue file of that many, as a long offline spell leaves it).
 import { ms, TIMING_IN_PAGE, verdict, withStoragePage, type Timing } from './browser_storage';
+import type { BenchRow } from './table';
 
 const SAVES = 300;
 const REWRITES = 20;
@@ -66,6 +67,18 @@ export async function logQueueBench(): Promise<LogQueueResult> {
     `  10000 queued against 100: ${(most / base).toFixed(2)}x per save (target at most 2x: ${verdict(most <= 2 * base)})`,
   );
   return result;
+}
+
+/** The figures for the summary table, each save against the save with 100 queued. */
+export function rowsOf(r: LogQueueResult): BenchRow[] {
+  return SIZES.map((queued) => ({
+    figure: `offline log save with ${queued} queued, in chromium`,
+    value: r.save[queued].mean,
+    unit: 'ms',
+    baseline: r.save[100].mean,
+    baselineName: 'save with 100 queued',
+    target: queued === 10000 ? { ratioAtMost: 2 } : undefined,
+  }));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await logQueueBench();

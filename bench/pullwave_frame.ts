@@ -1,7 +1,8 @@
 // One frame of a pulled list of 10 000 rows: a drag step through the engine's physics, then the
 // viewport's layout of the header, the windowed row list and the footer (with the header taking
 // its extent by a correction every other frame), and a frame of the spring back after release.
-// Budget: a frame of work well under 1 ms, so scrolling keeps 60 frames per second.
+// Budget: a frame of work well under 1 ms, so scrolling keeps 60 frames per second; the frame has
+// no baseline but its own budget.
 import { ValueNotifier } from '../src/platform/toolkit/change_notifier';
 import { FrameDriver, ScrollPosition } from '../src/platform/toolkit/scroll_position';
 import { RenderViewport, type AxisDirection } from '../src/platform/toolkit/sliver';
@@ -12,35 +13,7 @@ import { _RenderPullwaveSliverLoad } from '../src/common/widgets/zq_refresh/load
 import { BouncingSettings, TaskState } from '../src/common/widgets/zq_refresh/task_state';
 import { platformScrollPhysics } from '../src/platform/toolkit/scroll_physics';
 
-const task = new ValueNotifier(new TaskState());
-const bouncing = new ValueNotifier(new BouncingSettings());
-const extra = new ValueNotifier(0);
-const physics = new PullwavePhysics(task, bouncing, extra).applyTo(platformScrollPhysics());
-let frameCb: ((ts: number) => void) | null = null;
-const frames = new FrameDriver((cb) => {
-  frameCb = cb;
-  return () => (frameCb = null);
-});
-const position = new ScrollPosition(physics, frames);
-const viewport = new RenderViewport(position);
-viewport.mainAxisExtent = 800;
-viewport.crossAxisExtent = 390;
-const header = new _RenderPullwaveSliverRefresh(
-  { refreshIndicatorLayoutExtent: 70, hasLayoutExtent: false, headerFloat: false },
-  new ValueNotifier<AxisDirection>('down'),
-  (max) => max,
-);
-const rows = new RenderSliverList(64);
-rows.childCount = 10_000;
-const footer = new _RenderPullwaveSliverLoad(
-  { loadIndicatorLayoutExtent: 60, hasLayoutExtent: false },
-  () => undefined,
-  new ValueNotifier<AxisDirection>('down'),
-  extra,
-  (max) => max,
-);
-viewport.setSlivers([header, rows, footer]);
-viewport.performLayout();
+import type { BenchRow } from './table';
 
 function timePerRun(run: (i: number) => void, minMs = 400): number {
   let runs = 0;
@@ -52,42 +25,79 @@ function timePerRun(run: (i: number) => void, minMs = 400): number {
   return (performance.now() - start) / runs;
 }
 
-// Dragging back and forth over the top edge, the header holding and releasing its extent.
-const drag = position.drag({ globalPosition: { x: 0, y: 0 } });
-const dragFrame = timePerRun((i) => {
-  const d = i % 40 < 20 ? 9 : -9;
-  drag.update({ globalPosition: { x: 0, y: 0 }, primaryDelta: d, delta: { x: 0, y: d } });
-  if (i % 2 === 0) header.hasLayoutExtent = !header.hasLayoutExtent;
+export function pullwaveFrameBench(): BenchRow[] {
+  const task = new ValueNotifier(new TaskState());
+  const bouncing = new ValueNotifier(new BouncingSettings());
+  const extra = new ValueNotifier(0);
+  const physics = new PullwavePhysics(task, bouncing, extra).applyTo(platformScrollPhysics());
+  let frameCb: ((ts: number) => void) | null = null;
+  const frames = new FrameDriver((cb) => {
+    frameCb = cb;
+    return () => (frameCb = null);
+  });
+  const position = new ScrollPosition(physics, frames);
+  const viewport = new RenderViewport(position);
+  viewport.mainAxisExtent = 800;
+  viewport.crossAxisExtent = 390;
+  const header = new _RenderPullwaveSliverRefresh(
+    { refreshIndicatorLayoutExtent: 70, hasLayoutExtent: false, headerFloat: false },
+    new ValueNotifier<AxisDirection>('down'),
+    (max) => max,
+  );
+  const rows = new RenderSliverList(64);
+  rows.childCount = 10_000;
+  const footer = new _RenderPullwaveSliverLoad(
+    { loadIndicatorLayoutExtent: 60, hasLayoutExtent: false },
+    () => undefined,
+    new ValueNotifier<AxisDirection>('down'),
+    extra,
+    (max) => max,
+  );
+  viewport.setSlivers([header, rows, footer]);
   viewport.performLayout();
-});
 
-// Scrolling through the middle of the list: the row window moves every few frames.
-position.correctPixels(200_000);
-let dir = 1;
-const scrollFrame = timePerRun((i) => {
-  if (i % 500 === 0) dir = -dir;
-  position.setPixels(position.pixels + 23 * dir);
-  viewport.performLayout();
-});
+  // Dragging back and forth over the top edge, the header holding and releasing its extent.
+  const drag = position.drag({ globalPosition: { x: 0, y: 0 } });
+  const dragFrame = timePerRun((i) => {
+    const d = i % 40 < 20 ? 9 : -9;
+    drag.update({ globalPosition: { x: 0, y: 0 }, primaryDelta: d, delta: { x: 0, y: d } });
+    if (i % 2 === 0) header.hasLayoutExtent = !header.hasLayoutExtent;
+    viewport.performLayout();
+  });
 
-// The spring back after release, one frame at a time.
-let ts = 0;
-const springFrame = timePerRun(() => {
-  if (!frameCb) {
-    position.correctPixels(-120);
-    position.goBallistic(0);
-  }
-  ts += 16;
-  const cb = frameCb;
-  frameCb = null;
-  cb?.(ts);
-  viewport.performLayout();
-});
+  // Scrolling through the middle of the list: the row window moves every few frames.
+  position.correctPixels(200_000);
+  let dir = 1;
+  const scrollFrame = timePerRun((i) => {
+    if (i % 500 === 0) dir = -dir;
+    position.setPixels(position.pixels + 23 * dir);
+    viewport.performLayout();
+  });
 
-const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
-console.log(`drag step + layout (pulled, header correcting): ${us(dragFrame)} per frame`);
-console.log(`scroll step + layout (10 000 rows, windowed):   ${us(scrollFrame)} per frame`);
-console.log(`spring-back frame + layout:                     ${us(springFrame)} per frame`);
-const worst = Math.max(dragFrame, scrollFrame, springFrame);
-console.log(`worst ${us(worst)} of a 16.7 ms frame (${((worst / 16.7) * 100).toFixed(3)} %)`);
-if (worst > 1) process.exit(1);
+  // The spring back after release, one frame at a time.
+  let ts = 0;
+  const springFrame = timePerRun(() => {
+    if (!frameCb) {
+      position.correctPixels(-120);
+      position.goBallistic(0);
+    }
+    ts += 16;
+    const cb = frameCb;
+    frameCb = null;
+    cb?.(ts);
+    viewport.performLayout();
+  });
+
+  const row = (figure: string, ms: number): BenchRow => ({
+    figure: `refresh engine frame: ${figure}`,
+    value: ms * 1000,
+    unit: 'µs',
+    baseline: null,
+    target: { atMost: 1000 },
+  });
+  return [
+    row('drag step + layout, pulled, header correcting', dragFrame),
+    row('scroll step + layout, 10 000 rows windowed', scrollFrame),
+    row('spring-back step + layout', springFrame),
+  ];
+}

@@ -2,6 +2,7 @@
 // system's pool): one recorded read (count, trim, insert, commit) at 10, 100 and 1001 rows, and
 // marking a page of 20 feeds. At 1001 rows every new read also trims one row in the same commit.
 import { ms, TIMING_IN_PAGE, verdict, withStoragePage, type Timing } from './browser_storage';
+import type { BenchRow } from './table';
 
 const ROUNDS = 60;
 const SIZES = [10, 100, 1001] as const;
@@ -104,6 +105,35 @@ export async function readHistoryBench(): Promise<ReadHistoryResult> {
   const m = result.markPage;
   console.log(`FeedDaoProxy.parseReadFeeds of 20 feeds, 1001 rows: median ${ms(m.median)}, p90 ${ms(m.p90)}`);
   return result;
+}
+
+/** The figures for the summary table, each insert against the insert at 10 rows. */
+export function rowsOf(r: ReadHistoryResult): BenchRow[] {
+  const base = r.insert[10].median;
+  return [
+    ...SIZES.map((rows): BenchRow => ({
+      figure: `read-history insert at ${rows} rows, in chromium on its file pool`,
+      value: r.insert[rows].median,
+      unit: 'ms',
+      baseline: base,
+      baselineName: 'insert at 10 rows',
+      target: rows === 1001 ? { ratioAtMost: 1.5 } : undefined,
+    })),
+    {
+      figure: 'read-history insert at 1001 rows, absolute',
+      value: r.insert[1001].median,
+      unit: 'ms',
+      baseline: null,
+      target: { atMost: 3 },
+      note: `one 4 KiB access-handle write costs ${ms(r.handleWrite)} on this machine`,
+    },
+    {
+      figure: 'read-history marking a page of 20 feeds at 1001 rows',
+      value: r.markPage.median,
+      unit: 'ms',
+      baseline: null,
+    },
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await readHistoryBench();

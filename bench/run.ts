@@ -1,39 +1,79 @@
-// Runs every benchmark: the cold start and the stand-in's load here, then each other script in
-// bench/ on its own.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { coldStart } from './cold_start';
-import { serviceLoad } from './service_load';
-import { readHistoryBench } from './read_history';
-import { logQueueBench } from './log_queue';
+// Runs the benchmarks and ends with one summary table of every figure against its baseline.
+//   npm run bench                     every benchmark
+//   npm run bench -- feed_list sign   only those (by file name)
+// Ports: BENCH_SERVICE_PORT and BENCH_CLIENT_PORT, else free loopback ports.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { formatTable, metTarget, type BenchRow } from './table';
+import { benchPort } from './ports';
 
-await coldStart();
-console.log('\n# service_load.ts');
-await serviceLoad();
-console.log('\n# read_history.ts');
-await readHistoryBench();
-console.log('\n# log_queue.ts');
-await logQueueBench();
-// Run above, or helpers of those.
-const HERE = [
-  'run.ts',
-  'cold_start.ts',
-  'service_load.ts',
-  'read_history.ts',
-  'log_queue.ts',
-  'browser_storage.ts',
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Each benchmark module and the function that returns its rows. */
+const BENCHES: readonly { file: string; run: string }[] = [
+  { file: 'cold_start', run: 'coldStartBench' },
+  { file: 'feed_list', run: 'feedListBench' },
+  { file: 'records', run: 'recordsBench' },
+  { file: 'sign', run: 'signBench' },
+  { file: 'pullwave_frame', run: 'pullwaveFrameBench' },
+  { file: 'read_history', run: 'readHistoryBench' },
+  { file: 'log_queue', run: 'logQueueBench' },
+  { file: 'service_load', run: 'serviceLoad' },
 ];
-const others = readdirSync('bench')
-  .filter((f) => f.endsWith('.ts') && !HERE.includes(f))
-  .sort();
-let failed = false;
-for (const f of others) {
-  console.log(`\n# ${f}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', f)], { stdio: 'inherit' });
-  if (r.status !== 0) failed = true;
-}
-if (failed) process.exit(1);
 
-function join(a: string, b: string) {
-  return `${a}/${b}`;
+export interface BenchContext {
+  /** A loopback port for the named server: from the environment, else a free one. */
+  port(name: 'service' | 'client'): Promise<number>;
 }
+
+type BenchFn = (ctx: BenchContext) => unknown;
+
+/** The module's bench function: the named one, else its only exported function. */
+function benchFunction(mod: Record<string, unknown>, name: string): BenchFn | null {
+  if (typeof mod[name] === 'function') return mod[name] as BenchFn;
+  const fns = Object.entries(mod)
+    .filter(([k, v]) => typeof v === 'function' && k !== 'rowsOf')
+    .map(([, v]) => v);
+  return fns.length === 1 ? (fns[0] as BenchFn) : null;
+}
+
+function isRows(v: unknown): v is BenchRow[] {
+  return Array.isArray(v) && v.every((r) => typeof r === 'object' && r !== null && 'figure' in r);
+}
+
+const only = process.argv.slice(2);
+const ctx: BenchContext = { port: benchPort };
+const rows: BenchRow[] = [];
+const failed: string[] = [];
+for (const b of BENCHES) {
+  if (only.length > 0 && !only.includes(b.file)) continue;
+  if (!existsSync(join(here, `${b.file}.ts`))) {
+    console.log(`\n# ${b.file}: not there yet, skipped`);
+    continue;
+  }
+  console.log(`\n# ${b.file}`);
+  try {
+    const mod = (await import(`./${b.file}.ts`)) as Record<string, unknown>;
+    const fn = benchFunction(mod, b.run);
+    let out = fn === null ? undefined : await fn(ctx);
+    // A module whose function hands back its own result also says how it reads as rows.
+    if (!isRows(out) && typeof mod.rowsOf === 'function') out = (mod.rowsOf as (r: unknown) => unknown)(out);
+    if (isRows(out)) {
+      rows.push(...out);
+      for (const r of out) console.log(`  ${r.figure}: ${r.value.toFixed(2)} ${r.unit}`);
+    } else {
+      console.log(`  (${b.file} gave no rows; its figures are printed above)`);
+    }
+  } catch (e) {
+    failed.push(b.file);
+    console.error(`  ${b.file} failed:`, e);
+  }
+}
+
+console.log('\n' + formatTable(rows));
+const missed = rows.filter((r) => metTarget(r) === false);
+console.log(
+  `\n${rows.length} figures, ${missed.length} targets not met${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+);
+if (failed.length > 0) process.exitCode = 1;

@@ -61,3 +61,13 @@ export function ensureChineseFont(): void {
   if (canInstall()) aptInstall('fonts-wqy-microhei');
   else console.warn('No Chinese font: screenshots show boxes (sudo apt-get install -y fonts-wqy-microhei).');
 }
+
+/** Flags of every scripted browser here: no GPU, and nothing of its own on the network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

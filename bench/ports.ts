@@ -1,0 +1,12 @@
+import { freePort } from '../e2e/dev_stack';
+
+const ENV = { service: 'BENCH_SERVICE_PORT', client: 'BENCH_CLIENT_PORT' } as const;
+
+/** A loopback port for the named server: from the environment, else a free one. */
+export async function benchPort(name: keyof typeof ENV): Promise<number> {
+  const v = process.env[ENV[name]];
+  if (v === undefined || v === '') return freePort();
+  const n = Number(v);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`${ENV[name]}=${v} is not a port`);
+  return n;
+}
