@@ -1,9 +1,8 @@
 // A test page: a first page with a button that opens the photo gallery on the stand-in's pictures
 // (its origin given as ?service=).
 import { createRoot } from 'react-dom/client';
-import { ApplicationView } from '../../src/platform/toolkit/application';
+import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
 import { defaultMediaQuery, useBuildContext } from '../../src/platform/toolkit/build_context';
-import { NavigatorObserver } from '../../src/platform/toolkit/navigator';
 import { FeedBeanDataImage } from '../../src/feature/home/bean/feed_bean_data';
 import { PhotoViewGalleryScreenFadeRoute } from '../../src/common/widgets/photo_gallery/photo_view_gallery_screen';
 
@@ -26,15 +25,5 @@ function First() {
 
 const media = { ...defaultMediaQuery, size: { width: innerWidth, height: innerHeight } };
 createRoot(document.getElementById('root')!).render(
-  <ApplicationView
-    app={{
-      routes: { '/': () => <First /> },
-      initialRoute: '/',
-      navigatorObservers: [new NavigatorObserver()],
-      targetPlatform: 'iOS',
-      primarySwatch: 'blue',
-      supportedLocales: ['zh'],
-    }}
-    media={media}
-  />,
+  <ApplicationView app={routesApp({ '/': () => <First /> })} media={media} />,
 );

@@ -21,6 +21,21 @@ export interface ApplicationConfig {
   supportedLocales: string[];
 }
 
+/** The settings of an application on the given routes, started on "/" (test and bench pages). */
+export function routesApp(
+  routes: Record<string, WidgetBuilder>,
+  observers: NavigatorObserver[] = [new NavigatorObserver()],
+): ApplicationConfig {
+  return {
+    routes,
+    initialRoute: '/',
+    navigatorObservers: observers,
+    targetPlatform: 'iOS',
+    primarySwatch: 'blue',
+    supportedLocales: ['zh'],
+  };
+}
+
 function createNavigator(app: ApplicationConfig): NavigatorState {
   const navigator = new NavigatorState({ routes: app.routes, observers: app.navigatorObservers });
   const route = navigator.routeNamed(app.initialRoute);

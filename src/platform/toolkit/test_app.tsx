@@ -1,7 +1,7 @@
 // Test support: the application view with one page, as the app shows it.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApplicationView } from './application';
+import { ApplicationView, routesApp } from './application';
 import { type BuildContext, type MediaQueryData, defaultMediaQuery, useBuildContext } from './build_context';
 import { NavigatorObserver, type NavigatorState } from './navigator';
 
@@ -31,14 +31,7 @@ export function mountTestApp(
   act(() => {
     render(
       <ApplicationView
-        app={{
-          routes,
-          initialRoute: '/',
-          navigatorObservers: [holder, ...(opts.observers ?? [])],
-          targetPlatform: 'iOS',
-          primarySwatch: 'blue',
-          supportedLocales: ['zh'],
-        }}
+        app={routesApp(routes, [holder, ...(opts.observers ?? [])])}
         media={{ ...defaultMediaQuery, ...opts.media }}
       />,
     );

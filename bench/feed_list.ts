@@ -1,0 +1,224 @@
+// The home feed list under a scripted touch fling, in chromium: frame times of the refresh engine's
+// windowed list over 1000 feed cells, unthrottled and at 4x CPU slowdown, against the same flings
+// over the same rows in a plain natively scrolled box, in the same run; and the DOM nodes each
+// keeps at 100 and 1000 rows.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+import { createService, type Service } from '../service/server';
+import { allRoutes } from '../service/routes/index';
+import { feedAt } from '../service/routes/home';
+import { withOrigin } from '../service/routes/settings';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { PHONE_CONTEXT } from './cold_start';
+import type { BenchContext } from './run';
+import { median, percentile, type BenchRow } from './table';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'dist/bench/pages');
+const ROWS = 1000;
+const FLINGS = 4;
+const PAIRS = 3;
+const FRAME_MS = 1000 / 60;
+// 8 steps of 60 px a frame apart: a fling of about 3600 px/s.
+const SWIPE_STEPS = 8;
+const SWIPE_STEP_PX = 60;
+
+type ListKind = 'sliver' | 'native';
+
+interface FlingFrames {
+  /** Time between frames, ms, from the first touch until the list came to rest. */
+  intervals: number[];
+  /** How far the flings took the list, px. */
+  travelled: number;
+}
+
+/** The rows as the stand-in serves its home list, `count` of them. */
+function feedsText(service: Service, origin: string, count: number): string {
+  const fx = withOrigin(service.ctx.fixture<Parameters<typeof feedAt>[0]>('home_feeds'), origin);
+  return JSON.stringify(Array.from({ length: count }, (_, i) => feedAt(fx, 10_000, i)));
+}
+
+async function showList(page: Page, url: string, text: string, kind: ListKind): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(
+    ([t, k]) => (globalThis as never as { showFeeds(t: string, k: string): void }).showFeeds(t, k),
+    [text, kind] as const,
+  );
+  await page.locator('[data-feed-cell]').nth(3).waitFor();
+}
+
+/**
+ * One quick upward swipe of a finger, as touch events a frame apart: the browser's own
+ * synthesized scroll gesture does not scroll a native box in headless chromium.
+ */
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  let y = 700;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < SWIPE_STEPS; i++) {
+    await new Promise((r) => setTimeout(r, FRAME_MS));
+    y -= SWIPE_STEP_PX;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Frame intervals over a few flings up the list, each measured until it has come to rest. */
+async function fling(page: Page, cdp: CDPSession): Promise<FlingFrames> {
+  const start = await page.evaluate(() => (globalThis as never as { scrollOffset(): number }).scrollOffset());
+  // A text, not a function: the runner's transform would name the inner function with a helper
+  // the page does not have.
+  await page.evaluate(`(() => {
+    globalThis.frames = [];
+    globalThis.recording = true;
+    const tick = (t) => {
+      globalThis.frames.push(t);
+      if (globalThis.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  for (let i = 0; i < FLINGS; i++) {
+    await swipeUp(cdp);
+    // At rest: the same offset for half a second of frames.
+    await page.waitForFunction(
+      () => {
+        const w = globalThis as never as { scrollOffset(): number; lastOffset?: number; still?: number };
+        const o = w.scrollOffset();
+        w.still = o === w.lastOffset ? (w.still ?? 0) + 1 : 0;
+        w.lastOffset = o;
+        return w.still >= 30;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+  }
+  const { frames, offset } = await page.evaluate(() => {
+    const w = globalThis as never as { frames: number[]; recording: boolean; scrollOffset(): number };
+    w.recording = false;
+    return { frames: w.frames, offset: w.scrollOffset() };
+  });
+  // The still half second after the last fling is not part of it.
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  return { intervals: intervals.slice(0, Math.max(1, intervals.length - 30)), travelled: offset - start };
+}
+
+function dropped(intervals: number[]): number {
+  return intervals.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
+}
+
+async function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  text: string,
+  kind: ListKind,
+  rate: number,
+): Promise<FlingFrames> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    await showList(page, url, text, kind);
+    // The slowdown holds as long as the session that set it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await fling(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function feedListBench(ctx: BenchContext): Promise<BenchRow[]> {
+  const servicePort = await ctx.port('service');
+  const pagePort = await ctx.port('client');
+  const origin = `http://127.0.0.1:${servicePort}`;
+  const url = `http://127.0.0.1:${pagePort}/feed_list.html`;
+  process.env.VITE_SERVICE_ORIGIN = origin;
+  await build({
+    root: join(ROOT, 'bench/pages'),
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: OUT,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, 'bench/pages/feed_list.html') },
+    },
+  });
+  const service = await createService({ routes: allRoutes, clientOrigins: [`http://127.0.0.1:${pagePort}`] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  const server = await preview({
+    root: ROOT,
+    preview: { host: '127.0.0.1', port: pagePort, strictPort: true },
+    build: { outDir: OUT },
+    logLevel: 'warn',
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const rows: BenchRow[] = [];
+  try {
+    const text = feedsText(service, origin, ROWS);
+    for (const rate of [1, 4]) {
+      const list: FlingFrames[] = [];
+      const native: FlingFrames[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        native.push(await measure(browser, url, text, 'native', rate));
+        list.push(await measure(browser, url, text, 'sliver', rate));
+      }
+      const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
+      const figure = (what: string) => `feed list fling over ${ROWS} cells, ${at}: ${what}`;
+      const of = (runs: FlingFrames[], f: (r: FlingFrames) => number) => median(runs.map(f));
+      console.log(
+        `  ${at}: travelled ${of(list, (r) => r.travelled).toFixed(0)} px (list), ${of(native, (r) => r.travelled).toFixed(0)} px (native); frames ${of(list, (r) => r.intervals.length)} / ${of(native, (r) => r.intervals.length)}`,
+      );
+      rows.push(
+        {
+          figure: figure('frame time p95'),
+          value: of(list, (r) => percentile(r.intervals, 95)),
+          unit: 'ms',
+          baseline: of(native, (r) => percentile(r.intervals, 95)),
+          baselineName: 'native scroller',
+        },
+        {
+          figure: figure('longest frame'),
+          value: of(list, (r) => Math.max(...r.intervals)),
+          unit: 'ms',
+          baseline: of(native, (r) => Math.max(...r.intervals)),
+          baselineName: 'native scroller',
+          target: rate === 1 ? undefined : { ratioAtMost: 1.5 },
+        },
+        {
+          figure: figure('dropped frames'),
+          value: of(list, (r) => dropped(r.intervals)),
+          unit: 'frames',
+          baseline: of(native, (r) => dropped(r.intervals)),
+          baselineName: 'native scroller',
+          target: rate === 1 ? { atMost: 0 } : { ratioAtMost: 1 },
+        },
+      );
+    }
+    for (const count of [100, 1000]) {
+      const nodes: Record<ListKind, number> = { sliver: 0, native: 0 };
+      for (const kind of ['sliver', 'native'] as const) {
+        const context = await browser.newContext(PHONE_CONTEXT);
+        const page = await context.newPage();
+        await showList(page, url, feedsText(service, origin, count), kind);
+        nodes[kind] = await domNodes(page);
+        await context.close();
+      }
+      rows.push({
+        figure: `feed list DOM nodes at ${count} rows`,
+        value: nodes.sliver,
+        unit: 'nodes',
+        baseline: nodes.native,
+        baselineName: 'native scroller',
+      });
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await service.app.close();
+  }
+  return rows;
+}
