@@ -109,15 +109,24 @@ export function percentile(samples: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
-/** Time per call of `run`, over repeated rounds of at least `minMs`. */
+/**
+ * Milliseconds of this process's CPU time: on a busy machine the wall clock also counts the time
+ * the benchmark waited for a core, which the CPU clock does not.
+ */
+export function cpuNow(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+}
+
+/** Time per call of `run` (CPU time), over repeated rounds of at least `minMs`. */
 export function timePerRun(run: () => unknown, minMs: number, batch = 100): number {
   let runs = 0;
-  const start = performance.now();
+  const start = cpuNow();
   let elapsed = 0;
   while (elapsed < minMs) {
     for (let i = 0; i < batch; i++) run();
     runs += batch;
-    elapsed = performance.now() - start;
+    elapsed = cpuNow() - start;
   }
   return elapsed / runs;
 }

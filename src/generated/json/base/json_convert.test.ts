@@ -53,13 +53,27 @@ class Page extends JsonConvert<Page> {
   static override readonly jsonFields = pageDef;
 }
 
+// Members of its own beside the declared ones: plain values, and a list each record must own.
+const noteDef = jsonRecord({
+  text: str('text'),
+  seen: bool('seen', false),
+  kids: list('kids', () => Child, []),
+});
+interface Note extends JsonShape<typeof noteDef> {}
+class Note extends JsonConvert<Note> {
+  static override readonly jsonFields = noteDef;
+  shownAt: number | null = null;
+  marks: number[] = [];
+}
+
 class Unlisted extends JsonConvert<Unlisted> {}
 class DerivedSample extends Sample {}
 
 jsonHelper('Child', () => Child);
 jsonHelper('Sample', () => Sample);
 jsonHelper('Page', () => Page);
-setJsonTypeOrder(['Child', 'Sample', 'Page']);
+jsonHelper('Note', () => Note);
+setJsonTypeOrder(['Child', 'Sample', 'Page', 'Note']);
 
 const read = (json: object) => JsonConvert.fromJsonAsT(Sample, { msg_id: 'm', ...json });
 
@@ -286,5 +300,51 @@ describe('fromJsonAsT', () => {
     const u = new Unlisted();
     expect(u.fromJson({ a: 1 })).toBe(u);
     expect(() => u.toJson()).toThrow(TypeError);
+  });
+});
+
+describe('a new record read from JSON', () => {
+  const full = {
+    id: 4,
+    count: '7',
+    ratio: 0.5,
+    name: '名',
+    on: true,
+    msg_id: 'm',
+    child: { w: 1, label: 'a' },
+    kids: [{ w: 2 }],
+    shareTitle: 't',
+    collected_num: 3,
+  };
+
+  it.each([
+    ['every key', Sample, full],
+    ['only the required key', Sample, { msg_id: 'm' }],
+    ['members of its own beside the declared ones', Note, { text: 'x', kids: [{ w: 1 }] }],
+    ['no keys', Note, {}],
+  ] as const)('with %s is the record constructed and then filled', (_, type, json) => {
+    const made = new (type as new () => JsonConvert<object>)();
+    made.fromJson(json);
+    const read = JsonConvert.fromJsonAsT(type as new () => JsonConvert<object>, json);
+    expect(read).toBeInstanceOf(type);
+    expect(Object.keys(read)).toEqual(Object.keys(made));
+    expect(read).toEqual(made);
+    expect(read.toJson()).toEqual(made.toJson());
+  });
+
+  it('owns its lists: neither defaults nor its own members are shared with other records', () => {
+    const [a, b] = JsonConvert.fromJsonAsT(listOf(Note), [{}, {}]);
+    a.kids.push(new Child());
+    a.marks.push(1);
+    expect([b.kids, b.marks]).toEqual([[], []]);
+    expect(JsonConvert.fromJsonAsT(Note, {}).kids).toEqual([]);
+    const [c, d] = JsonConvert.fromJsonAsT(listOf(Sample), [{ msg_id: 'm' }, { msg_id: 'n' }]);
+    c.tags.push(new Child());
+    expect([d.tags, JsonConvert.fromJsonAsT(Sample, { msg_id: 'o' }).tags]).toEqual([[], []]);
+  });
+
+  it('a bad value still fails naming the member, and reading on is unaffected', () => {
+    expect(() => JsonConvert.fromJsonAsT(Sample, { msg_id: 'm', on: 'yes' })).toThrow('Sample.on ("on")');
+    expect(JsonConvert.fromJsonAsT(Sample, { msg_id: 'm' }).on).toBeNull();
   });
 });

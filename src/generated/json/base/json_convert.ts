@@ -8,6 +8,7 @@ import {
   installRequired,
   isJsonObject,
   readFields,
+  ownDefaultMembers,
   setNestedReader,
   writeFields,
 } from './json_field';
@@ -36,12 +37,38 @@ interface Entry {
   readonly type: RecordClass;
   readonly fromJson: JsonReader<object>;
   readonly toJson: JsonWriter<object>;
+  /** A new record read from `json`, each field written once. */
+  readonly readNew: (json: JsonObject) => object;
 }
 
 interface Registration {
   readonly type: () => RecordClass;
   readonly fromJson: JsonReader<object>;
   readonly toJson: JsonWriter<object>;
+  readonly readNew: (type: RecordClass, json: JsonObject) => object;
+}
+
+/**
+ * A record as constructed, as a plain object with every member, or null when the type's fresh
+ * record holds anything but plain values (it is then constructed and filled each time).
+ *
+ * A record has dozens of members; added one by one to a constructed object they turn it into a
+ * slow hash table, while a copy of one object made by JSON.parse keeps the fast layout.
+ */
+function templateOf(type: RecordClass, def: RecordDef): JsonObject | null {
+  const made = new type();
+  const own = ownDefaultMembers(def);
+  const plain: JsonObject = {};
+  for (const key of Reflect.ownKeys(made)) {
+    const d = Object.getOwnPropertyDescriptor(made, key)!;
+    if (typeof key !== 'string' || !('value' in d) || !d.enumerable || !d.writable) return null;
+    const v: unknown = d.value;
+    if (own.has(key)) plain[key] = null;
+    else if (v === null || typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v))
+      plain[key] = v;
+    else return null;
+  }
+  return JSON.parse(JSON.stringify(plain)) as JsonObject;
 }
 
 const registered = new Map<string, Registration>();
@@ -60,7 +87,14 @@ function buildTable(): void {
   for (const name of typeOrder) {
     const r = registered.get(name);
     if (r === undefined) continue;
-    const entry: Entry = { name, type: r.type(), fromJson: r.fromJson, toJson: r.toJson };
+    const type = r.type();
+    const entry: Entry = {
+      name,
+      type,
+      fromJson: r.fromJson,
+      toJson: r.toJson,
+      readNew: (json) => r.readNew(type, json),
+    };
     // First entry wins, as the walk of the table in order would.
     if (!byClass.has(entry.type)) byClass.set(entry.type, entry);
     byName.set(name, entry);
@@ -106,10 +140,18 @@ export function jsonHelper<T extends object>(
   };
   const fromJson: JsonReader<T> = (data, json) => readFields(defOf(), name, data, json);
   const toJson: JsonWriter<T> = (entity) => writeFields(defOf(), name, entity);
+  let template: JsonObject | null | undefined;
+  const readNew = (t: RecordClass, json: JsonObject): object => {
+    const d = defOf();
+    if (template === undefined) template = templateOf(t, d);
+    if (template === null) return readFields(d, name, new t(), json);
+    return readFields(d, name, Object.setPrototypeOf({ ...template }, t.prototype) as object, json, true);
+  };
   registered.set(name, {
     type,
     fromJson: fromJson as unknown as JsonReader<object>,
     toJson: toJson as unknown as JsonWriter<object>,
+    readNew,
   });
   byClass = byName = null;
   return { fromJson, toJson };
@@ -136,7 +178,10 @@ export abstract class JsonConvert<T> implements JsonRecordBase {
 
   static {
     setNestedReader({
-      readNested: (type, json) => JsonConvert._getFromJson(type, new type(), json) as JsonRecordBase,
+      readerOf: (type) => {
+        const e = entryOfClass(type);
+        return e === undefined ? () => new type() : (e.readNew as (json: JsonObject) => JsonRecordBase);
+      },
       classByName: (name) => (entryOfName(name)?.type as RecordClass<JsonRecordBase> | undefined) ?? null,
     });
   }
@@ -189,6 +234,12 @@ export abstract class JsonConvert<T> implements JsonRecordBase {
     return e === undefined ? data : e.fromJson(data, json);
   }
 
+  /** A new record of `type` read from `json`; a type outside the table stays as constructed. */
+  private static _readNew(type: RecordClass, json: JsonObject): object {
+    const e = entryOfClass(type);
+    return e === undefined ? new type() : e.readNew(json);
+  }
+
   private static _getToJson(type: unknown, data: object): unknown {
     const e = entryOfClass(type);
     return e === undefined ? data : e.toJson(data);
@@ -199,7 +250,7 @@ export abstract class JsonConvert<T> implements JsonRecordBase {
     const e = entryOfName(typeName(type));
     if (e === undefined) return null;
     if (!isJsonObject(value)) throw new TypeError(`${e.name}: expected a JSON object, got ${kindOf(value)}`);
-    return JsonConvert._getFromJson(e.type, new e.type(), value);
+    return JsonConvert._readNew(e.type, value);
   }
 
   private static _getListChildType(type: unknown, value: unknown[]): object[] {
@@ -209,7 +260,7 @@ export abstract class JsonConvert<T> implements JsonRecordBase {
     for (let i = 0; i < value.length; i++) {
       const v = value[i];
       if (!isJsonObject(v)) throw new TypeError(`${e.name}[${i}]: expected a JSON object, got ${kindOf(v)}`);
-      out[i] = JsonConvert._getFromJson(e.type, new e.type(), v);
+      out[i] = e.readNew(v);
     }
     return out;
   }

@@ -236,11 +236,16 @@ interface Plan {
   type: RecordClass<JsonRecordBase> | null;
   readonly ref: RecordRef<unknown> | null;
   readonly rows: boolean;
+  /** The default is a list or a record, made afresh for each record. */
+  readonly ownDefault: boolean;
+  /** The reader of a new nested record, once the table has given it. */
+  read: ((json: JsonObject) => JsonRecordBase) | null;
 }
 
 /** How the frame fills a fresh nested record (set by the dispatch table). */
 export interface NestedReader {
-  readNested(type: RecordClass<JsonRecordBase>, json: JsonObject): JsonRecordBase;
+  /** What reads a new record of `type` from a JSON object. */
+  readerOf(type: RecordClass<JsonRecordBase>): (json: JsonObject) => JsonRecordBase;
   classByName(name: string): RecordClass<JsonRecordBase> | null;
 }
 
@@ -267,6 +272,8 @@ function planOf(def: RecordDef): Plan[] {
       type: null,
       ref: f.kind === 'record' || f.kind === 'list' ? f.type : null,
       rows: f.kind === 'list' && f.rows === true,
+      ownDefault: f.sort === 'defaulted' && (typeof f.def === 'function' || Array.isArray(f.def)),
+      read: null,
     }));
     plans.set(def, p);
   }
@@ -286,7 +293,8 @@ function nestedType(p: Plan, where: string): RecordClass<JsonRecordBase> {
 function readNested(p: Plan, v: unknown, owner: string, index?: number): JsonRecordBase {
   if (typeof v !== 'object' || v === null || Array.isArray(v))
     fail(nestedAt(owner, p, index), 'a JSON object', v);
-  return nested!.readNested(p.type ?? nestedType(p, nestedAt(owner, p, index)), v as JsonObject);
+  p.read ??= nested!.readerOf(p.type ?? nestedType(p, nestedAt(owner, p, index)));
+  return p.read(v as JsonObject);
 }
 
 function nestedAt(owner: string, p: Plan, index: number | undefined): string {
@@ -313,52 +321,76 @@ function readList(p: Plan, v: unknown, owner: string): JsonRecordBase[] {
   return out;
 }
 
+/** A field's value when its key is missing: null, or a fresh copy of its default. */
+function defaultOf(p: Plan): unknown {
+  if (p.sort === 'optional') return null;
+  if (typeof p.def === 'function') return (p.def as () => unknown)();
+  return Array.isArray(p.def) ? p.def.slice() : p.def;
+}
+
 /** Gives a fresh record its declared defaults (required fields stay unset). */
 export function applyDefaults(target: object, def: RecordDef): void {
   const bag = target as Bag;
   const plan = planOf(def);
   for (let i = 0; i < plan.length; i++) {
     const p = plan[i];
-    if (p.sort === 'optional') bag[p.member] = null;
-    else if (p.sort === 'required') continue;
-    else if (typeof p.def === 'function') bag[p.member] = (p.def as () => unknown)();
-    else bag[p.member] = Array.isArray(p.def) ? p.def.slice() : p.def;
+    if (p.sort !== 'required') bag[p.member] = defaultOf(p);
   }
 }
 
-/** The reader made from a definition: fills `target` in place from `json` and returns it. */
-export function readFields<T extends object>(def: RecordDef, owner: string, target: T, json: JsonObject): T {
+/** One JSON value (neither missing nor null) converted to its field's kind. */
+function readValue(p: Plan, v: unknown, owner: string): unknown {
+  switch (p.kind) {
+    case 'int':
+    case 'double': {
+      const n = p.kind === 'int' ? toInt(v, owner, p) : toReal(v, owner, p);
+      if (n === null && p.sort !== 'optional')
+        fail(at(owner, p), p.kind === 'int' ? 'an integer' : 'a real number', v);
+      return n;
+    }
+    case 'string':
+      return typeof v === 'string' ? v : toText(v);
+    case 'bool':
+      if (typeof v !== 'boolean') fail(at(owner, p), 'a boolean', v);
+      return v;
+    case 'record':
+      return readNested(p, v, owner);
+    case 'list':
+      return readList(p, v, owner);
+  }
+}
+
+/**
+ * The reader made from a definition: fills `target` in place from `json` and returns it, in one
+ * pass over the declared fields. A `fresh` target is a copy of its type's template, which holds the
+ * defaults that are plain values; its default lists and records are made here, so each field is
+ * written once.
+ */
+export function readFields<T extends object>(
+  def: RecordDef,
+  owner: string,
+  target: T,
+  json: JsonObject,
+  fresh = false,
+): T {
   const bag = target as Bag;
   const plan = planOf(def);
   for (let i = 0; i < plan.length; i++) {
     const p = plan[i];
     const v = json[p.key];
-    if (v === undefined || v === null) continue;
-    switch (p.kind) {
-      case 'int':
-      case 'double': {
-        const n = p.kind === 'int' ? toInt(v, owner, p) : toReal(v, owner, p);
-        if (n === null && p.sort !== 'optional')
-          fail(at(owner, p), p.kind === 'int' ? 'an integer' : 'a real number', v);
-        bag[p.member] = n;
-        break;
-      }
-      case 'string':
-        bag[p.member] = typeof v === 'string' ? v : toText(v);
-        break;
-      case 'bool':
-        if (typeof v !== 'boolean') fail(at(owner, p), 'a boolean', v);
-        bag[p.member] = v;
-        break;
-      case 'record':
-        bag[p.member] = readNested(p, v, owner);
-        break;
-      case 'list':
-        bag[p.member] = readList(p, v, owner);
-        break;
-    }
+    if (v !== undefined && v !== null) bag[p.member] = readValue(p, v, owner);
+    else if (fresh && p.ownDefault) bag[p.member] = defaultOf(p);
   }
   return target;
+}
+
+/** The members whose defaults each record makes afresh (a template holds no shared value for them). */
+export function ownDefaultMembers(def: RecordDef): ReadonlySet<string> {
+  return new Set(
+    planOf(def)
+      .filter((p) => p.ownDefault)
+      .map((p) => p.member),
+  );
 }
 
 /** The writer made from a definition: every key in field order, none as null. */
