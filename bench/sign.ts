@@ -20,6 +20,8 @@ const params = new Map<string, string | number>([
   ['pageSize', 20],
 ]);
 const body = { topic_id: 12345, content: '溪湾的评论内容', reply_to: null };
+// The request layer signs the JSON text it then sends; a body may also be given as a value.
+const bodyText = JSON.stringify(body);
 
 function compare(name: string, type: HttpRequestType, withBody: unknown): BenchRow {
   const bytes = utf8ToBytes(signText(type, params, withBody));
@@ -48,6 +50,7 @@ function compare(name: string, type: HttpRequestType, withBody: unknown): BenchR
 export function signBench(): BenchRow[] {
   return [
     compare(`GET map of ${params.size} parameters`, HttpRequestType.get, undefined),
-    compare('POST of the same map with a JSON body', HttpRequestType.post, body),
+    compare('POST of the same map with its JSON body text', HttpRequestType.post, bodyText),
+    compare('POST of the same map with a body value made into JSON', HttpRequestType.post, body),
   ];
 }

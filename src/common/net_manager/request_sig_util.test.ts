@@ -84,8 +84,69 @@ describe('createSig', () => {
     expect(sig).toBe(md5(`名=溪湾${salt}`));
   });
 
+  it.each([
+    ['ASCII then Chinese in one value', '2.4.0-溪湾'],
+    ['a character beyond the basic plane', 'x😀y'],
+    ['a lone surrogate, as the encoder replaces it', 'a\ud800b'],
+    ['a value longer than the kept buffer', '溪'.repeat(3000) + 'a'.repeat(5000)],
+  ])('signs the UTF-8 bytes of %s', (_name, value) => {
+    expect(RequestSigUtil.createSig(HttpRequestType.get, new Map([['v', value]]))).toBe(
+      md5(`v=${value}${salt}`),
+    );
+  });
+
+  it('each call signs only its own text, whatever the call before it signed', () => {
+    const long = new Map([['v', 'x'.repeat(2000)]]);
+    const short = new Map([['v', 'y']]);
+    RequestSigUtil.createSig(HttpRequestType.post, long, '溪湾'.repeat(500));
+    expect(RequestSigUtil.createSig(HttpRequestType.get, short)).toBe(md5(`v=y${salt}`));
+  });
+
+  it('maps with the same keys in the same order sort alike; any other map is sorted afresh', () => {
+    const sign = (pairs: [string, string][]) => RequestSigUtil.createSig(HttpRequestType.get, new Map(pairs));
+    expect(
+      sign([
+        ['b', '1'],
+        ['a', '2'],
+      ]),
+    ).toBe(md5(`a=2b=1${salt}`));
+    expect(
+      sign([
+        ['b', '3'],
+        ['a', '4'],
+      ]),
+    ).toBe(md5(`a=4b=3${salt}`));
+    expect(
+      sign([
+        ['b', '1'],
+        ['c', '2'],
+      ]),
+    ).toBe(md5(`b=1c=2${salt}`));
+    expect(
+      sign([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    ).toBe(md5(`a=1b=2${salt}`));
+    expect(
+      sign([
+        ['sig', 'x'],
+        ['b', '2'],
+      ]),
+    ).toBe(md5(`b=2${salt}`));
+    expect(
+      sign([
+        ['b', '2'],
+        ['sig', 'x'],
+      ]),
+    ).toBe(md5(`b=2${salt}`));
+  });
+
   it.each([null, undefined])('refuses to sign a parameter with the value %s', (v) => {
     expect(() => signText(HttpRequestType.get, new Map([['uid', v]]), undefined)).toThrow(
+      '"uid" has no value',
+    );
+    expect(() => RequestSigUtil.createSig(HttpRequestType.get, new Map([['uid', v]]))).toThrow(
       '"uid" has no value',
     );
   });

@@ -12,6 +12,51 @@ export type SignValue = string | number | boolean;
 export type SignMap = Map<string, SignValue | null | undefined>;
 export type SignedMap = Map<string, SignValue>;
 
+// The keys of the last map signed, as given and as sorted: most requests send the same keys in the
+// same order, which then need no sorting.
+let lastGiven: string[] = [];
+let lastSorted: string[] = [];
+
+/** The signed keys ("sig" aside) in UTF-16 code unit order, which is the order the service signs in. */
+function signedKeys(params: ReadonlyMap<string, SignValue | null | undefined>): string[] {
+  let n = 0;
+  let same = params.size === lastGiven.length;
+  if (same) {
+    for (const k of params.keys()) {
+      if (k !== lastGiven[n++]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return lastSorted;
+  }
+  const given = [...params.keys()];
+  const keys: string[] = [];
+  for (const k of given) {
+    if (k === 'sig') continue;
+    // Insertion sort: a signed map has a dozen keys.
+    let i = keys.length;
+    while (i > 0 && keys[i - 1] > k) keys[i] = keys[--i];
+    keys[i] = k;
+  }
+  lastGiven = given;
+  lastSorted = keys;
+  return keys;
+}
+
+function signedValue(params: ReadonlyMap<string, SignValue | null | undefined>, k: string): string {
+  const v = params.get(k);
+  if (v === null || v === undefined) throw new TypeError(`signed parameter "${k}" has no value`);
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** The body's part of the signed text: its JSON text, "{}" for a POST without one, else none. */
+function bodyText(requestType: HttpRequestType, body: unknown): string | null {
+  const chosen = requestType === HttpRequestType.post && (body === null || body === undefined) ? {} : body;
+  if (chosen === null || chosen === undefined) return null;
+  return typeof chosen === 'string' ? chosen : JSON.stringify(chosen);
+}
+
 /** The text that is hashed: sorted pairs, then the body's JSON text, then the salt. */
 export function signText(
   requestType: HttpRequestType,
@@ -19,25 +64,9 @@ export function signText(
   body: unknown,
   salt: string = Settings.signSalt,
 ): string {
-  const keys: string[] = [];
-  for (const k of params.keys()) {
-    if (k === 'sig') continue;
-    // Insertion sort: a signed map has a dozen keys. JS string comparison is by UTF-16 code
-    // unit, which is the order the service signs in.
-    let i = keys.length;
-    while (i > 0 && keys[i - 1] > k) keys[i] = keys[--i];
-    keys[i] = k;
-  }
   let text = '';
-  for (const k of keys) {
-    const v = params.get(k);
-    if (v === null || v === undefined) throw new TypeError(`signed parameter "${k}" has no value`);
-    text += k + '=' + v;
-  }
-  const chosen = requestType === HttpRequestType.post && (body === null || body === undefined) ? {} : body;
-  if (chosen !== null && chosen !== undefined)
-    text += typeof chosen === 'string' ? chosen : JSON.stringify(chosen);
-  return text + salt;
+  for (const k of signedKeys(params)) text += k + '=' + signedValue(params, k);
+  return text + (bodyText(requestType, body) ?? '') + salt;
 }
 
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
@@ -49,14 +78,32 @@ function toHex(bytes: Uint8Array): string {
 }
 
 const encoder = new TextEncoder();
-// Reused across calls: signing runs for every request, and allocating the bytes each time
-// costs as much as the digest itself.
-let scratch = new Uint8Array(1024);
 
-function utf8(text: string): Uint8Array {
+/**
+ * The signed text's UTF-8 bytes, written piece by piece into one buffer kept across calls: the
+ * text is never joined into a string and encoded again, and nothing is allocated per request.
+ */
+let bytes = new Uint8Array(1024);
+let length = 0;
+
+function put(text: string): void {
+  const n = text.length;
   // UTF-8 needs at most three bytes per UTF-16 code unit.
-  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
-  return scratch.subarray(0, encoder.encodeInto(text, scratch).written);
+  if (bytes.length < length + n * 3) {
+    const grown = new Uint8Array(Math.max(bytes.length * 2, length + n * 3));
+    grown.set(bytes.subarray(0, length));
+    bytes = grown;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) {
+      // Not ASCII: the encoder writes the whole text again from its start.
+      length -= i;
+      length += encoder.encodeInto(text, bytes.subarray(length)).written;
+      return;
+    }
+    bytes[length++] = c;
+  }
 }
 
 export class RequestSigUtil {
@@ -66,10 +113,22 @@ export class RequestSigUtil {
     params: ReadonlyMap<string, SignValue | null | undefined>,
     body?: unknown,
   ): string {
-    return RequestSigUtil._generateMd5(signText(requestType, params, body));
+    const keys = signedKeys(params);
+    const body_ = bodyText(requestType, body);
+    length = 0;
+    for (const k of keys) {
+      put(k);
+      put('=');
+      put(signedValue(params, k));
+    }
+    if (body_ !== null) put(body_);
+    put(Settings.signSalt);
+    return toHex(md5(bytes.subarray(0, length)));
   }
 
   static _generateMd5(text: string): string {
-    return toHex(md5(utf8(text)));
+    length = 0;
+    put(text);
+    return toHex(md5(bytes.subarray(0, length)));
   }
 }
