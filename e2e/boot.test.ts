@@ -14,3 +14,24 @@ it('boots the built client in a phone viewport without a page error', async () =
   await phone.shot('boot');
   expect(phone.pageErrors).toEqual([]);
 });
+
+it('fetches the usage-log writer and the icon player only after the first frame, then draws the icons', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  await page.waitForFunction(() => performance.getEntriesByName('pux:first-frame').length > 0, undefined, {
+    timeout: 15_000,
+  });
+  // The tab icons are vector animations: drawn once the player has come.
+  await page.locator('[data-testid="tab-今日"] svg').first().waitFor({ timeout: 15_000 });
+  const fetched = await page.evaluate(() => {
+    const frame = performance.getEntriesByName('pux:first-frame')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', before: e.startTime <= frame }))
+      .filter((e) => /^(track_log_writer|lottie_light)-.*\.js$/.test(e.file));
+  });
+  expect(fetched.map((e) => e.file.split('-')[0]).sort()).toEqual(['lottie_light', 'track_log_writer']);
+  expect(fetched.filter((e) => e.before)).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+});

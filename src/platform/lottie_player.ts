@@ -1,6 +1,8 @@
 // Vector animations, played by lottie-web's light build (it never evaluates expressions). The
 // player is fetched on first use so it stays out of the initial bundle.
 
+import { afterFirstFrame } from './toolkit/first_frame';
+
 export interface VectorAnimation {
   /** Seconds, known once loaded. */
   readonly duration: number;
@@ -21,7 +23,8 @@ type LottieModule = typeof import('lottie-web/build/player/lottie_light');
 let player: Promise<LottieModule> | null = null;
 
 function loadPlayer(): Promise<LottieModule> {
-  player ??= import('lottie-web/build/player/lottie_light');
+  // Icons animate once they are up; the player is not needed to draw the first frame.
+  player ??= afterFirstFrame().then(() => import('lottie-web/build/player/lottie_light'));
   return player;
 }
 

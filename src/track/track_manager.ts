@@ -1,6 +1,7 @@
 import { createLogger, errorText } from '../platform/logger';
 import { TrackParams } from './track_params';
 import type { TrackLogWriter } from './track_log_writer';
+import { afterFirstFrame } from '../platform/toolkit/first_frame';
 import {
   TrackLaunch,
   TrackView,
@@ -34,7 +35,10 @@ export class TrackManager {
 
   /** The log writer, loaded once. */
   writer(): Promise<TrackLogWriter> {
-    this._writer ??= import('./track_log_writer').then((m) => new m.TrackLogWriter());
+    // The writer and its record schema are not part of the first frame: the launch record waits.
+    this._writer ??= afterFirstFrame()
+      .then(() => import('./track_log_writer'))
+      .then((m) => new m.TrackLogWriter());
     return this._writer;
   }
 

@@ -1,18 +1,17 @@
 import { createElement, type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportFrameworkError } from '../error_hooks';
+import { expectFirstFrame, firstFrameDrawn } from './first_frame';
 
 let root: Root | null = null;
 let rootContainer: Element | null = null;
 
-export const FIRST_FRAME_MARK = 'pux:first-frame';
-
-/** Marks the first painted frame of the app, for the start-up benchmark. */
+/** Tells when the first frame of the app is drawn. */
 function FirstFrameProbe({ children }: { children: ReactNode }) {
   useEffect(() => {
     const raf = globalThis.requestAnimationFrame;
-    if (!raf || globalThis.performance?.getEntriesByName(FIRST_FRAME_MARK).length) return;
-    raf(() => globalThis.performance.mark(FIRST_FRAME_MARK));
+    if (raf) raf(firstFrameDrawn);
+    else firstFrameDrawn();
   }, []);
   return children;
 }
@@ -30,6 +29,7 @@ export function runApp(
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onRecoverableError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
+  expectFirstFrame();
   root.render(createElement(FirstFrameProbe, null, app));
   return root;
 }
