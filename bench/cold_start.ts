@@ -76,13 +76,29 @@ function gzipBytes(outDir: string, path: string): number {
   return n;
 }
 
+/** The largest set of files any load fetched before its frame: a slower frame lets more arrive first. */
+function largestSet(outDir: string, loads: Load[], ext: RegExp): string[] {
+  let best: string[] = [];
+  let bestBytes = -1;
+  for (const l of loads) {
+    const files = [...new Set(l.fetched)].filter((p) => ext.test(p));
+    const bytes = files.reduce((s, p) => s + gzipBytes(outDir, p), 0);
+    if (bytes > bestBytes) [best, bestBytes] = [files, bytes];
+  }
+  return best;
+}
+
 function bytesOf(outDir: string, loads: Load[], ext: RegExp): number {
-  // The largest set any load fetched before its frame: a slower frame lets more arrive first.
-  return Math.max(
-    ...loads.map((l) =>
-      [...new Set(l.fetched)].filter((p) => ext.test(p)).reduce((s, p) => s + gzipBytes(outDir, p), 0),
-    ),
-  );
+  return largestSet(outDir, loads, ext).reduce((s, p) => s + gzipBytes(outDir, p), 0);
+}
+
+/** Each file of the set and its gzipped size, largest first. */
+function breakdown(outDir: string, loads: Load[], ext: RegExp): string {
+  return largestSet(outDir, loads, ext)
+    .map((p) => [p.split('/').pop()!, gzipBytes(outDir, p) / 1000] as const)
+    .sort((a, b) => b[1] - a[1])
+    .map(([f, kb]) => `${f} ${kb.toFixed(1)} kB`)
+    .join(', ');
 }
 
 async function serve(outDir: string, port: number): Promise<PreviewServer> {
@@ -138,6 +154,7 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
           baseline: bytesOf(HELLO_OUT, hello, /\.m?js$/) / 1000,
           baselineName: 'minimal React page',
           target: { atMost: 150 },
+          note: breakdown(APP_OUT, app, /\.m?js$/),
         },
         {
           figure: `wasm fetched before first frame, gzipped, ${at}`,
@@ -146,8 +163,6 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
           baseline: null,
         },
       );
-      const files = [...new Set(app.flatMap((l) => l.fetched))].sort();
-      console.log(`  before the first frame at ${at}: ${files.join(', ')}`);
     }
   } finally {
     await browser.close();
