@@ -7,8 +7,8 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
-import { feedAt } from '../service/routes/home';
-import { withOrigin } from '../service/routes/settings';
+import { recommendedFeedAt } from '../service/routes/home';
+import { subjectServiceFor } from '../service/subject_service';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PHONE_CONTEXT } from './cold_start';
 import type { BenchContext } from './run';
@@ -33,10 +33,12 @@ interface FlingFrames {
   travelled: number;
 }
 
-/** The rows as the stand-in serves its home list, `count` of them. */
+/** The rows as the stand-in serves its recommended list to a visitor, `count` of them. */
 function feedsText(service: Service, origin: string, count: number): string {
-  const fx = withOrigin(service.ctx.fixture<Parameters<typeof feedAt>[0]>('home_feeds'), origin);
-  return JSON.stringify(Array.from({ length: count }, (_, i) => feedAt(fx, 10_000, i)));
+  const s = subjectServiceFor(service.app);
+  if (s === null) throw new Error('the stand-in has no subject service');
+  const visitor = s.readers.of(null);
+  return JSON.stringify(Array.from({ length: count }, (_, i) => recommendedFeedAt(s, i, visitor, origin)));
 }
 
 async function showList(page: Page, url: string, text: string, kind: ListKind): Promise<void> {
