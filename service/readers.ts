@@ -13,6 +13,12 @@ export interface ReaderState {
   push: Map<number, PushSetting>;
   /** Vote id to the option chosen. */
   votes: Map<string, string>;
+  /** Collected feed ids, the newest first; null until the collection routes first give the starting set. */
+  collected: number[] | null;
+  /** Unread notification messages, as a test set them. */
+  unreadMessages: number;
+  /** Subjects the reader created beyond the catalog's own, as a test set them. */
+  createdExtra: number;
 }
 
 /** The subjects a new account, and a signed-out visitor, start with. */
@@ -32,7 +38,14 @@ export function readerOf(app: FastifyInstance, authorization: unknown): string |
 }
 
 function starterState(): ReaderState {
-  return { subscribed: [...STARTER_SUBJECTS], push: new Map(), votes: new Map() };
+  return {
+    subscribed: [...STARTER_SUBJECTS],
+    push: new Map(),
+    votes: new Map(),
+    collected: null,
+    unreadMessages: 0,
+    createdExtra: 0,
+  };
 }
 
 /** The per-reader state, in memory, newest used last. */
@@ -65,4 +78,26 @@ export class Readers {
     this.states.clear();
     this.visitor = starterState();
   }
+}
+
+/**
+ * The reader and count of a loopback control body {"token", "count"}, or null when the token is
+ * not a text or the count not an integer from 0 to `max`.
+ */
+export function readerCountOf(
+  app: FastifyInstance,
+  body: unknown,
+  max: number,
+): { reader: string; count: number } | null {
+  let v: { token?: unknown; count?: unknown };
+  try {
+    v = JSON.parse(String(body)) as typeof v;
+  } catch {
+    return null;
+  }
+  const reader = typeof v?.token === 'string' ? readerOf(app, `token ${v.token}`) : null;
+  const count = v?.count;
+  if (reader === null || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > max)
+    return null;
+  return { reader, count };
 }

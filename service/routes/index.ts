@@ -14,8 +14,10 @@ import { detailRoutes } from './detail';
 import { subjectRoutes } from './subjects';
 import { chatRoomRoutes } from './chat_rooms';
 import { pageScriptRoutes } from './page_scripts';
-import { collectionRoutes } from './collections';
 import { webArticleRoutes } from './web_articles';
+import { collectionRoutes } from './collection';
+import { messageRoutes } from './messages';
+import { createSubjectRoutes } from './create_subject';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -36,4 +38,6 @@ export const allRoutes: RouteModule[] = [
   pageScriptRoutes,
   webArticleRoutes,
   collectionRoutes,
+  messageRoutes,
+  createSubjectRoutes,
 ];

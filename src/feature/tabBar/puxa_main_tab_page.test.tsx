@@ -51,7 +51,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  MessageManager.instance.unreadCount = 0;
+  MessageManager.instance.unReadCount = 0;
 });
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -176,13 +176,13 @@ describe('ZQMainTabPage', () => {
 
   it('shows the unread dot on 我 only, following the count', async () => {
     mount();
-    MessageManager.instance.unreadCount = 2;
+    MessageManager.instance.unReadCount = 2;
     EventBusUtil.fire(new MessageCountEvent());
     await flush();
     const dots = screen.getAllByTestId('unread-dot');
     expect(dots).toHaveLength(1);
     expect(screen.getByTestId('tab-我').contains(dots[0])).toBe(true);
-    MessageManager.instance.unreadCount = 0;
+    MessageManager.instance.unReadCount = 0;
     EventBusUtil.fire(new MessageCountEvent());
     await flush();
     expect(screen.queryByTestId('unread-dot')).toBeNull();

@@ -49,7 +49,7 @@ export class ZQBottomBarState extends State<ZQBottomBarProps> {
             onAnimationStart={() => {
               this._animation = false;
             }}
-            showBadge={i === last && MessageManager.instance.unreadCount >= 1}
+            showBadge={i === last && MessageManager.instance.unReadCount >= 1}
             height={48}
             onTap={() => this.clickItem(i)}
           />
