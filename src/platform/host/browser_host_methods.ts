@@ -88,7 +88,11 @@ export function registerBrowserHostMethods(
   });
   // A page can't send itself to the background; the answer says so.
   host.register(COMMON, 'back2Desktop', () => false);
-  host.register(COMMON, 'openStoreReview', () => null);
+  // No store here: the call is only noted.
+  host.register(COMMON, 'openStoreReview', () => {
+    log.info('openStoreReview: no app store in the browser');
+    return null;
+  });
   host.register(COMMON, 'androidSetNavigationBarColor', (args) => {
     const color = (args as { color?: unknown } | null)?.color;
     if (typeof color === 'string' && NAV_BAR_COLOR.test(color)) setThemeColor(color);

@@ -7,7 +7,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../../../test/stand_in_for_tests';
+} from '../../../../common/net_manager/stand_in_for_tests';
 import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '../../../../platform/files';
 import { captureLogs } from '../../../../platform/logger';
@@ -15,9 +15,6 @@ import { setImageDecoder } from '../../../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../../../platform/toolkit/image_cache';
 import { mountTestApp } from '../../../../platform/toolkit/test_app';
-import type { RouteModule } from '../../../../../service/server';
-import { allRoutes } from '../../../../../service/routes/index';
-import { collectionRoutes as keptCollections } from '../../../../../service/routes/collections';
 import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
 import { CommentFeedEvent } from '../../../comment/event/comment_events';
 import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '../../../me/net/collection_api';
@@ -30,19 +27,9 @@ import { CommonFeedCell, type CommonFeedCellProps } from './common_feed_cell';
 const NOW = Date.UTC(2026, 11, 21, 4, 0, 0);
 const HOUR = 3_600_000;
 
-/** The status the stand-in's collection endpoints answer with. */
-let collectionStatus = 200;
-const collectionRoutes: RouteModule = (app) => {
-  for (const path of [COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH])
-    app.post(path, async () => ({ status: collectionStatus, message: '', msg: '', desc: '' }));
-};
-
 let standIn: StandIn;
 beforeAll(async () => {
-  // These endpoints answer with the status a test sets, in place of the stand-in's kept collection.
-  standIn = await startStandIn([collectionRoutes], {
-    routes: allRoutes.filter((r) => r !== keptCollections),
-  });
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 
@@ -56,7 +43,7 @@ beforeEach(async () => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
-  collectionStatus = 200;
+  standIn.service.faults.clear();
   standIn.service.requests.length = 0;
   toasts = [];
   // The toast needs the app's overlay; only its text matters here.
@@ -292,7 +279,9 @@ describe('CommonFeedCell collect control', () => {
     ['adding, already collected', false, 506, '收藏成功', 'pressed', '1'],
     ['adding, refused', false, 400, '收藏失败', 'normal', '1'],
   ])('%s', async (_case, collected, status, toast, icon, content) => {
-    collectionStatus = status;
+    // Each status as the service's envelope, whatever the stand-in's own collection holds.
+    for (const path of [COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH])
+      standIn.service.faults.set(path, { replyStatus: status });
     // Only the click handed to the tracking entry matters here.
     const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
     const f = feed({ id: 77, topic: { id: 3 }, is_collected: collected, isCollected: collected });
