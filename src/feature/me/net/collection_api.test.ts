@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { NetManager } from '../../../common/net_manager/net_manager';
-import { standInPerFile } from '../../../common/net_manager/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { CollectionEvent } from '../../detail/event/collection_event';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';

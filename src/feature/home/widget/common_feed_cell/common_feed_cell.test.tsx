@@ -7,7 +7,7 @@ import {
   pointClientAt,
   startStandIn,
   type StandIn,
-} from '../../../../common/net_manager/stand_in_for_tests';
+} from '../../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '../../../../platform/files';
 import { captureLogs } from '../../../../platform/logger';
