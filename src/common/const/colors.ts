@@ -31,6 +31,14 @@ export class Color {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
   }
 
+  /** The colour t of the way from a to b, channel by channel. */
+  static lerp(a: Color, b: Color, t: number): Color {
+    const ch = (x: number, y: number) => Math.round(x + (y - x) * t) & 0xff;
+    return new Color(
+      ch(a.alpha, b.alpha) * 0x1000000 + ch(a.red, b.red) * 0x10000 + ch(a.green, b.green) * 0x100 + ch(a.blue, b.blue),
+    );
+  }
+
   equals(other: Color | null | undefined): boolean {
     return other != null && other.value === this.value;
   }

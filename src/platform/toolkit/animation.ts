@@ -164,7 +164,9 @@ export class AnimationController extends AnimationBase implements Animation {
     return this._status === AnimationStatus.dismissed;
   }
 
-  forward(): Promise<void> {
+  /** Runs to 1; with `from`, first writes that value (which stops a running animation). */
+  forward(opts: { from?: number } = {}): Promise<void> {
+    if (opts.from !== undefined) this.value = opts.from;
     this._direction = 'forward';
     return this.animate(1, this.duration * (1 - this._value), Curves.linear);
   }
@@ -293,5 +295,30 @@ export class ProxyAnimation extends AnimationBase implements Animation {
 
   get status(): AnimationStatus {
     return this._parent?.status ?? AnimationStatus.dismissed;
+  }
+}
+
+/** A value of any type derived from an animation: its value through a curve, mapped by `lerp`. */
+export class DerivedAnimation<T> {
+  constructor(
+    readonly parent: Animation,
+    private readonly lerp: (t: number) => T,
+    private readonly curve: Curve = Curves.linear,
+  ) {}
+
+  get value(): T {
+    return this.lerp(this.curve.transform(this.parent.value));
+  }
+
+  get status(): AnimationStatus {
+    return this.parent.status;
+  }
+
+  addListener(l: VoidCallback): void {
+    this.parent.addListener(l);
+  }
+
+  removeListener(l: VoidCallback): void {
+    this.parent.removeListener(l);
   }
 }
