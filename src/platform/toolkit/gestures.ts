@@ -285,7 +285,7 @@ export class VerticalDragGestureRecognizer extends OneAxisDragGestureRecognizer 
 let clickGuardInstalled = false;
 
 /** A drag that won its pointer is not also a tap: the click that may follow it is dropped. */
-function suppressNextClick(): void {
+export function suppressNextClick(): void {
   const w = globalThis.window;
   if (!w || clickGuardInstalled) return;
   clickGuardInstalled = true;
@@ -301,4 +301,139 @@ function suppressNextClick(): void {
   };
   w.addEventListener('click', stop, true);
   w.addEventListener('pointerdown', done, true);
+}
+
+export interface PanStartDetails {
+  globalPosition: Offset;
+  /** Width of the view the pan runs on, measured when the pointer went down. */
+  width: number;
+}
+export interface PanUpdateDetails {
+  globalPosition: Offset;
+}
+export interface PanEndDetails {
+  /** Release velocity in pixels per second, over the last ~100 ms of movement. */
+  velocity: Offset;
+}
+
+interface PanPointer {
+  down: Offset;
+  tracker: VelocityTracker;
+  capture: () => void;
+}
+
+/**
+ * A pan (a drag in any direction) over the pointers it was given. It starts once a pointer has moved
+ * further than the touch slop, then takes that pointer's capture so that the pan keeps it outside
+ * the view, and ends when its last pointer lifts. Every pointer it tracks reports its own position.
+ */
+export class PanGestureRecognizer {
+  onStart: ((d: PanStartDetails) => void) | null = null;
+  onUpdate: ((d: PanUpdateDetails) => void) | null = null;
+  onEnd: ((d: PanEndDetails) => void) | null = null;
+  onCancel: (() => void) | null = null;
+
+  private readonly pointers = new Map<number, PanPointer>();
+  private width = 0;
+  private started = false;
+
+  /** Whether a new pointer may join; all may, here. */
+  protected isPointerAllowed(_pointer: number): boolean {
+    return true;
+  }
+
+  /** The recognizer stopped tracking its last pointer. */
+  protected didStopTrackingLastPointer(): void {}
+
+  get isTracking(): boolean {
+    return this.pointers.size > 0;
+  }
+
+  /** A pointer went down on the view, `width` wide; `capture` keeps the pointer's events on it. */
+  addPointer(e: PointerLike, width: number, capture: () => void = () => undefined, t = now()): void {
+    if (!this.isPointerAllowed(e.pointerId)) return;
+    if (this.pointers.size === 0) {
+      this.width = width;
+      this.started = false;
+    }
+    const tracker = new VelocityTracker();
+    tracker.addPosition(t, e.clientX, e.clientY);
+    this.pointers.set(e.pointerId, { down: { x: e.clientX, y: e.clientY }, tracker, capture });
+  }
+
+  handleMove(e: PointerLike, t = now()): void {
+    const p = this.pointers.get(e.pointerId);
+    if (!p) return;
+    const pos = { x: e.clientX, y: e.clientY };
+    p.tracker.addPosition(t, pos.x, pos.y);
+    if (!this.started) {
+      if (Math.hypot(pos.x - p.down.x, pos.y - p.down.y) <= kTouchSlop) return;
+      this.started = true;
+      for (const q of this.pointers.values()) q.capture();
+      this.onStart?.({ globalPosition: pos, width: this.width });
+      return;
+    }
+    this.onUpdate?.({ globalPosition: pos });
+  }
+
+  handleUp(e: PointerLike, t = now()): void {
+    const p = this.pointers.get(e.pointerId);
+    if (!p) return;
+    p.tracker.addPosition(t, e.clientX, e.clientY);
+    this.pointers.delete(e.pointerId);
+    if (this.pointers.size > 0) return;
+    const started = this.started;
+    this.started = false;
+    this.didStopTrackingLastPointer();
+    if (started) {
+      suppressNextClick();
+      this.onEnd?.({ velocity: p.tracker.velocity() });
+    }
+  }
+
+  handleCancel(e: PointerLike): void {
+    if (!this.pointers.delete(e.pointerId) || this.pointers.size > 0) return;
+    const started = this.started;
+    this.started = false;
+    this.didStopTrackingLastPointer();
+    if (started) this.onCancel?.();
+  }
+}
+
+/** What the pan reads of a pointer event, DOM or React. */
+export interface PanPointerEvent extends PointerLike {
+  pointerType: string;
+  button: number;
+  currentTarget: EventTarget | null;
+}
+
+export interface PanHandlers {
+  onPointerDown: (e: PanPointerEvent) => void;
+  onPointerMove: (e: PanPointerEvent) => void;
+  onPointerUp: (e: PanPointerEvent) => void;
+  onPointerCancel: (e: PanPointerEvent) => void;
+}
+
+/** Pointer handlers of one element that feed a pan recognizer. */
+export function panHandlers(recognizer: PanGestureRecognizer): PanHandlers {
+  return {
+    onPointerDown: (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const el = e.currentTarget as Element | null;
+      const width = el?.getBoundingClientRect().width ?? 0;
+      const id = e.pointerId;
+      recognizer.addPointer(e, width, () => {
+        if (el && 'setPointerCapture' in el && el.isConnected) {
+          try {
+            (el as HTMLElement).setPointerCapture(id);
+          } catch {
+            // The pointer is already gone; its up event ends the pan.
+          }
+        }
+      });
+    },
+    onPointerMove: (e) => recognizer.handleMove(e),
+    onPointerUp: (e) => recognizer.handleUp(e),
+    onPointerCancel: (e) => recognizer.handleCancel(e),
+  };
 }

@@ -1,0 +1,69 @@
+// One drag frame of the today tab's card stack: a pan update, then every slot's translate, scale and
+// opacity built and rendered to markup. Baseline: the same three item boxes rendered untransformed.
+// Target: under 2 ms at the median.
+import { createElement, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { defaultMediaQuery } from '../src/platform/toolkit/build_context';
+import { State } from '../src/platform/toolkit/state_bridge';
+import {
+  CustomLayoutOption,
+  _CustomLayoutState,
+  type _CustomLayoutSwiperWidget,
+} from '../src/feature/recommend/widget/swiper/custom_layout';
+import { SwiperController } from '../src/feature/recommend/widget/swiper/swiper_controller';
+
+const H = 780;
+const h = 640;
+const b = (67 - 40) / 2;
+const option = new CustomLayoutOption(-1, 3)
+  .addTranslate([
+    { x: 0, y: -H },
+    { x: 0, y: b },
+    { x: 0, y: h + b + 15 - 0.1 * h },
+    { x: 0, y: 2 * H },
+  ])
+  .addScale([0.6, 1.0, 0.8])
+  .addOpacity([0.5, 1.0, 0.5]);
+const cards: ReactNode[] = Array.from({ length: 21 }, (_, i) =>
+  createElement('div', { className: 'card' }, `card ${i}`),
+);
+const state = State.mountForTest<_CustomLayoutSwiperWidget, _CustomLayoutState>(
+  new _CustomLayoutState(),
+  {
+    controller: new SwiperController(),
+    index: 0,
+    itemBuilder: (i: number) => cards[i],
+    itemCount: cards.length,
+    itemWidth: 362,
+    itemHeight: h,
+    onIndexChanged: () => undefined,
+    option,
+  },
+  { navigator: null, route: null, media: defaultMediaQuery },
+);
+state._onPanStart({ globalPosition: { x: 0, y: 400 }, width: 390 });
+
+function median(run: (i: number) => void, samples = 2000): number {
+  const times: number[] = [];
+  for (let i = 0; i < 200; i++) run(i);
+  for (let i = 0; i < samples; i++) {
+    const t = performance.now();
+    run(i);
+    times.push(performance.now() - t);
+  }
+  times.sort((x, y) => x - y);
+  return times[samples >> 1];
+}
+
+const frame = median((i) => {
+  state._onPanUpdate({ globalPosition: { x: 0, y: 400 - (i % 200) } });
+  renderToStaticMarkup(state.build());
+});
+const baseline = median(() => {
+  renderToStaticMarkup(createElement('div', null, cards[20], cards[0], cards[1]));
+});
+
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+console.log(`swiper drag frame (pan update + 3 transformed slots): ${us(frame)} median`);
+console.log(`baseline (3 untransformed items):                     ${us(baseline)} median`);
+if (frame > 2) process.exit(1);
