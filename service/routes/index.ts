@@ -13,6 +13,7 @@ import { puxRoutes } from './pux';
 import { detailRoutes } from './detail';
 import { subjectRoutes } from './subjects';
 import { chatRoomRoutes } from './chat_rooms';
+import { todayRoutes } from './today';
 import { pageScriptRoutes } from './page_scripts';
 import { webArticleRoutes } from './web_articles';
 import { collectionRoutes } from './collection';
@@ -35,6 +36,7 @@ export const allRoutes: RouteModule[] = [
   detailRoutes,
   subjectRoutes,
   chatRoomRoutes,
+  todayRoutes,
   pageScriptRoutes,
   webArticleRoutes,
   collectionRoutes,
