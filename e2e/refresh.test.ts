@@ -19,6 +19,25 @@ function rowTop(page: Page, index: number) {
   );
 }
 
+/** Starts watching for `text`; the wait it gives back ends once the text has been on the page, however briefly. */
+async function watchForText(page: Page, text: string): Promise<() => Promise<void>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __textSeen?: boolean };
+    w.__textSeen = false;
+    const check = () => {
+      if (!document.body.textContent?.includes(t)) return;
+      w.__textSeen = true;
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  }, text);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __textSeen?: boolean }).__textSeen === true);
+  };
+}
+
 it('a list page is pulled down to refresh and dragged up to load more pages', async () => {
   phone = await openPhone();
   const { page } = phone;
@@ -38,8 +57,10 @@ it('a list page is pulled down to refresh and dragged up to load more pages', as
   const pulledTop = await rowTop(page, 0);
   expect(pulledTop! - restTop!).toBeGreaterThan(70);
   await phone.shot('refresh_2_pulled');
+  // The refreshing state lasts as long as the list's answer; a busy machine may not poll inside it.
+  const refreshing = await watchForText(page, '刷新中..');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.getByText('刷新中..').waitFor();
+  await refreshing();
   await phone.shot('refresh_3_refreshing');
   await page.getByText('第 2 轮 · 第 1 条').waitFor();
   // After the completion delay the header collapses and the list is back at its top.
