@@ -3,8 +3,9 @@ import { AnimationController } from '../../../platform/toolkit/animation';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { axisIsReversed, axisOf } from '../../../platform/toolkit/sliver';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { Footer, type FooterContentArgs, LoadMode } from './footer';
-import { Header, type HeaderContentArgs, RefreshMode } from './header';
+import { Footer } from './footer';
+import { Header } from './header';
+import { type FooterContentArgs, LoadMode, type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 const kInfoColor = '#009688';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Header, type HeaderContentArgs, RefreshMode } from './header';
+import { Header } from './header';
+import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 /**
  * The header of an engine's first refresh: floats over the whole viewport with the given view,

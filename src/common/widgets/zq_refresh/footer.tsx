@@ -1,37 +1,10 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
-import type { AxisDirection } from '../../../platform/toolkit/sliver';
 import { PullwaveSliverLoadControl } from './load_indicator';
 import type { PullwaveWidget } from './pullwave_widget';
 import type { TaskState } from './task_state';
-
-/** The modes of the load indicator; the engine never enters `loaded`, footers draw it as idle. */
-export enum LoadMode {
-  inactive = 'inactive',
-  drag = 'drag',
-  armed = 'armed',
-  load = 'load',
-  loaded = 'loaded',
-  done = 'done',
-}
-
-/** What a footer's content is built from, for one state of the indicator. */
-export interface FooterContentArgs {
-  context: BuildContext;
-  loadState: LoadMode;
-  /** The indicator box extent. */
-  pulledExtent: number;
-  loadTriggerPullDistance: number;
-  loadIndicatorExtent: number;
-  axisDirection: AxisDirection;
-  float: boolean;
-  completionDelay: number | null;
-  enableInfiniteLoad: boolean;
-  success: boolean;
-  noMore: boolean;
-}
+import { type FooterContentArgs, LoadMode } from './pullwave_types';
 
 export interface FooterOptions {
   extent?: number;

@@ -1,43 +1,10 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
-import type { AxisDirection } from '../../../platform/toolkit/sliver';
 import type { PullwaveWidget } from './pullwave_widget';
 import { PullwaveSliverRefreshControl } from './refresh_indicator';
 import type { TaskState } from './task_state';
-
-/** The modes of the refresh indicator. */
-export enum RefreshMode {
-  /** Nothing shown; the list is not pulled past its top. */
-  inactive = 'inactive',
-  /** Pulled, not far enough yet, or the finger is still down. */
-  drag = 'drag',
-  /** Released past the trigger distance; the task has been started; settling to the extent. */
-  armed = 'armed',
-  /** The task runs and the header rests at its extent. */
-  refresh = 'refresh',
-  /** Finished; showing the completion during the completion delay. */
-  refreshed = 'refreshed',
-  /** Finished; the header gives its extent back and collapses. */
-  done = 'done',
-}
-
-/** What a header's content is built from, for one state of the indicator. */
-export interface HeaderContentArgs {
-  context: BuildContext;
-  refreshState: RefreshMode;
-  pulledExtent: number;
-  refreshTriggerPullDistance: number;
-  refreshIndicatorExtent: number;
-  axisDirection: AxisDirection;
-  float: boolean;
-  /** In ms; none means no `refreshed` phase. */
-  completionDelay: number | null;
-  enableInfiniteRefresh: boolean;
-  success: boolean;
-  noMore: boolean;
-}
+import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 export interface HeaderOptions {
   extent?: number;

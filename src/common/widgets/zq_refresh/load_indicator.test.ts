@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { State } from '../../../platform/toolkit/state_bridge';
-import { LoadMode } from './footer';
 import { type PullwaveSliverLoadControlWidget, _PullwaveSliverLoadControlState } from './load_indicator';
 import { PullwaveController } from './pullwave_controller';
 import { TaskState } from './task_state';
+import { LoadMode } from './pullwave_types';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -6,13 +6,12 @@ import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit
 import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { type FooterContentArgs, LoadMode } from './footer';
 import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
 import { _RenderPullwaveSliverLoad } from './load_sliver';
 import type { IndicatorFinisher } from './pullwave_controller';
-import type { TaskCallback } from './pullwave_widget';
 import { startTask } from './refresh_indicator';
 import type { TaskState } from './task_state';
+import { type FooterContentArgs, LoadMode, type TaskCallback } from './pullwave_types';
 
 export interface PullwaveSliverLoadControlWidget {
   loadTriggerPullDistance: number;

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { SliverList } from '../../../platform/toolkit/sliver_list';
 import { ClassicalFooter, ClassicalHeader, updateAtText } from './classical_header';
-import { Header, type HeaderContentArgs } from './header';
+import { Header } from './header';
 import { Pullwave } from './pullwave';
 import { PullwaveController } from './pullwave_controller';
+import type { HeaderContentArgs } from './pullwave_types';
 
 /** A header with the app's numbers that names its mode. */
 class ModeHeader extends Header {

@@ -3,9 +3,7 @@ import type { ScrollController } from '../../../platform/toolkit/scroll_position
 import type { Footer } from './footer';
 import type { Header } from './header';
 import type { PullwaveController } from './pullwave_controller';
-
-/** Starts a refresh or a load; what it returns does not end the task (the controller does). */
-export type TaskCallback = () => Promise<unknown> | unknown;
+import type { TaskCallback } from './pullwave_types';
 
 /** The options of the refresh engine view. */
 export interface PullwaveWidget {

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { State } from '../../../platform/toolkit/state_bridge';
-import { RefreshMode } from './header';
 import { PullwaveController } from './pullwave_controller';
 import {
   type PullwaveSliverRefreshControlWidget,
   _PullwaveSliverRefreshControlState,
 } from './refresh_indicator';
 import { TaskState } from './task_state';
+import { RefreshMode } from './pullwave_types';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

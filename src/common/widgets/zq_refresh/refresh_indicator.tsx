@@ -7,12 +7,11 @@ import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit
 import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { type HeaderContentArgs, RefreshMode } from './header';
 import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
 import type { IndicatorFinisher } from './pullwave_controller';
-import type { TaskCallback } from './pullwave_widget';
 import { _RenderPullwaveSliverRefresh } from './refresh_sliver';
 import type { TaskState } from './task_state';
+import { type HeaderContentArgs, RefreshMode, type TaskCallback } from './pullwave_types';
 
 const log = createLogger('Pullwave');
 

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { type FooterContentArgs, LoadMode } from './footer';
 import { ZQFooter, type ZQFooterOptions } from './zq_footer';
+import { type FooterContentArgs, LoadMode } from './pullwave_types';
 
 /** The engine's arguments for one state; the footer reads no context. */
 function args(loadState: LoadMode, noMore = false): FooterContentArgs {

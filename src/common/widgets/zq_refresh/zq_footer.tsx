@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
 import { Color, Colors, ColorsTheme } from '../../const/colors';
-import { Footer, type FooterContentArgs, LinkFooterNotifier, LoadMode } from './footer';
+import { Footer, LinkFooterNotifier } from './footer';
 import { kZQRingColor } from './zq_header';
+import { type FooterContentArgs, LoadMode } from './pullwave_types';
 
 export const kZQDefaultNoMoreText = '我是有底线的';
 const kGrey = new Color(0xffa8b2bd);

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { Color, Colors } from '../../const/colors';
-import { type HeaderContentArgs, LinkHeaderNotifier, RefreshMode } from './header';
+import { LinkHeaderNotifier } from './header';
 import { ZQHeader, ZQHeaderWidget } from './zq_header';
+import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 /** The engine's arguments for one state; the header reads no context. */
 function args(refreshState: RefreshMode, pulledExtent: number, extra: Partial<HeaderContentArgs> = {}) {

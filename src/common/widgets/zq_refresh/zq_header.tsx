@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
 import { Color, Colors } from '../../const/colors';
-import { Header, type HeaderContentArgs, LinkHeaderNotifier, RefreshMode } from './header';
+import { Header, LinkHeaderNotifier } from './header';
+import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 export const kZQRingColor = new Color(0xffc1c9d1);
 const kZQHeaderTextColor = new Color(0xffa8b2bd);

@@ -6,11 +6,11 @@ import { SliverToBoxAdapter } from '../../../platform/toolkit/sliver_list';
 import { LoadingWidget } from '../loading_widget';
 import { BlankPageStatus, NO_NETWORK_TEXT, ZQBlank } from '../zq_blank';
 import { Colors } from '../../const/colors';
-import { RefreshMode } from './header';
 import { PullwaveController } from './pullwave_controller';
 import { ZQListViewHandler } from './zq_list_view_handler';
 import { ZQHeader } from './zq_header';
 import { ZQRefresh, type ZQRefreshProps } from './zq_refresh';
+import { RefreshMode } from './pullwave_types';
 
 const kViewport = 600;
 const kRow = 50;

@@ -4,11 +4,11 @@ import { SliverList } from '../../../platform/toolkit/sliver_list';
 import type { Header } from './header';
 import { Pullwave } from './pullwave';
 import type { PullwaveController } from './pullwave_controller';
-import type { TaskCallback } from './pullwave_widget';
 import type { ZQListViewHandler } from './zq_list_view_handler';
 import { ZQFooter } from './zq_footer';
 import { ZQHeader } from './zq_header';
 import './zq_refresh_controller';
+import type { TaskCallback } from './pullwave_types';
 
 export interface ZQRefreshProps {
   /** The sectioned list to show; when given, `slivers` and `showEmpty` are not used. */
