@@ -2,55 +2,37 @@ import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
 import {
   type AxisDirection,
-  RenderSliver,
   type SliverConstraints,
   type SliverGeometry,
   axisIsReversed,
   sliverGeometry,
 } from '../../../platform/toolkit/sliver';
+import { _RenderPullwaveSliverIndicator } from './indicator_sliver';
 
 /**
  * The load footer's sliver: publishes the share of the viewport the list leaves empty (the extra
  * extent), asks for one automatic load each time the footer comes into view, and gives the
  * footer's content the space it is pulled to.
  */
-export class _RenderPullwaveSliverLoad extends RenderSliver {
-  private _extent: number;
-  private _hasLayoutExtent: boolean;
+export class _RenderPullwaveSliverLoad extends _RenderPullwaveSliverIndicator {
   /** An automatic load already fired while the footer has stayed in view. */
   triggered = false;
-  private _childSize = 0;
 
   constructor(
     opts: { loadIndicatorLayoutExtent: number; hasLayoutExtent: boolean },
     readonly infiniteLoad: () => void,
-    readonly axisDirectionNotifier: ValueNotifier<AxisDirection>,
+    axisDirectionNotifier: ValueNotifier<AxisDirection>,
     readonly extraExtentNotifier: ValueNotifier<number>,
-    readonly layoutChild: (maxExtent: number, constraints: SliverConstraints) => number,
+    layoutChild: (maxExtent: number, constraints: SliverConstraints) => number,
   ) {
-    super();
-    this._extent = opts.loadIndicatorLayoutExtent;
-    this._hasLayoutExtent = opts.hasLayoutExtent;
+    super(opts.loadIndicatorLayoutExtent, opts.hasLayoutExtent, axisDirectionNotifier, layoutChild);
   }
 
   get loadIndicatorLayoutExtent(): number {
-    return this._extent;
+    return this.indicatorExtent;
   }
   set loadIndicatorLayoutExtent(v: number) {
-    if (v === this._extent) return;
-    this._extent = v;
-    this.markNeedsLayout();
-  }
-  get hasLayoutExtent(): boolean {
-    return this._hasLayoutExtent;
-  }
-  set hasLayoutExtent(v: boolean) {
-    if (v === this._hasLayoutExtent) return;
-    this._hasLayoutExtent = v;
-    this.markNeedsLayout();
-  }
-  get childSize(): number {
-    return this._childSize;
+    this.indicatorExtent = v;
   }
 
   private clearTriggered(): void {
@@ -71,7 +53,7 @@ export class _RenderPullwaveSliverLoad extends RenderSliver {
     } else if (remaining <= 1 || extra > 0 || extra === remaining) {
       this.clearTriggered();
     }
-    const e = this._extent;
+    const e = this.indicatorExtent;
     const overScrolled = Math.max(remaining + (c.precedingScrollExtent < e ? c.scrollOffset : 0), 0);
     this.axisDirectionNotifier.value = c.axisDirection;
     const max = axisIsReversed(c.axisDirection) ? overScrolled : Math.max(e, overScrolled);
@@ -92,14 +74,7 @@ export class _RenderPullwaveSliverLoad extends RenderSliver {
     });
   }
 
-  /** Writes the content's place on screen: its offset in the viewport, its size, and whether it shows. */
-  onPaint: ((offset: number, size: number, visible: boolean) => void) | null = null;
-
-  override paint(): void {
-    this.onPaint?.(this.paintOffset, this._childSize, this.shouldPaint);
-  }
-
-  get shouldPaint(): boolean {
+  override get shouldPaint(): boolean {
     const c = this.constraints;
     if (!c) return false;
     return c.remainingPaintExtent > 0 || c.scrollOffset + this._childSize > 0;

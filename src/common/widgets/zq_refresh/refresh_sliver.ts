@@ -1,55 +1,38 @@
 import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import {
   type AxisDirection,
-  RenderSliver,
   type SliverConstraints,
   type SliverGeometry,
   ZERO_GEOMETRY,
   axisOf,
   sliverGeometry,
 } from '../../../platform/toolkit/sliver';
+import { _RenderPullwaveSliverIndicator } from './indicator_sliver';
 
 /**
  * The refresh header's sliver: gives the header's content the pulled extent, pushes the list down
  * or floats over it, and takes or gives back the header's extent through a scroll-offset
  * correction so that the list stays where it is on screen.
  */
-export class _RenderPullwaveSliverRefresh extends RenderSliver {
-  private _extent: number;
-  private _hasLayoutExtent: boolean;
+export class _RenderPullwaveSliverRefresh extends _RenderPullwaveSliverIndicator {
   private _headerFloat: boolean;
   /** The layout extent already applied to the scroll position. */
   appliedLayoutExtent = 0;
-  /** The main-axis size of the content box at the last layout. */
-  private _childSize = 0;
 
   constructor(
     opts: { refreshIndicatorLayoutExtent: number; hasLayoutExtent: boolean; headerFloat: boolean },
-    readonly axisDirectionNotifier: ValueNotifier<AxisDirection>,
-    /** Lays the content out with a main-axis maximum; returns the content's main-axis size. */
-    readonly layoutChild: (maxExtent: number, constraints: SliverConstraints) => number,
+    axisDirectionNotifier: ValueNotifier<AxisDirection>,
+    layoutChild: (maxExtent: number, constraints: SliverConstraints) => number,
   ) {
-    super();
-    this._extent = opts.refreshIndicatorLayoutExtent;
-    this._hasLayoutExtent = opts.hasLayoutExtent;
+    super(opts.refreshIndicatorLayoutExtent, opts.hasLayoutExtent, axisDirectionNotifier, layoutChild);
     this._headerFloat = opts.headerFloat;
   }
 
   get refreshIndicatorLayoutExtent(): number {
-    return this._extent;
+    return this.indicatorExtent;
   }
   set refreshIndicatorLayoutExtent(v: number) {
-    if (v === this._extent) return;
-    this._extent = v;
-    this.markNeedsLayout();
-  }
-  get hasLayoutExtent(): boolean {
-    return this._hasLayoutExtent;
-  }
-  set hasLayoutExtent(v: boolean) {
-    if (v === this._hasLayoutExtent) return;
-    this._hasLayoutExtent = v;
-    this.markNeedsLayout();
+    this.indicatorExtent = v;
   }
   get headerFloat(): boolean {
     return this._headerFloat;
@@ -58,10 +41,6 @@ export class _RenderPullwaveSliverRefresh extends RenderSliver {
     if (v === this._headerFloat) return;
     this._headerFloat = v;
     this.markNeedsLayout();
-  }
-
-  get childSize(): number {
-    return this._childSize;
   }
 
   private get viewportPixels(): number {
@@ -80,8 +59,8 @@ export class _RenderPullwaveSliverRefresh extends RenderSliver {
 
   protected performLayout(c: SliverConstraints): SliverGeometry {
     this.axisDirectionNotifier.value = c.axisDirection;
-    const extent = this._extent;
-    const L = this._hasLayoutExtent ? extent : 0;
+    const extent = this.indicatorExtent;
+    const L = this.hasLayoutExtent ? extent : 0;
     if (!this._headerFloat && L !== this.appliedLayoutExtent) {
       const correction = L - this.appliedLayoutExtent;
       this.appliedLayoutExtent = L;
@@ -91,7 +70,7 @@ export class _RenderPullwaveSliverRefresh extends RenderSliver {
     const O = c.overlap < 0 ? -c.overlap : 0;
     let max: number;
     if (this._headerFloat) {
-      if (this._hasLayoutExtent)
+      if (this.hasLayoutExtent)
         max = O > extent ? O : extent === Infinity ? c.viewportMainAxisExtent : extent;
       else max = O;
     } else {
@@ -131,15 +110,7 @@ export class _RenderPullwaveSliverRefresh extends RenderSliver {
     });
   }
 
-  /** Whether the content is painted at all. */
-  /** Writes the content's place on screen: its offset in the viewport, its size, and whether it shows. */
-  onPaint: ((offset: number, size: number, visible: boolean) => void) | null = null;
-
-  override paint(): void {
-    this.onPaint?.(this.paintOffset, this._childSize, this.shouldPaint);
-  }
-
-  get shouldPaint(): boolean {
+  override get shouldPaint(): boolean {
     const c = this.constraints;
     if (!c) return false;
     return c.overlap < 0 || c.scrollOffset + this._childSize > 0;
