@@ -2,10 +2,11 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { HapticFeedback } from '../../../platform/haptics';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
+import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { _PullwaveIndicatorControlState, type PullwaveIndicatorControlWidget } from './indicator_control';
 import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
 import { _RenderPullwaveSliverLoad } from './load_sliver';
 import type { IndicatorFinisher } from './pullwave_controller';
@@ -13,7 +14,7 @@ import { startTask } from './refresh_indicator';
 import type { TaskState } from './task_state';
 import { type FooterContentArgs, LoadMode, type TaskCallback } from './pullwave_types';
 
-export interface PullwaveSliverLoadControlWidget {
+export interface PullwaveSliverLoadControlWidget extends PullwaveIndicatorControlWidget {
   loadTriggerPullDistance: number;
   loadIndicatorExtent: number;
   builder: (args: FooterContentArgs) => ReactNode;
@@ -22,11 +23,8 @@ export interface PullwaveSliverLoadControlWidget {
   /** Called once with the indicator's finisher and resetter. */
   bindLoadIndicator: (finishLoad: IndicatorFinisher, resetLoadState: () => void) => void;
   hapticFeedback: boolean;
-  focusNotifier: ValueNotifier<boolean>;
-  taskNotifier: ValueNotifier<TaskState>;
   callLoadNotifier: ValueNotifier<boolean>;
   extraExtentNotifier: ValueNotifier<number>;
-  separateTasks: boolean;
   safeArea: boolean;
 }
 
@@ -34,33 +32,29 @@ export interface PullwaveSliverLoadControlWidget {
 const kTriggerDistance = 70;
 
 /** The load indicator's state machine, with automatic loading when the footer comes into view. */
-export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadControlWidget> {
+export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlState<PullwaveSliverLoadControlWidget> {
   loadState = LoadMode.inactive;
-  private _loadTask: Promise<unknown> | null = null;
   indicatorBoxExtent = 0;
-  hasLayoutExtent = false;
-  success = true;
-  noMore = false;
-  _axisDirectionNotifier!: ValueNotifier<AxisDirection>;
-  content!: IndicatorContent;
   _render!: _RenderPullwaveSliverLoad;
 
-  get hasTask(): boolean {
-    if (this.widget.separateTasks) return this._loadTask !== null;
-    const t = this.widget.taskNotifier.value;
-    return t.refreshing || t.loading;
+  protected callNotifierOf(w: PullwaveSliverLoadControlWidget): ValueNotifier<boolean> {
+    return w.callLoadNotifier;
   }
 
-  get _focus(): boolean {
-    return this.widget.focusNotifier.value;
+  protected otherTaskRuns(t: TaskState): boolean {
+    return t.refreshing;
+  }
+
+  protected toInactive(): void {
+    this.loadState = LoadMode.inactive;
   }
 
   get loadTask(): Promise<unknown> | null {
-    return this._loadTask;
+    return this._task;
   }
 
   set loadTask(task: Promise<unknown> | null) {
-    this._loadTask = task;
+    this._task = task;
     const t = this.widget.taskNotifier;
     if (!this.widget.separateTasks) t.value = t.value.copy({ loading: task !== null });
   }
@@ -81,48 +75,13 @@ export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadCon
     this.listen(this.widget);
   }
 
-  override didUpdateWidget(old: PullwaveSliverLoadControlWidget): void {
-    if (
-      old.callLoadNotifier !== this.widget.callLoadNotifier ||
-      old.taskNotifier !== this.widget.taskNotifier
-    ) {
-      this.unlisten(old);
-      this.listen(this.widget);
-    }
-  }
-
-  override dispose(): void {
-    this.unlisten(this.widget);
-    this._axisDirectionNotifier.dispose();
-    this.content.view.dispose();
-  }
-
-  private listen(w: PullwaveSliverLoadControlWidget): void {
-    w.callLoadNotifier.addListener(this.onCallLoad);
-    w.taskNotifier.addListener(this.onTaskChange);
-  }
-
-  private unlisten(w: PullwaveSliverLoadControlWidget): void {
-    w.callLoadNotifier.removeListener(this.onCallLoad);
-    w.taskNotifier.removeListener(this.onTaskChange);
-  }
-
   private readonly onAxisDirection = (): void => {
     addPostFrameCallback(() => this.mounted && this.setState());
   };
 
-  private readonly onCallLoad = (): void => {
-    if (this.widget.callLoadNotifier.value) this.loadState = LoadMode.inactive;
-  };
-
-  private readonly onTaskChange = (): void => {
-    if (this.widget.taskNotifier.value.refreshing && !this.widget.separateTasks && this.mounted)
-      this.setState();
-  };
-
   layoutCallback(maxExtent: number): ReactNode {
     const w = this.widget;
-    if (!w.separateTasks && w.taskNotifier.value.refreshing) return null;
+    if (this.heldByOtherTask) return null;
     this.indicatorBoxExtent = maxExtent - w.extraExtentNotifier.value;
     this.loadState = this.transitionNextState();
     if (!(this.indicatorBoxExtent >= 0)) return null;
@@ -187,14 +146,7 @@ export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadCon
   private fromDrag(): LoadMode {
     const box = this.indicatorBoxExtent;
     if (box === 0) return LoadMode.inactive;
-    if (box <= kTriggerDistance) {
-      if (this.hasLayoutExtent && !this.hasTask)
-        addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
-      return LoadMode.drag;
-    }
-    addPostFrameCallback(() => {
-      if (!this.hasLayoutExtent && this.mounted) this.setState(() => (this.hasLayoutExtent = true));
-    });
+    if (!this.pastTrigger(box, kTriggerDistance)) return LoadMode.drag;
     if (!this.widget.onLoad || this.hasTask || this._focus) return LoadMode.drag;
     if (this.widget.hapticFeedback) HapticFeedback.mediumImpact();
     addPostFrameCallback(() => {
@@ -204,7 +156,7 @@ export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadCon
   }
 
   private fromLoad(): LoadMode {
-    return this._loadTask ? LoadMode.load : this.goToDoneAndRule();
+    return this._task ? LoadMode.load : this.goToDoneAndRule();
   }
 
   private goToDoneAndRule(): LoadMode {
@@ -214,15 +166,9 @@ export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadCon
 
   private goToDone(): void {
     this.loadState = LoadMode.done;
-    if (isSchedulerIdle()) {
-      if (this.mounted) this.setState(() => (this.hasLayoutExtent = false));
-      else this.hasLayoutExtent = false;
-    } else {
-      addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
-    }
+    this.rebuildSoon(() => (this.hasLayoutExtent = false));
     const w = this.widget;
-    if (!w.separateTasks)
-      w.taskNotifier.value = w.taskNotifier.value.copy({ loading: this._loadTask !== null });
+    if (!w.separateTasks) w.taskNotifier.value = w.taskNotifier.value.copy({ loading: this._task !== null });
   }
 
   /** Called by the render sliver when the footer comes into view. */
@@ -240,26 +186,14 @@ export class _PullwaveSliverLoadControlState extends State<PullwaveSliverLoadCon
   }
 
   readonly finishLoad: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
-    this.success = success;
-    this.noMore = success ? noMore : false;
-    const t = this.widget.taskNotifier;
-    t.value = t.value.copy({ loadNoMore: this.noMore, callFinishLoad: true });
-    if (!this._loadTask) return;
+    if (!this.takeOutcome(success, noMore, (t, n) => t.copy({ loadNoMore: n, callFinishLoad: true }))) return;
     this.loadState = LoadMode.inactive;
     if (this.mounted) this.setState(() => (this.loadTask = null));
     else this.loadTask = null;
     this.loadState = this.transitionNextState();
   };
 
-  readonly resetLoadState = (): void => {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.success = true;
-      this.noMore = false;
-      this.loadState = LoadMode.inactive;
-      this.hasLayoutExtent = false;
-    });
-  };
+  readonly resetLoadState = (): void => this.resetIndicator();
 
   build(_context: BuildContext): ReactNode {
     return <LoadSliverView state={this} />;

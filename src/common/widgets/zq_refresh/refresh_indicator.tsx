@@ -3,10 +3,11 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { HapticFeedback } from '../../../platform/haptics';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
+import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { _PullwaveIndicatorControlState, type PullwaveIndicatorControlWidget } from './indicator_control';
 import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
 import type { IndicatorFinisher } from './pullwave_controller';
 import { _RenderPullwaveSliverRefresh } from './refresh_sliver';
@@ -26,7 +27,7 @@ export function startTask(callback: TaskCallback | null): Promise<unknown> {
   return task.catch((e: unknown) => log.error(`task failed: ${errorText(e)}`));
 }
 
-export interface PullwaveSliverRefreshControlWidget {
+export interface PullwaveSliverRefreshControlWidget extends PullwaveIndicatorControlWidget {
   refreshTriggerPullDistance: number;
   indicatorExtent: number;
   builder: (args: HeaderContentArgs) => ReactNode;
@@ -35,43 +36,36 @@ export interface PullwaveSliverRefreshControlWidget {
   hapticFeedback: boolean;
   /** Called once with the indicator's finisher and resetter. */
   bindIndicator: (finishRefresh: IndicatorFinisher, resetRefreshState: () => void) => void;
-  focusNotifier: ValueNotifier<boolean>;
   callRefreshNotifier: ValueNotifier<boolean>;
-  taskNotifier: ValueNotifier<TaskState>;
-  separateTasks: boolean;
   headerFloat: boolean;
   /** Shown refreshing from the first frame, the task started before the first layout. */
   refreshOnStart?: boolean;
 }
 
 /** The refresh indicator's state machine: from the pulled extent to the mode and the task. */
-export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefreshControlWidget> {
+export class _PullwaveSliverRefreshControlState extends _PullwaveIndicatorControlState<PullwaveSliverRefreshControlWidget> {
   refreshState = RefreshMode.inactive;
-  private _refreshTask: Promise<unknown> | null = null;
   pulledExtent = 0;
-  hasLayoutExtent = false;
-  success = true;
-  noMore = false;
-  _axisDirectionNotifier!: ValueNotifier<AxisDirection>;
-  content!: IndicatorContent;
   _render!: _RenderPullwaveSliverRefresh;
 
-  get hasTask(): boolean {
-    if (this.widget.separateTasks) return this._refreshTask !== null;
-    const t = this.widget.taskNotifier.value;
-    return t.loading || t.refreshing;
+  protected callNotifierOf(w: PullwaveSliverRefreshControlWidget): ValueNotifier<boolean> {
+    return w.callRefreshNotifier;
   }
 
-  get _focus(): boolean {
-    return this.widget.focusNotifier.value;
+  protected otherTaskRuns(t: TaskState): boolean {
+    return t.loading;
+  }
+
+  protected toInactive(): void {
+    this.refreshState = RefreshMode.inactive;
   }
 
   get refreshTask(): Promise<unknown> | null {
-    return this._refreshTask;
+    return this._task;
   }
 
   set refreshTask(task: Promise<unknown> | null) {
-    this._refreshTask = task;
+    this._task = task;
     const w = this.widget;
     if (w.separateTasks) return;
     if (task) w.taskNotifier.value = w.taskNotifier.value.copy({ refreshing: true });
@@ -101,54 +95,10 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
     this.listen(this.widget);
   }
 
-  override didUpdateWidget(old: PullwaveSliverRefreshControlWidget): void {
-    if (
-      old.callRefreshNotifier !== this.widget.callRefreshNotifier ||
-      old.taskNotifier !== this.widget.taskNotifier
-    ) {
-      this.unlisten(old);
-      this.listen(this.widget);
-    }
-  }
-
-  override dispose(): void {
-    this.unlisten(this.widget);
-    this._axisDirectionNotifier.dispose();
-    this.content.view.dispose();
-  }
-
-  private listen(w: PullwaveSliverRefreshControlWidget): void {
-    w.callRefreshNotifier.addListener(this.onCallRefresh);
-    w.taskNotifier.addListener(this.onTaskChange);
-  }
-
-  private unlisten(w: PullwaveSliverRefreshControlWidget): void {
-    w.callRefreshNotifier.removeListener(this.onCallRefresh);
-    w.taskNotifier.removeListener(this.onTaskChange);
-  }
-
-  private readonly onCallRefresh = (): void => {
-    if (this.widget.callRefreshNotifier.value) this.refreshState = RefreshMode.inactive;
-  };
-
-  private readonly onTaskChange = (): void => {
-    if (this.widget.taskNotifier.value.loading && !this.widget.separateTasks && this.mounted) this.setState();
-  };
-
-  /** Rebuilds now when the scheduler is idle, else after the frame if still shown. */
-  private rebuildSoon(fn: () => void): void {
-    if (isSchedulerIdle()) {
-      if (this.mounted) this.setState(fn);
-      else fn();
-    } else {
-      addPostFrameCallback(() => this.mounted && this.setState(fn));
-    }
-  }
-
   /** Runs whenever the content is laid out with new constraints and after every rebuild. */
   layoutCallback(maxExtent: number): ReactNode {
     const w = this.widget;
-    if (!w.separateTasks && w.taskNotifier.value.loading) return null;
+    if (this.heldByOtherTask) return null;
     this.pulledExtent = maxExtent;
     this.refreshState = this.transitionNextState();
     if (!(this.pulledExtent >= 0)) return null;
@@ -208,14 +158,7 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
     const w = this.widget;
     const pull = this.pulledExtent;
     if (pull === 0) return RefreshMode.inactive;
-    if (pull <= w.refreshTriggerPullDistance) {
-      if (this.hasLayoutExtent && !this.hasTask)
-        addPostFrameCallback(() => this.mounted && this.setState(() => (this.hasLayoutExtent = false)));
-      return RefreshMode.drag;
-    }
-    addPostFrameCallback(() => {
-      if (!this.hasLayoutExtent && this.mounted) this.setState(() => (this.hasLayoutExtent = true));
-    });
+    if (!this.pastTrigger(pull, w.refreshTriggerPullDistance)) return RefreshMode.drag;
     if (this.hasTask || this._focus) return RefreshMode.drag;
     if (w.callRefreshNotifier.value) w.callRefreshNotifier.value = false;
     if (w.hapticFeedback) HapticFeedback.mediumImpact();
@@ -227,7 +170,7 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
   }
 
   private fromRefresh(): RefreshMode {
-    return this._refreshTask ? RefreshMode.refresh : this.goToFinish();
+    return this._task ? RefreshMode.refresh : this.goToFinish();
   }
 
   private goToFinish(): RefreshMode {
@@ -249,30 +192,18 @@ export class _PullwaveSliverRefreshControlState extends State<PullwaveSliverRefr
 
   /** Starts the refresh of an indicator that is shown refreshing from its first frame. */
   startOnMount(): void {
-    if (this.widget.refreshOnStart && this.refreshState === RefreshMode.refresh && !this._refreshTask)
+    if (this.widget.refreshOnStart && this.refreshState === RefreshMode.refresh && !this._task)
       this.refreshTask = startTask(this.widget.onRefresh);
   }
 
   readonly finishRefresh: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
-    this.success = success;
-    this.noMore = success ? noMore : false;
-    const t = this.widget.taskNotifier;
-    t.value = t.value.copy({ refreshNoMore: this.noMore });
-    if (!this._refreshTask) return;
+    if (!this.takeOutcome(success, noMore, (t, n) => t.copy({ refreshNoMore: n }))) return;
     if (this.mounted) this.setState(() => (this.refreshTask = null));
     else this.refreshTask = null;
     this.refreshState = this.transitionNextState();
   };
 
-  readonly resetRefreshState = (): void => {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.success = true;
-      this.noMore = false;
-      this.refreshState = RefreshMode.inactive;
-      this.hasLayoutExtent = false;
-    });
-  };
+  readonly resetRefreshState = (): void => this.resetIndicator();
 
   build(_context: BuildContext): ReactNode {
     return <RefreshSliverView state={this} />;
