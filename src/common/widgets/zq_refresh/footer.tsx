@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { PullwaveSliverLoadControl } from './load_indicator';
-import type { PullwaveWidget } from './pullwave_widget';
 import type { TaskState } from './task_state';
-import { type FooterContentArgs, LoadMode } from './pullwave_types';
+import { type FooterContentArgs, LoadMode, type PullwaveIndicatorHost } from './pullwave_types';
 
 export interface FooterOptions {
   extent?: number;
@@ -46,7 +45,7 @@ export abstract class Footer {
 
   /** The load indicator sliver for the engine view. */
   builder(
-    view: PullwaveWidget,
+    view: PullwaveIndicatorHost,
     focusNotifier: ValueNotifier<boolean>,
     taskNotifier: ValueNotifier<TaskState>,
     callLoadNotifier: ValueNotifier<boolean>,

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
-import type { PullwaveWidget } from './pullwave_widget';
 import { PullwaveSliverRefreshControl } from './refresh_indicator';
 import type { TaskState } from './task_state';
-import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
+import { type HeaderContentArgs, type PullwaveIndicatorHost, RefreshMode } from './pullwave_types';
 
 export interface HeaderOptions {
   extent?: number;
@@ -48,7 +47,7 @@ export abstract class Header {
 
   /** The refresh indicator sliver for the engine view. */
   builder(
-    view: PullwaveWidget,
+    view: PullwaveIndicatorHost,
     focusNotifier: ValueNotifier<boolean>,
     taskNotifier: ValueNotifier<TaskState>,
     callRefreshNotifier: ValueNotifier<boolean>,

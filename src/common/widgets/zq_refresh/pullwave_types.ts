@@ -1,11 +1,23 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
+import type { PullwaveController } from './pullwave_controller';
 
 // The refresh engine's modes and the shapes its headers, footers and indicators share, apart from
 // all of them so that none has to import another for these.
 
 /** Starts a refresh or a load; what it returns does not end the task (the controller does). */
 export type TaskCallback = () => Promise<unknown> | unknown;
+
+/** What a header or a footer takes from the engine view it builds its indicator for. */
+export interface PullwaveIndicatorHost {
+  controller: PullwaveController;
+  /** Without it no header sliver is built. */
+  onRefresh?: TaskCallback | null;
+  /** Without it no footer sliver is built. */
+  onLoad?: TaskCallback | null;
+  /** Off: a running refresh blocks loads and a running load blocks refreshes. */
+  separateTasks?: boolean;
+}
 
 /** The modes of the refresh indicator. */
 export enum RefreshMode {

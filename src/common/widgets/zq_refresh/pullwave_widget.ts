@@ -2,18 +2,10 @@ import type { ReactNode } from 'react';
 import type { ScrollController } from '../../../platform/toolkit/scroll_position';
 import type { Footer } from './footer';
 import type { Header } from './header';
-import type { PullwaveController } from './pullwave_controller';
-import type { TaskCallback } from './pullwave_types';
+import type { PullwaveIndicatorHost } from './pullwave_types';
 
 /** The options of the refresh engine view. */
-export interface PullwaveWidget {
-  controller: PullwaveController;
-  /** Without it no header sliver is built. */
-  onRefresh?: TaskCallback | null;
-  /** Without it no footer sliver is built. */
-  onLoad?: TaskCallback | null;
-  /** Off: a running refresh blocks loads and a running load blocks refreshes. */
-  separateTasks?: boolean;
+export interface PullwaveWidget extends PullwaveIndicatorHost {
   header?: Header | null;
   footer: Footer;
   /** Start a refresh by itself after the first frame. */
