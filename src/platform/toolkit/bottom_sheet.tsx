@@ -15,10 +15,12 @@ const kCloseVelocity = 700;
 function DraggableSheet({
   context,
   maxHeight,
+  enableDrag,
   children,
 }: {
   context: BuildContext;
   maxHeight: number;
+  enableDrag: boolean;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -26,7 +28,7 @@ function DraggableSheet({
   const onPointerDown = (down: React.PointerEvent) => {
     const el = box.current;
     const w = globalThis.window;
-    if (!el || !w || down.button > 0) return;
+    if (!enableDrag || !el || !w || down.button > 0) return;
     const id = down.pointerId;
     const startY = down.clientY;
     const tracker = new VelocityTracker();
@@ -84,8 +86,9 @@ function DraggableSheet({
 
 /**
  * Opens a modal bottom sheet on the navigator: it slides up, may grow to the full screen height,
- * has no background of its own, and closes (with no result) on a barrier tap, a downward drag or
- * the back key. With `useSafeArea` it keeps clear of the status bar and the side insets.
+ * has no background of its own, and closes (with no result) on a barrier tap, a downward drag (unless
+ * `enableDrag` is false) or the back key. With `useSafeArea` it keeps clear of the status bar and the
+ * side insets.
  */
 export function showModalBottomSheet<T = unknown>(
   navigator: NavigatorState,
@@ -94,6 +97,7 @@ export function showModalBottomSheet<T = unknown>(
     settings?: Partial<RouteSettings> | null;
     barrierColor?: string;
     useSafeArea?: boolean;
+    enableDrag?: boolean;
   },
 ): Promise<T | undefined> {
   const route = new PopupRoute<T>({
@@ -105,7 +109,11 @@ export function showModalBottomSheet<T = unknown>(
       const p = context.media.padding;
       const top = opts.useSafeArea ? p.top : 0;
       const sheet = (
-        <DraggableSheet context={context} maxHeight={context.media.size.height - top}>
+        <DraggableSheet
+          context={context}
+          maxHeight={context.media.size.height - top}
+          enableDrag={opts.enableDrag ?? true}
+        >
           {opts.builder(context)}
         </DraggableSheet>
       );
