@@ -22,9 +22,12 @@ describe('the subject catalog', () => {
     for (const id of catalog.gone) expect(catalog.subjects.has(id)).toBe(false);
   });
 
-  it('gives every subject more than a page of articles, picture posts and video posts, ids distinct', () => {
+  it('gives every subject with content more than a page of articles, picture posts and video posts, ids distinct', () => {
     const ids = new Set<unknown>();
-    for (const s of subjects) {
+    // One new interest subject has nothing yet, for the empty list.
+    const empty = subjects.filter((s) => s.record.totalContent === 0);
+    expect(empty.map((s) => [s.kind, s.offline, s.feeds.length])).toEqual([[0, false, 0]]);
+    for (const s of subjects.filter((x) => !empty.includes(x))) {
       expect(s.feeds.length, `subject ${s.id}`).toBeGreaterThan(10);
       expect(new Set(s.feeds.map((f) => f.contentType)), `subject ${s.id}`).toEqual(new Set([0, 1, 2]));
       for (const f of s.feeds) {

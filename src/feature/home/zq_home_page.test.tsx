@@ -1,14 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneListViewport } from '../../../test/list_layout_support';
 import { DatabaseUtil } from '../../common/db/database_util';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { NO_NETWORK_TEXT } from '../../common/widgets/zq_blank';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { installNodePlatform } from '../../platform/node_platform';
@@ -41,11 +37,7 @@ beforeEach(async () => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
-  // jsdom lays nothing out: the list's viewport is a phone screen high.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.hasAttribute('data-scroll-viewport') ? 700 : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  phoneListViewport();
 });
 afterEach(() => {
   cleanup();

@@ -7,11 +7,11 @@ import {
   startStandIn,
   type StandIn,
 } from '../../../../test/stand_in_for_tests';
+import { pagingQueries, withEndings } from '../../../../test/list_vm_support';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
 import { captureLogs } from '../../../platform/logger';
 import { installNodePlatform } from '../../../platform/node_platform';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { TrackManager } from '../../../track/track_manager';
 import { TrackClick, TrackPage } from '../../../track/track_values';
 import type { RouteModule } from '../../../../service/server';
@@ -41,29 +41,12 @@ beforeEach(async () => {
   vi.spyOn(TrackManager.instance, 'click').mockImplementation((...a) => void clicks.push(a));
 });
 
-/** A view model whose controller endings and rebuilds are written to `calls`. */
 function makeVm(topicId = EVENT) {
-  const calls: string[] = [];
-  const vm = new SubjectDetailEventListVM(() => calls.push('setState'), topicId);
-  // The page sets its context at every build; the toast only needs one to be there.
-  vm.context = {} as BuildContext;
-  vi.spyOn(vm.controller, 'zqFinishRefresh').mockImplementation((more) =>
-    calls.push(`finishRefresh(${more})`),
-  );
-  vi.spyOn(vm.controller, 'zqFinishLoad').mockImplementation((more) => calls.push(`finishLoad(${more})`));
-  return { vm, calls };
+  return withEndings((setState) => new SubjectDetailEventListVM(setState, topicId));
 }
 
-/** The list queries sent to `path`, without the signed common parameters. */
-function sent(path: string): Record<string, string>[] {
-  return standIn()
-    .service.requests.filter((r) => r.path === path)
-    .map((r) => {
-      const q = new URLSearchParams(r.rawQuery);
-      return Object.fromEntries(
-        ['limit', 'topicId', 'sort', 'cursor'].filter((k) => q.has(k)).map((k) => [k, q.get(k)!]),
-      );
-    });
+function sent(path: string) {
+  return pagingQueries(standIn(), path);
 }
 
 const ids = (feeds: FeedBeanData[]) => feeds.map((f) => f.id);
