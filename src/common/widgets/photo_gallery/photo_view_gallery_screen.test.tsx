@@ -9,6 +9,7 @@ import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../../../platf
 import { MemoryGallerySaver, setGallerySaverBackend } from '../../../platform/gallery_saver';
 import { type Permission, type PermissionStatus, setPermissionService } from '../../../platform/permissions';
 import { SystemChrome } from '../../../platform/system_bars';
+import { AppBinding } from '../../../platform/app_binding';
 import { AppConfig, ConfigType } from '../../config/app_config';
 import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
 import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
@@ -20,6 +21,7 @@ import { ZQToastUtils } from '../toast/zq_toast_utils';
 import {
   _PhotoViewGalleryScreenState,
   PhotoViewGalleryScreenFadeRoute,
+  GALLERY_OVERLAY_STYLE,
   type PhotoViewGalleryScreenProps,
   RETURN_MS,
 } from './photo_view_gallery_screen';
@@ -236,6 +238,13 @@ describe('dismissal drag', () => {
   });
 });
 
+/** What a light page below the gallery asked for. */
+const PAGE_STYLE = {
+  statusBarColor: 'transparent',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+} as const;
+
 describe('screen', () => {
   it.each([
     [[WIDE], 0, null],
@@ -245,6 +254,26 @@ describe('screen', () => {
     const app = mountTestApp();
     act(() => void app.navigator.push(new PhotoViewGalleryScreenFadeRoute(images, { index })));
     expect(screen.queryByTestId('gallery-page-number')?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
+    {
+      name: 'elsewhere than iOS the bars turn light over black until it closes',
+      type: ConfigType.androidOnline,
+      shown: GALLERY_OVERLAY_STYLE,
+    },
+    { name: 'on iOS the bars keep their style', type: ConfigType.iosOnline, shown: PAGE_STYLE },
+  ])('$name', async ({ type, shown }) => {
+    AppConfig.init(type);
+    AppBinding.instance.setSystemUIOverlayStyle(PAGE_STYLE);
+    const app = mountTestApp();
+    const route = new PhotoViewGalleryScreenFadeRoute([WIDE, TALL]);
+    act(() => void app.navigator.push(route));
+    expect(AppBinding.instance.overlayStyle).toEqual(shown);
+    act(() => app.navigator.pop());
+    await act(() => route.popped);
+    await waitFor(() => expect(screen.queryByTestId('photo-gallery')).toBeNull());
+    expect(AppBinding.instance.overlayStyle).toEqual(PAGE_STYLE);
   });
 
   it('a tap closes it; the route has no name', async () => {

@@ -13,6 +13,8 @@ import {
 } from '../../../platform/toolkit/photo_view';
 import { type GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { SystemChrome } from '../../../platform/system_bars';
+import { AnnotatedSystemOverlayStyle } from '../../../platform/toolkit/system_overlay_region';
+import type { SystemUiOverlayStyle } from '../../../platform/app_binding';
 import { addressForLog, createLogger } from '../../../platform/logger';
 import type { FeedBeanDataImage } from '../../../feature/home/bean/feed_bean_data';
 import { AppConfig } from '../../config/app_config';
@@ -35,6 +37,12 @@ export const GALLERY_SAVE_IMAGE = 'images/ic_xiazai_normal.png';
 export const CLOSE_DISTANCE = 100;
 export const RETURN_MS = 200;
 const TAP_SLOP = 10;
+/** Light status-bar icons over the black screen. */
+export const GALLERY_OVERLAY_STYLE: SystemUiOverlayStyle = {
+  statusBarColor: 'transparent',
+  statusBarBrightness: 'dark',
+  statusBarIconBrightness: 'light',
+};
 
 export interface PhotoViewGalleryScreenProps {
   images: readonly FeedBeanDataImage[];
@@ -329,6 +337,7 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreenPr
   }
 
   build(context: BuildContext): ReactNode {
+    const body = this._galleryWidget(context);
     return (
       <WillPopScope
         onWillPop={() => {
@@ -336,7 +345,11 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreenPr
           return true;
         }}
       >
-        {this._galleryWidget(context)}
+        {AppConfig.isIOS ? (
+          body
+        ) : (
+          <AnnotatedSystemOverlayStyle value={GALLERY_OVERLAY_STYLE}>{body}</AnnotatedSystemOverlayStyle>
+        )}
       </WillPopScope>
     );
   }
