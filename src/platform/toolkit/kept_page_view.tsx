@@ -1,0 +1,145 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { HorizontalDragGestureRecognizer } from './gestures';
+import type { PagerController } from './page_scroll';
+import type { ScrollPhysics } from './scroll_physics';
+
+export interface KeptPageViewProps {
+  controller: PagerController;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Physics under the page snapping: its spring settles a released swipe. */
+  physics?: ScrollPhysics;
+  onPageChanged?: (index: number) => void;
+  /** Names each page, so that a page keeps its built view when pages before it come or go. */
+  pageKey?: (index: number) => string;
+}
+
+/** The pages any part of which lies in the viewport. */
+export function pagesInView(pixels: number, extent: number, viewport: number, count: number): number[] {
+  if (extent <= 0) return [];
+  const first = Math.max(0, Math.floor(pixels / extent));
+  const out: number[] = [];
+  for (let i = first; i < count && i * extent < pixels + viewport - 0.5; i++) {
+    if ((i + 1) * extent > pixels + 0.5) out.push(i);
+  }
+  return out;
+}
+
+/**
+ * A horizontal pager whose pages, once built, stay mounted: a page out of sight is hidden, never
+ * unmounted, so its list keeps its offset and state. Pages are built when they first come into
+ * sight. Frames move the track by writing its transform, not by rendering.
+ */
+export function KeptPageView({
+  controller,
+  itemCount,
+  itemBuilder,
+  physics,
+  onPageChanged,
+  pageKey = String,
+}: KeptPageViewProps) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  const keyOf = useRef(pageKey);
+  keyOf.current = pageKey;
+
+  controller.setPhysics(physics ?? null);
+
+  const [recognizer] = useState(() => new HorizontalDragGestureRecognizer());
+  useEffect(() => {
+    recognizer.onStart = () => controller.dragStart();
+    recognizer.onUpdate = (d) => controller.dragUpdate(d.primaryDelta);
+    recognizer.onEnd = (d) => void controller.dragEnd(d.primaryVelocity);
+    recognizer.onCancel = () => void controller.dragEnd(0);
+    return () => recognizer.dispose();
+  }, [recognizer, controller]);
+
+  useLayoutEffect(() => {
+    controller.setPageCount(itemCount);
+    const paint = () => {
+      const extent = controller.pageExtent;
+      const viewport = controller.viewportDimension;
+      const inset = (viewport - extent) / 2;
+      if (trackRef.current)
+        trackRef.current.style.transform = `translate3d(${inset - controller.pixels}px,0,0)`;
+      const shown = controller.hasSize
+        ? pagesInView(controller.pixels, extent, viewport, itemCount)
+        : [Math.round(controller.page)];
+      pageRefs.current.length = itemCount;
+      pageRefs.current.forEach((el, i) => {
+        if (el) el.style.visibility = shown.includes(i) ? '' : 'hidden';
+      });
+      if (boxRef.current) {
+        boxRef.current.dataset.page = String(controller.currentPage);
+        boxRef.current.dataset.settled = String(!controller.isSettling);
+      }
+      const keys = shown.map((i) => keyOf.current(i));
+      setBuilt((old) => (keys.every((k) => old.has(k)) ? old : new Set([...old, ...keys])));
+    };
+    controller.addListener(paint);
+    controller.onPageChanged = (page) => pageChanged.current?.(page);
+    paint();
+    return () => {
+      controller.removeListener(paint);
+      controller.onPageChanged = null;
+    };
+  }, [controller, itemCount]);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => controller.setViewport(el.clientWidth, el.clientHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.isPrimary === false) return;
+    recognizer.addPointer(e);
+  };
+
+  const extentStyle = `${controller.viewportFraction * 100}%`;
+  return (
+    <div
+      ref={boxRef}
+      data-testid="kept-page-view"
+      onPointerDown={onPointerDown}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {Array.from({ length: itemCount }, (_, i) => (
+          <div
+            key={pageKey(i)}
+            ref={(el) => {
+              pageRefs.current[i] = el;
+            }}
+            data-page-index={i}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: `calc(${i} * ${extentStyle})`,
+              width: extentStyle,
+            }}
+          >
+            {built.has(pageKey(i)) ? itemBuilder(i) : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
