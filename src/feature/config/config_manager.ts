@@ -9,7 +9,7 @@ import { ConfigBean } from './bean/config_bean';
 
 const log = createLogger('ConfigManager');
 
-const CONFIG_KEY = 'config';
+export const CONFIG_KEY = 'config';
 const H5 = '/fl-tavopux-h5';
 
 function storedConfig(): ConfigBean | null {

@@ -144,7 +144,7 @@ function _getActionButton(
 }
 
 /** The transparent surface under a dialogue's card: fills the screen inside the safe area and takes every tap. */
-function DialogueSurface({ context, children }: { context: BuildContext; children: ReactNode }) {
+export function DialogueSurface({ context, children }: { context: BuildContext; children: ReactNode }) {
   const p = context.media.padding;
   return (
     <div

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
+import { SpUtils } from '../../../common/base_util/sp_utils';
+import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
+import { PageRoute } from '../../../platform/toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../../platform/toolkit/build_context';
+import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { pointClientAt, standInPerFile, startStandIn } from '../../../../test/stand_in_for_tests';
+import { allRoutes } from '../../../../service/routes/index';
+import { CREATE_LIMIT_DESC, createSubjectRoutes } from '../../../../service/routes/create_subject';
+import type { RouteModule } from '../../../../service/server';
+import { UserBeanData } from '../../login/bean/user_bean_data';
+import { UserModel } from '../../login/bean/user_model';
+import { CREATE_ABLE_PATH } from '../net/create_subject_net_api';
+import { CREATE_GUIDE_ROUTE } from '../widget/creat_topic_dialogue';
+import {
+  CANNOT_CREATE_TEXT,
+  CANNOT_CREATE_TITLE,
+  CREATE_FIRST_DIALOG_KEY,
+  CREATE_FORM_ROUTE,
+  CREATE_LOGIN_DESC,
+  CreateSubjectEntry,
+  CreateSubjectUtil,
+  createSubjectNeedsUpdate,
+} from './create_subject_util';
+
+const standIn = standInPerFile();
+let app: TestApp;
+let clicks: [TrackClick, unknown][];
+let reader = 0;
+let token = '';
+
+beforeEach(() => {
+  CreateSubjectUtil.resetForTest();
+  clicks = [];
+  vi.spyOn(TrackManager.instance, 'click').mockImplementation((p, v) => void clicks.push([p, v]));
+  vi.spyOn(TrackManager.instance, 'page').mockImplementation(() => {});
+  app = mountTestApp({ routes: [CREATE_FORM_ROUTE] });
+  GlobalScreenUtils.context = app.context;
+});
+afterEach(() => {
+  cleanup();
+  GlobalScreenUtils.context = null;
+  vi.restoreAllMocks();
+});
+
+function signIn(): void {
+  token = `creator-${++reader}`;
+  UserModel.get().saveUserData(new UserBeanData({ uid: 1, token }));
+}
+
+const ableRequests = () => standIn().service.requests.filter((r) => r.path === CREATE_ABLE_PATH);
+const routeNames = () => app.navigator.history.map((r) => r.settings.name);
+/** Long enough for a request to the stand-in and a route's transition. */
+const settle = (ms = 300) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function tap(context: BuildContext = app.context): Promise<void> {
+  await act(async () => {
+    void CreateSubjectEntry(context, TrackPage.searchResult);
+    await Promise.resolve();
+  });
+  await settle();
+}
+
+async function introSeen(): Promise<void> {
+  await SpUtils.setBool(CREATE_FIRST_DIALOG_KEY, true);
+}
+
+describe('CreateSubjectEntry', () => {
+  it('signed out: records the click and opens only the sign-in sheet, asking nothing', async () => {
+    await tap();
+    await settle();
+    expect(clicks[0]).toEqual([TrackClick.creTopic, { page: TrackPage.searchResult }]);
+    expect(screen.getByText(CREATE_LOGIN_DESC)).toBeTruthy();
+    expect(ableRequests()).toEqual([]);
+    expect(SpUtils.getBool(CREATE_FIRST_DIALOG_KEY)).toBeNull();
+  });
+
+  it('first tap: the intro dialogue, then "去创建" asks the service and opens the form', async () => {
+    signIn();
+    await tap();
+    expect(routeNames()).toEqual(['/', CREATE_GUIDE_ROUTE]);
+    expect(SpUtils.getBool(CREATE_FIRST_DIALOG_KEY)).toBe(true);
+    // The tags are not shown; their content is bold.
+    expect(screen.getByText('博主账号链接/文章链接').style.fontWeight).toBe('700');
+    expect(screen.queryByText(/Highlight/)).toBeNull();
+    fireEvent.click(screen.getByText('去创建'));
+    await settle();
+    expect(ableRequests()).toHaveLength(1);
+    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
+    expect(clicks).toContainEqual([
+      TrackClick.dialogCreTopicGuide,
+      { page: TrackPage.dialogCreTopicGuide, content: '0' },
+    ]);
+  });
+
+  it('the intro dialogue shows once, even when it was closed with the close icon', async () => {
+    signIn();
+    await tap();
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await settle();
+    expect([routeNames(), ableRequests().length]).toEqual([['/'], 0]);
+    expect(clicks).toContainEqual([
+      TrackClick.dialogCreTopicGuide,
+      { page: TrackPage.dialogCreTopicGuide, content: '1' },
+    ]);
+    await tap();
+    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
+  });
+
+  it('two quick taps while the service is asked open the form once', async () => {
+    signIn();
+    await introSeen();
+    standIn().service.faults.set(CREATE_ABLE_PATH, { delayMs: 150 });
+    await act(async () => {
+      void CreateSubjectEntry(app.context, TrackPage.searchResult);
+      void CreateSubjectEntry(app.context, TrackPage.searchResult);
+      await Promise.resolve();
+    });
+    await settle(500);
+    expect(ableRequests()).toHaveLength(1);
+    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
+  });
+
+  it('after a yes, taps open the form at once until a submit completes', async () => {
+    signIn();
+    await introSeen();
+    await tap();
+    act(() => app.navigator.pop());
+    await settle();
+    await tap();
+    expect([ableRequests().length, routeNames()]).toEqual([1, ['/', CREATE_FORM_ROUTE]]);
+    act(() => app.navigator.pop());
+    createSubjectNeedsUpdate();
+    await tap();
+    expect(ableRequests()).toHaveLength(2);
+  });
+
+  it('a refusal in the envelope shows nothing, and the next tap asks again', async () => {
+    signIn();
+    await introSeen();
+    standIn().service.faults.set(CREATE_ABLE_PATH, { replyStatus: 500 });
+    await tap();
+    expect(routeNames()).toEqual(['/']);
+    standIn().service.faults.clear();
+    await tap();
+    expect([ableRequests().length, routeNames()]).toEqual([2, ['/', CREATE_FORM_ROUTE]]);
+  });
+
+  it('at five subjects shows the service\'s reason under "暂时无法创建" and "我知道了" closes it', async () => {
+    signIn();
+    await introSeen();
+    await fetch(`${standIn().origin}/__control/subjects/created`, {
+      method: 'POST',
+      body: JSON.stringify({ token, count: 2 }),
+    });
+    await tap();
+    expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy();
+    expect(screen.getByText(CREATE_LIMIT_DESC)).toBeTruthy();
+    fireEvent.click(screen.getByText('我知道了'));
+    await settle();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('opens the form on the root view when the page that asked is gone', async () => {
+    signIn();
+    await introSeen();
+    const root = vi.fn(() => Promise.resolve(undefined));
+    GlobalScreenUtils.context = { ...app.context, navigator: { pushNamed: root } as never };
+    standIn().service.faults.set(CREATE_ABLE_PATH, { delayMs: 150 });
+    let pageContext: BuildContext | null = null;
+    function Asking() {
+      pageContext = useBuildContext();
+      return <div>asking page</div>;
+    }
+    act(
+      () =>
+        void app.navigator.push(new PageRoute({ settings: { name: 'asking' }, builder: () => <Asking /> })),
+    );
+    await settle();
+    await act(async () => void CreateSubjectEntry(pageContext!, TrackPage.searchResult));
+    act(() => app.navigator.pop());
+    await settle(600);
+    expect(root).toHaveBeenCalledWith(CREATE_FORM_ROUTE);
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('CreateSubjectEntry, a refusal without a reason', () => {
+  const noReason: RouteModule = (app) => {
+    app.get(CREATE_ABLE_PATH, async () => ({
+      status: 200,
+      message: '',
+      msg: '',
+      desc: '',
+      data: { able: false, desc: '' },
+    }));
+  };
+
+  it('shows "您已创建5个主题，暂时无法创建更多"', async () => {
+    const own = await startStandIn([noReason], {
+      routes: allRoutes.filter((r) => r !== createSubjectRoutes),
+    });
+    try {
+      pointClientAt(own.origin);
+      signIn();
+      await introSeen();
+      await tap();
+      expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy();
+      expect(screen.getByText(CANNOT_CREATE_TEXT)).toBeTruthy();
+      expect(screen.getByText('我知道了')).toBeTruthy();
+    } finally {
+      await own.close();
+    }
+  });
+});
