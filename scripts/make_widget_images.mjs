@@ -88,6 +88,18 @@ function themeHead() {
   };
 }
 
+/** The discover bar's create-subject button, 24 x 24: a plus on a stack of two cards. */
+function newTopicIcon(back, front, plus) {
+  return {
+    width: 24,
+    height: 24,
+    svg: `<rect x="7" y="3" width="14" height="14" rx="3.5" fill="${back}"/>
+          <rect x="3" y="7" width="14" height="14" rx="3.5" fill="${front}"/>
+          <g stroke="${plus}" stroke-width="1.8" stroke-linecap="round">
+            <line x1="6.5" y1="14" x2="13.5" y2="14"/><line x1="10" y1="10.5" x2="10" y2="17.5"/></g>`,
+  };
+}
+
 const IMAGES = {
   'btn_dingyue_large_normal.png': pill({ fill: ACCENT, text: '订阅', textColor: '#FFFFFF', plus: true }),
   'btn_dingyue_large_night.png': pill({ fill: '#7452D6', text: '订阅', textColor: '#EDE7FF', plus: true }),
@@ -110,6 +122,8 @@ const IMAGES = {
   'ic_create_normal.png': createIcon('#242A32', '#FFFFFF'),
   'ic_rukou_night.png': createIcon('#C2C5CD', '#212126'),
   'img_theme_head_normal.png': themeHead(),
+  'ic_newtopic_normal.png': newTopicIcon('#C9B8FF', '#242A32', '#FFFFFF'),
+  'ic_newtopic_night.png': newTopicIcon('#5B4A99', '#C2C5CD', '#212126'),
 };
 
 const only = process.argv.slice(2);

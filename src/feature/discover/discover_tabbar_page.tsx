@@ -4,6 +4,12 @@ import { BaseThemeState } from '../../theme/base_theme_state';
 import { Color, ColorsTheme } from '../../common/const/colors';
 import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
 import { TrackPage } from '../../track/track_manager';
+import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
+import { AssetImage } from '../../platform/toolkit/asset_image';
+import { CreateSubjectEntry } from '../create_subject/util/create_subject_util';
+import { createLogger, errorText } from '../../platform/logger';
+
+const log = createLogger('DiscoverTabBarPage');
 
 const LABELS: Record<number, string> = { 0: '发现', 1: '事件', 2: '主题' };
 const TRACK_PAGES = [TrackPage.discovery, TrackPage.event, TrackPage.allTopics];
@@ -49,6 +55,13 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
 
   clickCurrentTab(): void {}
 
+  /** The bar's create-subject button, for the selected tab's page. */
+  clickCreate(): void {
+    CreateSubjectEntry(this.context, this.currentTrackPage).catch((e: unknown) =>
+      log.error(`create entry failed: ${errorText(e)}`),
+    );
+  }
+
   switchTabBar(type: DiscoverTabBarType): void {
     this.setState(() => {
       this._selectIndex = type.index;
@@ -58,7 +71,7 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
   build(): ReactNode {
     return (
       <TabPlaceholder title="溪湾">
-        <div style={{ display: 'flex', gap: 20, padding: '0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px' }}>
           {DiscoverTabBarType.values.map((t) => (
             <span
               key={t.index}
@@ -75,6 +88,34 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
               {String(t)}
             </span>
           ))}
+          <button
+            type="button"
+            data-testid="discover-create"
+            onClick={() => this.clickCreate()}
+            style={{
+              marginLeft: 'auto',
+              marginRight: -3,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              color: ColorsTheme(new Color(0xff242a32)).css,
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImage
+              name={
+                AppScreenMedia.theme() === Brightness.light
+                  ? 'images/ic_newtopic_normal.png'
+                  : 'images/ic_newtopic_night.png'
+              }
+              width={24}
+              height={24}
+            />
+            <span style={{ fontSize: 8 }}>创建主题</span>
+          </button>
         </div>
       </TabPlaceholder>
     );
