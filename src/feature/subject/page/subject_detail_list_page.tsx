@@ -113,6 +113,7 @@ export class _SubjectDetailListPageState extends State<SubjectDetailListPageProp
             onTap={() => this.onRowTap(feed)}
             backgroundColor={ColorsTheme(Colors.white)}
             showTopic={false}
+            showDivider
             showCollection={false}
             showFooter
             showReadState

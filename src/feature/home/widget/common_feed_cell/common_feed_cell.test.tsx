@@ -172,12 +172,18 @@ describe('CommonFeedCell layout', () => {
     ['the collection', { showTopic: true, showCollection: true, showFooter: true }, true, '2px', true],
   ])('in %s', (_case, props, topic, gap, footer) => {
     const { q } = renderCell({ feed: feed({ topic: { id: 3, title: '台风', kind: 1 } }), ...props });
+    expect(q('[data-feed-cell]')!.lastElementChild!.hasAttribute('data-divider')).toBe(true);
     expect(q('[data-feed-topic]') !== null).toBe(topic);
     expect(q('[data-feed-cell]')!.children[topic ? 1 : 0].getAttribute('style')).toContain(`height: ${gap}`);
     expect(q('[data-feed-footer]') !== null).toBe(footer);
     expect(q('[data-collect]') !== null).toBe(props.showCollection ?? false);
     expect(q('[data-tag="small"]')?.textContent ?? null).toBe(topic ? '事件追踪' : null);
   });
+});
+
+it('a cell asked for no divider ends with its content', () => {
+  const { q } = renderCell({ feed: feed({}), showDivider: false });
+  expect(q('[data-divider]')).toBeNull();
 });
 
 describe('HomeMainFooterWidget', () => {

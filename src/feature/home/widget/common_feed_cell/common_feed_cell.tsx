@@ -37,6 +37,8 @@ export interface CommonFeedCellProps {
   onTap: () => void;
   backgroundColor?: Color;
   showTopic?: boolean;
+  /** Every list of feed rows keeps it. */
+  showDivider?: boolean;
   showCollection?: boolean;
   showFooter?: boolean;
   showReadState?: boolean;
@@ -170,7 +172,9 @@ export class CommonFeedCellState extends State<CommonFeedCellProps> {
           </div>
           {w.showCollection ? this._collectionWidget() : null}
         </div>
-        <div data-divider style={{ height: 1, margin: '0 14px', background: divider.css }} />
+        {(w.showDivider ?? true) ? (
+          <div data-divider style={{ height: 1, margin: '0 14px', background: divider.css }} />
+        ) : null}
       </div>
     );
   }
