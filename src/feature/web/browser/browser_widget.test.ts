@@ -178,6 +178,18 @@ describe('load errors', () => {
   });
 });
 
+it.each([
+  { flavour: ConfigType.androidOnline, want: false },
+  { flavour: ConfigType.iosOnline, want: false },
+  { flavour: ConfigType.androidDev, want: false },
+  { flavour: ConfigType.androidTest, want: true },
+  { flavour: ConfigType.iosTest, want: true },
+])('$flavour lets the page be inspected: $want', async ({ flavour, want }) => {
+  await freshClient(undefined, flavour);
+  const view = mount().build(null as never) as { props: { debuggingEnabled: boolean } };
+  expect(view.props.debuggingEnabled).toBe(want);
+});
+
 describe('page life', () => {
   it('keeps the started address as the page shown and tells the owner', () => {
     const started = vi.fn();

@@ -167,7 +167,8 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
         onPageStarted={this._onPageStarted}
         onPageFinished={this._onPageFinished}
         onWebResourceError={this._onWebResourceError}
-        debuggingEnabled
+        // Remote inspection of the page (and the session it holds) only in builds for testers.
+        debuggingEnabled={AppConfig.forTest}
         gestureNavigationEnabled={false}
         allowsInlineMediaPlayback={false}
         initialMediaPlaybackPolicy={AutoMediaPlaybackPolicy.require_user_action_for_all_media_types}
