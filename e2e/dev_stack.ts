@@ -1,7 +1,9 @@
+import { afterAll, beforeAll } from 'vitest';
 import { createServer as netServer } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { allRoutes } from '../service/routes/index';
 import { createService, type Service } from '../service/server';
+import { openPhone, type Phone } from './harness';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -49,4 +51,18 @@ export async function startDevStack(): Promise<DevStack> {
       await service.app.close();
     },
   };
+}
+
+/** A phone and a dev stack for a file's tests: opened before them, closed after. */
+export function phoneOnDevStack(): { phone: Phone; stack: DevStack } {
+  const held = {} as { phone: Phone; stack: DevStack };
+  beforeAll(async () => {
+    held.phone = await openPhone();
+    held.stack = await startDevStack();
+  });
+  afterAll(async () => {
+    await held.phone?.close();
+    await held.stack?.close();
+  });
+  return held;
 }

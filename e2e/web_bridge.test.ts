@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { Settings } from '../src/common/config/settings';
 import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '../src/feature/me/net/collection_api';
-import { startDevStack, type DevStack } from './dev_stack';
-import { openPhone, type Phone } from './harness';
+import { phoneOnDevStack } from './dev_stack';
+import { openPhone } from './harness';
 
-let phone: Phone;
-let stack: DevStack;
+const held = phoneOnDevStack();
 const account = Settings.debugTestAccount!;
 
 interface Seen {
@@ -17,33 +16,25 @@ interface Seen {
   routes: [string, unknown][];
 }
 
-beforeAll(async () => {
-  phone = await openPhone();
-  stack = await startDevStack();
-});
-afterAll(async () => {
-  await phone?.close();
-  await stack?.close();
-});
 beforeEach(() => {
-  stack.service.faults.clear();
-  stack.service.requests.length = 0;
+  held.stack.service.faults.clear();
+  held.stack.service.requests.length = 0;
 });
 
 /** The address on the stand-in's other name: the same server, not the service's origin. */
-const stranger = (path: string) => stack.serviceUrl.replace('127.0.0.1', 'localhost') + path;
+const stranger = (path: string) => held.stack.serviceUrl.replace('127.0.0.1', 'localhost') + path;
 
 async function open(url: string, opts: Record<string, string> = {}): Promise<FrameLocator> {
   const query = new URLSearchParams({ url, ...opts });
-  await phone.page.goto(`${stack.devUrl}/e2e/pages/browser_widget.html?${query}`);
-  const frame = phone.page.frameLocator('iframe[data-view-type]').first();
+  await held.phone.page.goto(`${held.stack.devUrl}/e2e/pages/browser_widget.html?${query}`);
+  const frame = held.phone.page.frameLocator('iframe[data-view-type]').first();
   await frame.locator('#title').waitFor({ timeout: 30_000 });
-  await phone.page.waitForFunction(() => (window as unknown as Seen).finished.length > 0);
+  await held.phone.page.waitForFunction(() => (window as unknown as Seen).finished.length > 0);
   return frame;
 }
 
 const seenOf = <K extends keyof Seen>(key: K) =>
-  phone.page.evaluate((k) => (window as unknown as Seen)[k], key) as Promise<Seen[K]>;
+  held.phone.page.evaluate((k) => (window as unknown as Seen)[k], key) as Promise<Seen[K]>;
 
 /** Taps a button of the page and waits until the page has had `count` replies. */
 async function askAndWait(frame: FrameLocator, button: string, count: number) {
@@ -55,10 +46,10 @@ async function askAndWait(frame: FrameLocator, button: string, count: number) {
   };
 }
 
-const requestPaths = () => stack.service.requests.map((r) => r.path);
+const requestPaths = () => held.stack.service.requests.map((r) => r.path);
 
 it('a trusted page gets the user in key order, collects and uncollects with toasts and events, and previews', async () => {
-  const frame = await open(`${stack.serviceUrl}/web/article/5`, { signin: '1' });
+  const frame = await open(`${held.stack.serviceUrl}/web/article/5`, { signin: '1' });
   const reply = await askAndWait(frame, '#info', 1);
   expect(reply.status).toBe(200);
   expect([
@@ -93,9 +84,11 @@ it('a trusted page gets the user in key order, collects and uncollects with toas
   ]);
 
   await frame.locator('#picture').tap();
-  await expect.poll(() => seenOf('routes')).toEqual([['previewImgPage', `${stack.serviceUrl}/images/a.png`]]);
-  await phone.shot('web-bridge-trusted');
-  expect(phone.pageErrors).toEqual([]);
+  await expect
+    .poll(() => seenOf('routes'))
+    .toEqual([['previewImgPage', `${held.stack.serviceUrl}/images/a.png`]]);
+  await held.phone.shot('web-bridge-trusted');
+  expect(held.phone.pageErrors).toEqual([]);
 });
 
 it('a page at another origin gets no user and can neither collect nor share, but may preview', async () => {
@@ -114,7 +107,7 @@ it('a page at another origin gets no user and can neither collect nor share, but
 
 it('a frame nested in a service page and a callback name holding code get nothing', async () => {
   const nested = stranger('/web/stranger');
-  const frame = await open(`${stack.serviceUrl}/web/article/1?frame=${encodeURIComponent(nested)}`, {
+  const frame = await open(`${held.stack.serviceUrl}/web/article/1?frame=${encodeURIComponent(nested)}`, {
     signin: '1',
   });
   await frame.frameLocator('#nested').locator('#tried[data-done]').waitFor({ timeout: 10_000 });
@@ -127,10 +120,10 @@ it('a frame nested in a service page and a callback name holding code get nothin
 });
 
 it('a page that leaves and asks at once never has its answer land in the next page', async () => {
-  const frame = await open(`${stack.serviceUrl}/web/article/1`, { signin: '1' });
+  const frame = await open(`${held.stack.serviceUrl}/web/article/1`, { signin: '1' });
   await frame.locator('#race').tap();
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('文章 2');
-  await phone.page.waitForFunction(() => (window as unknown as Seen).finished.length > 1);
+  await held.phone.page.waitForFunction(() => (window as unknown as Seen).finished.length > 1);
   const reply = await askAndWait(frame, '#info', 1);
   expect(reply.data.userInfo.token).toBe(account.token);
 });
@@ -140,34 +133,34 @@ it.each([
   { flavour: 'androidTest', env: 'test' },
   { flavour: 'androidDev', env: 'dev' },
 ])('the $env build fetches its own page script and runs it after every load', async ({ flavour, env }) => {
-  const frame = await open(`${stack.serviceUrl}/web/article/1`, { flavour, script: '1' });
+  const frame = await open(`${held.stack.serviceUrl}/web/article/1`, { flavour, script: '1' });
   await frame.locator(`html[data-expanded-by="${env}"]`).waitFor({ timeout: 10_000 });
   expect(await frame.locator('#article').getAttribute('data-folded')).toBeNull();
   await frame.locator('#next').tap();
   await frame.locator('#title', { hasText: '文章 2' }).waitFor({ timeout: 10_000 });
   await frame.locator(`html[data-expanded-by="${env}"][data-expand-runs="1"]`).waitFor({ timeout: 10_000 });
-  const [request] = stack.service.requests.filter((r) => r.path.startsWith('/tavo_js_embed/'));
+  const [request] = held.stack.service.requests.filter((r) => r.path.startsWith('/tavo_js_embed/'));
   expect(request.headers.authorization).toBeUndefined();
 });
 
 it('an offline start uses the stored copy of the script, and a first start offline runs none', async () => {
-  await open(`${stack.serviceUrl}/web/article/1`, { script: '1' });
-  stack.service.faults.set('/tavo_js_embed/auto_expand.js', { drop: true });
-  await phone.page.reload();
-  const again = await open(`${stack.serviceUrl}/web/article/1`, { script: '1' });
+  await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
+  held.stack.service.faults.set('/tavo_js_embed/auto_expand.js', { drop: true });
+  await held.phone.page.reload();
+  const again = await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
   await again.locator('html[data-expanded-by="online"]').waitFor({ timeout: 10_000 });
 
   const fresh = await openPhone();
-  const saved = phone;
-  phone = fresh;
+  const saved = held.phone;
+  held.phone = fresh;
   try {
-    const frame = await open(`${stack.serviceUrl}/web/article/1`, { script: '1' });
+    const frame = await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
     // The reply comes after the script evaluated at the finish, had there been one.
     await askAndWait(frame, '#info', 1);
     expect(await frame.locator('html').getAttribute('data-expanded-by')).toBeNull();
     expect(await frame.locator('#article').getAttribute('data-folded')).not.toBeNull();
   } finally {
-    phone = saved;
+    held.phone = saved;
     await fresh.close();
   }
 });

@@ -169,6 +169,14 @@ describe('load errors', () => {
     expect(state.isError).toBe(want);
   });
 
+  it("the owner's reload of a view showing its error retries it instead", async () => {
+    const onReload = vi.fn();
+    const state = mount(new WebConfigs(null, 'https://pages.test/a', { onReload }));
+    state._onWebResourceError(new WebResourceError(-2, 'offline'));
+    await state.reload();
+    expect([state.isError, onReload.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('a retry clears the error and asks the owner to reload', () => {
     const onReload = vi.fn();
     const state = mount(new WebConfigs(null, 'https://pages.test/a', { onReload }));

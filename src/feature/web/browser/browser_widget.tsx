@@ -110,6 +110,12 @@ export class BrowserWidgetState extends Browser<BrowserWidgetProps> {
     this.widget.webConfigs.jsBridge.execJsFunction('collectionUpdate', detail);
   }
 
+  /** A view showing its error placeholder has no page to reload: it is retried as a fresh view. */
+  override async reload(): Promise<void> {
+    if (this.isError) return this._retry();
+    await super.reload();
+  }
+
   pause(): void {
     void this.webViewController?.reload();
   }
