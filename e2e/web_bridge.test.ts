@@ -128,6 +128,15 @@ it('a page that leaves and asks at once never has its answer land in the next pa
   expect(reply.data.userInfo.token).toBe(account.token);
 });
 
+it('a link the page follows before the client has answered it still goes through the navigation filter', async () => {
+  const frame = await open(`${held.stack.serviceUrl}/web/article/1?go=next`);
+  await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('文章 2');
+  expect(await seenOf('started')).toEqual([
+    `${held.stack.serviceUrl}/web/article/1?go=next`,
+    `${held.stack.serviceUrl}/web/article/2`,
+  ]);
+});
+
 it.each([
   { flavour: 'androidOnline', env: 'online' },
   { flavour: 'androidTest', env: 'test' },

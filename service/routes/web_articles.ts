@@ -53,6 +53,8 @@ ${frame ? `<iframe id="nested" src="${escapeAttr(frame)}" style="width: 100%; he
     document.getElementById('next').click();
     send(document.getElementById('info').getAttribute('data-call'));
   });
+  // "?go=next" follows the link at once, before the client has answered the page's announcement.
+  if (/[?&]go=next/.test(location.search)) document.getElementById('next').click();
   document.addEventListener('collectionUpdate', function (e) { document.getElementById('event').textContent = JSON.stringify(e.detail); });
 })();
 </script>

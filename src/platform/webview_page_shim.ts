@@ -13,7 +13,10 @@ export function webviewPageShim(clientOrigins: readonly string[]): string {
   var parentWin = window.parent;
   var nonce = null;
   var client = '*';
-  function post(msg) { msg[KIND] = true; msg.nonce = nonce; parentWin.postMessage(msg, client); }
+  // Until the client has answered the announcement, messages wait: sent without the nonce they'd be dropped.
+  var waiting = [];
+  function send(msg) { msg[KIND] = true; msg.nonce = nonce; parentWin.postMessage(msg, client); }
+  function post(msg) { if (nonce === null) waiting.push(msg); else send(msg); }
   function offer(name) {
     window[name] = { postMessage: function (text) { post({ type: 'channel', channel: name, message: String(text) }); } };
   }
@@ -24,6 +27,7 @@ export function webviewPageShim(clientOrigins: readonly string[]): string {
       nonce = String(d.nonce || '');
       client = e.origin;
       (d.names || []).forEach(offer);
+      waiting.splice(0).forEach(send);
       return;
     }
     if (d.type === 'evaluate') {
@@ -41,6 +45,6 @@ export function webviewPageShim(clientOrigins: readonly string[]): string {
     e.preventDefault();
     post({ type: 'navigate', url: a.href, isForMainFrame: true });
   }, true);
-  post({ type: 'ready', url: location.href });
+  send({ type: 'ready', url: location.href });
 })();`;
 }
