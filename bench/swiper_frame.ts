@@ -6,24 +6,15 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { defaultMediaQuery } from '../src/platform/toolkit/build_context';
 import { State } from '../src/platform/toolkit/state_bridge';
 import {
-  CustomLayoutOption,
   _CustomLayoutState,
   type _CustomLayoutSwiperWidget,
 } from '../src/feature/recommend/widget/swiper/custom_layout';
+import { recommendLayoutOption } from '../src/feature/recommend/widget/recommend_swipe_widget';
 import { SwiperController } from '../src/feature/recommend/widget/swiper/swiper_controller';
 
 const H = 780;
 const h = 640;
-const b = (67 - 40) / 2;
-const option = new CustomLayoutOption(-1, 3)
-  .addTranslate([
-    { x: 0, y: -H },
-    { x: 0, y: b },
-    { x: 0, y: h + b + 15 - 0.1 * h },
-    { x: 0, y: 2 * H },
-  ])
-  .addScale([0.6, 1.0, 0.8])
-  .addOpacity([0.5, 1.0, 0.5]);
+const option = recommendLayoutOption(67, H, h);
 const cards: ReactNode[] = Array.from({ length: 21 }, (_, i) =>
   createElement('div', { className: 'card' }, `card ${i}`),
 );

@@ -255,7 +255,9 @@ export class _CustomLayoutState extends State<_CustomLayoutSwiperWidget> {
   _buildItem(i: number, index: number, x: number): ReactNode {
     const w = this.widget;
     let child: ReactNode = (
-      <div style={{ width: w.itemWidth, height: w.itemHeight }}>{w.itemBuilder(index)}</div>
+      <div style={{ width: w.itemWidth, height: w.itemHeight, pointerEvents: 'auto' }}>
+        {w.itemBuilder(index)}
+      </div>
     );
     const builders = w.option.builders;
     for (let b = builders.length - 1; b >= 0; b--) child = builders[b].build(i, x, child);
@@ -283,6 +285,8 @@ export class _CustomLayoutState extends State<_CustomLayoutSwiperWidget> {
             height: w.itemHeight,
             marginLeft: -w.itemWidth / 2,
             marginTop: -w.itemHeight / 2,
+            // Hits go by where the item is drawn, not by its untransformed box.
+            pointerEvents: 'none',
           }}
         >
           {this._buildItem(i, index, x)}
@@ -294,6 +298,7 @@ export class _CustomLayoutState extends State<_CustomLayoutSwiperWidget> {
         data-swiper=""
         data-swiper-index={wrap(this._currentIndex, w.itemCount)}
         data-swiper-moving={this._lockScroll ? 'true' : 'false'}
+        data-swiper-at-rest={!this._lockScroll && !this._dragging && x === kRest ? 'true' : 'false'}
         style={{
           position: 'relative',
           width: '100%',

@@ -1,0 +1,271 @@
+import type { ReactNode } from 'react';
+import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
+import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
+import { AnimationController } from '../../../platform/toolkit/animation';
+import { CanvasLayer, type Canvas2D } from '../../../platform/canvas';
+import { createStatefulWidget, State } from '../../../platform/toolkit/state_bridge';
+import { LoadingType } from '../recommend_vm';
+import { cardColor } from './rcmd_card_parts';
+
+export const NO_DATA_TITLE = '新内容正在赶来的路上~';
+export const NO_DATA_BUTTON = '去发现页看看';
+
+const isDark = () => AppScreenMedia.theme() === Brightness.dark;
+const skeletonGrey = () => (isDark() ? '#2E2E34' : '#EEF0F3');
+const maskGrey = () => (isDark() ? '#38383F' : '#F4F5F7');
+const shadow = '0 0 10px rgba(0, 0, 0, 0.12)';
+
+/** The skeleton's mask: the card with a sloped picture area, its text bars cut out to the band below. */
+export class RcmdLoadMaskPainter {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  readonly paint = (c: Canvas2D, w: number, h: number): void => {
+    const pic = 0.6 * h;
+    c.fillStyle = cardColor().css;
+    c.beginPath();
+    c.roundRect(0, 0, w, h, 22);
+    c.fill();
+    c.fillStyle = maskGrey();
+    c.beginPath();
+    c.roundRect(0, 0, w, pic, 22);
+    c.rect(0, pic - 22, w, 22);
+    c.fill();
+    c.beginPath();
+    c.moveTo(0, pic);
+    c.lineTo(w, pic + 70);
+    c.lineTo(w, pic);
+    c.closePath();
+    c.fill();
+    // The bars are holes in this layer: the band and the base card show through them.
+    const b = h / w / (465 / 305);
+    c.globalCompositeOperation = 'destination-out';
+    c.fillStyle = '#000000';
+    c.beginPath();
+    c.rect(30, 34, w - 60, 20 * b);
+    c.rect(30, 34 + 38 * b, w - 173 - 30, 20 * b);
+    for (let i = 0; i < 4; i++) {
+      const r = i === 0 || i === 3 ? 222 : 80;
+      c.rect(30, pic + 50 + 27 * b * i, w - r - 30, 14 * b);
+    }
+    c.fill();
+    c.globalCompositeOperation = 'source-over';
+  };
+}
+
+export interface RecmLoadingWidget {
+  width: number;
+  height: number;
+}
+
+/** The light band that sweeps over the skeleton card every 1.2 s. */
+export class _RcmdLoadingState extends State<RecmLoadingWidget> {
+  controller!: AnimationController;
+  private running = true;
+  readonly listener = () => this.setState();
+
+  /** −90 to 380 across the card. */
+  get animation(): number {
+    return -90 + 470 * this.controller.value;
+  }
+
+  override initState(): void {
+    this.controller = new AnimationController({ duration: 1200 });
+    this.controller.addListener(this.listener);
+    void this.repeat();
+  }
+
+  private async repeat(): Promise<void> {
+    while (this.running) {
+      this.controller.value = 0;
+      await this.controller.forward();
+    }
+  }
+
+  override dispose(): void {
+    this.running = false;
+    this.controller.removeListener(this.listener);
+    this.controller.dispose();
+  }
+
+  build(): ReactNode {
+    const { width, height } = this.widget;
+    const strip = (dir: string) => ({
+      width: 50,
+      height: Math.max(0, height - 50),
+      background: `linear-gradient(${dir}, rgba(255,255,255,0), rgba(255,255,255,${isDark() ? 0.08 : 0.7}))`,
+    });
+    return (
+      <div
+        style={{
+          position: 'relative',
+          width: Math.max(0, width - 20),
+          height: Math.max(0, height - 20),
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            transform: `translateX(${this.animation}px)`,
+            display: 'flex',
+          }}
+        >
+          <div style={strip('to right')} />
+          <div style={strip('to left')} />
+        </div>
+      </div>
+    );
+  }
+}
+
+export const RecmLoading = createStatefulWidget<RecmLoadingWidget, _RcmdLoadingState>(
+  () => new _RcmdLoadingState(),
+  'RecmLoading',
+);
+
+export interface EdgeInsetsLTRB {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface RecommendLoadingWidgetProps {
+  margin: EdgeInsetsLTRB;
+  width: number;
+  height: number;
+  loadingType: LoadingType;
+  onTap: (type: LoadingType) => void;
+}
+
+/** The skeleton or placeholder card of the today tab, over the edge of a following card. */
+export class _RecommendLoadingWidgetState extends State<RecommendLoadingWidgetProps> {
+  loadingType = LoadingType.loading;
+  private painter: RcmdLoadMaskPainter | null = null;
+
+  override initState(): void {
+    this.loadingType = this.widget.loadingType;
+  }
+
+  override didUpdateWidget(): void {
+    this.loadingType = this.widget.loadingType;
+  }
+
+  _onRetry(): void {
+    this.widget.onTap(LoadingType.noNet);
+    this.setState(() => {
+      this.loadingType = LoadingType.loading;
+    });
+  }
+
+  private maskPainter(w: number, h: number): RcmdLoadMaskPainter {
+    if (this.painter?.width !== w || this.painter.height !== h) this.painter = new RcmdLoadMaskPainter(w, h);
+    return this.painter;
+  }
+
+  private card(child: ReactNode, padding = 0): ReactNode {
+    const { width, height } = this.widget;
+    return (
+      <div
+        style={{
+          width,
+          height,
+          boxSizing: 'border-box',
+          padding,
+          borderRadius: 22,
+          boxShadow: shadow,
+          background: cardColor().css,
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
+        {child}
+      </div>
+    );
+  }
+
+  private body(): ReactNode {
+    const { width, height } = this.widget;
+    switch (this.loadingType) {
+      case LoadingType.loading:
+        return (
+          <div data-recommend-skeleton="" style={{ position: 'relative', width, height }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 22,
+                boxShadow: shadow,
+                background: skeletonGrey(),
+              }}
+            />
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <RecmLoading width={width} height={height} />
+            </div>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <CanvasLayer width={width} height={height} paint={this.maskPainter(width, height).paint} />
+            </div>
+          </div>
+        );
+      case LoadingType.noData:
+        return this.card(
+          <ZQBlank
+            status={BlankPageStatus.noDataError}
+            title={NO_DATA_TITLE}
+            buttonText={NO_DATA_BUTTON}
+            showButton
+            showLoadingWhenBtnClick={false}
+            onBtnClick={() => this.widget.onTap(LoadingType.noData)}
+          />,
+          20,
+        );
+      case LoadingType.noNet:
+        return this.card(
+          <ZQBlank
+            status={BlankPageStatus.noNetworkError}
+            showButton
+            showLoadingWhenBtnClick={false}
+            onBtnClick={() => this._onRetry()}
+          />,
+          20,
+        );
+      case LoadingType.end:
+        return null;
+    }
+  }
+
+  build(): ReactNode {
+    const { margin, width } = this.widget;
+    if (this.loadingType === LoadingType.end) return null;
+    return (
+      <div
+        data-recommend-loading={this.loadingType}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+      >
+        <div style={{ margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
+          {this.body()}
+        </div>
+        <div
+          style={{
+            marginTop: 17,
+            width: 0.8 * width,
+            height: 100,
+            borderRadius: '22px 22px 0 0',
+            boxShadow: shadow,
+            background: cardColor().css,
+          }}
+        />
+      </div>
+    );
+  }
+}
+
+export const RecommendLoadingWidget = createStatefulWidget<
+  RecommendLoadingWidgetProps,
+  _RecommendLoadingWidgetState
+>(() => new _RecommendLoadingWidgetState(), 'RecommendLoadingWidget');
