@@ -227,7 +227,9 @@ describe('first-start consent trigger', () => {
       if (agreed) await SpUtils.setBool('show_agreements', true);
       AppConfig.init(flavour);
       const { nav } = mount();
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // The dialogue opens after the first frame, later on a busy machine; its absence can only be waited for.
+      if (opens) await screen.findByText('欢迎您使用溪趣pux', {}, { timeout: 5_000 });
+      else await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(nav.history.length).toBe(opens ? 2 : 1);
       expect(screen.queryByText('欢迎您使用溪趣pux') !== null).toBe(opens);
     },
@@ -236,7 +238,7 @@ describe('first-start consent trigger', () => {
   it('is not a route other than the unnamed dialogue', async () => {
     AppConfig.init(ConfigType.androidOnline);
     const { nav } = mount();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await screen.findByText('欢迎您使用溪趣pux', {}, { timeout: 5_000 });
     expect(nav.currentRoute).not.toBeInstanceOf(PageRoute);
     expect(nav.currentRoute?.settings.name ?? null).toBeNull();
   });
