@@ -69,12 +69,12 @@ export async function freshClient(
 /**
  * One stand-in for the test file and, before each test, a fresh client pointed at it with no
  * fault switched on and an empty request log. Call at the top of the file; the getter gives the
- * running stand-in.
+ * running stand-in. `extra` and `opts` are as for `startStandIn`.
  */
-export function standInPerFile(): () => StandIn {
+export function standInPerFile(extra: RouteModule[] = [], opts: ServiceOptions = {}): () => StandIn {
   let standIn: StandIn | null = null;
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn(extra, opts);
   });
   afterAll(() => standIn?.close());
   beforeEach(async () => {

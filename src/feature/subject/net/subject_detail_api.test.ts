@@ -1,3 +1,4 @@
+import { netFailure } from '../../../../test/net_failure';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseUtil } from '../../../common/db/database_util';
 import { HttpException } from '../../../common/net_manager/http_exception';
@@ -59,15 +60,6 @@ function ownFields(path: string): [string, string][] {
   const keys = pairs.map(([k]) => k);
   expect(keys.at(-1)).toBe('sig');
   return pairs.slice(keys.indexOf('client') + 1, -1);
-}
-
-async function failure(p: Promise<unknown>): Promise<NetException> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(NetException);
-  return e as NetException;
 }
 
 describe('getSubjectFeedList', () => {
@@ -163,17 +155,17 @@ describe('getSubjectDetail', () => {
   });
 
   it('fails for a gone subject with the text of status 600, and for a dropped connection with its cause', async () => {
-    const gone = await failure(getSubjectDetail(GONE));
+    const gone = await netFailure(getSubjectDetail(GONE));
     expect([gone.ret, gone.response?.status]).toEqual(['主题不见啦，先看看其他主题吧~', 600]);
 
     standIn().service.faults.set(subjectDetailPath(INTEREST), { drop: true });
-    const dropped = await failure(getSubjectDetail(INTEREST));
+    const dropped = await netFailure(getSubjectDetail(INTEREST));
     expect(dropped.ret).toBe(NET_ERROR_TEXT);
     expect(dropped.error).toBeInstanceOf(HttpException);
   });
 
   it.each(['', '30a', '301/../302', '-1', '3 01', '１２'])('refuses the id %j before sending', async (id) => {
-    const e = await failure(getSubjectDetail(id));
+    const e = await netFailure(getSubjectDetail(id));
     expect(e.ret).toBe(NET_ERROR_TEXT);
     expect(standIn().service.requests).toEqual([]);
   });
@@ -225,7 +217,7 @@ describe('the event subject and its chat room', () => {
     const commented = comments.commentList!.find((c) => (c.replyCount ?? 0) > 0)!;
     const replies = (await loadMoreReply(commented.commentId!, '', EVENT)).replyList!;
     const others = replies.find((r) => r.user?.userId !== READER_UID)!;
-    expect((await failure(deleteTopicCommentReply(others.id!))).response?.status).toBe(501);
+    expect((await netFailure(deleteTopicCommentReply(others.id!))).response?.status).toBe(501);
     expect(lastSent(DELETE_REPLY_PATH).body).toBe(JSON.stringify({ replyId: others.id }));
   });
 });
@@ -242,7 +234,7 @@ describe('push choice and vote', () => {
     expect(reply.status).toBe(200);
     expect(lastSent(VOTE_PATH).body).toBe('{"voteId":"v302","vpId":"v302a","entityId":"302","entityType":1}');
     // The same vote again is refused by the service, as a NetException with its status.
-    expect((await failure(zqPostVote('v302', 'v302b', EVENT))).ret).toBe('参数错误');
+    expect((await netFailure(zqPostVote('v302', 'v302b', EVENT))).ret).toBe('参数错误');
   });
 });
 
@@ -312,7 +304,7 @@ describe('one error policy', () => {
     const logs = captureLogs();
     let e: NetException;
     try {
-      e = await failure(call());
+      e = await netFailure(call());
     } finally {
       logs.stop();
     }
@@ -325,6 +317,6 @@ describe('one error policy', () => {
   it.each(calls)('$name: status 200 without data', async ({ path, call, noData }) => {
     standIn().service.faults.set(path, { replyStatus: 200 });
     if (noData) noData(await call());
-    else expect((await failure(call())).ret).toBe(NET_ERROR_TEXT);
+    else expect((await netFailure(call())).ret).toBe(NET_ERROR_TEXT);
   });
 });
