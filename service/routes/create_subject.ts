@@ -1,4 +1,6 @@
-import type { RouteModule } from '../server';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../server';
+import { creationsOf } from '../creations';
 import { readerCountOf } from '../readers';
 import { withOrigin } from './settings';
 import { answer, refused, subjectServiceOf } from '../subject_service';
@@ -12,6 +14,29 @@ export const MAX_CREATED = 5;
 export const CREATE_LIMIT_DESC = `每位用户最多创建${MAX_CREATED}个主题`;
 
 /**
+ * How many subjects the signed-in reader has created and not taken offline: the catalog's, the
+ * count a test set, and those made on this stand-in; null when signed out.
+ */
+export function createdCountOf(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  req: FastifyRequest,
+): number | null {
+  const s = subjectServiceOf(app, ctx);
+  const uid = s.uidOf(req);
+  const reader = s.reader(req);
+  if (uid === null || reader === null) return null;
+  let created = s.stateOf(req).createdExtra;
+  for (const subject of s.catalog.subjects.values()) if (subject.creatorUid === uid) created++;
+  return (
+    created +
+    creationsOf(app)
+      .of(reader)
+      .subjects.filter((x) => x.status !== 1).length
+  );
+}
+
+/**
  * Subject creation: whether the reader may create one more subject (not at five), and the
  * platforms a content source can come from. A test raises the reader's count on loopback with
  * POST "/__control/subjects/created" {"token", "count"} (subjects beyond the catalog's own).
@@ -20,10 +45,8 @@ export const createSubjectRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
 
   app.get(CREATE_ABLE_PATH, async (req) => {
-    const uid = s.uidOf(req);
-    if (uid === null) return refused.signedOut();
-    let created = s.stateOf(req).createdExtra;
-    for (const subject of s.catalog.subjects.values()) if (subject.creatorUid === uid) created++;
+    const created = createdCountOf(app, ctx, req);
+    if (created === null) return refused.signedOut();
     return created < MAX_CREATED
       ? answer(200, '', { able: true })
       : answer(200, '', { able: false, desc: CREATE_LIMIT_DESC });

@@ -19,6 +19,9 @@ import { webArticleRoutes } from './web_articles';
 import { collectionRoutes } from './collection';
 import { messageRoutes } from './messages';
 import { createSubjectRoutes } from './create_subject';
+import { subjectCreationRoutes } from './subject_creation';
+import { contentSourceRoutes } from './content_sources';
+import { subjectManagerRoutes } from './subject_manager';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -42,4 +45,7 @@ export const allRoutes: RouteModule[] = [
   collectionRoutes,
   messageRoutes,
   createSubjectRoutes,
+  subjectCreationRoutes,
+  contentSourceRoutes,
+  subjectManagerRoutes,
 ];
