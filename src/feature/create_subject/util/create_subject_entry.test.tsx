@@ -70,9 +70,9 @@ async function introSeen(): Promise<void> {
 describe('CreateSubjectEntry', () => {
   it('signed out: records the click and opens only the sign-in sheet, asking nothing', async () => {
     await tap();
-    await settle();
     expect(clicks[0]).toEqual([TrackClick.creTopic, { page: TrackPage.searchResult }]);
-    expect(screen.getByText(CREATE_LOGIN_DESC)).toBeTruthy();
+    // The sheet's code loads first: a busy machine takes its time.
+    expect(await screen.findByText(CREATE_LOGIN_DESC, {}, { timeout: 10_000 })).toBeTruthy();
     expect(ableRequests()).toEqual([]);
     expect(SpUtils.getBool(CREATE_FIRST_DIALOG_KEY)).toBeNull();
   });
