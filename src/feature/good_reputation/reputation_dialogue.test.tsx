@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SpUtils } from '../../common/base_util/sp_utils';
 import { TimeUtil } from '../../common/base_util/time_util';
 import { ConfigType } from '../../common/config/app_config';
@@ -40,7 +40,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
 
 async function ask(): Promise<() => boolean> {
   let done = false;
@@ -48,8 +48,7 @@ async function ask(): Promise<() => boolean> {
     () =>
       void showReputationDialogue(app.context, DialogueEvaluateContent.readThree).then(() => (done = true)),
   );
-  await settle();
-  expect(screen.getByText(REPUTATION_TITLE)).toBeTruthy();
+  await until(() => expect(screen.getByText(REPUTATION_TITLE)).toBeTruthy());
   return () => done;
 }
 
@@ -61,9 +60,8 @@ describe('showReputationDialogue', () => {
   ])('"%s" is acted on and recorded with content %s', async (answer, content, want) => {
     const done = await ask();
     fireEvent.click(screen.getByText(answer));
-    await settle();
-    expect(done()).toBe(true);
-    expect(screen.queryByText(REPUTATION_TITLE)).toBeNull();
+    await until(() => expect(done()).toBe(true));
+    await until(() => expect(screen.queryByText(REPUTATION_TITLE)).toBeNull());
     expect({
       rated: SpUtils.getBool(REPUTATION_DID_COMMENT_KEY),
       refusedAt: SpUtils.getInt(REPUTATION_CANCEL_KEY),
@@ -85,8 +83,7 @@ describe('showReputationDialogue', () => {
   it('a tap beside the card dismisses it and stores nothing', async () => {
     const done = await ask();
     fireEvent.click(screen.getByTestId('modal-barrier'));
-    await settle();
-    expect(done()).toBe(true);
+    await until(() => expect(done()).toBe(true));
     expect([SpUtils.getBool(REPUTATION_DID_COMMENT_KEY), SpUtils.getInt(REPUTATION_CANCEL_KEY)]).toEqual([
       null,
       null,

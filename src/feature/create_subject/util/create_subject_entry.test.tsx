@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
+import { NetManager } from '../../../common/net_manager/net_manager';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
 import { PageRoute } from '../../../platform/toolkit/navigator';
@@ -30,6 +31,8 @@ let app: TestApp;
 let clicks: [TrackClick, unknown][];
 let reader = 0;
 let token = '';
+/** Every "able" request of the test, settled with its answer or its failure. */
+let answers: Promise<unknown>[];
 
 beforeEach(() => {
   CreateSubjectUtil.resetForTest();
@@ -38,6 +41,18 @@ beforeEach(() => {
   vi.spyOn(TrackManager.instance, 'page').mockImplementation(() => {});
   app = mountTestApp({ routes: [CREATE_FORM_ROUTE] });
   GlobalScreenUtils.context = app.context;
+  answers = [];
+  const obtain = NetManager.getCreateSubjectClient.bind(NetManager);
+  vi.spyOn(NetManager, 'getCreateSubjectClient').mockImplementation(() => {
+    const client = obtain();
+    const ask = client.getCreateSubjectAble.bind(client);
+    client.getCreateSubjectAble = () => {
+      const reply = ask();
+      answers.push(reply.catch(() => null));
+      return reply;
+    };
+    return client;
+  });
 });
 afterEach(() => {
   cleanup();
@@ -52,15 +67,20 @@ function signIn(): void {
 
 const ableRequests = () => standIn().service.requests.filter((r) => r.path === CREATE_ABLE_PATH);
 const routeNames = () => app.navigator.history.map((r) => r.settings.name);
-/** Long enough for a request to the stand-in and a route's transition. */
-const settle = (ms = 300) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
+const routesAre = (names: string[]) => until(() => expect(routeNames()).toEqual(names));
 
+/** Runs one entry to the end of its own steps. */
 async function tap(context: BuildContext = app.context): Promise<void> {
+  await act(() => CreateSubjectEntry(context, TrackPage.searchResult));
+}
+
+/** Waits until every "able" request so far has its answer and the entry has handled it. */
+async function answered(): Promise<void> {
   await act(async () => {
-    void CreateSubjectEntry(context, TrackPage.searchResult);
-    await Promise.resolve();
+    await Promise.all(answers);
+    await new Promise((r) => setImmediate(r));
   });
-  await settle();
 }
 
 async function introSeen(): Promise<void> {
@@ -79,16 +99,15 @@ describe('CreateSubjectEntry', () => {
 
   it('first tap: the intro dialogue, then "去创建" asks the service and opens the form', async () => {
     signIn();
-    await tap();
-    expect(routeNames()).toEqual(['/', CREATE_GUIDE_ROUTE]);
+    void tap();
+    await routesAre(['/', CREATE_GUIDE_ROUTE]);
     expect(SpUtils.getBool(CREATE_FIRST_DIALOG_KEY)).toBe(true);
     // The tags are not shown; their content is bold.
     expect(screen.getByText('博主账号链接/文章链接').style.fontWeight).toBe('700');
     expect(screen.queryByText(/Highlight/)).toBeNull();
     fireEvent.click(screen.getByText('去创建'));
-    await settle();
+    await routesAre(['/', CREATE_FORM_ROUTE]);
     expect(ableRequests()).toHaveLength(1);
-    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
     expect(clicks).toContainEqual([
       TrackClick.dialogCreTopicGuide,
       { page: TrackPage.dialogCreTopicGuide, content: '0' },
@@ -97,43 +116,50 @@ describe('CreateSubjectEntry', () => {
 
   it('the intro dialogue shows once, even when it was closed with the close icon', async () => {
     signIn();
-    await tap();
+    const first = tap();
+    await routesAre(['/', CREATE_GUIDE_ROUTE]);
     fireEvent.click(screen.getByLabelText('关闭'));
-    await settle();
-    expect([routeNames(), ableRequests().length]).toEqual([['/'], 0]);
+    await first;
+    await routesAre(['/']);
+    expect(ableRequests()).toHaveLength(0);
     expect(clicks).toContainEqual([
       TrackClick.dialogCreTopicGuide,
       { page: TrackPage.dialogCreTopicGuide, content: '1' },
     ]);
     await tap();
-    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
+    await routesAre(['/', CREATE_FORM_ROUTE]);
   });
 
   it('two quick taps while the service is asked open the form once', async () => {
     signIn();
     await introSeen();
     standIn().service.faults.set(CREATE_ABLE_PATH, { delayMs: 150 });
-    await act(async () => {
-      void CreateSubjectEntry(app.context, TrackPage.searchResult);
-      void CreateSubjectEntry(app.context, TrackPage.searchResult);
-      await Promise.resolve();
-    });
-    await settle(500);
+    await act(() =>
+      Promise.all([
+        CreateSubjectEntry(app.context, TrackPage.searchResult),
+        CreateSubjectEntry(app.context, TrackPage.searchResult),
+      ]),
+    );
+    await answered();
+    await routesAre(['/', CREATE_FORM_ROUTE]);
     expect(ableRequests()).toHaveLength(1);
-    expect(routeNames()).toEqual(['/', CREATE_FORM_ROUTE]);
   });
 
   it('after a yes, taps open the form at once until a submit completes', async () => {
     signIn();
     await introSeen();
     await tap();
+    await answered();
+    await routesAre(['/', CREATE_FORM_ROUTE]);
     act(() => app.navigator.pop());
-    await settle();
+    await routesAre(['/']);
     await tap();
-    expect([ableRequests().length, routeNames()]).toEqual([1, ['/', CREATE_FORM_ROUTE]]);
+    await routesAre(['/', CREATE_FORM_ROUTE]);
+    expect(ableRequests()).toHaveLength(1);
     act(() => app.navigator.pop());
     createSubjectNeedsUpdate();
     await tap();
+    await answered();
     expect(ableRequests()).toHaveLength(2);
   });
 
@@ -142,10 +168,13 @@ describe('CreateSubjectEntry', () => {
     await introSeen();
     standIn().service.faults.set(CREATE_ABLE_PATH, { replyStatus: 500 });
     await tap();
+    await answered();
     expect(routeNames()).toEqual(['/']);
     standIn().service.faults.clear();
     await tap();
-    expect([ableRequests().length, routeNames()]).toEqual([2, ['/', CREATE_FORM_ROUTE]]);
+    await answered();
+    await routesAre(['/', CREATE_FORM_ROUTE]);
+    expect(ableRequests()).toHaveLength(2);
   });
 
   it('at five subjects shows the service\'s reason under "暂时无法创建" and "我知道了" closes it', async () => {
@@ -156,11 +185,11 @@ describe('CreateSubjectEntry', () => {
       body: JSON.stringify({ token, count: 2 }),
     });
     await tap();
-    expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy();
+    await answered();
+    await until(() => expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy());
     expect(screen.getByText(CREATE_LIMIT_DESC)).toBeTruthy();
     fireEvent.click(screen.getByText('我知道了'));
-    await settle();
-    expect(routeNames()).toEqual(['/']);
+    await routesAre(['/']);
   });
 
   it('opens the form on the root view when the page that asked is gone', async () => {
@@ -178,10 +207,10 @@ describe('CreateSubjectEntry', () => {
       () =>
         void app.navigator.push(new PageRoute({ settings: { name: 'asking' }, builder: () => <Asking /> })),
     );
-    await settle();
-    await act(async () => void CreateSubjectEntry(pageContext!, TrackPage.searchResult));
+    await until(() => expect(pageContext).not.toBeNull());
+    await tap(pageContext!);
     act(() => app.navigator.pop());
-    await settle(600);
+    await answered();
     expect(root).toHaveBeenCalledWith(CREATE_FORM_ROUTE);
     expect(routeNames()).toEqual(['/']);
   });
@@ -207,7 +236,8 @@ describe('CreateSubjectEntry, a refusal without a reason', () => {
       signIn();
       await introSeen();
       await tap();
-      expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy();
+      await answered();
+      await until(() => expect(screen.getByText(CANNOT_CREATE_TITLE)).toBeTruthy());
       expect(screen.getByText(CANNOT_CREATE_TEXT)).toBeTruthy();
       expect(screen.getByText('我知道了')).toBeTruthy();
     } finally {
