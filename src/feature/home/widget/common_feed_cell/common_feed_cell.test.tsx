@@ -209,7 +209,8 @@ describe('HomeMainFooterWidget', () => {
 
   it.each([
     ['a posted comment on a count of 3', 3, true, 4],
-    ['a deleted comment on a missing count', null, false, -1],
+    ['a deleted comment on a missing count stays at 0', null, false, 0],
+    ['deleting the last comment hides the comment text', 1, false, 0],
   ])('%s', async (_case, count, isAdd, after) => {
     const f = feed({ commentNum: count, comment_num: count });
     renderCell({ feed: f, showFooter: true });
@@ -218,6 +219,7 @@ describe('HomeMainFooterWidget', () => {
     await act(async () => {});
     expect([f.newCommentNum, f.oldCommentNum]).toEqual([after, after]);
     if (after > 0) expect(footerTexts()[0]).toBe(`${after}评论`);
+    else expect(footerTexts().some((t) => t.endsWith('评论'))).toBe(false);
   });
 
   it('stops listening when it leaves the screen', async () => {

@@ -20,7 +20,8 @@ export class HomeMainFooterWidgetState extends State<HomeMainFooterWidgetProps> 
     this._commentEvent = EventBusUtil.listen(CommentFeedEvent, (event) => {
       const feed = this.widget.feed;
       if (event.feedId !== feed.id) return;
-      feed.commentNum = (feed.commentNum ?? 0) + (event.isAdd ? 1 : -1);
+      // The record is shown elsewhere too: a delete that arrives twice must not show a negative count.
+      feed.commentNum = Math.max(0, (feed.commentNum ?? 0) + (event.isAdd ? 1 : -1));
       if (this.mounted) this.setState();
     });
   }
