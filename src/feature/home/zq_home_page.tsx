@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
-import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
+import type { BlankPageStatus } from '../../common/widgets/zq_blank';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -16,6 +16,7 @@ import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
 import { DataType, SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
 import { CommonFeedCell } from './widget/common_feed_cell/common_feed_cell';
+import { subscribeListBlank } from './widget/base/subscribe_list_blank';
 import { HomeListLoadingView } from './widget/home_list_loading_view';
 
 /** A home feed list whose exposure buffer the page flushes after a page change. */
@@ -109,30 +110,8 @@ export class ZQHomePageState extends BaseThemeState {
     this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
   }
 
-  /**
-   * The placeholder of an empty list: no feeds after a good reply, with a retry; or no network,
-   * whose retry shows the loading look and refreshes the list as a pull does.
-   */
   getBlank(status: BlankPageStatus): ReactNode {
-    if (status === BlankPageStatus.noDataError)
-      return (
-        <ZQBlank
-          status={BlankPageStatus.noDataError}
-          title="暂时没有内容"
-          buttonText="点击重试"
-          showButton
-          onBtnClick={() => void this.viewModel.refresh()}
-        />
-      );
-    return (
-      <ZQBlank
-        status={BlankPageStatus.noNetworkError}
-        onBtnClick={() => {
-          this.viewModel.showLoading = true;
-          void this.viewModel.refresh();
-        }}
-      />
-    );
+    return subscribeListBlank(status, this.viewModel, () => this.viewModel.refresh());
   }
 
   build(): ReactNode {
