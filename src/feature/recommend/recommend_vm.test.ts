@@ -8,7 +8,7 @@ import { captureLogs } from '../../platform/logger';
 import { TrackManager, TrackView } from '../../track/track_manager';
 import { RecommendCardType, RecommendTpl } from './bean/recommend_result';
 import { RECOMMEND_TODAY_PATH } from './net/recommend_api';
-import { LoadingType, RecommendVM } from './recommend_vm';
+import { LoadingType, RecommendVM, reportCardExposure } from './recommend_vm';
 
 const standIn = standInPerFile();
 
@@ -199,5 +199,23 @@ describe('the new-feature filter', () => {
     // A text under the key is no first sight: the card is kept and the time written anew.
     expect(list).toHaveLength(1);
     expect(SpUtils.getInt(key('2.4.0'))).toBe(NOW);
+  });
+});
+
+describe('exposure of a card coming into view', () => {
+  it.each([
+    {
+      name: 'a subject card',
+      json: { tpl: 7, topic: { id: 1234 } },
+      content: '7_1234',
+      values: { type: '1' },
+    },
+    { name: 'a new-feature card', json: { tpl: 10 }, content: null, values: { type: '4' } },
+    { name: 'a web activity', json: { tpl: 11 }, content: null, values: { type: '2' } },
+    { name: 'the hot events', json: { tpl: 12 }, content: null, values: {} },
+    { name: 'the end card', json: {}, content: null, values: { type: '3' } },
+  ])('reports $name', ({ json, content, values }) => {
+    reportCardExposure(JsonConvert.fromJsonAsT(RecommendTpl, json));
+    expect(views).toEqual([[TrackView.recommend, content, values]]);
   });
 });
