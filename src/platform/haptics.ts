@@ -2,10 +2,18 @@
 export const HapticFeedback = {
   /** A medium impact, as when a pull starts a refresh. */
   mediumImpact(): void {
-    try {
-      globalThis.navigator?.vibrate?.(15);
-    } catch {
-      // Some browsers refuse vibration without a user gesture; feedback is optional.
-    }
+    vibrate(15);
+  },
+  /** A light impact, as before a subscribe. */
+  lightImpact(): void {
+    vibrate(8);
   },
 };
+
+function vibrate(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // Some browsers refuse vibration without a user gesture; feedback is optional.
+  }
+}

@@ -35,7 +35,10 @@ export class Color {
   static lerp(a: Color, b: Color, t: number): Color {
     const ch = (x: number, y: number) => Math.round(x + (y - x) * t) & 0xff;
     return new Color(
-      ch(a.alpha, b.alpha) * 0x1000000 + ch(a.red, b.red) * 0x10000 + ch(a.green, b.green) * 0x100 + ch(a.blue, b.blue),
+      ch(a.alpha, b.alpha) * 0x1000000 +
+        ch(a.red, b.red) * 0x10000 +
+        ch(a.green, b.green) * 0x100 +
+        ch(a.blue, b.blue),
     );
   }
 

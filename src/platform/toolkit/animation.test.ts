@@ -42,7 +42,11 @@ describe('AnimationController value writes', () => {
     first.value = 1;
     expect(second.isAnimating).toBe(true);
     second.value = 1;
-    expect([first.isAnimating, second.isAnimating, second.status]).toEqual([false, false, AnimationStatus.completed]);
+    expect([first.isAnimating, second.isAnimating, second.status]).toEqual([
+      false,
+      false,
+      AnimationStatus.completed,
+    ]);
   });
 
   it('forward from a value runs to 1 over the rest of its duration', () => {

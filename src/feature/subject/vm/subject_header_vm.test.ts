@@ -233,7 +233,9 @@ describe('SubjectHeaderVM texts', () => {
     if (uid !== null) UserModel.get().saveUserInfo(new UserInfo().fromJson({ uid }));
     else void UserModel.get().clearUserData();
     const vm = new SubjectHeaderVM();
-    vm.setTopic(subject(327, { creator: new TopicCreator().fromJson({ user_id: creatorId, username: '溪湾读者' }) }));
+    vm.setTopic(
+      subject(327, { creator: new TopicCreator().fromJson({ user_id: creatorId, username: '溪湾读者' }) }),
+    );
     expect(vm.isManager).toBe(manager);
   });
 });

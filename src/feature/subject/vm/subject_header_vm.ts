@@ -40,7 +40,11 @@ export class SubjectHeaderVM extends ChangeNotifier {
   readonly subScribeAnimation = new AnimationController({ duration: STAGE_MS });
   readonly subScribeAnimationTwo = new AnimationController({ duration: STAGE_MS });
   readonly notificationAnimationThree = new AnimationController({ duration: STAGE_MS });
-  readonly subscribeWidth = new DerivedAnimation(this.subScribeAnimationTwo, (t) => 98 + (39 - 98) * t, Curves.easeOut);
+  readonly subscribeWidth = new DerivedAnimation(
+    this.subScribeAnimationTwo,
+    (t) => 98 + (39 - 98) * t,
+    Curves.easeOut,
+  );
   readonly subscribeColor = new DerivedAnimation<Color>(this.subScribeAnimation, (t) =>
     Color.lerp(Colors.black, SUBSCRIBED_FILL, t),
   );
@@ -121,7 +125,8 @@ export class SubjectHeaderVM extends ChangeNotifier {
     }
     if (this.isSubscribing) return;
     this.isSubscribing = true;
-    const action = topic.isSubscribed === true ? SubscribeActions.toUnsubscribe : SubscribeActions.toSubscribe;
+    const action =
+      topic.isSubscribed === true ? SubscribeActions.toUnsubscribe : SubscribeActions.toSubscribe;
     const ok = await SubscribeManager.get().changeSubscribeStatus(action, context, page, String(topic.id), {
       topicBeanData: topic,
     });

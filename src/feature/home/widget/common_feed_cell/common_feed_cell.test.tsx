@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { tap } from '../../../../../test/tap_for_tests';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from '../../../../common/base_util/time_util';
 import { EventBusUtil } from '../../../../common/event_bus/event_bus_util';
@@ -83,15 +84,6 @@ function renderCell(props: Partial<CommonFeedCellProps> & { feed: FeedBeanData }
   });
   const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
   return { app, onTap, q };
-}
-
-function tap(el: Element) {
-  const finger = { pointerId: 1, pointerType: 'touch', clientX: 5, clientY: 5, isPrimary: true };
-  act(() => {
-    fireEvent.pointerDown(el, finger);
-    fireEvent.pointerUp(el, finger);
-    fireEvent.click(el);
-  });
 }
 
 const footerTexts = () => [...document.querySelectorAll('[data-footer]')].map((e) => e.textContent);
