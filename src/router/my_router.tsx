@@ -16,7 +16,6 @@ import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
-const SubjectDetailPage = placeholderPage<{ argument: SubjectPageArgument }>('主题');
 const MySubscribeListPage = placeholderPage('我的订阅');
 const MyCollectionPage = placeholderPage('我的收藏');
 const SettingPage = placeholderPage('设置');
@@ -38,6 +37,9 @@ const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
 const PlaceholderListPage = lazyPage(
   async () => (await import('./placeholder_list_page')).PlaceholderListPage,
+);
+const SubjectDetailPage = lazyPage(
+  async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
 );
 const MessageListPage = () => <PlaceholderListPage title="消息" />;
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');

@@ -102,6 +102,9 @@ export class _SubjectDetailListPageState extends State<SubjectDetailListPageProp
   _reloadListHandler(): ZQListViewHandler {
     const feeds = this._vm.feeds;
     return new ZQListViewHandler({
+      // The subject page's header is the list's first row, with the empty view under it when the
+      // list has no rows.
+      headerBuilder: () => this.widget.emptyBuilder(this._vm.emptyType),
       sectionCount: 1,
       rowCount: () => feeds.length,
       rowBuilder: (path) => {
@@ -135,7 +138,6 @@ export class _SubjectDetailListPageState extends State<SubjectDetailListPageProp
           onLoad={vm.feeds.length > 0 ? () => vm.loadMore() : null}
           header={this.widget.header}
           footerExtent={60}
-          emptyView={this.widget.emptyBuilder(vm.emptyType)}
         />
       </div>
     );

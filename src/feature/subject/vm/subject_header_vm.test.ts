@@ -10,6 +10,7 @@ import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserInfo } from '../../login/bean/user_info';
 import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
+import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import { TopicBeanData, TopicCreator } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { SubjectHeaderVM } from './subject_header_vm';
@@ -68,8 +69,10 @@ function fakeFrames() {
 describe('SubjectHeaderVM subscribe', () => {
   it('subscribes: one more subscriber, then colour, width and push button each in turn, then rests', async () => {
     fakeFrames();
+    const prompt = vi.spyOn(ReputationManager.instance, 'requtationChoose');
     const vm = headerFor(subject(303));
     await vm.subscribeTopic(context);
+    expect(prompt).toHaveBeenCalledWith(DialogueEvaluateContent.subjectDetailBtn, { identifier: 303 });
     expect([vm.topic?.isSubscribed, vm.topic?.subscribeCount]).toEqual([true, 11]);
     expect(vm.isSubscribeAnimating).toBe(true);
     await settle(); // the request's own announcement, mid-chain

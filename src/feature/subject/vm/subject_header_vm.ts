@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../../platform/toolkit/change_notifier';
 import { TrackPage } from '../../../track/track_manager';
 import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
+import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { setSubjectPushType } from '../net/subject_push_setting_api';
 import { SubscribeActions, SubscribeManager } from '../utils/subscribe_manager';
@@ -150,6 +151,9 @@ export class SubjectHeaderVM extends ChangeNotifier {
     this.notifyListeners();
     if (toSubscribe) {
       this.beginAnimation();
+      ReputationManager.instance.requtationChoose(DialogueEvaluateContent.subjectDetailBtn, {
+        identifier: topic.id,
+      });
     } else {
       this.resetAnimation();
       this.isSubscribeAnimating = false;

@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, PHONE, routeShown, settled, type Phone } from './harness';
+import { swipe } from './touch';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
+const BUTTONS = `${SUBJECT} [data-subject-buttons]`;
+
+/** A reader signed in before the app starts: the stored session the app reads at start. */
+async function signedInReader(page: Page) {
+  await page.addInitScript(() => {
+    const user = JSON.stringify({ uid: 1, token: 'e2e-subject-reader' });
+    localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
+    localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true }));
+  });
+}
+
+/** Waits until the header's buttons show `subscribed` with all three stages at rest at their end or start. */
+async function buttonsAtRest(page: Page, subscribed: boolean) {
+  await page
+    .locator(
+      `${BUTTONS}[data-subscribed="${subscribed}"][data-animating="false"][data-stages="${subscribed ? '1,1,1' : '0,0,0'}"]`,
+    )
+    .waitFor({ timeout: 10_000 });
+}
+
+it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes, opens the push sheet and swipes back', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signedInReader(page);
+    await page.goto(phone.clientUrl + '/');
+    const cdp = await page.context().newCDPSession(page);
+
+    // The home list shows the reader's subscribed subjects; 城市骑行 is an interest subject.
+    const cell = page.locator('[data-feed-topic]', { hasText: '城市骑行' }).first();
+    await cell.waitFor({ timeout: 15_000 });
+    await cell.tap();
+    await routeShown(page, SUBJECT);
+    await buttonsAtRest(page, true);
+    await phone.shot('subject_1_opened');
+    const bar = page.locator(`${SUBJECT} [data-subject-app-bar]`);
+    expect(await bar.getAttribute('data-immerse')).toBe('true');
+    expect(await bar.getAttribute('data-alpha')).toBe('0.00');
+
+    // Unsubscribe (it asks first), then subscribe and watch the chain end.
+    await page.locator(`${SUBJECT} [data-subject-subscribe]`).tap();
+    await page.getByText('取消订阅', { exact: true }).tap();
+    await buttonsAtRest(page, false);
+    await page.locator(`${SUBJECT} [data-subject-subscribe]`).tap();
+    await buttonsAtRest(page, true);
+    await phone.shot('subject_2_subscribed');
+
+    // The push button opens the push sheet; its close button closes it.
+    await page.locator(`${SUBJECT} [data-subject-push]`).tap();
+    await page.getByText('当前主题推送设置').waitFor();
+    await page.locator('[data-route-kind="modal"][data-route-status="completed"]').waitFor();
+    await phone.shot('subject_3_push_sheet');
+    await page.goBack();
+    await page.getByText('当前主题推送设置').waitFor({ state: 'detached' });
+
+    // Scroll the list up until the bar is opaque and offers no subscribe (already subscribed).
+    for (let i = 0; i < 4 && (await bar.getAttribute('data-alpha')) !== '1.00'; i++) {
+      await swipe(cdp, [200, 700], [200, 400], 12, 60);
+      await settled(page, `${SUBJECT} [data-subject-header]`);
+    }
+    expect(await bar.getAttribute('data-alpha')).toBe('1.00');
+    expect(await bar.getAttribute('data-immerse')).toBe('false');
+    await expect.poll(() => page.locator(`${SUBJECT} [data-bar-subscribe]`).count()).toBe(0);
+    await phone.shot('subject_4_opaque_bar');
+
+    // Back to the home list by a swipe.
+    const mid = PHONE.height / 2;
+    await swipe(cdp, [80, mid], [360, mid + 6], 14, 150);
+    await page.locator(SUBJECT).waitFor({ state: 'detached', timeout: 5_000 });
+    await cell.waitFor();
+    await phone.shot('subject_5_back');
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('subject_failure');
+    throw e;
+  }
+});
