@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMMON, call, query, startTestService, type TestService } from '../signed_client_for_tests';
+import { COLLECTION_ADD_PATH, COLLECTION_LIST_PATH } from './collection';
+import { CREATE_ABLE_PATH, CREATE_LIMIT_DESC, PLATFORM_LIST_PATH } from './create_subject';
+import { MESSAGE_COUNT_PATH } from './messages';
+
+let s: TestService;
+beforeAll(async () => {
+  s = await startTestService();
+});
+afterAll(() => s.close());
+
+const control = (path: string, body: unknown) =>
+  fetch(`${s.base}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe("the stand-in's collection, message count and create-subject answers", () => {
+  it.each([
+    ['the collection list', COLLECTION_LIST_PATH],
+    ['the message count', MESSAGE_COUNT_PATH],
+    ['the able answer', CREATE_ABLE_PATH],
+    ['the platform list', PLATFORM_LIST_PATH],
+  ])('%s refuses a request whose signature does not match', async (_name, path) => {
+    const res = await fetch(`${s.base}${path}?${query([...COMMON, ['sig', '0'.repeat(32)]])}`, {
+      headers: { authorization: 'token someone' },
+    });
+    expect(((await res.json()) as { status: number }).status).toBe(400);
+  });
+
+  it('keeps the collection per reader, starting from the fixture feeds', async () => {
+    const first = await call<{ data: { id: number }[]; has_more: boolean }>(s.base, COLLECTION_LIST_PATH, {
+      token: 'collector-a',
+      params: [
+        ['limit', '20'],
+        ['min_cursor', '40'],
+      ],
+    });
+    expect([first.data.data.length, first.data.has_more]).toEqual([5, false]);
+    const add = (token: string) =>
+      call(s.base, COLLECTION_ADD_PATH, { method: 'POST', token, body: '{"feed_id":301000}' });
+    expect((await add('collector-a')).status).toBe(200);
+    expect((await add('collector-a')).status).toBe(506);
+    expect((await add('collector-b')).status).toBe(200);
+    expect((await call(s.base, COLLECTION_LIST_PATH, {})).status).toBe(403);
+  });
+
+  it('sets the unread count per reader on loopback, and refuses a control body it cannot use', async () => {
+    expect((await control('/__control/messages/unread', { token: 'reader-m', count: 3 })).ok).toBe(true);
+    for (const bad of [
+      { token: 'reader-m', count: -1 },
+      { token: 'reader-m', count: 1.5 },
+      { count: 3 },
+      'x',
+    ])
+      expect((await control('/__control/messages/unread', bad)).status).toBe(400);
+    const count = (token: string) =>
+      call<{ types: { count: number }[] }>(s.base, MESSAGE_COUNT_PATH, { token }).then(
+        (r) => r.data.types[0].count,
+      );
+    expect([await count('reader-m'), await count('reader-n')]).toEqual([3, 0]);
+  });
+
+  it('refuses one more subject at five, with its reason', async () => {
+    // The fixture reader of an unknown token has created three subjects of the catalog.
+    const able = () =>
+      call<{ able: boolean; desc?: string }>(s.base, CREATE_ABLE_PATH, { token: 'creator-x' });
+    expect((await able()).data).toEqual({ able: true });
+    expect((await control('/__control/subjects/created', { token: 'creator-x', count: 2 })).ok).toBe(true);
+    expect((await able()).data).toEqual({ able: false, desc: CREATE_LIMIT_DESC });
+  });
+});
