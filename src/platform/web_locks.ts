@@ -1,4 +1,4 @@
-/** The part of the Web Locks API the app uses: exclusive locks held while a callback runs. */
+/** What the app uses of the Web Locks API: exclusive locks held while a callback runs. */
 export interface LockGrant {
   readonly name: string;
 }

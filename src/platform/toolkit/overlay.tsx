@@ -2,6 +2,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type BuildContext, NavigatorContext, useBuildContext } from './build_context';
 import { ChangeNotifier } from './change_notifier';
 import type { NavigatorState } from './navigator';
+import { centredFill } from './layout_styles';
 
 /** One layer of the overlay: built in the overlay's context, rebuilt on `markNeedsBuild`. */
 export class OverlayEntry {
@@ -100,11 +101,7 @@ export function CenteredOverlayLayer({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredFill,
         pointerEvents: 'none',
       }}
     >

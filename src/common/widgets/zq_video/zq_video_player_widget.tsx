@@ -22,6 +22,7 @@ import { ZQFasterImage } from '../zq_faster_image';
 import { ZQListenPrimaryControllerState } from '../zq_listen_primary_controller';
 import { checkNet, ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
 import { ZQVideoVM } from './zq_video_vm';
+import { centredFill } from '../../../platform/toolkit/layout_styles';
 
 /** Views whose edge is no more than this far inside the viewport count as scrolled away. */
 const VISIBLE_MARGIN = 20;
@@ -319,13 +320,7 @@ function VideoOverlay({ state }: { state: _ZQVideoPlayerWidgetState }) {
   const vm = state._vm;
   useNotifier(vm);
   const loading = vm.status === ZQVideoWidgetStatus.loading;
-  const center = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const;
+  const center = centredFill;
   return (
     <>
       {loading && (

@@ -20,6 +20,7 @@ import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browse
 import { WebConfigs } from '../../web/browser/core/web_configs';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
 import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
+import { centredFill } from '../../../platform/toolkit/layout_styles';
 
 /** Height of the comment bar under the browser. */
 export const COMMENT_BAR_HEIGHT = 49;
@@ -148,11 +149,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       <div
         data-testid="detail-loading-overlay"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centredFill,
           background: ColorsUtil.backGroundColor().css,
         }}
       >

@@ -8,6 +8,7 @@ import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import type { RecommendTpl } from '../bean/recommend_result';
 import { appTextMeasurer, interestRowsLayout, type CardTextMeasurer } from './rcmd_card_geometry';
 import { CardPicture, Clamp, CornerBadge, cardColor, darkText, themed } from './rcmd_card_parts';
+import { centredFill } from '../../../platform/toolkit/layout_styles';
 
 export interface InterestCardProps {
   width: number;
@@ -51,11 +52,7 @@ function FeedRow({ feed, topic }: { feed: FeedBeanData; topic: TopicBeanData }) 
               {feed.contentType === 2 && (
                 <div
                   style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
+                    ...centredFill,
                   }}
                 >
                   <AssetImage name={themed('images/ic_play_small_normal.png')} />

@@ -39,6 +39,7 @@ import {
 } from '../widget/subject_app_bar';
 import { showNotificationSetting } from '../widget/subject_detail_notification_setting_page';
 import { SubjectDetailListPage } from './subject_detail_list_page';
+import { centredFill } from '../../../platform/toolkit/layout_styles';
 
 const log = createLogger('SubjectDetailPage');
 
@@ -773,11 +774,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
 }
 
 const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
+  ...centredFill,
   pointerEvents: 'none',
 } as const;
 const titleText = { color: '#FFFFFF', fontSize: 20, fontWeight: 700 } as const;

@@ -13,6 +13,7 @@ import { HomeRefreshEvent } from '../../event/home_refresh_event';
 import { DataType, type SubscribeRecommendViewmodel } from '../../viewmodel/subscribe_recommend_viewmodel';
 import { TouchStatus, subscribeBarKey } from '../subscribe_tab_bar_key';
 import { subscribeListBlank } from './subscribe_list_blank';
+import { centredFill } from '../../../../platform/toolkit/layout_styles';
 
 /**
  * The shared base of the home lists (the "all" list and a subject's list): kept alive while other
@@ -104,11 +105,7 @@ export function SubscribeListLoading() {
       />
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centredFill,
         }}
       >
         <LoadingWidget width={20} height={20} />

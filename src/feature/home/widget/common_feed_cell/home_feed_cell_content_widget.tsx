@@ -7,6 +7,7 @@ import { createLogger, errorText } from '../../../../platform/logger';
 import type { FeedBeanData } from '../../bean/feed_bean_data';
 import { FeedCommonStyle } from './feed_common_style';
 import { HomeMainFooterWidget } from './home_main_footer_widget';
+import { centredFill } from '../../../../platform/toolkit/layout_styles';
 
 const log = createLogger('HomeFeedCellContentWidget');
 
@@ -76,11 +77,7 @@ function media(feed: FeedBeanData): ReactNode {
         <FeedPicture feed={feed} />
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredFill,
           }}
         >
           <AssetImage name={PLAY_ICON} width={40} height={40} />
