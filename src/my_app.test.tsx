@@ -93,6 +93,15 @@ describe('MyApp', () => {
     expect(builds).toEqual([390, 360]);
   });
 
+  it('hands the keyboard to the views as the bottom inset, leaving the safe-area padding', () => {
+    const keyboard = { top: 0, right: 0, bottom: 300, left: 0 };
+    AppBinding.resetForTest({ ...metrics(1170, 2532, 3), viewInsets: keyboard });
+    const media = new _MyAppState().mediaData();
+    expect(media.viewInsets).toEqual(keyboard);
+    expect(media.padding.bottom).toBe(34);
+    expect(media.size).toEqual({ width: 390, height: 844 });
+  });
+
   it('stops observing when disposed', () => {
     const { view, quit } = mount();
     view.unmount();

@@ -65,12 +65,12 @@ export class _MyAppState extends State implements BindingObserver {
     return {
       size: { width: m.physicalSize.width / ratio, height: m.physicalSize.height / ratio },
       devicePixelRatio: ratio,
-      // The system font scale is ignored and the keyboard never shrinks the padding.
+      // The system font scale is ignored; the keyboard never shrinks the padding, only lifts the insets.
       textScaleFactor: 1.0,
       boldText: false,
       padding: m.viewPadding,
       viewPadding: m.viewPadding,
-      viewInsets: ZERO_INSETS,
+      viewInsets: m.viewInsets ?? ZERO_INSETS,
     };
   }
 

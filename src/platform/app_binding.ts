@@ -1,3 +1,4 @@
+import { KeyboardInset } from './keyboard_inset';
 import { createLogger } from './logger';
 
 const log = createLogger('AppBinding');
@@ -27,6 +28,8 @@ export interface WindowMetrics {
   devicePixelRatio: number;
   /** Logical pixels taken by system bars and cut-outs. */
   viewPadding: EdgeInsets;
+  /** Logical pixels covered by the keyboard (only `bottom`); none counts as zero. */
+  viewInsets?: EdgeInsets;
 }
 
 export interface BindingObserver {
@@ -68,6 +71,7 @@ function browserMetrics(): WindowMetrics {
     physicalSize: { width: w.innerWidth * ratio, height: w.innerHeight * ratio },
     devicePixelRatio: ratio,
     viewPadding: readSafeArea(),
+    viewInsets: { ...ZERO_INSETS, bottom: KeyboardInset.source.bottom },
   };
 }
 
@@ -137,6 +141,13 @@ export class AppBinding {
     for (const o of [...this.observers]) o.didChangeMetrics?.();
   }
 
+  /** The keyboard moved: the same window with its new bottom inset. */
+  handleKeyboardChanged(bottom: number = KeyboardInset.source.bottom): void {
+    if (this.closeRequested) return;
+    this._metrics = { ...this._metrics, viewInsets: { ...ZERO_INSETS, bottom } };
+    for (const o of [...this.observers]) o.didChangeMetrics?.();
+  }
+
   async setPreferredOrientations(orientations: string[]): Promise<void> {
     this.preferredOrientations = [...orientations];
     const orientation = globalThis.screen?.orientation as
@@ -193,5 +204,6 @@ export class AppBinding {
     w.addEventListener('pagehide', () => this.handleLifecycleChange(AppLifecycleState.detached));
     w.addEventListener('pageshow', update);
     w.addEventListener('resize', () => this.handleMetricsChanged());
+    KeyboardInset.source.listen(() => this.handleKeyboardChanged());
   }
 }
