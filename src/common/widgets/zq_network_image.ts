@@ -1,22 +1,14 @@
 import type { DecodedImage } from '../../platform/image_decoder';
-import { PaintingBinding } from '../../platform/toolkit/image_cache';
 import {
   type DecoderCallback,
   type ImageProvider,
-  NetworkImageLoadException,
+  loadForgettingFailure,
 } from '../../platform/toolkit/image_provider';
+import { pictureBytes, webPictureAddress } from '../../platform/toolkit/network_image';
 import { ImageChunkEvents, ImageStreamCompleter } from '../../platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { NetManager } from '../net_manager/net_manager';
-import { parseWebAddress } from '../../platform/web_address';
 import { addressForLog } from '../../platform/logger';
-
-/** Only absolute web addresses are fetched: a relative or empty address has no host to ask. */
-function webAddress(url: string): string {
-  const parsed = parseWebAddress(url);
-  if (!parsed) throw new Error(`No host specified in URI ${addressForLog(url)}`);
-  return parsed.href;
-}
 
 function formatScale(scale: number): string {
   return Number.isInteger(scale) ? scale.toFixed(1) : String(scale);
@@ -63,11 +55,11 @@ export class ZQNetworkImage implements ImageProvider<ZQNetworkImage> {
     events: ImageChunkEvents,
     decode: DecoderCallback,
   ): Promise<DecodedImage> {
-    try {
+    return loadForgettingFailure(key.cacheId, events, async () => {
       const cached = await ZQCacheFileImage.getFileBytes(key.url);
       if (cached) return await decode(cached);
 
-      const address = webAddress(key.url);
+      const address = webPictureAddress(key.url);
       const reply = await NetManager.getDio().get<ArrayBuffer>(address, {
         responseType: 'arraybuffer',
         // Every status arrives here: only 200 gives a picture.
@@ -75,20 +67,12 @@ export class ZQNetworkImage implements ImageProvider<ZQNetworkImage> {
         onDownloadProgress: (e) =>
           events.add({ cumulativeBytesLoaded: e.loaded, expectedTotalBytes: e.total ?? null }),
       });
-      if (reply.status !== 200) throw new NetworkImageLoadException(reply.status, address);
-      const bytes = new Uint8Array(reply.data);
-      if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${addressForLog(address)}`);
+      const bytes = pictureBytes(reply.status, address, reply.data);
       // Decoded before it is saved, so a reply that is no picture never takes the URL's file.
       const image = await decode(bytes);
       await ZQCacheFileImage.saveBytesToFile(key.url, bytes);
       return image;
-    } catch (e) {
-      // The next display of this URL tries again.
-      queueMicrotask(() => PaintingBinding.instance?.imageCache?.evict(key.cacheId));
-      throw e;
-    } finally {
-      events.close();
-    }
+    });
   }
 
   toString(): string {

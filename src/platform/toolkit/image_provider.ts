@@ -1,7 +1,7 @@
 import { addressForLog } from '../logger';
 import { decodeImageBytes, type DecodedImage } from '../image_decoder';
 import { PaintingBinding } from './image_cache';
-import type { ImageStreamCompleter } from './image_stream';
+import type { ImageChunkEvents, ImageStreamCompleter } from './image_stream';
 
 export type DecoderCallback = (bytes: Uint8Array) => Promise<DecodedImage>;
 
@@ -38,4 +38,23 @@ export function resolveImage<K extends ImageCacheKey>(provider: ImageProvider<K>
 /** The provider's picture when the memory cache already holds it decoded, else null. */
 export function decodedImageOf<K extends ImageCacheKey>(provider: ImageProvider<K>): DecodedImage | null {
   return PaintingBinding.instance?.imageCache?.peek(provider.obtainKey().cacheId)?.image ?? null;
+}
+
+/**
+ * Runs one picture load and closes its progress stream; a failure is dropped from the memory cache,
+ * so the next display of the picture tries again.
+ */
+export async function loadForgettingFailure<T>(
+  cacheId: string,
+  events: ImageChunkEvents,
+  load: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await load();
+  } catch (e) {
+    queueMicrotask(() => PaintingBinding.instance?.imageCache?.evict(cacheId));
+    throw e;
+  } finally {
+    events.close();
+  }
 }

@@ -11,7 +11,9 @@ describe('LinearClipper', () => {
   ])('reveals $name', ({ progress, width, inset }) => {
     const clipper = new LinearClipper(progress);
     expect(clipper.getClip(80, 3)).toEqual({ left: 0, top: 0, width: expect.closeTo(width, 6), height: 3 });
-    expect(clipper.style.clipPath).toMatch(new RegExp(`^inset\\(0 ${inset.replace('%', '')}(\\.0+\\d*)?% 0 0\\)$`));
+    expect(clipper.style.clipPath).toMatch(
+      new RegExp(`^inset\\(0 ${inset.replace('%', '')}(\\.0+\\d*)?% 0 0\\)$`),
+    );
   });
 
   it('clips again only for a new progress', () => {

@@ -5,14 +5,13 @@ import { TapTracker } from '../../../../common/widgets/tap_gesture';
 import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
 import { ZQButton } from '../../../../common/widgets/zq_button/zq_button';
 import { ZQCircleImageView } from '../../../../common/widgets/zq_circle_image_view';
-import { TagType, ZQTagWidget } from '../../../../common/widgets/zq_tag_widget';
 import { AssetImage } from '../../../../platform/toolkit/asset_image';
 import { State, createStatefulWidget } from '../../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
 import { addCollection, deleteCollection } from '../../../me/net/collection_api';
-import { TopicBeanData } from '../../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../../subject/subject_page_argument';
 import { CurrentPage, type FeedBeanData } from '../../bean/feed_bean_data';
+import { openFeedSubject } from '../../util/open_feed_subject';
+import { FeedTopicRowContent } from './feed_topic_row';
 import { HomeFeedCellContentWidget } from './home_feed_cell_content_widget';
 
 export const COLLECTED_ICON = 'images/icon_dingyueshoucang_pressed.png';
@@ -58,20 +57,7 @@ export class CommonFeedCellState extends State<CommonFeedCellProps> {
   }
 
   openSubject(): void {
-    const feed = this.widget.feed;
-    const t = feed.topic;
-    const topic = new TopicBeanData({
-      id: t?.id ?? null,
-      title: t?.title ?? null,
-      icon: t?.icon ?? null,
-      kind: t?.kind ?? null,
-    });
-    const argument = new SubjectPageArgument(topic, {
-      autoShowComments: false,
-      fromPage: sourcePage(feed.currentPage),
-      needTrackClick: true,
-    });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', { arguments: argument });
+    openFeedSubject(this.context, this.widget.feed, sourcePage(this.widget.feed.currentPage));
   }
 
   async onCollectTap(): Promise<void> {
@@ -100,25 +86,11 @@ export class CommonFeedCellState extends State<CommonFeedCellProps> {
         onTap={() => this.openSubject()}
         child={
           <div data-feed-topic style={{ display: 'flex', alignItems: 'center', paddingTop: 18 }}>
-            <div style={{ width: 14, flexShrink: 0 }} />
-            <ZQCircleImageView url={topic?.icon ?? ''} r={7} showAnimation={false} />
-            <div style={{ width: 7, flexShrink: 0 }} />
-            <div
-              style={{
-                flex: 1,
-                minWidth: 0,
-                color: ColorsTheme(TOPIC_TITLE).css,
-                fontSize: 12,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {topic?.title ?? ''}
-            </div>
-            {topic?.kind === 1 ? (
-              <ZQTagWidget type={TagType.small} text="事件追踪" margin="0 14px 0 7px" />
-            ) : null}
+            <FeedTopicRowContent
+              topic={topic}
+              icon={<ZQCircleImageView url={topic?.icon ?? ''} r={7} showAnimation={false} />}
+              titleStyle={{ color: ColorsTheme(TOPIC_TITLE).css }}
+            />
           </div>
         }
       />
