@@ -25,9 +25,27 @@ it('reads a refused clipboard as empty and says so once, at info level', async (
   ]);
 });
 
-it('passes any other read failure on', async () => {
-  browserClipboardReading(() => Promise.reject(new DOMException('no data', 'DataError')));
-  await expect(Clipboard.getData(Clipboard.kTextPlain)).rejects.toThrow('no data');
+it.each([
+  ['a failure of another kind', () => Promise.reject(new DOMException('no data', 'DataError'))],
+  [
+    'a throw before any promise',
+    () => {
+      throw new TypeError('clipboard gone');
+    },
+  ],
+])('reads %s as empty', async (_name, readText) => {
+  browserClipboardReading(readText as () => Promise<string>);
+  await expect(Clipboard.getData(Clipboard.kTextPlain)).resolves.toBeNull();
+});
+
+it('a refused write is dropped, not thrown', async () => {
+  vi.stubGlobal('navigator', {
+    clipboard: {
+      writeText: () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')),
+    },
+  });
+  setClipboardBackend(null);
+  await expect(Clipboard.setData({ text: '' })).resolves.toBeUndefined();
 });
 
 it('gives the text the browser reads', async () => {

@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { createLogger, errorText } from './logger';
 
 const log = createLogger('Clipboard');
 
@@ -11,11 +11,15 @@ export interface ClipboardBackend {
   write(text: string): Promise<void>;
 }
 
-/** A browser refuses a read that no tap asked for (or while the page is not focused). */
+/** A browser refuses a read that no tap asked for, one without permission, or one while the page is not focused. */
 function isRefusal(e: unknown): e is DOMException {
   return typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'NotAllowedError';
 }
 
+/**
+ * The browser's clipboard. Neither a read nor a write ever fails: callers offer the clipboard's
+ * text as a convenience, so whatever keeps it from them reads as an empty clipboard.
+ */
 class BrowserClipboard implements ClipboardBackend {
   private refusalLogged = false;
 
@@ -25,15 +29,22 @@ class BrowserClipboard implements ClipboardBackend {
     try {
       return await c.readText();
     } catch (e) {
-      if (!isRefusal(e)) throw e;
-      // Expected in a browser; the read counts as an empty clipboard.
+      if (!isRefusal(e)) {
+        log.info(`clipboard read failed: ${errorText(e)}`);
+        return null;
+      }
+      // Expected in a browser; said once.
       if (!this.refusalLogged) log.info(`clipboard read refused: ${e.message}`);
       this.refusalLogged = true;
       return null;
     }
   }
   async write(text: string): Promise<void> {
-    await globalThis.navigator?.clipboard?.writeText?.(text);
+    try {
+      await globalThis.navigator?.clipboard?.writeText?.(text);
+    } catch (e) {
+      log.info(`clipboard write failed: ${errorText(e)}`);
+    }
   }
 }
 
