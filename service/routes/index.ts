@@ -22,6 +22,7 @@ import { createSubjectRoutes } from './create_subject';
 import { subjectCreationRoutes } from './subject_creation';
 import { contentSourceRoutes } from './content_sources';
 import { subjectManagerRoutes } from './subject_manager';
+import { fileUploadRoutes } from './file_upload';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -48,4 +49,5 @@ export const allRoutes: RouteModule[] = [
   subjectCreationRoutes,
   contentSourceRoutes,
   subjectManagerRoutes,
+  fileUploadRoutes,
 ];

@@ -3,7 +3,8 @@ import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogSchema, PageViewMetaSchema } from '../../src/generated/proto/raw_log_pb';
 import { encodeDelimited, logFromFieldNumberJson } from '../../src/track/raw_log_codec';
-import { LOG_REPORT_PATH, multipartBody } from '../../src/track/track_net_api';
+import { LOG_REPORT_PATH } from '../../src/track/track_net_api';
+import { multipartBody } from '../../src/common/net_manager/multipart';
 import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 import type { KeepBounds } from '../newest_kept';
 import {

@@ -58,15 +58,15 @@ export function decodeUpload(bytes: Uint8Array): Record<string, unknown>[] {
 // What a kept upload costs: the records as the control route serves them, and the debug text.
 const uploadSize = (u: TrackingUpload) => JSON.stringify(u.records).length + (u.debugData?.length ?? 0);
 
-const declaredLength = (header: string | undefined) => (header === undefined ? 0 : Number(header));
+export const declaredLength = (header: string | undefined) => (header === undefined ? 0 : Number(header));
 
 class TooLarge extends Error {
   readonly statusCode = 413;
 }
 
-/** The part's bytes; past the part limit it fails at once instead of reading the part to its end. */
-async function readWithin(file: Readable): Promise<Buffer> {
-  file.once('limit', () => file.destroy(new TooLarge(`超过${MAX_MESSAGE_BYTES}字节`)));
+/** The part's bytes; past the part limit it fails at once (413) instead of reading the part to its end. */
+export async function readPartWithin(file: Readable, tooLarge: string): Promise<Buffer> {
+  file.once('limit', () => file.destroy(new TooLarge(tooLarge)));
   const chunks: Buffer[] = [];
   for await (const chunk of file) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks);
@@ -118,7 +118,7 @@ function keepTracking(app: FastifyInstance, bounds: KeepBounds): void {
         for await (const part of req.parts()) {
           upload.parts.push(part.fieldname);
           if (part.type === 'file') {
-            const bytes = await readWithin(part.file);
+            const bytes = await readPartWithin(part.file, `超过${MAX_MESSAGE_BYTES}字节`);
             if (part.fieldname !== 'message') continue;
             message = bytes;
             upload.fileName = part.filename;

@@ -1,48 +1,13 @@
 import { AppConfig } from '../common/config/app_config';
-import { ApiClient, obtainApiClient } from '../common/net_manager/api_client';
+import { ApiClient, isJsonObject, obtainApiClient } from '../common/net_manager/api_client';
 import { BaseResponse } from '../common/net_manager/base_response';
 import { createLogger, errorText } from '../platform/logger';
+import { multipartBody, multipartBoundary, type FormPart } from '../common/net_manager/multipart';
 
 const log = createLogger('TrackNetAPI');
 
 export const LOG_REPORT_PATH = '/belto-pingback/log/report';
 const ACCEPTED = new Set([200, 1002]);
-
-interface FormPart {
-  name: string;
-  fileName?: string;
-  contentType: string;
-  data: Uint8Array;
-}
-
-/** A multipart/form-data body; built by hand so a text part can carry its own content type. */
-export function multipartBody(parts: readonly FormPart[], boundary: string): ArrayBuffer {
-  const enc = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  for (const p of parts) {
-    const file = p.fileName === undefined ? '' : `; filename="${p.fileName}"`;
-    chunks.push(
-      enc.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n` +
-          `Content-Type: ${p.contentType}\r\n\r\n`,
-      ),
-      p.data,
-      enc.encode('\r\n'),
-    );
-  }
-  chunks.push(enc.encode(`--${boundary}--\r\n`));
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out.buffer;
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The usage-log upload: unsigned, on the main host, with the shared client's headers. */
 export class TrackNetAPI extends ApiClient {
@@ -60,7 +25,7 @@ export class TrackNetAPI extends ApiClient {
         const data = new TextEncoder().encode(debugText);
         parts.push({ name: 'debugData', contentType: 'text/plain; charset=utf-8', data });
       }
-      const boundary = `zqtrack${crypto.randomUUID().replaceAll('-', '')}`;
+      const boundary = multipartBoundary('zqtrack');
       const reply = await this.dio.request({
         method: 'POST',
         baseURL: this.baseUrl,

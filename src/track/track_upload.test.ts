@@ -15,7 +15,8 @@ import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../platform/fi
 import { captureLogs } from '../platform/logger';
 import { logFromFieldNumberJson, logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
 import { TrackManager, TrackPage } from './track_manager';
-import { LOG_REPORT_PATH, multipartBody } from './track_net_api';
+import { LOG_REPORT_PATH } from './track_net_api';
+import { multipartBody } from '../common/net_manager/multipart';
 import { UnsentLogQueue } from './unsent_log_queue';
 
 const QUEUE_FILE = `/tmp${UNSENT_LOGS_PATH}`;

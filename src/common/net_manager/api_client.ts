@@ -15,7 +15,7 @@ export function encodeQuery(query: ReadonlyMap<string, unknown>): string {
   return parts.join('&');
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../logger';
+import { permissionChannelName } from '../permissions';
 import { BrowserHost } from './browser_host';
 import { registerBrowserHostMethods } from './browser_host_methods';
 import { InstallationId } from './installation_id';
@@ -62,5 +64,12 @@ describe("the browser's own host", () => {
     await expect(h.invoke(COMMON, { method: 'supportAppleSigIn' })).resolves.toBe(false);
     await expect(h.invoke(COMMON, { method: 'back2Desktop' })).resolves.toBe(false);
     await expect(h.invoke(COMMON, { method: 'appleSignIn' })).resolves.toMatchObject({ success: false });
+  });
+
+  it('notes a request for the system settings and answers that it could not open them', async () => {
+    const logs = captureLogs();
+    await expect(host().invoke(permissionChannelName, { method: 'openAppSettings' })).resolves.toBe(false);
+    logs.stop();
+    expect(logs.entries.map((e) => e.message).join('\n')).toContain('openAppSettings');
   });
 });

@@ -2,6 +2,7 @@ import { createLogger } from '../logger';
 import type { BrowserHost } from './browser_host';
 import { parseWebAddress } from '../web_address';
 import { browserInstallationId, type InstallationId } from './installation_id';
+import { permissionChannelName } from '../permissions';
 
 const log = createLogger('BrowserHost');
 
@@ -97,6 +98,12 @@ export function registerBrowserHostMethods(
     const color = (args as { color?: unknown } | null)?.color;
     if (typeof color === 'string' && NAV_BAR_COLOR.test(color)) setThemeColor(color);
     return null;
+  });
+
+  // A page cannot open the system's settings for itself: the call is only noted.
+  host.register(permissionChannelName, 'openAppSettings', () => {
+    log.info('openAppSettings: a browser page has no settings page of its own');
+    return false;
   });
 
   host.register(APK, 'startDownloadApk', () => null);
