@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { Catalog } from './catalog';
+import { CATEGORY_SUBJECT_BASE } from './discover_catalog';
 import { loadFixtures, type ServiceContext } from './server';
 
 const fixtures = loadFixtures(join(import.meta.dirname, 'fixtures'));
@@ -12,7 +13,9 @@ const ctx: ServiceContext = {
 
 describe('the subject catalog', () => {
   const catalog = new Catalog(ctx);
-  const subjects = [...catalog.subjects.values()];
+  // The discover categories' own subjects have no feeds; the rest are the subject fixtures.
+  const subjects = [...catalog.subjects.values()].filter((s) => s.id < CATEGORY_SUBJECT_BASE);
+  const categorySubjects = [...catalog.subjects.values()].filter((s) => s.id >= CATEGORY_SUBJECT_BASE);
 
   it('holds interest and event subjects, some offline, and knows subjects that are gone', () => {
     expect(subjects.length).toBeGreaterThanOrEqual(30);
@@ -36,6 +39,8 @@ describe('the subject catalog', () => {
       }
     }
     expect(ids.size).toBe(subjects.reduce((n, s) => n + s.feeds.length, 0));
+    expect(categorySubjects.length).toBeGreaterThan(0);
+    expect(categorySubjects.every((s) => s.feeds.length === 0)).toBe(true);
   });
 
   it('gives every event subject a chat room whose comments have replies', () => {

@@ -1,4 +1,5 @@
 import type { ServiceContext } from './server';
+import { categorySubjectRecords, type DiscoverFixture } from './discover_catalog';
 
 /** A JSON object of a fixture or of a reply. */
 export type Json = Record<string, unknown>;
@@ -213,10 +214,14 @@ export class Catalog {
     const seeds = ctx.fixture<Record<string, FeedSeeds>>('subject_feeds');
     const rooms = ctx.fixture<RoomsFixture>('chat_rooms');
     for (const g of fx.gone) this.gone.add(g.id as number);
-    for (const record of fx.subjects) {
+    // The discover categories' own subjects have no feeds yet.
+    const discover = ctx.fixtures.has('discover')
+      ? categorySubjectRecords(ctx.fixture<DiscoverFixture>('discover'))
+      : [];
+    for (const record of [...fx.subjects, ...discover]) {
       const id = record.id as number;
       const total = int(pairValue(record, 'totalContent', 'total_content')) ?? 0;
-      const own = seeds[String(id)];
+      const own = seeds[String(id)] ?? (total === 0 ? { articles: [], posts: [] } : undefined);
       if (!own) throw new Error(`no feed seeds for subject ${id}`);
       const subject: Subject = {
         id,

@@ -23,6 +23,7 @@ import { subjectCreationRoutes } from './subject_creation';
 import { contentSourceRoutes } from './content_sources';
 import { subjectManagerRoutes } from './subject_manager';
 import { fileUploadRoutes } from './file_upload';
+import { discoverRoutes } from './discover';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -50,4 +51,5 @@ export const allRoutes: RouteModule[] = [
   contentSourceRoutes,
   subjectManagerRoutes,
   fileUploadRoutes,
+  discoverRoutes,
 ];

@@ -8,7 +8,7 @@ import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { setConnectivitySource } from '../../../platform/connectivity';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DiscoverTrackUtil } from '../../discover/util/discover_track_util';
+import { DiscoverTrackUtil } from '../../discover/util/dicover_track_util';
 import { FeedBeanDataTopic } from '../../home/bean/feed_bean_data';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';

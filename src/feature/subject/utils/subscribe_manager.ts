@@ -9,7 +9,7 @@ import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DiscoverTrackUtil } from '../../discover/util/discover_track_util';
+import { DiscoverTrackUtil } from '../../discover/util/dicover_track_util';
 import type { FeedBeanDataTopic } from '../../home/bean/feed_bean_data';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import type { SubscribeResultData } from '../bean/subscribe_result_data';
