@@ -107,3 +107,28 @@ export function settled(page: Page, selector: string): Promise<void> {
     selector,
   );
 }
+
+/**
+ * Opens a session at the stand-in for `token` and stores it where the client keeps a signed-in
+ * user, before the app starts (the shipped build has no test account). A signed-in user has
+ * agreed to the first-start notices before.
+ */
+export async function signInBeforeStart(
+  phone: Phone,
+  token: string,
+): Promise<{ uid: number; token: string }> {
+  const reply = await fetch(`${phone.serviceUrl}/__control/login/session`, {
+    method: 'POST',
+    body: JSON.stringify({ token }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused a session: ${reply.status}`);
+  const { uid } = (await reply.json()) as { uid: number };
+  await phone.context.addInitScript(
+    ({ origin, user }) => {
+      if (location.origin !== origin) return;
+      localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
+    },
+    { origin: new URL(phone.clientUrl).origin, user: JSON.stringify({ uid, token }) },
+  );
+  return { uid, token };
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, settled, type Phone } from './harness';
+import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -14,7 +14,7 @@ const LIST = '[data-route="MessageListPage"]';
 /** The screen position of a row's top edge, or none when it is not built. */
 function rowTop(page: Page, index: number) {
   return page.evaluate(
-    ([sel, i]) => document.querySelector(`${sel} [data-row="${i}"]`)?.getBoundingClientRect().top ?? null,
+    ([sel, i]) => document.querySelector(`${sel} [data-index="${i}"]`)?.getBoundingClientRect().top ?? null,
     [LIST, index] as const,
   );
 }
@@ -38,15 +38,19 @@ async function watchForText(page: Page, text: string): Promise<() => Promise<voi
   };
 }
 
+const ROWS = `${LIST} [data-index]`;
+const MESSAGES = '/msg-notification/v2/msg/list';
+
 it('a list page is pulled down to refresh and dragged up to load more pages', async () => {
   phone = await openPhone();
   const { page } = phone;
-  await openPastConsent(phone);
-  await page.getByText('我', { exact: true }).last().tap();
-  await page.getByRole('button', { name: '消息' }).tap();
-  await page.locator(`${LIST} [data-row="0"]`).waitFor();
+  await signInBeforeStart(phone, `refresh-${Date.now().toString(36)}`);
+  await page.goto(phone.clientUrl + '/');
+  await page.getByTestId('tab-我').tap({ timeout: 15_000 });
+  await page.getByText('消息', { exact: true }).tap();
+  await page.locator(`${LIST} [data-index="0"]`).waitFor();
   await routeShown(page, LIST);
-  await settled(page, `${LIST} [data-row]`);
+  await settled(page, ROWS);
   const restTop = await rowTop(page, 0);
   await phone.shot('refresh_1_list');
   const cdp = await page.context().newCDPSession(page);
@@ -59,24 +63,25 @@ it('a list page is pulled down to refresh and dragged up to load more pages', as
   await phone.shot('refresh_2_pulled');
   // The refreshing state lasts as long as the list's answer; a busy machine may not poll inside it.
   const refreshing = await watchForText(page, '刷新中..');
+  const reloaded = page.waitForResponse((r) => r.url().includes(MESSAGES) && !r.url().includes('min_cursor'));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await refreshing();
   await phone.shot('refresh_3_refreshing');
-  await page.getByText('第 2 轮 · 第 1 条').waitFor();
+  await reloaded;
   // After the completion delay the header collapses and the list is back at its top.
   await page.waitForFunction(
-    ([sel, top]) => document.querySelector(`${sel} [data-row="0"]`)?.getBoundingClientRect().top === top,
+    ([sel, top]) => document.querySelector(`${sel} [data-index="0"]`)?.getBoundingClientRect().top === top,
     [LIST, restTop] as const,
     { timeout: 5_000 },
   );
 
   // Drag up until the footer comes into view: the next page loads by itself.
-  for (let i = 0; i < 6 && (await page.locator(`${LIST} [data-row="20"]`).count()) === 0; i++) {
+  for (let i = 0; i < 12 && (await page.locator(`${LIST} [data-index="20"]`).count()) === 0; i++) {
     await swipe(cdp, [200, 700], [200, 150], 12, 30);
-    await settled(page, `${LIST} [data-row]`);
+    await settled(page, ROWS);
   }
-  await page.locator(`${LIST} [data-row="20"]`).waitFor({ state: 'attached' });
+  await page.locator(`${LIST} [data-index="20"]`).waitFor({ state: 'attached' });
   await phone.shot('refresh_4_loaded');
-  expect(await page.locator(`${LIST} [data-row="0"]`).count()).toBe(0);
+  expect(await page.locator(`${LIST} [data-index="0"]`).count()).toBe(0);
   expect(phone.pageErrors).toEqual([]);
 });

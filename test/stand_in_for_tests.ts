@@ -85,3 +85,12 @@ export function standInPerFile(extra: RouteModule[] = [], opts: ServiceOptions =
   });
   return () => standIn!;
 }
+
+/** Sets the unread-message count the stand-in keeps for the reader of `token`. */
+export async function setUnreadMessages(standIn: StandIn, token: string, count: number): Promise<void> {
+  const reply = await fetch(`${standIn.origin}/__control/messages/unread`, {
+    method: 'POST',
+    body: JSON.stringify({ token, count }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the unread count: ${reply.status}`);
+}

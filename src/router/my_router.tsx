@@ -35,13 +35,12 @@ const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
-const PlaceholderListPage = lazyPage(
-  async () => (await import('./placeholder_list_page')).PlaceholderListPage,
-);
 const SubjectDetailPage = lazyPage(
   async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
 );
-const MessageListPage = () => <PlaceholderListPage title="消息" />;
+const MessageListPage = lazyPage(
+  async () => (await import('../feature/message_list/message_list_page')).MessageListPage,
+);
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
 const SourceManagePage = placeholderPage<{ topicId: number; addSourceTip: AddSourceTip }>('内容源管理');
 const ZQDiscoverBreakingNewsPage = placeholderPage('快讯');

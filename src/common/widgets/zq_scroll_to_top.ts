@@ -1,5 +1,8 @@
 import { Curves } from '../../platform/toolkit/animation';
-import { primaryScrollControllerOf } from '../../platform/toolkit/primary_scroll_scope';
+import {
+  type ScrollControllerHandle,
+  primaryScrollControllerOf,
+} from '../../platform/toolkit/primary_scroll_scope';
 import type { State } from '../../platform/toolkit/state_bridge';
 import { AppConfig } from '../config/app_config';
 
@@ -8,8 +11,11 @@ import { AppConfig } from '../config/app_config';
  * Pages pass `() => zqAndroidScrollToTop(this)` to their app bar.
  */
 export function zqAndroidScrollToTop(state: State): void {
-  if (!AppConfig.isAndroid) return;
-  const controller = primaryScrollControllerOf(state.context);
-  if (!controller) return;
+  zqAndroidScrollControllerToTop(primaryScrollControllerOf(state.context));
+}
+
+/** The same for a page that holds its list's controller itself. */
+export function zqAndroidScrollControllerToTop(controller: ScrollControllerHandle | null): void {
+  if (!AppConfig.isAndroid || !controller) return;
   void controller.animateTo(0, { duration: 300, curve: Curves.linear });
 }

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtils } from '../../common/base_util/sp_utils';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
+import {
+  freshClient,
+  pointClientAt,
+  setUnreadMessages,
+  standInPerFile,
+} from '../../../test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '../../platform/preferences_store';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserModel } from '../login/bean/user_model';
@@ -14,13 +19,7 @@ let reader = 0;
 let token = '';
 let fired: number[];
 
-async function setUnread(count: number): Promise<void> {
-  const reply = await fetch(`${standIn().origin}/__control/messages/unread`, {
-    method: 'POST',
-    body: JSON.stringify({ token, count }),
-  });
-  expect(reply.ok).toBe(true);
-}
+const setUnread = (count: number) => setUnreadMessages(standIn(), token, count);
 
 const settle = () => new Promise((r) => setImmediate(r));
 
