@@ -34,7 +34,7 @@ function closePage(context: BuildContext): void {
 }
 
 /** Declares the status bar's look of the current theme while the bar is shown. */
-function SystemOverlayStyle() {
+export function SystemOverlayStyle() {
   const theme = AppScreenMedia.theme();
   useEffect(() => AppBinding.instance.setSystemUIOverlayStyle(AppScreenMedia.overlayStyle()), [theme]);
   return null;
