@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, PHONE, settled, type Phone } from './harness';
+import { openPhone, PHONE, settled, signInBeforeStart, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -30,8 +30,8 @@ const line = (from: [number, number], to: [number, number], steps: number): [num
 
 /** From the first screen to the settings page, fully slid in. */
 async function openSettings(page: Page) {
-  await page.getByText('我', { exact: true }).last().tap();
-  await page.getByRole('button', { name: '设置' }).tap();
+  await page.getByTestId('tab-我').tap({ timeout: 15_000 });
+  await page.getByText('设置', { exact: true }).tap();
   await page.locator(SETTINGS).waitFor();
   await page.waitForFunction(
     (sel) => document.querySelector<HTMLElement>(sel)?.style.transform === '',
@@ -43,7 +43,9 @@ it('a page swiped right from mid-screen pops; a vertical scroll on it does not',
   phone = await openPhone();
   const { page } = phone;
   try {
-    await openPastConsent(phone);
+    // The me tab's rows are a signed-in user's.
+    await signInBeforeStart(phone, `swipe-back-${Date.now().toString(36)}`);
+    await page.goto(phone.clientUrl + '/');
     const cdp = await page.context().newCDPSession(page);
 
     await openSettings(page);
