@@ -94,3 +94,24 @@ export async function setUnreadMessages(standIn: StandIn, token: string, count: 
   });
   if (!reply.ok) throw new Error(`the stand-in refused the unread count: ${reply.status}`);
 }
+
+/**
+ * A stand-in module that lets a test rewrite the body of the replies to requests under `path`,
+ * for answers the fixtures never give (a flag of another value, an empty page, a missing key).
+ */
+export function replyRewriter(path: string): {
+  module: RouteModule;
+  set(fn: ((body: string) => string) | null): void;
+} {
+  let rewrite: ((body: string) => string) | null = null;
+  return {
+    module: (app) => {
+      app.addHook('onSend', async (req, _reply, payload) =>
+        rewrite && req.url.startsWith(path) && typeof payload === 'string' ? rewrite(payload) : payload,
+      );
+    },
+    set(fn) {
+      rewrite = fn;
+    },
+  };
+}

@@ -17,7 +17,6 @@ import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
 const MySubscribeListPage = placeholderPage('我的订阅');
-const MyCollectionPage = placeholderPage('我的收藏');
 const SettingPage = placeholderPage('设置');
 const FeedBackPage = placeholderPage('意见反馈');
 const SearchPage = placeholderPage<{ fromPage: TrackPage }>('搜索');
@@ -37,6 +36,9 @@ const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
 const SubjectDetailPage = lazyPage(
   async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
+);
+const MyCollectionPage = lazyPage(
+  async () => (await import('../feature/me/my_collection/my_collection_page')).MyCollectionPage,
 );
 const MessageListPage = lazyPage(
   async () => (await import('../feature/message_list/message_list_page')).MessageListPage,
