@@ -15,12 +15,16 @@ export const FEEDS_PER_SUBJECT_ID = 1000;
 export interface ChatReply {
   record: Json;
   deleted: boolean;
+  /** Posted while the stand-in ran; gone again on a reset. */
+  posted?: boolean;
 }
 
 export interface ChatComment {
   record: Json;
   replies: ChatReply[];
   deleted: boolean;
+  /** Posted while the stand-in ran; gone again on a reset. */
+  posted?: boolean;
 }
 
 export interface ChatRoom {
@@ -256,5 +260,30 @@ export class Catalog {
   /** The reply of `replyId` with its comment and subject, or null. */
   reply(replyId: string): { subject: Subject; comment: ChatComment; reply: ChatReply } | null {
     return this.replies.get(replyId) ?? null;
+  }
+
+  /** A new comment, first in its room. */
+  addComment(subject: Subject, comment: ChatComment): void {
+    subject.room.comments.unshift(comment);
+    this.comments.set(comment.record.commentId as string, { subject, comment });
+  }
+
+  /** A new reply, last under its comment. */
+  addReply(subject: Subject, comment: ChatComment, reply: ChatReply): void {
+    comment.replies.push(reply);
+    this.replies.set(reply.record.id as string, { subject, comment, reply });
+  }
+
+  /** Forgets what was posted while the stand-in ran. */
+  dropPosted(): void {
+    for (const subject of this.subjects.values()) {
+      const room = subject.room;
+      for (const c of room.comments) if (c.posted) this.comments.delete(c.record.commentId as string);
+      room.comments = room.comments.filter((c) => !c.posted);
+      for (const c of room.comments) {
+        for (const r of c.replies) if (r.posted) this.replies.delete(r.record.id as string);
+        c.replies = c.replies.filter((r) => !r.posted);
+      }
+    }
   }
 }

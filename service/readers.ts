@@ -19,6 +19,8 @@ export interface ReaderState {
   unreadMessages: number;
   /** Subjects the reader created beyond the catalog's own, as a test set them. */
   createdExtra: number;
+  /** Chat-room comments and replies the reader likes, as "entityType:entityId". */
+  likes: Set<string>;
 }
 
 /** The subjects a new account, and a signed-out visitor, start with. */
@@ -45,6 +47,7 @@ function starterState(): ReaderState {
     collected: null,
     unreadMessages: 0,
     createdExtra: 0,
+    likes: new Set(),
   };
 }
 

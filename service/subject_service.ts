@@ -59,6 +59,11 @@ export class SubjectService {
   readonly readers = new Readers();
   /** Votes cast on the stand-in, per option; bounded by the options of the catalog. */
   readonly tallies = new Map<string, number>();
+  /** Readers liking each chat-room entity, as "entityType:entityId". */
+  readonly likeTallies = new Map<string, number>();
+  /** A feed's comment count once its comments were read or changed; set by the comment routes. */
+  feedCommentCount: (feedId: number) => number | null = () => null;
+  private readonly resets: (() => void)[] = [];
   private fixtures: {
     catalog: Catalog;
     /** The uid of the fixture profile, which the user-info reply gives a token of no account here. */
@@ -170,21 +175,48 @@ export class SubjectService {
     };
   }
 
-  /** The comments of a subject's chat room that are not deleted, newest first. */
-  roomComments(subject: Subject): Json[] {
-    return subject.room.comments.filter((c) => !c.deleted).map((c) => this.commentRecord(c));
+  /** The comments of a subject's chat room that are not deleted, newest first, as `state`'s reader sees them. */
+  roomComments(subject: Subject, state?: ReaderState): Json[] {
+    return subject.room.comments.filter((c) => !c.deleted).map((c) => this.commentRecord(c, state));
   }
 
   /** A comment as served: its reply count leaves out deleted replies. */
-  commentRecord(comment: ChatComment): Json {
-    return { ...comment.record, replyCount: comment.replies.filter((r) => !r.deleted).length };
+  commentRecord(comment: ChatComment, state?: ReaderState): Json {
+    const record = { ...comment.record, replyCount: comment.replies.filter((r) => !r.deleted).length };
+    return state ? this.withLikes(record, 1, state) : record;
   }
 
-  /** Back to the state at start: no reader known, no vote cast, nothing deleted. */
+  /** A chat-room record with the reader's own like and every reader's likes counted. */
+  withLikes(record: Json, entityType: 1 | 2, state: ReaderState): Json {
+    const key = `${entityType}:${String(entityType === 1 ? record.commentId : record.id)}`;
+    const liked = state.likes.has(key);
+    const count = Number(record.likeCount ?? 0) + (this.likeTallies.get(key) ?? 0);
+    return { ...record, liked, likeCount: count };
+  }
+
+  /** Another route module's state, cleared with the rest on a reset. */
+  onReset(clear: () => void): void {
+    this.resets.push(clear);
+  }
+
+  /** The reader likes `key` or no longer does; each reader counts once. */
+  setLiked(state: ReaderState, key: string, on: boolean): void {
+    if (on === state.likes.has(key)) return;
+    if (on) state.likes.add(key);
+    else state.likes.delete(key);
+    const n = (this.likeTallies.get(key) ?? 0) + (on ? 1 : -1);
+    if (n > 0) this.likeTallies.set(key, n);
+    else this.likeTallies.delete(key);
+  }
+
+  /** Back to the state at start: no reader known, no vote cast, nothing posted or deleted. */
   reset(): void {
     this.readers.clear();
     this.tallies.clear();
+    this.likeTallies.clear();
+    for (const clear of this.resets) clear();
     if (this.fixtures === null) return;
+    this.catalog.dropPosted();
     for (const subject of this.catalog.subjects.values())
       for (const comment of subject.room.comments) {
         comment.deleted = false;

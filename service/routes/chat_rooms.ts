@@ -43,7 +43,7 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
   app.get(COMMENTS_PATH, async (req) => {
     const p = paged(req, 20);
     if (p.error) return p.error;
-    const page = pageAt(s.roomComments(p.subject), p.start, p.limit);
+    const page = pageAt(s.roomComments(p.subject, s.stateOf(req)), p.start, p.limit);
     return answer(200, '', {
       cursor: page.cursor,
       hasMore: page.hasMore,
@@ -58,7 +58,8 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     const found = s.catalog.comment(queryText(req, 'commentId') ?? '');
     if (found === null || found.subject !== p.subject || found.comment.deleted)
       return answer(400, '评论不存在');
-    const replies = found.comment.replies.filter((r) => !r.deleted).map((r) => r.record);
+    const state = s.stateOf(req);
+    const replies = found.comment.replies.filter((r) => !r.deleted).map((r) => s.withLikes(r.record, 2, state));
     const page = pageAt(replies, p.start, p.limit);
     return answer(200, '', {
       cursor: page.cursor,

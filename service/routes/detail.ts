@@ -27,7 +27,10 @@ export const detailRoutes: RouteModule = (app, ctx) => {
     const id = typeof text === 'string' && /^[0-9]{1,15}$/.test(text) ? Number(text) : null;
     const feed = id === null ? null : feedOf(id, req);
     if (id === null || feed === null) return answer(700, '内容已删除');
-    return answer(200, '', { ...feed, url: `${s.origin(req)}/web/content/${id}` });
+    // Comments posted or deleted on the stand-in show in the count.
+    const comments = s.feedCommentCount(id);
+    const counted = comments === null ? {} : { commentNum: comments };
+    return answer(200, '', { ...feed, ...counted, url: `${s.origin(req)}/web/content/${id}` });
   });
 
   app.post('/belto/api/v1/feed/view/', async (req) => {

@@ -24,6 +24,7 @@ import { contentSourceRoutes } from './content_sources';
 import { subjectManagerRoutes } from './subject_manager';
 import { fileUploadRoutes } from './file_upload';
 import { discoverRoutes } from './discover';
+import { commentRoutes } from './comments';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -52,4 +53,5 @@ export const allRoutes: RouteModule[] = [
   subjectManagerRoutes,
   fileUploadRoutes,
   discoverRoutes,
+  commentRoutes,
 ];

@@ -53,8 +53,9 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 /**
  * Sign-in, sign-out, phone binding and account cancellation, with accounts and sessions in memory.
  * The last code sent to a number is readable on loopback at "/__control/login/code?mobile=".
- * POST "/__control/login/session" {"token"} opens a session of a new account under that token
- * and answers {uid, token}: how a test signs a build in that has no test account.
+ * POST "/__control/login/session" {"token", "mobile"?} opens a session of a new account under that
+ * token, its phone bound when a number is given, and answers {uid, token}: how a test signs a
+ * build in that has no test account.
  */
 export const loginRoutes: RouteModule = (app) => {
   const { accounts, uidByToken } = sessionsOf(app);
@@ -153,8 +154,11 @@ export const loginRoutes: RouteModule = (app) => {
     const token = text(bodyOf(req.body).token);
     if (token === null) return reply.code(400).send({ error: 'a token text is needed' });
     if (state.uidByToken.has(token)) return reply.code(409).send({ error: 'that token is in use' });
+    const mobile = bodyOf(req.body).mobile;
+    if (mobile !== undefined && (typeof mobile !== 'string' || !PHONE.test(mobile)))
+      return reply.code(400).send({ error: 'a phone number text is needed' });
     const uid = state.nextUid++;
-    state.accounts.set(uid, { uid, mobile: null, codes: new Map() });
+    state.accounts.set(uid, { uid, mobile: mobile ?? null, codes: new Map() });
     state.uidByToken.set(token, uid);
     return { uid, token };
   });

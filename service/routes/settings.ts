@@ -11,11 +11,28 @@ export function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T;
 }
 
-/** GET "/belto/api/v1/settings/": the server settings, with the stand-in's clock in "now". */
+/**
+ * GET "/belto/api/v1/settings/": the server settings, with the stand-in's clock in "now". A test
+ * switches comments off on loopback with POST "/__control/settings/comments" {"forbidden"}.
+ */
 export const settingsRoutes: RouteModule = (app, ctx) => {
+  let commentsForbidden: boolean | null = null;
   app.get('/belto/api/v1/settings/', async (req) => {
     const reply = withOrigin(ctx.fixture<{ data: Record<string, unknown> }>('settings'), originOf(req));
     reply.data.now = Date.now();
+    if (commentsForbidden !== null) reply.data.is_comment_global_forbidden = commentsForbidden;
     return reply;
+  });
+
+  app.post('/__control/settings/comments', async (req, reply) => {
+    let forbidden: unknown;
+    try {
+      forbidden = (JSON.parse(String(req.body)) as { forbidden?: unknown }).forbidden;
+    } catch {
+      forbidden = undefined;
+    }
+    if (typeof forbidden !== 'boolean') return reply.code(400).send({ error: 'a forbidden flag is needed' });
+    commentsForbidden = forbidden;
+    return { ok: true };
   });
 };

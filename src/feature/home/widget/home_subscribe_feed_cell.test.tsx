@@ -15,6 +15,7 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { mountTestApp } from '../../../platform/toolkit/test_app';
 import { TrackPage } from '../../../track/track_manager';
 import { CommentFeedEvent } from '../../comment/event/comment_events';
+import { PostFeedCommentType } from '../../comment/util/comment_types';
 import type { SubjectPageArgument } from '../../subject/subject_page_argument';
 import { CurrentPage, FeedBeanData, FeedBeanDataImage } from '../bean/feed_bean_data';
 import {
@@ -274,12 +275,12 @@ describe('HomeSubscribeFeedCell taps', () => {
     const { q } = renderCell({ feed: feed({ commentNum: 1 }) });
     expect(q('[data-footer="comment"]')?.textContent).toBe('1评论');
     await act(async () => {
-      EventBusUtil.fire(new CommentFeedEvent(88, true));
-      EventBusUtil.fire(new CommentFeedEvent(99, true));
+      EventBusUtil.fire(new CommentFeedEvent(88, PostFeedCommentType.comment));
+      EventBusUtil.fire(new CommentFeedEvent(99, PostFeedCommentType.comment));
     });
     expect(q('[data-footer="comment"]')?.textContent).toBe('2评论');
     await act(async () => {
-      for (let i = 0; i < 3; i++) EventBusUtil.fire(new CommentFeedEvent(88, false));
+      for (let i = 0; i < 3; i++) EventBusUtil.fire(new CommentFeedEvent(88, PostFeedCommentType.delete));
     });
     expect(q('[data-footer="comment"]')).toBeNull();
   });

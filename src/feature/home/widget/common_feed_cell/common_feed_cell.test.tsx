@@ -18,6 +18,7 @@ import { ImageCache, PaintingBinding } from '../../../../platform/toolkit/image_
 import { mountTestApp } from '../../../../platform/toolkit/test_app';
 import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
 import { CommentFeedEvent } from '../../../comment/event/comment_events';
+import { PostFeedCommentType } from '../../../comment/util/comment_types';
 import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '../../../me/net/collection_api';
 import type { SubjectPageArgument } from '../../../subject/subject_page_argument';
 import { JsonConvert } from '../../../../generated/json/base/json_convert_content';
@@ -200,14 +201,14 @@ describe('HomeMainFooterWidget', () => {
   });
 
   it.each([
-    ['a posted comment on a count of 3', 3, true, 4],
-    ['a deleted comment on a missing count stays at 0', null, false, 0],
-    ['deleting the last comment hides the comment text', 1, false, 0],
-  ])('%s', async (_case, count, isAdd, after) => {
+    ['a posted comment on a count of 3', 3, PostFeedCommentType.comment, 4],
+    ['a deleted comment on a missing count stays at 0', null, PostFeedCommentType.delete, 0],
+    ['deleting the last comment hides the comment text', 1, PostFeedCommentType.delete, 0],
+  ])('%s', async (_case, count, type, after) => {
     const f = feed({ commentNum: count, comment_num: count });
     renderCell({ feed: f, showFooter: true });
-    EventBusUtil.fire(new CommentFeedEvent(2, true));
-    EventBusUtil.fire(new CommentFeedEvent(1, isAdd));
+    EventBusUtil.fire(new CommentFeedEvent(2, PostFeedCommentType.comment));
+    EventBusUtil.fire(new CommentFeedEvent(1, type));
     await act(async () => {});
     expect([f.newCommentNum, f.oldCommentNum]).toEqual([after, after]);
     if (after > 0) expect(footerTexts()[0]).toBe(`${after}评论`);
@@ -218,7 +219,7 @@ describe('HomeMainFooterWidget', () => {
     const f = feed({ commentNum: 3 });
     renderCell({ feed: f, showFooter: true });
     cleanup();
-    EventBusUtil.fire(new CommentFeedEvent(1, true));
+    EventBusUtil.fire(new CommentFeedEvent(1, PostFeedCommentType.comment));
     await Promise.resolve();
     expect(f.commentNum).toBe(3);
   });

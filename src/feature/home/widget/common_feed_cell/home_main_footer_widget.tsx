@@ -4,6 +4,7 @@ import { Color, ColorsTheme } from '../../../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../../../common/event_bus/event_bus_util';
 import { State, createStatefulWidget } from '../../../../platform/toolkit/state_bridge';
 import { CommentFeedEvent } from '../../../comment/event/comment_events';
+import { PostFeedCommentType } from '../../../comment/util/comment_types';
 import type { FeedBeanData } from '../../bean/feed_bean_data';
 
 const FOOTER_TEXT = new Color(0xffa8b2bd);
@@ -21,7 +22,7 @@ export class HomeMainFooterWidgetState extends State<HomeMainFooterWidgetProps> 
       const feed = this.widget.feed;
       if (event.feedId !== feed.id) return;
       // The record is shown elsewhere too: a delete that arrives twice must not show a negative count.
-      feed.commentNum = Math.max(0, (feed.commentNum ?? 0) + (event.isAdd ? 1 : -1));
+      feed.commentNum = Math.max(0, (feed.commentNum ?? 0) + (event.type === PostFeedCommentType.comment ? 1 : -1));
       if (this.mounted) this.setState();
     });
   }
