@@ -39,6 +39,24 @@ const debugTestAccount: DebugTestAccount | null =
         token: setting('VITE_DEBUG_TEST_TOKEN', 'debug-account-token-10001'),
       };
 
+export interface ShareSdkKeys {
+  weChatAppId: string;
+  weChatAppSecret: string;
+  weiboAppKey: string;
+  weiboAppSecret: string;
+  qqAppId: string;
+  qqAppKey: string;
+}
+
+/** One registration set of the share SDK, each value overridable as VITE_SHARE_<SET>_<NAME>. */
+function shareSdkKeys(set: string, fallback: ShareSdkKeys): ShareSdkKeys {
+  const out = { ...fallback };
+  for (const k of Object.keys(out) as (keyof ShareSdkKeys)[]) {
+    out[k] = setting(`VITE_SHARE_${set}_${k.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`, out[k]);
+  }
+  return out;
+}
+
 export const Settings = {
   serviceOrigin,
   hosts: {
@@ -85,5 +103,34 @@ export const Settings = {
   developmentHost: setting('VITE_DEVELOPMENT_HOST', serviceOrigin),
   /** The customer-service account shown when the server settings have none. */
   weChatCustomerId: setting('VITE_WECHAT_CUSTOMER_ID', 'pux_kefu'),
+  /**
+   * The social share SDK's registration, production and test sets. Never logged: the SDK alone
+   * receives them.
+   */
+  shareSdk: {
+    product: shareSdkKeys('PRODUCT', {
+      weChatAppId: 'wx5c1e9d07a43b28f6',
+      weChatAppSecret: '3f9a0c2b7d4e6f18a5c3b9e0d2f7a6c1',
+      weiboAppKey: '3184902751',
+      weiboAppSecret: 'b7e2c0d94a1f36e85c0b2d7a9e4f1c63',
+      qqAppId: '1109573826',
+      qqAppKey: 'Kq7Zr2Xw9Lm4Tn6B',
+    }),
+    test: shareSdkKeys('TEST', {
+      weChatAppId: 'wx0e8d3c6b1a9f2d47',
+      weChatAppSecret: '9d1c7e3a5b0f8e2d6c4a1b9f7e3d0c5a',
+      weiboAppKey: '2670431958',
+      weiboAppSecret: '4c8e1a7d3f0b9e6c2a5d8f1b7e4c0a93',
+      qqAppId: '1109573827',
+      qqAppKey: 'Pt3Hv8Nc1Rs5Wy2D',
+    }),
+  },
+  /** The share service's deep-link domain; WeChat's universal link lives there. */
+  shareLinkDomain: setting('VITE_SHARE_LINK_DOMAIN', 'link.pux.invalid'),
+  /** The thumbnail of a share that brings none: the app icon on the file host. */
+  shareThumbUrl: setting(
+    'VITE_SHARE_THUMB_URL',
+    `${setting('VITE_FILE_HOST', serviceOrigin)}/images/app_icon.png`,
+  ),
   debugTestAccount,
 } as const;

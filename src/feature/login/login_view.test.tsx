@@ -41,11 +41,11 @@ function script({ apple = false, weChat = true }: { apple?: boolean; weChat?: bo
     .answer(COMMON, 'androidSetNavigationBarColor', null)
     .answer(COMMON, 'supportAppleSigIn', apple)
     .answer(COMMON, 'appleSignIn', { success: true, user: 'u', identityToken: 'i', authorizationCode: 'c' })
-    .answer(SHARE_SDK_CHANNEL, 'isClientInstalled', weChat)
+    .answer(SHARE_SDK_CHANNEL, 'isClientInstalled', { state: weChat ? 'installed' : 'uninstalled' })
     .answer(SHARE_SDK_CHANNEL, 'cancelAuthorize', {})
-    .answer(SHARE_SDK_CHANNEL, 'authorize', {
+    .answer(SHARE_SDK_CHANNEL, 'getUserInfo', {
       state: 1,
-      user: { openid: 'o', token: 't', refresh_token: 'r' },
+      user: { dbInfo: JSON.stringify({ openid: 'o', token: 't', refresh_token: 'r' }) },
     });
   setHostTransport(host);
 }
@@ -168,7 +168,7 @@ describe('the agreement', () => {
     await open();
     tapWeChat();
     expect(screen.getByText('请先阅读并同意协议')).toBeTruthy();
-    expect(host.callsOf('authorize')).toHaveLength(0);
+    expect(host.callsOf('getUserInfo')).toHaveLength(0);
     tick();
     expect(screen.queryByText('请先阅读并同意协议')).toBeNull();
     tick();
@@ -194,10 +194,14 @@ describe('the WeChat flow', () => {
   });
 
   it.each([
-    ['not installed', () => host.answer(SHARE_SDK_CHANNEL, 'isClientInstalled', false), '未安装微信客户端'],
-    ['cancelled', () => host.answer(SHARE_SDK_CHANNEL, 'authorize', { state: 3 }), '登录取消'],
-    ['failed', () => host.answer(SHARE_SDK_CHANNEL, 'authorize', { state: 2 }), '登录失败'],
-    ['unknown', () => host.answer(SHARE_SDK_CHANNEL, 'authorize', { state: 9 }), '未知错误'],
+    [
+      'not installed',
+      () => host.answer(SHARE_SDK_CHANNEL, 'isClientInstalled', { state: 'uninstalled' }),
+      '未安装微信客户端',
+    ],
+    ['cancelled', () => host.answer(SHARE_SDK_CHANNEL, 'getUserInfo', { state: 3 }), '登录取消'],
+    ['failed', () => host.answer(SHARE_SDK_CHANNEL, 'getUserInfo', { state: 2 }), '登录失败'],
+    ['unknown', () => host.answer(SHARE_SDK_CHANNEL, 'getUserInfo', { state: 9 }), '未知错误'],
     [
       'the request fails',
       () => vi.mocked(login).mockRejectedValue(new NetException(new Error('x'))),
@@ -226,7 +230,7 @@ describe('the WeChat flow', () => {
     await settle();
     tapWeChat();
     await settle();
-    expect(host.callsOf('authorize')).toHaveLength(1);
+    expect(host.callsOf('getUserInfo')).toHaveLength(1);
     finish(new UserBeanData({ uid: 1, token: 'x' }));
     await settle();
     expect(result).toBe(true);

@@ -1,4 +1,4 @@
-import type { SharePlatform, ShareTrackItem } from '../share_sdk_utils';
+import type { SharePlatform, ShareTrackItem } from '../share_platform';
 
 /** One share request for one share target; only ever in memory. */
 export class ShareBean {
