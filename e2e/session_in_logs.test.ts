@@ -57,7 +57,12 @@ async function detailPageRun(level: string | null): Promise<{ lines: Line[]; uid
   expect(reply.data.userInfo.token).toBe(token);
   expect(await frame.locator('body').evaluate(() => location.search)).toContain(`token=${token}`);
   await frame.locator('#share').tap();
-  // Page messages are handled in order: a second reply means the share was handled before it.
+  // The share sheet opens; closing it without a choice answers the page once.
+  await page.locator('[data-testid="share-widget"]').waitFor({ timeout: 10_000 });
+  await page.getByTestId('share-cancel').tap();
+  await expect
+    .poll(() => frame.locator('#shared').textContent(), { timeout: 10_000 })
+    .toBe('{"status":503,"data":{"channel":""}}');
   await frame.locator('#ask').tap();
   await expect.poll(() => frame.locator('#replies').textContent(), { timeout: 10_000 }).toBe('2');
   await phone.shot(`session_in_logs_${level ?? 'shipped'}`);

@@ -21,3 +21,8 @@ it('lets no site but the client frame a content page', async () => {
   const reply = await fetch(`${standIn.origin}/web/content/1`);
   expect(reply.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
 });
+
+it('sends no Referer from a content page, whose address may hold the session', async () => {
+  const reply = await fetch(`${standIn.origin}/web/content/1`);
+  expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+});

@@ -4,7 +4,8 @@ import { webviewPageShim } from '../../src/platform/webview_page_shim';
 /**
  * The service's own web pages. "/web/content/:id" is a small content page that talks to the JS
  * bridge: its buttons ask "getInfo", "collection" and a link "share" of the page's own address,
- * its latest reply, the number of replies and page events are written as text into the page, and
+ * its latest reply, the number of replies, the share's reply and page events are written as text
+ * into the page, and
  * it links to the next page and to a link of another scheme.
  */
 function contentPage(id: number, clientOrigins: string[]): string {
@@ -16,6 +17,7 @@ function contentPage(id: number, clientOrigins: string[]): string {
 <p>状态：<span id="status">等待</span> <span id="replies">0</span></p>
 <pre id="reply" style="white-space: pre-wrap; word-break: break-all"></pre>
 <p id="event"></p>
+<pre id="shared"></pre>
 <button id="ask" type="button">getInfo</button>
 <button id="collect" type="button">collection</button>
 <button id="share" type="button">share</button>
@@ -39,6 +41,7 @@ function contentPage(id: number, clientOrigins: string[]): string {
   document.getElementById('share').addEventListener('click', function () {
     call('share', { type: 'link', defaultChannel: { title: document.title, desc: '', url: location.href } }, 'onShare');
   });
+  window.onShare = function (reply) { show('shared', JSON.stringify(reply)); };
   document.addEventListener('collectionUpdate', function (e) { show('event', JSON.stringify(e.detail)); });
 })();
 </script>
@@ -51,9 +54,13 @@ export const pageRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/web/content/:id', async (req, reply) => {
     const id = Number.parseInt(req.params.id, 10);
     if (!Number.isSafeInteger(id) || id < 0) return reply.code(404).send('not found');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', `frame-ancestors ${ancestors}`)
-      .send(contentPage(id, ctx.clientOrigins));
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', `frame-ancestors ${ancestors}`)
+        // The page's address holds the reader's session: it must not leave in a Referer.
+        .header('referrer-policy', 'no-referrer')
+        .send(contentPage(id, ctx.clientOrigins))
+    );
   });
 };

@@ -75,6 +75,19 @@ describe('addSubChannelId', () => {
       signedIn: false,
       want: () => `${OWN()}/s/1?a=1&sf_my=wechat&cid=c1`,
     },
+    // A page shares its own address, which holds the reader's session.
+    {
+      name: 'a page address with the session',
+      url: () => `${OWN()}/s/1?uid=7&token=tk-7&version=2.4.0`,
+      signedIn: true,
+      want: () => `${OWN()}/s/1?uid=7&version=2.4.0&sf_my=wechat&cid=c1&uid=7`,
+    },
+    {
+      name: 'a page address with only the session',
+      url: () => `${OWN()}/s/1?token=tk-7`,
+      signedIn: false,
+      want: () => `${OWN()}/s/1?sf_my=wechat&cid=c1`,
+    },
     {
       name: 'another host',
       url: () => 'https://other.example/s/1',

@@ -90,6 +90,22 @@ function readWxCredentials(reply: Record<string, unknown>, data: WxLoginData): v
 
 const cut = (text: string, max: number) => text.slice(0, max);
 
+/**
+ * A page shares its own address, which carries the reader's session on the service's pages: the
+ * token never goes out with a shared link.
+ */
+export function withoutSessionToken(url: string): string {
+  const hash = url.indexOf('#');
+  const [address, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const q = address.indexOf('?');
+  if (q < 0) return url;
+  const kept = address
+    .slice(q + 1)
+    .split('&')
+    .filter((p) => !p.startsWith('token='));
+  return `${address.slice(0, q + 1)}${kept.join('&')}${fragment}`;
+}
+
 /** The four targets that go through the SDK. */
 const SOCIAL = new Set([
   SharePlatform.weChat,
@@ -198,7 +214,7 @@ export class ShareSdkUtils {
    */
   static async addSubChannelId(bean: ShareBean): Promise<void> {
     if (!bean.url || !isContentOrigin(bean.url)) return;
-    let url = bean.url;
+    let url = withoutSessionToken(bean.url);
     if (!url.includes('?')) url += '?';
     if (!url.endsWith('?') && !url.endsWith('&')) url += '&';
     const channel =
