@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient } from '../../test/stand_in_for_tests';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
@@ -238,7 +238,10 @@ describe('results', () => {
   it('a signed-out collect closes the sheet for the sign-in sheet and reports nothing', async () => {
     await open('feed');
     await tap('收藏');
-    expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/', 'commonHalfRouteName']);
+    // The sign-in view's code loads first.
+    await waitFor(() =>
+      expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/', 'commonHalfRouteName']),
+    );
     expect(heard).toEqual([]);
   });
 });
