@@ -102,7 +102,9 @@ async function open(kind: 'feed' | 'subject' | 'page', opts: ShareSetupOptions =
 
 const labels = () =>
   screen.queryAllByRole('button').flatMap((b) => (b.dataset.shareItem ? [b.getAttribute('aria-label')] : []));
-const sheetOpen = () => screen.queryByTestId('share-widget') !== null;
+/** The sheet's route is on the stack (it leaves the stack at once when popped). */
+const sheetOpen = () => app.navigator.history.length > 1;
+const closed = () => waitFor(() => expect(sheetOpen()).toBe(false));
 const tap = async (label: string) => {
   act(() => fireEvent.click(screen.getByRole('button', { name: label })));
   await settle();
@@ -148,13 +150,14 @@ describe('tapping an entry', () => {
     expect(sdk.shares).toHaveLength(1);
     vi.setSystemTime(now + 2601);
     await tap('微信');
-    expect(sdk.shares).toHaveLength(2);
+    await waitFor(() => expect(sdk.shares).toHaveLength(2));
   });
 
   it('records the share click and builds the WeChat request from the sheet’s texts', async () => {
     const click = vi.spyOn(TrackManager.instance, 'click');
     await open('feed');
     await tap('微信');
+    await waitFor(() => expect(sdk.shares).toHaveLength(1));
     expect(click).toHaveBeenCalledWith(TrackClick.share, {
       page: TrackPage.contentDetail,
       content: '7',
@@ -175,6 +178,7 @@ describe('tapping an entry', () => {
   ] as const)('posts to Weibo the text of %s', async (_n, kind, title, want) => {
     await open(kind, {}, title);
     await tap('微博');
+    await waitFor(() => expect(sdk.shares).toHaveLength(1));
     expect(sdk.shares[0].params.text).toBe(want);
   });
 });
@@ -191,8 +195,8 @@ describe('results', () => {
       const rating = vi.spyOn(ReputationManager.instance, 'requtationChoose');
       await open('feed');
       await tap(entry);
+      await closed();
       expect(screen.getByText(toast)).toBeTruthy();
-      expect(sheetOpen()).toBe(false);
       expect(rating.mock.calls.length > 0).toBe(rated);
       expect(heard).toEqual([
         [entry === '复制链接' ? 'copylink' : 'wechat', state === ShareSdkResponseState.success],
@@ -205,7 +209,7 @@ describe('results', () => {
     vi.spyOn(ShareSdkUtils, 'toShare').mockImplementation(async (_c, _b, done) => done(false));
     await open('feed', { isCollection: true });
     await tap('收藏');
-    expect(screen.getByText('移除失败，请稍后重试')).toBeTruthy();
+    expect(await screen.findByText('移除失败，请稍后重试')).toBeTruthy();
   });
 
   it.each([
@@ -217,21 +221,23 @@ describe('results', () => {
     sdk.shareOutcome = ShareSdkResponseState.cancel;
     await open('feed');
     await tap(entry);
+    await waitFor(() => expect(heard).toEqual([[expect.any(String), null]]));
     expect(sheetOpen()).toBe(stays);
   });
 
   it('the cancel row closes the sheet and reports once, with no channel', async () => {
     await open('feed');
     await cancel();
-    expect(sheetOpen()).toBe(false);
-    expect(heard).toEqual([['', null]]);
+    await closed();
+    await waitFor(() => expect(heard).toEqual([['', null]]));
   });
 
   it('the complaint entry closes the sheet, opens the complaint page and reports nothing', async () => {
     await open('feed');
     await tap('举报');
-    expect(sheetOpen()).toBe(false);
-    expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/', 'WebViewPageRouter']);
+    await waitFor(() =>
+      expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/', 'WebViewPageRouter']),
+    );
     expect(heard).toEqual([]);
   });
 
@@ -259,9 +265,10 @@ describe('a share a page asked for', () => {
     if (outcomes.length > 0) {
       await open('page');
       await tap('微信');
+      await waitFor(() => expect(sdk.shares).toHaveLength(1));
     } else await open('page');
     await then();
+    await waitFor(() => expect(heard).toEqual(want));
     expect(sheetOpen()).toBe(false);
-    expect(heard).toEqual(want);
   });
 });
