@@ -18,11 +18,8 @@ import { DialogueEvaluateContent, ReputationManager } from '../../good_reputatio
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { TOPIC_FEED_PATH, subjectDetailPath } from '../net/subject_detail_api';
 import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
-import {
-  BACK_REBUILD_MS,
-  SubjectDetailListPage,
-  type _SubjectDetailListPageState,
-} from './subject_detail_list_page';
+import { SubjectDetailListPage, type _SubjectDetailListPageState } from './subject_detail_list_page';
+import { BACK_REBUILD_MS } from './subject_body_support';
 
 const CYCLING = 301;
 const EMPTY = 335;

@@ -3,21 +3,15 @@ import { ColorsTheme, Colors } from '../../../common/const/colors';
 import type { ZQHeader } from '../../../common/widgets/zq_refresh/zq_header';
 import { ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
 import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import { createLogger, errorText } from '../../../platform/logger';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { CommonFeedCell } from '../../home/widget/common_feed_cell/common_feed_cell';
 import type { TopicBeanData } from '../bean/topic_bean_data';
+import { afterDetailClosed, refreshSubjectBody } from './subject_body_support';
 import { SubjectDetailListVM } from '../vm/subject_detail_list_vm';
 import type { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
-
-const log = createLogger('SubjectDetailListPage');
-
-/** How long after the feed detail page closed the list redraws. */
-export const BACK_REBUILD_MS = 100;
 
 export interface SubjectDetailListPageProps {
   header: ZQHeader;
@@ -55,22 +49,8 @@ export class _SubjectDetailListPageState extends State<SubjectDetailListPageProp
     if (this.widget.viewModel.loaded.value) void this.refreshData();
   };
 
-  readonly refreshData = async (): Promise<void> => {
-    const viewModel = this.widget.viewModel;
-    if (viewModel.detail === null) {
-      try {
-        await this.widget.refreshTopic();
-      } catch (e) {
-        // The pull still ends; `loading` stays raised, so the next pull goes straight to the feeds.
-        log.error('subject detail reload failed:', errorText(e));
-        this._vm.showToast(errorText(e));
-        this._vm.controller.zqFinishRefresh(this._vm.hasMore);
-        return;
-      }
-    }
-    await this._vm.refresh();
-    viewModel.loading.value = false;
-  };
+  readonly refreshData = (): Promise<void> =>
+    refreshSubjectBody(this.widget.viewModel, this.widget.refreshTopic, this._vm);
 
   updateUI(): void {
     if (this.mounted) this.setState();
@@ -86,16 +66,7 @@ export class _SubjectDetailListPageState extends State<SubjectDetailListPageProp
     }
     goDetail(feed, {
       eventPage: TrackPage.topicDetailInterest,
-      pageChangedBack: (changed) => {
-        const t = setTimeout(() => {
-          this.timers.delete(t);
-          if ((changed == null || changed === true) && this.mounted) this.setState();
-          ReputationManager.instance.requtationChoose(DialogueEvaluateContent.readThree, {
-            identifier: feed.id,
-          });
-        }, BACK_REBUILD_MS);
-        this.timers.add(t);
-      },
+      pageChangedBack: (changed) => afterDetailClosed(this, this.timers, changed as boolean | null, feed.id),
     });
   }
 

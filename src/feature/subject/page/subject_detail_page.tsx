@@ -38,6 +38,7 @@ import {
   SubjectProfileHeaderBackground,
 } from '../widget/subject_app_bar';
 import { showNotificationSetting } from '../widget/subject_detail_notification_setting_page';
+import { SubjectDetailEventListPage } from './subject_detail_event_list_page';
 import { SubjectDetailListPage } from './subject_detail_list_page';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
 
@@ -348,14 +349,15 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
 
   _bodyList(): ReactNode {
     if (this.isEvent) {
-      // The event body comes with the event subject's own screens.
       return (
-        <div data-subject-event-body style={{ height: '100%', overflowY: 'auto' }}>
-          {this._topHeadWidget(SubjectDetailEmptyType.hasContent)}
-          <div style={{ padding: 20, textAlign: 'center', color: ColorsTheme(new Color(0xff646b72)).css }}>
-            事件进展
-          </div>
-        </div>
+        <SubjectDetailEventListPage
+          autoShowComments={this.widget.argument.autoShowComments === true}
+          header={this.fakeLoadingHeader}
+          viewModel={this.vm}
+          refreshTopic={() => this.refreshTopic()}
+          topHeadBuilder={(type, listToBottom) => this._topHeadWidget(type, listToBottom)}
+          mengBanNotifier={this.mengBanNotifier}
+        />
       );
     }
     return (
