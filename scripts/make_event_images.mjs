@@ -248,7 +248,7 @@ const out = {
     [pkEyes, hex('#5A3E00')],
   ]),
   'ic_pk_normal.png': layered(25, 18, [
-    [pkBadge, hex('#FF6B6B')],
+    [pkBadge, hex('#8D65FF')],
     [swords, WHITE],
   ]),
   'img_chatroom_normal.png': layered(97, 30, [
