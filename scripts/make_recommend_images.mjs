@@ -4,30 +4,9 @@
 // Run: node scripts/make_recommend_images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { circle, coverage, hex, mix, png, polygon, stroke } from './png_writer.mjs';
+import { circle, hex, mix, picture, polygon, stroke } from './png_writer.mjs';
 
-const SCALE = 3;
 const OUT = join(process.cwd(), 'public', 'images');
-
-/** A picture of w x h logical pixels; `layers(x, y)` lists [signed distance, rgb, opacity] bottom first. */
-function picture(w, h, layers) {
-  return png(
-    w * SCALE,
-    h * SCALE,
-    (px, py) => {
-      let rgb = [0, 0, 0];
-      let a = 0;
-      for (const [d, colour, opacity = 1] of layers(px / SCALE, py / SCALE)) {
-        const c = coverage(d * SCALE) * opacity;
-        if (c === 0) continue;
-        rgb = a === 0 ? colour : mix(rgb, colour, c / (a + c * (1 - a)));
-        a = a + c * (1 - a);
-      }
-      return [...rgb, a * 255];
-    },
-    { alpha: true },
-  );
-}
 
 const roundRect = (x, y, l, t, r, b, rad) => {
   const qx = Math.max(l + rad - x, x - (r - rad), 0);

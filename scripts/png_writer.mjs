@@ -68,3 +68,26 @@ export function polygon(x, y, points) {
   }
   return inside ? -d : d;
 }
+
+/** The project's pictures are drawn at three device pixels per logical pixel. */
+export const PICTURE_SCALE = 3;
+
+/** A picture of w x h logical pixels; `layers(x, y)` lists [signed distance, rgb, opacity] bottom first. */
+export function picture(w, h, layers) {
+  return png(
+    w * PICTURE_SCALE,
+    h * PICTURE_SCALE,
+    (px, py) => {
+      let rgb = [0, 0, 0];
+      let a = 0;
+      for (const [d, colour, opacity = 1] of layers(px / PICTURE_SCALE, py / PICTURE_SCALE)) {
+        const c = coverage(d * PICTURE_SCALE) * opacity;
+        if (c === 0) continue;
+        rgb = a === 0 ? colour : mix(rgb, colour, c / (a + c * (1 - a)));
+        a = a + c * (1 - a);
+      }
+      return [...rgb, a * 255];
+    },
+    { alpha: true },
+  );
+}

@@ -12,6 +12,7 @@ import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { NativeScrollController } from '../../platform/toolkit/native_scroll_controller';
 import { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
+import { bareTextInput } from '../../platform/toolkit/layout_styles';
 import { TrackClick, TrackManager, TrackPage, TrackStatus } from '../../track/track_manager';
 import { bindingMobile, sendVerifyCode } from './viewmodel/binding_viewmodel';
 
@@ -285,15 +286,7 @@ export class _BindingPhoneWidgetState extends State<object> {
   }
 
   private _content(context: BuildContext): ReactNode {
-    const inputStyle = {
-      flex: 1,
-      minWidth: 0,
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      fontSize: 16,
-      color: ColorsTheme(INK).css,
-    };
+    const inputStyle = { ...bareTextInput, color: ColorsTheme(INK).css };
     const keyboard = context.media.viewInsets.bottom;
     const scrolls = keyboard > 100;
     const enabled = this.bindingCanEdit;

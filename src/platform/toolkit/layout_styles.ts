@@ -8,3 +8,13 @@ export const centredFill = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const satisfies CSSProperties;
+
+/** A one-line text field drawn by its row alone: no frame, outline or fill, filling the row's width. */
+export const bareTextInput = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 16,
+} as const satisfies CSSProperties;
