@@ -20,6 +20,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'read_history', run: 'readHistoryBench' },
   { file: 'log_queue', run: 'logQueueBench' },
   { file: 'service_load', run: 'serviceLoad' },
+  { file: 'cover_compress', run: 'coverCompressBench' },
 ];
 
 export interface BenchContext {

@@ -42,7 +42,11 @@ describe('BrowserKeyboardInset', () => {
     const keyboard = new FakeVirtualKeyboard();
     // The visual viewport is there too but ignored: the keyboard says where it is.
     const vv = new FakeVisualViewport(500);
-    const inset = new BrowserKeyboardInset({ innerHeight: 844, virtualKeyboard: keyboard, visualViewport: vv });
+    const inset = new BrowserKeyboardInset({
+      innerHeight: 844,
+      virtualKeyboard: keyboard,
+      visualViewport: vv,
+    });
     expect(keyboard.overlaysContent).toBe(true);
     const seen: number[] = [];
     inset.listen(() => seen.push(inset.bottom));
@@ -57,10 +61,13 @@ describe('BrowserKeyboardInset', () => {
     { name: 'keyboard shown', height: 544, offsetTop: 0, scale: 1, bottom: 300 },
     { name: 'shown and scrolled up', height: 544, offsetTop: 100, scale: 1, bottom: 200 },
     { name: 'pinch-zoomed, no keyboard', height: 422, offsetTop: 0, scale: 2, bottom: 0 },
-  ])('without a virtual keyboard reads the visual viewport: $name', ({ height, offsetTop, scale, bottom }) => {
-    const vv = new FakeVisualViewport(height, offsetTop, scale);
-    expect(new BrowserKeyboardInset({ innerHeight: 844, visualViewport: vv }).bottom).toBe(bottom);
-  });
+  ])(
+    'without a virtual keyboard reads the visual viewport: $name',
+    ({ height, offsetTop, scale, bottom }) => {
+      const vv = new FakeVisualViewport(height, offsetTop, scale);
+      expect(new BrowserKeyboardInset({ innerHeight: 844, visualViewport: vv }).bottom).toBe(bottom);
+    },
+  );
 
   it('hears the visual viewport resize and scroll', () => {
     const vv = new FakeVisualViewport(844);

@@ -5,12 +5,7 @@ import { AndroidDeviceInfo, DeviceUtils, IOSDeviceInfo } from '../common/base_ut
 import { SpUtils } from '../common/base_util/sp_utils';
 import { ConfigType } from '../common/config/app_config';
 import { Settings } from '../common/config/settings';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { AppBinding } from '../platform/app_binding';
 import { setConnectivitySource, type ConnectivityResult } from '../platform/connectivity';

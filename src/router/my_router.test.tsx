@@ -119,15 +119,15 @@ describe('zqConfigureRoutes', () => {
     expect(pageOf(build('createTopicHomePage', args)).props).toEqual({ topicId });
   });
 
-  it('opens pages on the navigator, edit form and back button included', async () => {
+  it('opens pages on the navigator, back button included', async () => {
     vi.useFakeTimers();
     // The tab page has tests of its own; a plain first page keeps this one about the table.
     const nav = new NavigatorState({ routes: { ...zqConfigureRoutes(), '/': () => <p>home</p> } });
     nav.pushInitial(nav.routeNamed('/')!);
     render(<NavigatorView navigator={nav} />);
-    act(() => void nav.pushNamed('createTopicHomePage', { arguments: { topicId: 12 } }));
+    act(() => void nav.pushNamed('sharePicPage'));
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByText('编辑主题')).toBeTruthy();
+    expect(screen.getByText('分享图片')).toBeTruthy();
     await act(async () => screen.getByLabelText('返回').click());
     act(() => vi.advanceTimersByTime(1000));
     expect(nav.currentRoute!.settings.name).toBe('/');

@@ -26,9 +26,6 @@ const PushSettingPage = placeholderPage('推送设置');
 const MyRecentReadListPage = placeholderPage('最近浏览');
 const TestSharePicPage = placeholderPage('分享图片');
 const SpecialPage = placeholderPage<{ special: unknown }>('专题');
-const CreatTopicHomePage = placeholderPage<{ topicId: number | null }>((p) =>
-  p.topicId == null ? '创建主题' : '编辑主题',
-);
 const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
 // Pages that are rarely opened load their code when first shown.
@@ -42,6 +39,9 @@ const MyCollectionPage = lazyPage(
 );
 const MessageListPage = lazyPage(
   async () => (await import('../feature/message_list/message_list_page')).MessageListPage,
+);
+const CreatTopicHomePage = lazyPage(
+  async () => (await import('../feature/create_subject/page/creat_topic_home_page')).CreatTopicHomePage,
 );
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
 const SourceManagePage = placeholderPage<{ topicId: number; addSourceTip: AddSourceTip }>('内容源管理');

@@ -2,12 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TrackingUpload } from '../../service/routes/tracking';
 import { ConfigType } from '../common/config/app_config';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 import { UNSENT_LOGS_PATH, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { LogSchema, PageViewMetaSchema, PublicMetaSchema } from '../generated/proto/raw_log_pb';

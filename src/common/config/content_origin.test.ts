@@ -33,5 +33,8 @@ it.each([
 
 it('takes only https when the content origin is https', () => {
   Object.assign(Settings, { contentOrigin: 'https://pux.test' });
-  expect([isContentOrigin('https://pux.test/a'), isContentOrigin('http://pux.test/a')]).toEqual([true, false]);
+  expect([isContentOrigin('https://pux.test/a'), isContentOrigin('http://pux.test/a')]).toEqual([
+    true,
+    false,
+  ]);
 });

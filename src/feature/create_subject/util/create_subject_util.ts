@@ -50,6 +50,16 @@ export class CreateSubjectUtil {
     this.classifyTags = list;
   }
 
+  /** Whether the next entry asks the service first (tests). */
+  static get needUpdateForTest(): boolean {
+    return _needUpdate;
+  }
+
+  /** As after an "able" answer: the next entry opens the form at once (tests). */
+  static markAbleForTest(): void {
+    _needUpdate = false;
+  }
+
   /** A fresh holder and fresh entry flags (tests). */
   static resetForTest(): void {
     CreateSubjectUtil._instance = null;

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { Settings } from '../../../common/config/settings';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { CidManager } from '../../../push/cid_manager';
 import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';

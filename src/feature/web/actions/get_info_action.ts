@@ -6,11 +6,7 @@ import { CidManager } from '../../../push/cid_manager';
 import { TrackParams } from '../../../track/track_params';
 import { UserModel } from '../../login/bean/user_model';
 import { WebDeviceInfo, WebGetInfo, WebUserInfo } from '../bean/web_get_info';
-import {
-  JsCallNativeAction,
-  type JsCallSource,
-  type JsReply,
-} from '../browser/core/js_call_native_action';
+import { JsCallNativeAction, type JsCallSource, type JsReply } from '../browser/core/js_call_native_action';
 
 async function networkEnv(): Promise<string> {
   if (!(await NetworkUtils.isConnected())) return '网络异常';
@@ -21,7 +17,12 @@ async function networkEnv(): Promise<string> {
 export class GetInfoAction extends JsCallNativeAction {
   override readonly openToAnyPage = true;
 
-  async exec(_params: JsonObject, _callbackHandler: string, reply: JsReply, source: JsCallSource): Promise<void> {
+  async exec(
+    _params: JsonObject,
+    _callbackHandler: string,
+    reply: JsReply,
+    source: JsCallSource,
+  ): Promise<void> {
     const model = UserModel.get();
     const signedIn = source.trusted && model.isTokenNotEmpty();
     const user = model.getUserData();
