@@ -12,6 +12,8 @@ export interface SubscribeTabBarHandle {
   /** The subject of the selected tab. */
   readonly currentTopicId: number | string | null;
   handleExpandAnimation(): void;
+  /** The page view settled on tab `index`. */
+  listenPageChanged(index: number): void;
 }
 
 /** The home page's one subject tab strip. */

@@ -22,6 +22,7 @@ class ListState extends SubscribeBaseState {
   async refresh(): Promise<void> {
     this.refreshes++;
   }
+  async loadMore(): Promise<void> {}
   clickCurrentTab(index: number): void {
     this.taps.push(index);
   }
@@ -95,7 +96,12 @@ describe('SubscribeBaseState', () => {
     { name: 'a scroll without a pull leaves it', pulled: 0, status: TouchStatus.collapsed, expands: 0 },
   ])('$name', ({ pulled, status, expands }) => {
     const handleExpandAnimation = vi.fn();
-    const bar: SubscribeTabBarHandle = { touchStatus: status, currentTopicId: null, handleExpandAnimation };
+    const bar: SubscribeTabBarHandle = {
+      touchStatus: status,
+      currentTopicId: null,
+      handleExpandAnimation,
+      listenPageChanged: () => {},
+    };
     subscribeBarKey.currentState = bar;
     const list = mount();
     list.header.notifier.pulledExtent = pulled;

@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { AppScreenMedia, Brightness } from '../../../../common/config/app_screen_media';
 import { EventBusUtil, type StreamSubscription } from '../../../../common/event_bus/event_bus_util';
 import { LoadingWidget } from '../../../../common/widgets/loading_widget';
-import type { BlankPageStatus } from '../../../../common/widgets/zq_blank';
+import { BlankPageStatus } from '../../../../common/widgets/zq_blank';
+import { Color, ColorsTheme } from '../../../../common/const/colors';
+import { FocusDetector, VisibilityPolicy } from '../../../../common/widgets/focus_detector';
+import { ZQRefresh } from '../../../../common/widgets/zq_refresh/zq_refresh';
+import { goDetail } from '../../../../router/route_helpers';
+import type { TrackPage } from '../../../../track/track_values';
+import { DialogueEvaluateContent, ReputationManager } from '../../../good_reputation/reputation_manager';
+import type { FeedBeanData } from '../../bean/feed_bean_data';
 import { ZQHeader } from '../../../../common/widgets/zq_refresh/zq_header';
 import { AssetImage } from '../../../../platform/toolkit/asset_image';
 import { ScrollController } from '../../../../platform/toolkit/scroll_position';
@@ -29,6 +36,7 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
   refreshEvent: StreamSubscription | null = null;
   scrollController!: ScrollController;
   header!: ZQHeader;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Reloads the list. */
   abstract refresh(): Promise<void>;
@@ -50,6 +58,8 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
   };
 
   override dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
     this.reportElement(false);
     this.scrollController.removeListener(this._expandBarOnPull);
     this.scrollController.dispose();
@@ -79,6 +89,98 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     });
   }
 
+  /** Runs `task` `ms` from now unless the list is disposed first. */
+  later(ms: number, task: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      task();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  /** The re-tap of the subscriptions tab pulls the list to refresh, unless it is loading already. */
+  callRefreshUnlessLoading(): void {
+    if (this.viewModel.isLoading) return;
+    this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
+  }
+
+  /** A refresh's feeds go out as shown 500 ms after it ends. */
+  reportAfterRefresh(): void {
+    this.later(REFRESH_REPORT_MS, () => this.reportElement());
+  }
+
+  /** Opens a feed; when its page closes, the list shows what it changed and may ask for a rating. */
+  openFeed(feed: FeedBeanData, eventPage: TrackPage, backDelayMs: number): void {
+    goDetail(feed, {
+      eventPage,
+      pageChangedBack: (changed) =>
+        this.later(backDelayMs, () => {
+          if ((changed == null || changed === true) && this.mounted) this.setState();
+          ReputationManager.instance.requtationChoose(DialogueEvaluateContent.readThree, {
+            identifier: feed.id,
+          });
+        }),
+    });
+  }
+
+  /** A feed cell, whose `exposureId` joins the buffer when at least half of it comes into sight. */
+  feedCell(feed: FeedBeanData, index: number, opts: FeedCellOptions): ReactNode {
+    const id = opts.exposureId;
+    return (
+      <FocusDetector
+        key={feed.id ?? `row-${index}`}
+        visibilityPolicy={VisibilityPolicy.center}
+        onVisibilityGain={id === null ? undefined : () => this.trackReport.elementIds.push(id)}
+        child={opts.child}
+      />
+    );
+  }
+
+  /**
+   * The list under its placeholders: the refresh engine over `slivers` inside a detector that sends
+   * the buffer when the list leaves the screen, and at a scroll end once more than 4 are waiting.
+   */
+  listContainer(slivers: ReactNode[], opts: ListContainerOptions = {}): ReactNode {
+    const vm = this.viewModel;
+    const blank =
+      !vm.isFirstLoad &&
+      (vm.blankStatus === BlankPageStatus.noDataError || vm.blankStatus === BlankPageStatus.noNetworkError) &&
+      vm.isFeedEmpty;
+    return (
+      <div
+        data-home-list={opts.name ?? ''}
+        data-list-status={listStatus(vm, blank)}
+        style={{ position: 'relative', height: '100%', background: ColorsTheme(LIST_BACKGROUND).css }}
+      >
+        <FocusDetector
+          visibilityPolicy={VisibilityPolicy.center}
+          onVisibilityLoss={() => this.reportElement()}
+          onScrollEnd={() => this.reportElement(true)}
+          child={
+            <div style={{ height: '100%' }}>
+              <ZQRefresh
+                slivers={slivers}
+                controller={vm.controller}
+                onRefresh={() => this.refresh()}
+                onLoad={() => this.loadMore()}
+                scrollController={this.scrollController}
+                header={this.header}
+                footerExtent={60}
+                firstRefresh={opts.firstRefresh ?? false}
+                firstRefreshView={opts.firstRefresh ? this.getLoading(true) : undefined}
+              />
+            </div>
+          }
+        />
+        {opts.loadingView ? this.getLoading(vm.showLoading) : null}
+        {blank ? <div style={{ position: 'absolute', inset: 0 }}>{this.getBlank(vm.blankStatus)}</div> : null}
+      </div>
+    );
+  }
+
+  /** Appends the next page. */
+  abstract loadMore(): Promise<void>;
+
   getBlank(status: BlankPageStatus): ReactNode {
     return subscribeListBlank(status, this.viewModel, () => this.refresh());
   }
@@ -87,6 +189,34 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     if (!visible) return null;
     return <SubscribeListLoading />;
   }
+}
+
+/** The re-tap refresh of a home list scrolls back this fast. */
+export const HOME_CALL_REFRESH_MS = 200;
+/** A refresh's feeds are reported this long after it ends. */
+export const REFRESH_REPORT_MS = 500;
+const LIST_BACKGROUND = new Color(0xfff8f7fa);
+
+export interface FeedCellOptions {
+  /** What the exposure log names the feed by; null queues nothing. */
+  exposureId: string | null;
+  child: ReactNode;
+}
+
+export interface ListContainerOptions {
+  name?: string;
+  /** The container loads the first page when first shown, under the loading view. */
+  firstRefresh?: boolean;
+  /** The loading view over the list while the view model says so. */
+  loadingView?: boolean;
+}
+
+/** The list in one word, for the page and its tests. */
+export function listStatus(vm: SubscribeRecommendViewmodel, blank: boolean): string {
+  if (blank) return vm.blankStatus === BlankPageStatus.noDataError ? 'empty' : 'error';
+  if (vm.isLoading) return vm.isFirstLoad ? 'loading' : 'refreshing';
+  if (vm.isFirstLoad) return 'idle';
+  return 'loaded';
 }
 
 /** The skeleton of a list loading its first page, with a small spinner in its middle. */
