@@ -1,24 +1,26 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../test/list_layout_support';
-import { DatabaseUtil } from '../../common/db/database_util';
+import { tap } from '../../../test/tap_for_tests';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { NO_NETWORK_TEXT } from '../../common/widgets/zq_blank';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
-import { MemoryFileBackend, setFileBackend } from '../../platform/files';
-import { setImageDecoder } from '../../platform/image_decoder';
-import { installNodePlatform } from '../../platform/node_platform';
-import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
-import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
+import { startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { closeHomeListClient, freshHomeListClient } from '../../../test/home_list_support';
+import { Curves } from '../../platform/toolkit/animation';
 import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { TrackManager, TrackView } from '../../track/track_manager';
-import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { TopicBeanData } from '../subject/bean/topic_bean_data';
 import { mountTestApp } from '../../platform/toolkit/test_app';
+import { TrackManager } from '../../track/track_manager';
+import { UserBeanData } from '../login/bean/user_bean_data';
+import { UserModel } from '../login/bean/user_model';
+import { LoginEvent } from '../login/event/login_event';
+import { TopicBeanData } from '../subject/bean/topic_bean_data';
+import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import { HomeRefreshEvent } from './event/home_refresh_event';
-import { RECOMMEND_FEED_PATH } from './net/user_feed_api';
+import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from './net/user_feed_api';
 import { DataType } from './viewmodel/subscribe_recommend_viewmodel';
-import { HOME_CALL_REFRESH_MS, ZQHomePage, type ZQHomePageState } from './zq_home_page';
+import { homeAllList } from './widget/home_subcribe_list_page';
+import { MAX_SUBJECT_TABS, ZQHomePage, type ZQHomePageState } from './zq_home_page';
+
+const SUBSCRIBED_PATH = '/belto/aggr/user/subscribed/v1/list';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -27,24 +29,29 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
-  standIn.service.requests.length = 0;
-  standIn.service.faults.clear();
-  installNodePlatform(new MemoryFileBackend());
-  DatabaseUtil.database = null;
-  await DatabaseUtil.initDatabase();
-  setFileBackend(new MemoryFileBackend());
-  setImageDecoder(scriptedImageDecoder());
-  PaintingBinding.instance = { imageCache: new ImageCache() };
-  phoneListViewport();
+  await freshHomeListClient(standIn);
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
-  setFileBackend(null);
-  setImageDecoder(null);
+  closeHomeListClient();
 });
+
+let reader = 0;
+/** A reader of the stand-in of their own, following its two starter subjects. */
+function signIn(): void {
+  reader++;
+  UserModel.get().saveUserData(
+    new UserBeanData({ uid: 8000 + reader, token: `home-${reader}-${Date.now()}` }),
+  );
+}
+
+const asked = (path: string) => standIn.service.requests.filter((r) => r.path === path);
+const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-home-tab]')].map((e) => e.textContent);
+const selectedTab = () =>
+  document.querySelector<HTMLElement>('[data-home-tab][data-selected="true"]')?.textContent;
+const flush = () => act(async () => {});
 
 function mountHome() {
   const key = new GlobalKey<ZQHomePageState>('homeKey');
@@ -52,16 +59,25 @@ function mountHome() {
   return key.currentState!;
 }
 
-describe('ZQHomePage', () => {
-  it('signed out, loads the recommended feeds by itself and shows them as feed rows', async () => {
-    const home = mountHome();
-    expect(home.viewModel.dataType).toBe(DataType.recommendOnly);
+async function signedInHome() {
+  signIn();
+  const home = mountHome();
+  await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
+  await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false));
+  return home;
+}
+
+const topic = (id: number, title = `主题${id}`) => new TopicBeanData({ id, title });
+
+describe('ZQHomePage signed out', () => {
+  it('loads the recommended feeds by itself and shows them as feed rows', async () => {
+    mountHome();
     await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0), {
       timeout: 3000,
     });
-    expect(standIn.service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH)).toHaveLength(1);
-    expect(home.viewModel.recommendFeeds).toHaveLength(20);
-    expect(document.querySelector('[data-feed-cell]')?.textContent).toContain('沿着江边骑了三十公里');
+    expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(1);
+    expect(asked(SUBSCRIBED_PATH)).toHaveLength(0);
+    expect(document.querySelector('[data-home-tabs]')).toBeNull();
   });
 
   it('the no-network placeholder\'s "点击重试" asks for the feeds again and shows them', async () => {
@@ -70,64 +86,181 @@ describe('ZQHomePage', () => {
     const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 3000 });
     expect(screen.getByText(NO_NETWORK_TEXT)).toBeTruthy();
     standIn.service.faults.clear();
-    const asked = () => standIn.service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH).length;
-    const before = asked();
     fireEvent.click(retry);
-    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0), {
-      timeout: 3000,
-    });
-    expect(asked()).toBe(before + 1);
-    expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0));
+    expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(2);
+  });
+});
+
+describe('ZQHomePage signed in', () => {
+  it('shows "综合" and a tab per followed subject; the "all" list loads once, by itself', async () => {
+    await signedInHome();
+    const [list] = asked(SUBSCRIBED_PATH);
+    expect([list.query.limit, list.query.status]).toEqual(['15', '1']);
+    expect(homeAllList.currentState!.viewModel.dataType).toBe(DataType.topicOnly);
+    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0));
+    expect(asked(USER_FEED_PATH)).toHaveLength(1);
+    expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(0);
   });
 
-  it.each([
-    ['tab 0 while idle refreshes over 200 ms', 0, false, [[{ duration: HOME_CALL_REFRESH_MS }]]],
-    ['tab 0 while loading does nothing', 0, true, []],
-    ['another tab does nothing', 1, false, []],
-  ])('the re-tap event for %s', async (_case, index, busy, calls) => {
-    const home = mountHome();
-    const callRefresh = vi.spyOn(home.viewModel.controller, 'callRefresh').mockImplementation(() => {});
-    home.viewModel.isLoading = busy;
-    EventBusUtil.fire(new HomeRefreshEvent(index));
-    await Promise.resolve();
-    expect(callRefresh.mock.calls).toEqual(calls);
+  it('a failed first subject load shows the no-network placeholder without tabs; its retry brings them', async () => {
+    signIn();
+    standIn.service.faults.set(SUBSCRIBED_PATH, { status: 500 });
+    mountHome();
+    const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 3000 });
+    expect(document.querySelector('[data-home-tabs]')).toBeNull();
+    standIn.service.faults.clear();
+    fireEvent.click(retry);
+    await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
+    await waitFor(() => expect(asked(USER_FEED_PATH)).toHaveLength(1));
   });
 
-  describe('onPageChangedReport', () => {
-    afterEach(() => vi.useRealTimers());
+  it('a tapped tab shows its subject list, which loads its own feeds once and keeps them when left', async () => {
+    const home = await signedInHome();
+    tap(document.querySelector('[data-home-tab="2"]')!);
+    await waitFor(() => expect(document.querySelector('[data-home-list="topic-302"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector<HTMLElement>('[data-home-list="topic-302"]')?.dataset.listStatus).toBe(
+        'loaded',
+      ),
+    );
+    expect(selectedTab()).toBe('台风追踪');
+    tap(document.querySelector('[data-home-tab="0"]')!);
+    tap(document.querySelector('[data-home-tab="2"]')!);
+    await flush();
+    expect(asked(USER_FEED_PATH).filter((r) => r.query.topicId === '302')).toHaveLength(1);
+    expect(home.currentTabIndex()).toBe(2);
+  });
 
-    it('flushes the "all" list 800 ms after the page change, as recommended feeds', () => {
-      const home = mountHome();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      // Only what reaches the tracking entry matters; its encoding is tested with it.
-      const view = vi.spyOn(TrackManager.instance, 'view').mockImplementation(() => {});
-      home.trackReport.elementIds.push('301_10000', '302_10001');
-      home.onPageChangedReport(0);
-      vi.advanceTimersByTime(799);
-      expect(view).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(view.mock.calls).toEqual([[TrackView.subscribe, '301_10000|||302_10001', { type: '2' }]]);
-      expect(home.trackReport.elementIds).toEqual([]);
+  describe('subscribe and unsubscribe', () => {
+    it('a subscription appends a tab and keeps the one shown; an unsubscribe goes back to "综合"', async () => {
+      const home = await signedInHome();
+      tap(document.querySelector('[data-home-tab="2"]')!);
+      EventBusUtil.fire(new SubjectOperatorEvent(1, '303', false, topic(303, '咖啡手冲笔记')));
+      await flush();
+      expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪', '咖啡手冲笔记']);
+      expect(selectedTab()).toBe('台风追踪');
+      expect(home.keyController.globalForKey('303')).not.toBeNull();
+      EventBusUtil.fire(new SubjectOperatorEvent(0, '301', false));
+      await flush();
+      expect(tabs()).toEqual(['综合', '台风追踪', '咖啡手冲笔记']);
+      expect(selectedTab()).toBe('综合');
+      expect(home.keyController.globalForKey('301')).toBeNull();
     });
 
     it.each([
-      ['the list of the subject at that tab', true, ['7_1']],
-      ['nothing when the key holds another kind of state', false, []],
-    ])('on a subject tab, flushes %s', (_case, isList, sent) => {
-      const home = mountHome();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const seen: string[] = [];
-      const report = new ZQTrackElementReport(TrackView.subscribe, {
-        sendRequestReport: (r) => seen.push(r.joinedIds),
-      });
-      report.elementIds.push('7_1');
-      home.subscribedTopics = [new TopicBeanData({ id: 7 })];
-      home.keyController.addGlobalKey('7');
-      home.keyController.globalForKey('7')!.currentState = isList ? { trackReport: report } : { other: 1 };
-      vi.spyOn(home, 'currentTabIndex').mockReturnValue(1);
-      home.onPageChangedReport(1);
-      vi.advanceTimersByTime(800);
-      expect(seen).toEqual(sent);
+      {
+        name: 'a re-announcement without a record adds no tab',
+        event: new SubjectOperatorEvent(1, '303', true),
+      },
+      {
+        name: 'an unsubscribe of a subject without a tab changes nothing, even with a home refresh',
+        event: new SubjectOperatorEvent(0, '999', true),
+      },
+      { name: 'another type is ignored', event: new SubjectOperatorEvent(2, '301', true, topic(301)) },
+    ])('$name', async ({ event }) => {
+      await signedInHome();
+      const all = homeAllList.currentState!;
+      const reset = vi.spyOn(all, 'resetDataAndRefresh');
+      EventBusUtil.fire(event);
+      await flush();
+      expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']);
+      expect(reset).not.toHaveBeenCalled();
     });
+
+    it('with 15 subject tabs a further subscription adds none', async () => {
+      const home = await signedInHome();
+      home.subscribeListVM.list.push(
+        ...Array.from({ length: MAX_SUBJECT_TABS - 2 }, (_, i) => topic(400 + i)),
+      );
+      EventBusUtil.fire(new SubjectOperatorEvent(1, '303', false, topic(303)));
+      await flush();
+      expect(home.subjects).toHaveLength(MAX_SUBJECT_TABS);
+      expect(home.subjects.some((s) => s.id === 303)).toBe(false);
+    });
+
+    it('the first subscription turns the next "all" refresh to subscribed feeds; the last unsubscribe with a refresh resets it to recommended', async () => {
+      const home = await signedInHome();
+      const all = homeAllList.currentState!;
+      EventBusUtil.fire(new SubjectOperatorEvent(0, '301', false));
+      EventBusUtil.fire(new SubjectOperatorEvent(0, '302', false));
+      await flush();
+      expect(home.subjects).toEqual([]);
+      EventBusUtil.fire(new SubjectOperatorEvent(1, '303', false, topic(303)));
+      await flush();
+      expect(all.switchToTopicData).toBe(true);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      EventBusUtil.fire(new SubjectOperatorEvent(0, '303', true));
+      await flush();
+      expect(all.switchToTopicData).toBe(false);
+      expect(all.viewModel.dataType).toBe(DataType.recommendOnly);
+      act(() => vi.advanceTimersByTime(200));
+      vi.useRealTimers();
+      await waitFor(() => expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(1));
+    });
+  });
+
+  describe('sign-in and sign-out', () => {
+    it('a sign-out shows the signed-out page at once and empties the subjects', async () => {
+      const home = await signedInHome();
+      await UserModel.get().clearUserData();
+      EventBusUtil.fire(new LoginEvent(0));
+      await flush();
+      expect(document.querySelector('[data-home-page="signed-out"]')).not.toBeNull();
+      expect(document.querySelector('[data-home-tabs]')).toBeNull();
+      expect(home.isLogin).toBe(false);
+    });
+
+    it('after a sign-out and a new sign-in the tabs are reloaded and the new "all" list loads itself once', async () => {
+      const home = await signedInHome();
+      const firstKey = home.keyController.globalForKey('301');
+      EventBusUtil.fire(new LoginEvent(0));
+      await flush();
+      signIn();
+      standIn.service.requests.length = 0;
+      EventBusUtil.fire(new LoginEvent(1));
+      await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
+      await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false));
+      expect(home.keyController.globalForKey('301')).not.toBe(firstKey);
+      await flush();
+      expect(asked(USER_FEED_PATH)).toHaveLength(1);
+    });
+  });
+
+  it('a re-tap of the subscriptions tab refreshes the list of the selected tab', async () => {
+    const home = await signedInHome();
+    const fired: number[] = [];
+    const sub = EventBusUtil.listen(HomeRefreshEvent, (e) => fired.push(e.index));
+    home.clickCurrentTab();
+    tap(document.querySelector('[data-home-tab="1"]')!);
+    home.clickCurrentTab();
+    await flush();
+    sub.cancel();
+    expect(fired).toEqual([0, 1]);
+  });
+
+  it('a scroll-to-top goes to the list of the selected tab only, at an even speed', async () => {
+    const home = await signedInHome();
+    tap(document.querySelector('[data-home-tab="1"]')!);
+    await waitFor(() => expect(home._subjectState(1)).not.toBeNull());
+    const subject = vi.spyOn(home._subjectState(1)!.scrollController, 'animateTo');
+    const all = vi.spyOn(homeAllList.currentState!.scrollController, 'animateTo');
+    await home._scrollController.animateTo(0, { duration: 300, curve: Curves.easeOut });
+    expect(subject).toHaveBeenCalledWith(0, { duration: 300, curve: Curves.linear });
+    expect(all).not.toHaveBeenCalled();
+  });
+
+  it('800 ms after a page change the list now shown sends what it buffered', async () => {
+    const home = await signedInHome();
+    const all = homeAllList.currentState!;
+    const view = vi.spyOn(TrackManager.instance, 'view').mockImplementation(() => {});
+    all.trackReport.elementIds.length = 0;
+    all.trackReport.elementIds.push('301_7');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    home.onPageChangedReport(0);
+    vi.advanceTimersByTime(799);
+    expect(view).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(view.mock.calls.map((c) => [c[1], c[2]?.type])).toEqual([['301_7', '3']]);
   });
 });

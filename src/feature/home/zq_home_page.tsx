@@ -1,154 +1,354 @@
 import type { ReactNode } from 'react';
+import { AppScreenMedia } from '../../common/config/app_screen_media';
+import { Color, ColorsTheme, ColorsUtil } from '../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
-import type { BlankPageStatus } from '../../common/widgets/zq_blank';
-import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
-import { SliverList } from '../../platform/toolkit/sliver_list';
-import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
+import { type Curve, Curves } from '../../platform/toolkit/animation';
+import { KeptPageView } from '../../platform/toolkit/kept_page_view';
+import { PagerController } from '../../platform/toolkit/page_scroll';
+import { PrimaryScrollController } from '../../platform/toolkit/primary_scroll_scope';
 import { addPostFrameCallback } from '../../platform/toolkit/scheduler';
+import { ScrollController } from '../../platform/toolkit/scroll_position';
+import { type GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AnnotatedSystemOverlayStyle } from '../../platform/toolkit/system_overlay_region';
+import { TabController } from '../../platform/toolkit/tab_controller';
 import { prefetchFeedDetailPage } from '../../router/feed_detail_route';
-import { goDetail } from '../../router/route_helpers';
 import { BaseThemeState } from '../../theme/base_theme_state';
-import { TrackManager, TrackPage, TrackView } from '../../track/track_manager';
-import { DELAY_REPORT_MS, ZQTrackElementReport } from '../../track/zq_track_element_report';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
+import { DELAY_REPORT_MS } from '../../track/zq_track_element_report';
 import { UserModel } from '../login/bean/user_model';
+import { LoginEvent } from '../login/event/login_event';
+import { SubscribeListVM } from '../me/my_subscribe_list/subscribe_list_vm';
+import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
-import { DataType, SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
-import { CommonFeedCell } from './widget/common_feed_cell/common_feed_cell';
-import { subscribeListBlank } from './widget/base/subscribe_list_blank';
-import { HomeListLoadingView } from './widget/home_list_loading_view';
+import { CustomPageViewScrollPhysics } from './widget/base/custom_page_view_scroll_physics';
+import { SubscribeBaseState, SubscribeListLoading } from './widget/base/subscribe_base_state';
+import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_page';
+import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
+import { HomeTabLabels, type HomeTabLabelsState } from './widget/home_tab_labels';
+import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
+import { subscribeBarKey } from './widget/subscribe_tab_bar_key';
 
-/** A home feed list whose exposure buffer the page flushes after a page change. */
-export interface HomeFeedListState {
-  readonly trackReport: ZQTrackElementReport;
-}
-
-function isHomeFeedList(state: unknown): state is HomeFeedListState {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as Partial<HomeFeedListState>).trackReport instanceof ZQTrackElementReport
-  );
-}
-
-/** The re-tap refresh of a home list scrolls back this fast. */
-export const HOME_CALL_REFRESH_MS = 200;
+/** Subject tabs the home page shows at most. */
+export const MAX_SUBJECT_TABS = 15;
+/** The followed subjects are loaded as tabs with this status. */
+const SUBSCRIBED_STATUS = 1;
+const SIGNED_IN_BACKGROUND = new Color(0xfff8f7fa);
+const TILE = new Color(0xffeeeeee);
 
 /**
- * The subscribed feeds. Until the subject tab strip lands it shows the "all" list alone: the
- * subscribed subjects' feeds when signed in, recommended feeds when signed out.
+ * The primary scroll controller of the home page: a scroll-to-top asked of it is handed to the
+ * list of the visible tab, always at an even speed.
+ */
+export class HomeScrollController extends ScrollController {
+  constructor(private readonly onAnimateTo: (offset: number, duration: number, curve: Curve) => void) {
+    super();
+  }
+
+  override animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
+    this.onAnimateTo(offset, opts.duration, Curves.linear);
+    return super.animateTo(offset, { duration: opts.duration, curve: Curves.linear });
+  }
+}
+
+/**
+ * The subscriptions tab. Signed in: "综合" and a tab per followed subject over a pager of their
+ * lists, each kept with its place once built; signed out: the recommended feeds.
  */
 export class ZQHomePageState extends BaseThemeState {
-  /** The subject tabs' list states, by subject id text. */
-  readonly keyController = new KeyController<unknown>();
-  /** The subscribed subjects, in tab order after "all". */
-  subscribedTopics: TopicBeanData[] = [];
-  viewModel!: SubscribeRecommendViewmodel;
-  /** The "all" list's exposure buffer: recommended feeds are type "2", subscribed ones "3". */
-  readonly trackReport = new ZQTrackElementReport(TrackView.subscribe, {
-    sendRequestReport: (r) =>
-      TrackManager.instance.view(TrackView.subscribe, r.joinedIds, {
-        type: this.viewModel.dataType === DataType.recommendOnly ? '2' : '3',
-      }),
-  });
-  private _pageReportTimers = new Set<ReturnType<typeof setTimeout>>();
-  private _refreshEvent: StreamSubscription | null = null;
+  readonly keyController = new KeyController<HomeTopicFeedPageState>();
+  tabController = new TabController({ length: 1 });
+  _pageController!: PagerController;
+  readonly subscribeListVM = new SubscribeListVM();
+  isLogin = false;
+  /** Handed once to the next "all" list created, which then loads itself. */
+  refreshAllListOnInit = true;
+  _loginEvent: StreamSubscription | null = null;
+  _subscribeEvent: StreamSubscription | null = null;
+  _scrollController!: HomeScrollController;
+  /** Bumped whenever the subject pages get new keys, so that each is built afresh. */
+  private _keyGeneration = 0;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _physics = new CustomPageViewScrollPhysics();
 
   override initState(): void {
     super.initState();
-    const type = UserModel.get().isTokenEmpty() ? DataType.recommendOnly : DataType.topicOnly;
-    this.viewModel = new SubscribeRecommendViewmodel(type, () => {
-      if (this.mounted) this.setState();
-    });
-    this._refreshEvent = EventBusUtil.listen(HomeRefreshEvent, (e) => this.onHomeRefresh(e.index));
+    this._pageController = new PagerController({ initialPage: 0, keepPage: true, viewportFraction: 0.9999 });
+    this.tabController = new TabController({ length: this.subscribeListVM.list.length + 1, initialIndex: 0 });
+    this._scrollController = new HomeScrollController((offset, duration, curve) =>
+      this._forwardScroll(offset, duration, curve),
+    );
+    this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => this.onLoginEvent(e));
+    this._subscribeEvent = EventBusUtil.listen(SubjectOperatorEvent, (e) => this.onSubjectOperatorEvent(e));
+    this.isLogin = UserModel.get().getUserData() !== null;
+    if (this.isLogin) void this._refresh();
     // Every row opens a feed: its page's code comes after the list's first frame, not on the tap.
     addPostFrameCallback(() => void prefetchFeedDetailPage());
   }
 
   override dispose(): void {
-    this._refreshEvent?.cancel();
-    this._refreshEvent = null;
-    for (const t of this._pageReportTimers) clearTimeout(t);
-    this._pageReportTimers.clear();
-    this.trackReport.dispose();
-    this.viewModel.dispose();
+    this._loginEvent?.cancel();
+    this._subscribeEvent?.cancel();
+    this._loginEvent = null;
+    this._subscribeEvent = null;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._scrollController.dispose();
+    this.tabController.dispose();
+    this._pageController.dispose();
     super.dispose();
   }
 
-  /** The home tab strip's current index; 0 until the strip exists. */
+  get subjects() {
+    return this.subscribeListVM.list;
+  }
+
+  /** The selected tab; 0 is "综合". */
   currentTabIndex(): number {
-    return 0;
+    return this.tabController.index;
   }
 
   clickCurrentTab(): void {
     EventBusUtil.fire(new HomeRefreshEvent(this.currentTabIndex()));
   }
 
-  /**
-   * 800 ms after the page view settles on `index`, sends what the list now shown has buffered: a
-   * subject tab's (the subject taken now, the tab index when the wait ends) or the "all" list's.
-   */
-  onPageChangedReport(index: number): void {
-    const topic = index > 0 ? (this.subscribedTopics[index - 1] ?? null) : null;
-    const timer = setTimeout(() => {
-      this._pageReportTimers.delete(timer);
-      if (this.currentTabIndex() === 0) {
-        this.trackReport.reportElement();
-        return;
-      }
-      const key = topic?.id == null ? null : this.keyController.globalForKey(String(topic.id));
-      const state = key?.currentState;
-      if (isHomeFeedList(state)) state.trackReport.reportElement();
+  /** The list state of subject tab `index` (1 for the first subject), when built. */
+  _subjectState(index: number): SubscribeBaseState | null {
+    const subject = this.subjects[index - 1];
+    const state = subject ? this.keyController.globalForKey(String(subject.id ?? 0))?.currentState : null;
+    return state instanceof SubscribeBaseState ? state : null;
+  }
+
+  /** The list state of the selected tab, when built. */
+  _currentListState(): SubscribeBaseState | null {
+    const index = this.currentTabIndex();
+    return index === 0 ? homeAllList.currentState : this._subjectState(index);
+  }
+
+  /** 800 ms after a page change, sends what the list now shown has buffered. */
+  onPageChangedReport(_index: number): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      this._currentListState()?.reportElement(false);
     }, DELAY_REPORT_MS);
-    this._pageReportTimers.add(timer);
+    this._timers.add(t);
   }
 
-  /** The "all" list answers the re-tap of tab 0, unless it is already loading. */
-  onHomeRefresh(index: number): void {
-    if (index !== 0 || this.viewModel.isLoading) return;
-    this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
+  /** How far the selected tab's list is scrolled; 0 when it is not built. */
+  getListScrollDistance(): number {
+    const index = this.currentTabIndex();
+    if (index === 0) {
+      const all = homeAllList.currentState;
+      return all?.scrollController.hasClients ? all.scrollController.offset : 0;
+    }
+    return this._subjectState(index)?.scrollPosition ?? 0;
   }
 
-  getBlank(status: BlankPageStatus): ReactNode {
-    return subscribeListBlank(status, this.viewModel, () => this.viewModel.refresh());
+  _forwardScroll(offset: number, duration: number, curve: Curve): void {
+    void this._currentListState()?.scrollController.animateTo(offset, { duration, curve });
+  }
+
+  /** Loads the followed subjects and rebuilds the tabs, each subject page with a new key. */
+  async _refresh(): Promise<void> {
+    await this.subscribeListVM.getList(MAX_SUBJECT_TABS, SUBSCRIBED_STATUS);
+    const all = homeAllList.currentState;
+    if (all) all.resetDataAndRefresh(this.subjects.length);
+    // No "all" list to reset: the next one made loads itself instead of waiting for a re-tap.
+    else this.refreshAllListOnInit = true;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._replaceTabController(0);
+      this.keyController.clearGlobal();
+      this._keyGeneration++;
+      for (const s of this.subjects) this.keyController.addGlobalKey(String(s.id ?? 0));
+    });
+  }
+
+  private _replaceTabController(initialIndex: number): void {
+    this.tabController.dispose();
+    this.tabController = new TabController({ length: this.subjects.length + 1, initialIndex });
+  }
+
+  onLoginEvent(event: LoginEvent): void {
+    if (event.state === 1) this.isLogin = true;
+    else if (event.state === 0) this.isLogin = false;
+    if (this.mounted)
+      this.setState(() => {
+        if (!this.isLogin) this.subscribeListVM.clear();
+      });
+    void this._refresh();
+  }
+
+  onSubjectOperatorEvent(event: SubjectOperatorEvent): void {
+    if (event.type === 1) this._onSubscribed(event);
+    else if (event.type === 0) this._onUnsubscribed(event);
+  }
+
+  private _onSubscribed(event: SubjectOperatorEvent): void {
+    if (this.subjects.length >= MAX_SUBJECT_TABS) return;
+    const wasEmpty = this.subjects.length === 0;
+    const topic = event.topicBeanData;
+    if (topic) {
+      this.subjects.push(topic);
+      this.keyController.addGlobalKey(String(topic.id ?? 0));
+    }
+    const index = this.currentTabIndex();
+    if (this.mounted) this.setState(() => this._replaceTabController(0));
+    this.tabController.animateTo(index);
+    this._pageController.jumpToPage(index);
+    if (wasEmpty && this.subjects.length > 0) {
+      const all = homeAllList.currentState;
+      if (all) all.switchToTopicData = true;
+    }
+  }
+
+  private _onUnsubscribed(event: SubjectOperatorEvent): void {
+    const at = this.subjects.findIndex((s) => String(s.id) === event.topicId);
+    if (at < 0) return;
+    const [removed] = this.subjects.splice(at, 1);
+    this.keyController.removeGlobalKey(String(removed.id ?? 0));
+    if (this.mounted) this.setState(() => this._replaceTabController(0));
+    this.tabController.animateTo(0);
+    this._pageController.jumpToPage(0);
+    const all = homeAllList.currentState;
+    if (!all) return;
+    if (this.subjects.length === 0) all.switchToTopicData = false;
+    if (event.refreshHome) all.resetDataAndRefresh(this.subjects.length);
+  }
+
+  /** The tab labels went to `index`. */
+  _selectTab(index: number): void {
+    this.tabController.animateTo(index);
+    this._pageController.jumpToPage(index);
+  }
+
+  _onPageChanged(index: number): void {
+    subscribeBarKey.currentState?.listenPageChanged(index);
+    this.onPageChangedReport(index);
+  }
+
+  _getTopBarLoadingPage(): ReactNode {
+    return (
+      <div
+        data-home-top-loading
+        style={{ display: 'flex', justifyContent: 'space-evenly', margin: '40px 0' }}
+      >
+        {Array.from({ length: 5 }, (_, i) => (
+          <div
+            key={i}
+            style={{ width: 48, height: 48, borderRadius: 18, background: ColorsTheme(TILE).css }}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  _getPageTopBar(): ReactNode {
+    if (this.subscribeListVM.isFirstLoad) return this._getTopBarLoadingPage();
+    return (
+      <HomeTabLabels
+        // The labels stand where the strip goes and answer to its key.
+        stateKey={subscribeBarKey as unknown as GlobalKey<HomeTabLabelsState>}
+        tabController={this.tabController}
+        topics={this.subjects}
+        onSelect={(i) => this._selectTab(i)}
+      />
+    );
+  }
+
+  _getBlank(): ReactNode {
+    return (
+      <ZQBlank
+        status={BlankPageStatus.noNetworkError}
+        onBtnClick={() => {
+          this.subscribeListVM.isFirstLoad = true;
+          this.subscribeListVM.pageStatus = BlankPageStatus.none;
+          this.setState();
+          void this._refresh();
+        }}
+      />
+    );
+  }
+
+  _getPageLoading(): ReactNode {
+    if (this.subscribeListVM.pageStatus === BlankPageStatus.noNetworkError) return this._getBlank();
+    return <SubscribeListLoading />;
+  }
+
+  _getPageList(i: number): ReactNode {
+    if (i === 0) {
+      const refreshOnInit = this.refreshAllListOnInit;
+      this.refreshAllListOnInit = false;
+      return (
+        <HomeSubcribeListPage
+          stateKey={homeAllList}
+          subscribed={this.subjects.length}
+          refreshOnInit={refreshOnInit}
+        />
+      );
+    }
+    const subject = this.subjects[i - 1];
+    const id = String(subject?.id ?? 0);
+    return (
+      <HomeTopicFeedPage
+        stateKey={this.keyController.globalForKey(id) ?? undefined}
+        topicId={id}
+        tabIndex={i}
+      />
+    );
+  }
+
+  _pageKey(i: number): string {
+    if (i === 0) return 'all';
+    return `${this._keyGeneration}:${this.subjects[i - 1]?.id ?? 0}`;
+  }
+
+  _getPageContent(): ReactNode {
+    if (this.subscribeListVM.isFirstLoad) return this._getPageLoading();
+    return (
+      <KeptPageView
+        controller={this._pageController}
+        physics={this._physics}
+        itemCount={this.subjects.length + 1}
+        pageKey={(i) => this._pageKey(i)}
+        itemBuilder={(i) => this._getPageList(i)}
+        onPageChanged={(i) => this._onPageChanged(i)}
+      />
+    );
   }
 
   build(): ReactNode {
-    const vm = this.viewModel;
-    vm.context = this.context;
-    const feeds = vm.dataType === DataType.recommendOnly ? vm.recommendFeeds : vm.subscribedFeeds;
+    const top = this.context.media.padding.top;
+    const signedIn = this.isLogin;
+    const noNetwork = this.subscribeListVM.pageStatus === BlankPageStatus.noNetworkError;
+    const background = signedIn ? ColorsTheme(SIGNED_IN_BACKGROUND) : ColorsUtil.backGroundColor();
     return (
-      <div data-home-list style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ZQRefresh
-            controller={vm.controller}
-            firstRefresh
-            firstRefreshView={<HomeListLoadingView />}
-            onRefresh={() => vm.refresh()}
-            onLoad={() => vm.loadMore()}
-            showEmpty={!vm.isFirstLoad && vm.isFeedEmpty}
-            emptyView={this.getBlank(vm.blankStatus)}
-            slivers={[
-              <SliverList
-                key="feeds"
-                childCount={feeds.length}
-                estimatedExtent={150}
-                builder={(i) => (
-                  <CommonFeedCell
-                    key={feeds[i].id ?? i}
-                    feed={feeds[i]}
-                    showTopic
-                    showFooter
-                    showReadState
-                    onTap={() => goDetail(feeds[i], { eventPage: TrackPage.subscribe })}
-                  />
-                )}
-              />,
-            ]}
-          />
-        </div>
-      </div>
+      <PrimaryScrollController controller={this._scrollController}>
+        <AnnotatedSystemOverlayStyle value={AppScreenMedia.overlayStyle()}>
+          <div
+            data-home-page={signedIn ? 'signed-in' : 'signed-out'}
+            style={{
+              height: '100%',
+              boxSizing: 'border-box',
+              paddingTop: top,
+              background: background.css,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {signedIn ? (
+              <>
+                {noNetwork ? null : this._getPageTopBar()}
+                <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{this._getPageContent()}</div>
+              </>
+            ) : (
+              <div style={{ flex: 1, minHeight: 0 }}>
+                <HomeSubcribeUnloginPage />
+              </div>
+            )}
+          </div>
+        </AnnotatedSystemOverlayStyle>
+      </PrimaryScrollController>
     );
   }
 }
