@@ -72,18 +72,21 @@ export const pairValue = (record: Json, camel: string, snake: string): unknown =
 const HILLS = {
   url: '{origin}/images/feed_hills.png',
   thumbnail: '{origin}/images/feed_hills.png',
+  orig360: '{origin}/images/feed_hills.png',
   width: 640,
   height: 480,
 };
 const PORTRAIT = {
   url: '{origin}/images/cover_portrait.png',
   thumbnail: '{origin}/images/cover_portrait.png',
+  orig360: '{origin}/images/cover_portrait.png',
   width: 480,
   height: 640,
 };
 const LANDSCAPE = {
   url: '{origin}/images/cover_landscape.png',
   thumbnail: '{origin}/images/cover_landscape.png',
+  orig360: '{origin}/images/cover_landscape.png',
   width: 1280,
   height: 720,
 };

@@ -299,7 +299,13 @@ function Media({ feed }: { feed: FeedBeanData }) {
     return (
       <div
         data-feed-video
-        style={{ width: video.uiWidth(available), height: video.uiHeight(available), overflow: 'hidden' }}
+        style={{
+          width: video.uiWidth(available),
+          // The card is narrower than the width the size is worked out for: the box keeps to it.
+          maxWidth: '100%',
+          height: video.uiHeight(available),
+          overflow: 'hidden',
+        }}
       >
         <ZQVideoPlayerWidget video={video} />
       </div>

@@ -157,7 +157,8 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
           onVisibilityLoss={() => this.reportElement()}
           onScrollEnd={() => this.reportElement(true)}
           child={
-            <div style={{ height: '100%' }}>
+            // The detector's own boxes keep their content's height: the list fills the page instead.
+            <div style={{ position: 'absolute', inset: 0 }}>
               <ZQRefresh
                 slivers={slivers}
                 controller={vm.controller}

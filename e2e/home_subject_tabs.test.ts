@@ -1,0 +1,104 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openPhone, routeShown, settled, type Phone } from './harness';
+import { swipe } from './touch';
+
+// The browser tests run the shipped build, which has no test account: a session is opened at the
+// stand-in and put where the client keeps a signed-in user.
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const PAGER = '[data-testid="kept-page-view"]';
+const list = (name: string) => `[data-home-list="${name}"] [data-scroll-viewport]`;
+
+/** The feed cards drawn inside a list's viewport, top to bottom, with their places. */
+function shownRows(page: Page, name: string) {
+  return page.evaluate((sel) => {
+    const vp = document.querySelector(sel);
+    if (!vp) return [];
+    const box = vp.getBoundingClientRect();
+    return [...vp.querySelectorAll<HTMLElement>('[data-feed-cell]')]
+      .map((c) => ({ id: c.dataset.feedCell!, rect: c.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom)
+      .sort((a, b) => a.rect.top - b.rect.top)
+      .map(({ id, rect }) => ({ id, top: Math.round(rect.top) }));
+  }, list(name));
+}
+
+async function onTab(page: Page, index: number, name: string) {
+  await page.locator(`${PAGER}[data-page="${index}"][data-settled="true"]`).waitFor();
+  await page.locator(`[data-home-tab="${index}"][data-selected="true"]`).waitFor();
+  await page.locator(`${list(name)} [data-feed-cell]`).first().waitFor({ timeout: 10_000 });
+  await settled(page, `${list(name)} [data-feed-cell]`);
+}
+
+async function swipePages(cdp: CDPSession, towards: 'next' | 'previous') {
+  const [from, to] = towards === 'next' ? [330, 40] : [40, 330];
+  await swipe(cdp, [from, 520], [to, 520], 10);
+}
+
+it('a signed-in user sees "综合" and the subject tabs, swipes between them and finds each list where it was', async () => {
+  phone = await openPhone();
+  const { page, context, clientUrl, serviceUrl } = phone;
+  const token = `home-tabs-${Date.now().toString(36)}`;
+  const session = await fetch(`${serviceUrl}/__control/login/session`, {
+    method: 'POST',
+    body: JSON.stringify({ token }),
+  });
+  const { uid } = (await session.json()) as { uid: number };
+  await context.addInitScript(
+    ({ origin, user }) => {
+      if (location.origin !== origin) return;
+      localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
+    },
+    { origin: new URL(clientUrl).origin, user: JSON.stringify({ uid, token }) },
+  );
+  const cdp = await context.newCDPSession(page);
+
+  await page.goto(clientUrl + '/');
+  await page.getByTestId('tab-订阅').tap();
+  await page.locator('[data-home-tab="2"]').waitFor({ timeout: 15_000 });
+  expect(await page.locator('[data-home-tab]').allTextContents()).toEqual(['综合', '城市骑行', '台风追踪']);
+  await onTab(page, 0, 'all');
+  await phone.shot('home_tabs_all');
+
+  // A swipe to the first subject shows its own feeds, without the subject row.
+  await swipePages(cdp, 'next');
+  await onTab(page, 1, 'topic-301');
+  expect(await page.locator(`${list('topic-301')} [data-feed-topic]`).count()).toBe(0);
+  const top = await shownRows(page, 'topic-301');
+  await swipe(cdp, [200, 760], [200, 300], 12);
+  await settled(page, `${list('topic-301')} [data-feed-cell]`);
+  const scrolled = await shownRows(page, 'topic-301');
+  expect(scrolled[0].id).not.toBe(top[0].id);
+  await phone.shot('home_tabs_subject_scrolled');
+
+  // Away by a label tap, back by a swipe: the list is where it was left.
+  await page.locator('[data-home-tab="2"]').tap();
+  await onTab(page, 2, 'topic-302');
+  await swipePages(cdp, 'previous');
+  await onTab(page, 1, 'topic-301');
+  expect(await shownRows(page, 'topic-301')).toEqual(scrolled);
+
+  // Into a feed and back: the same place, the card now read.
+  const card = page.locator(`${list('topic-301')} [data-feed-cell="${scrolled[1].id}"]`);
+  await card.locator('[data-feed-title]').tap();
+  await routeShown(page, '[data-route="detailPageRouter"]');
+  await phone.shot('home_tabs_detail');
+  await page.goBack();
+  await page.locator('[data-route="detailPageRouter"]').waitFor({ state: 'detached' });
+  await onTab(page, 1, 'topic-301');
+  expect(await shownRows(page, 'topic-301')).toEqual(scrolled);
+  await card.locator('[data-feed-title="read"]').waitFor();
+  await phone.shot('home_tabs_back_read');
+
+  // Another main tab and back keeps the tab and its place too.
+  await page.getByTestId('tab-溪湾').tap();
+  await page.getByTestId('tab-订阅').tap();
+  await onTab(page, 1, 'topic-301');
+  expect(await shownRows(page, 'topic-301')).toEqual(scrolled);
+  expect(phone.pageErrors).toEqual([]);
+});
