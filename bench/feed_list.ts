@@ -15,7 +15,7 @@ import type { BenchContext } from './run';
 import { median, percentile, type BenchRow } from './table';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT = join(ROOT, 'dist/bench/pages');
+const OUT = join(ROOT, 'dist/bench');
 const ROWS = 1000;
 const FLINGS = 4;
 const PAIRS = 3;
@@ -24,9 +24,10 @@ const FRAME_MS = 1000 / 60;
 const SWIPE_STEPS = 8;
 const SWIPE_STEP_PX = 60;
 
-type ListKind = 'sliver' | 'native';
+/** What a bench page shows the rows in; each page names its own kinds. */
+type ListKind = string;
 
-interface FlingFrames {
+export interface FlingFrames {
   /** Time between frames, ms, from the first touch until the list came to rest. */
   intervals: number[];
   /** How far the flings took the list, px. */
@@ -34,14 +35,14 @@ interface FlingFrames {
 }
 
 /** The rows as the stand-in serves its recommended list to a visitor, `count` of them. */
-function feedsText(service: Service, origin: string, count: number): string {
+export function feedsText(service: Service, origin: string, count: number): string {
   const s = subjectServiceFor(service.app);
   if (s === null) throw new Error('the stand-in has no subject service');
   const visitor = s.readers.of(null);
   return JSON.stringify(Array.from({ length: count }, (_, i) => recommendedFeedAt(s, i, visitor, origin)));
 }
 
-async function showList(page: Page, url: string, text: string, kind: ListKind): Promise<void> {
+export async function showList(page: Page, url: string, text: string, kind: ListKind): Promise<void> {
   await page.goto(url);
   await page.evaluate(
     ([t, k]) => (globalThis as never as { showFeeds(t: string, k: string): void }).showFeeds(t, k),
@@ -54,7 +55,7 @@ async function showList(page: Page, url: string, text: string, kind: ListKind): 
  * One quick upward swipe of a finger, as touch events a frame apart: the browser's own
  * synthesized scroll gesture does not scroll a native box in headless chromium.
  */
-async function swipeUp(cdp: CDPSession): Promise<void> {
+export async function swipeUp(cdp: CDPSession): Promise<void> {
   const x = 195;
   let y = 700;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -66,9 +67,19 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Frame intervals over a few flings up the list, each measured until it has come to rest. */
-async function fling(page: Page, cdp: CDPSession): Promise<FlingFrames> {
-  const start = await page.evaluate(() => (globalThis as never as { scrollOffset(): number }).scrollOffset());
+/**
+ * Frame intervals over `moves` runs of `move`, each measured until the page's `offsetOf` (the name
+ * of its offset function) has held still for half a second of frames.
+ */
+export async function framesUntilRest(
+  page: Page,
+  moves: number,
+  move: () => Promise<void>,
+  offsetOf: 'scrollOffset' | 'pagerOffset',
+): Promise<FlingFrames> {
+  const offset = () =>
+    page.evaluate((name) => (globalThis as never as Record<string, () => number>)[name](), offsetOf);
+  const start = await offset();
   // A text, not a function: the runner's transform would name the inner function with a helper
   // the page does not have.
   await page.evaluate(`(() => {
@@ -80,40 +91,47 @@ async function fling(page: Page, cdp: CDPSession): Promise<FlingFrames> {
     };
     requestAnimationFrame(tick);
   })()`);
-  for (let i = 0; i < FLINGS; i++) {
-    await swipeUp(cdp);
-    // At rest: the same offset for half a second of frames.
+  for (let i = 0; i < moves; i++) {
+    await move();
     await page.waitForFunction(
-      () => {
-        const w = globalThis as never as { scrollOffset(): number; lastOffset?: number; still?: number };
-        const o = w.scrollOffset();
+      (name) => {
+        const w = globalThis as never as Record<string, unknown> & { lastOffset?: number; still?: number };
+        const o = (w[name] as () => number)();
         w.still = o === w.lastOffset ? (w.still ?? 0) + 1 : 0;
         w.lastOffset = o;
         return w.still >= 30;
       },
-      undefined,
+      offsetOf,
       { polling: 'raf', timeout: 60_000 },
     );
   }
-  const { frames, offset } = await page.evaluate(() => {
-    const w = globalThis as never as { frames: number[]; recording: boolean; scrollOffset(): number };
+  const frames = await page.evaluate(() => {
+    const w = globalThis as never as { frames: number[]; recording: boolean };
     w.recording = false;
-    return { frames: w.frames, offset: w.scrollOffset() };
+    return w.frames;
   });
-  // The still half second after the last fling is not part of it.
+  // The still half second after the last move is not part of it.
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  return { intervals: intervals.slice(0, Math.max(1, intervals.length - 30)), travelled: offset - start };
+  return {
+    intervals: intervals.slice(0, Math.max(1, intervals.length - 30)),
+    travelled: (await offset()) - start,
+  };
 }
 
-function dropped(intervals: number[]): number {
+/** Frame intervals over a few flings up the list, each measured until it has come to rest. */
+export function fling(page: Page, cdp: CDPSession): Promise<FlingFrames> {
+  return framesUntilRest(page, FLINGS, () => swipeUp(cdp), 'scrollOffset');
+}
+
+export function dropped(intervals: number[]): number {
   return intervals.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
 }
 
-async function domNodes(page: Page): Promise<number> {
+export async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
-async function measure(
+export async function measure(
   browser: Browser,
   url: string,
   text: string,
@@ -133,20 +151,36 @@ async function measure(
   }
 }
 
-export async function feedListBench(ctx: BenchContext): Promise<BenchRow[]> {
+export interface BenchPage {
+  browser: Browser;
+  service: Service;
+  origin: string;
+  /** The built page's address. */
+  url: string;
+}
+
+/**
+ * Builds the bench page `name` (bench/pages/<name>.html) against a stand-in on loopback, serves it,
+ * and runs `run` with a chromium; everything is closed after.
+ */
+export async function withBenchPage<T>(
+  ctx: BenchContext,
+  name: string,
+  run: (p: BenchPage) => Promise<T>,
+): Promise<T> {
   const servicePort = await ctx.port('service');
   const pagePort = await ctx.port('client');
   const origin = `http://127.0.0.1:${servicePort}`;
-  const url = `http://127.0.0.1:${pagePort}/feed_list.html`;
+  const outDir = join(OUT, name);
   process.env.VITE_SERVICE_ORIGIN = origin;
   await build({
     root: join(ROOT, 'bench/pages'),
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: {
-      outDir: OUT,
+      outDir,
       emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, 'bench/pages/feed_list.html') },
+      rollupOptions: { input: join(ROOT, `bench/pages/${name}.html`) },
     },
   });
   const service = await createService({ routes: allRoutes, clientOrigins: [`http://127.0.0.1:${pagePort}`] });
@@ -154,73 +188,101 @@ export async function feedListBench(ctx: BenchContext): Promise<BenchRow[]> {
   const server = await preview({
     root: ROOT,
     preview: { host: '127.0.0.1', port: pagePort, strictPort: true },
-    build: { outDir: OUT },
+    build: { outDir },
     logLevel: 'warn',
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const rows: BenchRow[] = [];
   try {
-    const text = feedsText(service, origin, ROWS);
-    for (const rate of [1, 4]) {
-      const list: FlingFrames[] = [];
-      const native: FlingFrames[] = [];
-      for (let i = 0; i < PAIRS; i++) {
-        native.push(await measure(browser, url, text, 'native', rate));
-        list.push(await measure(browser, url, text, 'sliver', rate));
-      }
-      const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
-      const figure = (what: string) => `feed list fling over ${ROWS} cells, ${at}: ${what}`;
-      const of = (runs: FlingFrames[], f: (r: FlingFrames) => number) => median(runs.map(f));
-      console.log(
-        `  ${at}: travelled ${of(list, (r) => r.travelled).toFixed(0)} px (list), ${of(native, (r) => r.travelled).toFixed(0)} px (native); frames ${of(list, (r) => r.intervals.length)} / ${of(native, (r) => r.intervals.length)}`,
-      );
-      rows.push(
-        {
-          figure: figure('frame time p95'),
-          value: of(list, (r) => percentile(r.intervals, 95)),
-          unit: 'ms',
-          baseline: of(native, (r) => percentile(r.intervals, 95)),
-          baselineName: 'native scroller',
-        },
-        {
-          figure: figure('longest frame'),
-          value: of(list, (r) => Math.max(...r.intervals)),
-          unit: 'ms',
-          baseline: of(native, (r) => Math.max(...r.intervals)),
-          baselineName: 'native scroller',
-          target: rate === 1 ? undefined : { ratioAtMost: 1.5 },
-        },
-        {
-          figure: figure('dropped frames'),
-          value: of(list, (r) => dropped(r.intervals)),
-          unit: 'frames',
-          baseline: of(native, (r) => dropped(r.intervals)),
-          baselineName: 'native scroller',
-          target: rate === 1 ? { atMost: 0 } : { ratioAtMost: 1 },
-        },
-      );
-    }
-    for (const count of [100, 1000]) {
-      const nodes: Record<ListKind, number> = { sliver: 0, native: 0 };
-      for (const kind of ['sliver', 'native'] as const) {
-        const context = await browser.newContext(PHONE_CONTEXT);
-        const page = await context.newPage();
-        await showList(page, url, feedsText(service, origin, count), kind);
-        nodes[kind] = await domNodes(page);
-        await context.close();
-      }
-      rows.push({
-        figure: `feed list DOM nodes at ${count} rows`,
-        value: nodes.sliver,
-        unit: 'nodes',
-        baseline: nodes.native,
-        baselineName: 'native scroller',
-      });
-    }
+    return await run({ browser, service, origin, url: `http://127.0.0.1:${pagePort}/${name}.html` });
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await service.app.close();
   }
+}
+
+/**
+ * The fling figures of one list against the native scroller, unthrottled and at 4x, and the DOM
+ * nodes of both at 100 and 1000 rows; `list` is the page's kind of the list measured.
+ */
+export async function listFigures(
+  { browser, service, origin, url }: BenchPage,
+  list: ListKind,
+  name: string,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const text = feedsText(service, origin, ROWS);
+  for (const rate of [1, 4]) {
+    const runs: FlingFrames[] = [];
+    const native: FlingFrames[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      native.push(await measure(browser, url, text, 'native', rate));
+      runs.push(await measure(browser, url, text, list, rate));
+    }
+    const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
+    const figure = (what: string) => `${name} fling over ${ROWS} cells, ${at}: ${what}`;
+    const of = (r: FlingFrames[], f: (r: FlingFrames) => number) => median(r.map(f));
+    console.log(
+      `  ${at}: travelled ${of(runs, (r) => r.travelled).toFixed(0)} px (list), ${of(native, (r) => r.travelled).toFixed(0)} px (native); frames ${of(runs, (r) => r.intervals.length)} / ${of(native, (r) => r.intervals.length)}`,
+    );
+    rows.push(...frameRows(runs, native, figure, 'native scroller', rate));
+  }
+  for (const count of [100, 1000]) {
+    const nodes = new Map<ListKind, number>();
+    for (const kind of [list, 'native']) {
+      const context = await browser.newContext(PHONE_CONTEXT);
+      const page = await context.newPage();
+      await showList(page, url, feedsText(service, origin, count), kind);
+      nodes.set(kind, await domNodes(page));
+      await context.close();
+    }
+    rows.push({
+      figure: `${name} DOM nodes at ${count} rows`,
+      value: nodes.get(list)!,
+      unit: 'nodes',
+      baseline: nodes.get('native')!,
+      baselineName: 'native scroller',
+    });
+  }
   return rows;
+}
+
+/** Frame time p95, longest frame and dropped frames of `runs` against `baseline`, as medians. */
+export function frameRows(
+  runs: FlingFrames[],
+  baseline: FlingFrames[],
+  figure: (what: string) => string,
+  baselineName: string,
+  rate: number,
+): BenchRow[] {
+  const of = (r: FlingFrames[], f: (r: FlingFrames) => number) => median(r.map(f));
+  return [
+    {
+      figure: figure('frame time p95'),
+      value: of(runs, (r) => percentile(r.intervals, 95)),
+      unit: 'ms',
+      baseline: of(baseline, (r) => percentile(r.intervals, 95)),
+      baselineName,
+    },
+    {
+      figure: figure('longest frame'),
+      value: of(runs, (r) => Math.max(...r.intervals)),
+      unit: 'ms',
+      baseline: of(baseline, (r) => Math.max(...r.intervals)),
+      baselineName,
+      target: rate === 1 ? undefined : { ratioAtMost: 1.5 },
+    },
+    {
+      figure: figure('dropped frames'),
+      value: of(runs, (r) => dropped(r.intervals)),
+      unit: 'frames',
+      baseline: of(baseline, (r) => dropped(r.intervals)),
+      baselineName,
+      target: rate === 1 ? { atMost: 0 } : { ratioAtMost: 1 },
+    },
+  ];
+}
+
+export async function feedListBench(ctx: BenchContext): Promise<BenchRow[]> {
+  return withBenchPage(ctx, 'feed_list', (page) => listFigures(page, 'sliver', 'feed list'));
 }

@@ -14,6 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'cold_start', run: 'coldStartBench' },
   { file: 'feed_list', run: 'feedListBench' },
+  { file: 'home_tabs', run: 'homeTabsBench' },
   { file: 'records', run: 'recordsBench' },
   { file: 'sign', run: 'signBench' },
   { file: 'pullwave_frame', run: 'pullwaveFrameBench' },

@@ -83,6 +83,13 @@ function mountTopic(topicId = '301', tabIndex = 1) {
   return { app, state: key.currentState! };
 }
 
+/** The list has its first page and has drawn its first cards. */
+const shownLoaded = () =>
+  waitFor(() => {
+    expect(listStatus()).toBe('loaded');
+    expect(cells().length).toBeGreaterThan(0);
+  });
+
 /** Every detector reports the fraction: the list and each cell built. */
 function seeAll(fraction: number) {
   act(() => {
@@ -93,7 +100,7 @@ function seeAll(fraction: number) {
 describe('the "all" list', () => {
   it('loads the subscribed feeds once at creation, as cards with their subject row, and pages on', async () => {
     const { state } = mountAll(2);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     expect(paging(USER_FEED_PATH)).toEqual([{ limit: '20' }]);
     expect(state.viewModel.subscribedFeeds).toHaveLength(20);
     expect(cells()[0].querySelector('[data-feed-topic]')).not.toBeNull();
@@ -105,7 +112,7 @@ describe('the "all" list', () => {
 
   it('without subjects shows recommended feeds under the header picture, logged as type "2"', async () => {
     const { state } = mountAll(0);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     expect(state.viewModel.dataType).toBe(DataType.recommendOnly);
     expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(1);
     expect(document.querySelector('[data-rcmd-header]')).not.toBeNull();
@@ -126,7 +133,7 @@ describe('the "all" list', () => {
 
   it('after the first subscription its next refresh turns to the subscribed feeds', async () => {
     const { state } = mountAll(0);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     state.switchToTopicData = true;
     await act(() => state.refresh());
     expect([state.viewModel.dataType, state.switchToTopicData]).toEqual([DataType.topicOnly, false]);
@@ -138,7 +145,7 @@ describe('the "all" list', () => {
 
   it('a reset shows the loading view at the top and reloads 200 ms later by the new count', async () => {
     const { state } = mountAll(2);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.switchToTopicData = true;
     act(() => state.resetDataAndRefresh(0));
@@ -174,7 +181,7 @@ describe('the "all" list', () => {
 
   it('a feed tap opens it with the subscribed mark; its close redraws 101 ms later and may ask for a rating', async () => {
     const { app, state } = mountAll(2);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     const push = vi.spyOn(app.navigator, 'pushNamed').mockResolvedValue(undefined);
     const rate = vi.spyOn(ReputationManager.instance, 'requtationChoose').mockImplementation(() => {});
     const feed = state.viewModel.subscribedFeeds[0];
@@ -199,7 +206,7 @@ describe('the "all" list', () => {
 describe('a subject list', () => {
   it('loads its own subject when first shown, under the loading view, as cards without a subject row', async () => {
     const { state } = mountTopic('302', 2);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     expect(paging(USER_FEED_PATH)).toEqual([{ limit: '20', topicId: '302' }]);
     expect(state.viewModel.subscribedFeeds.every((f) => f.topic?.id === 302)).toBe(true);
     expect(cells()[0].querySelector('[data-feed-topic]')).toBeNull();
@@ -226,7 +233,7 @@ describe('a subject list', () => {
       subscribeBarKey.currentState = bar;
     }
     const { state } = mountTopic('301');
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     const newest = state.viewModel.subscribedFeeds[0].displayTime;
     expect(SpUtils.getInt(key)).toBe(kept === 'newest' ? newest : kept);
   });
@@ -255,7 +262,7 @@ describe('a subject list', () => {
 
   it("its feed tap opens the feed for the subject page's records, redrawn 100 ms after the close", async () => {
     const { app, state } = mountTopic('301');
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
     vi.spyOn(ReputationManager.instance, 'requtationChoose').mockImplementation(() => {});
     const push = vi.spyOn(app.navigator, 'pushNamed').mockResolvedValue(undefined);
@@ -275,7 +282,7 @@ describe('a subject list', () => {
 describe('exposure flushing', () => {
   it('500 ms after a refresh, at a scroll end only past 4 ids, and once on disposal', async () => {
     const { state } = mountAll(2);
-    await waitFor(() => expect(listStatus()).toBe('loaded'));
+    await shownLoaded();
     state.trackReport.elementIds.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.trackReport.elementIds.push('301_1', '301_2', '301_3', '301_4');
