@@ -85,14 +85,14 @@ it('a signed-in user sees "综合" and the subject tabs, swipes between them and
 
   // Into a feed and back: the same place, the card now read.
   const card = page.locator(`${list('topic-301')} [data-feed-cell="${scrolled[1].id}"]`);
-  await card.locator('[data-feed-title]').tap();
+  await card.locator('[data-feed-text]').tap();
   await routeShown(page, '[data-route="detailPageRouter"]');
   await phone.shot('home_tabs_detail');
   await page.goBack();
   await page.locator('[data-route="detailPageRouter"]').waitFor({ state: 'detached' });
   await onTab(page, 1, 'topic-301');
   expect(await shownRows(page, 'topic-301')).toEqual(scrolled);
-  await card.locator('[data-feed-title="read"]').waitFor();
+  await card.locator('[data-feed-text="read"]').waitFor();
   await phone.shot('home_tabs_back_read');
 
   // Another main tab and back keeps the tab and its place too.

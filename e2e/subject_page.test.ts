@@ -79,7 +79,8 @@ it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes
     const mid = PHONE.height / 2;
     await swipe(cdp, [80, mid], [360, mid + 6], 14, 150);
     await page.locator(SUBJECT).waitFor({ state: 'detached', timeout: 5_000 });
-    await cell.waitFor();
+    // The unsubscribe reloaded the "all" list without the subject; the subscribe gave its tab back.
+    await page.locator('[data-home-tab]', { hasText: '城市骑行' }).waitFor();
     await phone.shot('subject_5_back');
     expect(phone.pageErrors).toEqual([]);
   } catch (e) {

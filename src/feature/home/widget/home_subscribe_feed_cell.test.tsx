@@ -96,7 +96,7 @@ describe('HomeSubscribeFeedCell bodies', () => {
   ])('%s', (_case, json, body, text) => {
     const { q } = renderCell({ feed: feed(json) });
     expect(q('[data-feed-body]')?.dataset.feedBody).toBe(body);
-    expect(q('[data-feed-title]')?.textContent).toBe(text);
+    expect(q('[data-feed-text]')?.textContent).toBe(text);
   });
 
   it.each([
@@ -235,11 +235,11 @@ describe('HomeSubscribeFeedCell taps', () => {
     (_c, json, after) => {
       const f = feed(json);
       const { q, onTap } = renderCell({ feed: f });
-      expect(q('[data-feed-title]')?.dataset.feedTitle).toBe('unread');
+      expect(q('[data-feed-text]')?.dataset.feedText).toBe('unread');
       tap(q('[data-feed-cell]')!);
       expect([f.oldReadCount, f.newReadCount]).toEqual([after, after]);
       expect(f.isLocalRead).toBe(true);
-      expect(q('[data-feed-title]')?.dataset.feedTitle).toBe('read');
+      expect(q('[data-feed-text]')?.dataset.feedText).toBe('read');
       expect(onTap).toHaveBeenCalledTimes(1);
       tap(q('[data-feed-cell]')!);
       expect(f.readCount).toBe(after === null ? null : after + 1);

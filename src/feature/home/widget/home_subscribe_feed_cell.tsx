@@ -89,7 +89,7 @@ function FeedTitle({ feed, text }: { feed: FeedBeanData; text: string }) {
   const style = feed.isLocalRead ? FeedCommonStyle.titleStyleRead : FeedCommonStyle.titleStyleUnread;
   return (
     <div
-      data-feed-title={feed.isLocalRead ? 'read' : 'unread'}
+      data-feed-text={feed.isLocalRead ? 'read' : 'unread'}
       style={{
         ...style,
         ...FeedCommonStyle.feedStrutStyle,
