@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 /** Reports the visible fraction (0 to 1) of one observed element; returns a function that stops. */
 export interface VisibilitySource {
@@ -54,10 +54,12 @@ export function VisibilityDetector({
   detectorKey,
   onVisibilityChanged,
   children,
+  style,
 }: {
   detectorKey: string;
   onVisibilityChanged: (visibleFraction: number) => void;
   children: ReactNode;
+  style?: CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onVisibilityChanged);
@@ -76,7 +78,7 @@ export function VisibilityDetector({
   }, [detectorKey]);
 
   return (
-    <div ref={ref} data-visibility-key={detectorKey}>
+    <div ref={ref} data-visibility-key={detectorKey} style={style}>
       {children}
     </div>
   );

@@ -21,6 +21,8 @@ export interface FocusDetectorWidget {
   onVisibilityGain?: () => void;
   onVisibilityLoss?: () => void;
   onScrollEnd?: () => void;
+  /** Fills the box it is given, as a whole list does; otherwise it keeps its child's height. */
+  fill?: boolean;
 }
 
 /** Whether a visible fraction counts as in sight under a policy. */
@@ -36,6 +38,7 @@ export function isInSight(policy: VisibilityPolicy, fraction: number): boolean {
 }
 
 let nextKey = 0;
+const FILL = { height: '100%' } as const;
 
 export class _FocusDetectorState extends State<FocusDetectorWidget> implements BindingObserver {
   readonly _visibilityDetectorKey = `focus-detector-${++nextKey}`;
@@ -90,9 +93,13 @@ export class _FocusDetectorState extends State<FocusDetectorWidget> implements B
       <VisibilityDetector
         detectorKey={this._visibilityDetectorKey}
         onVisibilityChanged={(f) => this._notifyVisibilityStatusChange(f)}
+        style={this.widget.fill === true ? FILL : undefined}
       >
         {/* A cell keeps the height of its content. */}
-        <ScrollNotificationListener onNotification={this._onScrollNotification} style={{ height: 'auto' }}>
+        <ScrollNotificationListener
+          onNotification={this._onScrollNotification}
+          style={this.widget.fill === true ? FILL : { height: 'auto' }}
+        >
           {this.widget.child}
         </ScrollNotificationListener>
       </VisibilityDetector>

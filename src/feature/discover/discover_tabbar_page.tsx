@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { Color, ColorsTheme } from '../../common/const/colors';
-import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+import { TabPlaceholder, TabPlaceholderFiller } from '../../common/widgets/tab_placeholder';
 import { TrackPage } from '../../track/track_manager';
 import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import { CreateSubjectEntry } from '../create_subject/util/create_subject_util';
 import { createLogger, errorText } from '../../platform/logger';
+import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
 
 const log = createLogger('DiscoverTabBarPage');
 
@@ -36,6 +37,16 @@ export class DiscoverTabBarType {
   }
 }
 
+/** What the shell reaches of a tab page through its key. */
+export interface DiscoverTabPageState {
+  clickCurrentTab(): void;
+}
+
+// The keys of the three tab pages: each yields its page's state while that page is built.
+export const discoverKey = new GlobalKey<ZQDiscoverPageState>('discoverKey');
+export const discoverEventKey = new GlobalKey<DiscoverTabPageState>('discoverEventKey');
+export const classifyKey = new GlobalKey<DiscoverTabPageState>('classifyKey');
+
 export interface DiscoverTabBarPageProps {
   initialIndex: number;
 }
@@ -43,6 +54,7 @@ export interface DiscoverTabBarPageProps {
 /** The discover area's shell; its three pages come with the discover screens. */
 export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPageProps> {
   _selectIndex = 0;
+  _discoverBuilt = false;
 
   override initState(): void {
     super.initState();
@@ -53,7 +65,11 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
     return DiscoverTabBarType.fromIndex(this._selectIndex).trackPage;
   }
 
-  clickCurrentTab(): void {}
+  /** A repeated tap of the main tab goes to the page shown. */
+  clickCurrentTab(): void {
+    const keys = [discoverKey, discoverEventKey, classifyKey];
+    keys[this._selectIndex]?.currentState?.clickCurrentTab();
+  }
 
   /** The bar's create-subject button, for the selected tab's page. */
   clickCreate(): void {
@@ -68,9 +84,24 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
     });
   }
 
+  /** The discover page once it has been shown; it stays mounted, hidden while another tab shows. */
+  _discoverBody(): ReactNode {
+    const shown = this._selectIndex === DiscoverTabBarType.discover.index;
+    this._discoverBuilt ||= shown;
+    if (!this._discoverBuilt) return undefined;
+    return (
+      <>
+        <div data-discover-slot style={{ flex: 1, minHeight: 0, display: shown ? 'block' : 'none' }}>
+          <ZQDiscoverPage stateKey={discoverKey} switchTab={(t) => this.switchTabBar(t)} />
+        </div>
+        {!shown && <TabPlaceholderFiller />}
+      </>
+    );
+  }
+
   build(): ReactNode {
     return (
-      <TabPlaceholder title="溪湾">
+      <TabPlaceholder title="溪湾" body={this._discoverBody()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px' }}>
           {DiscoverTabBarType.values.map((t) => (
             <span
