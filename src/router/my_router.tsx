@@ -5,10 +5,7 @@ import { customPopGesture } from '../common/widgets/custom_pop_gesture';
 import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import type { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
-import type {
-  AddSourceTip,
-  SourceManagerPageArgument,
-} from '../feature/create_subject/page/source_manager_page_argument';
+import type { SourceManagerPageArgument } from '../feature/create_subject/page/source_manager_page_argument';
 import type { TrackPage } from '../track/track_manager';
 import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
 import { placeholderPage } from './placeholder_pages';
@@ -44,7 +41,9 @@ const CreatTopicHomePage = lazyPage(
   async () => (await import('../feature/create_subject/page/creat_topic_home_page')).CreatTopicHomePage,
 );
 const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
-const SourceManagePage = placeholderPage<{ topicId: number; addSourceTip: AddSourceTip }>('内容源管理');
+const SourceManagePage = lazyPage(
+  async () => (await import('../feature/create_subject/page/source_manage_page')).SourceManagePage,
+);
 const ZQDiscoverBreakingNewsPage = placeholderPage('快讯');
 
 /** The argument of the route that encloses the context, taken as the route's record type. */

@@ -18,3 +18,8 @@ export const bareTextInput = {
   background: 'transparent',
   fontSize: 16,
 } as const satisfies CSSProperties;
+
+/** Text cut after `lines` lines with an ellipsis. */
+export function lineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}

@@ -6,7 +6,7 @@ import { AppLifecycleState } from '../../../platform/app_binding';
 import { Clipboard } from '../../../platform/clipboard';
 import { createLogger, errorText } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { bareTextInput } from '../../../platform/toolkit/layout_styles';
+import { bareTextInput, lineClamp } from '../../../platform/toolkit/layout_styles';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
@@ -349,7 +349,7 @@ export class _AddContentLinkDialogState extends State<AddContentLinkDialogProps>
         {this.showState ? (
           <div data-link-error style={{ marginTop: 8, display: 'flex', alignItems: 'flex-start', gap: 4 }}>
             <AssetImage name="images/ic_tishi_normal.png" width={14} height={14} style={{ marginTop: 2 }} />
-            <div style={{ ...CLAMP_TWO, fontSize: 13, lineHeight: '18px', color: RED.css }}>
+            <div style={{ ...lineClamp(2), fontSize: 13, lineHeight: '18px', color: RED.css }}>
               {this.errorText}
             </div>
           </div>
@@ -400,13 +400,6 @@ const TEXT_BUTTON = {
   padding: 0,
   fontSize: 16,
   cursor: 'pointer',
-} as const;
-
-const CLAMP_TWO = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
 } as const;
 
 export const _AddContentLinkDialog = createStatefulWidget<
