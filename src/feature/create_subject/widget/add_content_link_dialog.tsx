@@ -282,7 +282,7 @@ export class _AddContentLinkDialogState extends State<AddContentLinkDialogProps>
           flexDirection: 'column',
         }}
       >
-        <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <button
             type="button"
             onClick={(e) => {
@@ -307,17 +307,20 @@ export class _AddContentLinkDialogState extends State<AddContentLinkDialogProps>
           </button>
         </div>
         {subTitle ? (
-          <div style={{ marginTop: 20, fontSize: 20, fontWeight: 'bold', color: ink }}>{subTitle}</div>
+          <div style={{ marginTop: 10, fontSize: 20, lineHeight: '28px', fontWeight: 'bold', color: ink }}>
+            {subTitle}
+          </div>
         ) : null}
         {tips ? (
-          <div style={{ marginTop: 8, fontSize: 14, lineHeight: '20px', color: ColorsTheme(GREY).css }}>
+          <div style={{ marginTop: 5, fontSize: 14, lineHeight: '20px', color: ColorsTheme(GREY).css }}>
             {tips}
           </div>
         ) : null}
         <div
           onClick={stop}
           style={{
-            marginTop: 20,
+            // The bubble's arrow points up at this line from below it.
+            marginTop: 10,
             height: 44,
             display: 'flex',
             alignItems: 'center',
