@@ -84,7 +84,7 @@ describe('FeedDetailPage', () => {
   it('a failed load shows the no-network placeholder, whose button retries', async () => {
     standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_004 }));
-    const retry = await screen.findByRole('button');
+    const retry = await screen.findByRole('button', { name: '点击重试' });
     standIn.service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
@@ -93,7 +93,7 @@ describe('FeedDetailPage', () => {
   it('a sign-in fetches the detail again', async () => {
     standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_011 }));
-    await screen.findByRole('button');
+    await screen.findByRole('button', { name: '点击重试' });
     standIn.service.faults.clear();
     EventBusUtil.fire(new LoginEvent(1));
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));

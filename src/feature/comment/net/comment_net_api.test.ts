@@ -95,7 +95,7 @@ describe('the comment posts', () => {
     expect(page.commentCount).toBe(54);
   });
 
-  it('a delete of the reader\'s own comment completes with nothing, and the comment is gone', async () => {
+  it("a delete of the reader's own comment completes with nothing, and the comment is gone", async () => {
     const posted = (await zqPostFeedComment('删掉我', FEED)).data!;
     await expect(zqDeleteComment(posted.commentId!)).resolves.toBeUndefined();
     const body = `{"comment_id":${posted.commentId}}`;
@@ -103,7 +103,9 @@ describe('the comment posts', () => {
     expect(request.body).toBe(body);
     const pairs = [...new URLSearchParams(request.rawQuery)];
     expect(pairs.at(-1)![1]).toBe(sign(pairs, body, Settings.signSalt));
-    expect((await zqGetCommentList(FEED, CommentLoadType.refresh)).data![0].commentId).not.toBe(posted.commentId);
+    expect((await zqGetCommentList(FEED, CommentLoadType.refresh)).data![0].commentId).not.toBe(
+      posted.commentId,
+    );
   });
 });
 
@@ -114,16 +116,26 @@ describe('zqGetCommentList', () => {
     const own = sent().map((r) =>
       [...new URLSearchParams(r.rawQuery)].filter(([k]) => k === 'feed_id' || k.endsWith('_cursor')),
     );
-    expect(own).toEqual([[['feed_id', String(FEED)]], [['feed_id', String(FEED)], ['min_cursor', '20']]]);
+    expect(own).toEqual([
+      [['feed_id', String(FEED)]],
+      [
+        ['feed_id', String(FEED)],
+        ['min_cursor', '20'],
+      ],
+    ]);
   });
 
   it('pages down through three pages by the cursor each page gives', async () => {
     const sizes: number[] = [];
     let cursor: number | undefined;
     for (;;) {
-      const page = await zqGetCommentList(FEED, cursor === undefined ? CommentLoadType.refresh : CommentLoadType.loadDown, {
-        minCursor: cursor,
-      });
+      const page = await zqGetCommentList(
+        FEED,
+        cursor === undefined ? CommentLoadType.refresh : CommentLoadType.loadDown,
+        {
+          minCursor: cursor,
+        },
+      );
       sizes.push(page.data!.length);
       if (!page.hasMoreDown) break;
       cursor = page.minCursor!;
@@ -135,7 +147,7 @@ describe('zqGetCommentList', () => {
     { type: CommentLoadType.refresh, up: false, down: true },
     { type: CommentLoadType.loadDown, up: false, down: true },
     { type: CommentLoadType.loadUp, up: true, down: false },
-  ])('a page with more, loaded by $type, sets only its direction\'s flag', async ({ type, up, down }) => {
+  ])("a page with more, loaded by $type, sets only its direction's flag", async ({ type, up, down }) => {
     const page = await zqGetCommentList(FEED, type);
     expect([page.hasMoreUp, page.hasMoreDown]).toEqual([up, down]);
   });
@@ -149,10 +161,34 @@ describe('zqGetCommentList', () => {
 
 describe('failures', () => {
   it.each([
-    { name: 'a refused post', path: COMMENT_ADD_PATH, fault: { replyStatus: 400 }, text: '参数错误', status: 400 },
-    { name: 'a dropped post', path: COMMENT_ADD_PATH, fault: { drop: true }, text: NET_ERROR_TEXT, status: null },
-    { name: 'an unreadable post reply', path: COMMENT_ADD_PATH, fault: { malformed: true }, text: NET_ERROR_TEXT, status: null },
-    { name: 'an HTTP error', path: COMMENT_ADD_PATH, fault: { status: 502 }, text: NET_ERROR_TEXT, status: null },
+    {
+      name: 'a refused post',
+      path: COMMENT_ADD_PATH,
+      fault: { replyStatus: 400 },
+      text: '参数错误',
+      status: 400,
+    },
+    {
+      name: 'a dropped post',
+      path: COMMENT_ADD_PATH,
+      fault: { drop: true },
+      text: NET_ERROR_TEXT,
+      status: null,
+    },
+    {
+      name: 'an unreadable post reply',
+      path: COMMENT_ADD_PATH,
+      fault: { malformed: true },
+      text: NET_ERROR_TEXT,
+      status: null,
+    },
+    {
+      name: 'an HTTP error',
+      path: COMMENT_ADD_PATH,
+      fault: { status: 502 },
+      text: NET_ERROR_TEXT,
+      status: null,
+    },
   ])('$name fails with one NetException: "$text"', async ({ path, fault, text, status }) => {
     standIn().service.faults.set(path, fault);
     const e = await zqPostFeedComment('x', FEED).catch((x: unknown) => x);
@@ -176,7 +212,7 @@ describe('failures', () => {
   });
 
   it.each([
-    { name: 'a delete of another reader\'s comment', id: FEED * 100 + 53, status: 501 },
+    { name: "a delete of another reader's comment", id: FEED * 100 + 53, status: 501 },
     { name: 'a delete of no comment', id: 1, status: 400 },
   ])('$name is refused', async ({ id, status }) => {
     await zqGetCommentList(FEED, CommentLoadType.refresh);

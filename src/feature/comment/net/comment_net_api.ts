@@ -107,7 +107,10 @@ export async function zqDeleteComment(commentId: number): Promise<void> {
   );
 }
 
-export function zqPostTopicComment(content: string, topicId: number): Promise<BaseResponse<TopicCommentBean>> {
+export function zqPostTopicComment(
+  content: string,
+  topicId: number,
+): Promise<BaseResponse<TopicCommentBean>> {
   return commentCall((api) => api.commentTopic({ topicId: String(topicId), content }), envelope);
 }
 
@@ -123,6 +126,9 @@ export function zqPostCommentLike(entityId: string, entityType: number): Promise
   return commentCall((api) => api.commentLike({ entityId, entityType }), envelope);
 }
 
-export function zqPostCommentCancelLike(entityId: string, entityType: number): Promise<BaseResponse<unknown>> {
+export function zqPostCommentCancelLike(
+  entityId: string,
+  entityType: number,
+): Promise<BaseResponse<unknown>> {
   return commentCall((api) => api.commentCancelLike({ entityId, entityType }), envelope);
 }

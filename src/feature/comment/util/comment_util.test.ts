@@ -27,35 +27,103 @@ describe('canComment', () => {
   };
 
   it.each([
-    { name: 'comments switched off, even for a bound user', forbidden: true, user: 'bound', sheet: null, result: false, toast: true },
-    { name: 'no settings yet: a bound user writes at once', forbidden: null, user: 'bound', sheet: null, result: true, toast: false },
-    { name: 'a missing flag counts as not switched off', forbidden: 'no flag', user: 'bound', sheet: null, result: true, toast: false },
-    { name: 'unbound: binds first and may write', forbidden: false, user: 'unbound', sheet: 'bind', answer: true, result: true, toast: false },
-    { name: 'a profile without the flag binds first', forbidden: false, user: 'no flag', sheet: 'bind', answer: false, result: false, toast: false },
-    { name: 'signed in without a profile binds first', forbidden: false, user: 'no profile', sheet: 'bind', answer: true, result: true, toast: false },
-    { name: 'signed out: signs in first', forbidden: false, user: 'signed out', sheet: 'signIn', answer: true, result: true, toast: false },
-    { name: 'signed out, sheet closed without signing in', forbidden: false, user: 'signed out', sheet: 'signIn', answer: false, result: false, toast: false },
-  ] as { name: string; forbidden: boolean | null | 'no flag'; user: User; sheet: 'bind' | 'signIn' | null; answer?: boolean; result: boolean; toast: boolean }[])(
-    '$name',
-    async ({ forbidden, user, sheet, answer, result, toast }) => {
-      const config =
-        forbidden === null
-          ? null
-          : new ConfigBean().fromJson(forbidden === 'no flag' ? {} : { is_comment_global_forbidden: forbidden });
-      vi.spyOn(ConfigManager, 'getConfig').mockReturnValue(config);
-      const shown = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
-      signIn(user);
-      const opened: string[] = [];
-      // The sheets answer as the person closing them would.
-      const util = CommentUtil.resetForTest({
-        signIn: async () => (opened.push('signIn'), answer === true),
-        bindPhone: async () => (opened.push('bind'), answer === true),
-      });
-      expect(await util.canComment(context)).toBe(result);
-      expect(opened).toEqual(sheet === null ? [] : [sheet]);
-      expect(shown.mock.calls.map((c) => c[1])).toEqual(toast ? [COMMENT_FORBIDDEN_TEXT] : []);
+    {
+      name: 'comments switched off, even for a bound user',
+      forbidden: true,
+      user: 'bound',
+      sheet: null,
+      result: false,
+      toast: true,
     },
-  );
+    {
+      name: 'no settings yet: a bound user writes at once',
+      forbidden: null,
+      user: 'bound',
+      sheet: null,
+      result: true,
+      toast: false,
+    },
+    {
+      name: 'a missing flag counts as not switched off',
+      forbidden: 'no flag',
+      user: 'bound',
+      sheet: null,
+      result: true,
+      toast: false,
+    },
+    {
+      name: 'unbound: binds first and may write',
+      forbidden: false,
+      user: 'unbound',
+      sheet: 'bind',
+      answer: true,
+      result: true,
+      toast: false,
+    },
+    {
+      name: 'a profile without the flag binds first',
+      forbidden: false,
+      user: 'no flag',
+      sheet: 'bind',
+      answer: false,
+      result: false,
+      toast: false,
+    },
+    {
+      name: 'signed in without a profile binds first',
+      forbidden: false,
+      user: 'no profile',
+      sheet: 'bind',
+      answer: true,
+      result: true,
+      toast: false,
+    },
+    {
+      name: 'signed out: signs in first',
+      forbidden: false,
+      user: 'signed out',
+      sheet: 'signIn',
+      answer: true,
+      result: true,
+      toast: false,
+    },
+    {
+      name: 'signed out, sheet closed without signing in',
+      forbidden: false,
+      user: 'signed out',
+      sheet: 'signIn',
+      answer: false,
+      result: false,
+      toast: false,
+    },
+  ] as {
+    name: string;
+    forbidden: boolean | null | 'no flag';
+    user: User;
+    sheet: 'bind' | 'signIn' | null;
+    answer?: boolean;
+    result: boolean;
+    toast: boolean;
+  }[])('$name', async ({ forbidden, user, sheet, answer, result, toast }) => {
+    const config =
+      forbidden === null
+        ? null
+        : new ConfigBean().fromJson(
+            forbidden === 'no flag' ? {} : { is_comment_global_forbidden: forbidden },
+          );
+    vi.spyOn(ConfigManager, 'getConfig').mockReturnValue(config);
+    const shown = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
+    signIn(user);
+    const opened: string[] = [];
+    // The sheets answer as the person closing them would.
+    const util = CommentUtil.resetForTest({
+      signIn: async () => (opened.push('signIn'), answer === true),
+      bindPhone: async () => (opened.push('bind'), answer === true),
+    });
+    expect(await util.canComment(context)).toBe(result);
+    expect(opened).toEqual(sheet === null ? [] : [sheet]);
+    expect(shown.mock.calls.map((c) => c[1])).toEqual(toast ? [COMMENT_FORBIDDEN_TEXT] : []);
+  });
 });
 
 describe('drafts', () => {
@@ -66,7 +134,11 @@ describe('drafts', () => {
     util.saveTopicDraft(7, '');
     util.saveReplyDraft('7', '回复');
     util.removeReplyDraft('never-saved');
-    expect([util.getFeedDraft(7), util.getTopicDraft(7), util.getReplyDraft('7')]).toEqual(['改过', '', '回复']);
+    expect([util.getFeedDraft(7), util.getTopicDraft(7), util.getReplyDraft('7')]).toEqual([
+      '改过',
+      '',
+      '回复',
+    ]);
     util.removeFeedDraft(7);
     expect([util.getFeedDraft(7), util.getFeedDraft(8)]).toEqual([undefined, undefined]);
     expect(CommentUtil.get()).toBe(util);

@@ -29,7 +29,12 @@ import {
 const FEED = 301_001;
 const SUBJECT = 302;
 // A reply in subject 302's room, under comment 302000; the stand-in's reply ids are the comment's times 100.
-const REPLY_TARGET = { commentId: '302000', id: '30200000', replyToId: '302000', user: { userId: 20417, nickname: '江边骑手', avatar: 'a.png' } };
+const REPLY_TARGET = {
+  commentId: '302000',
+  id: '30200000',
+  replyToId: '302000',
+  user: { userId: 20417, nickname: '江边骑手', avatar: 'a.png' },
+};
 
 const standIn = standInPerFile();
 let toasts: string[];
@@ -39,8 +44,12 @@ let events: unknown[];
 beforeEach(() => {
   subjectServiceFor(standIn().service.app)?.reset();
   CommentUtil.resetForTest();
-  UserModel.get().saveUserData(new UserBeanData({ uid: 10001, token: `writer-${Date.now()}-${Math.random()}` }));
-  UserModel.get().saveUserInfo(new UserInfo().fromJson({ uid: 10001, nickname: '溪湾读者', avatar: 'me.png', is_bind_mobile: true }));
+  UserModel.get().saveUserData(
+    new UserBeanData({ uid: 10001, token: `writer-${Date.now()}-${Math.random()}` }),
+  );
+  UserModel.get().saveUserInfo(
+    new UserInfo().fromJson({ uid: 10001, nickname: '溪湾读者', avatar: 'me.png', is_bind_mobile: true }),
+  );
   toasts = [];
   // The toast needs the app's overlay; only its text matters here.
   vi.spyOn(ZQToastUtils, 'showToast').mockImplementation(async (_c, msg) => {
@@ -63,7 +72,11 @@ const routeNames = () => app.navigator.history.map((r) => r.settings.name);
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 /** Opens the input and waits until it has faded in. */
-async function open(type: CommentType, topicId: number | null, opts: Omit<CommentHalfScreenBottomProps, 'commentType' | 'topicId'> = {}) {
+async function open(
+  type: CommentType,
+  topicId: number | null,
+  opts: Omit<CommentHalfScreenBottomProps, 'commentType' | 'topicId'> = {},
+) {
   let closed = false;
   act(() => {
     void showCommentInputPage(type, app.context, topicId, opts).then(() => (closed = true));
@@ -84,12 +97,15 @@ describe('the input', () => {
     { name: 'a subject', type: CommentType.topic, comment: null, hint: '一起聊天吧...' },
     { name: 'a reply', type: CommentType.reply, comment: REPLY_TARGET, hint: '回复 江边骑手' },
     { name: 'a reply without a target', type: CommentType.reply, comment: null, hint: '回复 ' },
-  ])('hints for $name and opens on its route with the field focused', async ({ type: kind, comment, hint }) => {
-    await open(kind, SUBJECT, { feedId: FEED, comment: comment && target(comment) });
-    expect(field().placeholder).toBe(hint);
-    expect(routeNames().at(-1)).toBe(COMMENT_INPUT_ROUTE);
-    expect(document.activeElement).toBe(field());
-  });
+  ])(
+    'hints for $name and opens on its route with the field focused',
+    async ({ type: kind, comment, hint }) => {
+      await open(kind, SUBJECT, { feedId: FEED, comment: comment && target(comment) });
+      expect(field().placeholder).toBe(hint);
+      expect(routeNames().at(-1)).toBe(COMMENT_INPUT_ROUTE);
+      expect(document.activeElement).toBe(field());
+    },
+  );
 
   it('counts user-perceived characters and cuts at 300 of them, never inside a composition', async () => {
     await open(CommentType.feed, null, { feedId: FEED });
@@ -151,12 +167,12 @@ describe('posting', () => {
       `{"feed_id":${FEED},"content":" 你好😀 "}`,
     );
     expect(posted).toHaveLength(1);
-    expect([posted[0].content, posted[0].user?.userId, posted[0].user?.nickname, posted[0].user?.avatar]).toEqual([
-      ' 你好😀 ',
-      10001,
-      '溪湾读者',
-      'me.png',
-    ]);
+    expect([
+      posted[0].content,
+      posted[0].user?.userId,
+      posted[0].user?.nickname,
+      posted[0].user?.avatar,
+    ]).toEqual([' 你好😀 ', 10001, '溪湾读者', 'me.png']);
     expect(toasts).toEqual(['评论成功']);
     expect(clicks).toHaveBeenCalledWith(TrackClick.postComment, {
       content: ' 你好😀 ',
@@ -175,13 +191,16 @@ describe('posting', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
-  it('a reply: names the target\'s author, keeps its parent and the corrected time, fires nothing', async () => {
+  it("a reply: names the target's author, keeps its parent and the corrected time, fires nothing", async () => {
     const now = 1_767_000_000_000;
     vi.spyOn(TimeUtil, 'currentTimeStamp', 'get').mockReturnValue(now);
     const replies: TopicCommentBean[] = [];
     const aReply = target(REPLY_TARGET);
     aReply.parentCommentId = '302000';
-    const sheet = await open(CommentType.reply, SUBJECT, { comment: aReply, onCommentReply: (r) => replies.push(r) });
+    const sheet = await open(CommentType.reply, SUBJECT, {
+      comment: aReply,
+      onCommentReply: (r) => replies.push(r),
+    });
     type('同意');
     fireEvent.click(send());
     await waitFor(() => expect(sheet.closed()).toBe(true));
@@ -189,14 +208,14 @@ describe('posting', () => {
       `{"topicId":"${SUBJECT}","content":"同意","replyToId":"30200000"}`,
     );
     const [r] = replies;
-    expect([r.replyToUser?.userId, r.replyToUser?.nickname, r.parentCommentId, r.replyToId, r.createTime, r.user?.userId]).toEqual([
-      20417,
-      '江边骑手',
-      '302000',
-      '30200000',
-      now,
-      10001,
-    ]);
+    expect([
+      r.replyToUser?.userId,
+      r.replyToUser?.nickname,
+      r.parentCommentId,
+      r.replyToId,
+      r.createTime,
+      r.user?.userId,
+    ]).toEqual([20417, '江边骑手', '302000', '30200000', now, 10001]);
     expect(events).toEqual([]);
   });
 
@@ -207,7 +226,11 @@ describe('posting', () => {
     fireEvent.click(send());
     await waitFor(() => expect(toasts).toEqual(['参数错误']));
     await waitFor(() => expect(send().dataset.enabled).toBe('true'));
-    expect([field().value, CommentUtil.get().getFeedDraft(FEED), sheet.closed()]).toEqual(['再试一次', '再试一次', false]);
+    expect([field().value, CommentUtil.get().getFeedDraft(FEED), sheet.closed()]).toEqual([
+      '再试一次',
+      '再试一次',
+      false,
+    ]);
     standIn().service.faults.clear();
     fireEvent.click(send());
     await waitFor(() => expect(sheet.closed()).toBe(true));
@@ -259,7 +282,10 @@ describe('closing', () => {
 
   it('the back key closes without telling the opener; a reply leaves no draft event', async () => {
     const dismissed = vi.fn();
-    const sheet = await open(CommentType.reply, SUBJECT, { comment: target(REPLY_TARGET), onDismissed: dismissed });
+    const sheet = await open(CommentType.reply, SUBJECT, {
+      comment: target(REPLY_TARGET),
+      onDismissed: dismissed,
+    });
     type('回复草稿');
     await act(() => app.navigator.maybePop());
     await waitFor(() => expect(sheet.closed()).toBe(true));

@@ -62,7 +62,11 @@ function authorOf<U extends CommentUser | TopicCommentUser>(
   Type: new () => U,
   profile: { uid: number | null; avatar: string | null; nickname: string | null },
 ): U {
-  return Object.assign(new Type(), { userId: profile.uid ?? 0, avatar: profile.avatar, nickname: profile.nickname });
+  return Object.assign(new Type(), {
+    userId: profile.uid ?? 0,
+    avatar: profile.avatar,
+    nickname: profile.nickname,
+  });
 }
 
 async function openPhoneBinding(context: BuildContext): Promise<boolean> {
@@ -470,7 +474,10 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
               }}
             />
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, paddingBottom: 2 }}>
-              <span data-testid="comment-input-counter" style={{ fontSize: 12, color: ColorsTheme(HINT).css }}>
+              <span
+                data-testid="comment-input-counter"
+                style={{ fontSize: 12, color: ColorsTheme(HINT).css }}
+              >
                 {`${graphemeCount(this.text)}/${this.maxLength}`}
               </span>
               <button

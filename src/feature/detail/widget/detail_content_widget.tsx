@@ -21,6 +21,7 @@ import { WebConfigs } from '../../web/browser/core/web_configs';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
 import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
+import { CommentWidget, CommentWidgetController } from '../../comment/widget/comment_widget';
 
 /** Height of the comment bar under the browser. */
 export const COMMENT_BAR_HEIGHT = 49;
@@ -63,6 +64,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   overlayTimer: ReturnType<typeof setInterval> | null = null;
   _loginEvent: { cancel(): void } | null = null;
   _collectionEvent: { cancel(): void } | null = null;
+  readonly commentWidgetController = new CommentWidgetController();
 
   override initState(): void {
     this._feedBeanData = this.widget.feed;
@@ -249,10 +251,14 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
                 data-seam="DetailAppBar"
                 style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}
               />
-              <div
-                data-seam="CommentWidget"
-                style={{ position: 'absolute', bottom: 0, width: '100%', height: COMMENT_BAR_HEIGHT }}
-              />
+              <div data-seam="CommentWidget" style={{ position: 'absolute', bottom: 0, width: '100%' }}>
+                <CommentWidget
+                  feed={this._feedBeanData}
+                  fromPage={TrackPage.contentDetail}
+                  onPuxClick={this.widget.onPuxClick}
+                  commentWidgetController={this.commentWidgetController}
+                />
+              </div>
             </div>
           );
         }}

@@ -1,0 +1,71 @@
+import type { MouseEvent, PointerEvent } from 'react';
+import { kTouchSlop } from '../../platform/toolkit/gestures';
+
+/** How long a finger rests before a press counts as long. */
+export const LONG_PRESS_MS = 500;
+
+export interface LongPressHandlers {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: (e: PointerEvent) => void;
+  onPointerCancel: (e: PointerEvent) => void;
+  onContextMenu: (e: MouseEvent) => void;
+  onClickCapture: (e: MouseEvent) => void;
+}
+
+/**
+ * A finger that rests on the view for `LONG_PRESS_MS` without moving past the touch slop. The
+ * browser's own long-press menu is held back, and the click that ends a long press is not a tap
+ * on what lies under it.
+ */
+export class LongPressTracker {
+  private down: { pointerId: number; x: number; y: number } | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private fired = false;
+
+  constructor(private readonly onLongPress: () => void) {}
+
+  private clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.down = null;
+  }
+
+  /** Stops a pending press (the view goes away). */
+  dispose(): void {
+    this.clear();
+  }
+
+  readonly handlers: LongPressHandlers = {
+    onPointerDown: (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      this.clear();
+      this.fired = false;
+      this.down = { pointerId: e.pointerId, x: e.clientX, y: e.clientY };
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.down = null;
+        this.fired = true;
+        this.onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e) => {
+      const d = this.down;
+      if (d && e.pointerId === d.pointerId && Math.hypot(e.clientX - d.x, e.clientY - d.y) > kTouchSlop)
+        this.clear();
+    },
+    onPointerUp: (e) => {
+      if (this.down?.pointerId === e.pointerId) this.clear();
+    },
+    onPointerCancel: (e) => {
+      if (this.down?.pointerId === e.pointerId) this.clear();
+    },
+    onContextMenu: (e) => e.preventDefault(),
+    onClickCapture: (e) => {
+      if (!this.fired) return;
+      this.fired = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
