@@ -12,6 +12,7 @@ import { LoginEvent } from '../login/event/login_event';
 import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
 import { DiscoverTabBarType, discoverKey } from './discover_tabbar_page';
+import { AllSpecialData } from './bean/special_data';
 import { DISCOVER_TOPIC_PATH, HOT_EVENT_PATH } from './net/discover_net_api';
 import { HotEventKey } from './widgets/discover_event_track_widget';
 import { REFRESH_REPORT_MS, ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
@@ -116,6 +117,29 @@ describe('ZQDiscoverPage', () => {
     tap(q('[data-testid="discover-all-topics"]')!);
     expect(switched).toEqual([DiscoverTabBarType.all]);
     expect(clicks).toContainEqual([TrackClick.allTopicsButton, { page: TrackPage.discovery }]);
+  });
+
+  it('shows three of five subjects, nothing for a special without any, and no end button without word on more', async () => {
+    const { state } = openPage();
+    await pageIs('ready', 'items');
+    const topics = [1, 2, 3, 4, 5].map((id) => ({ id, title: `主题${id}` }));
+    act(() => {
+      state().homeViewModel.allSpecialData = new AllSpecialData().fromJson({
+        data: [
+          { id: 51, name: '五个主题', topics },
+          { id: 52, name: '没有主题', topics: [] },
+        ],
+      });
+      state().setState();
+    });
+    expect(all('[data-special="51"] [data-discover-topic]').map((r) => r.dataset.discoverTopic)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(q('[data-special="51"]')?.textContent).toContain('查看更多');
+    expect(q('[data-special="52"]')?.textContent).toBe('');
+    expect(q('[data-testid="discover-all-topics"]')).toBeNull();
   });
 
   it('covers the list with the no-network placeholder only when both requests fail, and retries', async () => {
