@@ -40,6 +40,21 @@ export abstract class _PullwaveIndicatorControlState<
     return t.refreshing || t.loading;
   }
 
+  /**
+   * Between arming and the frame's end, when the armed task really starts. A second layout in that
+   * frame must not take the missing task for a finished one.
+   */
+  protected taskStarting = false;
+
+  /** Starts the task after the current frame, as nothing may change the tree during layout. */
+  protected startTaskSoon(start: () => void): void {
+    this.taskStarting = true;
+    addPostFrameCallback(() => {
+      this.taskStarting = false;
+      start();
+    });
+  }
+
   get _focus(): boolean {
     return this.widget.focusNotifier.value;
   }

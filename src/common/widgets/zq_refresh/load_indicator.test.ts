@@ -104,6 +104,21 @@ describe('load state machine', () => {
     expect(ind.box(60)).toBe(LoadMode.load);
   });
 
+  it('a second layout in the frame that armed the load waits for its task, whose end then frees the list', () => {
+    const ind = indicator();
+    ind.widget.focusNotifier.value = true;
+    ind.box(90);
+    ind.widget.focusNotifier.value = false;
+    ind.state.layoutCallback(85);
+    ind.state.layoutCallback(80);
+    expect(ind.state.loadState).toBe(LoadMode.armed);
+    vi.advanceTimersByTime(1);
+    expect(ind.onLoad).toHaveBeenCalledTimes(1);
+    expect(ind.widget.taskNotifier.value.loading).toBe(true);
+    ind.controller.finishLoad();
+    expect(ind.widget.taskNotifier.value.loading).toBe(false);
+  });
+
   it.each([
     [7, LoadMode.inactive],
     [7.5, LoadMode.done],

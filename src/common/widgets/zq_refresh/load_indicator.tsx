@@ -132,7 +132,7 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
       case LoadMode.drag:
         return this.fromDrag();
       case LoadMode.armed:
-        if (!this.hasTask) return this.goToDoneAndRule();
+        if (!this.hasTask && !this.taskStarting) return this.goToDoneAndRule();
         if (box > this.widget.loadIndicatorExtent) return LoadMode.armed;
         return this.fromLoad();
       case LoadMode.load:
@@ -149,7 +149,7 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
     if (!this.pastTrigger(box, kTriggerDistance)) return LoadMode.drag;
     if (!this.widget.onLoad || this.hasTask || this._focus) return LoadMode.drag;
     if (this.widget.hapticFeedback) HapticFeedback.mediumImpact();
-    addPostFrameCallback(() => {
+    this.startTaskSoon(() => {
       this.loadTask = startTask(this.widget.onLoad);
     });
     return LoadMode.armed;

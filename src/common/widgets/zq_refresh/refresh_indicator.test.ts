@@ -78,6 +78,24 @@ describe('refresh state machine', () => {
     expect(ind.pull(7)).toBe(RefreshMode.inactive);
   });
 
+  it('a second layout in the frame that armed the refresh waits for its task, whose end then frees the list', () => {
+    const ind = indicator();
+    ind.finger(true);
+    ind.pull(40);
+    ind.pull(120);
+    ind.finger(false);
+    // Scroll events can lay the list out several times before the frame ends and the task starts.
+    ind.state.layoutCallback(110);
+    expect(ind.state.refreshState).toBe(RefreshMode.armed);
+    ind.state.layoutCallback(100);
+    expect(ind.state.refreshState).toBe(RefreshMode.armed);
+    vi.advanceTimersByTime(1);
+    expect(ind.onRefresh).toHaveBeenCalledTimes(1);
+    expect(ind.pull(70)).toBe(RefreshMode.refresh);
+    ind.controller.finishRefresh();
+    expect(ind.widget.taskNotifier.value.refreshing).toBe(false);
+  });
+
   it('holding the finger past the trigger keeps drag; a release at exactly 70 starts nothing', () => {
     const ind = indicator();
     ind.finger(true);

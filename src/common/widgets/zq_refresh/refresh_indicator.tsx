@@ -3,7 +3,6 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { HapticFeedback } from '../../../platform/haptics';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
 import type { AxisDirection } from '../../../platform/toolkit/sliver';
 import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
@@ -141,7 +140,7 @@ export class _PullwaveSliverRefreshControlState extends _PullwaveIndicatorContro
       case RefreshMode.drag:
         return this.fromDrag();
       case RefreshMode.armed:
-        if (!this.hasTask) return this.goToFinish();
+        if (!this.hasTask && !this.taskStarting) return this.goToFinish();
         if (pull !== w.indicatorExtent) return RefreshMode.armed;
         return this.fromRefresh();
       case RefreshMode.refresh:
@@ -162,7 +161,7 @@ export class _PullwaveSliverRefreshControlState extends _PullwaveIndicatorContro
     if (this.hasTask || this._focus) return RefreshMode.drag;
     if (w.callRefreshNotifier.value) w.callRefreshNotifier.value = false;
     if (w.hapticFeedback) HapticFeedback.mediumImpact();
-    addPostFrameCallback(() => {
+    this.startTaskSoon(() => {
       // The task's end changes nothing: only the controller's finishRefresh ends a refresh.
       this.refreshTask = startTask(this.widget.onRefresh);
     });
