@@ -242,4 +242,15 @@ describe('ZQDiscoverPage re-tap', () => {
     expect(callRefresh).toHaveBeenCalledTimes(1);
     expect(state().homeViewModel.refreshStartTime).not.toBeNull();
   });
+
+  it('ends the header of a pull dropped while only the hot events are still loading', async () => {
+    standIn().service.faults.set(HOT_EVENT_PATH, { delayMs: 1500 });
+    const { state } = openPage();
+    await waitFor(() => expect(state().homeViewModel.allSpecialData).not.toBeNull(), { timeout: 10_000 });
+    const finishRefresh = vi.spyOn(state().homeViewModel.controller, 'finishRefresh');
+    act(() => state()._onPull());
+    expect(finishRefresh).toHaveBeenCalledTimes(1);
+    expect(sentTo(DISCOVER_TOPIC_PATH)).toBe(1);
+    await pageIs('ready', 'items');
+  });
 });

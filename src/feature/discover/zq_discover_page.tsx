@@ -127,6 +127,15 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
     this._timers.add(t);
   };
 
+  /**
+   * A pull while a request runs is dropped like any refresh; its header is ended at once unless
+   * the specials' own reply is still to come and ends it.
+   */
+  readonly _onPull = (): void => {
+    if (!this._busy) this._refresh();
+    else if (!this.homeViewModel.isBusy) this.homeViewModel.controller.finishRefresh();
+  };
+
   readonly _loadMore = (): void => {
     if (this._busy) return;
     this.homeViewModel.getDiscoverHomeTopicData({ loadMore: true });
@@ -328,7 +337,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
               <ZQRefresh
                 controller={home.controller}
                 header={this.header}
-                onRefresh={this._refresh}
+                onRefresh={this._onPull}
                 onLoad={this._loadMore}
                 footerExtent={home.allSpecialData?.hasMore === true ? 30 : 0}
                 noMoreView={null}
