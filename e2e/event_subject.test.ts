@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { openPhone, PHONE, routeShown, signInBeforeStart, type Phone } from './harness';
+
+const OUT = join(process.cwd(), 'test-output', 'e2e');
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -94,6 +98,57 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
         .catch(() => 'no layer'),
     );
     await phone.shot('event_failure');
+    throw e;
+  }
+});
+
+it('makes the long picture of an event subject once, shares it and saves it as a download', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInBeforeStart(phone, `long-image-${Date.now().toString(36)}`);
+    await page.goto(phone.clientUrl + '/');
+    const cell = page.locator('[data-feed-topic]', { hasText: '台风追踪' }).first();
+    await cell.waitFor({ timeout: 15_000 });
+    await cell.tap();
+    await routeShown(page, SUBJECT);
+    await page.locator(`${LIST}[data-room="true"][data-loading="false"]`).waitFor({ timeout: 10_000 });
+
+    await page.getByText('生成长图').tap();
+    const sheet = page.locator('[data-long-image-page]');
+    await sheet.waitFor();
+    await page.locator('[data-route-kind="modal"][data-route-status="completed"]').waitFor();
+    // Ten rows of the subject's twelve newest feeds, and the hint to scan for the rest.
+    await expect.poll(() => sheet.locator('[data-long-image-row]').count()).toBe(10);
+    await sheet.getByText('扫描二维码查看完整脉络').waitFor();
+    await sheet.locator('[data-long-image-qr] img').waitFor();
+    await phone.shot('long_image_1_sheet');
+
+    // WeChat is not on this machine: the share fails, but the picture is made.
+    await sheet.locator('[data-share-item="weChat"]').tap();
+    await page.locator('[data-long-image-page][data-image-made="true"]').waitFor({ timeout: 15_000 });
+    await page.getByText('分享失败').waitFor();
+
+    // Saving it reuses the same picture: in the browser the gallery is a download.
+    const download = page.waitForEvent('download');
+    await sheet.locator('[data-share-item="buildImage"]').tap();
+    const saved = join(OUT, 'long_image_captured.png');
+    await (await download).saveAs(saved);
+    await page.getByText('保存成功').waitFor();
+    const png = readFileSync(saved);
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // The unscaled card at the device pixel ratio: the screen's width times three.
+    expect(png.readUInt32BE(16)).toBe(PHONE.width * 3);
+    expect(png.readUInt32BE(20)).toBeGreaterThan(PHONE.height * 3);
+    await phone.shot('long_image_2_saved');
+
+    // The cancel row closes the sheet, back on the subject page.
+    await page.getByTestId('share-cancel').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await routeShown(page, SUBJECT);
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('long_image_failure');
     throw e;
   }
 });

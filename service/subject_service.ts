@@ -232,6 +232,17 @@ export class SubjectService {
 const services = new WeakMap<FastifyInstance, SubjectService>();
 
 /** The one subject service of `app`, made by the first route module that asks. */
+/** The subject of the query's "topicId": refused when the id is not decimal digits or the subject is gone. */
+export function querySubject(
+  s: SubjectService,
+  req: FastifyRequest,
+): { subject: Subject; error?: undefined } | { error: Json } {
+  const id = queryText(req, 'topicId');
+  if (id === undefined || !SUBJECT_ID.test(id)) return { error: refused.badParam('topicId') };
+  const subject = s.subject(id);
+  return subject === null ? { error: refused.gone() } : { subject };
+}
+
 export function subjectServiceOf(app: FastifyInstance, ctx: ServiceContext): SubjectService {
   let s = services.get(app);
   if (!s) {

@@ -13,6 +13,7 @@ import { puxRoutes } from './pux';
 import { detailRoutes } from './detail';
 import { subjectRoutes } from './subjects';
 import { chatRoomRoutes } from './chat_rooms';
+import { picShareRoutes } from './pic_share';
 import { todayRoutes } from './today';
 import { pageScriptRoutes } from './page_scripts';
 import { webArticleRoutes } from './web_articles';
@@ -42,6 +43,7 @@ export const allRoutes: RouteModule[] = [
   detailRoutes,
   subjectRoutes,
   chatRoomRoutes,
+  picShareRoutes,
   todayRoutes,
   pageScriptRoutes,
   webArticleRoutes,

@@ -8,6 +8,7 @@ import {
   bodyObject,
   pageAt,
   queryCount,
+  querySubject,
   queryText,
   refused,
   SUBJECT_ID,
@@ -113,10 +114,9 @@ export const subjectRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(SUBJECT_FEEDS_PATH, async (req) => {
-    const id = queryText(req, 'topicId');
-    if (id === undefined || !SUBJECT_ID.test(id)) return refused.badParam('topicId');
-    const subject = s.subject(id);
-    if (subject === null) return refused.gone();
+    const found = querySubject(s, req);
+    if (found.error) return found.error;
+    const subject = found.subject;
     const feeds = feedsInOrder(subject, queryText(req, 'sort'));
     const start = queryCount(req, 'cursor', 0);
     const limit = queryCount(req, 'limit', PAGE);
@@ -129,10 +129,9 @@ export const subjectRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(EVENT_DETAIL_PATH, async (req) => {
-    const id = queryText(req, 'topicId');
-    if (id === undefined || !SUBJECT_ID.test(id)) return refused.badParam('topicId');
-    const subject = s.subject(id);
-    if (subject === null) return refused.gone();
+    const found = querySubject(s, req);
+    if (found.error) return found.error;
+    const subject = found.subject;
     const state = s.stateOf(req);
     const origin = s.origin(req);
     const feeds = pageAt(subject.feeds, 0, PAGE);

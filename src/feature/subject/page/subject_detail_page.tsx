@@ -14,7 +14,12 @@ import { ZQHeader } from '../../../common/widgets/zq_refresh/zq_header';
 import { RefreshMode } from '../../../common/widgets/zq_refresh/pullwave_types';
 import { zqAndroidScrollToTop } from '../../../common/widgets/zq_scroll_to_top';
 import { HapticFeedback } from '../../../platform/haptics';
-import { createLogger } from '../../../platform/logger';
+import { createLogger, errorText } from '../../../platform/logger';
+import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
+import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
+import type { PicShareInfo } from '../../../share/bean/pic_share_info';
+import { getShareInfo } from '../../../share/net/share_api';
+import { LongImagePage } from '../../../share/widget/long_image_page';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
@@ -43,6 +48,9 @@ import { SubjectDetailListPage } from './subject_detail_list_page';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
 
 const log = createLogger('SubjectDetailPage');
+
+/** A picture-share request answered within this time shows no loading view. */
+export const PIC_SHARE_LOADING_DELAY_MS = 1000;
 
 const DESC_FONT = 14;
 const DESC_STRUT = { height: 1.3 };
@@ -264,13 +272,43 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     log.info('share is not available yet');
   }
 
-  _buildPicShare(): void {
+  /** The long picture: its data first (a loading view after a second), then the sheet with it. */
+  async _buildPicShare(): Promise<void> {
     if (this._isPicShareLoading) return;
     TrackManager.instance.click(TrackClick.createPicture, {
       page: TrackPage.topicDetailEvent,
       topicId: String(this._topicBrief.id),
     });
-    log.info('picture share is not available yet');
+    this._isPicShareLoading = true;
+    setTimeout(() => {
+      if (this._isPicShareLoading && this.mounted) this.setState();
+    }, PIC_SHARE_LOADING_DELAY_MS);
+    let info: PicShareInfo | null;
+    try {
+      info = await getShareInfo(this.vm.topicId);
+    } catch (e) {
+      this._isPicShareLoading = false;
+      if (!this.mounted) return;
+      this.setState();
+      void ZQToastUtils.showToast(this.context, errorText(e));
+      return;
+    }
+    this._isPicShareLoading = false;
+    if (!this.mounted) return;
+    this.setState();
+    if (info === null) {
+      void ZQToastUtils.showToast(this.context, NET_ERROR_TEXT);
+      return;
+    }
+    const navigator = this.context.navigator;
+    if (!navigator) return;
+    const data = info;
+    void showModalBottomSheet(navigator, {
+      builder: (sheet) => <LongImagePage animation={sheet.route?.animation ?? null} info={data} />,
+      barrierColor: 'transparent',
+      enableDrag: false,
+    });
+    TrackManager.instance.page(TrackPage.createPicture);
   }
 
   clickManage(): void {
@@ -329,7 +367,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
           actionVM={this.actionVM}
           onBack={() => context.navigator?.pop()}
           onShare={() => this.share()}
-          onPicShare={() => this._buildPicShare()}
+          onPicShare={() => void this._buildPicShare()}
           onManage={() => this.clickManage()}
           mengBanNotifier={this.mengBanNotifier}
         />
