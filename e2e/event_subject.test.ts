@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, signInBeforeStart, type Phone } from './harness';
+import { openPhone, PHONE, routeShown, settled, signInBeforeStart, type Phone } from './harness';
 
 const OUT = join(process.cwd(), 'test-output', 'e2e');
 import { swipe } from './touch';
@@ -88,6 +88,15 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
     // The title bar asks the layer to close.
     await page.locator(`${ROOM} [data-chat-room-title]`).tap();
     await page.locator(LAYER).waitFor({ state: 'detached' });
+
+    // Scrolled down the timeline, the strip folds to one row, and stays so back at the top.
+    await swipe(cdp, [200, 600], [200, 250], 12, 80);
+    await page.locator(`${SUBJECT} [data-strip-window][data-collapse="1.00"]`).waitFor();
+    await swipe(cdp, [200, 250], [200, 700], 12, 80);
+    await swipe(cdp, [200, 250], [200, 700], 12, 80);
+    await settled(page, `${LIST} [data-event-feed-cell]`);
+    expect(await page.locator(`${SUBJECT} [data-strip-window]`).getAttribute('data-collapse')).toBe('1.00');
+    await phone.shot('event_6_strip_folded');
     expect(phone.pageErrors).toEqual([]);
   } catch (e) {
     console.log(

@@ -178,6 +178,7 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
             <div
               data-strip-window
               data-first-index={this._firstIndex % this.items.length}
+              data-collapse={s.toFixed(2)}
               data-stepping={this._scrollAnimationController.isAnimating ? 'true' : 'false'}
               style={{ position: 'relative', height: stripWindowHeight(s), overflow: 'hidden' }}
             >
