@@ -45,3 +45,15 @@ describe('agreement pages', () => {
     },
   );
 });
+
+describe('complaint page', () => {
+  it.each([
+    ['/fl-tavopux-h5/complaint/7', 200, '投诉内容：7'],
+    ['/fl-tavopux-h5/complaint', 200, '请选择投诉的内容'],
+    ['/fl-tavopux-h5/complaint/%3Cb%3E', 404, null],
+  ])('%s answers %i', async (path, status, text) => {
+    const reply = await fetch(`${standIn.origin}${path}`);
+    expect(reply.status).toBe(status);
+    if (text !== null) expect(await reply.text()).toContain(text);
+  });
+});

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
 
 /**
@@ -35,7 +36,11 @@ const AGREEMENTS = new Map<string, { title: string; paragraphs: string[] }>(
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** GET "/fl-tavopux-h5/protocol/:name": a plain page per agreement; "mode=dark" draws it dark. */
+/**
+ * GET "/fl-tavopux-h5/protocol/:name": a plain page per agreement; "mode=dark" draws it dark.
+ * GET "/fl-tavopux-h5/complaint" and "/fl-tavopux-h5/complaint/:id": the complaint form, naming
+ * the feed reported.
+ */
 export const agreementRoutes: RouteModule = (app, ctx) => {
   // Only the client may frame these pages.
   const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
@@ -56,5 +61,24 @@ export const agreementRoutes: RouteModule = (app, ctx) => {
 ${body}
 </body></html>`);
     },
+  );
+  const complaint = (id: string | null) => `<!doctype html>
+<html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>投诉</title></head>
+<body style="margin:0;padding:16px;font:15px/1.7 sans-serif">
+<h1 style="font-size:18px">投诉</h1>
+<p id="reported">${id === null ? '请选择投诉的内容' : `投诉内容：${escapeHtml(id)}`}</p>
+<label><input type="radio" name="reason"> 色情低俗</label><br>
+<label><input type="radio" name="reason"> 虚假信息</label><br>
+<label><input type="radio" name="reason"> 其他</label>
+</body></html>`;
+  const send = (reply: FastifyReply, id: string | null) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `frame-ancestors ${ancestors}`)
+      .send(complaint(id));
+  app.get('/fl-tavopux-h5/complaint', async (_req, reply) => send(reply, null));
+  app.get<{ Params: { id: string } }>('/fl-tavopux-h5/complaint/:id', async (req, reply) =>
+    /^[0-9]{1,15}$/.test(req.params.id) ? send(reply, req.params.id) : reply.code(404).send('not found'),
   );
 };

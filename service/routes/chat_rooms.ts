@@ -59,7 +59,9 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     if (found === null || found.subject !== p.subject || found.comment.deleted)
       return answer(400, '评论不存在');
     const state = s.stateOf(req);
-    const replies = found.comment.replies.filter((r) => !r.deleted).map((r) => s.withLikes(r.record, 2, state));
+    const replies = found.comment.replies
+      .filter((r) => !r.deleted)
+      .map((r) => s.withLikes(r.record, 2, state));
     const page = pageAt(replies, p.start, p.limit);
     return answer(200, '', {
       cursor: page.cursor,

@@ -198,7 +198,8 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     if (!target || !answered || target.comment.deleted || asReply?.reply.deleted)
       return answer(400, '评论不存在');
     // A reply names its subject only loosely: 0 is sent when the opener had none.
-    if (body.topicId !== '0' && s.subject(body.topicId) !== target.subject) return refused.badParam('topicId');
+    if (body.topicId !== '0' && s.subject(body.topicId) !== target.subject)
+      return refused.badParam('topicId');
     const record = {
       commentId: target.comment.record.commentId,
       id: String(nextId++),
@@ -224,8 +225,7 @@ export const commentRoutes: RouteModule = (app, ctx) => {
       (body.entityType !== 1 && body.entityType !== 2)
     )
       return refused.badParam('entityId');
-    const exists =
-      body.entityType === 1 ? s.catalog.comment(body.entityId) : s.catalog.reply(body.entityId);
+    const exists = body.entityType === 1 ? s.catalog.comment(body.entityId) : s.catalog.reply(body.entityId);
     if (exists === null) return answer(400, '评论不存在');
     // A signed-out like is kept on the device only; the visitor's view is never written.
     if (signedIn(req)) s.setLiked(s.stateOf(req), `${body.entityType}:${body.entityId}`, on);

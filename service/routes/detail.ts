@@ -5,9 +5,29 @@ import { answer, bodyObject, subjectServiceOf } from '../subject_service';
 
 /**
  * The feed detail, GET "/belto/aggr/feed/v1/detail" ("feedId"): a recommended feed or a feed of
- * a subject, with its address on the stand-in's content page; any other id is gone (status 700).
+ * a subject, with its address on the stand-in's content page and its share texts under
+ * "share_info"; any other id is gone (status 700).
  * The view report, POST "/belto/api/v1/feed/view/" with {"feed_id"}, is taken and counted per feed.
  */
+/** Every tenth feed (ids ending in 9) carries no share link: its bar offers no sharing. */
+export const unshareable = (id: number) => id % 10 === 9;
+
+/** A feed's share texts: its title and the start of its text, and its page as the link. */
+function shareInfoOf(
+  id: number,
+  feed: Record<string, unknown>,
+  page: string,
+): Record<string, unknown> | null {
+  if (unshareable(id)) return null;
+  const text = typeof feed.text === 'string' ? feed.text : '';
+  return {
+    share_title: typeof feed.title === 'string' ? feed.title : '',
+    share_desc: text.slice(0, 60),
+    share_url: page,
+    share_content: '',
+  };
+}
+
 export const detailRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
   const views = new Map<number, number>();
@@ -30,7 +50,8 @@ export const detailRoutes: RouteModule = (app, ctx) => {
     // Comments posted or deleted on the stand-in show in the count.
     const comments = s.feedCommentCount(id);
     const counted = comments === null ? {} : { commentNum: comments };
-    return answer(200, '', { ...feed, ...counted, url: `${s.origin(req)}/web/content/${id}` });
+    const page = `${s.origin(req)}/web/content/${id}`;
+    return answer(200, '', { ...feed, ...counted, url: page, share_info: shareInfoOf(id, feed, page) });
   });
 
   app.post('/belto/api/v1/feed/view/', async (req) => {

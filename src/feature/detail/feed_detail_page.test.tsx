@@ -22,6 +22,12 @@ import { FEED_VIEW_PATH } from './net/detail_read_api';
 import { DetailUtil } from './util/detail_util';
 import type { BrowserWidgetState } from '../web/browser/browser_widget';
 import { setDetailBrowserView } from './widget/detail_content_widget';
+import { UserBeanData } from '../login/bean/user_bean_data';
+import { UserModel } from '../login/bean/user_model';
+import { ScriptedShareSdk } from '../../platform/scripted_share_sdk';
+import { ShareSdkResponseState } from '../../platform/share_sdk_plugin';
+import { ShareJsEvent } from '../web/event/web_events';
+import { ShareSdkUtils } from '../../share/share_sdk_utils';
 
 let standIn: StandIn;
 let configs: WebConfigs | null = null;
@@ -48,6 +54,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setDetailBrowserView(null);
 });
@@ -211,6 +218,63 @@ describe('FeedDetailPage', () => {
     expect(overlay()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(2500));
     expect(overlay()).toBeNull();
+  });
+
+  it('keeps the address the service gave in the read history; only the web view gets the session', async () => {
+    UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'tk' }));
+    open(new FeedBeanData({ id: 10_002 }));
+    await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('token=tk'));
+    await waitFor(async () =>
+      expect((await FeedDaoProxy.get().findFeedBeanDataById(10_002))?.url).toBe(
+        `${standIn.origin}/web/content/10002`,
+      ),
+    );
+  });
+
+  it.each([
+    ['an article left at 1200 keeps it', 0, 1200, 1200],
+    ['an article left at the top forgets it', 0, 0, null],
+    ['a post leaves the store alone', 1, 1200, 55],
+  ])('%s', async (_n, type, y, kept) => {
+    // An offset from an earlier visit.
+    DetailUtil.get().setReadProcess(10_013, 55);
+    const app = open(new FeedBeanData({ id: 10_013, type, url: 'https://other.example/a' }));
+    configs!.onWebScrollControllerCreated!({ getScrollY: async () => y } as unknown as BrowserWidgetState);
+    act(() => void app.navigator.pop());
+    await waitFor(() => expect(DetailUtil.get().getReadProcess(10_013)).toBe(kept));
+  });
+
+  it.each([
+    ['a share', ShareSdkResponseState.success, '{"status":200,"data":{"channel":"wechat"}}'],
+    ['a failure', ShareSdkResponseState.fail, '{"status":500,"data":{"channel":"wechat"}}'],
+    [
+      'a cancel, then the sheet closed',
+      ShareSdkResponseState.cancel,
+      '{"status":503,"data":{"channel":"wechat"}}',
+    ],
+  ])('answers its page’s share request once, after %s', async (_n, outcome, reply) => {
+    const sdk = new ScriptedShareSdk(await freshClient());
+    pointClientAt(standIn.origin);
+    sdk.shareOutcome = outcome;
+    const app = open(new FeedBeanData({ id: 10_002 }));
+    await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
+    const notify = vi.fn();
+    configs!.onBrowserCreated!({
+      notifyJsPassive: notify,
+      sendJSMessage: () => undefined,
+    } as unknown as BrowserWidgetState);
+    const route = app.navigator.history.at(-1)!;
+    const shared = vi.spyOn(ShareSdkUtils, 'toShare');
+    act(() => EventBusUtil.fire(new ShareJsEvent('onShare', route)));
+    fireEvent.click(await screen.findByRole('button', { name: '微信' }));
+    if (outcome === ShareSdkResponseState.cancel) {
+      // The cancelled share leaves the sheet open; it is closed once that share has finished.
+      await waitFor(() => expect(shared).toHaveBeenCalledOnce());
+      await act(() => shared.mock.results[0].value as Promise<void>);
+      fireEvent.click(screen.getByTestId('share-cancel'));
+    }
+    await waitFor(() => expect(notify).toHaveBeenCalledWith('onShare', reply));
+    expect(notify).toHaveBeenCalledTimes(1);
   });
 
   it('tells its opener false when closed before the detail arrived', async () => {

@@ -23,7 +23,10 @@ describe('withUserCredentials', () => {
     ['no query', 'https://xiwan.test/a', `https://xiwan.test/a?uid=7&${CREDS}`],
     ['a query', 'https://m.xiwan.test/a?x=1', `https://m.xiwan.test/a?x=1&uid=7&${CREDS}`],
     ['a uid already', 'https://xiwan.test/a?uid=9&', `https://xiwan.test/a?uid=9&${CREDS}`],
+    ['a query ending in "?"', 'https://xiwan.test/a?', `https://xiwan.test/a?uid=7&${CREDS}`],
     ['a token already', 'https://xiwan.test/a?token=old', 'https://xiwan.test/a?token=old'],
+    // Plain http is the stand-in's scheme here, but only on its own port.
+    ['plain http on another port', 'http://xiwan.test:8080/a', 'http://xiwan.test:8080/a'],
     ['a longer host without a point', 'https://evilxiwan.test/a', 'https://evilxiwan.test/a'],
     ['the domain in the path only', 'https://other.example/xiwan.test', 'https://other.example/xiwan.test'],
   ])('an address with %s', (_case, url, expected) => {

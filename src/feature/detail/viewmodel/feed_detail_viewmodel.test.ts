@@ -50,24 +50,17 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 describe('FeedDetailViewModel.getFeedDetail', () => {
-  it('keeps the loaded feed and gives a signed-in user credentials on the content page', async () => {
+  // The session goes onto the address only where the web view is given it, never into the record.
+  it('keeps the loaded feed with the address the service gave, also for a signed-in user', async () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'tk' }));
     const vm = new FeedDetailViewModel();
     await load(vm, 10_003);
     expect(vm.notFailed).toBe(true);
     expect(vm.feedBeanData?.id).toBe(10_003);
-    expect(vm.feedBeanData?.url).toBe(
-      `${service.origin}/web/content/10003?uid=7&token=tk&version=2.4.0&platform=3`,
-    );
+    expect(vm.feedBeanData?.url).toBe(`${service.origin}/web/content/10003`);
     const [req] = service.service.requests.filter((r) => r.path === FEED_DETAIL_PATH).slice(-1);
     expect(req.query.feedId).toBe('10003');
     expect(req.query.sig).toMatch(/\S/);
-  });
-
-  it('leaves the address alone for a signed-out user', async () => {
-    const vm = new FeedDetailViewModel();
-    await load(vm, 10_003);
-    expect(vm.feedBeanData?.url).toBe(`${service.origin}/web/content/10003`);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
 import { FeedDetailRepository } from '../repository/feed_detail_repository';
-import { withUserCredentials } from '../util/detail_util';
 
 const log = createLogger('FeedDetailViewModel');
 
@@ -31,7 +30,6 @@ export class FeedDetailViewModel extends BaseViewModel {
     this.repository.process(new Map([['feedId', feedId]]), (success, feed, error) => {
       if (success && feed !== null) {
         this.notFailed = true;
-        if (feed.url) feed.url = withUserCredentials(feed.url);
         this.feedBeanData = feed;
         this.notifyListeners();
         return;

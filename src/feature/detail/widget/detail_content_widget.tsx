@@ -20,6 +20,9 @@ import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browse
 import { WebConfigs } from '../../web/browser/core/web_configs';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
 import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
+import { DetailAppBar } from './detail_app_bar';
+import { replyText } from '../../web/browser/zq_js_bridge';
+import type { ShareResult } from '../../../share/share_platform';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
 import { CommentWidget, CommentWidgetController } from '../../comment/widget/comment_widget';
 
@@ -67,8 +70,9 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   readonly commentWidgetController = new CommentWidgetController();
 
   override initState(): void {
+    // The session goes on the address handed to the web view only: a feed object is kept by
+    // lists and the read history, where an old or another reader's token must never linger.
     this._feedBeanData = this.widget.feed;
-    if (this._feedBeanData.url) this._feedBeanData.url = withUserCredentials(this._feedBeanData.url);
     this._viewModel.getFeedDetail(this._feedId);
     this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => {
       if (e.status !== 1) return;
@@ -132,13 +136,17 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   }
 
   get _webConfig(): WebConfigs {
-    return new WebConfigs((b) => (this.browser = b), urlTheme(this._feedBeanData.url ?? ''), {
-      topInset: AppConfig.isIOS ? this.topInset : null,
-      globalKey: this.browserKey,
-      onWebScrollControllerCreated: (b) => (this.scrollBrowser = b),
-      onReload: () => this._viewModel.getFeedDetail(this._feedId),
-      onPageFinished: (u) => void this._onPageFinished(u),
-    });
+    return new WebConfigs(
+      (b) => (this.browser = b),
+      urlTheme(withUserCredentials(this._feedBeanData.url ?? '')),
+      {
+        topInset: AppConfig.isIOS ? this.topInset : null,
+        globalKey: this.browserKey,
+        onWebScrollControllerCreated: (b) => (this.scrollBrowser = b),
+        onReload: () => this._viewModel.getFeedDetail(this._feedId),
+        onPageFinished: (u) => void this._onPageFinished(u),
+      },
+    );
   }
 
   get _height(): number {
@@ -223,6 +231,18 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     if (!this._viewModel.disposed) this._viewModel.notifyListeners();
   }
 
+  /** Answers the page's share request once with its outcome; dropped without a web view. */
+  _onJsShareResult(callbackHandler: string | null, channel: string, result: ShareResult): void {
+    if (callbackHandler === null || this.browser === null) return;
+    const status = result === true ? 200 : result === false ? 500 : 503;
+    this.browser.notifyJsPassive(callbackHandler, replyText({ channel }, status));
+  }
+
+  _onBack(): void {
+    if (this.browser !== null) void this.browser.goBack(this.context);
+    else this.context.navigator?.pop();
+  }
+
   /** Hands the first loaded feed to the page, once. */
   _takeLoadedFeed(): void {
     const loaded = this._viewModel.feedBeanData;
@@ -246,11 +266,18 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
               style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
             >
               <div style={{ marginTop: this.topBarHeight }}>{this._content}</div>
-              {/* Seams: the app bar (subscribe, share) and the comment bar with the pux button. */}
-              <div
-                data-seam="DetailAppBar"
-                style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}
-              />
+              <div style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}>
+                <DetailAppBar
+                  onBack={() => this._onBack()}
+                  feed={this._feedBeanData}
+                  onTopicTap={() => {
+                    if (AppConfig.isAndroid) this.browser?.pause();
+                  }}
+                  onSubscribeTap={this.widget.hideGuide}
+                  isDetailLoaded={this._viewModel.feedBeanData !== null}
+                  onJsShareResult={(h, c, r) => this._onJsShareResult(h, c, r)}
+                />
+              </div>
               <div data-seam="CommentWidget" style={{ position: 'absolute', bottom: 0, width: '100%' }}>
                 <CommentWidget
                   feed={this._feedBeanData}

@@ -6,7 +6,7 @@ import { ShareSdkUtils } from '../../../share/share_sdk_utils';
 import { TrackPage, TrackParShareType } from '../../../track/track_values';
 import { ShareJsEvent } from '../event/web_events';
 import { ShareParams } from '../bean/web_js_params';
-import { JsCallNativeAction, type JsReply } from '../browser/core/js_call_native_action';
+import { JsCallNativeAction, type JsCallSource, type JsReply } from '../browser/core/js_call_native_action';
 
 const log = createLogger('ShareNativeAction');
 
@@ -44,10 +44,10 @@ export class ShareNativeAction extends JsCallNativeAction {
     );
   };
 
-  exec(params: JsonObject, callbackHandler: string, reply: JsReply): void {
+  exec(params: JsonObject, callbackHandler: string, reply: JsReply, source: JsCallSource): void {
     const p = ShareParams.fromJson(params);
     if (p.type !== 'link') {
-      EventBusUtil.fire(new ShareJsEvent(callbackHandler));
+      EventBusUtil.fire(new ShareJsEvent(callbackHandler, source.route ?? null));
       return;
     }
     const c = p.defaultChannel;

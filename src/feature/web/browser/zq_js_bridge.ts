@@ -69,7 +69,10 @@ export class ZQJsBridge extends JsBridge {
       return;
     }
     // The view's own top document, judged by the address it last reported as started.
-    const source = { trusted: isContentOrigin(this.browser?.currentUrl) };
+    const source = {
+      trusted: isContentOrigin(this.browser?.currentUrl),
+      route: this.browser?.context?.route ?? null,
+    };
     if (!source.trusted && !action.openToAnyPage) {
       log.info(`${handler} refused for a page outside the service`);
       return;

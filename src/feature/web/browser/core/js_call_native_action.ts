@@ -1,3 +1,4 @@
+import type { RouteHandle } from '../../../../platform/toolkit/build_context';
 import type { JsonObject } from '../../../../generated/json/base/json_field';
 
 /** Sends the page its answer: the data and a status, 200 when none is given. */
@@ -7,6 +8,8 @@ export type JsReply = (data: JsonObject, status?: number) => void;
 export interface JsCallSource {
   /** The view's document is one of the service's own pages. */
   trusted: boolean;
+  /** The route the view is shown in. */
+  route?: RouteHandle | null;
 }
 
 /** One native action a page can call through the bridge. */
