@@ -15,7 +15,7 @@ describe(FEED_DETAIL_PATH, () => {
     expect(feed.shareInfo?.shareTitle).toBe(feed.title ?? '');
   });
 
-  it('leaves a feed whose id ends in 9 without a share link', async () => {
-    expect((await detail(10_009)).data!.shareInfo).toBeNull();
+  it('leaves the last recommended feed without a share link', async () => {
+    expect((await detail(10_044)).data!.shareInfo).toBeNull();
   });
 });

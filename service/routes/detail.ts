@@ -9,8 +9,8 @@ import { answer, bodyObject, subjectServiceOf } from '../subject_service';
  * "share_info"; any other id is gone (status 700).
  * The view report, POST "/belto/api/v1/feed/view/" with {"feed_id"}, is taken and counted per feed.
  */
-/** Every tenth feed (ids ending in 9) carries no share link: its bar offers no sharing. */
-export const unshareable = (id: number) => id % 10 === 9;
+/** The last recommended feed carries no share link: its bar offers no sharing. */
+export const unshareable = (id: number) => id === RECOMMEND_FIRST_ID + RECOMMEND_TOTAL - 1;
 
 /** A feed's share texts: its title and the start of its text, and its page as the link. */
 function shareInfoOf(

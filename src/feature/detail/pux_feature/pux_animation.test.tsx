@@ -9,6 +9,8 @@ import {
   ZQAnimationValue,
   ZQAnimationView,
   ZQAnimationViewState,
+  ZQComboAnimation,
+  ZQSinAnimation,
   ZQSpeed,
 } from './pux_animation';
 
@@ -192,6 +194,31 @@ describe('sprites', () => {
     sprite.controller.value = 1;
     expect([sprite.alpha, sprite.size, sprite.y]).toEqual([0, 39, 300]);
     sprite.dispose();
+  });
+});
+
+describe('curves', () => {
+  it.each([
+    ['no sway', new ZQSinAnimation(0, -150), 0.5, -75],
+    ['no sway, at the end', new ZQSinAnimation(0, -150), 1, -150],
+    // sin(3π) is 0 only within floating-point error.
+    ['a sway, at the end', new ZQSinAnimation(-30, -40), 1, -40],
+    ['a sway, at its first peak', new ZQSinAnimation(-30, -40), 1 / 6, -30 - 40 / 6],
+    ['the combo rising', new ZQComboAnimation(), 0.3, 0.99],
+    ['the combo held', new ZQComboAnimation(), 0.5, 1],
+    ['the combo held to its end', new ZQComboAnimation(), 0.7, 1],
+    ['the combo gone', new ZQComboAnimation(), 1, 0],
+  ])('%s', (_n, curve, t, want) => {
+    expect(curve.transform(t)).toBeCloseTo(want, 10);
+  });
+
+  it('a combo drives its animation through the combo curve', () => {
+    const { tap, state } = mount();
+    tap();
+    tap(100);
+    expect(state.comboAnimation).not.toBeNull();
+    state.comboTimer!.value = 0.5;
+    expect(state.comboAnimation!.value).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   AnimationController,
   AnimationStatus,
   Curves,
+  DerivedAnimation,
   type AnimationStatusListener,
   type Curve,
 } from '../../../platform/toolkit/animation';
@@ -61,6 +62,18 @@ export enum ZQSpeed {
   mid = 'mid',
   slo = 'slo',
   hig1 = 'hig1',
+}
+
+/** A flight kind's text form, as the logs write it. */
+export const zqSpeedText = (speed: ZQSpeed): string => `ZQSpeed.${speed}`;
+
+/** The combo badge's swell over 0..1: up in the first 0.3, held, and down in the last 0.3. */
+export class ZQComboAnimation {
+  transform(t: number): number {
+    if (t <= 0.3) return 3.3 * t;
+    if (t <= 0.7) return 1.0;
+    return 3.3 * (1 - t);
+  }
 }
 
 const FLIGHTS: Record<ZQSpeed, { curve: Curve; startY: number; amplitude: number; drift: number }> = {
@@ -170,6 +183,10 @@ export class ZQAnimationValue {
 export class PuxController {
   state: ZQAnimationViewState | null = null;
 
+  bindState(state: ZQAnimationViewState | null): void {
+    this.state = state;
+  }
+
   puxAdd(): void {
     this.state?.puxAdd();
   }
@@ -192,6 +209,8 @@ export class ZQAnimationViewState extends State<ZQAnimationViewProps> {
   lastTapTime: number | null = null;
   comboCount = 0;
   comboTimer: AnimationController | null = null;
+  /** The combo timer's value through `ZQComboAnimation`. */
+  comboAnimation: DerivedAnimation<number> | null = null;
   tapCount = 0;
   private customVibrationKnown = false;
   private vibratorKnown = false;
@@ -201,15 +220,15 @@ export class ZQAnimationViewState extends State<ZQAnimationViewProps> {
   override initState(): void {
     this.animations = [];
     this.tapCount = this.widget.puxNum;
-    this.widget.puxController.state = this;
+    this.widget.puxController.bindState(this);
   }
 
   override didUpdateWidget(old: ZQAnimationViewProps): void {
     this.tapCount = this.widget.puxNum;
     if (old.puxController !== this.widget.puxController && old.puxController.state === this) {
-      old.puxController.state = null;
+      old.puxController.bindState(null);
     }
-    this.widget.puxController.state = this;
+    this.widget.puxController.bindState(this);
   }
 
   puxAdd(): void {
@@ -257,6 +276,8 @@ export class ZQAnimationViewState extends State<ZQAnimationViewProps> {
         if (s === AnimationStatus.completed) this.checkComboNum();
       });
       this.comboTimer = timer;
+      const combo = new ZQComboAnimation();
+      this.comboAnimation = new DerivedAnimation(timer, (t) => combo.transform(t));
       void timer.forward();
       return;
     }
@@ -326,8 +347,9 @@ export class ZQAnimationViewState extends State<ZQAnimationViewProps> {
     this.animations = [];
     this.comboTimer?.dispose();
     this.comboTimer = null;
+    this.comboAnimation = null;
     this.checkComboNum();
-    if (this.widget.puxController.state === this) this.widget.puxController.state = null;
+    if (this.widget.puxController.state === this) this.widget.puxController.bindState(null);
   }
 
   build(): ReactNode {
