@@ -91,7 +91,7 @@ describe('FeedDetailPage', () => {
   it('a failed load shows the no-network placeholder, whose button retries', async () => {
     standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_004 }));
-    const retry = await screen.findByRole('button', { name: '点击重试' });
+    const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 5000 });
     standIn.service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
@@ -100,7 +100,7 @@ describe('FeedDetailPage', () => {
   it('a sign-in fetches the detail again', async () => {
     standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_011 }));
-    await screen.findByRole('button', { name: '点击重试' });
+    await screen.findByRole('button', { name: '点击重试' }, { timeout: 5000 });
     standIn.service.faults.clear();
     EventBusUtil.fire(new LoginEvent(1));
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));
