@@ -109,17 +109,18 @@ export function settled(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Opens a session at the stand-in for `token` and stores it where the client keeps a signed-in
- * user, before the app starts (the shipped build has no test account). A signed-in user has
- * agreed to the first-start notices before.
+ * Opens a session at the stand-in for `token` (its phone bound when `mobile` is given) and stores
+ * it where the client keeps a signed-in user, before the app starts (the shipped build has no test
+ * account). A signed-in user has agreed to the first-start notices before.
  */
 export async function signInBeforeStart(
   phone: Phone,
   token: string,
+  { mobile }: { mobile?: string } = {},
 ): Promise<{ uid: number; token: string }> {
   const reply = await fetch(`${phone.serviceUrl}/__control/login/session`, {
     method: 'POST',
-    body: JSON.stringify({ token }),
+    body: JSON.stringify({ token, mobile }),
   });
   if (!reply.ok) throw new Error(`the stand-in refused a session: ${reply.status}`);
   const { uid } = (await reply.json()) as { uid: number };

@@ -76,10 +76,14 @@ export const commentRoutes: RouteModule = (app, ctx) => {
   });
 
   const signedIn = (req: FastifyRequest) => s.reader(req) !== null;
-  /** The reader's profile as a comment's author. */
-  const author = (req: FastifyRequest, uid: number) => {
+  /** The reader's profile as a comment's author: a fixture user's own, else the profile the user-info reply gives. */
+  const author = (_req: FastifyRequest, uid: number) => {
     const known = fx().users.find((u) => u.user_id === uid);
-    return { nickname: (known?.nickname as string) ?? `读者${uid}`, avatar: (known?.avatar as string) ?? '' };
+    const profile = ctx.fixture<{ data: Json }>('user_info').data;
+    return {
+      nickname: (known?.nickname ?? profile.nickname) as string,
+      avatar: (known?.avatar ?? profile.avatar) as string,
+    };
   };
 
   app.get(FEED_COMMENT_LIST_PATH, async (req) => {

@@ -5,7 +5,7 @@ import { phoneListViewport } from '../../../test/list_layout_support';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { LONG_PRESS_MS } from '../../common/widgets/long_press';
+import { LONG_PRESS_MS } from '../../platform/toolkit/long_press';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
@@ -76,6 +76,8 @@ function longPress(row: HTMLElement) {
   fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 300 });
   act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
   fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 300 });
+  // The lift's own click would come now; the next tap is a tap again.
+  act(() => vi.runOnlyPendingTimers());
   vi.useRealTimers();
 }
 

@@ -4,7 +4,7 @@ import { Color, Colors, ColorsTheme } from '../../common/const/colors';
 import { HalfScreenItem, showHalfScreenList } from '../../common/widgets/half_screen/half_screen';
 import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
 import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { LongPressTracker } from '../../common/widgets/long_press';
+import { LongPressTracker } from '../../platform/toolkit/long_press';
 import { ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQCircleImageView } from '../../common/widgets/zq_circle_image_view';
 import { ZQListViewHandler } from '../../common/widgets/zq_refresh/zq_list_view_handler';
@@ -288,6 +288,7 @@ export class _CommentListPageState extends State<CommentListPageProps> {
         visibilityPolicy={VisibilityPolicy.begin}
         onVisibilityLoss={() => this.trackReport.reportElement()}
         onScrollEnd={() => this.trackReport.reportElement(true)}
+        fill
         child={
           <div style={{ height: '100%' }}>
             <ZQRefresh

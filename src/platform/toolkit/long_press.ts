@@ -1,5 +1,20 @@
-import type { MouseEvent, PointerEvent } from 'react';
-import { kTouchSlop } from '../../platform/toolkit/gestures';
+import type { MouseEvent as ReactMouseEvent, PointerEvent } from 'react';
+import { kTouchSlop } from './gestures';
+
+/** Drops the click that the lift of this finger makes, wherever it lands. */
+function swallowNextClick(): void {
+  const w = globalThis.window;
+  if (!w) return;
+  const stop = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  w.addEventListener('click', stop, { capture: true, once: true });
+  // A lift that makes no click must not take the next tap's.
+  const lifted = () => setTimeout(() => w.removeEventListener('click', stop, true), 0);
+  w.addEventListener('pointerup', lifted, { capture: true, once: true });
+  w.addEventListener('pointercancel', lifted, { capture: true, once: true });
+}
 
 /** How long a finger rests before a press counts as long. */
 export const LONG_PRESS_MS = 500;
@@ -9,14 +24,14 @@ export interface LongPressHandlers {
   onPointerMove: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
   onPointerCancel: (e: PointerEvent) => void;
-  onContextMenu: (e: MouseEvent) => void;
-  onClickCapture: (e: MouseEvent) => void;
+  onContextMenu: (e: ReactMouseEvent) => void;
+  onClickCapture: (e: ReactMouseEvent) => void;
 }
 
 /**
  * A finger that rests on the view for `LONG_PRESS_MS` without moving past the touch slop. The
  * browser's own long-press menu is held back, and the click that ends a long press is not a tap
- * on what lies under it.
+ * on what lies under it, even on a sheet the press opened under the finger.
  */
 export class LongPressTracker {
   private down: { pointerId: number; x: number; y: number } | null = null;
@@ -46,6 +61,7 @@ export class LongPressTracker {
         this.timer = null;
         this.down = null;
         this.fired = true;
+        swallowNextClick();
         this.onLongPress();
       }, LONG_PRESS_MS);
     },
