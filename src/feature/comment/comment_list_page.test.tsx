@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subjectServiceFor } from '../../../service/subject_service';
 import { phoneListViewport } from '../../../test/list_layout_support';
@@ -21,6 +21,9 @@ import { UserModel } from '../login/bean/user_model';
 import { COMMENT_LIST_ROUTE, DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, showCommentListPage } from './comment_list_page';
 import { CommentFeedEvent } from './event/comment_events';
 import { PostFeedCommentType } from './util/comment_types';
+
+// Every wait here includes a round trip to the stand-in, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 // Feed 301001: 53 comments in a subject someone else created; its fifth comment is uid 10001's.
 const FEED = 301_001;

@@ -6,6 +6,7 @@ import { Settings } from '../../../common/config/settings';
 import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
+import { loadMoreComments } from '../../subject/net/subject_detail_api';
 import { CommentLoadType } from '../util/comment_types';
 import {
   COMMENT_ADD_PATH,
@@ -218,5 +219,33 @@ describe('failures', () => {
     await zqGetCommentList(FEED, CommentLoadType.refresh);
     const e = (await zqDeleteComment(id).catch((x: unknown) => x)) as NetException;
     expect(e.response?.status).toBe(status);
+  });
+});
+
+describe('the chat room the posts and likes reach', () => {
+  const room = async () => (await loadMoreComments('', String(SUBJECT))).commentList ?? [];
+  const signIn = (token: string) => UserModel.get().saveUserData(new UserBeanData({ uid: 10001, token }));
+
+  it('a subject comment comes first in its room', async () => {
+    const posted = (await zqPostTopicComment('新的一条', SUBJECT)).data!;
+    const [first] = await room();
+    expect([first.commentId, first.content]).toEqual([posted.commentId, '新的一条']);
+  });
+
+  it('counts a like once per reader, shows each reader their own, and keeps none signed out', async () => {
+    const base = (await room()).find((c) => c.commentId === ROOM_COMMENT)!.likeCount!;
+    signIn(`liker-a-${reader}`);
+    await zqPostCommentLike(ROOM_COMMENT, 1);
+    await zqPostCommentLike(ROOM_COMMENT, 1);
+    signIn(`liker-b-${reader}`);
+    await zqPostCommentLike(ROOM_COMMENT, 1);
+    let seen = (await room()).find((c) => c.commentId === ROOM_COMMENT)!;
+    expect([seen.likeCount, seen.liked]).toEqual([base + 2, true]);
+    await zqPostCommentCancelLike(ROOM_COMMENT, 1);
+    UserModel.get().saveUserData(new UserBeanData({ uid: 0, token: '' }));
+    await zqPostCommentLike(ROOM_COMMENT, 1);
+    signIn(`liker-c-${reader}`);
+    seen = (await room()).find((c) => c.commentId === ROOM_COMMENT)!;
+    expect([seen.likeCount, seen.liked]).toEqual([base + 1, false]);
   });
 });

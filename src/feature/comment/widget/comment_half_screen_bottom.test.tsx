@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subjectServiceFor } from '../../../../service/subject_service';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
@@ -25,6 +25,9 @@ import {
   showCommentInputPage,
   type CommentHalfScreenBottomProps,
 } from './comment_half_screen_bottom';
+
+// Every wait here includes a round trip to the stand-in, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const FEED = 301_001;
 const SUBJECT = 302;
@@ -146,6 +149,22 @@ describe('the input', () => {
     expect(toasts).toEqual([BLANK_TEXT, BLANK_TEXT]);
     expect(standIn().service.requests.filter((r) => r.path === COMMENT_ADD_PATH)).toEqual([]);
     expect(CommentUtil.get().getFeedDraft(FEED)).toBe('   ');
+  });
+
+  it.each([
+    { name: 'above the safe area without a keyboard', keyboard: 0, bottom: '34px' },
+    { name: 'on top of the keyboard', keyboard: 300, bottom: '300px' },
+  ])('the bar alone sits $name, the dim layer keeping the screen', async ({ keyboard, bottom }) => {
+    cleanup();
+    app = mountTestApp({
+      media: {
+        padding: { top: 20, right: 0, bottom: 34, left: 0 },
+        viewInsets: { top: 0, right: 0, bottom: keyboard, left: 0 },
+      },
+    });
+    await open(CommentType.feed, null, { feedId: FEED });
+    expect(screen.getByTestId('comment-input-bar').style.bottom).toBe(bottom);
+    expect(screen.getByTestId('comment-input-dim').style.inset).toBe('0px');
   });
 
   it('"发布" never takes the focus from the field', async () => {

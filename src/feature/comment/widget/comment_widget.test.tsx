@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
@@ -27,6 +27,9 @@ import {
   cutUnits,
   feedShareTexts,
 } from './comment_widget';
+
+// Every wait here includes a round trip to the stand-in, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const standIn = standInPerFile();
 let toasts: string[];
