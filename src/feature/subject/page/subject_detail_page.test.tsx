@@ -19,6 +19,8 @@ import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { TOPIC_FEED_PATH, subjectDetailPath } from '../net/subject_detail_api';
 import { SubjectPageArgument } from '../subject_page_argument';
 import { SubjectDetailPage } from './subject_detail_page';
+import { PIC_SHARE_INFO_PATH } from '../../../share/net/share_api';
+import { TrackPage } from '../../../track/track_values';
 
 // The real list, drawn without its scroll view: jsdom lays nothing out, so the windowed list would
 // build no rows. Its loads, flags and empty types are its own; the page's first row is what counts.
@@ -206,5 +208,47 @@ describe('SubjectDetailPage header actions', () => {
     expect(q('[data-subject-buttons]')?.dataset.subscribed).toBe('false');
     act(() => EventBusUtil.fire(new SubjectOperatorEvent(1, '303', true)));
     await waitFor(() => expect(q('[data-subject-buttons]')?.dataset.stages).toBe('1,1,1'));
+  });
+});
+
+describe('SubjectDetailPage long picture', () => {
+  const picShare = () => q('[data-long-image-page]');
+  /** The event subject 302 loaded, then its bar's picture button tapped. */
+  const tapPicShare = async () => {
+    openPage(302, { kind: 1 });
+    await loadEnded();
+    tap(q('[data-subject-app-bar]')!.querySelector('img[data-asset*="picture"]')!);
+  };
+
+  it('fetches the picture data and opens the long picture, recording the page view', async () => {
+    const pages = vi.spyOn(TrackManager.instance, 'page').mockImplementation(() => undefined);
+    await tapPicShare();
+    await waitFor(() => expect(picShare()).not.toBeNull(), { timeout: 4000 });
+    expect(standIn().service.requests.filter((r) => r.path === PIC_SHARE_INFO_PATH)).toHaveLength(1);
+    expect(pages.mock.calls.map(([p]) => p)).toContain(TrackPage.createPicture);
+  });
+
+  it.each<{ name: string; fault: Fault; toast: string }>([
+    { name: 'a dropped connection', fault: { drop: true }, toast: NET_ERROR_TEXT },
+    { name: 'an answer without data', fault: { replyStatus: 200 }, toast: NET_ERROR_TEXT },
+  ])('$name is told and opens nothing', async ({ fault, toast }) => {
+    standIn().service.faults.set(PIC_SHARE_INFO_PATH, fault);
+    await tapPicShare();
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    expect(picShare()).toBeNull();
+    expect(q('[data-subject-loading]')).toBeNull();
+  });
+
+  it('a slow answer shows the loading view only after a second', async () => {
+    standIn().service.faults.set(PIC_SHARE_INFO_PATH, { delayMs: 1600 });
+    await tapPicShare();
+    // The request is under way well within the second, and nothing shows yet.
+    await waitFor(() =>
+      expect(standIn().service.requests.filter((r) => r.path === PIC_SHARE_INFO_PATH)).toHaveLength(1),
+    );
+    expect(q('[data-subject-loading]')).toBeNull();
+    await waitFor(() => expect(q('[data-subject-loading]')).not.toBeNull(), { timeout: 1500 });
+    await waitFor(() => expect(picShare()).not.toBeNull(), { timeout: 3000 });
+    expect(q('[data-subject-loading]')).toBeNull();
   });
 });
