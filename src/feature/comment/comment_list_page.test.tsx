@@ -24,6 +24,7 @@ import { PostFeedCommentType } from './util/comment_types';
 
 // Every wait here includes a round trip to the stand-in, which a busy machine slows down.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 // Feed 301001: 53 comments in a subject someone else created; its fifth comment is uid 10001's.
 const FEED = 301_001;

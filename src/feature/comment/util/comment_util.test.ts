@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ConfigBean } from '../../config/bean/config_bean';
 import { ConfigManager } from '../../config/config_manager';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserInfo } from '../../login/bean/user_info';
-import { UserModel } from '../../login/bean/user_model';
+import { UserModel, updateUserInfo } from '../../login/bean/user_model';
 import { COMMENT_FORBIDDEN_TEXT, CommentUtil } from './comment_util';
 
 const context = { navigator: null, route: null } as unknown as BuildContext;
@@ -142,5 +142,48 @@ describe('drafts', () => {
     util.removeFeedDraft(7);
     expect([util.getFeedDraft(7), util.getFeedDraft(8)]).toEqual([undefined, undefined]);
     expect(CommentUtil.get()).toBe(util);
+  });
+});
+
+describe('the gate over what the stand-in serves', () => {
+  const standIn = standInPerFile();
+  const noSheets = () => {
+    const opened: string[] = [];
+    const util = CommentUtil.resetForTest({
+      signIn: async () => (opened.push('signIn'), false),
+      bindPhone: async () => (opened.push('bind'), false),
+    });
+    return { util, opened };
+  };
+
+  it('an old profile without the phone flag is sent to bind first', async () => {
+    UserModel.get().saveUserData(new UserBeanData({ uid: 10001, token: 'unbound-reader' }));
+    await updateUserInfo();
+    expect(UserModel.get().getUserInfo()?.isBindMobile).toBeNull();
+    const { util, opened } = noSheets();
+    expect(await util.canComment(context)).toBe(false);
+    expect(opened).toEqual(['bind']);
+  });
+
+  // Last: the settings are read once per run, and these switch comments off.
+  it('settings that switch comments off refuse even a bound reader', async () => {
+    const shown = vi.spyOn(ZQToastUtils, 'showToast').mockResolvedValue();
+    const control = (forbidden: boolean) =>
+      fetch(`${standIn().origin}/__control/settings/comments`, {
+        method: 'POST',
+        body: JSON.stringify({ forbidden }),
+      });
+    await control(true);
+    try {
+      await ConfigManager.init();
+      UserModel.get().saveUserData(new UserBeanData({ uid: 10001, token: 'bound-reader' }));
+      await updateUserInfo();
+      expect(UserModel.get().getUserInfo()?.isBindMobile).toBe(true);
+      const { util, opened } = noSheets();
+      expect(await util.canComment(context)).toBe(false);
+      expect([opened, shown.mock.calls.map((c) => c[1])]).toEqual([[], [COMMENT_FORBIDDEN_TEXT]]);
+    } finally {
+      await control(false);
+    }
   });
 });

@@ -28,6 +28,7 @@ import {
 
 // Every wait here includes a round trip to the stand-in, which a busy machine slows down.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const FEED = 301_001;
 const SUBJECT = 302;
