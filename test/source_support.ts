@@ -13,6 +13,8 @@ export const SOURCE_DELETE = '/belto/source/v1/delete';
 /** A profile link the stand-in settles as failed. */
 export const failingLink = (n: number) => `https://b.example/u/${n}/fail`;
 export const goodLink = (n: number) => `https://b.example/u/${n}`;
+/** A profile link the stand-in settles as abnormal. */
+export const abnormalLink = (n: number) => `https://b.example/u/${n}/abnormal`;
 
 /**
  * Lets the stand-in answer: yields to I/O until `done` holds. Timers may be fake, so this neither

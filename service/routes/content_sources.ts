@@ -26,6 +26,8 @@ export const SOURCE_POLL_PATH = '/belto/source/v1/poll';
 
 /** Links ending so settle as failed. */
 export const FAILING_LINK = /\/fail$/;
+/** Links ending so settle as abnormal (status 3), without a message. */
+export const ABNORMAL_LINK = /\/abnormal$/;
 export const SOURCE_FAILED_MSG = '无法识别该主页，请检查链接';
 const MAX_POLLED = 50;
 
@@ -141,7 +143,7 @@ export const contentSourceRoutes: RouteModule = (app, ctx: ServiceContext) => {
       for (const source of subject.sources) {
         if (!ids.includes(source.sourceXId)) continue;
         if (source.status === 0 && ++source.polls >= POLLS_TO_SETTLE) {
-          source.status = FAILING_LINK.test(source.url) ? 2 : 1;
+          source.status = FAILING_LINK.test(source.url) ? 2 : ABNORMAL_LINK.test(source.url) ? 3 : 1;
           // An active source brings its first feeds.
           if (source.status === 1) {
             for (let j = 1; j <= 2; j++) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SOURCE_DELETE,
   SOURCE_LIST,
+  abnormalLink,
   creatorWithSubject,
   failingLink,
   goodLink,
@@ -141,12 +142,23 @@ describe('a card', () => {
       veil: false,
       mark: 'ic_delete_gray_normal',
     },
+    {
+      name: 'abnormal',
+      link: abnormalLink(1),
+      settle: true,
+      status: '3',
+      text: '内容来源异常，已停止追踪',
+      veil: false,
+      mark: 'ic_delete_gray_normal',
+    },
   ])('$name shows its state', async ({ link, settle, status, text, veil, mark }) => {
     await seedSource(subject, link, settle);
     await openPage();
     const card = cards()[0];
     expect(card.dataset.status).toBe(status);
-    expect(card.querySelector('[data-source-content]')!.textContent).toBe(text);
+    const content = card.querySelector<HTMLElement>('[data-source-content]')!;
+    expect(content.textContent).toBe(text);
+    expect(content.style.color === 'rgb(232, 69, 54)').toBe(status === '2' || status === '3');
     expect(card.querySelector('[data-source-veil]') !== null).toBe(veil);
     if (veil) expect(card.querySelector<HTMLElement>('[data-turning]')!.dataset.turning).toBe('true');
     expect(card.querySelector('[data-source-delete] img')!.getAttribute('data-asset')).toBe(
@@ -159,6 +171,7 @@ describe('a card', () => {
     { name: 'a failed source goes at once', link: failingLink(1), settle: true, asks: false },
     { name: 'a tracked source asks first', link: goodLink(1), settle: true, asks: true },
     { name: 'a source being checked asks first', link: goodLink(1), settle: false, asks: true },
+    { name: 'an abnormal source asks first', link: abnormalLink(1), settle: true, asks: true },
   ])('$name', async ({ link, settle, asks }) => {
     await seedSource(subject, link, settle);
     await openPage();

@@ -5,6 +5,7 @@ import {
   SOURCE_CREATE,
   SOURCE_LIST,
   SOURCE_POLL,
+  abnormalLink,
   creatorWithSubject,
   failingLink,
   goodLink,
@@ -189,6 +190,14 @@ describe('SourceManageVM polling', () => {
       added: goodLink(1),
       before: false,
       after: [false, false],
+    },
+    // An abnormal source is no failure here: the sync toast stays.
+    {
+      name: 'no sources at open, the added one turns abnormal',
+      atOpen: [],
+      added: abnormalLink(1),
+      before: false,
+      after: [true, true],
     },
     // The failed source and the failing added one leave nothing but failures.
     {
