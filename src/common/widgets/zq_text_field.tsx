@@ -32,7 +32,10 @@ export interface ZQTextFieldProps {
   /** After each change the filters let through. */
   onChanged?: (text: string) => void;
   multiline?: boolean;
+  /** Lines a multi-line field shows. */
+  rows?: number;
   placeholder?: string;
+  testId?: string;
   ariaLabel?: string;
   style?: CSSProperties;
 }
@@ -48,7 +51,9 @@ export function ZQTextField({
   filters = [],
   onChanged,
   multiline = false,
+  rows = 1,
   placeholder,
+  testId,
   ariaLabel,
   style,
 }: ZQTextFieldProps) {
@@ -86,6 +91,7 @@ export function ZQTextField({
 
   const common = {
     'aria-label': ariaLabel,
+    'data-testid': testId,
     placeholder,
     defaultValue: controller.text,
     enterKeyHint: 'done' as const,
@@ -122,7 +128,7 @@ export function ZQTextField({
     focusNode.attach(el);
   };
   return multiline ? (
-    <textarea ref={attach} rows={1} {...common} style={{ resize: 'none', ...common.style }} />
+    <textarea ref={attach} rows={rows} {...common} style={{ resize: 'none', ...common.style }} />
   ) : (
     <input ref={attach} type="text" {...common} />
   );

@@ -90,7 +90,7 @@ async function open(
 }
 
 function type(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
 }
 
 const target = (json: object) => JsonConvert.fromJsonAsT(TopicCommentBean, json);

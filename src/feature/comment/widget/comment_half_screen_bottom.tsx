@@ -8,7 +8,8 @@ import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NET_ERROR_TEXT, NO_NETWORK_TEXT, NetException } from '../../../common/net_manager/net_exception';
 import { ZQLoading } from '../../../common/widgets/zq_loading';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { graphemeCount, graphemeCut } from '../../../platform/graphemes';
+import { graphemeCount } from '../../../platform/graphemes';
+import { ZQTextField, lengthLimit } from '../../../common/widgets/zq_text_field';
 import { createLogger, errorText } from '../../../platform/logger';
 import { AnimationController, type Curve } from '../../../platform/toolkit/animation';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
@@ -84,12 +85,11 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
   readonly maxLength = MAX_COMMENT_LENGTH;
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
+  readonly filters = [lengthLimit(MAX_COMMENT_LENGTH)];
   _floatBgAnimController!: AnimationController;
   _floatCommentBarAnimController!: AnimationController;
   /** A dismissal is under way: later taps or drags must not close a second route. */
   private closing = false;
-  /** An input-method composition is running; the length cut waits for its end. */
-  private composing = false;
   private readonly rebuild = () => {
     if (this.mounted) this.setState();
   };
@@ -172,12 +172,9 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
     this.opening = false;
   }
 
-  /** Every change of the field's text, typed or pasted. */
-  onChanged(value: string): void {
-    // Cut only outside a composition, so the input method's text is never split.
-    const text = this.composing ? value : graphemeCut(value, this.maxLength);
+  /** Every change of the field's text, typed or pasted; the field cuts it to the limit outside a composition. */
+  onChanged(text: string): void {
     this.text = text;
-    this.controller.text = text;
     if (text !== '') {
       this.hasText = true;
       this.saveDraft(text);
@@ -186,15 +183,6 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
       this.hasText = false;
     }
     this.rebuild();
-  }
-
-  onCompositionStart(): void {
-    this.composing = true;
-  }
-
-  onCompositionEnd(value: string): void {
-    this.composing = false;
-    this.onChanged(value);
   }
 
   /** "发布": posts the text as typed, once at a time. */
@@ -373,10 +361,6 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
     }
   }
 
-  private readonly attachField = (el: HTMLTextAreaElement | null) => {
-    this.focusNode.attach(el);
-  };
-
   /** A drag that starts on the dim layer closes the sheet as a tap does. */
   private readonly onDimPointerDown = (down: React.PointerEvent) => {
     const startX = down.clientX;
@@ -442,34 +426,26 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
               opacity: this._floatCommentBarAnimController.value,
             }}
           >
-            <textarea
-              ref={this.attachField}
-              data-testid="comment-input-field"
+            <ZQTextField
+              controller={this.controller}
+              focusNode={this.focusNode}
+              filters={this.filters}
+              onChanged={(text) => this.onChanged(text)}
+              multiline
               rows={3}
-              autoFocus
-              value={this.text}
+              testId="comment-input-field"
               placeholder={this.hint}
-              onChange={(e) => this.onChanged(e.currentTarget.value)}
-              onCompositionStart={() => this.onCompositionStart()}
-              onCompositionEnd={(e) => this.onCompositionEnd(e.currentTarget.value)}
-              onFocus={() => this.focusNode.setHasFocus(true)}
-              onBlur={() => this.focusNode.setHasFocus(false)}
               style={{
                 flex: 1,
-                resize: 'none',
-                border: 'none',
-                outline: 'none',
                 borderRadius: 12,
                 padding: '8px 12px',
                 fontSize: 14,
                 lineHeight: '20px',
                 height: 60,
                 boxSizing: 'content-box',
-                fontFamily: 'inherit',
                 color: ColorsTheme(INK).css,
                 background: ColorsTheme(FIELD).css,
                 colorScheme: dark ? 'dark' : 'light',
-                // The hint's own colour comes from the placeholder style of the platform.
                 caretColor: SEND.css,
               }}
             />
