@@ -13,7 +13,6 @@ import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
-const MySubscribeListPage = placeholderPage('我的订阅');
 const SettingPage = placeholderPage('设置');
 const FeedBackPage = placeholderPage('意见反馈');
 const SearchPage = placeholderPage<{ fromPage: TrackPage }>('搜索');
@@ -30,6 +29,9 @@ const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
 const SubjectDetailPage = lazyPage(
   async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
+);
+const MySubscribeListPage = lazyPage(
+  async () => (await import('../feature/me/my_subscribe_list/my_subscribe_list_page')).MySubscribeListPage,
 );
 const MyCollectionPage = lazyPage(
   async () => (await import('../feature/me/my_collection/my_collection_page')).MyCollectionPage,
