@@ -1,3 +1,5 @@
+import { ImageView } from '../../platform/toolkit/image_view';
+import { ZQNetworkImage } from './zq_network_image';
 import { Color, ColorsTheme } from '../const/colors';
 
 const IMAGE_COVER = new Color(0xfff2f3f4);
@@ -18,6 +20,26 @@ export function ZQDefaultVideoCover(height: number, width: number) {
     <div
       data-cover="video"
       style={{ width, height, background: 'linear-gradient(to bottom, #F6F6F6, #D1D1D1)', flexShrink: 0 }}
+    />
+  );
+}
+
+/**
+ * A cached network picture of `size` by `size`, cover fit; the grey box stands in while it loads,
+ * when it fails and when there is no address. A new address replaces the picture.
+ */
+export function ZQCoveredNetworkImage({ url, size }: { url: string; size: number }) {
+  const cover = ZQDefaultImageCover(size, size);
+  if (url === '') return cover;
+  return (
+    <ImageView
+      key={url}
+      image={new ZQNetworkImage(url)}
+      width={size}
+      height={size}
+      fit="cover"
+      loadingBuilder={() => cover}
+      errorBuilder={() => cover}
     />
   );
 }

@@ -74,7 +74,8 @@ describe('ZQMePage', () => {
   it('signed out shows the sign-in view in place, and nothing else', async () => {
     mountPage();
     expect(body()).toBe('signed-out');
-    await screen.findByText('登录以同步您的订阅主题');
+    // The sign-in view's code loads on first show.
+    await screen.findByText('登录以同步您的订阅主题', {}, { timeout: 5000 });
     expect(document.querySelector('[data-testid="me-card"]')).toBeNull();
   });
 

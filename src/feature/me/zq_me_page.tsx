@@ -5,12 +5,10 @@ import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media
 import { Color, ColorsTheme } from '../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { TapBack, TapBackType } from '../../common/widgets/zq_button/tap_back';
-import { ZQDefaultImageCover } from '../../common/widgets/zq_default_cover';
-import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
+import { ZQCoveredNetworkImage } from '../../common/widgets/zq_default_cover';
 import { SystemOverlayStyle } from '../../common/widgets/zq_app_bar';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
-import { ImageView } from '../../platform/toolkit/image_view';
 import { lazyPage } from '../../platform/toolkit/lazy_page';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserExperiencePage } from '../../router/route_helpers';
@@ -138,22 +136,9 @@ export class ZQMePageState extends BaseThemeState {
 
   _avatar(): ReactNode {
     const url = UserModel.get().getUserInfo()?.avatar ?? '';
-    const cover = ZQDefaultImageCover(68, 68);
     return (
       <div data-testid="me-avatar" style={{ width: 68, height: 68, borderRadius: 34, overflow: 'hidden' }}>
-        {url === '' ? (
-          cover
-        ) : (
-          <ImageView
-            key={url}
-            image={new ZQNetworkImage(url)}
-            width={68}
-            height={68}
-            fit="cover"
-            loadingBuilder={() => cover}
-            errorBuilder={() => cover}
-          />
-        )}
+        <ZQCoveredNetworkImage url={url} size={68} />
       </div>
     );
   }

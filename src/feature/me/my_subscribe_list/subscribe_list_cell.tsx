@@ -4,13 +4,11 @@ import { StringExtension } from '../../../common/base_util/zq_int_ex';
 import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
 import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import { ZQDefaultImageCover } from '../../../common/widgets/zq_default_cover';
-import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
+import { ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
 import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
 import { createLogger } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { useBuildContext } from '../../../platform/toolkit/build_context';
-import { ImageView } from '../../../platform/toolkit/image_view';
 import { TrackPage } from '../../../track/track_manager';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import { SubjectPageArgument } from '../../subject/subject_page_argument';
@@ -56,8 +54,6 @@ export function SubscribeListCell({
   // An absent flag shows as subscribed.
   const subscribed = topic.isSubscribed ?? true;
   const time = showTime(topic);
-  const icon = topic.icon ?? '';
-  const cover = ZQDefaultImageCover(56, 56);
 
   const openSubject = () => {
     log.debug('---');
@@ -89,18 +85,7 @@ export function SubscribeListCell({
         >
           <div style={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
             <div style={{ width: 56, height: 56, borderRadius: 8, overflow: 'hidden' }}>
-              {icon === '' ? (
-                cover
-              ) : (
-                <ImageView
-                  key={icon}
-                  image={new ZQNetworkImage(icon)}
-                  width={56}
-                  height={56}
-                  fit="cover"
-                  errorBuilder={() => cover}
-                />
-              )}
+              <ZQCoveredNetworkImage url={topic.icon ?? ''} size={56} />
             </div>
             {topic.status === 1 ? (
               <div
