@@ -133,3 +133,17 @@ export async function signInBeforeStart(
   );
   return { uid, token };
 }
+
+/** Writes a plain file into the page's private file system, as the earlier client kept its history. */
+export async function writePrivateFile(page: Page, names: string[], bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ parts, data }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const w = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+      await w.write(new Uint8Array(data));
+      await w.close();
+    },
+    { parts: names, data: [...bytes] },
+  );
+}

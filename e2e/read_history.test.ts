@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { databaseFileBytes } from '../src/platform/node_sqlite';
 import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
-import { openPhone, type Phone } from './harness';
+import { openPhone, writePrivateFile, type Phone } from './harness';
 import { connectionInPage, feedInPage, historyOpened, proxyInPage, startSourceApp } from './source_app';
 
 let phone: Phone | null = null;
@@ -24,20 +24,6 @@ async function privateFolder(page: Page, names: string[]): Promise<string[] | nu
       return null;
     }
   }, names);
-}
-
-/** Writes a plain file into the page's private file system, as the earlier client kept its history. */
-async function writePrivateFile(page: Page, names: string[], bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ parts, data }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-      const w = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
-      await w.write(new Uint8Array(data));
-      await w.close();
-    },
-    { parts: names, data: [...bytes] },
-  );
 }
 
 it('loads the database engine in a worker apart from the start bundle and keeps its files in the pool', async () => {

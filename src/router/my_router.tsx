@@ -19,7 +19,6 @@ const SearchPage = placeholderPage<{ fromPage: TrackPage }>('搜索');
 const AboutPage = placeholderPage('关于');
 const UnregisterPage = placeholderPage('注销账号');
 const PushSettingPage = placeholderPage('推送设置');
-const MyRecentReadListPage = placeholderPage('最近浏览');
 const TestSharePicPage = placeholderPage('分享图片');
 const SpecialPage = placeholderPage<{ special: unknown }>('专题');
 const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
@@ -32,6 +31,9 @@ const SubjectDetailPage = lazyPage(
 );
 const MySubscribeListPage = lazyPage(
   async () => (await import('../feature/me/my_subscribe_list/my_subscribe_list_page')).MySubscribeListPage,
+);
+const MyRecentReadListPage = lazyPage(
+  async () => (await import('../feature/me/recent_list/my_recent_read_list_page')).MyRecentReadListPage,
 );
 const MyCollectionPage = lazyPage(
   async () => (await import('../feature/me/my_collection/my_collection_page')).MyCollectionPage,

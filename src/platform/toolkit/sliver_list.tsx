@@ -302,10 +302,26 @@ const SliverRow = memo(function SliverRow({ render, index, child }: SliverRowPro
 /** A sliver of rows built on demand, only those in and near the viewport. */
 export function SliverList({ childCount, builder, estimatedExtent }: SliverListProps) {
   const render = useMemo(() => new RenderSliverList(estimatedExtent), [estimatedExtent]);
+  useRenderSliver(render);
+  return <SliverRows render={render} childCount={childCount} builder={builder} />;
+}
+
+/**
+ * The rows of a list render sliver, built for its window; for slivers that hold such a list
+ * inside them. The caller places the render sliver in the viewport.
+ */
+export function SliverRows({
+  render,
+  childCount,
+  builder,
+}: {
+  render: RenderSliverList;
+  childCount: number;
+  builder: (index: number) => ReactNode;
+}) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   render.onWindowChange = rebuild;
   render.childCount = childCount;
-  useRenderSliver(render);
   useLayoutEffect(() => {
     render.startObserving();
     return () => render.stopObserving();

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeUtil } from '../../../common/base_util/time_util';
+import { freshReadHistory } from '../../../../test/read_history_for_tests';
 import { DatabaseUtil } from '../../../common/db/database_util';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { MemoryFileBackend } from '../../../platform/files';
-import { installNodePlatform } from '../../../platform/node_platform';
 import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from './feed_dao_proxy';
@@ -34,15 +32,7 @@ async function has(id: number): Promise<boolean> {
   return (await proxy().findFeedBeanDataById(id)) !== null;
 }
 
-beforeEach(async () => {
-  installNodePlatform(new MemoryFileBackend());
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  TimeUtil.resetForTest();
-  EventBusUtil.resetForTest();
-  DatabaseUtil.database = null;
-  await DatabaseUtil.initDatabase();
-});
+beforeEach(() => freshReadHistory(NOW));
 afterEach(() => vi.useRealTimers());
 
 describe('FeedDaoProxy', () => {
