@@ -156,7 +156,9 @@ export class _MessageListPageState extends State<object> {
         <ZQRefresh
           controller={vm.controller}
           onRefresh={() => vm.refresh()}
-          onLoad={() => vm.loadMore()}
+          // An empty list shows its footer at once: a load asked for during the first refresh would be
+          // dropped and leave the footer waiting for good.
+          onLoad={values.length > 0 ? () => vm.loadMore() : null}
           firstRefresh
           firstRefreshView={
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
