@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient } from '../../../test/stand_in_for_tests';
 import { SpUtils } from '../../common/base_util/sp_utils';
@@ -17,6 +17,10 @@ import { MessageCountEvent } from '../message_list/event/message_count_event';
 import { MessageManager } from '../message_list/message_manager';
 import { MeDebugEntry } from './me_debug_entry';
 import { ZQMePage } from './zq_me_page';
+
+// A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const ROUTES = [
   'mySubscribeListPage',

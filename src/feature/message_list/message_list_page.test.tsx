@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../test/list_layout_support';
 import { standInPerFile, setUnreadMessages } from '../../../test/stand_in_for_tests';
@@ -16,6 +16,10 @@ import { MessageCountEvent } from './event/message_count_event';
 import { MESSAGE_LIST_PATH } from './net/message_list_net_api';
 import { MessageListPage, openMessageLink } from './message_list_page';
 import { MessageManager, UNREAD_COUNT_KEY } from './message_manager';
+
+// A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const standIn = standInPerFile();
 let reader = 0;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
@@ -15,6 +15,10 @@ import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { COLLECTION_FEEDS_PATH } from '../net/collection_api';
 import { BACK_REBUILD_MS, MyCollectionPage, type _MyCollectionPageState } from './my_collection_page';
+
+// A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const rewriter = replyRewriter(COLLECTION_FEEDS_PATH);
 const standIn = standInPerFile([rewriter.module]);

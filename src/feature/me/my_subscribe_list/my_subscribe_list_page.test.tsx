@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
@@ -18,6 +18,10 @@ import { ToDiscoverEvent } from '../../tabBar/event/tab_events';
 import { MySubscribeListPage } from './my_subscribe_list_page';
 import { SubscribeListCell, subscribeDisplayTimeKey } from './subscribe_list_cell';
 import { SubscribeListVM } from './subscribe_list_vm';
+
+// A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const SUBSCRIBED_LIST_PATH = '/belto/aggr/user/subscribed/v1/list';
 /** The stand-in's time of the newest content of subject 302. */

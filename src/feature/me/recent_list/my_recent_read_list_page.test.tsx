@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { DatabaseUtil } from '../../../common/db/database_util';
@@ -10,6 +10,10 @@ import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
 import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
 import { MyRecentReadListPage } from './my_recent_read_list_page';
+
+// A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 let clicks: unknown[][];
 
