@@ -18,7 +18,8 @@ import { HomeRefreshEvent } from './event/home_refresh_event';
 import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from './net/user_feed_api';
 import { DataType } from './viewmodel/subscribe_recommend_viewmodel';
 import { homeAllList } from './widget/home_subcribe_list_page';
-import { MAX_SUBJECT_TABS, ZQHomePage, type ZQHomePageState } from './zq_home_page';
+import { MAX_SUBJECT_TABS, TOUCH_VELOCITY_MS, ZQHomePage, type ZQHomePageState } from './zq_home_page';
+import { TouchStatus, subscribeBarKey } from './widget/subscribe_tab_bar_key';
 
 const SUBSCRIBED_PATH = '/belto/aggr/user/subscribed/v1/list';
 
@@ -33,6 +34,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  subscribeBarKey.currentState = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
   closeHomeListClient();
@@ -262,5 +264,84 @@ describe('ZQHomePage signed in', () => {
     expect(view).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(view.mock.calls.map((c) => [c[1], c[2]?.type])).toEqual([['301_7', '3']]);
+  });
+});
+
+describe('a finger on a list folds the strip', () => {
+  function fakeBar(settled: TouchStatus) {
+    return {
+      touchStatus: settled,
+      settledStatus: settled,
+      currentTopicId: null,
+      handleExpandAnimation: vi.fn(),
+      listenPageChanged: vi.fn(),
+      setDragValue: vi.fn(),
+      handlePointerUpAnimation: vi.fn(),
+    };
+  }
+
+  it.each([
+    {
+      name: 'an upward drag past 50 moves it by the whole travel, and lifting finishes the fold',
+      settled: TouchStatus.expanded,
+      moves: [
+        [200, 470],
+        [200, 440],
+      ],
+      drags: [[-30], [-60]],
+      up: [[-60]],
+    },
+    {
+      name: 'a sideways swipe that goes up 50 or less leaves it',
+      settled: TouchStatus.expanded,
+      moves: [[100, 460]],
+      drags: [],
+      up: [[-40]],
+    },
+    {
+      name: 'a folded strip ignores more upward drags',
+      settled: TouchStatus.collapsed,
+      moves: [[200, 400]],
+      drags: [],
+      up: [[-100]],
+    },
+    {
+      name: 'a downward drag never unfolds it',
+      settled: TouchStatus.expanded,
+      moves: [[200, 650]],
+      drags: [],
+      up: [],
+    },
+  ])('$name', async ({ settled, moves, drags, up }) => {
+    await signedInHome();
+    const bar = fakeBar(settled);
+    const page = document.querySelector('[data-page-index="0"] > div')!;
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, isPrimary: true });
+    subscribeBarKey.currentState = bar;
+    fireEvent.pointerDown(page, at(200, 500));
+    for (const [x, y] of moves) fireEvent.pointerMove(page, at(x, y));
+    fireEvent.pointerUp(page, at(0, 0));
+    expect(bar.setDragValue.mock.calls).toEqual(drags);
+    expect(bar.handlePointerUpAnimation.mock.calls).toEqual(up);
+    // A mouse moving over the list with no button down is no drag.
+    fireEvent.pointerMove(page, at(200, 100));
+    expect(bar.setDragValue.mock.calls).toEqual(drags);
+  });
+
+  it.each([
+    { name: 'more than 100 px back towards the top within 150 ms unfolds it', after: 350, expands: 1 },
+    { name: 'a slow scroll back leaves it', after: 450, expands: 0 },
+  ])('$name', async ({ after, expands }) => {
+    const home = await signedInHome();
+    const bar = fakeBar(TouchStatus.collapsed);
+    subscribeBarKey.currentState = bar;
+    const distance = vi.spyOn(home, 'getListScrollDistance').mockReturnValue(500);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    home.onListPointerDown(200, 500);
+    distance.mockReturnValue(after);
+    vi.advanceTimersByTime(TOUCH_VELOCITY_MS - 1);
+    expect(bar.handleExpandAnimation).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(bar.handleExpandAnimation).toHaveBeenCalledTimes(expands);
   });
 });

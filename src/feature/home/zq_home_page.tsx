@@ -27,12 +27,14 @@ import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_p
 import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
 import { HomeTabLabels, type HomeTabLabelsState } from './widget/home_tab_labels';
 import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
-import { subscribeBarKey } from './widget/subscribe_tab_bar_key';
+import { TouchStatus, subscribeBarKey, upThreshold } from './widget/subscribe_tab_bar_key';
 
 /** Subject tabs the home page shows at most. */
 export const MAX_SUBJECT_TABS = 15;
 /** The followed subjects are loaded as tabs with this status. */
 const SUBSCRIBED_STATUS = 1;
+/** How long after a touch the list's travel is sampled. */
+export const TOUCH_VELOCITY_MS = 150;
 const SIGNED_IN_BACKGROUND = new Color(0xfff8f7fa);
 const TILE = new Color(0xffeeeeee);
 
@@ -66,6 +68,17 @@ export class ZQHomePageState extends BaseThemeState {
   _loginEvent: StreamSubscription | null = null;
   _subscribeEvent: StreamSubscription | null = null;
   _scrollController!: HomeScrollController;
+  touchVelocityTimer: ReturnType<typeof setTimeout> | null = null;
+  moveDy = 0;
+  moveDx = 0;
+  startY = 0;
+  startX = 0;
+  lastY = 0;
+  directionKnown = false;
+  movingUp = false;
+  scrollDistanceAtDown = 0;
+  /** A finger is down on a list: only its moves count, not a hovering mouse's. */
+  private _pointerDown = false;
   /** Bumped whenever the subject pages get new keys, so that each is built afresh. */
   private _keyGeneration = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -93,6 +106,7 @@ export class ZQHomePageState extends BaseThemeState {
     this._subscribeEvent = null;
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    this._cancelTouchVelocityTimer();
     this._scrollController.dispose();
     this.tabController.dispose();
     this._pageController.dispose();
@@ -142,6 +156,74 @@ export class ZQHomePageState extends BaseThemeState {
       return all?.scrollController.hasClients ? all.scrollController.offset : 0;
     }
     return this._subjectState(index)?.scrollPosition ?? 0;
+  }
+
+  /** A finger went down on a list: the start of a gesture that may fold the strip. */
+  onListPointerDown(x: number, y: number): void {
+    this._pointerDown = true;
+    this.startY = y;
+    this.startX = x;
+    this.moveDy = 0;
+    this.moveDx = 0;
+    this._cancelTouchVelocityTimer();
+    this.scrollDistanceAtDown = this.getListScrollDistance();
+    this.startTouchVelocityTimer();
+    this.directionKnown = false;
+    this.movingUp = false;
+  }
+
+  /** An upward drag on a list folds the strip by its whole travel; a downward one never unfolds it. */
+  onListPointerMove(x: number, y: number): void {
+    if (!this._pointerDown) return;
+    this.moveDy = y - this.startY;
+    this.moveDx = x - this.startX;
+    if (Math.abs(this.moveDy) < Math.abs(this.moveDx)) {
+      // Mostly sideways: a swipe between tabs, unless it also went far enough up or down.
+      if (this.moveDy < 0 && Math.abs(this.moveDy) < 50) return;
+      if (this.moveDy > 0 && this.moveDy < upThreshold()) return;
+    }
+    if (this.directionKnown) {
+      if (this.movingUp && y > this.lastY) this._restartDirection(y);
+      if (!this.movingUp && y < this.lastY) this._restartDirection(y);
+    } else {
+      this.directionKnown = true;
+      this.movingUp = y <= this.startY;
+    }
+    const bar = subscribeBarKey.currentState;
+    if (bar) {
+      if (this.movingUp && bar.settledStatus === TouchStatus.collapsed) return;
+      if (!this.movingUp && bar.settledStatus === TouchStatus.expanded) return;
+      if (this.moveDy < 0) bar.setDragValue(this.moveDy);
+    }
+    this.lastY = y;
+  }
+
+  private _restartDirection(y: number): void {
+    this.startY = y;
+    this.directionKnown = false;
+    this.movingUp = false;
+  }
+
+  /** The finger left (or the browser took it): a half-done fold finishes. */
+  onListPointerUp(): void {
+    if (!this._pointerDown) return;
+    this._pointerDown = false;
+    if (this.moveDy < 0) subscribeBarKey.currentState?.handlePointerUpAnimation(this.moveDy);
+  }
+
+  /** 150 ms after a touch, a list scrolled back more than 100 px towards its top unfolds the strip. */
+  startTouchVelocityTimer(): void {
+    this.touchVelocityTimer = setTimeout(() => {
+      this.touchVelocityTimer = null;
+      const delta = this.scrollDistanceAtDown - this.getListScrollDistance();
+      if (delta > 100) subscribeBarKey.currentState?.handleExpandAnimation();
+      this.scrollDistanceAtDown = 0;
+    }, TOUCH_VELOCITY_MS);
+  }
+
+  private _cancelTouchVelocityTimer(): void {
+    if (this.touchVelocityTimer !== null) clearTimeout(this.touchVelocityTimer);
+    this.touchVelocityTimer = null;
   }
 
   _forwardScroll(offset: number, duration: number, curve: Curve): void {
@@ -311,7 +393,17 @@ export class ZQHomePageState extends BaseThemeState {
         physics={this._physics}
         itemCount={this.subjects.length + 1}
         pageKey={(i) => this._pageKey(i)}
-        itemBuilder={(i) => this._getPageList(i)}
+        itemBuilder={(i) => (
+          <div
+            style={{ height: '100%' }}
+            onPointerDown={(e) => this.onListPointerDown(e.clientX, e.clientY)}
+            onPointerMove={(e) => this.onListPointerMove(e.clientX, e.clientY)}
+            onPointerUp={() => this.onListPointerUp()}
+            onPointerCancel={() => this.onListPointerUp()}
+          >
+            {this._getPageList(i)}
+          </div>
+        )}
         onPageChanged={(i) => this._onPageChanged(i)}
       />
     );

@@ -227,8 +227,11 @@ describe('a subject list', () => {
       const bar: SubscribeTabBarHandle = {
         touchStatus: TouchStatus.expanded,
         currentTopicId: Number(selected),
+        settledStatus: TouchStatus.expanded,
         handleExpandAnimation: () => {},
         listenPageChanged: () => {},
+        setDragValue: () => {},
+        handlePointerUpAnimation: () => {},
       };
       subscribeBarKey.currentState = bar;
     }

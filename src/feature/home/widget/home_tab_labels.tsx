@@ -61,6 +61,7 @@ function Labels({
  */
 export class HomeTabLabelsState extends State<HomeTabLabelsProps> implements SubscribeTabBarHandle {
   readonly touchStatus = TouchStatus.expanded;
+  readonly settledStatus = TouchStatus.expanded;
   private readonly trackers = new Map<number, TapTracker>();
 
   /** One tracker per label, kept across builds; a tap reads the callback of the latest build. */
@@ -79,6 +80,8 @@ export class HomeTabLabelsState extends State<HomeTabLabelsProps> implements Sub
   }
 
   handleExpandAnimation(): void {}
+  setDragValue(): void {}
+  handlePointerUpAnimation(): void {}
 
   /** The page view settled on `index`. */
   listenPageChanged(index: number): void {

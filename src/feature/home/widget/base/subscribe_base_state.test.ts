@@ -99,8 +99,11 @@ describe('SubscribeBaseState', () => {
     const bar: SubscribeTabBarHandle = {
       touchStatus: status,
       currentTopicId: null,
+      settledStatus: status,
       handleExpandAnimation,
       listenPageChanged: () => {},
+      setDragValue: () => {},
+      handlePointerUpAnimation: () => {},
     };
     subscribeBarKey.currentState = bar;
     const list = mount();
