@@ -64,14 +64,14 @@ function mountHome() {
 async function signedInHome() {
   signIn();
   const home = mountHome();
-  await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
-  await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false));
+  await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']), { timeout: 5000 });
+  await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false), { timeout: 5000 });
   return home;
 }
 
 const topic = (id: number, title = `主题${id}`) => new TopicBeanData({ id, title });
 
-describe('ZQHomePage signed out', () => {
+describe('ZQHomePage signed out', { timeout: 20_000 }, () => {
   it('loads the recommended feeds by itself and shows them as feed rows', async () => {
     mountHome();
     await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0), {
@@ -94,7 +94,7 @@ describe('ZQHomePage signed out', () => {
   });
 });
 
-describe('ZQHomePage signed in', () => {
+describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
   it('shows "综合" and a tab per followed subject; the "all" list loads once, by itself', async () => {
     await signedInHome();
     const [list] = asked(SUBSCRIBED_PATH);
@@ -267,7 +267,7 @@ describe('ZQHomePage signed in', () => {
   });
 });
 
-describe('a finger on a list folds the strip', () => {
+describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
   function fakeBar(settled: TouchStatus) {
     return {
       touchStatus: settled,

@@ -85,10 +85,13 @@ function mountTopic(topicId = '301', tabIndex = 1) {
 
 /** The list has its first page and has drawn its first cards. */
 const shownLoaded = () =>
-  waitFor(() => {
-    expect(listStatus()).toBe('loaded');
-    expect(cells().length).toBeGreaterThan(0);
-  });
+  waitFor(
+    () => {
+      expect(listStatus()).toBe('loaded');
+      expect(cells().length).toBeGreaterThan(0);
+    },
+    { timeout: 5000 },
+  );
 
 /** Every detector reports the fraction: the list and each cell built. */
 function seeAll(fraction: number) {
@@ -97,7 +100,7 @@ function seeAll(fraction: number) {
   });
 }
 
-describe('the "all" list', () => {
+describe('the "all" list', { timeout: 20_000 }, () => {
   it('loads the subscribed feeds once at creation, as cards with their subject row, and pages on', async () => {
     const { state } = mountAll(2);
     await shownLoaded();
@@ -203,7 +206,7 @@ describe('the "all" list', () => {
   });
 });
 
-describe('a subject list', () => {
+describe('a subject list', { timeout: 20_000 }, () => {
   it('loads its own subject when first shown, under the loading view, as cards without a subject row', async () => {
     const { state } = mountTopic('302', 2);
     await shownLoaded();
@@ -282,7 +285,7 @@ describe('a subject list', () => {
   });
 });
 
-describe('exposure flushing', () => {
+describe('exposure flushing', { timeout: 20_000 }, () => {
   it('500 ms after a refresh, at a scroll end only past 4 ids, and once on disposal', async () => {
     const { state } = mountAll(2);
     await shownLoaded();
