@@ -39,6 +39,7 @@ export const Curves = {
   fastLinearToSlowEaseIn: new Cubic(0.18, 1.0, 0.04, 1.0),
   linearToEaseOut: new Cubic(0.35, 0.91, 0.33, 0.97),
   easeInToLinear: new Cubic(0.67, 0.03, 0.65, 0.09),
+  ease: new Cubic(0.25, 0.1, 0.25, 1.0),
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0),
   easeIn: new Cubic(0.42, 0.0, 1.0, 1.0),
 };
