@@ -9,6 +9,7 @@ import { AssetImage } from '../../platform/toolkit/asset_image';
 import { CreateSubjectEntry } from '../create_subject/util/create_subject_util';
 import { createLogger, errorText } from '../../platform/logger';
 import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
+import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
 
 const log = createLogger('DiscoverTabBarPage');
 
@@ -45,7 +46,7 @@ export interface DiscoverTabPageState {
 // The keys of the three tab pages: each yields its page's state while that page is built.
 export const discoverKey = new GlobalKey<ZQDiscoverPageState>('discoverKey');
 export const discoverEventKey = new GlobalKey<DiscoverTabPageState>('discoverEventKey');
-export const classifyKey = new GlobalKey<DiscoverTabPageState>('classifyKey');
+export const classifyKey = new GlobalKey<DiscoverAllPageState>('classifyKey');
 
 export interface DiscoverTabBarPageProps {
   initialIndex: number;
@@ -84,24 +85,40 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
     });
   }
 
-  /** The discover page once it has been shown; it stays mounted, hidden while another tab shows. */
-  _discoverBody(): ReactNode {
-    const shown = this._selectIndex === DiscoverTabBarType.discover.index;
-    this._discoverBuilt ||= shown;
-    if (!this._discoverBuilt) return undefined;
+  /** The pages shown so far; each stays mounted, hidden while another tab shows. */
+  readonly _built = new Set<number>();
+
+  _pagesBody(): ReactNode {
+    this._built.add(this._selectIndex);
+    const pages: [DiscoverTabBarType, () => ReactNode][] = [
+      [
+        DiscoverTabBarType.discover,
+        () => <ZQDiscoverPage stateKey={discoverKey} switchTab={(t) => this.switchTabBar(t)} />,
+      ],
+      [DiscoverTabBarType.all, () => <DiscoverAllPage stateKey={classifyKey} />],
+    ];
+    const shownHasPage = pages.some(([t]) => t.index === this._selectIndex);
     return (
       <>
-        <div data-discover-slot style={{ flex: 1, minHeight: 0, display: shown ? 'block' : 'none' }}>
-          <ZQDiscoverPage stateKey={discoverKey} switchTab={(t) => this.switchTabBar(t)} />
-        </div>
-        {!shown && <TabPlaceholderFiller />}
+        {pages.map(([t, page]) =>
+          this._built.has(t.index) ? (
+            <div
+              key={t.index}
+              data-discover-slot={t.index}
+              style={{ flex: 1, minHeight: 0, display: t.index === this._selectIndex ? 'block' : 'none' }}
+            >
+              {page()}
+            </div>
+          ) : null,
+        )}
+        {!shownHasPage && <TabPlaceholderFiller />}
       </>
     );
   }
 
   build(): ReactNode {
     return (
-      <TabPlaceholder title="溪湾" body={this._discoverBody()}>
+      <TabPlaceholder title="溪湾" body={this._pagesBody()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px' }}>
           {DiscoverTabBarType.values.map((t) => (
             <span

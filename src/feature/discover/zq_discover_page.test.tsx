@@ -19,19 +19,10 @@ import { REFRESH_REPORT_MS, ZQDiscoverPage, type ZQDiscoverPageState } from './z
 
 // Every row of the list, drawn without its scroll view: jsdom lays nothing out, so the windowed
 // list would build none. What the page puts in the list is what counts here.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => {
-  const actual = await importActual<typeof import('../../platform/toolkit/sliver_list')>();
-  return {
-    ...actual,
-    SliverList: ({ childCount, builder }: { childCount: number; builder: (i: number) => unknown }) => (
-      <>
-        {Array.from({ length: childCount }, (_, i) => (
-          <div key={i}>{builder(i) as never}</div>
-        ))}
-      </>
-    ),
-  };
-});
+vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+  SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
+}));
 
 // Every row is drawn in full (twenty cards of three subjects a page): slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });

@@ -4,7 +4,6 @@ import { Color, ColorsTheme } from '../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
 import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
 import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { TapBack, TapBackType } from '../../common/widgets/zq_button/tap_back';
 import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQHeader } from '../../common/widgets/zq_refresh/zq_header';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
@@ -32,7 +31,7 @@ import {
   HotEventKey,
   MORE_ARROW,
 } from './widgets/discover_event_track_widget';
-import { DiscoverTopicCell } from './widgets/discover_topic_cell';
+import { SeenTopicRow } from './widgets/seen_topic_row';
 
 /** How long after a refresh starts the queues of what was seen are sent. */
 export const REFRESH_REPORT_MS = 500;
@@ -208,24 +207,13 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
           {special.name ?? ''}
         </div>
         {topics.map((topic, i) => (
-          <FocusDetector
+          <SeenTopicRow
             key={i}
-            visibilityPolicy={VisibilityPolicy.center}
-            onVisibilityGain={() => {
-              if (topic.id != null) this.trackReport.elementIds.push(topic.id);
-            }}
-            child={
-              <TapBack
-                type={TapBackType.background}
-                backgroundColor={ColorsTheme(CARD_FILL)}
-                onTap={() => this._openTopic(topic)}
-                child={
-                  <div style={{ padding: '9px 14px' }}>
-                    <DiscoverTopicCell topic={topic} keyIcon page={TrackPage.discovery} />
-                  </div>
-                }
-              />
-            }
+            topic={topic}
+            page={TrackPage.discovery}
+            backgroundColor={ColorsTheme(CARD_FILL)}
+            onSeen={(id) => this.trackReport.elementIds.push(id)}
+            onTap={() => this._openTopic(topic)}
           />
         ))}
         <div

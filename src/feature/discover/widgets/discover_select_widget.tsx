@@ -139,7 +139,10 @@ export class _DiscoverSelectWidgetState extends State<DiscoverSelectWidgetProps>
 
   _row(tags: readonly ClassifyTag[], selected: ClassifyTag | undefined, level: 2 | 3): ReactNode {
     return (
-      <div data-select-level={level} style={{ display: 'flex', flexWrap: 'wrap', gap: '14px 4px', padding: '0 14px' }}>
+      <div
+        data-select-level={level}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: '14px 4px', padding: '0 14px' }}
+      >
         {tags.map((tag, i) => {
           const on = tag === selected;
           return (
@@ -205,7 +208,7 @@ export class _DiscoverSelectWidgetState extends State<DiscoverSelectWidgetProps>
   }
 }
 
-export const DiscoverSelectWidget = createStatefulWidget<DiscoverSelectWidgetProps, _DiscoverSelectWidgetState>(
-  () => new _DiscoverSelectWidgetState(),
-  'DiscoverSelectWidget',
-);
+export const DiscoverSelectWidget = createStatefulWidget<
+  DiscoverSelectWidgetProps,
+  _DiscoverSelectWidgetState
+>(() => new _DiscoverSelectWidgetState(), 'DiscoverSelectWidget');
