@@ -30,6 +30,23 @@ export default tseslint.config(
     },
   },
   {
+    // Texts from the service and from pages are shown as text, never parsed as HTML.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Show texts as React text, never as HTML.',
+        },
+        {
+          selector: "Property[key.name='dangerouslySetInnerHTML']",
+          message: 'Show texts as React text, never as HTML.',
+        },
+      ],
+    },
+  },
+  {
     // A record's members come from its field definitions: an interface merged into the class.
     files: ['src/**/bean/**/*.ts', 'src/generated/json/base/json_convert.test.ts'],
     rules: {

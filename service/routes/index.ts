@@ -26,6 +26,7 @@ import { subjectManagerRoutes } from './subject_manager';
 import { fileUploadRoutes } from './file_upload';
 import { discoverRoutes } from './discover';
 import { commentRoutes } from './comments';
+import { searchRoutes } from './search';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -56,4 +57,5 @@ export const allRoutes: RouteModule[] = [
   fileUploadRoutes,
   discoverRoutes,
   commentRoutes,
+  searchRoutes,
 ];

@@ -1,8 +1,14 @@
+import type { Color } from '../const/colors';
+
 /** One run of a rich text: plain in the base style, or the content of a special text. */
 export interface TextSpanPart {
   text: string;
   /** Bold, for a highlight. */
   bold: boolean;
+  /** The colour of a hit, over the base style's. */
+  color?: Color;
+  /** The content of a special text: it takes the taps that land on it. */
+  special?: boolean;
 }
 
 /** A kind of special text: where it starts, where it ends and what its content becomes. */
