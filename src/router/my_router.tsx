@@ -12,10 +12,10 @@ import { placeholderPage } from './placeholder_pages';
 import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
+import { SearchPage } from '../feature/search/page/search_page';
 
 const SettingPage = placeholderPage('设置');
 const FeedBackPage = placeholderPage('意见反馈');
-const SearchPage = placeholderPage<{ fromPage: TrackPage }>('搜索');
 const AboutPage = placeholderPage('关于');
 const UnregisterPage = placeholderPage('注销账号');
 const PushSettingPage = placeholderPage('推送设置');
