@@ -22,6 +22,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'log_queue', run: 'logQueueBench' },
   { file: 'service_load', run: 'serviceLoad' },
   { file: 'cover_compress', run: 'coverCompressBench' },
+  { file: 'search', run: 'searchBench' },
 ];
 
 export interface BenchContext {

@@ -443,7 +443,6 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
 
   override initState(): void {
     TrackManager.instance.page(TAB_PAGES[this.currentIndex]);
-    this.pager.onPageChanged = (page) => this._onIndex(page);
     this._subjectEvent = EventBusUtil.listen(SubjectOperatorEvent, (e) => {
       const change = subscribeChangeOf(e);
       if (change && this.widget.topicVM.updateSubscribeStatus(change.subscribed, change.id) && this.mounted)
@@ -515,6 +514,7 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
           <KeptPageView
             controller={this.pager}
             itemCount={RESULT_TABS.length}
+            onPageChanged={(i) => this._onIndex(i)}
             itemBuilder={(i) =>
               i === 0 ? (
                 <ResultCompositeWidget
