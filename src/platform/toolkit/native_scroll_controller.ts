@@ -31,6 +31,18 @@ export class NativeScrollController {
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
 
+  /** The height of the scrolling element's visible area; 0 when nothing is attached. */
+  get viewportDimension(): number {
+    return this.element?.clientHeight ?? 0;
+  }
+
+  /** Moves to `offset`, kept within the extent, at once. */
+  jumpTo(offset: number): void {
+    this.stop();
+    const el = this.element;
+    if (el) el.scrollTop = Math.min(Math.max(0, offset), this.maxScrollExtent);
+  }
+
   /** Moves to `offset`, kept within the extent, over `duration` ms; resolves when there or stopped. */
   animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
     this.stop();

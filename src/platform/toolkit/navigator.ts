@@ -59,6 +59,9 @@ export abstract class ModalRoute<T = unknown> {
   /** Whether this is the top active route. */
   readonly current = new ValueNotifier(false);
 
+  /** Values that views of this route keep across being built again (a list's top item). */
+  readonly pageStorage = new Map<string, unknown>();
+
   private readonly localHistory: LocalHistoryEntry[] = [];
   private readonly willPopCallbacks: WillPopCallback[] = [];
   _lifecycle: RouteLifecycle = 'idle';

@@ -1,0 +1,68 @@
+// A test page: a 600 px positioned list of rows of uneven heights (?count=, default 60), driven
+// from the test through window.positionedList; a button takes the list out and puts it back.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
+import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
+import {
+  ItemPositionsListener,
+  type ItemPosition,
+} from '../../src/feature/comment/widget/position_list/item_positions_listener';
+import {
+  ItemScrollController,
+  ScrollablePositionedList,
+} from '../../src/feature/comment/widget/position_list/scrollable_positioned_list';
+
+const count = Number(new URLSearchParams(location.search).get('count') ?? '60');
+const controller = new ItemScrollController();
+const notifier = ItemPositionsListener.create();
+const rowHeight = (i: number) => 40 + (i % 5) * 20;
+
+declare global {
+  interface Window {
+    positionedList: {
+      jumpTo(index: number, alignment: number): void;
+      positions(): { index: number; leading: number; trailing: number }[];
+      published: number;
+    };
+  }
+}
+window.positionedList = {
+  jumpTo: (index, alignment) => controller.jumpTo(index, { alignment }),
+  positions: () =>
+    [...notifier.itemPositions.value].map((p: ItemPosition) => ({
+      index: p.index,
+      leading: p.itemLeadingEdge,
+      trailing: p.itemTrailingEdge,
+    })),
+  published: 0,
+};
+notifier.itemPositions.addListener(() => window.positionedList.published++);
+
+function Page() {
+  const [shown, setShown] = useState(true);
+  return (
+    <div>
+      <button onClick={() => setShown((s) => !s)}>{shown ? '收起列表' : '显示列表'}</button>
+      <div style={{ height: 600 }} data-testid="list-box">
+        {shown && (
+          <ScrollablePositionedList
+            itemCount={count}
+            itemBuilder={(i) => (
+              <div style={{ height: rowHeight(i), borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+                第{i}行
+              </div>
+            )}
+            itemScrollController={controller}
+            itemPositionsNotifier={notifier}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const media = { ...defaultMediaQuery, size: { width: innerWidth, height: innerHeight } };
+createRoot(document.getElementById('root')!).render(
+  <ApplicationView app={routesApp({ '/': () => <Page /> })} media={media} />,
+);

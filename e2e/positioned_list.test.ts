@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { phoneOnDevStack } from './dev_stack';
+import { swipe } from './touch';
+
+const held = phoneOnDevStack();
+const HEIGHT = 600;
+
+interface Shown {
+  index: number;
+  leading: number;
+  trailing: number;
+}
+
+async function open(page: Page) {
+  await page.goto(`${held.stack.devUrl}/e2e/pages/positioned_list.html`);
+  await page.locator('[data-item-index="0"]').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => window.positionedList.published > 0);
+}
+
+/** The rows the browser lays out overlapping the list's box, as fractions of its height. */
+function laidOut(page: Page): Promise<Shown[]> {
+  return page.evaluate(() => {
+    const vp = document.querySelector('[data-positioned-list]')!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('[data-item-index]')]
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          index: Number(el.dataset.itemIndex),
+          leading: Math.round(r.top - vp.top) / vp.height,
+          trailing: Math.round(r.bottom - vp.top) / vp.height,
+        };
+      })
+      .filter((p) => p.leading < 1 && p.trailing > 0);
+  });
+}
+
+const byIndex = (a: Shown[]) => [...a].sort((x, y) => x.index - y.index);
+
+/** Jumps and waits until the positions published after the jump show `index` at `leading`. */
+async function jump(
+  page: Page,
+  index: number,
+  alignment: number,
+  expected: { index: number; leading: number },
+) {
+  await page.evaluate(([i, a]) => window.positionedList.jumpTo(i, a), [index, alignment]);
+  await page.waitForFunction(
+    ([i, l]) =>
+      window.positionedList.positions().some((p) => p.index === i && Math.abs(p.leading - l) < 1e-9),
+    [expected.index, expected.leading],
+  );
+  const published = await page.evaluate(() => window.positionedList.positions());
+  expect(byIndex(published)).toEqual(byIndex(await laidOut(page)));
+  return published;
+}
+
+it('jumps show the row at the asked height, clamped at both ends, and publish exactly the rows in view', async () => {
+  const { page } = held.phone;
+  await open(page);
+  expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(
+    byIndex(await laidOut(page)),
+  );
+
+  // Rows are 40..120 px in a cycle of five (400 px); row 30 starts at 2400 px.
+  const middle = await jump(page, 30, 0.5, { index: 30, leading: 0.5 });
+  for (const p of middle) {
+    expect(Math.round(p.leading * HEIGHT)).toBeCloseTo(p.leading * HEIGHT, 9);
+    expect(Math.round(p.trailing * HEIGHT)).toBeCloseTo(p.trailing * HEIGHT, 9);
+  }
+  await held.phone.shot('positioned_list_middle');
+
+  // The first row cannot come down to the middle: the list stays filled from the top.
+  await jump(page, 0, 0.5, { index: 0, leading: 0 });
+  // Beyond the end is the last row, and it cannot rise above the bottom.
+  const end = await jump(page, 500, 0, { index: 59, leading: 1 - 120 / HEIGHT });
+  expect(end.find((p) => p.index === 59)!.trailing).toBe(1);
+  await held.phone.shot('positioned_list_end');
+  // A negative index is the first row.
+  await jump(page, -4, 0, { index: 0, leading: 0 });
+
+  // A row ending exactly at the top edge and one starting exactly at the bottom edge are left out.
+  const at5 = await jump(page, 5, 0, { index: 5, leading: 0 });
+  expect(at5.map((p) => p.index)).not.toContain(4);
+  const below = await jump(page, 20, 1, { index: 19, leading: 1 - 120 / HEIGHT });
+  expect(below.map((p) => p.index)).not.toContain(20);
+  expect(below.find((p) => p.index === 19)!.trailing).toBe(1);
+});
+
+it('a scroll by a finger publishes the new rows, and a list built again in the same page returns to its top item', async () => {
+  const { page } = held.phone;
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  const before = await page.evaluate(() => window.positionedList.published);
+  await swipe(cdp, [200, 500], [200, 200], 10);
+  await page.waitForFunction((n) => window.positionedList.published > n, before);
+  await page.waitForFunction(() => window.positionedList.positions().every((p) => p.index !== 0));
+  // Once the fling has come to rest (the same offset over ten frames), the published rows are the laid-out ones.
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-positioned-list]')!;
+      const w = window as unknown as { rest?: { top: number; frames: number } };
+      const rest = w.rest?.top === el.scrollTop ? w.rest : { top: el.scrollTop, frames: 0 };
+      rest.frames++;
+      w.rest = rest;
+      return rest.frames >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await expect
+    .poll(async () => {
+      const [published, laid] = [
+        await page.evaluate(() => window.positionedList.positions()),
+        await laidOut(page),
+      ];
+      return JSON.stringify(byIndex(published)) === JSON.stringify(byIndex(laid));
+    })
+    .toBe(true);
+
+  const shown = await jump(page, 23, 0.3, { index: 23, leading: 0.3 });
+  await page.getByRole('button', { name: '收起列表' }).tap();
+  await page.locator('[data-positioned-list]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '显示列表' }).tap();
+  await page.locator('[data-positioned-list]').waitFor();
+  await page.waitForFunction(() => window.positionedList.positions().some((p) => p.index === 23));
+  expect(byIndex(await laidOut(page))).toEqual(byIndex(shown));
+  expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(byIndex(shown));
+});
