@@ -91,3 +91,15 @@ export function picture(w, h, layers) {
     { alpha: true },
   );
 }
+
+/** One shape (a signed distance in logical pixels) in one colour on a clear ground, `scale` device pixels a logical one. */
+export function shapeIcon(w, h, shape, color, scale) {
+  return png(
+    w * scale,
+    h * scale,
+    (x, y) => [...color, 255 * coverage(shape(x / scale, y / scale) * scale)],
+    {
+      alpha: true,
+    },
+  );
+}
