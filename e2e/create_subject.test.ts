@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { openPhone, routeShown, type Phone } from './harness';
+import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
 
 // The shipped build has no test account: a session opened at the stand-in is put where the client
 // keeps a signed-in user, with the intro dialogue already seen.
@@ -34,20 +34,11 @@ function jpegFacts(bytes: Uint8Array): { width: number; height: number; exif: bo
 it('creates a subject: a photo picked, a Chinese name typed through the input method, a category, then the manager', async () => {
   phone = await openPhone();
   const { page, context, clientUrl, serviceUrl } = phone;
-  const token = `create-form-${Date.now().toString(36)}`;
-  const session = await fetch(`${serviceUrl}/__control/login/session`, {
-    method: 'POST',
-    body: JSON.stringify({ token }),
-  });
-  const { uid } = (await session.json()) as { uid: number };
-  await context.addInitScript(
-    ({ origin, user }) => {
-      if (location.origin !== origin) return;
-      localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-      localStorage.setItem('flutter.creatTopicFirstDialog', JSON.stringify({ kind: 'bool', value: true }));
-    },
-    { origin: new URL(clientUrl).origin, user: JSON.stringify({ uid, token }) },
-  );
+  await signInBeforeStart(phone, `create-form-${Date.now().toString(36)}`);
+  await context.addInitScript((origin) => {
+    if (location.origin !== origin) return;
+    localStorage.setItem('flutter.creatTopicFirstDialog', JSON.stringify({ kind: 'bool', value: true }));
+  }, new URL(clientUrl).origin);
   await page.goto(clientUrl + '/');
   await page.getByTestId('tab-溪湾').waitFor({ timeout: 15_000 });
   await page.getByTestId('tab-溪湾').tap();

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, type Phone } from './harness';
+import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -13,22 +12,13 @@ const PAGE = '[data-discover-page]';
 const READY = `${PAGE}[data-discover-page="ready"][data-specials="items"]`;
 const SPECIALS_PATH = '/belto/api/v1/subject/recommend/';
 
-/** A reader signed in before the app starts, past the first-start terms. */
-async function signedInReader(page: Page) {
-  await page.addInitScript(() => {
-    const user = JSON.stringify({ uid: 1, token: 'e2e-discover-reader' });
-    localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-    localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true }));
-  });
-}
-
 async function fault(serviceUrl: string, path: string, f: object) {
   await fetch(`${serviceUrl}/__control/faults`, { method: 'POST', body: JSON.stringify({ path, fault: f }) });
 }
 
 it('the discover tab shows hot events and specials, subscribes from a row, refreshes and opens a special', async () => {
   phone = await openPhone();
-  await signedInReader(phone.page);
+  await storedReaderBeforeStart(phone.page, 'e2e-discover-reader');
   try {
     await discoverTab(phone);
   } catch (e) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, type Phone } from './harness';
+import { openPhone, routeShown, storedReaderBeforeStart, type Phone } from './harness';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -11,15 +11,6 @@ afterEach(async () => {
 const DETAIL = '[data-route="detailPageRouter"]';
 const BAR = `${DETAIL} [data-testid="detail-app-bar"]`;
 const SHEET = '[data-testid="share-widget"]';
-
-/** A reader signed in before the app starts, with a session of their own at the stand-in. */
-async function signedInReader(page: Page) {
-  await page.addInitScript(() => {
-    const user = JSON.stringify({ uid: 1, token: 'e2e-detail-reader' });
-    localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-    localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true }));
-  });
-}
 
 const subscribeButton = (page: Page, subscribed: boolean) =>
   page.locator(`${BAR} [data-subscribed="${subscribed}"]`);
@@ -35,7 +26,7 @@ it('reads a feed: the bar shows its subject, subscribes from it, shares by copyi
   phone = await openPhone();
   const { page, context } = phone;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.clientUrl });
-  await signedInReader(page);
+  await storedReaderBeforeStart(page, 'e2e-detail-reader');
   await page.goto(phone.clientUrl + '/');
 
   // The home list shows the reader's subscribed subjects: the bar says so once the detail is in.

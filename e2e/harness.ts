@@ -134,6 +134,18 @@ export async function signInBeforeStart(
   return { uid, token };
 }
 
+/**
+ * A reader stored as signed in before the app starts, past the first-start terms, under a token the
+ * stand-in serves as a reader of its own (uid 1), without opening a session there.
+ */
+export async function storedReaderBeforeStart(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    const user = JSON.stringify({ uid: 1, token: t });
+    localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
+    localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true }));
+  }, token);
+}
+
 /** Writes a plain file into the page's private file system, as the earlier client kept its history. */
 export async function writePrivateFile(page: Page, names: string[], bytes: Uint8Array): Promise<void> {
   await page.evaluate(

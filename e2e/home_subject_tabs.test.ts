@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, type Phone } from './harness';
+import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
 import { swipe } from './touch';
 
 // The browser tests run the shipped build, which has no test account: a session is opened at the
@@ -42,20 +42,8 @@ async function swipePages(cdp: CDPSession, towards: 'next' | 'previous') {
 
 it('a signed-in user sees "综合" and the subject tabs, swipes between them and finds each list where it was', async () => {
   phone = await openPhone();
-  const { page, context, clientUrl, serviceUrl } = phone;
-  const token = `home-tabs-${Date.now().toString(36)}`;
-  const session = await fetch(`${serviceUrl}/__control/login/session`, {
-    method: 'POST',
-    body: JSON.stringify({ token }),
-  });
-  const { uid } = (await session.json()) as { uid: number };
-  await context.addInitScript(
-    ({ origin, user }) => {
-      if (location.origin !== origin) return;
-      localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-    },
-    { origin: new URL(clientUrl).origin, user: JSON.stringify({ uid, token }) },
-  );
+  const { page, context, clientUrl } = phone;
+  await signInBeforeStart(phone, `home-tabs-${Date.now().toString(36)}`);
   const cdp = await context.newCDPSession(page);
 
   await page.goto(clientUrl + '/');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, settled, type Phone } from './harness';
+import { openPhone, PHONE, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -11,15 +11,6 @@ afterEach(async () => {
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const BUTTONS = `${SUBJECT} [data-subject-buttons]`;
-
-/** A reader signed in before the app starts: the stored session the app reads at start. */
-async function signedInReader(page: Page) {
-  await page.addInitScript(() => {
-    const user = JSON.stringify({ uid: 1, token: 'e2e-subject-reader' });
-    localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-    localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true }));
-  });
-}
 
 /** Waits until the header's buttons show `subscribed` with all three stages at rest at their end or start. */
 async function buttonsAtRest(page: Page, subscribed: boolean) {
@@ -34,7 +25,7 @@ it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes
   phone = await openPhone();
   const { page } = phone;
   try {
-    await signedInReader(page);
+    await storedReaderBeforeStart(page, 'e2e-subject-reader');
     await page.goto(phone.clientUrl + '/');
     const cdp = await page.context().newCDPSession(page);
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { openPhone, signInBeforeStart, type Phone } from './harness';
 
 // The browser tests run the shipped build, which has no test account: a session is opened at the
 // stand-in and put where the client keeps a signed-in user.
@@ -17,18 +17,9 @@ async function control(serviceUrl: string, path: string, body: unknown): Promise
 
 it('with three unread messages a tab tap puts the dot on "我"; a signed-in create tap shows the intro once', async () => {
   phone = await openPhone();
-  const { page, context, clientUrl, serviceUrl } = phone;
-  const token = `unread-create-${Date.now().toString(36)}`;
-  const session = await control(serviceUrl, '/__control/login/session', { token });
-  const { uid } = (await session.json()) as { uid: number };
+  const { page, clientUrl, serviceUrl } = phone;
+  const { token } = await signInBeforeStart(phone, `unread-create-${Date.now().toString(36)}`);
   await control(serviceUrl, '/__control/messages/unread', { token, count: 3 });
-  await context.addInitScript(
-    ({ origin, user }) => {
-      if (location.origin !== origin) return;
-      localStorage.setItem('flutter.user', JSON.stringify({ kind: 'string', value: user }));
-    },
-    { origin: new URL(clientUrl).origin, user: JSON.stringify({ uid, token }) },
-  );
 
   // A signed-in user has agreed before: no consent dialogue. Nothing asks for the count at start.
   await page.goto(clientUrl + '/');
