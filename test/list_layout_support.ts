@@ -7,3 +7,11 @@ export function phoneListViewport(height = 700, width = 375): void {
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
 }
+
+/** Every windowed row (an element with `data-index`) measures `rowHeight`; anything else 0. */
+export function fixedRowHeights(rowHeight: number, width = 375): void {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const h = this instanceof HTMLElement && this.dataset.index !== undefined ? rowHeight : 0;
+    return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: h, width, height: h, toJSON: () => ({}) };
+  });
+}

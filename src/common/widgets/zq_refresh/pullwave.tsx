@@ -122,7 +122,9 @@ export class _PullwaveState extends State<PullwaveInnerWidget> implements Pullwa
   private readonly firstRefreshWatcher = (): void => {
     if (!this._firstRefreshActive || this._taskNotifier.value.refreshing) return;
     const c = this._scrollerController;
-    if (c.hasClients) c.jumpTo(0);
+    // Back to where the list was made to start: a list that opens scrolled (under a collapsed
+    // header) keeps its place across the first load.
+    if (c.hasClients) c.jumpTo(c.initialScrollOffset);
     if (this.mounted) this.setState(() => (this._firstRefreshActive = false));
     else this._firstRefreshActive = false;
   };

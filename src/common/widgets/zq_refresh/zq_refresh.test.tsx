@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
+import { passFrames } from '../../../../test/frames_for_tests';
+import { fixedRowHeights, phoneListViewport } from '../../../../test/list_layout_support';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { SliverToBoxAdapter } from '../../../platform/toolkit/sliver_list';
 import { LoadingWidget } from '../loading_widget';
@@ -18,14 +20,8 @@ const kRow = 50;
 beforeEach(() => {
   vi.useFakeTimers();
   // jsdom lays nothing out: the list's viewport is a phone screen high and every row 50 high.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.hasAttribute('data-scroll-viewport') ? kViewport : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const h = this instanceof HTMLElement && this.dataset.index !== undefined ? kRow : 0;
-    return { x: 0, y: 0, top: 0, left: 0, right: 375, bottom: h, width: 375, height: h, toJSON: () => ({}) };
-  });
+  phoneListViewport(kViewport);
+  fixedRowHeights(kRow);
 });
 
 afterEach(() => {
@@ -33,10 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Lets `ms` of frames and timers pass. */
-async function pass(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await act(async () => void vi.advanceTimersByTime(16));
-}
+const pass = passFrames;
 
 function rowsOf(count: () => number): ZQListViewHandler {
   return new ZQListViewHandler({
