@@ -1,16 +1,20 @@
 import { Color, Colors } from '../common/const/colors';
 import { MeDebugEntry } from '../feature/me/me_debug_entry';
 import { lazyPage } from '../platform/toolkit/lazy_page';
+import type { BuildContext } from '../platform/toolkit/build_context';
 import { PageRoute } from '../platform/toolkit/navigator';
 
 const TestPage = lazyPage(async () => (await import('./test_page')).TestPage);
 
-/** Gives the me page of test builds its floating "开发者页面" button. */
+/** Gives test builds the way into the debug page: the me page's floating "开发者页面" button and the about page's logo. */
 export function installDebugEntry(): void {
+  const openTestPage = (context: BuildContext) =>
+    void context.navigator?.push(new PageRoute({ builder: () => <TestPage /> }));
+  MeDebugEntry.openTestPage = openTestPage;
   MeDebugEntry.floatingButton = (context) => (
     <button
       type="button"
-      onClick={() => void context.navigator?.push(new PageRoute({ builder: () => <TestPage /> }))}
+      onClick={() => openTestPage(context)}
       style={{
         position: 'absolute',
         right: 16,
