@@ -23,6 +23,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'service_load', run: 'serviceLoad' },
   { file: 'cover_compress', run: 'coverCompressBench' },
   { file: 'search', run: 'searchBench' },
+  { file: 'chat_jump', run: 'chatJumpBench' },
 ];
 
 export interface BenchContext {

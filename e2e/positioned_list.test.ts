@@ -12,8 +12,8 @@ interface Shown {
   trailing: number;
 }
 
-async function open(page: Page) {
-  await page.goto(`${held.stack.devUrl}/e2e/pages/positioned_list.html`);
+async function open(page: Page, count = 60) {
+  await page.goto(`${held.stack.devUrl}/e2e/pages/positioned_list.html?count=${count}`);
   await page.locator('[data-item-index="0"]').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.positionedList.published > 0);
 }
@@ -85,6 +85,16 @@ it('jumps show the row at the asked height, clamped at both ends, and publish ex
   const below = await jump(page, 20, 1, { index: 19, leading: 1 - 120 / HEIGHT });
   expect(below.map((p) => p.index)).not.toContain(20);
   expect(below.find((p) => p.index === 19)!.trailing).toBe(1);
+});
+
+it('in a long list, jumps to the middle and back publish exactly the rows in view', async () => {
+  const { page } = held.phone;
+  await open(page, 2000);
+  // The rows of 0..999 take 200 cycles of 400 px: row 1000 starts at 80,000 px.
+  await jump(page, 1000, 0.5, { index: 1000, leading: 0.5 });
+  await jump(page, 1003, 0, { index: 1003, leading: 0 });
+  await jump(page, 1, 0.5, { index: 0, leading: 0 });
+  await jump(page, 1999, 0, { index: 1999, leading: 1 - 120 / HEIGHT });
 });
 
 it('a scroll by a finger publishes the new rows, and a list built again in the same page returns to its top item', async () => {

@@ -73,7 +73,7 @@ export function ScrollablePositionedList({
   const viewport = useRef<HTMLDivElement | null>(null);
   const scroll = useRef<NativeScrollController | null>(null);
   scroll.current ??= new NativeScrollController();
-  // Live item views in the order they joined; positions are computed from these.
+  // Live item views by index; positions are computed from these.
   const items = useRef(new Map<number, HTMLElement>());
   const registered = useRef(false);
   const scheduled = useRef(false);
@@ -97,15 +97,32 @@ export function ScrollablePositionedList({
     const height = scroll.current!.viewportDimension;
     const view = ViewGeometry.boxOf(vp);
     if (!view || height <= 0) return;
-    const all: ItemPosition[] = [];
-    for (const [index, el] of items.current) {
-      const box = ViewGeometry.boxOf(el);
-      if (!box) continue;
+    const at = (i: number): ItemPosition | null => {
+      const el = items.current.get(i);
+      const box = el ? ViewGeometry.boxOf(el) : null;
+      if (!box) return null;
       const d = box.top - view.top;
-      if (!Number.isFinite(d)) continue;
-      all.push(new ItemPosition(index, roundPixel(d) / height, roundPixel(d + box.height) / height));
+      if (!Number.isFinite(d)) return null;
+      return new ItemPosition(i, roundPixel(d) / height, roundPixel(d + box.height) / height);
+    };
+    // Rows are stacked in index order, so the first row in view is found by halving and only the
+    // rows from it to the bottom edge are measured: a publish costs the rows shown, not the list.
+    const count = countRef.current;
+    let lo = 0;
+    let hi = count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const p = at(mid);
+      if (p !== null && p.itemTrailingEdge <= 0) lo = mid + 1;
+      else hi = mid;
     }
-    const shown = all.filter((p) => p.itemLeadingEdge < 1 && p.itemTrailingEdge > 0);
+    const shown: ItemPosition[] = [];
+    for (let i = lo; i < count; i++) {
+      const p = at(i);
+      if (p === null) continue;
+      if (p.itemLeadingEdge >= 1) break;
+      if (p.itemTrailingEdge > 0) shown.push(p);
+    }
     if (shown.length > 0) {
       let first = shown[0];
       for (const p of shown) if (p.itemLeadingEdge <= first.itemLeadingEdge) first = p;
