@@ -38,17 +38,27 @@ it.each([
   await expect(Clipboard.getData(Clipboard.kTextPlain)).resolves.toBeNull();
 });
 
-it('a refused write is dropped, not thrown', async () => {
+it('a refused write answers false, not a throw', async () => {
   vi.stubGlobal('navigator', {
     clipboard: {
       writeText: () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')),
     },
   });
   setClipboardBackend(null);
-  await expect(Clipboard.setData({ text: '' })).resolves.toBeUndefined();
+  await expect(Clipboard.setData({ text: '' })).resolves.toBe(false);
 });
 
 it('gives the text the browser reads', async () => {
   browserClipboardReading(async () => 'pux#7');
   await expect(Clipboard.getData(Clipboard.kTextPlain)).resolves.toEqual({ text: 'pux#7' });
+});
+
+it.each([
+  { name: 'a written text', clipboard: { writeText: async () => undefined }, done: true },
+  // An insecure page has no clipboard at all: nothing was copied.
+  { name: 'no clipboard', clipboard: undefined, done: false },
+])('a write answers whether it happened: $name', async ({ clipboard, done }) => {
+  vi.stubGlobal('navigator', { clipboard });
+  setClipboardBackend(null);
+  await expect(Clipboard.setData({ text: 'pux' })).resolves.toBe(done);
 });

@@ -8,7 +8,8 @@ export interface ClipboardData {
 
 export interface ClipboardBackend {
   read(): Promise<string | null>;
-  write(text: string): Promise<void>;
+  /** True once the text is on the clipboard. */
+  write(text: string): Promise<boolean>;
 }
 
 /** A browser refuses a read that no tap asked for, one without permission, or one while the page is not focused. */
@@ -17,8 +18,9 @@ function isRefusal(e: unknown): e is DOMException {
 }
 
 /**
- * The browser's clipboard. Neither a read nor a write ever fails: callers offer the clipboard's
- * text as a convenience, so whatever keeps it from them reads as an empty clipboard.
+ * The browser's clipboard. Neither a read nor a write ever throws: callers offer the clipboard's
+ * text as a convenience, so whatever keeps it from them reads as an empty clipboard, and a write
+ * that did not happen answers false.
  */
 class BrowserClipboard implements ClipboardBackend {
   private refusalLogged = false;
@@ -39,25 +41,35 @@ class BrowserClipboard implements ClipboardBackend {
       return null;
     }
   }
-  async write(text: string): Promise<void> {
+  async write(text: string): Promise<boolean> {
+    const c = globalThis.navigator?.clipboard;
+    if (!c?.writeText) {
+      log.info('clipboard write failed: no clipboard');
+      return false;
+    }
     try {
-      await globalThis.navigator?.clipboard?.writeText?.(text);
+      await c.writeText(text);
+      return true;
     } catch (e) {
       log.info(`clipboard write failed: ${errorText(e)}`);
+      return false;
     }
   }
 }
 
-/** An in-memory clipboard for tests. */
+/** An in-memory clipboard for tests; `refuseWrites` makes a write leave it as it was. */
 export class MemoryClipboard implements ClipboardBackend {
   reads = 0;
+  refuseWrites = false;
   constructor(public text: string | null = null) {}
   async read(): Promise<string | null> {
     this.reads++;
     return this.text;
   }
-  async write(text: string): Promise<void> {
+  async write(text: string): Promise<boolean> {
+    if (this.refuseWrites) return false;
     this.text = text;
+    return true;
   }
 }
 
@@ -73,7 +85,8 @@ export const Clipboard = {
     const text = await backend.read();
     return text === null ? null : { text };
   },
-  async setData(data: ClipboardData): Promise<void> {
-    await backend.write(data.text ?? '');
+  /** True once the text is on the clipboard; false when the platform refused it. */
+  setData(data: ClipboardData): Promise<boolean> {
+    return backend.write(data.text ?? '');
   },
 };

@@ -15,7 +15,6 @@ import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 import { SearchPage } from '../feature/search/page/search_page';
 
 const SettingPage = placeholderPage('设置');
-const FeedBackPage = placeholderPage('意见反馈');
 const AboutPage = placeholderPage('关于');
 const UnregisterPage = placeholderPage('注销账号');
 const PushSettingPage = placeholderPage('推送设置');
@@ -29,6 +28,7 @@ const PreviewImgPage = lazyPage(async () => (await import('../feature/web/previe
 const SubjectDetailPage = lazyPage(
   async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
 );
+const FeedBackPage = lazyPage(async () => (await import('../feature/me/feed_back_page')).FeedBackPage);
 const MySubscribeListPage = lazyPage(
   async () => (await import('../feature/me/my_subscribe_list/my_subscribe_list_page')).MySubscribeListPage,
 );

@@ -188,7 +188,7 @@ describe('_handleClipBoard', () => {
         failing.reads++;
         throw new Error('denied');
       },
-      write: async () => undefined,
+      write: async () => true,
     };
     setClipboardBackend(failing);
     await expect(_handleClipBoard()).rejects.toThrow('denied');
