@@ -128,6 +128,11 @@ export class Creations {
     return c;
   }
 
+  /** Drops a reader's creations (a cancelled account). */
+  forget(reader: string): void {
+    this.creators.delete(reader);
+  }
+
   newSubject(
     c: Creator,
     fields: Pick<CreatedSubject, 'title' | 'description' | 'icon' | 'categoryId'>,

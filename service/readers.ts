@@ -73,6 +73,11 @@ export class Readers {
     return state;
   }
 
+  /** Drops a reader's state (a cancelled account). */
+  forget(reader: string): void {
+    this.states.delete(reader);
+  }
+
   get size(): number {
     return this.states.size;
   }

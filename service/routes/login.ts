@@ -1,7 +1,10 @@
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 import { Settings } from '../../src/common/config/settings';
 import type { RouteModule } from '../server';
+import { creationsOf } from '../creations';
+import { readerOf } from '../readers';
 import { accountOf, sessionsOf, tokenOf } from '../session';
+import { subjectServiceOf } from '../subject_service';
 
 const envelope = (status: number, desc = '', data?: unknown) => ({
   status,
@@ -57,7 +60,7 @@ const PHONE = /^1[3-9][0-9]{9}$/;
  * token, its phone bound when a number is given, and answers {uid, token}: how a test signs a
  * build in that has no test account.
  */
-export const loginRoutes: RouteModule = (app) => {
+export const loginRoutes: RouteModule = (app, ctx) => {
   const { accounts, uidByToken } = sessionsOf(app);
   const state = {
     accounts,
@@ -111,6 +114,10 @@ export const loginRoutes: RouteModule = (app) => {
   app.post('/belto/api/v1/user/deregister', async (req) => {
     const account = signedIn(req.headers.authorization);
     if (account === null) return envelope(403, '请先登录');
+    // The reader's choices and creations go before the sessions that name them.
+    const reader = readerOf(app, req.headers.authorization)!;
+    subjectServiceOf(app, ctx).readers.forget(reader);
+    creationsOf(app).forget(reader);
     state.accounts.delete(account.uid);
     for (const [token, uid] of state.uidByToken) if (uid === account.uid) state.uidByToken.delete(token);
     return envelope(200);

@@ -3,6 +3,7 @@ import { COMMON, call, query, startTestService, type TestService } from '../sign
 import { COLLECTION_ADD_PATH, COLLECTION_LIST_PATH } from './collection';
 import { CREATE_ABLE_PATH, CREATE_LIMIT_DESC, PLATFORM_LIST_PATH } from './create_subject';
 import { MESSAGE_COUNT_PATH } from './messages';
+import { subjectServiceOf } from '../subject_service';
 
 let s: TestService;
 beforeAll(async () => {
@@ -66,5 +67,20 @@ describe("the stand-in's collection, message count and create-subject answers", 
     expect((await able()).data).toEqual({ able: true });
     expect((await control('/__control/subjects/created', { token: 'creator-x', count: 2 })).ok).toBe(true);
     expect((await able()).data).toEqual({ able: false, desc: CREATE_LIMIT_DESC });
+  });
+
+  it('a cancelled account loses its session and what its reader chose', async () => {
+    await control('/__control/login/session', { token: 'leaving-r' });
+    const add = () =>
+      call(s.base, COLLECTION_ADD_PATH, { method: 'POST', token: 'leaving-r', body: '{"feed_id":301000}' });
+    expect((await add()).status).toBe(200);
+    const readers = subjectServiceOf(s.service.app, s.service.ctx).readers;
+    const kept = readers.size;
+    const deregister = () =>
+      call(s.base, '/belto/api/v1/user/deregister', { method: 'POST', token: 'leaving-r' });
+    expect((await deregister()).status).toBe(200);
+    expect(readers.size).toBe(kept - 1);
+    // The token is no session any more: a second cancellation is refused.
+    expect((await deregister()).status).toBe(403);
   });
 });

@@ -16,7 +16,6 @@ import { SearchPage } from '../feature/search/page/search_page';
 
 const SettingPage = placeholderPage('设置');
 const AboutPage = placeholderPage('关于');
-const UnregisterPage = placeholderPage('注销账号');
 const PushSettingPage = placeholderPage('推送设置');
 const TestSharePicPage = placeholderPage('分享图片');
 const SpecialPage = placeholderPage<{ special: unknown }>('专题');
@@ -29,6 +28,7 @@ const SubjectDetailPage = lazyPage(
   async () => (await import('../feature/subject/page/subject_detail_page')).SubjectDetailPage,
 );
 const FeedBackPage = lazyPage(async () => (await import('../feature/me/feed_back_page')).FeedBackPage);
+const UnregisterPage = lazyPage(async () => (await import('../feature/me/unregister_page')).UnregisterPage);
 const MySubscribeListPage = lazyPage(
   async () => (await import('../feature/me/my_subscribe_list/my_subscribe_list_page')).MySubscribeListPage,
 );

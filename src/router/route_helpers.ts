@@ -5,6 +5,10 @@ import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/fee
 import { WebViewArguments } from '../feature/web/web_view_arguments';
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
+import { createLogger } from '../platform/logger';
+import { isWebAddress } from '../platform/web_address';
+
+const log = createLogger('RouteHelpers');
 
 // Opening a page by its route name: nothing here imports a page, so any page may use these.
 
@@ -39,7 +43,13 @@ export function goDetail(
 function openWebPage(url: () => string, title: string): void {
   const navigator = ZQNavigatorObserver.getInstance().navigator;
   if (!navigator) return;
-  void navigator.pushNamed('WebViewPageRouter', { arguments: new WebViewArguments(url(), title) });
+  // The address may come from the server settings: only a web address is opened.
+  const address = url();
+  if (!isWebAddress(address)) {
+    log.error(`the page "${title}" has no web address`);
+    return;
+  }
+  void navigator.pushNamed('WebViewPageRouter', { arguments: new WebViewArguments(address, title) });
 }
 
 export function goUserServiceAgreementWebPage(): void {
