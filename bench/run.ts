@@ -24,6 +24,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'cover_compress', run: 'coverCompressBench' },
   { file: 'search', run: 'searchBench' },
   { file: 'chat_jump', run: 'chatJumpBench' },
+  { file: 'subject_manager', run: 'subjectManagerBench' },
 ];
 
 export interface BenchContext {

@@ -84,6 +84,8 @@ const cardStyle = {
   color: Colors.white.css,
   fontSize: 14,
   overflowWrap: 'anywhere',
+  // A line break in the text is kept, as the phone's text views keep it.
+  whiteSpace: 'pre-line',
 } as const;
 
 /** The toast card: the text alone, or a tick above a centred text. */
