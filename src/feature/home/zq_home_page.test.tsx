@@ -126,7 +126,8 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
         'loaded',
       ),
     );
-    expect(selectedTab()).toBe('台风追踪');
+    // The strip shows the new selection once the old indicator has faded.
+    await waitFor(() => expect(selectedTab()).toBe('台风追踪'));
     tap(document.querySelector('[data-home-tab="0"]')!);
     tap(document.querySelector('[data-home-tab="2"]')!);
     await flush();
@@ -138,14 +139,14 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
     it('a subscription appends a tab and keeps the one shown; an unsubscribe goes back to "综合"', async () => {
       const home = await signedInHome();
       tap(document.querySelector('[data-home-tab="2"]')!);
-      EventBusUtil.fire(new SubjectOperatorEvent(1, '303', false, topic(303, '咖啡手冲笔记')));
+      EventBusUtil.fire(new SubjectOperatorEvent(1, '303', false, topic(303, '咖啡笔记')));
       await flush();
-      expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪', '咖啡手冲笔记']);
+      expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪', '咖啡笔记']);
       expect(selectedTab()).toBe('台风追踪');
       expect(home.keyController.globalForKey('303')).not.toBeNull();
       EventBusUtil.fire(new SubjectOperatorEvent(0, '301', false));
       await flush();
-      expect(tabs()).toEqual(['综合', '台风追踪', '咖啡手冲笔记']);
+      expect(tabs()).toEqual(['综合', '台风追踪', '咖啡笔记']);
       expect(selectedTab()).toBe('综合');
       expect(home.keyController.globalForKey('301')).toBeNull();
     });
@@ -272,7 +273,7 @@ describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
     return {
       touchStatus: settled,
       settledStatus: settled,
-      currentTopicId: null,
+      currentTopicId: -1,
       handleExpandAnimation: vi.fn(),
       listenPageChanged: vi.fn(),
       setDragValue: vi.fn(),
@@ -283,7 +284,7 @@ describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
   it.each([
     {
       name: 'an upward drag past 50 moves it by the whole travel, and lifting finishes the fold',
-      settled: TouchStatus.expanded,
+      settled: TouchStatus.expand,
       moves: [
         [200, 470],
         [200, 440],
@@ -293,7 +294,7 @@ describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
     },
     {
       name: 'a sideways swipe that goes up 50 or less leaves it',
-      settled: TouchStatus.expanded,
+      settled: TouchStatus.expand,
       moves: [[100, 460]],
       drags: [],
       up: [[-40]],
@@ -307,7 +308,7 @@ describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
     },
     {
       name: 'a downward drag never unfolds it',
-      settled: TouchStatus.expanded,
+      settled: TouchStatus.expand,
       moves: [[200, 650]],
       drags: [],
       up: [],

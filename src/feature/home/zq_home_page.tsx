@@ -25,9 +25,9 @@ import { CustomPageViewScrollPhysics } from './widget/base/custom_page_view_scro
 import { SubscribeBaseState, SubscribeListLoading } from './widget/base/subscribe_base_state';
 import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_page';
 import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
-import { HomeTabLabels, type HomeTabLabelsState } from './widget/home_tab_labels';
 import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
-import { TouchStatus, subscribeBarKey, upThreshold } from './widget/subscribe_tab_bar_key';
+import { SubscribeTabBar, type _SubscribeBarState } from './widget/subscribe_tab_bar';
+import { type SubscribeTabBarHandle, TouchStatus, subscribeBarKey, upThreshold } from './widget/subscribe_tab_bar_key';
 
 /** Subject tabs the home page shows at most. */
 export const MAX_SUBJECT_TABS = 15;
@@ -192,7 +192,7 @@ export class ZQHomePageState extends BaseThemeState {
     const bar = subscribeBarKey.currentState;
     if (bar) {
       if (this.movingUp && bar.settledStatus === TouchStatus.collapsed) return;
-      if (!this.movingUp && bar.settledStatus === TouchStatus.expanded) return;
+      if (!this.movingUp && bar.settledStatus === TouchStatus.expand) return;
       if (this.moveDy < 0) bar.setDragValue(this.moveDy);
     }
     this.lastY = y;
@@ -298,12 +298,6 @@ export class ZQHomePageState extends BaseThemeState {
     if (event.refreshHome) all.resetDataAndRefresh(this.subjects.length);
   }
 
-  /** The tab labels went to `index`. */
-  _selectTab(index: number): void {
-    this.tabController.animateTo(index);
-    this._pageController.jumpToPage(index);
-  }
-
   _onPageChanged(index: number): void {
     subscribeBarKey.currentState?.listenPageChanged(index);
     this.onPageChangedReport(index);
@@ -328,12 +322,13 @@ export class ZQHomePageState extends BaseThemeState {
   _getPageTopBar(): ReactNode {
     if (this.subscribeListVM.isFirstLoad) return this._getTopBarLoadingPage();
     return (
-      <HomeTabLabels
-        // The labels stand where the strip goes and answer to its key.
-        stateKey={subscribeBarKey as unknown as GlobalKey<HomeTabLabelsState>}
+      <SubscribeTabBar
+        // The lists know the strip only by what they ask of it.
+        stateKey={subscribeBarKey as GlobalKey<SubscribeTabBarHandle> as GlobalKey<_SubscribeBarState>}
         tabController={this.tabController}
-        topics={this.subjects}
-        onSelect={(i) => this._selectTab(i)}
+        pageController={this._pageController}
+        vm={this.subscribeListVM}
+        onTap={(i) => this.onPageChangedReport(i)}
       />
     );
   }

@@ -49,4 +49,21 @@ describe('NativeScrollController', () => {
     expect([c.hasClients, c.maxScrollExtent, c.offset]).toEqual([false, 0, 0]);
     await expect(c.animateTo(100, { duration: 100 })).resolves.toBeUndefined();
   });
+
+  it('a sideways one moves the row along its width and leaves its top alone', () => {
+    const row = {
+      isConnected: true,
+      scrollTop: 0,
+      scrollLeft: 0,
+      scrollWidth: 900,
+      clientWidth: 375,
+      scrollHeight: 2000,
+      clientHeight: 100,
+    } as unknown as HTMLElement;
+    const c = new NativeScrollController({ axis: 'horizontal' });
+    c.attach(row);
+    expect([c.maxScrollExtent, c.viewportDimension]).toEqual([525, 375]);
+    c.jumpTo(10_000);
+    expect([row.scrollLeft, row.scrollTop, c.offset]).toEqual([525, 0, 525]);
+  });
 });

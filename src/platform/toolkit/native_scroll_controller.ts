@@ -8,6 +8,25 @@ import { AnimationController, type Curve, Curves } from './animation';
 export class NativeScrollController {
   private element: HTMLElement | null = null;
   private motion: AnimationController | null = null;
+  private readonly horizontal: boolean;
+
+  /** `horizontal`: the element scrolls sideways (a row of tabs) instead of down. */
+  constructor({ axis = 'vertical' }: { axis?: 'vertical' | 'horizontal' } = {}) {
+    this.horizontal = axis === 'horizontal';
+  }
+
+  private get position(): number {
+    const el = this.element;
+    if (!el) return 0;
+    return this.horizontal ? el.scrollLeft : el.scrollTop;
+  }
+
+  private set position(v: number) {
+    const el = this.element;
+    if (!el) return;
+    if (this.horizontal) el.scrollLeft = v;
+    else el.scrollTop = v;
+  }
 
   /** The scrolling element; null when it leaves. */
   attach(element: HTMLElement | null): void {
@@ -22,37 +41,38 @@ export class NativeScrollController {
   }
 
   get offset(): number {
-    return this.element?.scrollTop ?? 0;
+    return this.position;
   }
 
   /** How far the content can scroll; 0 when it fits or nothing is attached. */
   get maxScrollExtent(): number {
     const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    if (!el) return 0;
+    return Math.max(0, this.horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight);
   }
 
-  /** The height of the scrolling element's visible area; 0 when nothing is attached. */
+  /** The length of the scrolling element's visible area along its axis; 0 when nothing is attached. */
   get viewportDimension(): number {
-    return this.element?.clientHeight ?? 0;
+    const el = this.element;
+    if (!el) return 0;
+    return this.horizontal ? el.clientWidth : el.clientHeight;
   }
 
   /** Moves to `offset`, kept within the extent, at once. */
   jumpTo(offset: number): void {
     this.stop();
-    const el = this.element;
-    if (el) el.scrollTop = Math.min(Math.max(0, offset), this.maxScrollExtent);
+    if (this.element) this.position = Math.min(Math.max(0, offset), this.maxScrollExtent);
   }
 
   /** Moves to `offset`, kept within the extent, over `duration` ms; resolves when there or stopped. */
   animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
     this.stop();
-    const el = this.element;
-    if (!el) return Promise.resolve();
-    const from = el.scrollTop;
+    if (!this.element) return Promise.resolve();
+    const from = this.position;
     const to = Math.min(Math.max(0, offset), this.maxScrollExtent);
     const motion = new AnimationController({ duration: opts.duration });
     motion.addListener(() => {
-      el.scrollTop = from + (to - from) * motion.value;
+      this.position = from + (to - from) * motion.value;
     });
     this.motion = motion;
     return motion.animateTo(1, { curve: opts.curve ?? Curves.linear }).finally(() => {

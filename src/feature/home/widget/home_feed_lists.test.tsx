@@ -228,9 +228,9 @@ describe('a subject list', { timeout: 20_000 }, () => {
     if (stored !== null) await SpUtils.setInt(key, stored);
     if (selected !== null) {
       const bar: SubscribeTabBarHandle = {
-        touchStatus: TouchStatus.expanded,
+        touchStatus: TouchStatus.expand,
         currentTopicId: Number(selected),
-        settledStatus: TouchStatus.expanded,
+        settledStatus: TouchStatus.expand,
         handleExpandAnimation: () => {},
         listenPageChanged: () => {},
         setDragValue: () => {},

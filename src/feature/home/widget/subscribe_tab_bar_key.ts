@@ -3,10 +3,10 @@ import { GlobalKey } from '../../../platform/toolkit/state_bridge';
 
 /** Whether the subject tab strip is shown in full or folded away while the list scrolls. */
 export enum TouchStatus {
-  expanded = 'expanded',
-  collapsed = 'collapsed',
+  expand = 'TouchStatus.expand',
   /** Between the two, while a finger or an animation moves it. */
-  moving = 'moving',
+  moving = 'TouchStatus.moving',
+  collapsed = 'TouchStatus.collapsed',
 }
 
 let threshold: number | null = null;
@@ -20,13 +20,13 @@ export function upThreshold(): number {
   return threshold;
 }
 
-/** What the home lists ask of the subject tab strip's state. */
+/** What the home page and its lists ask of the subject tab strip's state. */
 export interface SubscribeTabBarHandle {
   readonly touchStatus: TouchStatus;
-  /** The last end the strip reached: `expanded` or `collapsed`. */
+  /** The last end the strip reached: `expand` or `collapsed`. */
   readonly settledStatus: TouchStatus;
-  /** The subject of the selected tab. */
-  readonly currentTopicId: number | string | null;
+  /** The subject whose tab was last made current; -1 before any. */
+  readonly currentTopicId: number;
   handleExpandAnimation(): void;
   /** The whole travel of a drag on a list (negative: upwards) moves the strip's height. */
   setDragValue(value: number): void;

@@ -92,13 +92,13 @@ describe('SubscribeBaseState', () => {
       status: TouchStatus.collapsed,
       expands: 1,
     },
-    { name: 'a pull with the strip shown leaves it', pulled: 12, status: TouchStatus.expanded, expands: 0 },
+    { name: 'a pull with the strip shown leaves it', pulled: 12, status: TouchStatus.expand, expands: 0 },
     { name: 'a scroll without a pull leaves it', pulled: 0, status: TouchStatus.collapsed, expands: 0 },
   ])('$name', ({ pulled, status, expands }) => {
     const handleExpandAnimation = vi.fn();
     const bar: SubscribeTabBarHandle = {
       touchStatus: status,
-      currentTopicId: null,
+      currentTopicId: -1,
       settledStatus: status,
       handleExpandAnimation,
       listenPageChanged: () => {},

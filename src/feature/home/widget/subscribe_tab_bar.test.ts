@@ -1,0 +1,141 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../../common/base_util/sp_utils';
+import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
+import { PagerController } from '../../../platform/toolkit/page_scroll';
+import { State } from '../../../platform/toolkit/state_bridge';
+import { TabController } from '../../../platform/toolkit/tab_controller';
+import { TrackManager } from '../../../track/track_manager';
+import { TrackClick, TrackPage } from '../../../track/track_values';
+import { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_vm';
+import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
+import {
+  ALPHA_MS,
+  SCALE_MS,
+  SCALE_REVERSE_MS,
+  VANISH_MS,
+  _SubscribeBarState,
+  getTopicTitle,
+  hasUnread,
+} from './subscribe_tab_bar';
+
+const context = { navigator: null, route: null, media: defaultMediaQuery };
+
+function mountStrip(topics: TopicBeanData[]) {
+  const vm = new SubscribeListVM();
+  vm.list = topics;
+  const tabController = new TabController({ length: topics.length + 1 });
+  const strip = State.mountForTest(
+    new _SubscribeBarState(),
+    { tabController, pageController: new PagerController(), vm },
+    context,
+  );
+  return { strip, tabController };
+}
+
+const NEWEST = 1_766_700_000_000;
+function subject(id: number, displayTime = NEWEST): TopicBeanData {
+  const topic = new TopicBeanData({ id, title: `主题${id}` });
+  topic.displayTime = displayTime;
+  return topic;
+}
+const stored = (id: number) => SpUtils.getInt(SUBSCRIBE_DISPLAY_TIME_KEY + String(id));
+
+beforeAll(() => SpUtils.init());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const id of [1, 2]) await SpUtils.preferences!.remove(SUBSCRIBE_DISPLAY_TIME_KEY + String(id));
+});
+
+describe('getTopicTitle', () => {
+  it.each([
+    { name: 'no title', title: null, shown: '' },
+    { name: 'five code units whole', title: '城市骑行记', shown: '城市骑行记' },
+    { name: 'six cut to five and "..."', title: '城市骑行记录', shown: '城市骑行记...' },
+    { name: 'an empty title', title: '', shown: '' },
+  ])('$name', ({ title, shown }) => {
+    expect(getTopicTitle(title)).toBe(shown);
+  });
+});
+
+describe('the unread dot', () => {
+  it.each([
+    { name: 'nothing stored and newer content', stored: null, displayTime: NEWEST, dot: true },
+    { name: 'the newest content already shown', stored: NEWEST, displayTime: NEWEST, dot: false },
+    // A subject added from a feed's subject line carries no display time.
+    { name: 'a subject without a display time', stored: null, displayTime: 0, dot: false },
+  ])('$name', async ({ stored: before, displayTime, dot }) => {
+    if (before !== null) await SpUtils.setInt(SUBSCRIBE_DISPLAY_TIME_KEY + '1', before);
+    expect(hasUnread(subject(1, displayTime))).toBe(dot);
+  });
+});
+
+describe('the indicator chain after a page change', () => {
+  it('fades, then records the subject made current and clears its dot, then reveals the line and pops the drop', async () => {
+    const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
+    const { strip, tabController } = mountStrip([subject(1), subject(2)]);
+    strip.listenPageChanged(2);
+    expect(tabController.index).toBe(2);
+    await vi.advanceTimersByTimeAsync(VANISH_MS / 2);
+    expect(strip.indicatorOpacity.value).toBeLessThan(1);
+    expect(stored(2)).toBeNull();
+    expect(click).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(VANISH_MS / 2 + 20);
+    expect(click.mock.calls).toEqual([
+      [TrackClick.topTab, { page: TrackPage.subscribe, content: '2', topicId: '2' }],
+    ]);
+    expect([strip.currentTopicId, stored(2), stored(1)]).toEqual([2, NEWEST, null]);
+    expect(strip.indicatorOpacity.value).toBe(1);
+    expect(strip.indicatorDropVisible.value).toBe(false);
+    expect(strip.indicatorReveal.value).toBeLessThan(1);
+
+    // Frames come every 16 ms, so each step may end a frame late.
+    let peak = 0;
+    strip.indicatorDropScale.addListener(() => (peak = Math.max(peak, strip.indicatorDropScale.value)));
+    await vi.advanceTimersByTimeAsync(ALPHA_MS + 40);
+    expect(strip.indicatorReveal.value).toBe(1);
+    expect(strip.indicatorDropVisible.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(SCALE_MS + SCALE_REVERSE_MS + 80);
+    expect(peak).toBeCloseTo(1.2, 5);
+    expect(strip.indicatorDropScale.value).toBe(1);
+  });
+
+  it('a quick swipe past a subject within the fade leaves its dot; only the page it ends on counts', async () => {
+    const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
+    const { strip } = mountStrip([subject(1), subject(2)]);
+    strip.listenPageChanged(1);
+    await vi.advanceTimersByTimeAsync(VANISH_MS - 100);
+    strip.listenPageChanged(2);
+    await vi.advanceTimersByTimeAsync(VANISH_MS + 20);
+    expect([stored(1), stored(2)]).toEqual([null, NEWEST]);
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it('"综合" is recorded as "1" and keeps the subject last made current; a newer stored time is kept', async () => {
+    const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
+    await SpUtils.setInt(SUBSCRIBE_DISPLAY_TIME_KEY + '1', NEWEST + 5);
+    const { strip } = mountStrip([subject(1)]);
+    strip.listenPageChanged(1);
+    await vi.advanceTimersByTimeAsync(VANISH_MS + 20);
+    strip.listenPageChanged(0);
+    await vi.advanceTimersByTimeAsync(VANISH_MS + 20);
+    expect(click.mock.calls.map(([, v]) => v?.content)).toEqual(['2', '1']);
+    expect([strip.currentTopicId, stored(1)]).toEqual([1, NEWEST + 5]);
+  });
+
+  it('disposing stops the chain: nothing is recorded after', async () => {
+    const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
+    const { strip } = mountStrip([subject(1)]);
+    strip.listenPageChanged(1);
+    strip.mounted = false;
+    strip.dispose();
+    await vi.advanceTimersByTimeAsync(VANISH_MS + 20);
+    expect(click).not.toHaveBeenCalled();
+    expect(stored(1)).toBeNull();
+  });
+});
