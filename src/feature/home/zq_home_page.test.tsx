@@ -345,4 +345,23 @@ describe('a finger on a list folds the strip', { timeout: 20_000 }, () => {
     vi.advanceTimersByTime(1);
     expect(bar.handleExpandAnimation).toHaveBeenCalledTimes(expands);
   });
+
+  it('the strip folds under an upward drag and comes back on a quick scroll back', async () => {
+    const home = await signedInHome();
+    const status = () => document.querySelector<HTMLElement>('[data-home-strip]')!.dataset.touchStatus;
+    const page = document.querySelector('[data-page-index="0"] > div')!;
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, isPrimary: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    fireEvent.pointerDown(page, at(200, 600));
+    fireEvent.pointerMove(page, at(200, 300));
+    expect(status()).toBe(TouchStatus.moving);
+    fireEvent.pointerUp(page, at(200, 300));
+    act(() => vi.advanceTimersByTime(200));
+    expect(status()).toBe(TouchStatus.collapsed);
+    const distance = vi.spyOn(home, 'getListScrollDistance').mockReturnValue(800);
+    home.onListPointerDown(200, 300);
+    distance.mockReturnValue(650);
+    act(() => vi.advanceTimersByTime(TOUCH_VELOCITY_MS + 7 * 20));
+    expect(status()).toBe(TouchStatus.expand);
+  });
 });

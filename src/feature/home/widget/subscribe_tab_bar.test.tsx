@@ -84,4 +84,25 @@ describe('SubscribeTabBar', () => {
     expect(await screen.findByText('mySubscribeListPage')).toBeTruthy();
     expect(click).toHaveBeenCalledWith(TrackClick.mySubscribed, { page: TrackPage.subscribe });
   });
+
+  it('a build for another reason applies the value held once more, and only once', () => {
+    const { strip } = mountStrip([]);
+    act(() => strip.setDragValue(-100));
+    const shown = () => document.querySelector<HTMLElement>('[data-home-strip]')!.dataset.stripHeight;
+    expect([strip.topBarHeight, shown()]).toEqual([35, '35']);
+    act(() => strip.updateUI());
+    expect([strip.topBarHeight, shown()]).toEqual([30, '30']);
+  });
+
+  it('folded, it hides its header and titles and keeps its logos at 80 %', () => {
+    const { strip } = mountStrip([new TopicBeanData({ id: 11, title: '城市骑行' })]);
+    act(() => strip.setDragValue(-1000));
+    const header = document.querySelector<HTMLElement>('[data-strip-header]')!;
+    expect([header.style.height, header.style.opacity]).toEqual(['0px', '0']);
+    expect(header.querySelector('[data-asset]')).toBeNull();
+    const title = item(1).querySelector<HTMLElement>('[data-tab-title]')!.parentElement!;
+    expect([title.style.height, title.style.opacity]).toEqual(['0px', '0']);
+    expect(item(1).firstElementChild!.getAttribute('style')).toContain('height: 70px');
+    expect(item(1).innerHTML).toContain('scale(0.8)');
+  });
 });

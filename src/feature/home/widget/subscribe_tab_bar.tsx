@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
 import { Color, ColorsTheme } from '../../../common/const/colors';
@@ -19,7 +19,7 @@ import type { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_
 import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
 import { LinearClipper } from './linear_clipper';
-import { type SubscribeTabBarHandle, TouchStatus } from './subscribe_tab_bar_key';
+import { type SubscribeTabBarHandle, TouchStatus, upThreshold } from './subscribe_tab_bar_key';
 
 /** The strip's full height of its header row; the height runs from 0 (folded) to this. */
 export const TOP_BAR_HEIGHT = 40;
@@ -33,6 +33,10 @@ const LABEL_INSET = 6;
 /** A tab's whole width in the row. */
 const TAB_WIDTH = ITEM_WIDTH + 2 * LABEL_INSET;
 const TAB_SCROLL_MS = 300;
+/** Both fold animations step every 20 ms. */
+export const STRIP_STEP_MS = 20;
+/** An upward drag on a list moves the strip only past this travel. */
+const LIST_DRAG_SLACK = 50;
 
 const ACCENT = new Color(0xff8d65ff);
 const RING = new Color(0x998d65ff);
@@ -100,6 +104,9 @@ export class _SubscribeBarState
   private readonly _trackers = new Map<number, TapTracker>();
   private _listenedTabs: TabController | null = null;
   private readonly _applyAt = new Map<AnimationController, (t: number) => void>();
+  /** The coming build shows a value already applied; the one after applies it again. */
+  private _appliedForBuild = false;
+  private _stripPointerDown = false;
 
   override initState(): void {
     super.initState();
@@ -107,6 +114,7 @@ export class _SubscribeBarState
     this._vm = this.widget.vm;
     this._listenTabs(this.tabController);
     this.initAnimations();
+    this.dragValue.addListener(this._onDragValue);
   }
 
   override didUpdateWidget(old: SubscribeTabBarProps): void {
@@ -119,6 +127,7 @@ export class _SubscribeBarState
   override dispose(): void {
     if (this.animationTimer !== null) clearInterval(this.animationTimer);
     this.animationTimer = null;
+    this.dragValue.dispose();
     this._listenTabs(null);
     this.indicatorVanishedAnimController.dispose();
     this.indicatorScaleAnimController.dispose();
@@ -206,13 +215,119 @@ export class _SubscribeBarState
     if (this.mounted) this.setState();
   }
 
-  handleExpandAnimation(): void {}
-
   setDragValue(value: number): void {
     this.dragValue.value = value;
   }
 
-  handlePointerUpAnimation(_direction: number): void {}
+  /** Every new value moves the height at once, and the strip redraws with it. */
+  private readonly _onDragValue = (): void => {
+    this._applyDragValue();
+    this._appliedForBuild = true;
+    this.updateUI();
+  };
+
+  /**
+   * After a build for another reason the value held applies once more, as it does on every build;
+   * when that moved the height, one more build shows it without applying it again.
+   */
+  _afterBuild(): void {
+    if (this._appliedForBuild) {
+      this._appliedForBuild = false;
+      return;
+    }
+    const [height, status] = [this.topBarHeight, this.touchStatus];
+    this._applyDragValue();
+    if (height === this.topBarHeight && status === this.touchStatus) return;
+    this._appliedForBuild = true;
+    this.updateUI();
+  }
+
+  /**
+   * A drag on the strip comes offset by the threshold and moves it by its travel; a drag on a list
+   * moves it only past 50 px up. A running animation's values apply as they are.
+   */
+  _applyDragValue(): void {
+    let v = this.dragValue.value;
+    if (v === 0) return;
+    if (!this.isAnimating) {
+      const t = upThreshold();
+      if (v > t) v -= t;
+      else if (v > 0 || v >= -LIST_DRAG_SLACK) return;
+      else v += LIST_DRAG_SLACK;
+    }
+    this._calculateTopBarHeightValue(v);
+    this._resetStatus();
+  }
+
+  _calculateTopBarHeightValue(v: number): void {
+    const h = this.topBarHeight + v / 10;
+    this.topBarHeight = h <= 0 ? 0 : Math.min(h, TOP_BAR_HEIGHT);
+  }
+
+  _resetStatus(): void {
+    if (this.topBarHeight === TOP_BAR_HEIGHT) {
+      this.touchStatus = this.settledStatus = TouchStatus.expand;
+    } else if (this.topBarHeight === 0) {
+      this.touchStatus = this.settledStatus = TouchStatus.collapsed;
+    } else this.touchStatus = TouchStatus.moving;
+  }
+
+  /** Unfolds the strip in steps of a growing 20 until it is open. */
+  handleExpandAnimation(): void {
+    if (this.isAnimating) return;
+    this.isAnimating = true;
+    this.dragValue.value = 0;
+    this._animate(() => {
+      if (this.touchStatus === TouchStatus.expand) return false;
+      this.dragValue.value += 20;
+      return true;
+    });
+  }
+
+  /** After a lifted finger, finishes a half-done fold (`direction` < 0) or unfold (> 0). */
+  handlePointerUpAnimation(direction: number): void {
+    if (this.isAnimating || direction === 0) return;
+    this.isAnimating = true;
+    this._animate(() => {
+      if (this.touchStatus !== TouchStatus.moving) return false;
+      this.dragValue.value += 10 * Math.sign(direction);
+      return true;
+    });
+  }
+
+  /** Runs `step` every 20 ms until it says the strip is at an end. */
+  private _animate(step: () => boolean): void {
+    this.animationTimer = setInterval(() => {
+      if (step()) return;
+      if (this.animationTimer !== null) clearInterval(this.animationTimer);
+      this.animationTimer = null;
+      this.isAnimating = false;
+    }, STRIP_STEP_MS);
+  }
+
+  onStripPointerDown(x: number, y: number): void {
+    this._stripPointerDown = true;
+    this.downY = y;
+    this.downX = x;
+  }
+
+  /** A downward drag on a folded strip unfolds it with the finger; an open one stays. */
+  onStripPointerMove(x: number, y: number): void {
+    if (!this._stripPointerDown) return;
+    const dy = y - this.downY;
+    const dx = Math.abs(x - this.downX);
+    if (dx > Math.abs(dy) || this.touchStatus === TouchStatus.expand || dy <= 0) return;
+    this.dragValue.value = dy + upThreshold();
+  }
+
+  onStripPointerUp(x: number, y: number): void {
+    if (!this._stripPointerDown) return;
+    this._stripPointerDown = false;
+    const dy = y - this.downY;
+    const dx = Math.abs(x - this.downX);
+    if (dx <= Math.abs(dy) && this.touchStatus !== TouchStatus.expand && dy > 0)
+      this.handlePointerUpAnimation(dy);
+  }
 
   /** The row keeps the selected tab in sight, centred where it can be. */
   private readonly _onTabsChanged = (): void => {
@@ -476,8 +591,14 @@ export class _SubscribeBarState
         data-home-strip
         data-touch-status={this.touchStatus}
         data-strip-height={h}
-        style={{ flexShrink: 0, background: ColorsTheme(BACKGROUND).css }}
+        onPointerDown={(e) => this.onStripPointerDown(e.clientX, e.clientY)}
+        onPointerMove={(e) => this.onStripPointerMove(e.clientX, e.clientY)}
+        onPointerUp={(e) => this.onStripPointerUp(e.clientX, e.clientY)}
+        onPointerCancel={() => (this._stripPointerDown = false)}
+        // Sideways pans scroll the row; vertical ones stay with the strip's own drag.
+        style={{ flexShrink: 0, background: ColorsTheme(BACKGROUND).css, touchAction: 'pan-x' }}
       >
+        <AfterCommit run={() => this._afterBuild()} />
         {this._buildHeader(h)}
         <div
           data-home-tabs
@@ -500,6 +621,12 @@ export class _SubscribeBarState
   build(): ReactNode {
     return this._buildCustom();
   }
+}
+
+/** Runs `run` after every commit of the view around it. */
+function AfterCommit({ run }: { run: () => void }) {
+  useLayoutEffect(() => run());
+  return null;
 }
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
