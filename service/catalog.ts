@@ -1,5 +1,6 @@
 import type { ServiceContext } from './server';
 import { categorySubjectRecords, type DiscoverFixture } from './discover_catalog';
+import { bigEventRecords, type BreakingNewsFixture } from './big_events';
 
 /** A JSON object of a fixture or of a reply. */
 export type Json = Record<string, unknown>;
@@ -225,7 +226,10 @@ export class Catalog {
     const discover = ctx.fixtures.has('discover')
       ? categorySubjectRecords(ctx.fixture<DiscoverFixture>('discover'))
       : [];
-    for (const record of [...fx.subjects, ...discover]) {
+    const bigEvents = ctx.fixtures.has('breaking_news')
+      ? bigEventRecords(ctx.fixture<BreakingNewsFixture>('breaking_news'))
+      : [];
+    for (const record of [...fx.subjects, ...discover, ...bigEvents]) {
       const id = record.id as number;
       const total = int(pairValue(record, 'totalContent', 'total_content')) ?? 0;
       const own = seeds[String(id)] ?? (total === 0 ? { articles: [], posts: [] } : undefined);

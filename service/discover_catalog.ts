@@ -80,9 +80,11 @@ export function subjectsByCategory(fx: DiscoverFixture): Map<number, number[]> {
 export interface Special {
   id: number;
   name: string;
-  icon: string;
+  icon: string | null;
   brief: string;
   topicIds: number[];
+  /** Listed, but its page is refused. */
+  refused?: boolean;
 }
 
 /** The recommended specials, ids from 1, each with `topicsEach` subjects taken in turn from `pool`. */

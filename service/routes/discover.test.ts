@@ -9,7 +9,7 @@ import {
   SPECIAL_RECOMMEND_PATH,
   SPECIAL_TOPICS_PATH,
 } from './discover';
-import { SUBSCRIBE_ROUTE } from './subjects';
+import { SUBJECT_DETAIL_ROUTE, SUBSCRIBE_ROUTE } from './subjects';
 
 type Json = Record<string, unknown>;
 type Page = { data: Json[]; has_more: boolean };
@@ -60,10 +60,14 @@ describe('discover requests of the stand-in', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('pages the specials over five pages, three subjects each, and refuses an unknown special', async () => {
+  it('pages the specials over five pages, three subjects each but one, and refuses an unknown special', async () => {
     const pages = await allPages(SPECIAL_RECOMMEND_PATH, []);
     expect(pages).toHaveLength(5);
-    expect(pages.every((p) => p.data.every((sp) => (sp.topics as Json[]).length === 3))).toBe(true);
+    // Special 3 has no subjects at all.
+    const counts = pages.flatMap((p) =>
+      p.data.filter((sp) => sp.id !== 3).map((sp) => (sp.topics as Json[]).length),
+    );
+    expect(counts.every((n) => n === 3)).toBe(true);
     const first = pages[0].data[0];
     const topics = await get<Page>(SPECIAL_TOPICS_PATH, [['subject_id', String(first.id)]]);
     expect(topics.data.data.map((s) => s.id)).toEqual((first.topics as Json[]).map((s) => s.id));
@@ -114,5 +118,53 @@ describe('discover requests of the stand-in', () => {
       (s) => s.id === made.id,
     )!;
     expect(again.isSubscribed).toBe(true);
+  });
+});
+
+describe('past big events and specials of unusual shape', () => {
+  it('pages 48 big events over three pages, months apart, one without createTime and one without cover', async () => {
+    const pages: { topics: Json[]; hasMore: boolean }[] = [];
+    for (let offset = 0; pages.length === 0 || pages.at(-1)!.hasMore; offset += 20)
+      pages.push(
+        (
+          await get<{ topics: Json[]; hasMore: boolean }>(BREAKING_NEWS_PATH, [
+            ['offset', String(offset)],
+            ['limit', '20'],
+          ])
+        ).data,
+      );
+    expect(pages.map((p) => p.topics.length)).toEqual([20, 20, 8]);
+    const all = pages.flatMap((p) => p.topics);
+    expect(new Set(all.map((s) => s.id)).size).toBe(48);
+    expect(all.every((s) => s.kind === 1)).toBe(true);
+    expect(all.filter((s) => !('createTime' in s)).map((s) => s.id)).toEqual([7006]);
+    expect(all.filter((s) => !('cover' in s)).map((s) => s.id)).toEqual([7011]);
+    const times = all.flatMap((s) =>
+      typeof s.createTime === 'number' && (s.id as number) >= 7000 ? [s.createTime] : [],
+    );
+    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(120 * 86_400_000);
+    // Each one opens as a subject of its own.
+    expect((await get(SUBJECT_DETAIL_ROUTE.replace(':id', '7036'))).status).toBe(200);
+  });
+
+  it('lists specials with 48 subjects, with none and without a picture, and refuses one it lists', async () => {
+    const listed = (
+      await get<Page>(SPECIAL_RECOMMEND_PATH, [
+        ['offset', '0'],
+        ['limit', '20'],
+      ])
+    ).data.data;
+    const byId = new Map(listed.map((sp) => [sp.id, sp]));
+    expect((byId.get(2)!.topics as Json[]).length).toBe(3);
+    expect(byId.get(3)!.topics).toEqual([]);
+    expect('icon' in byId.get(4)!).toBe(false);
+    expect(byId.has(5)).toBe(true);
+    const pages = await allPages(SPECIAL_TOPICS_PATH, [['subject_id', '2']]);
+    const ids = pages.flatMap((p) => p.data.map((s) => s.id));
+    expect([pages.length, ids.length, new Set(ids).size]).toEqual([3, 48, 48]);
+    expect(ids.slice(0, 3)).toEqual((byId.get(2)!.topics as Json[]).map((s) => s.id));
+    expect((await get<Page>(SPECIAL_TOPICS_PATH, [['subject_id', '3']])).data.data).toEqual([]);
+    expect((await get('/belto/api/v1/subject/5/')).status).toBe(600);
+    expect((await get(SPECIAL_TOPICS_PATH, [['subject_id', '5']])).status).toBe(600);
   });
 });

@@ -8,6 +8,12 @@ import {
   type DiscoverFixture,
   type Special,
 } from '../discover_catalog';
+import {
+  bigEventRecords,
+  specialSubjectIds,
+  type BreakingNewsFixture,
+  type SpecialsFixture,
+} from '../big_events';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
 import { withOrigin } from './settings';
 
@@ -37,6 +43,18 @@ const MAX_LIMIT = 100;
 const EVENT_FEEDS = 3;
 
 export const specialGone = () => answer(600, '专题不存在');
+/** A listed special carries its first few subjects; its page asks for them all. */
+const SPECIAL_PREVIEW = 3;
+
+/** The specials of unusual shape: many subjects or none, no picture, refused. */
+function varySpecials(specials: Special[], fx: SpecialsFixture, pool: number[]): void {
+  for (const sp of specials) {
+    const count = fx.subjectCounts[String(sp.id)];
+    if (count !== undefined) sp.topicIds = specialSubjectIds(sp.id, count, pool);
+    if (fx.noIcon.includes(sp.id)) sp.icon = null;
+    if (fx.refused.includes(sp.id)) sp.refused = true;
+  }
+}
 
 /** The first query key that is neither common nor one of `own`, or null. */
 function strangerKey(req: FastifyRequest, own: readonly string[]): string | null {
@@ -59,7 +77,12 @@ function paging(req: FastifyRequest, defaultLimit: number): { offset: number; li
  */
 export const discoverRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
-  let built: { fx: DiscoverFixture; byCategory: Map<number, number[]>; specials: Special[] } | null = null;
+  let built: {
+    fx: DiscoverFixture;
+    byCategory: Map<number, number[]>;
+    specials: Special[];
+    breakingNews: number[];
+  } | null = null;
   // Built on first use, after the catalog, whose subjects it names.
   const data = () => {
     if (built) return built;
@@ -69,7 +92,12 @@ export const discoverRoutes: RouteModule = (app, ctx) => {
       if (!known.has(Number(leaf))) throw new Error(`discover fixture: category ${leaf} is not in the tree`);
     const byCategory = subjectsByCategory(fx);
     const pool = [...new Set(fx.categories.flatMap((c) => byCategory.get(c.id as number)!))];
-    built = { fx, byCategory, specials: makeSpecials(fx, pool) };
+    const specials = makeSpecials(fx, pool);
+    if (ctx.fixtures.has('specials')) varySpecials(specials, ctx.fixture<SpecialsFixture>('specials'), pool);
+    const bigEvents = ctx.fixtures.has('breaking_news')
+      ? bigEventRecords(ctx.fixture<BreakingNewsFixture>('breaking_news')).map((r) => r.id as number)
+      : [];
+    built = { fx, byCategory, specials, breakingNews: [...fx.breakingNews, ...bigEvents] };
     return built;
   };
 
@@ -95,15 +123,22 @@ export const discoverRoutes: RouteModule = (app, ctx) => {
 
   const specialRecord = (req: FastifyRequest, special: Special): Json => ({
     ...withOrigin(
-      { id: special.id, name: special.name, icon: special.icon, brief: special.brief },
+      // A special without a picture is sent without the key.
+      {
+        id: special.id,
+        name: special.name,
+        brief: special.brief,
+        ...(special.icon ? { icon: special.icon } : {}),
+      },
       s.origin(req),
     ),
-    topics: topics(req, special.topicIds),
+    topics: topics(req, special.topicIds.slice(0, SPECIAL_PREVIEW)),
   });
 
   const specialOf = (text: string | undefined): Special | null => {
     if (text === undefined || !/^[0-9]{1,9}$/.test(text)) return null;
-    return data().specials.find((sp) => sp.id === Number(text)) ?? null;
+    const special = data().specials.find((sp) => sp.id === Number(text));
+    return special && !special.refused ? special : null;
   };
 
   app.get(CATEGORY_PATH, async (req) => {
@@ -193,7 +228,7 @@ export const discoverRoutes: RouteModule = (app, ctx) => {
     if (stranger) return refused.badParam(stranger);
     const page = paging(req, 20);
     if (page === null) return refused.badParam('分页');
-    const ids = data().fx.breakingNews;
+    const ids = data().breakingNews;
     const slice = ids.slice(page.offset, page.offset + page.limit);
     return answer(200, '', { topics: topics(req, slice), hasMore: page.offset + slice.length < ids.length });
   });
