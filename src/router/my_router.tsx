@@ -48,7 +48,9 @@ const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgumen
 const SourceManagePage = lazyPage(
   async () => (await import('../feature/create_subject/page/source_manage_page')).SourceManagePage,
 );
-const ZQDiscoverBreakingNewsPage = placeholderPage('快讯');
+const ZQDiscoverBreakingNewsPage = lazyPage(
+  async () => (await import('../feature/discover/zq_discover_breaking_news_page')).ZQDiscoverBreakingNewsPage,
+);
 
 /** The argument of the route that encloses the context, taken as the route's record type. */
 function argumentOf<T>(context: BuildContext): T {

@@ -25,18 +25,23 @@ export function ZQDefaultVideoCover(height: number, width: number) {
 }
 
 /**
- * A cached network picture of `size` by `size`, cover fit; the grey box stands in while it loads,
- * when it fails and when there is no address. A new address replaces the picture.
+ * A cached network picture of `size` by `size` (or `width` by `height`), cover fit; the grey box
+ * stands in while it loads, when it fails and when there is no address. A new address replaces the
+ * picture.
  */
-export function ZQCoveredNetworkImage({ url, size }: { url: string; size: number }) {
-  const cover = ZQDefaultImageCover(size, size);
+export function ZQCoveredNetworkImage(
+  props: { url: string; size: number } | { url: string; width: number; height: number },
+) {
+  const { url } = props;
+  const [width, height] = 'size' in props ? [props.size, props.size] : [props.width, props.height];
+  const cover = ZQDefaultImageCover(height, width);
   if (url === '') return cover;
   return (
     <ImageView
       key={url}
       image={new ZQNetworkImage(url)}
-      width={size}
-      height={size}
+      width={width}
+      height={height}
       fit="cover"
       loadingBuilder={() => cover}
       errorBuilder={() => cover}
