@@ -18,7 +18,6 @@ const SettingPage = placeholderPage('设置');
 const AboutPage = placeholderPage('关于');
 const PushSettingPage = placeholderPage('推送设置');
 const TestSharePicPage = placeholderPage('分享图片');
-const SpecialPage = placeholderPage<{ special: unknown }>('专题');
 const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
 const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
 // Pages that are rarely opened load their code when first shown.
@@ -48,6 +47,7 @@ const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgumen
 const SourceManagePage = lazyPage(
   async () => (await import('../feature/create_subject/page/source_manage_page')).SourceManagePage,
 );
+const SpecialPage = lazyPage(async () => (await import('../feature/discover/special_page')).SpecialPage);
 const ZQDiscoverBreakingNewsPage = lazyPage(
   async () => (await import('../feature/discover/zq_discover_breaking_news_page')).ZQDiscoverBreakingNewsPage,
 );
@@ -88,7 +88,7 @@ export function zqConfigureRoutes(): Record<string, WidgetBuilder> {
     detailPageRouter: (ctx) => <FeedDetailPage argument={argumentOf<FeedDetailArguments>(ctx)} />,
     sharePicPage: wrap(() => <TestSharePicPage />),
     previewImgPage: wrap((ctx) => <PreviewImgPage url={argumentOf<string>(ctx)} />),
-    specialDetailPage: wrap((ctx) => <SpecialPage special={argumentOf<unknown>(ctx)} />),
+    specialDetailPage: wrap((ctx) => <SpecialPage specialData={argumentOf<unknown>(ctx)} />),
     createTopicHomePage: wrap((ctx) => (
       <CreatTopicHomePage topicId={topicIdOf(argumentOf<unknown>(ctx) ?? {})} />
     )),

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AnimationController, AnimationStatus } from '../../platform/toolkit/animation';
 import { AssetImage } from '../../platform/toolkit/asset_image';
+import { centredFill } from '../../platform/toolkit/layout_styles';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { WillPopScope } from '../../platform/toolkit/navigator_view';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
@@ -27,6 +28,15 @@ export function LoadingWidget({ width, height }: { width: number; height: number
   return (
     <div ref={img} data-testid="loading-widget" style={{ width, height, flexShrink: 0 }}>
       <AssetImage name={LOADING_IMAGE} width={width} height={height} />
+    </div>
+  );
+}
+
+/** The 20 by 20 loading image in the middle of the box it fills: a list's first load. */
+export function CentredLoading() {
+  return (
+    <div style={centredFill}>
+      <LoadingWidget width={20} height={20} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Color, Colors, ColorsTheme } from '../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { CentredLoading } from '../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQCoveredNetworkImage } from '../../common/widgets/zq_default_cover';
 import { ZQListPageFrame } from '../../common/widgets/zq_list_page_frame';
@@ -9,7 +9,6 @@ import { ZQHeader } from '../../common/widgets/zq_refresh/zq_header';
 import { ZQListViewHandler } from '../../common/widgets/zq_refresh/zq_list_view_handler';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import type { BuildContext } from '../../platform/toolkit/build_context';
-import { centredFill } from '../../platform/toolkit/layout_styles';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
@@ -190,11 +189,7 @@ export class _ZQDiscoverBreakingNewsPageState extends BaseThemeState {
                 // Offered once there are cards: a load asked for meanwhile would be dropped.
                 onLoad={list.length > 0 ? this.loadMore : null}
                 firstRefresh
-                firstRefreshView={
-                  <div style={centredFill}>
-                    <LoadingWidget width={20} height={20} />
-                  </div>
-                }
+                firstRefreshView={<CentredLoading />}
                 footerExtent={60}
                 listViewHandler={
                   new ZQListViewHandler({
