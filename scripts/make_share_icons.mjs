@@ -160,6 +160,8 @@ function more(ink) {
 }
 writeFileSync(join(OUT, 'ic_more_right_normal.png'), more(hex('#242A32')));
 writeFileSync(join(OUT, 'ic_more_right_normal_dark.png'), more(NIGHT_INK));
+// The created-subject card's night form of the same mark.
+writeFileSync(join(OUT, 'ic_more_night.png'), more(NIGHT_INK));
 
 // The app icon: a violet square with a white wave.
 mkdirSync(STAND_IN, { recursive: true });

@@ -17,6 +17,8 @@ export interface CreatedSubject {
   auditResult: string | null;
   newFeedNum: number;
   healthStatus: number;
+  /** What the lists say of a failed content fetch; none leaves the field out. */
+  healthDesc?: string | null;
   sources: Source[];
   tasks: LinkTask[];
   /** Feeds by generator: 1 from the sources, 2 from pasted links; newest first. */
@@ -55,6 +57,8 @@ export interface Creator {
 /** The token of the account that starts with 23 created subjects in every status. */
 export const FIXTURE_CREATOR_TOKEN = 'creator-with-23-subjects';
 export const FIXTURE_CREATED_COUNT = 23;
+/** Its applications: those of its newest subjects. */
+export const FIXTURE_APPLY_COUNT = 12;
 /** Polls after which a source or a link task settles. */
 export const POLLS_TO_SETTLE = 2;
 /** The service's answer for a link task that no longer exists. */
@@ -183,8 +187,10 @@ export class Creations {
         auditResult,
         newFeedNum: i % 4,
         healthStatus: i % 7 === 3 ? 1 : 0,
+        healthDesc: i === 10 ? null : undefined,
       });
     }
+    c.applies.length = FIXTURE_APPLY_COUNT;
     // The newest has a source's worth of feeds: a first page and a short second one.
     const first = c.subjects[0];
     for (let j = 25; j > 0; j--) addFeed(first, 1, madeFeed(this.id(), first, `同步内容${j}`, ''));

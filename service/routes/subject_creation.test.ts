@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startTestService, type TestService } from '../signed_client_for_tests';
-import { FIXTURE_CREATED_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR, TASK_GONE } from '../creations';
+import { FIXTURE_APPLY_COUNT, FIXTURE_CREATED_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR, TASK_GONE } from '../creations';
 import {
   CATEGORY_PATH,
   CREATE_LIMIT_STATUS,
@@ -148,6 +148,18 @@ describe('subject creation', () => {
     expect(new Set(all.map((s) => s.id)).size).toBe(FIXTURE_CREATED_COUNT);
     const states = new Set(all.map((s) => `${s.status}/${s.audit_state}`));
     for (const s of ['2/0', '2/2', '0/1', '0/0', '0/2', '1/1']) expect(states).toContain(s);
+    const failing = all.filter((s) => s.health_status === 1);
+    expect(failing.some((s) => !('health_desc' in s))).toBe(true);
+    expect(failing.some((s) => typeof s.health_desc === 'string' && s.health_desc !== '')).toBe(true);
+    expect(new Set(all.map((s) => s.new_feed_num))).toEqual(new Set([0, 1, 2, 3]));
+    const applies = await get<{ has_more: boolean; data: Json[] }>(FIXTURE_CREATOR_TOKEN, APPLY_LIST_PATH, [
+      ['offset', '0'],
+      ['limit', '20'],
+    ]);
+    expect(applies.data.data.map((a) => a.topic_id)).toEqual(
+      first.data.slice(0, FIXTURE_APPLY_COUNT).map((s) => s.id),
+    );
+    expect(applies.data.has_more).toBe(false);
   });
 
   it('answers a reader who did not create the subject with an error envelope, not a sign-out', async () => {

@@ -46,6 +46,8 @@ export const categoryNameOf = (id: number): string | null => categoryName.get(id
 
 const AUDIT_DESC = ['审核中', '审核通过', '审核未通过'];
 
+const healthDescOf = (s: CreatedSubject) => (s.healthStatus === 1 ? '内容源抓取失败，请检查' : '');
+
 function createdTopic(s: CreatedSubject): Json {
   return {
     id: s.id,
@@ -58,7 +60,7 @@ function createdTopic(s: CreatedSubject): Json {
     audit_result: s.auditResult,
     new_feed_num: s.newFeedNum,
     health_status: s.healthStatus,
-    health_desc: s.healthStatus === 1 ? '内容源抓取失败，请检查' : '',
+    ...(s.healthDesc === null ? {} : { health_desc: s.healthDesc ?? healthDescOf(s) }),
   };
 }
 

@@ -300,7 +300,7 @@ describe('signed-in rules', () => {
     void nav.pushNamed('CreateSubjectListPage');
     void nav.pushNamed('WebViewPageRouter', { arguments: new WebViewArguments('', '') });
     const refresh = vi.fn();
-    CreateSubjectListKey.currentState = { refresh };
+    CreateSubjectListKey.currentState = { refresh } as unknown as typeof CreateSubjectListKey.currentState;
 
     await open(link('/subject?from=0&id=1&kind=1'));
     expect(refresh).toHaveBeenCalledOnce();

@@ -147,9 +147,9 @@ async function subject(query: Query): Promise<boolean> {
       return true;
     }
     const navigator = await TavoPushProtocolAnalysis.getNav();
-    const list = CreateSubjectListKey.currentState as { refresh?: () => unknown } | null;
+    const list = CreateSubjectListKey.currentState;
     if (list) {
-      void list.refresh?.();
+      void list.refresh();
       navigator?.popUntil('CreateSubjectListPage');
     } else push(navigator, 'CreateSubjectListPage');
   }

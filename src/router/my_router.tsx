@@ -1,6 +1,5 @@
 import type { BuildContext } from '../platform/toolkit/build_context';
 import type { WidgetBuilder } from '../platform/toolkit/navigator';
-import type { GlobalKey } from '../platform/toolkit/state_bridge';
 import { customPopGesture } from '../common/widgets/custom_pop_gesture';
 import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
 import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
@@ -18,8 +17,6 @@ const SettingPage = placeholderPage('设置');
 const AboutPage = placeholderPage('关于');
 const PushSettingPage = placeholderPage('推送设置');
 const TestSharePicPage = placeholderPage('分享图片');
-const CreateSubjectListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('我创建的主题');
-const SubjectApplyListPage = placeholderPage<{ stateKey: GlobalKey<unknown> }>('申请记录');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
@@ -36,6 +33,12 @@ const MyRecentReadListPage = lazyPage(
 );
 const MyCollectionPage = lazyPage(
   async () => (await import('../feature/me/my_collection/my_collection_page')).MyCollectionPage,
+);
+const CreateSubjectListPage = lazyPage(
+  async () => (await import('../feature/create_subject/page/create_subject_list_page')).CreateSubjectListPage,
+);
+const SubjectApplyListPage = lazyPage(
+  async () => (await import('../feature/create_subject/page/create_subject_list_page')).SubjectApplyListPage,
 );
 const MessageListPage = lazyPage(
   async () => (await import('../feature/message_list/message_list_page')).MessageListPage,

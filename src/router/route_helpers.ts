@@ -5,6 +5,10 @@ import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/fee
 import { WebViewArguments } from '../feature/web/web_view_arguments';
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
+import type {
+  CreateSubjectListPageState,
+  SubjectApplyListPageState,
+} from '../feature/create_subject/page/create_subject_list_page';
 import { createLogger } from '../platform/logger';
 import { isWebAddress } from '../platform/web_address';
 
@@ -13,9 +17,9 @@ const log = createLogger('RouteHelpers');
 // Opening a page by its route name: nothing here imports a page, so any page may use these.
 
 /** Reaches the created-subjects list's state from outside the page. */
-export const CreateSubjectListKey = new GlobalKey<unknown>('CreateSubjectListKey');
+export const CreateSubjectListKey = new GlobalKey<CreateSubjectListPageState>('CreateSubjectListKey');
 /** Reaches the subject-applications list's state from outside the page. */
-export const SubjectApplyListKey = new GlobalKey<unknown>('SubjectApplyListKey');
+export const SubjectApplyListKey = new GlobalKey<SubjectApplyListPageState>('SubjectApplyListKey');
 
 /** Opens the feed detail page; with `eventPage` the tap is also recorded, navigator or not. */
 export function goDetail(

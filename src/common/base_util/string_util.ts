@@ -11,3 +11,10 @@ export class StringUtil {
     return text;
   }
 }
+
+/** The first `max` UTF-16 code units, one fewer rather than half a surrogate pair. */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}

@@ -1,6 +1,6 @@
 import { ImageView } from '../../platform/toolkit/image_view';
 import { ZQNetworkImage } from './zq_network_image';
-import { Color, ColorsTheme } from '../const/colors';
+import { Color, Colors, ColorsTheme } from '../const/colors';
 
 const IMAGE_COVER = new Color(0xfff2f3f4);
 
@@ -46,5 +46,35 @@ export function ZQCoveredNetworkImage(
       loadingBuilder={() => cover}
       errorBuilder={() => cover}
     />
+  );
+}
+
+/** The "已下线" veil over a cover of an offline subject, filling the box it is put in. */
+export function OfflineVeil({
+  color,
+  radius = 0,
+  ...data
+}: {
+  color: Color;
+  radius?: number;
+  [dataAttribute: `data-${string}`]: string;
+}) {
+  return (
+    <div
+      {...data}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: radius,
+        background: color.css,
+        color: Colors.white.css,
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      已下线
+    </div>
   );
 }

@@ -24,7 +24,6 @@ import {
   PUX_SHARE_DESC,
   SHARE_DESCS,
   SHARE_TITLE_FALLBACK,
-  cutUnits,
   feedShareTexts,
 } from './comment_widget';
 
@@ -234,11 +233,6 @@ describe('share', () => {
     expect(texts && { title: texts.title, description: texts.description, content: texts.content }).toEqual(
       want,
     );
-  });
-
-  it('cuts before a surrogate pair rather than through it', () => {
-    expect(cutUnits('a😀b', 2)).toBe('a');
-    expect(cutUnits('ab😀', 2)).toBe('ab');
   });
 
   it('opens the share sheet for the feed with the collect entry', () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
+import { cutUnits } from '../../../common/base_util/string_util';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
 import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
@@ -49,13 +50,6 @@ export const SHARE_DESCS = [
 const SHARE_MAX = 500;
 
 const given = (s: string | null | undefined): s is string => s != null && s !== '';
-
-/** The first `max` code units, one fewer rather than half an emoji. */
-export function cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
 
 /** What the share sheet gets for a feed; none without a share address. */
 export function feedShareTexts(

@@ -4,7 +4,7 @@ import { StringExtension } from '../../../common/base_util/zq_int_ex';
 import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
 import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import { ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
+import { OfflineVeil, ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
 import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
 import { createLogger } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
@@ -88,22 +88,7 @@ export function SubscribeListCell({
               <ZQCoveredNetworkImage url={topic.icon ?? ''} size={56} />
             </div>
             {topic.status === 1 ? (
-              <div
-                data-testid="offline-mask"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: 28,
-                  background: OFFLINE_MASK.css,
-                  color: Colors.white.css,
-                  fontSize: 12,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                已下线
-              </div>
+              <OfflineVeil data-testid="offline-mask" color={OFFLINE_MASK} radius={28} />
             ) : null}
             {topic.pushType === 1 ? (
               <AssetImage

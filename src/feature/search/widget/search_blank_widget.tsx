@@ -1,3 +1,4 @@
+import { cutUnits } from '../../../common/base_util/string_util';
 import type { ReactNode } from 'react';
 import { ColorsTheme } from '../../../common/const/colors';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
@@ -12,10 +13,7 @@ const KEYWORD_UNITS = 5;
 
 /** A keyword longer than five UTF-16 units shows its first five and "..."; a pair is never split. */
 export function shortKeyword(keyword: string): string {
-  if (keyword.length <= KEYWORD_UNITS) return keyword;
-  const last = keyword.charCodeAt(KEYWORD_UNITS - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? KEYWORD_UNITS - 1 : KEYWORD_UNITS;
-  return `${keyword.slice(0, end)}...`;
+  return keyword.length <= KEYWORD_UNITS ? keyword : `${cutUnits(keyword, KEYWORD_UNITS)}...`;
 }
 
 export interface SearchBlankWidgetProps {
