@@ -5,6 +5,7 @@ import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
 import { ZQListPageFrame } from '../../../common/widgets/zq_list_page_frame';
+import { zqAppBarPreferredSize } from '../../../common/widgets/zq_app_bar';
 import { ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
 import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
@@ -136,7 +137,13 @@ export class CreateSubjectListPageState extends SubjectListPageState<object> {
         title="我创建的主题"
         scrollController={this.scrollController}
         rightViews={[
-          <CreateEntranceWidget key="create" text="创建" height={26} sideSpace={14} onTap={this._create} />,
+          // Centred in the bar's row, as the title is.
+          <div
+            key="create"
+            style={{ height: zqAppBarPreferredSize.height, display: 'flex', alignItems: 'center' }}
+          >
+            <CreateEntranceWidget text="创建" height={26} sideSpace={14} onTap={this._create} />
+          </div>,
         ]}
       >
         <ProviderWidget model={this.vm} builder={() => this._body()} />
