@@ -43,13 +43,25 @@ describe('the subject catalog', () => {
     expect(categorySubjects.every((s) => s.feeds.length === 0)).toBe(true);
   });
 
-  it('gives every event subject a chat room whose comments have replies', () => {
-    for (const s of subjects.filter((x) => x.kind === 1)) {
-      expect(s.room.comments.length, `subject ${s.id}`).toBeGreaterThan(0);
+  // 320 has a vote and nothing said yet, 322 neither; 332 is a long room of its own.
+  it('gives the event subjects chat rooms whose comments have replies, and two empty rooms', () => {
+    const events = subjects.filter((x) => x.kind === 1);
+    const quiet = events.filter((s) => s.room.comments.length === 0).map((s) => [s.id, s.room.vote !== null]);
+    expect(quiet).toEqual([
+      [320, true],
+      [322, false],
+    ]);
+    for (const s of events.filter((x) => x.room.comments.length > 0)) {
       expect(
         s.room.comments.some((c) => c.replies.length > 5),
         `subject ${s.id}`,
       ).toBe(true);
     }
+    const long = events.find((s) => s.id === 332)!.room;
+    expect(long.vote).not.toBeNull();
+    expect(long.comments.length).toBeGreaterThanOrEqual(40);
+    const counts = long.comments.map((c) => c.replies.length);
+    expect(counts.filter((n) => n >= 3 && n <= 12).length).toBeGreaterThan(3);
+    expect(Math.max(...counts)).toBe(12);
   });
 });

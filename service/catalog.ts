@@ -61,6 +61,10 @@ interface RoomsFixture {
   lines: string[];
   replies: string[];
   rooms: Record<string, string[]>;
+  /** Rooms with their own number of comments (0: a room with nothing said yet). */
+  sizes?: Record<string, number>;
+  /** Rooms with their own reply counts, one a comment, repeated. */
+  replyCounts?: Record<string, number[]>;
   votes: Record<string, Json>;
 }
 
@@ -154,21 +158,28 @@ function subjectFeed(subject: Json, seeds: FeedSeeds, j: number): Json {
 
 /**
  * The chat room of an event subject: comments from the room's own lines and then the common
- * ones, newest first; every fourth comment has seven replies (two pages), the next one two.
- * Interest subjects have an empty room.
+ * ones, newest first; every fourth comment has seven replies (two pages), the next one two, unless
+ * the room has a size and reply counts of its own. Interest subjects have an empty room.
  */
 function chatRoom(subject: Json, fx: RoomsFixture): ChatRoom {
   const id = subject.id as number;
   if (subject.kind !== 1) return { comments: [], vote: null };
   const lines = [...(fx.rooms[String(id)] ?? []), ...fx.lines];
-  const count = 8 + (id % 5) * 6;
+  const count = fx.sizes?.[String(id)] ?? 8 + (id % 5) * 6;
+  const ownReplies = fx.replyCounts?.[String(id)];
   const userAt = (n: number) => fx.users[n % fx.users.length];
   const comments: ChatComment[] = [];
   for (let k = 0; k < count; k++) {
     const commentId = String(id * FEEDS_PER_SUBJECT_ID + k);
     const createTime = NEWEST_MS - k * 7 * MINUTE_MS;
     const user = userAt(k + id);
-    const replyCount = k % 4 === 0 ? 7 : k % 4 === 1 ? 2 : 0;
+    const replyCount = ownReplies
+      ? (ownReplies[k % ownReplies.length] ?? 0)
+      : k % 4 === 0
+        ? 7
+        : k % 4 === 1
+          ? 2
+          : 0;
     const replies: ChatReply[] = [];
     for (let r = 0; r < replyCount; r++) {
       const answered =

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
-import type { Subject } from '../catalog';
 import {
   answer,
   bodyObject,
@@ -22,7 +21,7 @@ const MAX_LIMIT = 50;
 /**
  * The chat rooms of event subjects: pages of comments (20) and of one comment's replies (5), by
  * a cursor that is the position of the next one ("" for the first page), and deleting a comment
- * or a reply, which only its author or the subject's creator may do.
+ * or a reply, which only its author may do.
  */
 export const chatRoomRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
@@ -71,10 +70,10 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  /** Whether the signed-in reader of `req` may delete what `authorUid` wrote in `subject`. */
-  const mayDelete = (req: FastifyRequest, subject: Subject, authorUid: unknown) => {
+  /** Whether the signed-in reader of `req` wrote it: a subject's creator deletes only their own too. */
+  const mayDelete = (req: FastifyRequest, authorUid: unknown) => {
     const uid = s.uidOf(req);
-    return uid !== null && (uid === authorUid || uid === subject.creatorUid);
+    return uid !== null && uid === authorUid;
   };
 
   app.post(DELETE_COMMENT_PATH, async (req) => {
@@ -82,8 +81,8 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     const id = bodyObject(req)?.commentId;
     const found = typeof id === 'string' ? s.catalog.comment(id) : null;
     if (found === null || found.comment.deleted) return answer(400, '评论不存在');
-    const author = (found.comment.record.user as { userId: number }).userId;
-    if (!mayDelete(req, found.subject, author)) return answer(501, '只能删除自己的评论');
+    const author = (found.comment.record.user as { userId: number } | undefined)?.userId;
+    if (!mayDelete(req, author)) return answer(501, '只能删除自己的评论');
     found.comment.deleted = true;
     return answer(200, '', 'ok');
   });
@@ -93,8 +92,8 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     const id = bodyObject(req)?.replyId;
     const found = typeof id === 'string' ? s.catalog.reply(id) : null;
     if (found === null || found.reply.deleted || found.comment.deleted) return answer(400, '回复不存在');
-    const author = (found.reply.record.user as { userId: number }).userId;
-    if (!mayDelete(req, found.subject, author)) return answer(501, '只能删除自己的回复');
+    const author = (found.reply.record.user as { userId: number } | undefined)?.userId;
+    if (!mayDelete(req, author)) return answer(501, '只能删除自己的回复');
     found.reply.deleted = true;
     return answer(200, '', 'ok');
   });

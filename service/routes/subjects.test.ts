@@ -378,7 +378,7 @@ describe('event subjects', () => {
     expect((await push('301', 1, 9)).status).toBe(400);
   });
 
-  it("lets the author or the subject's creator delete a comment or a reply, nobody else", async () => {
+  it('lets only the author delete a comment or a reply, even on a subject the reader created', async () => {
     const room = async (topicId: string) =>
       (
         await call_<CommentPage>(COMMENTS_PATH, {
@@ -400,17 +400,23 @@ describe('event subjects', () => {
     expect((await del(DELETE_COMMENT_PATH, { commentId: others.commentId })).status).toBe(501);
     expect((await room('302')).map((c) => c.commentId)).not.toContain(own.commentId);
 
-    // On a subject the reader created, any comment's reply may go; the count follows.
+    // On a subject the reader created, someone else's reply stays and the reader's own goes; the
+    // count follows.
     const target = (await room('326')).find((c) => c.replyCount === 7 && c.user.userId !== 10001)!;
     const replies = await call_<CommentPage>(REPLIES_PATH, {
       params: [
         ['topicId', '326'],
         ['commentId', target.commentId],
-        ['limit', '5'],
+        ['limit', '7'],
         ['cursor', ''],
       ],
     });
-    expect((await del(DELETE_REPLY_PATH, { replyId: replies.data.replyList[0].id })).status).toBe(200);
+    const list = replies.data.replyList;
+    const ownReply = list.find((r) => r.user.userId === 10001)!;
+    expect((await del(DELETE_REPLY_PATH, { replyId: list.find((r) => r !== ownReply)!.id })).status).toBe(
+      501,
+    );
+    expect((await del(DELETE_REPLY_PATH, { replyId: ownReply.id })).status).toBe(200);
     expect((await room('326')).find((c) => c.commentId === target.commentId)?.replyCount).toBe(6);
     const signedOut = await call_(DELETE_COMMENT_PATH, {
       method: 'POST',

@@ -294,9 +294,9 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
     const target = this.widget.comment ?? null;
     if (record !== null && profile !== null) {
       record.user = authorOf(TopicCommentUser, profile);
-      const author = target?.user;
+      const author = target?.author;
       record.replyToUser = Object.assign(new TopicCommentUser(), {
-        userId: author?.userId ?? 0,
+        userId: target?.authorId ?? 0,
         avatar: author?.avatar ?? '',
         nickname: author?.nickname ?? '',
       });
@@ -357,7 +357,7 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
       case CommentType.topic:
         return '一起聊天吧...';
       case CommentType.reply:
-        return `回复 ${this.widget.comment?.user?.nickname ?? ''}`;
+        return `回复 ${this.widget.comment?.author?.nickname ?? ''}`;
     }
   }
 

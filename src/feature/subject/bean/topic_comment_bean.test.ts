@@ -15,6 +15,15 @@ describe('TopicCommentBean', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    { name: 'with an author', json: { user: USER }, author: 'n', id: 3 },
+    { name: 'without an author', json: { user: undefined }, author: null, id: null },
+    { name: 'an author without an id', json: { user: { nickname: 'm' } }, author: 'm', id: null },
+  ])('reads the author safely $name', ({ json, author, id }) => {
+    const c = read(json);
+    expect([c.author?.nickname ?? null, c.authorId]).toEqual([author, id]);
+  });
+
   it('read from {} holds its defaults and writes every key, the unset author failing', () => {
     const c = new TopicCommentBean().fromJson({});
     expect([c.commentId, c.id, c.replyToId, c.liked, c.likeCount, c.replyCount]).toEqual([

@@ -5,6 +5,7 @@ import {
   jsonRecord,
   record,
   required,
+  requiredOrNull,
   str,
   type JsonShape,
 } from '../../../generated/json/base/json_field';
@@ -47,6 +48,17 @@ export class TopicCommentBean extends JsonConvert<TopicCommentBean> {
   parentCommentId = '';
   /** Local: true while more replies of this comment are loading. */
   isLoadingReply = false;
+
+  /** The author, or null for a record the service sent without one. */
+  get author(): TopicCommentUser | null {
+    return requiredOrNull(this, 'user');
+  }
+
+  /** The author's user id; null without an author or without an id. */
+  get authorId(): number | null {
+    const a = this.author;
+    return a === null ? null : requiredOrNull(a, 'userId');
+  }
 
   get isReply(): boolean {
     return this.replyToId !== '';

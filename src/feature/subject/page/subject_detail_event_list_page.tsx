@@ -24,13 +24,13 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { goDetail } from '../../../router/route_helpers';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
 import { DetailPageCommentListShowType } from '../../comment/detail_page_comment_list_show_type';
+import { EventCommentListPage } from '../../comment/event_topic_comment_list_page';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectDetailEventListVM } from '../vm/subject_detail_event_list_vm';
 import type { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectAppBarMengBan } from '../widget/subject_app_bar';
 import { SubjectAutoScrollComments } from '../widget/subject_auto_scroll_comments';
-import { type ChatRoomListProps, ChatRoomStandInList } from '../widget/chat_room_stand_in_list';
 import { SubjectDetailEventFeedCell } from '../widget/subject_detail_event_feed_cell';
 import { afterDetailClosed, refreshSubjectBody } from './subject_body_support';
 
@@ -39,9 +39,6 @@ export const LIST_TO_BOTTOM = 98;
 /** Scrolled this far, the strip folds to one row for good. */
 export const STRIP_COLLAPSE_OFFSET = 180;
 const LIST_TOP_MARGIN = 100;
-
-/** The chat-room list the layer shows: a stand-in until the full chat-room list takes its place. */
-const chatRoomListView = (props: ChatRoomListProps): ReactNode => <ChatRoomStandInList {...props} />;
 
 /** How long the chat-room layer slides: 200 ms on iOS, 300 ms elsewhere. */
 export function chatLayerSlideMs(): number {
@@ -342,12 +339,12 @@ export class _SubjectDetailEventListPageState extends State<SubjectDetailEventLi
             <div data-chat-layer data-layer-value={t.toFixed(2)} style={{ position: 'absolute', inset: 0 }}>
               <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }} />
               <div style={{ position: 'absolute', left: 0, right: 0, top: c * (1 - t), height: h }}>
-                {chatRoomListView({
-                  topicId,
-                  chatRoom: roomData,
-                  commentListController: this._showType,
-                  topMargin: LIST_TOP_MARGIN,
-                })}
+                <EventCommentListPage
+                  topicId={topicId}
+                  chatRoom={roomData}
+                  commentListController={this._showType}
+                  topMargin={LIST_TOP_MARGIN}
+                />
               </div>
             </div>
           );

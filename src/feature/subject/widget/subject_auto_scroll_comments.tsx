@@ -101,7 +101,7 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
     for (const c of room.comments) {
       const item = new _ScrollRowItem();
       item.text = c.content ?? '';
-      item.url = c.user?.avatar ?? '';
+      item.url = c.author?.avatar ?? '';
       items.push(item);
     }
     this.items = items;

@@ -451,6 +451,15 @@ export function installRequired(proto: object, def: RecordDef, owner: string): v
   }
 }
 
+/** A required member's value, or null while it is unset (a reader met a record without it). */
+export function requiredOrNull<T extends object, K extends keyof T & string>(
+  record: T,
+  member: K,
+): T[K] | null {
+  const v = (record as { [REQUIRED_VALUES]?: Bag })[REQUIRED_VALUES]?.[member];
+  return v === undefined || v === null ? null : (v as T[K]);
+}
+
 /** Installs the pair accessors of a definition on a record class's prototype. */
 export function installPairs(proto: object, def: RecordDef): void {
   for (const [name, p] of Object.entries(def.pairs as Record<string, Pair>)) {
