@@ -97,6 +97,41 @@ export function madeFeed(id: number, subject: CreatedSubject, title: string, url
   };
 }
 
+/** Synced feeds of the fixture creator's newest subject. */
+export const MANAGED_FEED_COUNT = 45;
+
+/**
+ * A feed of the `j`th kind in turn: articles of text, pictures and video, and posts (whose text
+ * is their title) with and without a picture.
+ */
+function kindOfFeed(id: number, subject: CreatedSubject, j: number, url = ''): Json {
+  const feed = madeFeed(id, subject, `同步内容${j}`, url);
+  const kind = j % 5;
+  if (kind === 1)
+    Object.assign(feed, {
+      contentType: 1,
+      images: [{ url: '{origin}/images/feed_hills.png', thumbnail: '{origin}/images/feed_hills.png' }],
+    });
+  if (kind === 2)
+    Object.assign(feed, {
+      contentType: 2,
+      videos: [{ coverUrl: '{origin}/images/cover_landscape.png', width: 1280, height: 720 }],
+    });
+  if (kind === 3) Object.assign(feed, { type: 1, title: '', text: `随手记${j}：江边的风很大` });
+  if (kind === 4)
+    Object.assign(feed, {
+      type: 1,
+      contentType: 1,
+      title: '',
+      text: `图片动态${j}`,
+      images: [
+        { url: '{origin}/images/cover_portrait.png', thumbnail: '{origin}/images/cover_portrait.png' },
+      ],
+    });
+  if (url !== '') feed.originalUrl = url;
+  return feed;
+}
+
 /** Every reader's created subjects, sources and link tasks, in memory, for one service. */
 export class Creations {
   private readonly creators = new Map<string, Creator>();
@@ -124,7 +159,8 @@ export class Creations {
     if (c === undefined) {
       if (this.creators.size >= MAX_CREATORS) this.creators.delete(this.creators.keys().next().value!);
       c = { subjects: [], applies: [] };
-      if (reader === `token:${FIXTURE_CREATOR_TOKEN}`) this.seed(c);
+      // Tokens that extend the fixture's get their own copy, so tests that change it stay apart.
+      if (reader.startsWith(`token:${FIXTURE_CREATOR_TOKEN}`)) this.seed(c);
     } else {
       this.creators.delete(reader);
     }
@@ -191,9 +227,29 @@ export class Creations {
       });
     }
     c.applies.length = FIXTURE_APPLY_COUNT;
-    // The newest has a source's worth of feeds: a first page and a short second one.
+    // The newest, published, is the one to manage: its sources' feeds of every kind over three
+    // pages, and pasted links in every state with the feeds made of the parsed ones.
     const first = c.subjects[0];
-    for (let j = 25; j > 0; j--) addFeed(first, 1, madeFeed(this.id(), first, `同步内容${j}`, ''));
+    for (let j = MANAGED_FEED_COUNT; j > 0; j--) addFeed(first, 1, kindOfFeed(this.id(), first, j));
+    for (let j = 3; j > 0; j--) {
+      const url = `https://c.example/a/parsed-${j}`;
+      const feed = kindOfFeed(this.id(), first, j, url);
+      addFeed(first, 2, feed);
+      first.tasks.push({ taskId: this.id(), url, status: 1, polls: POLLS_TO_SETTLE, feed });
+    }
+    const waiting: [string, number][] = [
+      ['https://c.example/a/waiting', 0],
+      ['https://c.example/a/feed-on-its-way', 1],
+      ['https://c.example/a/broken/fail', 2],
+    ];
+    for (const [url, status] of waiting)
+      first.tasks.unshift({
+        taskId: this.id(),
+        url,
+        status,
+        polls: status === 2 ? POLLS_TO_SETTLE : 0,
+        feed: null,
+      });
   }
 }
 

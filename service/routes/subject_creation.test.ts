@@ -227,12 +227,16 @@ describe('the manager', () => {
       );
     const first = (await page()).data;
     const second = (await page(first.cursor)).data;
-    expect([first.data.length, first.has_more, second.data.length, second.has_more]).toEqual([
-      20,
-      true,
-      5,
-      false,
+    const third = (await page(second.cursor)).data;
+    expect([first, second, third].map((p) => [p.data.length, p.has_more])).toEqual([
+      [20, true],
+      [20, true],
+      [5, false],
     ]);
+    const all = [first, second, third].flatMap((p) => p.data);
+    expect(new Set(all.map((f) => `${f.type}/${f.contentType}`))).toEqual(
+      new Set(['0/0', '0/1', '0/2', '1/0', '1/1']),
+    );
   });
 
   it('settles link tasks on batch queries, gives a parsed one a feed, and answers 1101 for a task gone', async () => {
@@ -259,9 +263,11 @@ describe('the manager', () => {
     expect(
       (await get<{ taskList: Json[] }>(token, TASK_LIST_PATH, [['topicId', String(id)]])).data.taskList[0],
     ).toMatchObject({ taskId: bad, status: 0 });
+    // A parsed link ends with its feed; a waiting one is deleted by its task id.
     expect((await post(token, FEED_DELETE_PATH, { feed_id: (done.feed as Json).id })).status).toBe(200);
-    expect((await post(token, TASK_DELETE_PATH, { taskId: ok })).status).toBe(200);
     expect((await post(token, TASK_DELETE_PATH, { taskId: ok })).status).toBe(TASK_GONE);
     expect((await post(token, TASK_RETRY_PATH, { taskId: ok })).status).toBe(TASK_GONE);
+    expect((await post(token, TASK_DELETE_PATH, { taskId: bad })).status).toBe(200);
+    expect((await post(token, TASK_DELETE_PATH, { taskId: bad })).status).toBe(TASK_GONE);
   });
 });

@@ -39,12 +39,15 @@ function taskRecord(t: LinkTask): Json {
   return { url: t.url, status: t.status, taskId: String(t.taskId), feed: t.feed };
 }
 
-/** Moves a waiting task on by one query; a parsed one gets its feed, on the subject's link tab too. */
+/**
+ * Moves a waiting task on by one query: first done without its feed yet (still waiting, as the
+ * client reads it), then parsed with its feed, on the subject's link tab too, or failed.
+ */
 function pollTask(subject: CreatedSubject, t: LinkTask, nextId: () => number): void {
-  if (t.status !== 0 && t.status !== 3) return;
+  if (!(t.status === 0 || (t.status === 1 && t.feed === null))) return;
   t.polls++;
   if (t.polls < POLLS_TO_SETTLE) {
-    t.status = 3;
+    t.status = FAILING_LINK.test(t.url) ? 0 : 1;
     return;
   }
   if (FAILING_LINK.test(t.url)) {
@@ -200,7 +203,8 @@ export const subjectManagerRoutes: RouteModule = (app) => {
         const at = list.findIndex((f) => f.id === b.feed_id);
         if (at < 0) continue;
         list.splice(at, 1);
-        for (const t of s.tasks) if (t.feed?.id === b.feed_id) t.feed = null;
+        // The parsed link ends with its feed: it must not settle a second time.
+        s.tasks = s.tasks.filter((t) => t.feed?.id !== b.feed_id);
         return answer(200, '');
       }
     }

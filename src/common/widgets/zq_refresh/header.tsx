@@ -83,6 +83,11 @@ export class LinkHeaderNotifier extends ChangeNotifier {
   noMore = false;
   private _trigger: number | null = null;
 
+  /** Whether a header has handed it a state yet. */
+  get hasState(): boolean {
+    return this._trigger !== null;
+  }
+
   /** Unset until the first content build; read it only after the first notification. */
   get refreshTriggerPullDistance(): number {
     if (this._trigger === null) throw new Error('refreshTriggerPullDistance read before the first build');

@@ -5,7 +5,7 @@ import { Header, LinkHeaderNotifier } from './header';
 import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 
 export const kZQRingColor = new Color(0xffc1c9d1);
-const kZQHeaderTextColor = new Color(0xffa8b2bd);
+export const kZQHeaderTextColor = new Color(0xffa8b2bd);
 
 /** The status line under the ring. */
 export function zqHeaderStatusText(mode: RefreshMode, pulledExtent: number, triggerDistance: number): string {
