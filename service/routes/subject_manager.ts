@@ -56,6 +56,7 @@ function pollTask(subject: CreatedSubject, t: LinkTask, nextId: () => number): v
   }
   t.status = 1;
   t.feed = madeFeed(nextId(), subject, `链接内容${t.taskId}`, t.url);
+  t.feed.originalUrl = t.url;
   addFeed(subject, 2, t.feed);
 }
 
