@@ -263,10 +263,10 @@ describe('adding a link', () => {
       { topicId: String(id), url: 'https://a.example/post/1' },
     ]);
     const tab = manager().linkTabKey.currentState!;
-    expect(tab.pending.map((t) => [t.url, t.status, t.feed])).toEqual([
+    expect(tab._vm.links.map((t) => [t.url, t.status, t.feed])).toEqual([
       ['https://a.example/post/1', 0, null],
     ]);
-    expect(tab.pending[0].taskId).toMatch(/^[0-9]+$/);
+    expect(tab._vm.links[0].taskId).toMatch(/^[0-9]+$/);
     expect(clicks).toContainEqual([TrackClick.addLink, { page: TrackPage.topicManagement }]);
   });
 
@@ -278,7 +278,7 @@ describe('adding a link', () => {
     await until(() => q('[data-link-error]') !== null, 'the failure text');
     expect(q('[data-link-error]')!.textContent).toContain('网络开小差了，刷新试试～');
     expect(names().at(-1)).toBe('hlfDialogAddLink');
-    expect(manager().linkTabKey.currentState!.pending).toEqual([]);
+    expect(manager().linkTabKey.currentState!._vm.links).toEqual([]);
   });
 
   it('does not close what is on top when the answer comes after the sheet was left', async () => {
@@ -288,7 +288,7 @@ describe('adding a link', () => {
     act(() => void fireEvent.click(submit()));
     act(() => void app.navigator.pushNamed('other'));
     await until(() => requestsTo(standIn(), TASK_CREATE_PATH).length > 0, 'the request');
-    await until(() => manager().linkTabKey.currentState!.pending.length > 0, 'the task');
+    await until(() => manager().linkTabKey.currentState!._vm.links.length > 0, 'the task');
     await flush();
     expect(names()).toEqual(['/', 'SubjectManagerPage', 'hlfDialogAddLink', 'other']);
   });
