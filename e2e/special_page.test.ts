@@ -45,6 +45,11 @@ async function specialPage(phone: Phone) {
   await page.locator(`${ROUTE} [data-special-row]`).first().waitFor();
   expect(await page.locator(`${BAR}[data-immerse="true"][data-opacity="0.00"]`).count()).toBe(1);
   const rest = await headerHeight(page);
+  // The picture is an image fitted to cover, never a style built from the service's address.
+  const picture = page.locator(`${HEADER} img`);
+  await picture.waitFor();
+  expect(await picture.evaluate((el) => getComputedStyle(el).objectFit)).toBe('cover');
+  expect(await page.locator(HEADER).evaluate((el) => el.outerHTML.includes('url('))).toBe(false);
   await phone.shot('special_1_open');
 
   // A pull held down stretches the picture by the pull.

@@ -111,6 +111,15 @@ describe('SpecialPage', () => {
     expect(q('[data-special-empty] button')).toBeNull();
   });
 
+  it('a special without a picture shows the grey ground and no image', async () => {
+    openPage(special({ id: 4, name: '没有题图' }));
+    await listIs('items');
+    await waitFor(() => expect(key.currentState!.specialViewModel.specialData?.id).toBe(4));
+    const header = q('[data-subject-header-background]')!;
+    expect(header.querySelector('img')).toBeNull();
+    expect(header.style.background).not.toBe('');
+  });
+
   it('reloads the list on a sign-in, the details only while none are loaded', async () => {
     openPage(special({ id: 2, name: '专题' }));
     await listIs('items');
