@@ -88,6 +88,11 @@ async function specialPage(phone: Phone) {
     .waitFor();
   await phone.shot('special_4_subscribed');
 
+  // A tap on the bar takes the list back to the top, where the bar is clear again.
+  await page.locator(BAR).tap({ position: { x: 200, y: 20 } });
+  await page.locator(`${BAR}[data-opacity="0.00"][data-immerse="true"]`).waitFor();
+  await settled(page, `${ROUTE} [data-special-row]`);
+
   // A swipe from the left takes the page away; the discover page is as it was.
   const mid = PHONE.height / 2;
   await swipe(cdp, [80, mid], [360, mid + 6], 14, 150);
