@@ -8,6 +8,7 @@ import type { SourceManagerPageArgument } from '../feature/create_subject/page/s
 import type { TrackPage } from '../track/track_manager';
 import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
 import { placeholderPage } from './placeholder_pages';
+import { TestPageRoutes } from './test_page_routes';
 import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
@@ -16,7 +17,7 @@ import { SearchPage } from '../feature/search/page/search_page';
 const SettingPage = placeholderPage('设置');
 const AboutPage = placeholderPage('关于');
 const PushSettingPage = placeholderPage('推送设置');
-const TestSharePicPage = placeholderPage('分享图片');
+const SharePicPlaceholder = placeholderPage('分享图片');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
@@ -89,7 +90,7 @@ export function zqConfigureRoutes(): Record<string, WidgetBuilder> {
     pushSettingPage: wrap(() => <PushSettingPage />),
     MyRecentReadListPage: wrap(() => <MyRecentReadListPage />),
     detailPageRouter: (ctx) => <FeedDetailPage argument={argumentOf<FeedDetailArguments>(ctx)} />,
-    sharePicPage: wrap(() => <TestSharePicPage />),
+    sharePicPage: wrap(() => TestPageRoutes.sharePicPage?.() ?? <SharePicPlaceholder />),
     previewImgPage: wrap((ctx) => <PreviewImgPage url={argumentOf<string>(ctx)} />),
     specialDetailPage: wrap((ctx) => <SpecialPage specialData={argumentOf<unknown>(ctx)} />),
     createTopicHomePage: wrap((ctx) => (

@@ -39,6 +39,35 @@ const debugTestAccount: DebugTestAccount | null =
         token: setting('VITE_DEBUG_TEST_TOKEN', 'debug-account-token-10001'),
       };
 
+/** What only the debug page of test builds reaches: addresses to try and packages to fetch. */
+export interface DebugAddresses {
+  /** The JS-bridge test page of the test web host. */
+  jsBridgeTestPage: string;
+  /** The outside page the activity entry hands to the link protocol. */
+  activityPage: string;
+  /** The package the debug page downloads as an upgrade. */
+  testApk: string;
+  /** The package whose download the debug page cancels. */
+  cancelApk: string;
+}
+
+// Shipped builds leave these out too, for the same reason as the debug account.
+const developmentHost: string | null =
+  import.meta.env?.MODE === 'production' ? null : setting('VITE_DEVELOPMENT_HOST', serviceOrigin);
+
+const debugAddresses: DebugAddresses | null =
+  import.meta.env?.MODE === 'production'
+    ? null
+    : {
+        jsBridgeTestPage: setting(
+          'VITE_DEBUG_JS_BRIDGE_PAGE',
+          `${setting('VITE_WEB_HOST_TEST', serviceOrigin)}/web/content/1`,
+        ),
+        activityPage: setting('VITE_DEBUG_ACTIVITY_PAGE', `${serviceOrigin}/web/article/1`),
+        testApk: setting('VITE_DEBUG_TEST_APK', `${serviceOrigin}/download/debug-upgrade.apk`),
+        cancelApk: setting('VITE_DEBUG_CANCEL_APK', `${serviceOrigin}/download/slow/debug-cancel.apk`),
+      };
+
 export interface ShareSdkKeys {
   weChatAppId: string;
   weChatAppSecret: string;
@@ -99,8 +128,8 @@ export const Settings = {
     word: setting('VITE_PHONE_FIELD_WORD', 'lnahkd'),
     shift: Number(setting('VITE_PHONE_FIELD_SHIFT', '1')),
   },
-  /** The development host of the debug-only phone unbind. */
-  developmentHost: setting('VITE_DEVELOPMENT_HOST', serviceOrigin),
+  /** The development host of the debug-only phone unbind; none in shipped builds. */
+  developmentHost,
   /** The customer-service account shown when the server settings have none. */
   weChatCustomerId: setting('VITE_WECHAT_CUSTOMER_ID', 'pux_kefu'),
   /**
@@ -133,4 +162,6 @@ export const Settings = {
     `${setting('VITE_FILE_HOST', serviceOrigin)}/images/app_icon.png`,
   ),
   debugTestAccount,
+  /** None in shipped builds. */
+  debugAddresses,
 } as const;

@@ -8,13 +8,14 @@ import { zqAndroidScrollControllerToTop } from './zq_scroll_to_top';
 /**
  * A secondary page of one list: the app bar with its title over the list, on the theme's
  * background, or the one given. With a scroll controller, the list scrolls by it and a tap on the
- * bar takes it back to the top on Android. Views at the bar's right end make it the plainer bar.
+ * bar takes it back to the top on Android. Views at the bar's right end make it the plainer bar; a bar of the page's own replaces both.
  */
 export function ZQListPageFrame({
   title,
   scrollController = null,
   rightViews = null,
   background = null,
+  appBar = null,
   children,
   ...data
 }: {
@@ -22,6 +23,8 @@ export function ZQListPageFrame({
   scrollController?: ScrollController | null;
   rightViews?: ReactNode[] | null;
   background?: Color | null;
+  /** A bar of the page's own in place of the titled one. */
+  appBar?: ReactNode;
   children: ReactNode;
   [dataAttribute: `data-${string}`]: string | number | undefined;
 }) {
@@ -36,11 +39,12 @@ export function ZQListPageFrame({
         background: (background ?? ColorsUtil.backGroundColor()).css,
       }}
     >
-      {rightViews ? (
-        <ZQAppBarCommon title={title} appbarClick={toTop} rightViews={rightViews} />
-      ) : (
-        <ZQAppBar title={title} appbarClick={scrollController ? toTop : null} />
-      )}
+      {appBar ??
+        (rightViews ? (
+          <ZQAppBarCommon title={title} appbarClick={toTop} rightViews={rightViews} />
+        ) : (
+          <ZQAppBar title={title} appbarClick={scrollController ? toTop : null} />
+        ))}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {scrollController ? (
           <PrimaryScrollController controller={scrollController}>{children}</PrimaryScrollController>

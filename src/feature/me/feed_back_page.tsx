@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme, ColorsUtil } from '../../common/const/colors';
+import { Color, Colors, ColorsTheme } from '../../common/const/colors';
 import { closeRouteThen, zqNormalDialogue } from '../../common/widgets/dialog/zq_dialogue';
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { ZQAppBar } from '../../common/widgets/zq_app_bar';
+import { ZQListPageFrame } from '../../common/widgets/zq_list_page_frame';
 import { BaseButtonType, ZQBaseButton } from '../../common/widgets/zq_button/zq_base_button';
 import { Clipboard } from '../../platform/clipboard';
 import { createLogger } from '../../platform/logger';
@@ -89,17 +89,8 @@ const greyLine: CSSProperties = { fontSize: 13, color: GREY.css, textAlign: 'cen
 export class _FeedBackPageState extends State<object> {
   build(context: BuildContext): ReactNode {
     return (
-      <div
-        data-page="feedBackPage"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: ColorsUtil.backGroundColor().css,
-        }}
-      >
-        <ZQAppBar title="建议/加群" />
-        <div data-scroll-body="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ZQListPageFrame title="建议/加群" data-page="feedBackPage">
+        <div data-scroll-body="" style={{ height: '100%', overflowY: 'auto' }}>
           <div style={{ padding: `16px 20px ${24 + context.media.padding.bottom}px` }}>
             <Greeting />
             <FeedbackCard text="很感谢给我们建议和反馈～也是因为你的存在，我们才会变的越来越好，希望接下来的日子能和你一起把这款产品做成你喜欢的样子～" />
@@ -126,7 +117,7 @@ export class _FeedBackPageState extends State<object> {
             <div style={{ ...greyLine, marginTop: 12 }}>也可直接使用微信扫码加入溪趣官方群喔～</div>
           </div>
         </div>
-      </div>
+      </ZQListPageFrame>
     );
   }
 }

@@ -200,6 +200,6 @@ describe('ZQMePage in a test build', () => {
     const push = vi.spyOn(app.navigator, 'push');
     fireEvent.click(screen.getByText('开发者页面'));
     expect(push).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.getAllByText('开发者页面').length).toBeGreaterThan(1));
+    await waitFor(() => expect(screen.getByText('Test Page')).toBeTruthy());
   });
 });

@@ -125,4 +125,11 @@ describe('unBindingMobile', () => {
     await expect(unBindingMobile(mobile)).resolves.toBe(false);
     expect(toasts).toEqual(['参数错误']);
   });
+
+  it('a build without the development host sends nothing', async () => {
+    Object.assign(Settings as { developmentHost: string | null }, { developmentHost: null });
+    const before = service.service.requests.length;
+    await expect(unBindingMobile('13912345678')).resolves.toBe(false);
+    expect(service.service.requests.length).toBe(before);
+  });
 });

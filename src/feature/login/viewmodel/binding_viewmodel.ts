@@ -67,8 +67,13 @@ export async function bindingMobile(mobile: string, code: string): Promise<boole
 /** The debug page's unbind, on the development host; the number goes in plain text there. */
 export async function unBindingMobile(mobile: string): Promise<boolean> {
   const body = { mobile };
+  const host = Settings.developmentHost;
+  if (host === null) {
+    log.error('no development host in this build');
+    return false;
+  }
   try {
-    const api = obtainApiClient(UserLoginApi, { baseUrl: Settings.developmentHost });
+    const api = obtainApiClient(UserLoginApi, { baseUrl: host });
     const reply = await api.unBindingMobile(body);
     if (reply.status === 200) {
       setStoredBindFlag(false);
