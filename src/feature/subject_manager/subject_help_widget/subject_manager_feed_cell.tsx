@@ -20,6 +20,12 @@ export function managerFeedTitle(feed: FeedBeanData): string {
   return (feed.type === 0 ? feed.title : feed.text) ?? '';
 }
 
+/** The thumbnail to load: only from a web address, whatever the feed carries. */
+export function thumbnailAddress(feed: FeedBeanData): string | null {
+  const url = feed.displayUrl;
+  return isWebAddress(url) ? url : null;
+}
+
 function DeleteButton({ onDelete }: { onDelete?: (() => void) | null }) {
   return (
     <div data-testid="manager-feed-delete">
@@ -70,7 +76,7 @@ export function _ArticleContentWidget({
       </div>
     );
   }
-  const url = feed.displayUrl;
+  const url = thumbnailAddress(feed);
   const height = showDelete ? 70 : 95;
   return (
     <div style={{ display: 'flex', padding: '0 14px 14px' }}>
@@ -92,7 +98,7 @@ export function _ArticleContentWidget({
         <div data-testid="manager-feed-thumb" style={{ position: 'relative', width: 94, height }}>
           <ZQFasterImage
             key={`${url}-${showDelete}`}
-            url={isWebAddress(url) ? url : null}
+            url={url}
             width={94}
             height={height}
             cornerRadius={8}

@@ -192,6 +192,19 @@ describe('the link tab', () => {
     expect(state()._vm.contents.some((c) => String(c.feed?.id) === feedId)).toBe(false);
   });
 
+  it('ends its status loop when it leaves, so a tab built again runs only its own', async () => {
+    const topicId = await managedSubject();
+    const first = linkTab(topicId);
+    await waitFor(() => expect(tabStatus('manager-link-tab')).toBe('items'));
+    const loop = first.state()._vm;
+    cleanup();
+    expect([loop.isPolling, loop.disposed]).toEqual([false, true]);
+    const again = linkTab(topicId);
+    await waitFor(() => expect(tabStatus('manager-link-tab')).toBe('items'));
+    expect(again.state()._vm).not.toBe(loop);
+    expect(again.state()._vm.isPolling).toBe(true);
+  });
+
   it('shows an empty subject its banner and placeholder, and no section header', async () => {
     linkTab(await creatorWithSubject());
     await waitFor(() => expect(tabStatus('manager-link-tab')).toBe('empty'));
