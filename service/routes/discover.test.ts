@@ -92,7 +92,7 @@ describe('discover requests of the stand-in', () => {
     ]);
     expect(events.data.topics).toHaveLength(10);
     expect(events.data.hasMore).toBe(true);
-    expect(events.data.topics.every((s) => s.kind === 1 && (s.recentFeeds as Json[]).length > 0)).toBe(true);
+    expect(events.data.topics.every((s) => s.kind === 1 && (s.feeds as Json[]).length > 0)).toBe(true);
     const news = await get<{ topics: Json[]; hasMore: boolean }>(BREAKING_NEWS_PATH, [
       ['offset', '0'],
       ['limit', '5'],

@@ -117,7 +117,7 @@ export const discoverRoutes: RouteModule = (app, ctx) => {
     return topics(req, ids).map((record) => {
       const subject = s.catalog.subjects.get(record.id as number)!;
       const feeds = subject.feeds.slice(0, EVENT_FEEDS).map((f) => s.feedRecord(subject, f, state, origin));
-      return { ...record, recentFeeds: feeds };
+      return { ...record, feeds };
     });
   };
 

@@ -8,6 +8,8 @@ export interface VectorAnimation {
   readonly duration: number;
   playFromStart(): void;
   resetToFirstFrame(): void;
+  /** Stops at a fraction of the animation: 0 the first frame, 1 the last. */
+  setFramePosition(position: number): void;
   destroy(): void;
 }
 
@@ -45,6 +47,12 @@ export function loadVectorAnimation(opts: VectorAnimationOptions): VectorAnimati
     resetToFirstFrame() {
       delete opts.container.dataset.playing;
       item?.goToAndStop(0, true);
+    },
+    setFramePosition(position) {
+      if (!item) return;
+      delete opts.container.dataset.playing;
+      const last = Math.max(0, item.getDuration(true) - 1);
+      item.goToAndStop(Math.min(1, Math.max(0, position)) * last, true);
     },
     destroy() {
       destroyed = true;

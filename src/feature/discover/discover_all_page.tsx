@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
 import { Color, ColorsTheme } from '../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
-import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
 import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
 import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
 import { ViewGeometry } from '../../platform/view_geometry';
@@ -25,7 +24,7 @@ import { subscribeChangeOf } from './util/subscribe_status';
 import { DiscoverSelectViewModel } from './viewmodel/discover_select_viewmodel';
 import { DiscoverTopicViewModel, LoadType } from './viewmodel/discover_topic_viewmodel';
 import { DiscoverSelectController, DiscoverSelectWidget, referIdOf } from './widgets/discover_select_widget';
-import { SeenTopicRow } from './widgets/seen_topic_row';
+import { SeenList, SeenTopicRow } from './widgets/seen_topic_row';
 
 const INK = new Color(0xff242a32);
 const GREY = new Color(0xffa8b2bd);
@@ -403,11 +402,8 @@ export class DiscoverAllPageState extends BaseThemeState {
         />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PrimaryScrollController controller={this._scrollController}>
-            <FocusDetector
-              fill
-              visibilityPolicy={VisibilityPolicy.center}
-              onVisibilityLoss={() => this.reportElement(false)}
-              onScrollEnd={() => this.reportElement(true)}
+            <SeenList
+              report={(batched) => this.reportElement(batched)}
               child={
                 <div
                   data-all-list

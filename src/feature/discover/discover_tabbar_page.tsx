@@ -10,6 +10,7 @@ import { CreateSubjectEntry } from '../create_subject/util/create_subject_util';
 import { createLogger, errorText } from '../../platform/logger';
 import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
 import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
+import type { ZQDiscoverEventPageState } from './zq_discover_event_page';
 
 const log = createLogger('DiscoverTabBarPage');
 
@@ -45,7 +46,7 @@ export interface DiscoverTabPageState {
 
 // The keys of the three tab pages: each yields its page's state while that page is built.
 export const discoverKey = new GlobalKey<ZQDiscoverPageState>('discoverKey');
-export const discoverEventKey = new GlobalKey<DiscoverTabPageState>('discoverEventKey');
+export const discoverEventKey = new GlobalKey<ZQDiscoverEventPageState>('discoverEventKey');
 export const classifyKey = new GlobalKey<DiscoverAllPageState>('classifyKey');
 
 export interface DiscoverTabBarPageProps {

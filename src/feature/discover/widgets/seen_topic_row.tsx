@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Color } from '../../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
 import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
@@ -37,6 +38,22 @@ export function SeenTopicRow({
           }
         />
       }
+    />
+  );
+}
+
+/**
+ * A discover list that sends what it saw: everything when it leaves the screen, and at the end of
+ * a scroll once more than four are waiting.
+ */
+export function SeenList({ report, child }: { report: (batched: boolean) => void; child: ReactNode }) {
+  return (
+    <FocusDetector
+      fill
+      visibilityPolicy={VisibilityPolicy.center}
+      onVisibilityLoss={() => report(false)}
+      onScrollEnd={() => report(true)}
+      child={child}
     />
   );
 }

@@ -93,6 +93,7 @@ export interface TopicBeanDataArgs {
   title?: string | null;
   description?: string | null;
   icon?: string | null;
+  cover?: string | null;
   status?: number | null;
   kind?: number | null;
   creator?: TopicCreator | null;
