@@ -169,7 +169,8 @@ export class DiscoverAllPageState extends BaseThemeState {
   readonly trackReport = new ZQTrackElementReport(TrackView.allTopics, {
     sendRequestReport: () => this.sendRequestReport(),
   });
-  readonly _scrollController = new ScrollController();
+  /** Used until the shell gives its primary scroll controller. */
+  readonly _ownScrollController = new ScrollController();
   _subjectEvent: StreamSubscription | null = null;
   selectIndex = -1;
   listSelectExpanded = true;
@@ -181,6 +182,12 @@ export class DiscoverAllPageState extends BaseThemeState {
   private readonly _rebuild = (): void => {
     if (this.mounted) this.setState();
   };
+
+  /** The shell's primary scroll controller, which the list scrolls under; else the page's own. */
+  get _scrollController(): ScrollController {
+    const shell = this.context?.primaryScrollScope?.controller;
+    return shell instanceof ScrollController ? shell : this._ownScrollController;
+  }
 
   override initState(): void {
     super.initState();

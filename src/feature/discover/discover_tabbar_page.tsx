@@ -1,21 +1,26 @@
 import type { ReactNode } from 'react';
+import { AppConfig } from '../../common/config/app_config';
+import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
+import { Color } from '../../common/const/colors';
+import { Curves } from '../../platform/toolkit/animation';
+import { KeptPageView } from '../../platform/toolkit/kept_page_view';
+import { PagedTabController } from '../../platform/toolkit/paged_tab_controller';
+import { PrimaryScrollController } from '../../platform/toolkit/primary_scroll_scope';
+import { ScrollController } from '../../platform/toolkit/scroll_position';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
-import { Color, ColorsTheme } from '../../common/const/colors';
-import { TabPlaceholder, TabPlaceholderFiller } from '../../common/widgets/tab_placeholder';
-import { TrackPage } from '../../track/track_manager';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import { CreateSubjectEntry } from '../create_subject/util/create_subject_util';
-import { createLogger, errorText } from '../../platform/logger';
-import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
+import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { CustomPageViewScrollPhysics } from '../home/widget/base/custom_page_view_scroll_physics';
+import { SearchAppBar } from '../search/widget/search_app_bar';
 import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
-import type { ZQDiscoverEventPageState } from './zq_discover_event_page';
-
-const log = createLogger('DiscoverTabBarPage');
+import { DiscoverTab, DiscoverTabbar } from './widgets/discover_tabbar';
+import { ZQDiscoverEventPage, type ZQDiscoverEventPageState } from './zq_discover_event_page';
+import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
 
 const LABELS: Record<number, string> = { 0: '发现', 1: '事件', 2: '主题' };
 const TRACK_PAGES = [TrackPage.discovery, TrackPage.event, TrackPage.allTopics];
+/** The content of a tab's click, by index. */
+const TAB_CLICK_CONTENT = ['1', '3', '2'];
 
 /** The kind of a discover tab; an index outside 0..2 counts as 0 where a type is needed. */
 export class DiscoverTabBarType {
@@ -39,33 +44,114 @@ export class DiscoverTabBarType {
   }
 }
 
-/** What the shell reaches of a tab page through its key. */
-export interface DiscoverTabPageState {
-  clickCurrentTab(): void;
-}
-
 // The keys of the three tab pages: each yields its page's state while that page is built.
 export const discoverKey = new GlobalKey<ZQDiscoverPageState>('discoverKey');
 export const discoverEventKey = new GlobalKey<ZQDiscoverEventPageState>('discoverEventKey');
 export const classifyKey = new GlobalKey<DiscoverAllPageState>('classifyKey');
 
+const LIGHT_GREY = new Color(0xfff8f7fa);
+const WHITE = new Color(0xffffffff);
+const NIGHT = new Color(0xff0b0b0d);
+// The bar lets the page's own background show, so that both change in one write.
+const CLEAR = new Color(0x00000000);
+// Light tones; the bar takes their dark twins in the dark theme.
+const SELECTED_LABEL = new Color(0xff242a32);
+const UNSELECTED_LABEL = new Color(0xffa8b2bd);
+export const TO_TOP_MS = 300;
+
+/** The light grey under the first two tabs turning into the white of the third, by `t`. */
+export function blendBackground(t: number): Color {
+  const c = Math.min(1, Math.max(0, t));
+  const ch = (shift: number) => {
+    const a = (LIGHT_GREY.value >>> shift) & 0xff;
+    const b = (WHITE.value >>> shift) & 0xff;
+    return Math.round(a + (b - a) * c);
+  };
+  return new Color(((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0);
+}
+
 export interface DiscoverTabBarPageProps {
   initialIndex: number;
 }
 
-/** The discover area's shell; its three pages come with the discover screens. */
+/**
+ * The discover area: one bar of three tabs over their pages, swiped or tapped. Each page is built
+ * on its first visit and stays mounted, hidden while another shows. The shell reports a page
+ * view whenever the tab changes and a click on every tab tap, and blends its background while
+ * the pages are dragged between the events and the all-subjects tabs.
+ */
 export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPageProps> {
+  readonly _tabbarList = DiscoverTabBarType.values;
+  _tabController!: PagedTabController;
   _selectIndex = 0;
-  _discoverBuilt = false;
+  /** The all-subjects list scrolls under it; the other pages keep their lists' own places. */
+  readonly _scrollController = new ScrollController();
+  _bgColor: Color = LIGHT_GREY;
+  _tabbarItems: ReactNode[] = [];
+  readonly _physics = new CustomPageViewScrollPhysics();
+  private _scaffold: HTMLElement | null = null;
 
   override initState(): void {
     super.initState();
     this._selectIndex = DiscoverTabBarType.fromIndex(this.widget.initialIndex).index;
+    this._tabController = new PagedTabController({
+      length: this._tabbarList.length,
+      initialIndex: this._selectIndex,
+    });
+    this._tabController.addListener(this._onIndex);
+    this._tabController.addAnimationListener(this._onTick);
+    this._bgColor = this._bgFor(this._selectIndex);
+    this._tabbarItems = [
+      <ZQDiscoverPage key="discover" stateKey={discoverKey} switchTab={(t) => this.switchTabBar(t)} />,
+      <ZQDiscoverEventPage key="event" stateKey={discoverEventKey} />,
+      <PrimaryScrollController key="all" controller={this._scrollController}>
+        <DiscoverAllPage stateKey={classifyKey} />
+      </PrimaryScrollController>,
+    ];
+  }
+
+  override dispose(): void {
+    this._tabController.removeListener(this._onIndex);
+    this._tabController.removeAnimationListener(this._onTick);
+    this._tabController.dispose();
+    this._scrollController.dispose();
+    super.dispose();
+  }
+
+  override themeDidUpdate(): void {
+    this._setBackground(this._bgFor(this._selectIndex));
+    super.themeDidUpdate();
   }
 
   get currentTrackPage(): TrackPage {
     return DiscoverTabBarType.fromIndex(this._selectIndex).trackPage;
   }
+
+  _bgFor(index: number): Color {
+    if (AppScreenMedia.theme() === Brightness.dark) return NIGHT;
+    return index === DiscoverTabBarType.all.index ? WHITE : LIGHT_GREY;
+  }
+
+  _setBackground(color: Color): void {
+    this._bgColor = color;
+    if (this._scaffold) this._scaffold.style.background = color.css;
+  }
+
+  private readonly _onIndex = (): void => {
+    const c = this._tabController;
+    if (c.index === this._selectIndex) return;
+    this._selectIndex = c.index;
+    TrackManager.instance.page(this.currentTrackPage);
+    if (c.indexIsChanging) this._setBackground(this._bgFor(c.index));
+    if (this.mounted) this.setState();
+  };
+
+  /** Every frame of a drag between the events and the all-subjects tabs blends the background. */
+  readonly _onTick = (): void => {
+    const c = this._tabController;
+    if (c.indexIsChanging || c.value <= 1 || AppScreenMedia.theme() === Brightness.dark) return;
+    this._setBackground(blendBackground(c.value - 1));
+  };
 
   /** A repeated tap of the main tab goes to the page shown. */
   clickCurrentTab(): void {
@@ -73,100 +159,62 @@ export class DiscoverTabBarPageState extends BaseThemeState<DiscoverTabBarPagePr
     keys[this._selectIndex]?.currentState?.clickCurrentTab();
   }
 
-  /** The bar's create-subject button, for the selected tab's page. */
-  clickCreate(): void {
-    CreateSubjectEntry(this.context, this.currentTrackPage).catch((e: unknown) =>
-      log.error(`create entry failed: ${errorText(e)}`),
-    );
+  switchTabBar(type: DiscoverTabBarType): void {
+    void this._tabController.animateTo(type.index);
   }
 
-  switchTabBar(type: DiscoverTabBarType): void {
-    this.setState(() => {
-      this._selectIndex = type.index;
+  /** Reported before the pages move, so the click names the tab that was shown. */
+  _onTabTap(index: number): void {
+    const type = DiscoverTabBarType.fromIndex(index);
+    TrackManager.instance.click(TrackClick.topTab, {
+      page: this.currentTrackPage,
+      content: TAB_CLICK_CONTENT[type.index],
     });
   }
 
-  /** The pages shown so far; each stays mounted, hidden while another tab shows. */
-  readonly _built = new Set<number>();
-
-  _pagesBody(): ReactNode {
-    this._built.add(this._selectIndex);
-    const pages: [DiscoverTabBarType, () => ReactNode][] = [
-      [
-        DiscoverTabBarType.discover,
-        () => <ZQDiscoverPage stateKey={discoverKey} switchTab={(t) => this.switchTabBar(t)} />,
-      ],
-      [DiscoverTabBarType.all, () => <DiscoverAllPage stateKey={classifyKey} />],
-    ];
-    const shownHasPage = pages.some(([t]) => t.index === this._selectIndex);
-    return (
-      <>
-        {pages.map(([t, page]) =>
-          this._built.has(t.index) ? (
-            <div
-              key={t.index}
-              data-discover-slot={t.index}
-              style={{ flex: 1, minHeight: 0, display: t.index === this._selectIndex ? 'block' : 'none' }}
-            >
-              {page()}
-            </div>
-          ) : null,
-        )}
-        {!shownHasPage && <TabPlaceholderFiller />}
-      </>
-    );
+  _onAppBarTap(): void {
+    if (!AppConfig.isAndroid) return;
+    void this._scrollController.animateTo(0, { duration: TO_TOP_MS, curve: Curves.linear });
   }
 
   build(): ReactNode {
     return (
-      <TabPlaceholder title="溪湾" body={this._pagesBody()}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px' }}>
-          {DiscoverTabBarType.values.map((t) => (
-            <span
-              key={t.index}
-              data-testid={`discover-tab-${t}`}
-              aria-selected={t.index === this._selectIndex}
-              onClick={() => this.switchTabBar(t)}
-              style={{
-                fontSize: 18,
-                fontWeight: t.index === this._selectIndex ? 700 : 400,
-                color: ColorsTheme(new Color(t.index === this._selectIndex ? 0xff242a32 : 0xffa8b2bd)).css,
-                cursor: 'pointer',
-              }}
-            >
-              {String(t)}
-            </span>
-          ))}
-          <button
-            type="button"
-            data-testid="discover-create"
-            onClick={() => this.clickCreate()}
-            style={{
-              marginLeft: 'auto',
-              marginRight: -3,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              color: ColorsTheme(new Color(0xff242a32)).css,
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImage
-              name={
-                AppScreenMedia.theme() === Brightness.light
-                  ? 'images/ic_newtopic_normal.png'
-                  : 'images/ic_newtopic_night.png'
-              }
-              width={24}
-              height={24}
+      <div
+        ref={(el) => {
+          this._scaffold = el;
+        }}
+        data-discover-shell
+        data-discover-index={this._selectIndex}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: this._bgColor.css }}
+      >
+        <SearchAppBar
+          bgColor={CLEAR}
+          onTap={() => this._onAppBarTap()}
+          child={
+            <DiscoverTabbar
+              tabs={this._tabbarList.map((t) => (
+                <DiscoverTab key={t.index} text={String(t)} />
+              ))}
+              currentType={DiscoverTabBarType.fromIndex(this._selectIndex)}
+              controller={this._tabController}
+              isScrollable={false}
+              labelStyle={{ fontSize: 18, fontWeight: 700 }}
+              unselectedLabelStyle={{ fontSize: 18, fontWeight: 400 }}
+              labelColor={SELECTED_LABEL}
+              unselectedLabelColor={UNSELECTED_LABEL}
+              onTap={(i) => this._onTabTap(i)}
             />
-            <span style={{ fontSize: 8 }}>创建主题</span>
-          </button>
+          }
+        />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <KeptPageView
+            controller={this._tabController.pager}
+            itemCount={this._tabbarList.length}
+            physics={this._physics}
+            itemBuilder={(i) => this._tabbarItems[i]}
+          />
         </div>
-      </TabPlaceholder>
+      </div>
     );
   }
 }

@@ -161,7 +161,8 @@ describe('ZQMainTabPage', () => {
     await flush();
     expect(second).toHaveBeenCalledOnce();
     expect(discover.currentTrackPage).toBe(TrackPage.allTopics);
-    expect(pages(page)).toEqual([TrackPage.recommend, TrackPage.discovery]);
+    // The switch itself is the discover area's page view.
+    expect(pages(page)).toEqual([TrackPage.recommend, TrackPage.discovery, TrackPage.allTopics]);
   });
 
   it('ToMeEvent pops to the tab page and selects 我', async () => {
