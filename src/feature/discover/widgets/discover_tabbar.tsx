@@ -33,15 +33,13 @@ export interface DiscoverTabProps {
   text: string;
 }
 
-/** A tab's label: one line, fading out when too long, centred at its own width in a 44-high box. */
+/** A tab's label: one line, centred at its own width in a 44-high box. */
 export function DiscoverTab({ text }: DiscoverTabProps) {
   return (
     <span
       style={{
         display: 'block',
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        maskImage: 'linear-gradient(to right, #000 85%, transparent)',
         lineHeight: `${TAB_BAR_HEIGHT}px`,
       }}
     >
