@@ -25,6 +25,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'search', run: 'searchBench' },
   { file: 'chat_jump', run: 'chatJumpBench' },
   { file: 'subject_manager', run: 'subjectManagerBench' },
+  { file: 'discover_tabs_frame', run: 'discoverTabsFrameBench' },
 ];
 
 export interface BenchContext {

@@ -79,7 +79,9 @@ async function discoverTabs(phone: Phone) {
   await page.getByTestId('discover-all-fold').tap();
   await page.locator('[data-testid="discover-all-fold"][data-expanded="false"]').waitFor();
   // The in-list selector has folded to nothing.
-  await page.locator('[data-discover-select="list"][data-height="0"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    () => (document.querySelector('[data-discover-select="list"]')?.getBoundingClientRect().height ?? 1) < 1,
+  );
   await phone.shot('discover_tabs_3_all_folded');
 
   // Tapped back to 发现, then 事件: the events list is where it was left.

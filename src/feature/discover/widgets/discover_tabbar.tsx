@@ -256,7 +256,7 @@ export class _DiscoverTabbarState extends State<DiscoverTabbarProps> {
     return (
       <div
         data-testid="discover-tabbar"
-        data-tab-index={this._currentIndex}
+        data-discover-tab-index={this._currentIndex}
         style={{ height: TAB_BAR_HEIGHT, width: '100%', display: 'flex', alignItems: 'center' }}
       >
         <div
