@@ -120,15 +120,17 @@ async function drag(shell: DiscoverTabBarPageState, pages: number, release = tru
 
 describe('DiscoverTabBarPage', () => {
   it.each([
-    { name: '事件 from 发现', to: '事件', content: '3', page: TrackPage.event },
-    { name: '主题 from 发现', to: '主题', content: '2', page: TrackPage.allTopics },
+    { name: '事件 from 发现', from: 0, to: '事件', content: '3', page: TrackPage.event },
+    { name: '主题 from 发现', from: 0, to: '主题', content: '2', page: TrackPage.allTopics },
+    { name: '发现 from 事件', from: 1, to: '发现', content: '1', page: TrackPage.discovery },
   ])(
     'a tap on $name logs the click on the old tab, then the new page view',
-    async ({ to, content, page }) => {
-      openShell();
+    async ({ from, to, content, page }) => {
+      openShell(from);
       tap(q(`[data-testid="discover-tab-${to}"]`)!);
+      const shown = [TrackPage.discovery, TrackPage.event, TrackPage.allTopics][from];
       expect(log).toEqual([
-        ['click', TrackClick.topTab, { page: TrackPage.discovery, content }],
+        ['click', TrackClick.topTab, { page: shown, content }],
         ['page', page],
       ]);
       await settle();
@@ -163,6 +165,17 @@ describe('DiscoverTabBarPage', () => {
     act(() => shell.themeDidUpdate());
     act(() => shell._tabController.pager.dragUpdate(-WIDTH * 0.5));
     expect(background()).toBe(css(new Color(0xff0b0b0d)));
+  });
+
+  it('a tap on the app bar outside its buttons scrolls the all-subjects list to the top on Android only', () => {
+    const { shell } = openShell(2);
+    const toTop = vi.spyOn(shell._scrollController, 'animateTo').mockResolvedValue();
+    tap(q('[data-testid="search-app-bar"]')!);
+    tap(q('[data-testid="discover-tab-主题"]')!);
+    expect(toTop).toHaveBeenCalledOnce();
+    AppConfig.init(ConfigType.iosOnline);
+    tap(q('[data-testid="search-app-bar"]')!);
+    expect(toTop).toHaveBeenCalledOnce();
   });
 
   it('a repeated tap of the main tab reaches only the page shown, once it is built', async () => {
