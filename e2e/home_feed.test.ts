@@ -7,24 +7,24 @@ afterEach(async () => {
   phone = null;
 });
 
-it('the subscriptions tab shows feed rows with their thumbnails from the service', async () => {
+it('the signed-out subscriptions tab shows recommendation cards with their pictures from the service', async () => {
   phone = await openPhone();
   const { page } = phone;
   await openPastConsent(phone);
   await page.getByText('订阅', { exact: true }).last().tap();
   await page.locator('[data-feed-cell]').first().waitFor({ timeout: 10_000 });
-  // The first row is a picture post: its thumbnail is decoded and drawn 94 by 94.
+  // The first card is a picture post: its picture is decoded and drawn 76 by 76.
   await page.waitForFunction(() => {
     const img = document.querySelector<HTMLImageElement>('[data-feed-picture] img');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
   const box = await page.locator('[data-feed-picture]').first().boundingBox();
-  expect([box?.width, box?.height]).toEqual([94, 94]);
+  expect([box?.width, box?.height]).toEqual([76, 76]);
   expect(await page.locator('[data-feed-text]').first().textContent()).toBe(
     '沿着江边骑了三十公里，这条线路值得收藏',
   );
   await phone.shot('home_feed_list');
-  // A tap on a row opens its feed, even though the list's drag recognizer holds the pointer.
+  // A tap on a card's feed opens it, even though the list's drag recognizer holds the pointer.
   await page.locator('[data-feed-text]').first().tap();
   await routeShown(page, '[data-route="detailPageRouter"]');
   await phone.shot('home_feed_detail');

@@ -63,7 +63,10 @@ it('the subscriptions list keeps its rows through tab switches, flings, load-mor
   await swipe(cdp, [200, 250], [200, 650], 25, 100);
   await refreshed;
   await page.waitForFunction(
-    ([sel, top]) => document.querySelector(`${sel} [data-feed-cell]`)?.getBoundingClientRect().top === top,
+    // Rows are measured in whole pixels; the header picture above them may leave a fraction.
+    ([sel, top]) =>
+      Math.round(document.querySelector(`${sel} [data-feed-cell]`)?.getBoundingClientRect().top ?? NaN) ===
+      top,
     [LIST, first[0].top] as const,
     { timeout: 5_000 },
   );

@@ -112,7 +112,8 @@ export class ZQBlankState extends State<ZQBlankProps> {
           justifyContent: 'center',
         }}
       >
-        {image !== null && !loading ? <AssetImage name={image} /> : null}
+        {/* The empty text names no picture. */}
+        {image !== null && image !== '' && !loading ? <AssetImage name={image} /> : null}
         {!loading ? (
           <div
             style={{

@@ -72,11 +72,14 @@ async function signedInHome() {
 const topic = (id: number, title = `主题${id}`) => new TopicBeanData({ id, title });
 
 describe('ZQHomePage signed out', { timeout: 20_000 }, () => {
-  it('loads the recommended feeds by itself and shows them as feed rows', async () => {
+  it('loads the recommended feeds by itself and shows them as recommendation cards', async () => {
     mountHome();
-    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0), {
-      timeout: 3000,
-    });
+    await waitFor(
+      () => expect(document.querySelectorAll('[data-recommend-card]').length).toBeGreaterThan(0),
+      {
+        timeout: 3000,
+      },
+    );
     expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(1);
     expect(asked(SUBSCRIBED_PATH)).toHaveLength(0);
     expect(document.querySelector('[data-home-tabs]')).toBeNull();
@@ -89,7 +92,7 @@ describe('ZQHomePage signed out', { timeout: 20_000 }, () => {
     expect(screen.getByText(NO_NETWORK_TEXT)).toBeTruthy();
     standIn.service.faults.clear();
     fireEvent.click(retry);
-    await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0));
+    await waitFor(() => expect(document.querySelectorAll('[data-recommend-card]').length).toBeGreaterThan(0));
     expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(2);
   });
 });

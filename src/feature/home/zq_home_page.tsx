@@ -27,7 +27,12 @@ import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_p
 import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
 import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
 import { SubscribeTabBar, type _SubscribeBarState } from './widget/subscribe_tab_bar';
-import { type SubscribeTabBarHandle, TouchStatus, subscribeBarKey, upThreshold } from './widget/subscribe_tab_bar_key';
+import {
+  type SubscribeTabBarHandle,
+  TouchStatus,
+  subscribeBarKey,
+  upThreshold,
+} from './widget/subscribe_tab_bar_key';
 
 /** Subject tabs the home page shows at most. */
 export const MAX_SUBJECT_TABS = 15;

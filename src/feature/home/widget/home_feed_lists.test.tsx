@@ -59,7 +59,8 @@ const paging = (path: string) =>
     ({ query: { limit, cursor, topicId } }) =>
       JSON.parse(JSON.stringify({ limit, cursor, topicId })) as Record<string, string>,
   );
-const cells = () => [...document.querySelectorAll<HTMLElement>('[data-feed-cell]')];
+/** Feed cells, or recommendation cards where the list recommends. */
+const cells = () => [...document.querySelectorAll<HTMLElement>('[data-feed-cell], [data-recommend-card]')];
 const listStatus = () => document.querySelector<HTMLElement>('[data-home-list]')?.dataset.listStatus;
 
 function mountAll(subscribed: number, refreshOnInit = true) {

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { SliverList, SliverToBoxAdapter } from '../../../platform/toolkit/sliver_list';
+import { SliverList } from '../../../platform/toolkit/sliver_list';
 import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../../track/track_values';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { DataType, SubscribeRecommendViewmodel } from '../viewmodel/subscribe_recommend_viewmodel';
-import { SubscribeBaseState } from './base/subscribe_base_state';
-import { CommonFeedCell } from './common_feed_cell/common_feed_cell';
+import { SubscribeBaseState, feedExposureId } from './base/subscribe_base_state';
 import { HomeSubscribeFeedCell } from './home_subscribe_feed_cell';
-import { RcmdHeaderWidget } from './rcmd_header_widget';
 
 /** The "all" list redraws this long after a feed's page closed. */
 export const ALL_LIST_BACK_MS = 101;
@@ -19,12 +17,6 @@ export interface HomeSubcribeListPageProps {
   subscribed: number;
   /** Load at once when created. */
   refreshOnInit: boolean;
-}
-
-/** The subject and feed ids a home list's exposure log names a feed by; null without a subject. */
-export function allListExposureId(feed: FeedBeanData): string | null {
-  const topicId = feed.topic?.id;
-  return topicId == null ? null : `${topicId}_${feed.id ?? ''}`;
 }
 
 /**
@@ -81,18 +73,6 @@ export class HomeSubcribeListPageState extends SubscribeBaseState<HomeSubcribeLi
     this.openFeed(feed, TrackPage.subscribe, ALL_LIST_BACK_MS);
   }
 
-  /** A recommended feed; plain feed rows stand in for the recommendation cards. */
-  _recommendCard(feed: FeedBeanData): ReactNode {
-    return (
-      <CommonFeedCell
-        feed={feed}
-        showTopic
-        showFooter
-        onTap={() => this.openFeed(feed, TrackPage.subscribe, ALL_LIST_BACK_MS)}
-      />
-    );
-  }
-
   _getSlivers(): ReactNode[] {
     const vm = this.viewModel;
     const subscribed = vm.subscribedFeeds;
@@ -106,7 +86,7 @@ export class HomeSubcribeListPageState extends SubscribeBaseState<HomeSubcribeLi
           estimatedExtent={160}
           builder={(i) =>
             this.feedCell(subscribed[i], i, {
-              exposureId: allListExposureId(subscribed[i]),
+              exposureId: feedExposureId(subscribed[i]),
               child: (
                 <HomeSubscribeFeedCell
                   feed={subscribed[i]}
@@ -118,21 +98,7 @@ export class HomeSubcribeListPageState extends SubscribeBaseState<HomeSubcribeLi
           }
         />,
       );
-    if (recommended.length > 0)
-      slivers.push(
-        <SliverToBoxAdapter key="rcmd-header" child={<RcmdHeaderWidget />} />,
-        <SliverList
-          key="recommended"
-          childCount={recommended.length}
-          estimatedExtent={150}
-          builder={(i) =>
-            this.feedCell(recommended[i], i, {
-              exposureId: allListExposureId(recommended[i]),
-              child: this._recommendCard(recommended[i]),
-            })
-          }
-        />,
-      );
+    slivers.push(...this.recommendSlivers(recommended, ALL_LIST_BACK_MS));
     return slivers;
   }
 

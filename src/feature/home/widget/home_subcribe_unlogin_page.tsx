@@ -1,75 +1,76 @@
 import type { ReactNode } from 'react';
-import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
-import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import { SliverList } from '../../../platform/toolkit/sliver_list';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { goDetail } from '../../../router/route_helpers';
-import { TrackPage } from '../../../track/track_values';
-import { HomeRefreshEvent } from '../event/home_refresh_event';
+import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
+import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { TrackManager, TrackView } from '../../../track/track_manager';
+import { UserModel } from '../../login/bean/user_model';
 import { DataType, SubscribeRecommendViewmodel } from '../viewmodel/subscribe_recommend_viewmodel';
-import { HOME_CALL_REFRESH_MS } from './base/subscribe_base_state';
-import { subscribeListBlank } from './base/subscribe_list_blank';
-import { CommonFeedCell } from './common_feed_cell/common_feed_cell';
-import { HomeListLoadingView } from './home_list_loading_view';
+import { HOME_CALL_REFRESH_MS, SubscribeBaseState } from './base/subscribe_base_state';
+import {
+  DISCOVER_TEXT,
+  SIGNED_IN_HINT,
+  SIGNED_OUT_HINT,
+  SIGN_IN_TEXT,
+  openSignInOrDiscover,
+} from './recommend_page';
 
-/** The subscriptions tab of a signed-out user: recommended feeds as plain feed rows. */
-export class HomeSubcribeUnloginPageState extends State<object> {
-  viewModel!: SubscribeRecommendViewmodel;
-  private _refreshEvent: StreamSubscription | null = null;
+/** The list redraws this long after a feed's page closed. */
+export const UNLOGIN_BACK_MS = 100;
 
+/**
+ * The subscriptions tab of a signed-out user: the block inviting them to sign in, the
+ * recommendation header and a card per recommended feed. Its exposure logs carry no type. A
+ * sign-in replaces the page by the signed-in tabs, so it never reacts to one itself.
+ */
+export class HomeSubcribeUnloginPageState extends SubscribeBaseState {
   override initState(): void {
-    this.viewModel = new SubscribeRecommendViewmodel(DataType.recommendOnly, () => {
-      if (this.mounted) this.setState();
-    });
-    this._refreshEvent = EventBusUtil.listen(HomeRefreshEvent, (e) => this.onHomeRefresh(e.index));
+    super.initState();
+    this.viewModel = new SubscribeRecommendViewmodel(DataType.recommendOnly, this.updateUI);
+    void this.refresh();
   }
 
-  override dispose(): void {
-    this._refreshEvent?.cancel();
-    this._refreshEvent = null;
-    this.viewModel.dispose();
+  async refresh(): Promise<void> {
+    await this.viewModel.refresh();
+    this.reportAfterRefresh();
   }
 
-  /** The re-tap of the subscriptions tab refreshes, unless a load runs. */
-  onHomeRefresh(index: number): void {
-    if (index !== 0 || this.viewModel.isLoading) return;
+  async loadMore(): Promise<void> {
+    await this.viewModel.loadMore();
+  }
+
+  /** Whatever tab the event names, this is the only list; a refresh asked during a load does nothing. */
+  clickCurrentTab(): void {
     this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
   }
 
-  build(): ReactNode {
-    const vm = this.viewModel;
-    vm.context = this.context;
-    const feeds = vm.recommendFeeds;
+  override sendRequestReport(): void {
+    TrackManager.instance.view(TrackView.subscribe, this.trackReport.joinedIds);
+  }
+
+  /** An empty list invites the user to sign in (read again at the tap); no network offers a retry. */
+  override getBlank(status: BlankPageStatus): ReactNode {
+    if (status !== BlankPageStatus.noDataError) return super.getBlank(status);
+    const signedIn = UserModel.get().isTokenNotEmpty();
     return (
-      <div data-home-list="unlogin" style={{ height: '100%' }}>
-        <ZQRefresh
-          controller={vm.controller}
-          firstRefresh
-          firstRefreshView={<HomeListLoadingView />}
-          onRefresh={() => vm.refresh()}
-          onLoad={() => vm.loadMore()}
-          showEmpty={!vm.isFirstLoad && vm.isFeedEmpty}
-          emptyView={subscribeListBlank(vm.blankStatus, vm, () => vm.refresh())}
-          slivers={[
-            <SliverList
-              key="feeds"
-              childCount={feeds.length}
-              estimatedExtent={150}
-              builder={(i) => (
-                <CommonFeedCell
-                  key={feeds[i].id ?? i}
-                  feed={feeds[i]}
-                  showTopic
-                  showFooter
-                  showReadState
-                  onTap={() => goDetail(feeds[i], { eventPage: TrackPage.subscribe })}
-                />
-              )}
-            />,
-          ]}
-        />
-      </div>
+      <ZQBlank
+        status={BlankPageStatus.noDataError}
+        title={signedIn ? SIGNED_IN_HINT : SIGNED_OUT_HINT}
+        buttonText={signedIn ? DISCOVER_TEXT : SIGN_IN_TEXT}
+        showButton
+        noDataImage=""
+        showLoadingWhenBtnClick={false}
+        onBtnClick={() => openSignInOrDiscover(this.context)}
+      />
     );
+  }
+
+  build(): ReactNode {
+    this.viewModel.context = this.context;
+    return this.listContainer(this.recommendSlivers(this.viewModel.recommendFeeds, UNLOGIN_BACK_MS), {
+      name: 'unlogin',
+      firstRefresh: true,
+      loadingView: true,
+      blankOverFeeds: true,
+    });
   }
 }
 

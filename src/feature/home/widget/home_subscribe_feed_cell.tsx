@@ -105,7 +105,8 @@ function FeedTitle({ feed, text }: { feed: FeedBeanData; text: string }) {
   );
 }
 
-function coverFor(feed: FeedBeanData, width: number, height: number): ReactNode {
+/** What stands in for a feed's picture while it loads or when it fails: a picture's box or a video's. */
+export function coverFor(feed: FeedBeanData, width: number, height: number): ReactNode {
   return feed.contentType === 1 ? ZQDefaultImageCover(height, width) : ZQDefaultVideoCover(height, width);
 }
 

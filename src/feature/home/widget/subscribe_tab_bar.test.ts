@@ -155,13 +155,55 @@ describe('folding and unfolding', () => {
   };
 
   it.each([
-    { name: 'a list drag of 50 up leaves it', from: 40, value: () => -50, height: 40, status: TouchStatus.expand },
-    { name: 'past 50 it moves by a tenth of the rest', from: 40, value: () => -60, height: 39, status: TouchStatus.moving },
-    { name: 'far enough it folds and settles', from: 40, value: () => -500, height: 0, status: TouchStatus.collapsed },
-    { name: 'a folded strip goes no lower', from: 0, value: () => -500, height: 0, status: TouchStatus.collapsed },
-    { name: 'a value up to the threshold leaves it', from: 20, value: () => T(), height: 20, status: TouchStatus.moving },
-    { name: 'a drag on the strip moves it by its travel', from: 0, value: () => T() + 100, height: 10, status: TouchStatus.moving },
-    { name: 'it opens to 40 and no further', from: 35, value: () => T() + 100, height: 40, status: TouchStatus.expand },
+    {
+      name: 'a list drag of 50 up leaves it',
+      from: 40,
+      value: () => -50,
+      height: 40,
+      status: TouchStatus.expand,
+    },
+    {
+      name: 'past 50 it moves by a tenth of the rest',
+      from: 40,
+      value: () => -60,
+      height: 39,
+      status: TouchStatus.moving,
+    },
+    {
+      name: 'far enough it folds and settles',
+      from: 40,
+      value: () => -500,
+      height: 0,
+      status: TouchStatus.collapsed,
+    },
+    {
+      name: 'a folded strip goes no lower',
+      from: 0,
+      value: () => -500,
+      height: 0,
+      status: TouchStatus.collapsed,
+    },
+    {
+      name: 'a value up to the threshold leaves it',
+      from: 20,
+      value: () => T(),
+      height: 20,
+      status: TouchStatus.moving,
+    },
+    {
+      name: 'a drag on the strip moves it by its travel',
+      from: 0,
+      value: () => T() + 100,
+      height: 10,
+      status: TouchStatus.moving,
+    },
+    {
+      name: 'it opens to 40 and no further',
+      from: 35,
+      value: () => T() + 100,
+      height: 40,
+      status: TouchStatus.expand,
+    },
   ])('$name', ({ from, value, height, status }) => {
     const { strip } = mountStrip([]);
     at(strip, from);
@@ -194,7 +236,13 @@ describe('folding and unfolding', () => {
   });
 
   it.each([
-    { name: 'a lifted finger finishes a half-done fold', from: 40, drag: -60, end: 0, status: TouchStatus.collapsed },
+    {
+      name: 'a lifted finger finishes a half-done fold',
+      from: 40,
+      drag: -60,
+      end: 0,
+      status: TouchStatus.collapsed,
+    },
     { name: 'and a half-done unfold', from: 0, drag: null, end: 40, status: TouchStatus.expand },
   ])('$name', async ({ from, drag, end, status }) => {
     const { strip } = mountStrip([]);
@@ -215,7 +263,13 @@ describe('folding and unfolding', () => {
   });
 
   it.each([
-    { name: 'a downward drag on a folded strip follows the finger and lifting opens it', from: 0, moveY: 200, height: 15, end: 40 },
+    {
+      name: 'a downward drag on a folded strip follows the finger and lifting opens it',
+      from: 0,
+      moveY: 200,
+      height: 15,
+      end: 40,
+    },
     { name: 'an upward drag on it does nothing', from: 0, moveY: 50, height: 0, end: 0 },
     { name: 'a drag on an open strip does nothing', from: 40, moveY: 250, height: 40, end: 40 },
   ])('$name', async ({ from, moveY, height, end }) => {

@@ -404,9 +404,7 @@ export class _SubscribeBarState
         >
           <span style={{ ...ONE_LINE, fontSize: 14, color: ColorsTheme(GREY).css }}>我的订阅</span>
           <div style={{ width: 12, marginLeft: 5 }}>
-            {h >= 20 ? (
-<AssetImage name="images/ic_more_gray_small_normal.png" width={12} />
-            ) : null}
+            {h >= 20 ? <AssetImage name="images/ic_more_gray_small_normal.png" width={12} /> : null}
           </div>
         </div>
       </div>
@@ -476,7 +474,10 @@ export class _SubscribeBarState
               builder={() => (
                 <div
                   data-indicator-line={this.indicatorReveal.value}
-                  style={{ ...new LinearClipper(this.indicatorReveal.value).style, opacity: this.indicatorReveal.value }}
+                  style={{
+                    ...new LinearClipper(this.indicatorReveal.value).style,
+                    opacity: this.indicatorReveal.value,
+                  }}
                 >
                   <AssetImage name={dark ? 'images/ic_tab_pur_night.png' : 'images/ic_tab_noraml.png'} />
                 </div>

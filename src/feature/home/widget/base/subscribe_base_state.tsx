@@ -7,7 +7,7 @@ import { Color, ColorsTheme } from '../../../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../../../common/widgets/focus_detector';
 import { ZQRefresh } from '../../../../common/widgets/zq_refresh/zq_refresh';
 import { goDetail } from '../../../../router/route_helpers';
-import type { TrackPage } from '../../../../track/track_values';
+import { TrackPage } from '../../../../track/track_values';
 import { DialogueEvaluateContent, ReputationManager } from '../../../good_reputation/reputation_manager';
 import type { FeedBeanData } from '../../bean/feed_bean_data';
 import { ZQHeader } from '../../../../common/widgets/zq_refresh/zq_header';
@@ -21,6 +21,10 @@ import { DataType, type SubscribeRecommendViewmodel } from '../../viewmodel/subs
 import { TouchStatus, subscribeBarKey } from '../subscribe_tab_bar_key';
 import { subscribeListBlank } from './subscribe_list_blank';
 import { centredFill } from '../../../../platform/toolkit/layout_styles';
+import { SliverList, SliverToBoxAdapter } from '../../../../platform/toolkit/sliver_list';
+import { HomeRecommendCard } from '../home_recommend_card';
+import { RcmdHeaderWidget } from '../rcmd_header_widget';
+import { RecommendPage } from '../recommend_page';
 
 /**
  * The shared base of the home lists (the "all" list and a subject's list): kept alive while other
@@ -145,7 +149,7 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     const blank =
       !vm.isFirstLoad &&
       (vm.blankStatus === BlankPageStatus.noDataError || vm.blankStatus === BlankPageStatus.noNetworkError) &&
-      vm.isFeedEmpty;
+      (opts.blankOverFeeds === true || vm.isFeedEmpty);
     return (
       <div
         data-home-list={opts.name ?? ''}
@@ -179,17 +183,55 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     );
   }
 
+  /**
+   * Recommended feeds: the block saying why nothing subscribed shows, the header picture and a card
+   * per feed, each of which opens its feed and redraws the list `backDelayMs` after it closed.
+   */
+  recommendSlivers(feeds: readonly FeedBeanData[], backDelayMs: number): ReactNode[] {
+    if (feeds.length === 0) return [];
+    return [
+      <SliverToBoxAdapter key="rcmd-block" child={<RecommendPage />} />,
+      <SliverToBoxAdapter key="rcmd-header" child={<RcmdHeaderWidget />} />,
+      <SliverList
+        key="recommended"
+        childCount={feeds.length}
+        estimatedExtent={190}
+        builder={(i) =>
+          this.feedCell(feeds[i], i, {
+            exposureId: feedExposureId(feeds[i]),
+            child: (
+              <HomeRecommendCard
+                feed={feeds[i]}
+                onTap={() => this.openFeed(feeds[i], TrackPage.subscribe, backDelayMs)}
+              />
+            ),
+          })
+        }
+      />,
+    ];
+  }
+
   /** Appends the next page. */
   abstract loadMore(): Promise<void>;
 
   getBlank(status: BlankPageStatus): ReactNode {
-    return subscribeListBlank(status, this.viewModel, () => this.refresh());
+    return subscribeListBlank(status, this.viewModel, () => {
+      // The retry's loading view shows before the reply comes.
+      this.updateUI();
+      return this.refresh();
+    });
   }
 
   getLoading(visible: boolean): ReactNode {
     if (!visible) return null;
     return <SubscribeListLoading />;
   }
+}
+
+/** The subject and feed ids a home list's exposure log names a feed by; null without a subject. */
+export function feedExposureId(feed: FeedBeanData): string | null {
+  const topicId = feed.topic?.id;
+  return topicId == null ? null : `${topicId}_${feed.id ?? ''}`;
 }
 
 /** The re-tap refresh of a home list scrolls back this fast. */
@@ -210,6 +252,8 @@ export interface ListContainerOptions {
   firstRefresh?: boolean;
   /** The loading view over the list while the view model says so. */
   loadingView?: boolean;
+  /** A failed or empty refresh's placeholder covers the feeds still loaded. */
+  blankOverFeeds?: boolean;
 }
 
 /** The list in one word, for the page and its tests. */
