@@ -3,6 +3,7 @@ import { MethodChannel, PlatformException, setHostTransport } from '../platform/
 import { ScriptedHost } from '../platform/host/scripted_host';
 import { captureLogs } from '../platform/logger';
 import { DownloadManager } from '../common/download_manager/download_manager';
+import { AppConfig, ConfigType } from '../common/config/app_config';
 import {
   ZQApkUpgradeChannelUtil,
   apkUpgradeCallHandler,
@@ -65,21 +66,40 @@ describe('the APK channel', () => {
 });
 
 describe('upgrade package addresses', () => {
+  afterEach(() => AppConfig.init());
+
   it.each([
-    ['https://127.0.0.1/app.apk', true],
-    ['https://127.0.0.1:8443/dl/app.apk', true],
-    ['http://127.0.0.1/app.apk', false],
-    ['https://evil.example/app.apk', false],
-    ['https://127.0.0.1.evil.example/app.apk', false],
-    ['file:///sdcard/app.apk', false],
-    ['not a url', false],
-  ])('%s trusted: %s', (url, trusted) => {
-    expect(isTrustedApkAddress(url)).toBe(trusted);
+    { name: 'https on any host', url: 'https://cdn.example/dl/app.apk', shipped: true, test: true },
+    {
+      name: 'https on loopback with a port',
+      url: 'https://127.0.0.1:8443/app.apk',
+      shipped: true,
+      test: true,
+    },
+    // Plain http only reaches the stand-in, and only from a test build.
+    { name: 'http to loopback', url: 'http://127.0.0.1:8787/download/app.apk', shipped: false, test: true },
+    { name: 'http to localhost', url: 'http://localhost/app.apk', shipped: false, test: true },
+    { name: 'foreign http', url: 'http://evil.example/app.apk', shipped: false, test: false },
+    {
+      name: 'http to a look-alike',
+      url: 'http://127.0.0.1.evil.example/app.apk',
+      shipped: false,
+      test: false,
+    },
+    { name: 'a file address', url: 'file:///sdcard/app.apk', shipped: false, test: false },
+    { name: 'a script address', url: 'javascript:alert(1)', shipped: false, test: false },
+    { name: 'no address', url: '', shipped: false, test: false },
+    { name: 'not an address', url: 'app.apk', shipped: false, test: false },
+  ])('$name', ({ url, shipped, test }) => {
+    AppConfig.init(ConfigType.androidOnline);
+    expect(isTrustedApkAddress(url)).toBe(shipped);
+    AppConfig.init(ConfigType.androidTest);
+    expect(isTrustedApkAddress(url)).toBe(test);
   });
 
   it('refuses to fetch an untrusted package', async () => {
     const download = vi.spyOn(DownloadManager.instance, 'downLoadFile');
-    await expect(ZQApkUpgradeChannelUtil.downloadAndInstallApk('http://127.0.0.1/app.apk')).resolves.toBe(
+    await expect(ZQApkUpgradeChannelUtil.downloadAndInstallApk('http://evil.example/app.apk')).resolves.toBe(
       false,
     );
     expect(download).not.toHaveBeenCalled();

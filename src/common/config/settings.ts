@@ -96,11 +96,6 @@ export const Settings = {
     'dev.defaultHost': setting('VITE_HOST_DEV_MAIN', serviceOrigin),
     'dev.messageHost': setting('VITE_HOST_DEV_MESSAGE', serviceOrigin),
   },
-  /** Hosts an upgrade package may come from (comma-separated); only over https. */
-  apkHosts: setting('VITE_APK_HOSTS', new URL(serviceOrigin).hostname)
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter(Boolean),
   /** The service's web pages (agreements, complaint, user group), per environment. */
   webPageHosts: {
     online: setting('VITE_WEB_HOST_ONLINE', serviceOrigin),

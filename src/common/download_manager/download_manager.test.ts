@@ -9,7 +9,7 @@ import {
 } from '../../../service/routes/downloads';
 import { AppConfig, ConfigType } from '../config/app_config';
 import { NetManager } from '../net_manager/net_manager';
-import { DownloadManager, type DownloadProgress } from './download_manager';
+import { DownloadManager, type DownloadProgress, downloadFileName } from './download_manager';
 
 let service: Service;
 let origin: string;
@@ -154,12 +154,13 @@ describe('downLoadFile', () => {
     expect((await again.fileAtDone[0]).length).toBe(SLOW_DOWNLOAD_SIZE);
   });
 
-  it('keeps a transfer of unknown total as "<name>.temp" and never calls done', async () => {
+  it('completes a transfer without a length when its body ends', async () => {
     const r = recorder();
     await manager.downLoadFile(`${origin}/download/unsized/app.apk`, ...r.callbacks);
-    expect(r.done).toEqual([]);
     expect(r.progress.at(-1)).toEqual([DOWNLOAD_SIZE, -1, 'app.apk']);
-    expect(await PlatformFiles.list('/support/download')).toEqual(['app.apk.temp']);
+    expect(r.done).toEqual(['/support/download/app.apk']);
+    expect(await r.fileAtDone[0]).toEqual(new Uint8Array(downloadBytes(DOWNLOAD_SIZE)));
+    expect(await PlatformFiles.list('/support/download')).toEqual(['app.apk']);
   });
 
   it('leaves nothing behind when the service fails', async () => {
@@ -171,20 +172,35 @@ describe('downLoadFile', () => {
     expect(await PlatformFiles.list('/support/download').catch(() => [])).toEqual([]);
   });
 
-  it.each([`/download/`, `/download/..`, `/download/a\\b`, `/download/a\0b`])(
-    'refuses the file name of %s without fetching anything',
-    async (path) => {
-      const r = recorder();
-      await manager.downLoadFile(`${origin}${path}`, ...r.callbacks);
-      expect(r.starts).toEqual([]);
-      expect(downloads()).toHaveLength(0);
-    },
-  );
-
-  it('keeps a query part in the file name', async () => {
+  it("saves under the path's last segment, without the query", async () => {
     const r = recorder();
-    await manager.downLoadFile(`${origin}/download/app.apk?v=2`, ...r.callbacks);
-    expect(r.done).toEqual(['/support/download/app.apk?v=2']);
+    await manager.downLoadFile(`${origin}/download/app.apk?v=2&sig=x`, ...r.callbacks);
+    expect(r.starts).toEqual(['app.apk']);
+    expect(r.done).toEqual(['/support/download/app.apk']);
+  });
+});
+
+describe('downloadFileName', () => {
+  it.each([
+    { name: 'a plain name', url: 'https://h.example/dl/app-2.4.1.apk', file: 'app-2.4.1.apk' },
+    { name: 'a query and a fragment', url: 'https://h.example/dl/app.apk?token=t#x', file: 'app.apk' },
+    { name: 'an escaped name', url: 'https://h.example/dl/%E6%BA%AA%E6%B9%BE.apk', file: '溪湾.apk' },
+    // Escaped separators would climb out of the directory once decoded.
+    { name: 'escaped separators', url: 'https://h.example/dl/..%2F..%2Fapp.apk', file: '....app.apk' },
+    { name: 'an escaped backslash and a NUL', url: 'https://h.example/a%5Cb%00c.apk', file: 'abc.apk' },
+    { name: 'a backslash path', url: 'https://h.example/dl\\app.apk', file: 'app.apk' },
+    { name: 'a bad escape kept as typed', url: 'https://h.example/dl/a%E0.apk', file: 'a%E0.apk' },
+  ])('$name', ({ url, file }) => {
+    expect(downloadFileName(url)).toBe(file);
+  });
+
+  it.each([
+    { name: 'a directory', url: 'https://h.example/dl/' },
+    { name: 'a dot name', url: 'https://h.example/dl/%2E' },
+    { name: 'a name of dots and separators', url: 'https://h.example/dl/.%2F.' },
+    { name: 'not an address', url: 'app.apk' },
+  ])('generates a name for $name', ({ url }) => {
+    expect(downloadFileName(url)).toMatch(/^download_[0-9a-f-]{36}$/);
   });
 });
 

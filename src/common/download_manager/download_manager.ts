@@ -16,6 +16,30 @@ export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
 }
 
+/**
+ * The name a download of `url` is saved under: the last segment of the address's path, decoded,
+ * without the query, and with every separator dropped, so it stays one entry of the download
+ * directory. An address that gives no usable name gets a generated one.
+ */
+export function downloadFileName(url: string): string {
+  let segment: string;
+  try {
+    const path = new URL(url).pathname;
+    segment = path.substring(path.lastIndexOf('/') + 1);
+  } catch {
+    segment = '';
+  }
+  let name: string;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    name = segment;
+  }
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[/\\\u0000-\u001f]/g, '');
+  return isSafeFileName(name) && !/^\.+$/.test(name) ? name : `download_${crypto.randomUUID()}`;
+}
+
 /** Downloads into the client's own download directory. */
 export class DownloadManager {
   private static _instance: DownloadManager | null = null;
@@ -46,6 +70,7 @@ export class DownloadManager {
   /**
    * Downloads an address into "<name>.temp" and, once the whole file is written, renames it and
    * calls `done` with its path. One transfer per address; a second call while it runs is ignored.
+   * A reply without a length is complete when its body ends.
    */
   async downLoadFile(
     url: string,
@@ -66,11 +91,7 @@ export class DownloadManager {
     // Asked again: another call for the address may have started while the directory was looked up.
     if (this._cancelTokenMap.has(url)) return;
 
-    const fileName = url.substring(url.lastIndexOf('/') + 1);
-    if (!isSafeFileName(fileName)) {
-      log.error(`download refused, unusable file name: ${JSON.stringify(fileName)}`);
-      return;
-    }
+    const fileName = downloadFileName(url);
     log.debug(`filename: ${fileName}`);
     const path = `${dir}/${fileName}`;
     const tempPath = `${path}.temp`;
@@ -83,8 +104,8 @@ export class DownloadManager {
     try {
       await PlatformFiles.makeDirectories(dir);
       const { received, total } = await this.transfer(url, tempPath, token, fileName, progress);
-      // Only a transfer that reached its known total becomes the file; an unknown total stays ".temp".
-      if (total >= 0 && received === total) {
+      // A known total must be reached; without one, the end of the transfer is the end of the file.
+      if (total < 0 || received === total) {
         await this.rename(tempPath, path);
         completed = true;
       }

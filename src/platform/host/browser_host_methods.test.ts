@@ -66,6 +66,21 @@ describe("the browser's own host", () => {
     await expect(h.invoke(COMMON, { method: 'appleSignIn' })).resolves.toMatchObject({ success: false });
   });
 
+  it('notes a package to install and answers that it was not installed', async () => {
+    const logs = captureLogs();
+    const h = host();
+    await expect(
+      h.invoke('tavopux.vexil.io/apkUpgrade', {
+        method: 'installApk',
+        arguments: '/support/download/app.apk',
+      }),
+    ).resolves.toBe(false);
+    logs.stop();
+    expect(logs.entries.map((e) => e.message)).toContain(
+      'a browser cannot install a package: /support/download/app.apk',
+    );
+  });
+
   it('notes a request for the system settings and answers that it could not open them', async () => {
     const logs = captureLogs();
     await expect(host().invoke(permissionChannelName, { method: 'openAppSettings' })).resolves.toBe(false);

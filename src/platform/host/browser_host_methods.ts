@@ -108,8 +108,9 @@ export function registerBrowserHostMethods(
 
   host.register(APK, 'startDownloadApk', () => null);
   host.register(APK, 'apkDownloadProgress', () => null);
+  // The package can be downloaded here but never installed: noted, and answered as not done.
   host.register(APK, 'installApk', (path) => {
     log.info('a browser cannot install a package:', String(path));
-    return null;
+    return false;
   });
 }
