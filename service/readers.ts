@@ -21,6 +21,8 @@ export interface ReaderState {
   createdExtra: number;
   /** Chat-room comments and replies the reader likes, as "entityType:entityId". */
   likes: Set<string>;
+  /** The me area's push switches the reader changed: setting id to 1 (on) or 2 (off). */
+  pushSettings: Map<number, number>;
 }
 
 /** The subjects a new account, and a signed-out visitor, start with. */
@@ -48,6 +50,7 @@ function starterState(): ReaderState {
     unreadMessages: 0,
     createdExtra: 0,
     likes: new Set(),
+    pushSettings: new Map(),
   };
 }
 

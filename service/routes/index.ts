@@ -27,6 +27,8 @@ import { fileUploadRoutes } from './file_upload';
 import { discoverRoutes } from './discover';
 import { commentRoutes } from './comments';
 import { searchRoutes } from './search';
+import { upgradeRoutes } from './upgrade';
+import { meSettingsRoutes } from './me_settings';
 
 /** Every endpoint module of the stand-in, in registration order. */
 export const allRoutes: RouteModule[] = [
@@ -58,4 +60,6 @@ export const allRoutes: RouteModule[] = [
   discoverRoutes,
   commentRoutes,
   searchRoutes,
+  upgradeRoutes,
+  meSettingsRoutes,
 ];

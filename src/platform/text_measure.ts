@@ -28,8 +28,9 @@ export interface TextLayoutSize {
 export type TextMeasurer = (request: TextLayoutRequest) => TextLayoutSize;
 
 // The toolkit's default line height for the app's fonts, as a multiple of the font size.
-const DEFAULT_LINE_HEIGHT = 1.17;
-const FONT_FAMILY = 'PingFang SC, "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+export const DEFAULT_LINE_HEIGHT = 1.17;
+/** The fonts text is measured in; a view whose size comes from a measurement is drawn in them too. */
+export const FONT_FAMILY = 'PingFang SC, "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 type Measure2D = Pick<CanvasRenderingContext2D, 'measureText' | 'font'>;
 let canvas: Measure2D | null = null;

@@ -13,6 +13,8 @@ import {
 const log = createLogger('BaseRequestParams');
 
 export const APP_VERSION = '2.4.0';
+/** The build number that goes with `APP_VERSION`. */
+export const APP_VERSION_CODE = '21';
 export const APP_ID = '330007';
 
 export type QueryFields =

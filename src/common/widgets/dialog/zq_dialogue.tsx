@@ -43,7 +43,7 @@ function screenSize(context: BuildContext): { W: number; H: number } {
 }
 
 /** Width of a label on one line, measured within at most 400. */
-function labelWidth(text: string, fontSize: number): number {
+export function labelWidth(text: string, fontSize: number): number {
   try {
     return calculateTextWidth(text, fontSize, 400);
   } catch (e) {
