@@ -56,7 +56,7 @@ it('a page swiped right from mid-screen pops; a vertical scroll on it does not',
     await phone.shot('swipe_back_2_popped');
 
     await openSettings(page);
-    // Give the empty settings stand-in something to scroll.
+    // Give the short settings page something to scroll.
     await page.evaluate((sel) => {
       const body = document.querySelector(`${sel} [data-scroll-body]`)!;
       const filler = document.createElement('div');

@@ -14,9 +14,6 @@ import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 import { SearchPage } from '../feature/search/page/search_page';
 
-const SettingPage = placeholderPage('设置');
-const AboutPage = placeholderPage('关于');
-const PushSettingPage = placeholderPage('推送设置');
 const SharePicPlaceholder = placeholderPage('分享图片');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
@@ -54,6 +51,11 @@ const SourceManagePage = lazyPage(
 const SpecialPage = lazyPage(async () => (await import('../feature/discover/special_page')).SpecialPage);
 const ZQDiscoverBreakingNewsPage = lazyPage(
   async () => (await import('../feature/discover/zq_discover_breaking_news_page')).ZQDiscoverBreakingNewsPage,
+);
+const SettingPage = lazyPage(async () => (await import('../feature/me/setting_page')).SettingPage);
+const AboutPage = lazyPage(async () => (await import('../feature/me/about_page')).AboutPage);
+const PushSettingPage = lazyPage(
+  async () => (await import('../feature/me/push_setting_page')).PushSettingPage,
 );
 
 /** The argument of the route that encloses the context, taken as the route's record type. */

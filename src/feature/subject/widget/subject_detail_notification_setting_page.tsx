@@ -4,6 +4,7 @@ import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
 import { zqNotificationIsGranted, zqOpenSetting } from '../../../common/permission/permission_manager';
 import { DialogueAction, zqShowDialogue } from '../../../common/widgets/dialog/zq_dialogue';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
+import { PushSwitch } from '../../../common/widgets/push_switch';
 import { createLogger, errorText } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
@@ -28,8 +29,6 @@ const LINE_DARK = new Color(0xff35353b);
 const SHEET_DARK = new Color(0xff212126);
 const BOX = new Color(0xfff7f8fa);
 const BOX_DARK = new Color(0xff2c2c32);
-const OFF_TRACK = new Color(0xffe5e5ea);
-const OFF_TRACK_DARK = new Color(0xff48484e);
 
 /** The two rates an interest subject's pushes come at. */
 export const PUSH_CHOICES: readonly { choice: number; title: string; description: string }[] = [
@@ -50,45 +49,6 @@ export interface SubjectDetailNotificationSettingPageProps {
 
 function isInterest(topic: TopicBeanData | null | undefined): boolean {
   return (topic?.kind ?? 0) !== 1;
-}
-
-/** An iOS-style switch; it shows `value` and only reports taps. */
-function PushSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
-  const track = value ? ACCENT : ColorsTheme(OFF_TRACK, OFF_TRACK_DARK);
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      data-push-switch={value ? 'on' : 'off'}
-      onClick={() => onChanged(!value)}
-      style={{
-        position: 'relative',
-        width: 51,
-        height: 31,
-        flexShrink: 0,
-        border: 'none',
-        padding: 0,
-        borderRadius: 16,
-        background: track.css,
-        transition: 'background 200ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: 14,
-          background: Colors.white.css,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-          transition: 'left 200ms',
-        }}
-      />
-    </button>
-  );
 }
 
 /** The push settings of one subject; reads the subject anew on every build. */
