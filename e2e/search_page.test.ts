@@ -1,29 +1,30 @@
-import { expect, it } from 'vitest';
-import { phoneOnDevStack } from './dev_stack';
-import { routeShown } from './harness';
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openPastConsent, openPhone, routeShown, type Phone } from './harness';
 import { swipe } from './touch';
 
-// The discover tab bar does not open search yet: the test pushes its route through the app's own
-// navigator, on the dev server, where the page can import the app's modules.
-const held = phoneOnDevStack();
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
 
 const PAGE = '[data-route="searchPage"]';
 const RESULT = `${PAGE} [data-testid=search-page][data-search-style="result"][data-searching="false"]`;
 const HISTORY = `${PAGE} [data-testid=search-page][data-search-style="history"]`;
 
-const openSearch = `(async () => {
-  const { ZQNavigatorObserver } = await import('/src/router/my_router_navigator.ts');
-  const { TrackPage } = await import('/src/track/track_values.ts');
-  void ZQNavigatorObserver.getInstance().navigator.pushNamed('searchPage', { arguments: TrackPage.discovery });
-})()`;
+/** Opens search as a person does: the discover tab, then its bar's search button. */
+async function openSearch(page: Page): Promise<void> {
+  await page.getByTestId('tab-溪湾').tap({ timeout: 15_000 });
+  await page.getByTestId('discover-search').tap();
+}
 
 it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap, and clears back to the history', async () => {
-  const { page } = held.phone;
-  const { devUrl } = held.stack;
+  phone = await openPhone();
+  const { page } = phone;
   try {
-    await page.goto(devUrl + '/');
-    await page.getByTestId('tab-溪湾').waitFor({ timeout: 30_000 });
-    await page.evaluate(openSearch);
+    await openPastConsent(phone);
+    await openSearch(page);
     await routeShown(page, PAGE);
     const box = page.locator(`${PAGE} input`);
     // The box has the focus as the page opens.
@@ -43,7 +44,7 @@ it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap
         .textContent(),
     ).toBe('<img src=x onerror=alert(1)>骑行装备交流');
     expect(await page.locator(`${composite} [data-search-feed]`).count()).toBeGreaterThan(0);
-    await held.phone.shot('search_1_composite');
+    await phone.shot('search_1_composite');
 
     // A drag to the left: the underline follows the finger, then the subjects tab settles.
     const cdp = await page.context().newCDPSession(page);
@@ -57,13 +58,13 @@ it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap
     await page.locator(`${PAGE} [data-testid=search-result][data-search-tab-index="1"]`).waitFor();
     await page.locator(`${PAGE} [data-testid=search-tab-underline][data-page="1.00"]`).waitFor();
     await page.locator(`${PAGE} [data-testid=search-tab-topics] [data-search-topic]`).first().waitFor();
-    await held.phone.shot('search_2_topics');
+    await phone.shot('search_2_topics');
 
     // A tap on "内容" animates to the feeds.
     await page.locator(`${PAGE} [data-search-tab="2"]`).tap();
     await page.locator(`${PAGE} [data-testid=search-tab-underline][data-page="2.00"]`).waitFor();
     await page.locator(`${PAGE} [data-testid=search-tab-feeds] [data-search-feed]`).first().waitFor();
-    await held.phone.shot('search_3_feeds');
+    await phone.shot('search_3_feeds');
     await page.locator(`${PAGE} [data-search-tab="0"]`).tap();
     await page.locator(`${PAGE} [data-testid=search-tab-underline][data-page="0.00"]`).waitFor();
     await page.locator(`${composite} [data-search-topic="9101"]`).waitFor();
@@ -72,22 +73,22 @@ it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap
     await page.locator(`${PAGE} [aria-label=清除]`).tap();
     await page.locator(HISTORY).waitFor();
     expect(await page.locator(`${PAGE} [data-history-entry]`).first().textContent()).toBe('骑行');
-    await held.phone.shot('search_4_history');
+    await phone.shot('search_4_history');
 
     // Leave and come back: the history is kept and a chip searches again on the first tab.
     await page.locator(`${PAGE} [role=button]:has-text("取消")`).tap();
     await page.locator(PAGE).waitFor({ state: 'detached' });
-    await page.evaluate(openSearch);
+    await openSearch(page);
     await routeShown(page, PAGE);
     await page.locator(`${PAGE} [data-history-entry="骑行"]`).tap();
     await page.locator(RESULT).waitFor({ timeout: 10_000 });
     expect(await box.inputValue()).toBe('骑行');
     await page.locator(`${PAGE} [data-testid=search-result][data-search-tab-index="0"]`).waitFor();
     await page.locator(`${composite} [data-hit]`).first().waitFor();
-    await held.phone.shot('search_5_again');
-    expect(held.phone.pageErrors).toEqual([]);
+    await phone.shot('search_5_again');
+    expect(phone.pageErrors).toEqual([]);
   } catch (e) {
-    await held.phone.shot('search_failed');
+    await phone.shot('search_failed');
     throw e;
   }
 });
