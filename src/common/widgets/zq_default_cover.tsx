@@ -36,16 +36,21 @@ export function ZQCoveredNetworkImage(
   const [width, height] = 'size' in props ? [props.size, props.size] : [props.width, props.height];
   const cover = ZQDefaultImageCover(height, width);
   if (url === '') return cover;
+  // The grey box lies under the picture: the loading builder is also called once it has loaded.
   return (
-    <ImageView
-      key={url}
-      image={new ZQNetworkImage(url)}
-      width={width}
-      height={height}
-      fit="cover"
-      loadingBuilder={() => cover}
-      errorBuilder={() => cover}
-    />
+    <div style={{ position: 'relative', width, height, flexShrink: 0 }}>
+      {cover}
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ImageView
+          key={url}
+          image={new ZQNetworkImage(url)}
+          width={width}
+          height={height}
+          fit="cover"
+          errorBuilder={() => null}
+        />
+      </div>
+    </div>
   );
 }
 
