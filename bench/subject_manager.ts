@@ -59,17 +59,27 @@ export async function subjectManagerBench(ctx: BenchContext): Promise<BenchRow[]
         manager.push(...(await costs(browser, url, 'manager', rate)));
       }
       const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
-      console.log(`  ${at}: ${manager.length} events; manager max ${Math.max(...manager).toFixed(2)} ms`);
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+      console.log(
+        `  ${at}: ${manager.length} events; manager max ${Math.max(...manager).toFixed(2)} ms, over 1 ms ${manager.filter((c) => c > 1).length}`,
+      );
       const figure = (what: string) => `subject manager scroll event, ${at}: ${what}`;
       const target = rate === 1 ? { atMost: 2 } : undefined;
       rows.push(
+        {
+          figure: figure('mean'),
+          value: mean(manager),
+          unit: 'ms',
+          baseline: mean(bare),
+          baselineName: 'two bare style writes',
+          target,
+        },
         {
           figure: figure('median'),
           value: median(manager),
           unit: 'ms',
           baseline: median(bare),
           baselineName: 'two bare style writes',
-          target,
         },
         {
           figure: figure('95th percentile'),

@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { swipe } from './touch';
 
 // The shipped build has no test account: a session opened at the stand-in is put where the client
 // keeps a signed-in user, with the intro dialogue already seen.
@@ -31,7 +32,7 @@ function jpegFacts(bytes: Uint8Array): { width: number; height: number; exif: bo
   throw new Error('no frame header');
 }
 
-it('creates a subject: a photo picked, a Chinese name typed through the input method, a category, then the manager', async () => {
+it('creates a subject: a photo picked, a Chinese name typed through the input method, a category, then the manager with its sheet, its header scrolled away and its tabs swiped', async () => {
   phone = await openPhone();
   const { page, context, clientUrl, serviceUrl } = phone;
   await signInBeforeStart(phone, `create-form-${Date.now().toString(36)}`);
@@ -99,17 +100,63 @@ it('creates a subject: a photo picked, a Chinese name typed through the input me
   await form.getByTestId('submit-button').getByRole('button').tap();
   expect((await (await created).json()) as { status: number }).toMatchObject({ status: 200 });
   await routeShown(page, '[data-route="SubjectManagerPage"]');
-  await page.locator('[data-route="SubjectManagerPage"]').getByText('主题管理').waitFor();
+  const manager = page.locator('[data-route="SubjectManagerPage"]');
+  await manager.getByText('主题管理').waitFor();
   await form.waitFor({ state: 'detached' });
+  await manager.locator('[data-review-badge="主题审核中"]').waitFor();
+  expect(await manager.getByTestId('manager-modify').count()).toBe(0);
   await phone.shot('create-6-manager');
 
+  // A second later the creation sheet, once.
+  const done = page.locator('[data-route="_createTopicDonePage"]');
+  await routeShown(page, '[data-route="_createTopicDonePage"]');
+  await done.getByText('主题审核通过前，添加的内容仅自己可见').waitFor();
+  await phone.shot('create-7-manager-sheet');
+  await done.getByText('我知道了').tap();
+  await done.waitFor({ state: 'detached' });
+
+  // A finger pushing the list up takes the header away to the app bar and tab row, and the bottom
+  // button with it; the next tab opens under the header where it stands, and so does the first again.
+  const header = manager.locator('[data-manager-header-block]');
+  await swipe(cdp, [195, 700], [195, 300], 20, 100);
+  await manager.locator('[data-manager-header-block][data-offset="-146"]').waitFor();
+  await manager.locator('[data-manager-bottom][data-shown="false"]').waitFor();
+  await phone.shot('create-8-manager-collapsed');
+  await swipe(cdp, [340, 600], [40, 600], 12);
+  await manager.locator('[data-manager-tabs="1"]').waitFor();
+  await settled(page, '[data-route="SubjectManagerPage"] [data-page-index]');
+  expect(await header.getAttribute('data-offset')).toBe('-146');
+  // A short pull down brings the button back and the header part of the way.
+  await swipe(cdp, [195, 400], [195, 460], 6, 100);
+  await manager.locator('[data-manager-bottom][data-shown="true"]').waitFor();
+  await settled(page, '[data-route="SubjectManagerPage"] [data-manager-header-block]');
+  const partly = Number(await header.getAttribute('data-offset'));
+  expect(partly).toBeGreaterThan(-146);
+  expect(partly).toBeLessThan(0);
+  await manager.getByTestId('manager-bottom-button').getByText('添加链接').waitFor();
+  await phone.shot('create-9-manager-second-tab');
+  await swipe(cdp, [40, 600], [340, 600], 12);
+  await manager.locator('[data-manager-tabs="0"]').waitFor();
+  await settled(page, '[data-route="SubjectManagerPage"] [data-page-index]');
+  expect(Number(await header.getAttribute('data-offset'))).toBe(partly);
+  await manager.getByTestId('manager-bottom-button').getByText('内容来源管理').waitFor();
+  await phone.shot('create-10-manager-first-tab');
+
+  // To the content-source page and back with the system back key: the manager is as it was left.
+  await manager.getByTestId('manager-bottom-button').tap();
+  await routeShown(page, '[data-route="sourceManagerPageRouter"]');
+  await page.goBack();
+  await page.locator('[data-route="sourceManagerPageRouter"]').waitFor({ state: 'detached' });
+  expect(Number(await header.getAttribute('data-offset'))).toBe(partly);
+  await manager.locator('[data-manager-tabs="0"]').waitFor();
+
   // Back on the page below, a second form starts empty and works as the first did.
-  await page.locator('[data-route="SubjectManagerPage"]').getByLabel('返回').tap();
+  await manager.getByTestId('manager-back').tap();
   await page.locator('[data-route="SubjectManagerPage"]').waitFor({ state: 'detached' });
   await page.getByText('创建主题').first().tap();
   await routeShown(page, '[data-route="createTopicHomePage"]');
   expect(await form.getByLabel('主题名称').inputValue()).toBe('');
   expect(await form.getByTestId('cover-slot').getAttribute('data-icon')).toBe('');
-  await phone.shot('create-7-second-form');
+  await phone.shot('create-11-second-form');
   expect(phone.pageErrors).toEqual([]);
 });

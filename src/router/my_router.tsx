@@ -44,7 +44,9 @@ const MessageListPage = lazyPage(
 const CreatTopicHomePage = lazyPage(
   async () => (await import('../feature/create_subject/page/creat_topic_home_page')).CreatTopicHomePage,
 );
-const SubjectManagerPage = placeholderPage<{ argument: SubjectManagerPageArgument }>('主题管理');
+const SubjectManagerPage = lazyPage(
+  async () => (await import('../feature/subject_manager/page/subject_manager_page')).SubjectManagerPage,
+);
 const SourceManagePage = lazyPage(
   async () => (await import('../feature/create_subject/page/source_manage_page')).SourceManagePage,
 );

@@ -15,6 +15,7 @@ import { ThemeEventBus } from '../../../theme/theme_eventbus';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
 import { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
 import { TopicManagerBean } from '../bean/topic_manager_bean';
+import type { SubjectPageArgument } from '../../subject/subject_page_argument';
 import { MANAGER_INFO_PATH, TASK_CREATE_PATH } from '../net/subject_manager_api';
 import { reviewBadgeOf } from './subject_manager_header';
 import {
@@ -77,6 +78,15 @@ async function settled() {
   await infoAnswered();
   await flush();
   await flush();
+}
+
+/** The stand-in's review passes the subject: it is published. */
+async function approve(id: number) {
+  await fetch(`${standIn().origin}/__control/subjects/review`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: UserModel.get().getToken(), topic_id: id, approve: true }),
+  });
 }
 
 /** The record the create form opens the manager with. */
@@ -158,11 +168,7 @@ describe('the page', () => {
 
   it('shows neither badge nor modify entry for a link-opened subject until topic-info decides', async () => {
     const id = await creatorWithSubject();
-    await fetch(`${standIn().origin}/__control/subjects/review`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: UserModel.get().getToken(), topic_id: id, approve: true }),
-    });
+    await approve(id);
     open(new TopicManagerBean({ id, title: '链接标题', status: -1, auditState: -1 }));
     expect([badge(), modify()]).toEqual([null, null]);
     expect(q('[data-manager-title]')!.textContent).toBe('链接标题');
@@ -172,6 +178,31 @@ describe('the page', () => {
     expect(q('[data-manager-title]')!.textContent).toBe('骑行');
     expect(q('[data-manager-creator]')!.textContent).toBe('创建者：');
     expect(q('[data-manager-description]')!.textContent).toBe('简介：简介');
+  });
+
+  it('previews a published subject as the subject page, and closes on back', async () => {
+    const id = await creatorWithSubject();
+    await approve(id);
+    open(new TopicManagerBean({ id, status: -1, auditState: -1 }));
+    expect(q('[data-testid="manager-preview"]')!.dataset.enabled).toBe('false');
+    await settled();
+    await until(() => q('[data-testid="manager-preview"]')!.dataset.enabled === 'true', 'the preview');
+    tap(q('[data-testid="manager-preview"] span')!);
+    await flush();
+    expect(names().at(-1)).toBe('SubjectDetailPageRouter');
+    const argument = app.navigator.history.at(-1)!.settings.arguments as SubjectPageArgument;
+    expect([argument.topic.id, argument.topic.title, argument.fromPage, argument.needTrackClick]).toEqual([
+      id,
+      '骑行',
+      TrackPage.topicManagement,
+      true,
+    ]);
+    expect(clicks).toContainEqual([TrackClick.topicPreview, { page: TrackPage.topicManagement }]);
+    act(() => app.navigator.pop());
+    await flush();
+    tap(q('[data-testid="manager-back"] img')!);
+    await flush();
+    expect(names()).toEqual(['/']);
   });
 
   it('toasts a failed topic-info at opening and keeps the opener record', async () => {
@@ -251,44 +282,43 @@ describe('adding a link', () => {
     await flush();
     expect(names().at(-1)).toBe('hlfDialogAddLink');
     act(() => void fireEvent.change(input(), { target: { value: 'https://a.example/post/1' } }));
+    return vi.spyOn(manager().linkTabKey.currentState!, 'addTask');
   }
 
   it('creates the task with the subject id as text and hands it to the link tab', async () => {
     const id = await creatorWithSubject();
-    await openSheet(id);
+    const handed = await openSheet(id);
     act(() => void fireEvent.click(submit()));
     await until(() => names().at(-1) === 'SubjectManagerPage', 'the sheet to close');
     const sent = requestsTo(standIn(), TASK_CREATE_PATH);
     expect(sent.map((r) => JSON.parse(r.body as string))).toEqual([
       { topicId: String(id), url: 'https://a.example/post/1' },
     ]);
-    const tab = manager().linkTabKey.currentState!;
-    expect(tab._vm.links.map((t) => [t.url, t.status, t.feed])).toEqual([
-      ['https://a.example/post/1', 0, null],
-    ]);
-    expect(tab._vm.links[0].taskId).toMatch(/^[0-9]+$/);
+    const tasks = handed.mock.calls.map(([t]) => t);
+    expect(tasks.map((t) => [t.url, t.status, t.feed])).toEqual([['https://a.example/post/1', 0, null]]);
+    expect(tasks[0].taskId).toMatch(/^[0-9]+$/);
     expect(clicks).toContainEqual([TrackClick.addLink, { page: TrackPage.topicManagement }]);
   });
 
   it('keeps the sheet open with the failure text and adds nothing', async () => {
     const id = await creatorWithSubject();
-    await openSheet(id);
+    const handed = await openSheet(id);
     standIn().service.faults.set(TASK_CREATE_PATH, { drop: true });
     act(() => void fireEvent.click(submit()));
     await until(() => q('[data-link-error]') !== null, 'the failure text');
     expect(q('[data-link-error]')!.textContent).toContain('网络开小差了，刷新试试～');
     expect(names().at(-1)).toBe('hlfDialogAddLink');
-    expect(manager().linkTabKey.currentState!._vm.links).toEqual([]);
+    expect(handed).not.toHaveBeenCalled();
   });
 
   it('does not close what is on top when the answer comes after the sheet was left', async () => {
     const id = await creatorWithSubject();
-    await openSheet(id);
+    const handed = await openSheet(id);
     standIn().service.faults.set(TASK_CREATE_PATH, { delayMs: 300 });
     act(() => void fireEvent.click(submit()));
     act(() => void app.navigator.pushNamed('other'));
     await until(() => requestsTo(standIn(), TASK_CREATE_PATH).length > 0, 'the request');
-    await until(() => manager().linkTabKey.currentState!._vm.links.length > 0, 'the task');
+    await until(() => handed.mock.calls.length > 0, 'the task');
     await flush();
     expect(names()).toEqual(['/', 'SubjectManagerPage', 'hlfDialogAddLink', 'other']);
   });

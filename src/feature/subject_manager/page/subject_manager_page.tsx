@@ -22,6 +22,7 @@ import { showAddContentLinkDialog } from '../../create_subject/widget/add_conten
 import { SubjectPageArgument } from '../../subject/subject_page_argument';
 import { TopicManagerContentSource } from '../bean/topic_manager_list';
 import { createAntUrlTask } from '../net/subject_manager_api';
+import { SubjectManagerAppBar } from '../subject_help_widget/subject_manager_app_bar';
 import { SubjectManagerFeedList } from '../subject_help_widget/subject_manager_feed_list';
 import { SubjectManagerHeaderListener } from '../subject_help_widget/subject_manager_header_listener';
 import {
@@ -389,8 +390,18 @@ export class _SubjectManagerPageState extends BaseThemeState<SubjectManagerPageP
   readonly onTapBar = (): void => zqAndroidScrollControllerToTop(this.lists[0].scrollController);
 
   _appBar(): ReactNode {
-    // The manager's app bar is not there yet; the page is not routed until it is.
-    return null;
+    return (
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <SubjectManagerAppBar
+          topicNotifier={this.vm.topicNotifier}
+          headerHeight={this.infoHeaderHeight}
+          onTapBar={this.onTapBar}
+          offsetNotifier={this.listOffset}
+          onBack={() => void this.context.navigator?.maybePop()}
+          onPreview={this.onPreview}
+        />
+      </div>
+    );
   }
 
   build(context: BuildContext): ReactNode {

@@ -142,7 +142,12 @@ export class _SubjectManagerAppBarState extends BaseThemeState<SubjectManagerApp
             padding: '0 14px',
           }}
         >
-          <div data-testid="manager-back" onClick={(e) => e.stopPropagation()}>
+          <div
+            data-testid="manager-back"
+            role="button"
+            aria-label="返回"
+            onClick={(e) => e.stopPropagation()}
+          >
             <ZQButton
               onTap={() => this.widget.onBack()}
               child={
