@@ -1,6 +1,7 @@
 // The chat room's jump to what was just posted, in chromium: from `jumpTo` to the middle of a
 // 2,000-row room until its positions are published, against a plain natively scrolled box with the
-// same rows scrolled to the same row and its next frame, in the same run. Target: one 16 ms frame.
+// same rows scrolled to the same row and its next frame, in the same run; and the same in the chat
+// room's own sheet, against its list scrolled natively. Target: one 16 ms frame.
 import type { Browser } from 'playwright-core';
 import { PHONE_CONTEXT } from './cold_start';
 import { withBenchPage } from './feed_list';
@@ -10,9 +11,10 @@ import { median, type BenchRow } from './table';
 const ROWS = 2000;
 const JUMPS = 40;
 const PAIRS = 3;
-type Kind = 'list' | 'native';
+type Kind = 'list' | 'native' | 'room' | 'roomNative';
 
 interface ChatJumpPage {
+  ready(): boolean;
   show(kind: Kind, count: number): void;
   jump(kind: Kind, index: number, alignment: number): Promise<number>;
 }
@@ -27,7 +29,8 @@ async function jumps(browser: Browser, url: string, kind: Kind): Promise<number[
       kind,
       ROWS,
     ] as const);
-    await page.locator('text=读者3').first().waitFor();
+    await page.locator('[data-item-index="3"], [data-row="3"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (globalThis as never as { chatJump: ChatJumpPage }).chatJump.ready());
     return await page.evaluate(
       async ([k, n, times]) => {
         const page = (globalThis as never as { chatJump: ChatJumpPage }).chatJump;
@@ -45,24 +48,40 @@ async function jumps(browser: Browser, url: string, kind: Kind): Promise<number[
   }
 }
 
-async function jumpFigures(browser: Browser, url: string): Promise<BenchRow[]> {
-  const list: number[] = [];
-  const native: number[] = [];
+/** The median jump of `candidate` against `baseline`, in alternating runs. */
+async function paired(browser: Browser, url: string, candidate: Kind, baseline: Kind) {
+  const c: number[] = [];
+  const b: number[] = [];
   for (let i = 0; i < PAIRS; i++) {
-    native.push(median(await jumps(browser, url, 'native')));
-    list.push(median(await jumps(browser, url, 'list')));
+    b.push(median(await jumps(browser, url, baseline)));
+    c.push(median(await jumps(browser, url, candidate)));
   }
-  console.log(
-    `  medians per run: list ${list.map((t) => t.toFixed(1)).join('/')} ms, native ${native.map((t) => t.toFixed(1)).join('/')} ms`,
-  );
+  const runs = (xs: number[]) => xs.map((t) => t.toFixed(1)).join('/');
+  console.log(`  medians per run: ${candidate} ${runs(c)} ms, ${baseline} ${runs(b)} ms`);
+  return { value: median(c), baseline: median(b) };
+}
+
+async function jumpFigures(browser: Browser, url: string): Promise<BenchRow[]> {
+  const list = await paired(browser, url, 'list', 'native');
+  const room = await paired(browser, url, 'room', 'roomNative');
   return [
     {
       figure: `chat room jump to the middle of ${ROWS} rows: jumpTo to published positions`,
-      value: median(list),
+      ...list,
       unit: 'ms',
-      baseline: median(native),
       baselineName: 'native box scrolled to the row, next frame',
       target: { atMost: 16 },
+    },
+    {
+      figure: `chat-room sheet's own rows, ${ROWS} of them: jumpTo to published positions`,
+      ...room,
+      unit: 'ms',
+      baselineName: "the sheet's list scrolled natively to the row, next frame",
+      target: { atMost: 16 },
+      note:
+        'every one of the 2,000 rows is built (about 35,000 nodes), and the frame after any scroll of ' +
+        'them costs the browser this long with no layout or style work, the native scroll as much; ' +
+        'building only the rows near the view would bring it within the frame',
     },
   ];
 }

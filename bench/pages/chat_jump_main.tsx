@@ -1,9 +1,21 @@
-// A chat room's worth of rows for the jump benchmark. `show(kind, count)` lays the rows out in the
-// positioned list ("list") or in a plain natively scrolled box ("native"); `jump(index, alignment)`
-// resolves with the milliseconds from the jump to the positions published for it ("list") or to the
-// end of the frame that shows the box scrolled to the row ("native").
+// A chat room's worth of rows for the jump benchmark. `show(kind, count)` lays comment-like rows out
+// in the positioned list ("list") or in a plain natively scrolled box ("native"), or shows the chat
+// room's own sheet over that many rows ("room", "roomNative"); `jump(kind, index, alignment)`
+// resolves with the milliseconds from the jump to the positions published for it ("list", "room")
+// or to the end of the frame that shows the box scrolled to the row ("native", "roomNative": the
+// sheet's own list scrolled directly).
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ZQValueNotifier } from '../../src/common/base_package/zq_value_notifier';
+import { DetailPageCommentListShowType } from '../../src/feature/comment/detail_page_comment_list_show_type';
+import {
+  EventCommentListPage,
+  type _EventCommentListPageState,
+} from '../../src/feature/comment/event_topic_comment_list_page';
+import { TopicCommentBean } from '../../src/feature/subject/bean/topic_comment_bean';
+import { ChatRoomData } from '../../src/feature/subject/vm/subject_detail_event_list_vm';
+import { ValueNotifier } from '../../src/platform/toolkit/change_notifier';
+import { GlobalKey } from '../../src/platform/toolkit/state_bridge';
 import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
 import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
 import { runFrameWork } from '../../src/platform/toolkit/scheduler';
@@ -13,7 +25,7 @@ import {
   ScrollablePositionedList,
 } from '../../src/feature/comment/widget/position_list/scrollable_positioned_list';
 
-type Kind = 'list' | 'native';
+type Kind = 'list' | 'native' | 'room' | 'roomNative';
 
 const TEXTS = [
   '来了来了',
@@ -41,10 +53,49 @@ function Row({ i }: { i: number }) {
   );
 }
 
+/**
+ * A room of `count` rows: comments with two loaded replies of three (four rows each: the comment,
+ * the replies, the expand row), single comments for what is left, and the footer.
+ */
+function roomOf(count: number): ChatRoomData {
+  const room = new ChatRoomData();
+  const record = (json: Record<string, unknown>) =>
+    new TopicCommentBean().fromJson({
+      user: { userId: 20000 + (Number(json.commentId) % 7), nickname: `读者${String(json.commentId)}` },
+      createTime: Date.now() - 60_000,
+      likeCount: 3,
+      ...json,
+    });
+  let rows = 1;
+  for (let k = 0; rows < count; k++) {
+    const commentId = String(1000 + k);
+    const withReplies = count - rows >= 4;
+    room.comments.push(
+      record({ commentId, content: TEXTS[k % TEXTS.length], replyCount: withReplies ? 3 : 0 }),
+    );
+    if (withReplies) {
+      const replies = [0, 1].map((r) => {
+        const reply = record({
+          commentId,
+          id: `${commentId}${r}`,
+          replyToId: commentId,
+          content: TEXTS[(k + r + 1) % TEXTS.length],
+        });
+        reply.parentCommentId = commentId;
+        return reply;
+      });
+      room.replyMap!.set(commentId, replies);
+    }
+    rows += withReplies ? 4 : 1;
+  }
+  return room;
+}
+
 const root = createRoot(document.getElementById('root')!);
-const controller = new ItemScrollController();
-const notifier = ItemPositionsListener.create();
+let controller = new ItemScrollController();
+let notifier = ItemPositionsListener.create();
 let box: HTMLElement | null = null;
+let ready = false;
 
 function show(view: ReactNode) {
   const media = { ...defaultMediaQuery, size: { width: innerWidth, height: innerHeight } };
@@ -56,7 +107,37 @@ function afterFrame(): Promise<void> {
 }
 
 const api = {
+  /** Whether the rows shown last can be jumped in. */
+  ready: () => ready,
   show(kind: Kind, count: number): void {
+    ready = kind === 'list';
+    if (kind === 'room' || kind === 'roomNative') {
+      const key = new GlobalKey<_EventCommentListPageState>('benchRoom');
+      show(
+        <EventCommentListPage
+          stateKey={key}
+          topicId={332}
+          chatRoom={new ZQValueNotifier(roomOf(count))}
+          commentListController={new ValueNotifier(DetailPageCommentListShowType.showComplicate)}
+          topMargin={100}
+        />,
+      );
+      // The sheet's state is there once React has committed it, which may take a few frames.
+      const bind = () => {
+        const state = key.currentState;
+        const list = document.querySelector<HTMLElement>('[data-positioned-list]');
+        if (!state || !list) {
+          requestAnimationFrame(bind);
+          return;
+        }
+        controller = state.rowScrollController;
+        notifier = state.rowPositionsListener;
+        box = list;
+        ready = true;
+      };
+      requestAnimationFrame(bind);
+      return;
+    }
     const rows = (i: number) => <Row i={i} />;
     show(
       <div style={{ height: '100%' }}>
@@ -69,7 +150,10 @@ const api = {
           />
         ) : (
           <div
-            ref={(el) => void (box = el)}
+            ref={(el) => {
+              box = el;
+              ready = el !== null;
+            }}
             style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
           >
             {Array.from({ length: count }, (_, i) => (
@@ -88,10 +172,15 @@ const api = {
     return new Promise((resolve) =>
       requestAnimationFrame(() => {
         const t = performance.now();
-        if (kind === 'native') {
+        if (kind === 'native' || kind === 'roomNative') {
           const el = box!;
-          const row = el.querySelector<HTMLElement>(`[data-row="${index}"]`)!;
-          el.scrollTop = row.offsetTop - el.offsetTop - alignment * el.clientHeight;
+          // The rows are the box's children, in order.
+          const row = el.children[index] as HTMLElement;
+          el.scrollTop =
+            row.getBoundingClientRect().top -
+            el.getBoundingClientRect().top +
+            el.scrollTop -
+            alignment * el.clientHeight;
           // Right after this frame has been laid out and painted.
           setTimeout(() => resolve(performance.now() - t), 0);
           return;

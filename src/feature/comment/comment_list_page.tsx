@@ -23,15 +23,13 @@ import { UserModel } from '../login/bean/user_model';
 import { FeedBeanData } from '../home/bean/feed_bean_data';
 import { type CommentBean, CommentListBean } from './bean/comment_list_bean';
 import { CommentListVM } from './comment_list_vm';
+import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';
 import { CommentWidget } from './widget/comment_widget';
 
 const log = createLogger('CommentList');
 
 export const COMMENT_LIST_ROUTE = 'halfScreenCommentListPage';
-export const DELETE_SHEET_ROUTE = 'hlfDialogDeleteComment';
-export const DELETE_ITEM_TEXT = '删除评论';
-export const NO_MORE_TEXT = '没有更多评论';
-export const EMPTY_TITLE = '发布评论\n和大家一起讨论吧~';
+export { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT };
 /** A drag further down than this closes the sheet. */
 export const CLOSE_DRAG = 200;
 const BAR_HEIGHT = 49;

@@ -20,7 +20,7 @@ import { UserModel } from '../login/bean/user_model';
 import { TopicCommentBean } from '../subject/bean/topic_comment_bean';
 import { VoteBean } from '../subject/bean/vote_bean';
 import { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
-import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, NO_MORE_TEXT } from './comment_list_page';
+import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, NO_MORE_TEXT } from './util/comment_list_texts';
 import { DetailPageCommentListShowType } from './detail_page_comment_list_show_type';
 import {
   CHAT_ROOM_TITLE,

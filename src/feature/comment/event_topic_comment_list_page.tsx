@@ -25,7 +25,7 @@ import { UserModel } from '../login/bean/user_model';
 import type { TopicCommentBean } from '../subject/bean/topic_comment_bean';
 import type { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
 import { VoteWidget } from '../subject/widget/vote_widget';
-import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './comment_list_page';
+import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';
 import { DetailPageCommentListShowType, canTouchCommentList } from './detail_page_comment_list_show_type';
 import { CommentType } from './util/comment_types';
 import { CommentUtil } from './util/comment_util';

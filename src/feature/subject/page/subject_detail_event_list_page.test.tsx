@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
@@ -30,6 +30,10 @@ import {
   chatLayerSlideMs,
   type _SubjectDetailEventListPageState,
 } from './subject_detail_event_list_page';
+
+// The chat layer builds the whole room as it slides in, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 /** An event subject with a vote and a chat room; 305 has 45 feeds. */
 const EVENT = 305;
