@@ -5,6 +5,7 @@ import { standInPerFile } from '../../test/stand_in_for_tests';
 import { SpUtils } from '../common/base_util/sp_utils';
 import { AppConfig, ConfigType } from '../common/config/app_config';
 import { Settings } from '../common/config/settings';
+import { DownloadManager } from '../common/download_manager/download_manager';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
 import {
@@ -16,6 +17,7 @@ import {
 } from '../feature/good_reputation/reputation_manager';
 import { UserBeanData, UserInfo, UserModel } from '../feature/login/bean/user_model';
 import { LoginEvent } from '../feature/login/event/login_event';
+import { AppUpgradeHelper } from '../feature/upgrade/app_upgrade_helper';
 import { JsInjectUtils } from '../feature/web/js_inject_utils';
 import { WebViewArguments } from '../feature/web/web_view_arguments';
 import { MemoryClipboard, setClipboardBackend } from '../platform/clipboard';
@@ -308,6 +310,16 @@ describe('TestPage', () => {
     await flush();
     expect(toasts).toEqual(['right img1 clicked', 'right img2 clicked', 'left img clicked']);
     expect(app.navigator.history).toHaveLength(1);
+  });
+
+  it('"Download apk" hands the test package to the upgrade, and "Cancel Download apk" cancels the other one', () => {
+    const upgrade = vi.spyOn(AppUpgradeHelper, 'upgrade').mockImplementation(() => undefined);
+    const cancel = vi.spyOn(DownloadManager.instance, 'cancelDownload').mockImplementation(() => undefined);
+    openPage();
+    press('downloadApk', 'Download apk');
+    press('cancelApk', 'Cancel Download apk');
+    expect(upgrade.mock.calls).toEqual([[Settings.debugAddresses!.testApk]]);
+    expect(cancel.mock.calls).toEqual([[Settings.debugAddresses!.cancelApk]]);
   });
 
   it('"Go to TestLogs" opens the log page', async () => {

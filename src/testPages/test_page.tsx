@@ -10,6 +10,7 @@ import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
 import { ZQAppBar } from '../common/widgets/zq_app_bar';
 import { ZQListPageFrame } from '../common/widgets/zq_list_page_frame';
 import { ReputationManager } from '../feature/good_reputation/reputation_manager';
+import { AppUpgradeHelper } from '../feature/upgrade/app_upgrade_helper';
 import { BindingPhone } from '../feature/login/binding_phone';
 import { UserBeanData } from '../feature/login/bean/user_bean_data';
 import { UserModel } from '../feature/login/bean/user_model';
@@ -173,13 +174,7 @@ export class _TestPageState extends State<object> {
 
   _downloadApk(): void {
     const apk = Settings.debugAddresses?.testApk;
-    if (!apk) return;
-    void DownloadManager.instance.downLoadFile(
-      apk,
-      () => undefined,
-      () => undefined,
-      () => log.info('the test package is downloaded'),
-    );
+    if (apk) AppUpgradeHelper.upgrade(apk);
   }
 
   _clearReputation(): void {
