@@ -65,7 +65,7 @@ it('the today tab whose day could not be fetched shows the no-network card; its 
     dropped ? route.abort('internetdisconnected') : route.continue(),
   );
   await openPastConsent(phone);
-  const noNetwork = page.locator('[data-recommend-loading="noNet"] [data-testid="zq-blank"]');
+  const noNetwork = page.locator('[data-recommend-loading="LoadingType.noNet"] [data-testid="zq-blank"]');
   await noNetwork.waitFor({ timeout: 15_000 });
   await phone.shot('offline_today_no_network');
 
