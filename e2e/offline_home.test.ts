@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, settled, type Phone } from './harness';
+import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../src/feature/home/net/user_feed_api';
+import { openPastConsent, openPhone, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -9,50 +11,84 @@ afterEach(async () => {
   phone = null;
 });
 
-const FEED_LIST = '/belto/aggr/feed/recommendFeed/v1/list';
 
-/** The texts of the feed rows built now, top to bottom. */
-function rowTexts(page: Page): Promise<string[]> {
-  return page.locator('[data-feed-text]').allTextContents();
+const ROWS = '[data-feed-cell]';
+
+/** The ids of the feed rows shown now, top to bottom. */
+function rowIds(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)]
+        .filter((e) => e.getClientRects().length > 0)
+        .map((e) => e.getAttribute('data-feed-cell')),
+    ROWS,
+  );
 }
 
-/** Pulls the list under the finger down past the trigger distance and lets go. */
-async function pull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await swipe(cdp, [200, 250], [200, 650], 25, 100);
-  await cdp.detach();
+/** Opens the subscriptions tab, unless it is open already (a second tap would refresh it). */
+async function openSubscriptions(page: Page): Promise<void> {
+  const tab = page.getByTestId('tab-订阅');
+  await tab.waitFor({ timeout: 15_000 });
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
+  await page.locator(ROWS).nth(1).waitFor({ timeout: 10_000 });
+  await settled(page, ROWS);
 }
 
-it('the subscriptions feed pulled offline keeps its rows and tells why; back online the next pull loads', async () => {
+it('the signed-in subscriptions feed pulled offline keeps its rows and tells why, also across a tab switch; online the next pull loads', async () => {
   phone = await openPhone();
   const { page, context } = phone;
-  await openPastConsent(phone);
-  await page.getByTestId('tab-订阅').tap();
-  await page.locator('[data-feed-cell]').nth(1).waitFor({ timeout: 10_000 });
-  await settled(page, '[data-feed-cell]');
-  const before = await rowTexts(page);
+  await storedReaderBeforeStart(page, 'e2e-offline-feed-reader');
+  await page.goto(phone.clientUrl + '/');
+  await openSubscriptions(page);
+  const before = await rowIds(page);
+  const restTop = await firstRowTop(page, ROWS);
 
   await context.setOffline(true);
-  await pull(page);
+  await pullDown(page, 250);
   await page.getByTestId('toast').waitFor();
   expect(await page.getByTestId('toast').textContent()).toBe('网络异常，请重试');
   await phone.shot('offline_home_feed_offline');
-  expect(await rowTexts(page)).toEqual(before);
   // The header gives the list back once the failed refresh has ended.
-  await page.locator('[data-pullwave="header"]', { hasText: /^$/ }).waitFor();
+  await rowsBackAtRest(page, ROWS, restTop);
+  expect(await rowIds(page)).toEqual(before);
+  expect(await page.locator('[data-testid="zq-blank"]:visible').count()).toBe(0);
 
   // Another tab and back while still offline: the rows are all there.
   await page.getByTestId('tab-今日').tap();
   await page.getByTestId('tab-订阅').tap();
-  await page.locator('[data-feed-cell]').first().waitFor();
-  await settled(page, '[data-feed-cell]');
-  expect(await rowTexts(page)).toEqual(before);
+  await page.locator(ROWS).first().waitFor();
+  await rowsBackAtRest(page, ROWS, restTop);
+  expect(await rowIds(page)).toEqual(before);
 
   await context.setOffline(false);
-  const reloaded = page.waitForResponse((r) => r.url().includes(FEED_LIST) && r.ok());
-  await pull(page);
+  const reloaded = page.waitForResponse((r) => r.url().includes(USER_FEED_PATH) && r.ok());
+  await pullDown(page, 250);
   await reloaded;
+  await rowsBackAtRest(page, ROWS, restTop);
+  expect(await rowIds(page)).toEqual(before);
   await phone.shot('offline_home_feed_recovered');
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('the signed-out subscriptions page pulled offline shows the no-network view; its retry online brings the feeds back', async () => {
+  phone = await openPhone();
+  const { page, context } = phone;
+  await openPastConsent(phone);
+  await openSubscriptions(page);
+
+  await context.setOffline(true);
+  await pullDown(page, 250);
+  const noNetwork = page.locator('[data-testid="zq-blank"][data-status="noNetworkError"]:visible');
+  await noNetwork.waitFor();
+  await phone.shot('offline_home_signed_out_offline');
+
+  await context.setOffline(false);
+  const reloaded = page.waitForResponse((r) => r.url().includes(RECOMMEND_FEED_PATH) && r.ok());
+  await noNetwork.getByRole('button', { name: '点击重试' }).tap();
+  await reloaded;
+  await noNetwork.waitFor({ state: 'detached' });
+  await page.locator(`${ROWS}:visible`).first().waitFor();
+  await phone.shot('offline_home_signed_out_recovered');
   expect(phone.pageErrors).toEqual([]);
 });
 
