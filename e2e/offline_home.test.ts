@@ -11,7 +11,6 @@ afterEach(async () => {
   phone = null;
 });
 
-
 const ROWS = '[data-feed-cell]';
 
 /** The ids of the feed rows shown now, top to bottom. */

@@ -21,7 +21,12 @@ async function leave(page: Page, layer: string): Promise<void> {
 
 it.each([
   { row: '我的收藏', route: 'myCollectionPage', content: '[data-feed-cell]', shot: 'collection' },
-  { row: '我订阅的主题', route: 'mySubscribeListPage', content: '[data-subscribe-row]', shot: 'subscriptions' },
+  {
+    row: '我订阅的主题',
+    route: 'mySubscribeListPage',
+    content: '[data-subscribe-row]',
+    shot: 'subscriptions',
+  },
   { row: '消息', route: 'MessageListPage', content: '[data-message-row]', shot: 'messages' },
   { row: '我创建的主题', route: 'CreateSubjectListPage', content: '[data-create-card]', shot: 'created' },
 ])(
