@@ -92,6 +92,15 @@ describe('the feed tab', () => {
   it('shows a post by its text, a text feed without a thumbnail and a video with the play mark', async () => {
     feedTab(await managedSubject());
     await waitFor(() => expect(tabStatus('manager-feed-tab')).toBe('items'));
+    // The rows are laid out in the frame after the list's status changes.
+    await waitFor(() =>
+      expect(['同步内容5', '同步内容1', '同步内容2', '随手记3'].map((t) => cellOf(t) !== undefined)).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]),
+    );
     const article = cellOf('同步内容5');
     const picture = cellOf('同步内容1');
     const video = cellOf('同步内容2');
@@ -161,6 +170,8 @@ describe('the link tab', () => {
     linkTab(await managedSubject());
     await waitFor(() => expect(tabStatus('manager-link-tab')).toBe('items'));
     expect((await screen.findByTestId('manager-parsed-header')).textContent).toBe('解析完成');
+    // The rows are laid out in the frame after the sections arrive.
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="manager-parsed"]').length).toBe(3));
     const failed = rowIn('failed');
     expect(failed.querySelector('[data-testid="manager-task-retry"]')!.textContent).toBe('重试');
     expect(failed.querySelector('[data-testid="manager-task-delete"]')).not.toBeNull();
