@@ -4,6 +4,7 @@ import { managedSubject } from '../../../../test/manager_support';
 import { recordToasts } from '../../../../test/toasts_for_tests';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { DatabaseUtil } from '../../../common/db/database_util';
+import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { MemoryFileBackend } from '../../../platform/files';
 import { captureLogs } from '../../../platform/logger';
@@ -67,15 +68,37 @@ describe('SubjectManagerFeedListVM paging', () => {
     expect(vm.values.slice(0, 20)).toEqual(shown);
   });
 
-  it('keeps its rows on a failed refresh, without a toast, and shows the empty state only after', async () => {
+  it('says why a first refresh failed, and shows the empty state only after it', async () => {
     const { vm, calls } = await tab();
-    standIn().service.faults.set(MANAGER_FEED_LIST_PATH, { status: 500 });
+    standIn().service.faults.set(MANAGER_FEED_LIST_PATH, { drop: true });
     const logs = captureLogs();
     await vm.refresh();
     logs.stop();
-    expect([vm.values, vm.isFirstLoading, vm.status, toasts]).toEqual([[], false, 'empty', []]);
+    expect([vm.values, vm.isFirstLoading, vm.status, toasts]).toEqual([[], false, 'empty', [NET_ERROR_TEXT]]);
     expect(calls).toEqual(['finishRefresh(false)', 'setState']);
     expect(logs.entries.some((e) => e.level === 'error')).toBe(true);
+  });
+
+  it.each([
+    { step: 'refresh', ending: 'finishRefresh(true)' },
+    { step: 'loadMore', ending: 'finishLoad(true)' },
+  ] as const)('keeps its rows and its place when a $step fails, and says why', async ({ step, ending }) => {
+    const { vm, calls } = await tab();
+    await vm.refresh();
+    const shown = [...vm.values];
+    const cursor = vm.cursor;
+    calls.length = 0;
+    standIn().service.faults.set(MANAGER_FEED_LIST_PATH, { drop: true });
+    const logs = captureLogs();
+    await vm[step]();
+    logs.stop();
+    expect([vm.values, vm.cursor, vm.hasMore, vm.isRequesting]).toEqual([shown, cursor, true, false]);
+    expect(calls).toEqual([ending, 'setState']);
+    expect(toasts).toEqual([NET_ERROR_TEXT]);
+    // Once the service answers again, the same step goes on from where the list stood.
+    standIn().service.faults.delete(MANAGER_FEED_LIST_PATH);
+    await vm[step]();
+    expect(vm.values.length).toBe(step === 'refresh' ? 20 : 40);
   });
 });
 

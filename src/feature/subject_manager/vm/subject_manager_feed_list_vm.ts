@@ -52,7 +52,9 @@ export class SubjectManagerFeedListVM extends ZQSetStateBaseVM {
       this.cursor = page.cursor;
       this.hasMore = page.hasMore ?? false;
     } catch (e) {
+      // A pull that fails without a word looks as if nothing was there to fetch.
       log.error(`refresh failed: ${errorText(e)}`);
+      this.showToast(failureText(e));
     }
     this.isRequesting = false;
     this.controller.zqFinishRefresh(this.hasMore);
@@ -73,6 +75,7 @@ export class SubjectManagerFeedListVM extends ZQSetStateBaseVM {
       this.hasMore = page.hasMore ?? false;
     } catch (e) {
       log.error(`loadMore failed: ${errorText(e)}`);
+      this.showToast(failureText(e));
     }
     this.isRequesting = false;
     this.controller.zqFinishLoad(this.hasMore);
