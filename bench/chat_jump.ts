@@ -1,7 +1,8 @@
 // The chat room's jump to what was just posted, in chromium: from `jumpTo` to the middle of a
-// 2,000-row room until its positions are published, against a plain natively scrolled box with the
-// same rows scrolled to the same row and its next frame, in the same run; and the same in the chat
-// room's own sheet, against its list scrolled natively. Target: one 16 ms frame.
+// 2,000-row room until its positions are published, in the positioned list of comment-like rows and
+// in the chat room's own sheet, each against a plain natively scrolled box with every one of those
+// comment-like rows built, scrolled to the same row, and its next frame, in the same run. Target:
+// one 16 ms frame.
 import type { Browser } from 'playwright-core';
 import { PHONE_CONTEXT } from './cold_start';
 import { withBenchPage } from './feed_list';
@@ -11,7 +12,7 @@ import { median, type BenchRow } from './table';
 const ROWS = 2000;
 const JUMPS = 40;
 const PAIRS = 3;
-type Kind = 'list' | 'native' | 'room' | 'roomNative';
+type Kind = 'list' | 'native' | 'room';
 
 interface ChatJumpPage {
   ready(): boolean;
@@ -63,7 +64,7 @@ async function paired(browser: Browser, url: string, candidate: Kind, baseline: 
 
 async function jumpFigures(browser: Browser, url: string): Promise<BenchRow[]> {
   const list = await paired(browser, url, 'list', 'native');
-  const room = await paired(browser, url, 'room', 'roomNative');
+  const room = await paired(browser, url, 'room', 'native');
   return [
     {
       figure: `chat room jump to the middle of ${ROWS} rows: jumpTo to published positions`,
@@ -76,12 +77,11 @@ async function jumpFigures(browser: Browser, url: string): Promise<BenchRow[]> {
       figure: `chat-room sheet's own rows, ${ROWS} of them: jumpTo to published positions`,
       ...room,
       unit: 'ms',
-      baselineName: "the sheet's list scrolled natively to the row, next frame",
+      baselineName: 'native box scrolled to the row, next frame',
       target: { atMost: 16 },
       note:
-        'every one of the 2,000 rows is built (about 35,000 nodes), and the frame after any scroll of ' +
-        'them costs the browser this long with no layout or style work, the native scroll as much; ' +
-        'building only the rows near the view would bring it within the frame',
+        'the list builds only the rows near the view: a jump builds about a view of rows (eight here) ' +
+        'and the rows beyond it after its frame',
     },
   ];
 }

@@ -175,6 +175,8 @@ export async function withBenchPage<T>(
   process.env.VITE_SERVICE_ORIGIN = origin;
   await build({
     root: join(ROOT, 'bench/pages'),
+    // The app's own images, as the pages' rows draw them.
+    publicDir: join(ROOT, 'public'),
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: {

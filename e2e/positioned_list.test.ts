@@ -12,8 +12,8 @@ interface Shown {
   trailing: number;
 }
 
-async function open(page: Page, count = 60) {
-  await page.goto(`${held.stack.devUrl}/e2e/pages/positioned_list.html?count=${count}`);
+async function open(page: Page, count = 60, query = '') {
+  await page.goto(`${held.stack.devUrl}/e2e/pages/positioned_list.html?count=${count}${query}`);
   await page.locator('[data-item-index="0"]').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.positionedList.published > 0);
 }
@@ -97,16 +97,9 @@ it('in a long list, jumps to the middle and back publish exactly the rows in vie
   await jump(page, 1999, 0, { index: 1999, leading: 1 - 120 / HEIGHT });
 });
 
-it('a scroll by a finger publishes the new rows, and a list built again in the same page returns to its top item', async () => {
-  const { page } = held.phone;
-  await open(page);
-  const cdp = await page.context().newCDPSession(page);
-  const before = await page.evaluate(() => window.positionedList.published);
-  await swipe(cdp, [200, 500], [200, 200], 10);
-  await page.waitForFunction((n) => window.positionedList.published > n, before);
-  await page.waitForFunction(() => window.positionedList.positions().every((p) => p.index !== 0));
-  // Once the fling has come to rest (the same offset over ten frames), the published rows are the laid-out ones.
-  await page.waitForFunction(
+/** Until the list's offset has stayed the same over ten frames: a fling has come to rest. */
+function atRest(page: Page) {
+  return page.waitForFunction(
     () => {
       const el = document.querySelector('[data-positioned-list]')!;
       const w = window as unknown as { rest?: { top: number; frames: number } };
@@ -118,6 +111,73 @@ it('a scroll by a finger publishes the new rows, and a list built again in the s
     undefined,
     { polling: 'raf' },
   );
+}
+
+const builtRows = (page: Page) => page.locator('[data-item-index]').count();
+
+it('a long list builds only the rows near the view, and rows built for the first time above it leave what is shown in place', async () => {
+  const { page } = held.phone;
+  // Rows before 1000 are 200 px, taller than any row the list has measured when it first builds them.
+  await open(page, 2000, '&tallBefore=1000');
+  expect(await builtRows(page)).toBeLessThan(60);
+  await jump(page, 1010, 0, { index: 1010, leading: 0 });
+  expect(await builtRows(page)).toBeLessThan(60);
+
+  // Up by 150 px at a time, past row 1000 into the tall rows: every row in view moves down by exactly
+  // the scroll, whatever the list builds on the way.
+  const tops = () =>
+    page.evaluate(() => {
+      const vp = document.querySelector('[data-positioned-list]')!.getBoundingClientRect();
+      return Object.fromEntries(
+        [...document.querySelectorAll<HTMLElement>('[data-item-index]')]
+          .map((el) => [Number(el.dataset.itemIndex), el.getBoundingClientRect().top - vp.top] as const)
+          .filter(([, top]) => top > -200 && top < vp.height),
+      );
+    });
+  for (let step = 0; step < 24; step++) {
+    const before = await tops();
+    const published = await page.evaluate(() => window.positionedList.published);
+    await page.evaluate(() => {
+      document.querySelector('[data-positioned-list]')!.scrollTop -= 150;
+    });
+    await page.waitForFunction((n) => window.positionedList.published > n, published);
+    const after = await tops();
+    const shared = Object.keys(before).filter((i) => i in after);
+    expect(shared.length).toBeGreaterThan(0);
+    for (const i of shared) expect(after[i] - before[i]).toBeCloseTo(150, 0);
+    expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(
+      byIndex(await laidOut(page)),
+    );
+  }
+  expect(
+    Math.min(...(await page.evaluate(() => window.positionedList.positions())).map((p) => p.index)),
+  ).toBeLessThan(1000);
+  expect(await builtRows(page)).toBeLessThan(60);
+  await held.phone.shot('positioned_list_tall_rows');
+
+  // A finger's fling from here, and a jump to the far end and back: still few rows, and what is
+  // published is what is laid out.
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, [200, 200], [200, 550], 6);
+  await atRest(page);
+  expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(
+    byIndex(await laidOut(page)),
+  );
+  await jump(page, 1999, 0, { index: 1999, leading: 1 - 120 / HEIGHT });
+  await jump(page, 3, 0.5, { index: 3, leading: 0.5 });
+  expect(await builtRows(page)).toBeLessThan(60);
+});
+
+it('a scroll by a finger publishes the new rows, and a list built again in the same page returns to its top item', async () => {
+  const { page } = held.phone;
+  await open(page);
+  const cdp = await page.context().newCDPSession(page);
+  const before = await page.evaluate(() => window.positionedList.published);
+  await swipe(cdp, [200, 500], [200, 200], 10);
+  await page.waitForFunction((n) => window.positionedList.published > n, before);
+  await page.waitForFunction(() => window.positionedList.positions().every((p) => p.index !== 0));
+  // Once the fling has come to rest, the published rows are the laid-out ones.
+  await atRest(page);
   await expect
     .poll(async () => {
       const [published, laid] = [

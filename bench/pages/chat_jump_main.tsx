@@ -1,9 +1,8 @@
 // A chat room's worth of rows for the jump benchmark. `show(kind, count)` lays comment-like rows out
 // in the positioned list ("list") or in a plain natively scrolled box ("native"), or shows the chat
-// room's own sheet over that many rows ("room", "roomNative"); `jump(kind, index, alignment)`
-// resolves with the milliseconds from the jump to the positions published for it ("list", "room")
-// or to the end of the frame that shows the box scrolled to the row ("native", "roomNative": the
-// sheet's own list scrolled directly).
+// room's own sheet over that many rows ("room"); `jump(kind, index, alignment)` resolves with the
+// milliseconds from the jump to the positions published for it ("list", "room") or to the end of
+// the frame that shows the box scrolled to the row ("native").
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZQValueNotifier } from '../../src/common/base_package/zq_value_notifier';
@@ -25,7 +24,7 @@ import {
   ScrollablePositionedList,
 } from '../../src/feature/comment/widget/position_list/scrollable_positioned_list';
 
-type Kind = 'list' | 'native' | 'room' | 'roomNative';
+type Kind = 'list' | 'native' | 'room';
 
 const TEXTS = [
   '来了来了',
@@ -111,7 +110,7 @@ const api = {
   ready: () => ready,
   show(kind: Kind, count: number): void {
     ready = kind === 'list';
-    if (kind === 'room' || kind === 'roomNative') {
+    if (kind === 'room') {
       const key = new GlobalKey<_EventCommentListPageState>('benchRoom');
       show(
         <EventCommentListPage
@@ -125,14 +124,12 @@ const api = {
       // The sheet's state is there once React has committed it, which may take a few frames.
       const bind = () => {
         const state = key.currentState;
-        const list = document.querySelector<HTMLElement>('[data-positioned-list]');
-        if (!state || !list) {
+        if (!state || !document.querySelector('[data-positioned-list]')) {
           requestAnimationFrame(bind);
           return;
         }
         controller = state.rowScrollController;
         notifier = state.rowPositionsListener;
-        box = list;
         ready = true;
       };
       requestAnimationFrame(bind);
@@ -172,7 +169,7 @@ const api = {
     return new Promise((resolve) =>
       requestAnimationFrame(() => {
         const t = performance.now();
-        if (kind === 'native' || kind === 'roomNative') {
+        if (kind === 'native') {
           const el = box!;
           // The rows are the box's children, in order.
           const row = el.children[index] as HTMLElement;

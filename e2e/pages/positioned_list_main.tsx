@@ -1,5 +1,6 @@
-// A test page: a 600 px positioned list of rows of uneven heights (?count=, default 60), driven
-// from the test through window.positionedList; a button takes the list out and puts it back.
+// A test page: a 600 px positioned list of rows of uneven heights (?count=, default 60; with
+// ?tallBefore=N the rows before N are 200 px), driven from the test through window.positionedList;
+// a button takes the list out and puts it back.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
@@ -16,7 +17,8 @@ import {
 const count = Number(new URLSearchParams(location.search).get('count') ?? '60');
 const controller = new ItemScrollController();
 const notifier = ItemPositionsListener.create();
-const rowHeight = (i: number) => 40 + (i % 5) * 20;
+const tallBefore = Number(new URLSearchParams(location.search).get('tallBefore') ?? '0');
+const rowHeight = (i: number) => (i < tallBefore ? 200 : 40 + (i % 5) * 20);
 
 declare global {
   interface Window {

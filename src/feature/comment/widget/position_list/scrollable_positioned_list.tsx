@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { ViewGeometry } from '../../../../platform/view_geometry';
 import { useBuildContext } from '../../../../platform/toolkit/build_context';
 import { NativeScrollController } from '../../../../platform/toolkit/native_scroll_controller';
@@ -41,9 +42,41 @@ export class ItemScrollController {
 /** Where a saved top item is kept in the route's storage unless the owner names another key. */
 const DEFAULT_STORAGE_KEY = 'ScrollablePositionedList';
 
+/** Rows built before anything is measured, and the height guessed for a row never built. */
+const FIRST_ROWS = 20;
+const GUESSED_ROW_HEIGHT = 60;
+const GUESSED_VIEW_HEIGHT = 800;
+/** Rows are built this many view heights beyond each edge, and built again once under half that. */
+const BUILT_BEYOND = 0.75;
+/** A jump builds little more than the view; the rows beyond it follow after the jump's frame. */
+const JUMP_BEYOND = 0.1;
+/** Re-building for a jump whose rows turned out shorter than guessed; a few rounds always do. */
+const MAX_JUMP_ROUNDS = 8;
+
 /** Halves away from zero, as the positions are whole logical pixels. */
 function roundPixel(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** The built rows, `first` up to but not including `end`. */
+interface Span {
+  first: number;
+  end: number;
+}
+
+interface Jump {
+  index: number;
+  alignment: number;
+  /** Rebuilds so far for rows that fell short of the view. */
+  rounds: number;
+  /** Whether it is already set to end after the next frame. */
+  ending: boolean;
+}
+
+/** A row held at a height in the view (its top edge, px below the view's top) across a rebuild. */
+interface Anchor {
+  index: number;
+  top: number;
 }
 
 export interface ScrollablePositionedListProps {
@@ -59,7 +92,8 @@ export interface ScrollablePositionedListProps {
 /**
  * A vertical list that jumps to any item at a chosen height and reports which items are on
  * screen. It scrolls natively with scroll anchoring off, so a jump is one clamped offset and rows
- * added after the top item leave what is shown alone.
+ * added after the top item leave what is shown alone. Only the rows near the view are built; the
+ * rest are stood in for by space of their last measured (or a guessed) height.
  */
 export function ScrollablePositionedList({
   itemCount,
@@ -75,41 +109,130 @@ export function ScrollablePositionedList({
   scroll.current ??= new NativeScrollController();
   // Live item views by index; positions are computed from these.
   const items = useRef(new Map<number, HTMLElement>());
-  const registered = useRef(false);
   const scheduled = useRef(false);
   const countRef = useRef(itemCount);
   countRef.current = itemCount;
-  // A jump asked for before the rows it names are committed is laid out again after the commit.
-  const pendingJump = useRef<{ index: number; alignment: number } | null>(null);
-  const saved = useRef<ItemPosition | null>(null);
-  if (saved.current === null) {
+  // A jump is laid out again after every commit until the frame after it, as rows it names may
+  // only come with the owner's next build.
+  const pendingJump = useRef<Jump | null>(null);
+  // Set with a new span: the row to keep where it was once the span is built.
+  const anchor = useRef<Anchor | null>(null);
+  const heights = useRef(new Map<number, number>());
+  const measuredSum = useRef(0);
+
+  const [span, setSpan] = useState<Span>(() => {
+    // A list built again in its route comes back at the item that was on top.
     const value = route?.pageStorage.get(storageKey);
     if (value instanceof ItemPosition) {
-      saved.current = value;
-      pendingJump.current = { index: value.index, alignment: value.itemLeadingEdge };
+      pendingJump.current = {
+        index: value.index,
+        alignment: value.itemLeadingEdge,
+        rounds: 0,
+        ending: false,
+      };
+      const first = Math.max(0, Math.min(value.index, itemCount - 1) - FIRST_ROWS / 2);
+      return { first, end: first + FIRST_ROWS };
     }
-  }
+    return { first: 0, end: FIRST_ROWS };
+  });
+  const spanRef = useRef(span);
+  spanRef.current = span;
+
+  /** A row's height: as last measured, else the measured rows' mean. */
+  const heightOf = (i: number): number => {
+    const h = heights.current.get(i);
+    if (h !== undefined) return h;
+    const n = heights.current.size;
+    return n > 0 ? measuredSum.current / n : GUESSED_ROW_HEIGHT;
+  };
+
+  const viewHeight = (): number => scroll.current!.viewportDimension;
+
+  /** Rows laid out in the view have a height; without one nothing can say which rows show. */
+  const laidOut = (): boolean => viewHeight() > 0;
+
+  const topOf = (i: number): number | null => {
+    const el = items.current.get(i);
+    const vp = viewport.current;
+    if (!el || !vp) return null;
+    const box = ViewGeometry.boxOf(el);
+    const view = ViewGeometry.boxOf(vp);
+    if (!box || !view || !Number.isFinite(box.top - view.top)) return null;
+    return box.top - view.top;
+  };
+
+  /** The rows to build so that `at` shows at `top` with the view and a margin beyond it filled. */
+  const spanAround = ({ index, top }: Anchor, count: number, margin = BUILT_BEYOND): Span => {
+    if (count <= 0) return { first: 0, end: 0 };
+    const h = viewHeight() || GUESSED_VIEW_HEIGHT;
+    const beyond = h * margin;
+    let first = Math.min(Math.max(0, index), count - 1);
+    for (let y = top; first > 0 && y > -beyond;) y -= heightOf(--first);
+    let end = Math.min(Math.max(0, index), count - 1);
+    for (let y = top; end < count && y < h + beyond;) y += heightOf(end++);
+    return { first, end: Math.max(end, first + 1) };
+  };
+
+  /** The row at the view's top: a built one where the view shows any, else by the rows' heights. */
+  const topRow = (): Anchor => {
+    const { first, end } = spanRef.current;
+    const h = viewHeight();
+    for (let i = first; i < Math.min(end, countRef.current); i++) {
+      const top = topOf(i);
+      const el = items.current.get(i);
+      if (top === null || !el) continue;
+      const height = ViewGeometry.boxOf(el)?.height ?? 0;
+      if (top + height > 0 && top < h) return { index: i, top };
+    }
+    const offset = scroll.current!.offset;
+    let y = 0;
+    let i = 0;
+    for (const count = countRef.current; i < count - 1 && y + heightOf(i) <= offset; i++) y += heightOf(i);
+    return { index: i, top: y - offset };
+  };
+
+  /** Whether the built rows fill the view and `margin` view heights beyond each edge not at an end. */
+  const fills = (margin: number): boolean => {
+    const { first, end } = spanRef.current;
+    const count = countRef.current;
+    const last = Math.min(end, count) - 1;
+    if (last < first) return count === 0;
+    const h = viewHeight();
+    const top = topOf(first);
+    const lastTop = topOf(last);
+    const lastEl = items.current.get(last);
+    if (top === null || lastTop === null || !lastEl) return false;
+    const bottom = lastTop + (ViewGeometry.boxOf(lastEl)?.height ?? 0);
+    return (first === 0 || top <= -margin * h) && (last === count - 1 || bottom >= h + margin * h);
+  };
+
+  const measure = () => {
+    const { first, end } = spanRef.current;
+    for (let i = first; i < end; i++) {
+      const el = items.current.get(i);
+      const box = el ? ViewGeometry.boxOf(el) : null;
+      if (!box || !Number.isFinite(box.height)) continue;
+      measuredSum.current += box.height - (heights.current.get(i) ?? 0);
+      heights.current.set(i, box.height);
+    }
+  };
 
   const publish = useRef(() => {});
   publish.current = () => {
-    const vp = viewport.current;
-    if (!vp || !registered.current) return;
-    const height = scroll.current!.viewportDimension;
-    const view = ViewGeometry.boxOf(vp);
-    if (!view || height <= 0) return;
+    const height = viewHeight();
+    if (!viewport.current || height <= 0) return;
     const at = (i: number): ItemPosition | null => {
       const el = items.current.get(i);
+      const top = topOf(i);
       const box = el ? ViewGeometry.boxOf(el) : null;
-      if (!box) return null;
-      const d = box.top - view.top;
-      if (!Number.isFinite(d)) return null;
-      return new ItemPosition(i, roundPixel(d) / height, roundPixel(d + box.height) / height);
+      if (top === null || !box) return null;
+      return new ItemPosition(i, roundPixel(top) / height, roundPixel(top + box.height) / height);
     };
     // Rows are stacked in index order, so the first row in view is found by halving and only the
     // rows from it to the bottom edge are measured: a publish costs the rows shown, not the list.
-    const count = countRef.current;
-    let lo = 0;
-    let hi = count;
+    const end = Math.min(spanRef.current.end, countRef.current);
+    let lo = spanRef.current.first;
+    let hi = end;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       const p = at(mid);
@@ -117,7 +240,7 @@ export function ScrollablePositionedList({
       else hi = mid;
     }
     const shown: ItemPosition[] = [];
-    for (let i = lo; i < count; i++) {
+    for (let i = lo; i < end; i++) {
       const p = at(i);
       if (p === null) continue;
       if (p.itemLeadingEdge >= 1) break;
@@ -140,58 +263,116 @@ export function ScrollablePositionedList({
     });
   });
 
-  const layOut = useRef((index: number, alignment: number) => {
-    const vp = viewport.current;
+  /** Builds `next` and keeps `held` where it is; at once when asked outside React's own work. */
+  const rebuild = (next: Span, held: Anchor | null, now: boolean) => {
+    const { first, end } = spanRef.current;
+    if (next.first === first && next.end === end) return false;
+    anchor.current = held;
+    spanRef.current = next;
+    if (now) flushSync(() => setSpan(next));
+    else setSpan(next);
+    return true;
+  };
+
+  /**
+   * Scrolls so the jump's row shows at its height, clamped to the scroll range. Rows the jump needs
+   * and has not got are built first; false when that rebuild is still to come.
+   */
+  const layOut = (jump: Jump, now: boolean): boolean => {
     const count = countRef.current;
-    if (!vp || count <= 0) return;
-    const target = items.current.get(Math.min(index, count - 1));
-    if (!target) return;
+    if (!viewport.current || count <= 0) return true;
+    const index = Math.min(jump.index, count - 1);
     const controller = scroll.current!;
-    const box = ViewGeometry.boxOf(target);
-    const view = ViewGeometry.boxOf(vp);
-    if (!box || !view) return;
-    const rowTop = box.top - view.top + controller.offset;
-    controller.jumpTo(rowTop - alignment * controller.viewportDimension);
+    const h = viewHeight();
+    const { first, end } = spanRef.current;
+    if (laidOut() && (index < first || index >= end)) {
+      return !rebuild(spanAround({ index, top: jump.alignment * h }, count, JUMP_BEYOND), null, now);
+    }
+    const top = topOf(index);
+    if (top === null) return true;
+    controller.jumpTo(top + controller.offset - jump.alignment * h);
+    schedule.current();
+    if (!jump.ending) {
+      jump.ending = true;
+      addPostFrameCallback(() => {
+        if (pendingJump.current !== jump) return;
+        pendingJump.current = null;
+        topUp(false);
+      });
+    }
+    if (laidOut() && !fills(0) && jump.rounds < MAX_JUMP_ROUNDS) {
+      jump.rounds++;
+      const at = topOf(index);
+      if (at !== null) return !rebuild(spanAround({ index, top: at }, count, JUMP_BEYOND), null, now);
+    }
+    return true;
+  };
+
+  /** Builds the rows beyond the view again once fewer are left than half the margin. */
+  const topUp = (now: boolean) => {
+    if (!laidOut() || fills(BUILT_BEYOND / 2)) return;
+    const at = topRow();
+    rebuild(spanAround(at, countRef.current), at, now);
+  };
+
+  // Every commit: heights, the row held across a rebuild, a jump still in play, and the margin
+  // (a jump's own comes after its frame).
+  useLayoutEffect(() => {
+    measure();
+    const held = anchor.current;
+    anchor.current = null;
+    if (held) {
+      const top = topOf(held.index);
+      if (top !== null && Math.abs(top - held.top) >= 0.5) {
+        scroll.current!.jumpTo(scroll.current!.offset + top - held.top);
+      }
+    }
+    const jump = pendingJump.current;
+    if (jump) {
+      if (!layOut(jump, false)) return;
+    } else if (laidOut()) {
+      topUp(false);
+    } else if (span.first > 0 || span.end < itemCount) {
+      // Not laid out (hidden, or no layout at all): every row, as none can be told apart.
+      rebuild({ first: 0, end: itemCount }, null, false);
+    }
     schedule.current();
   });
 
   useEffect(() => {
     const handle: PositionedListHandle = {
       jumpTo(index, alignment) {
-        const jump = { index, alignment };
+        const jump = { index, alignment, rounds: 0, ending: false };
         pendingJump.current = jump;
-        layOut.current(index, alignment);
-        addPostFrameCallback(() => {
-          if (pendingJump.current === jump) pendingJump.current = null;
-        });
+        layOut(jump, true);
+        if (!jump.ending) {
+          // Not laid out yet (no rows, or not attached): the owner's next build lays it out.
+          jump.ending = true;
+          addPostFrameCallback(() => {
+            if (pendingJump.current === jump) pendingJump.current = null;
+          });
+        }
       },
     };
     itemScrollController._attach(handle);
     return () => itemScrollController._detach(handle);
   }, [itemScrollController]);
 
-  useLayoutEffect(() => {
-    const jump = pendingJump.current;
-    if (jump) {
-      pendingJump.current = null;
-      layOut.current(jump.index, jump.alignment);
-    }
-    schedule.current();
-  });
-
+  const first = Math.min(span.first, Math.max(0, itemCount - 1));
+  const end = Math.min(span.end, itemCount);
+  let above = 0;
+  for (let i = 0; i < first; i++) above += heightOf(i);
+  let below = 0;
+  for (let i = end; i < itemCount; i++) below += heightOf(i);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
+  for (let i = first; i < end; i++) {
     rows.push(
       <div
         key={i}
         data-item-index={i}
         ref={(el) => {
-          if (el) {
-            items.current.set(i, el);
-            registered.current = true;
-          } else {
-            items.current.delete(i);
-          }
+          if (el) items.current.set(i, el);
+          else items.current.delete(i);
         }}
       >
         {itemBuilder(i)}
@@ -206,7 +387,10 @@ export function ScrollablePositionedList({
         scroll.current!.attach(el);
       }}
       data-positioned-list=""
-      onScroll={() => schedule.current()}
+      onScroll={() => {
+        if (!pendingJump.current) topUp(true);
+        schedule.current();
+      }}
       style={{
         height: '100%',
         overflowY: 'auto',
@@ -216,7 +400,9 @@ export function ScrollablePositionedList({
         ...style,
       }}
     >
+      {above > 0 && <div aria-hidden style={{ height: above }} />}
       {rows}
+      {below > 0 && <div aria-hidden style={{ height: below }} />}
     </div>
   );
 }
