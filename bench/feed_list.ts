@@ -10,6 +10,7 @@ import { allRoutes } from '../service/routes/index';
 import { recommendedFeedAt } from '../service/routes/home';
 import { subjectServiceFor } from '../service/subject_service';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { appShell } from './app_shell';
 import { PHONE_CONTEXT } from './cold_start';
 import type { BenchContext } from './run';
 import { median, percentile, type BenchRow } from './table';
@@ -160,8 +161,8 @@ export interface BenchPage {
 }
 
 /**
- * Builds the bench page `name` (bench/pages/<name>.html) against a stand-in on loopback, serves it,
- * and runs `run` with a chromium; everything is closed after.
+ * Builds the bench page `name` (bench/pages/<name>.html, in the app's shell) against a stand-in on
+ * loopback, serves it, and runs `run` with a chromium; everything is closed after.
  */
 export async function withBenchPage<T>(
   ctx: BenchContext,
@@ -175,9 +176,10 @@ export async function withBenchPage<T>(
   process.env.VITE_SERVICE_ORIGIN = origin;
   await build({
     root: join(ROOT, 'bench/pages'),
-    // The app's own images, as the pages' rows draw them.
+    // The app's own images, as the pages' rows draw them, and the shell's icon.
     publicDir: join(ROOT, 'public'),
     configFile: join(ROOT, 'vite.config.ts'),
+    plugins: [appShell(join(ROOT, 'index.html'))],
     logLevel: 'warn',
     build: {
       outDir,
