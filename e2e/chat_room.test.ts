@@ -1,41 +1,12 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
-import { swipe } from './touch';
+import { LAYER, LIST, OPEN, ROOM, SUBJECT, dragRoomClosed, expandOf, post } from './chat_room_support';
 
 let phone: Phone | null = null;
 afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
-const LIST = `${SUBJECT} [data-event-list]`;
-const LAYER = `${SUBJECT} [data-chat-layer]`;
-const ROOM = `${SUBJECT} [data-chat-room-list]`;
-const OPEN = `${ROOM}[data-show-type="showComplicate"]`;
-const INPUT = '[data-testid="comment-input"]';
-
-/** Writes `text` in the comment input and posts it; resolves once the input has gone. */
-async function post(page: Page, text: string) {
-  await page.locator(`${INPUT}[data-opened="true"]`).waitFor();
-  await page.getByTestId('comment-input-field').fill(text);
-  await page.getByTestId('comment-input-send').tap();
-  await page.locator(INPUT).waitFor({ state: 'detached' });
-}
-
-/** The expand row of the comment `commentId`. */
-const expandOf = (page: Page, commentId: string): Locator =>
-  page.locator(`${ROOM} [data-chat-expand-for="${commentId}"]`);
-
-/** Moves a finger that is down from one height to another in even steps, a frame apart. */
-async function moveFinger(cdp: CDPSession, x: number, from: number, to: number, steps: number) {
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-}
 
 it('the chat room of an event subject: post, reply, like, expand and collapse replies, drag to close', async () => {
   phone = await openPhone();
@@ -102,15 +73,7 @@ it('the chat room of an event subject: post, reply, like, expand and collapse re
     await phone.shot('chat_6_collapsed');
 
     // A drag down on the list at its top pulls the sheet and, past 150 px, closes it.
-    await page.locator(`${ROOM} [data-item-index="0"]`).scrollIntoViewIfNeeded();
-    const box = (await page.locator(`${ROOM} [data-positioned-list]`).boundingBox())!;
-    const x = box.x + box.width / 2;
-    await swipe(cdp, [x, box.y + 60], [x, box.y + 150], 6, 0, false);
-    await page.locator(`${ROOM}[data-drag="dragging"]`).waitFor();
-    await phone.shot('chat_7_dragging');
-    await moveFinger(cdp, x, box.y + 150, box.y + 320, 6);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.locator(LAYER).waitFor({ state: 'detached' });
+    await dragRoomClosed(page, cdp, () => phone!.shot('chat_7_dragging'));
     await routeShown(page, SUBJECT);
 
     // Opened again, the room still holds the comment and the like.

@@ -18,6 +18,7 @@ import {
   VOTE_PATH,
 } from './subjects';
 import { COMMENTS_PATH, DELETE_COMMENT_PATH, DELETE_REPLY_PATH, REPLIES_PATH } from './chat_rooms';
+import { LIKE_PATH } from './comments';
 
 const USER_FEEDS = '/belto/aggr/user/userFeed/v1/list';
 const RECOMMENDED = '/belto/aggr/feed/recommendFeed/v1/list';
@@ -49,6 +50,8 @@ interface Page<T> {
 interface Comment {
   commentId: string;
   id: string;
+  liked: boolean;
+  likeCount: number;
   replyToId: string;
   replyCount: number;
   user: { userId: number };
@@ -359,6 +362,35 @@ describe('event subjects', () => {
     expect(await seen('reader-a')).toMatchObject({ isVoted: true, votedVpId: 'v302b' });
     const other = await seen('reader-b');
     expect([other.isVoted, other.vps.map((v) => v.vpNum)]).toEqual([false, [120, 357, 88]]);
+  });
+
+  it("the first screen's comments carry the reader's likes and everyone's count, as the paged room does", async () => {
+    const likes = async (token: string) => {
+      const merged = await call_<{ topicCommentList: CommentPage }>(EVENT_DETAIL_PATH, {
+        params: [['topicId', '302']],
+        token,
+      });
+      const paged = await call_<CommentPage>(COMMENTS_PATH, {
+        params: [
+          ['topicId', '302'],
+          ['limit', '20'],
+          ['cursor', ''],
+        ],
+        token,
+      });
+      const pick = (list: Comment[]) => list.map((c) => [c.commentId, c.liked, c.likeCount]);
+      expect(pick(merged.data.topicCommentList.commentList)).toEqual(pick(paged.data.commentList));
+      return pick(merged.data.topicCommentList.commentList)[0];
+    };
+    const [id, , count] = await likes('reader-a');
+    const liked = await call_(LIKE_PATH, {
+      method: 'POST',
+      token: 'reader-a',
+      body: JSON.stringify({ entityId: id, entityType: 1 }),
+    });
+    expect(liked.status).toBe(200);
+    expect(await likes('reader-a')).toEqual([id, true, Number(count) + 1]);
+    expect(await likes('reader-b')).toEqual([id, false, Number(count) + 1]);
   });
 
   it('stores a push choice for a subscribed subject only', async () => {

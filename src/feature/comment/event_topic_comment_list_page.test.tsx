@@ -224,11 +224,40 @@ describe('the chat-room sheet', () => {
     'pages on $name',
     ({ rows, hasMore, loads }) => {
       const { state, report } = mount(room({ hasMore }));
-      const loadMore = vi.spyOn(state._dataVm, 'loadMore').mockResolvedValue();
+      const loadMore = vi.spyOn(state._dataVm, 'loadMore').mockResolvedValue(true);
       report(rows);
       expect(loadMore).toHaveBeenCalledTimes(loads);
     },
   );
+
+  it('after a failed page, the same rows reported again ask nothing; a scroll asks again', async () => {
+    const { state, report } = mount(room({ hasMore: true }));
+    const loadMore = vi.spyOn(state._dataVm, 'loadMore').mockResolvedValue(false);
+    const atEnd: [number, number][] = [
+      [5, 0.2],
+      [7, 0.8],
+    ];
+    report(atEnd);
+    await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    // The rebuild after the failure reports the very same rows.
+    report(atEnd);
+    report(atEnd);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    loadMore.mockResolvedValue(true);
+    report([
+      [5, 0.1],
+      [7, 0.7],
+    ]);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    // A page that arrived leaves paging free.
+    await act(async () => undefined);
+    report([
+      [5, 0.1],
+      [7, 0.7],
+    ]);
+    expect(loadMore).toHaveBeenCalledTimes(3);
+  });
 
   it.each([
     { name: 'row 0 not reported: jumps to it', reported: [[3, 0]], jump: true },

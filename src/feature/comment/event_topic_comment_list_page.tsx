@@ -33,7 +33,7 @@ import { SubjectEventCommentListVM } from './vm/subject_event_comment_list_vm';
 import { CommentLikeWidget } from './widget/comment_like_widget';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
 import { themedImage } from './widget/comment_widget';
-import { ItemPositionsListener } from './widget/position_list/item_positions_listener';
+import { type ItemPosition, ItemPositionsListener } from './widget/position_list/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
@@ -235,6 +235,8 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
   _listViewHandler: ZQListViewHandler | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private touch: { id: number; y: number } | null = null;
+  /** The rows reported when a page of comments failed; paging waits until they move. */
+  private pagingFailedAt: readonly ItemPosition[] | null = null;
 
   readonly updateUI = (): void => {
     if (this.mounted) this.setState();
@@ -288,9 +290,20 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
     const positions = this.rowPositionsListener.itemPositions.value;
     const last = positions[positions.length - 1];
     if (last === undefined) return;
+    // The list reports its rows again after every rebuild, the failure's own too: asking again
+    // then would repeat the failure for as long as the connection is down. A scroll asks again.
+    const failedAt = this.pagingFailedAt;
+    if (failedAt !== null) {
+      if (samePositions(positions, failedAt)) return;
+      this.pagingFailedAt = null;
+    }
     if (last.index >= this.handler().allItemCount - PAGING_LEAD && this.widget.chatRoom.value.hasMore)
-      void this._dataVm.loadMore();
+      void this.loadMore();
   };
+
+  private async loadMore(): Promise<void> {
+    if (!(await this._dataVm.loadMore())) this.pagingFailedAt = this.rowPositionsListener.itemPositions.value;
+  }
 
   dismissing(): void {
     this.widget.commentListController.value = DetailPageCommentListShowType.needDismissing;
@@ -788,6 +801,10 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
       </WillPopScope>
     );
   }
+}
+
+function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.equals(b[i]));
 }
 
 function VoteDivider() {

@@ -205,7 +205,7 @@ describe('paging comments', () => {
     vi.mocked(api.loadMoreComments).mockResolvedValue(
       page({ cursor: 'd', hasMore: true, commentList: [{ commentId: 'B', user: { userId: 1 } }] }),
     );
-    await vm.loadMore();
+    expect(await vm.loadMore()).toBe(true);
     expect(vi.mocked(api.loadMoreComments).mock.calls).toEqual(request ? [['c', '305']] : []);
     expect({ hasMore: room.hasMore, cursor: room.cursor }).toEqual(after);
     expect(room.comments.map((c) => c.commentId)).toEqual(request ? ['A', 'B'] : ['A']);
@@ -219,8 +219,8 @@ describe('paging comments', () => {
     });
     vi.mocked(api.loadMoreComments).mockRejectedValue(NetException.response({ status: 400 } as never));
     const first = vm.loadMore();
-    await vm.loadMore();
-    await first;
+    expect(await vm.loadMore()).toBe(true);
+    expect(await first).toBe(false);
     expect(api.loadMoreComments).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['参数错误']);
     expect({ hasMore: room.hasMore, cursor: room.cursor, loading: vm.loadingMore }).toEqual({

@@ -83,17 +83,18 @@ export class SubjectEventCommentListVM extends ZQSetStateBaseVM {
     return Promise.resolve();
   }
 
-  async loadMore(): Promise<void> {
-    if (this.loadingMore) return;
+  /** Asks for the next page of comments; answers false when that page failed. */
+  async loadMore(): Promise<boolean> {
+    if (this.loadingMore) return true;
     const room = this.room;
     if (!room.hasMore) {
       this.rebuild();
-      return;
+      return true;
     }
     if (room.cursor === null) {
       room.hasMore = false;
       this.rebuild();
-      return;
+      return true;
     }
     this.loadingMore = true;
     try {
@@ -104,8 +105,10 @@ export class SubjectEventCommentListVM extends ZQSetStateBaseVM {
       this.datas.execNotify();
       room.hasMore = page.hasMore ?? false;
       room.cursor = page.cursor ?? null;
+      return true;
     } catch (e) {
       this.toast(failureText(e));
+      return false;
     } finally {
       this.loadingMore = false;
       this.rebuild();
