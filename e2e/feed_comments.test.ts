@@ -39,7 +39,9 @@ it('posts a comment with emoji on a detail page, finds it atop the list and dele
   expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
   const text = `好文😀👍🏽 ${Date.now()}`;
   await field.fill(text);
-  expect(await page.getByTestId('comment-input-counter').textContent()).toBe(`${[...new Intl.Segmenter().segment(text)].length}/300`);
+  expect(await page.getByTestId('comment-input-counter').textContent()).toBe(
+    `${[...new Intl.Segmenter().segment(text)].length}/300`,
+  );
   await phone.shot('comments_2_input');
   await page.getByTestId('comment-input-send').tap();
   await page.getByTestId('comment-input').waitFor({ state: 'detached' });
@@ -69,10 +71,12 @@ it('posts a comment with emoji on a detail page, finds it atop the list and dele
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await routeShown(page, '[data-route="hlfDialogDeleteComment"]');
   await page.getByText('删除评论', { exact: true }).tap();
-  await page.locator(`${SHEET} [data-testid="comment-text"]`, { hasText: text }).waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('comment-list-title').textContent()).toBe(
-    before === 0 ? '全部评论' : `全部评论 ${before}`,
-  );
+  await page
+    .locator(`${SHEET} [data-testid="comment-text"]`, { hasText: text })
+    .waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.getByTestId('comment-list-title').textContent())
+    .toBe(before === 0 ? '全部评论' : `全部评论 ${before}`);
   await phone.shot('comments_6_deleted');
 
   // Closed, the bar under it shows the count as it was.

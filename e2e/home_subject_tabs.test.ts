@@ -31,7 +31,10 @@ function shownRows(page: Page, name: string) {
 async function onTab(page: Page, index: number, name: string) {
   await page.locator(`${PAGER}[data-page="${index}"][data-settled="true"]`).waitFor();
   await page.locator(`[data-home-tab="${index}"][data-selected="true"]`).waitFor();
-  await page.locator(`${list(name)} [data-feed-cell]`).first().waitFor({ timeout: 10_000 });
+  await page
+    .locator(`${list(name)} [data-feed-cell]`)
+    .first()
+    .waitFor({ timeout: 10_000 });
   await settled(page, `${list(name)} [data-feed-cell]`);
 }
 

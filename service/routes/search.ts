@@ -47,14 +47,18 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     const origin = s.origin(req);
     const records = [
       ...withOrigin(fx().subjects, origin),
-      ...[...s.catalog.subjects.values()].filter((x) => !x.offline).map((x) => s.topicRecord(x, state, origin)),
+      ...[...s.catalog.subjects.values()]
+        .filter((x) => !x.offline)
+        .map((x) => s.topicRecord(x, state, origin)),
     ];
     return records.flatMap((r) => {
       const title = String(r.title ?? '');
       const description = String(r.description ?? '');
       const field = title.includes(q) ? 'title' : description.includes(q) ? 'description' : null;
       if (field === null) return [];
-      return [{ ...r, highlightField: field, highlightStyle: markHits(field === 'title' ? title : description, q) }];
+      return [
+        { ...r, highlightField: field, highlightStyle: markHits(field === 'title' ? title : description, q) },
+      ];
     });
   };
 

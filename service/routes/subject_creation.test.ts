@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startTestService, type TestService } from '../signed_client_for_tests';
-import { FIXTURE_APPLY_COUNT, FIXTURE_CREATED_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR, TASK_GONE } from '../creations';
+import {
+  FIXTURE_APPLY_COUNT,
+  FIXTURE_CREATED_COUNT,
+  FIXTURE_CREATOR_TOKEN,
+  NOT_CREATOR,
+  TASK_GONE,
+} from '../creations';
 import {
   CATEGORY_PATH,
   CREATE_LIMIT_STATUS,

@@ -12,7 +12,11 @@ const cases: { name: string; gaps: number[]; runsAfter: number[] }[] = [
   // A gap of exactly one second still belongs to the series.
   { name: 'gaps of exactly one second', gaps: Array.from({ length: 15 }, () => 1000), runsAfter: [15] },
   { name: 'a slow first tap starts the series itself', gaps: [5000, ...quick(14)], runsAfter: [15] },
-  { name: 'a pause of 1.2 s after 14 taps restarts the count', gaps: [...quick(14), 1200, ...quick(14)], runsAfter: [29] },
+  {
+    name: 'a pause of 1.2 s after 14 taps restarts the count',
+    gaps: [...quick(14), 1200, ...quick(14)],
+    runsAfter: [29],
+  },
   { name: 'a pause of 1001 ms at the 15th tap', gaps: [...quick(14), 1001], runsAfter: [] },
   { name: 'the count starts afresh after it fires', gaps: quick(30), runsAfter: [15, 30] },
 ];

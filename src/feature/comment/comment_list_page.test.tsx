@@ -18,7 +18,12 @@ import { TrackPage } from '../../track/track_values';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserInfo } from '../login/bean/user_info';
 import { UserModel } from '../login/bean/user_model';
-import { COMMENT_LIST_ROUTE, DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, showCommentListPage } from './comment_list_page';
+import {
+  COMMENT_LIST_ROUTE,
+  DELETE_ITEM_TEXT,
+  DELETE_SHEET_ROUTE,
+  showCommentListPage,
+} from './comment_list_page';
 import { CommentFeedEvent } from './event/comment_events';
 import { PostFeedCommentType } from './util/comment_types';
 
@@ -38,7 +43,9 @@ let visibility: ScriptedVisibility;
 beforeEach(() => {
   subjectServiceFor(standIn().service.app)?.reset();
   UserModel.get().saveUserData(new UserBeanData({ uid: ME, token: `sheet-${Math.random()}` }));
-  UserModel.get().saveUserInfo(new UserInfo().fromJson({ uid: ME, nickname: '溪湾读者', is_bind_mobile: true }));
+  UserModel.get().saveUserInfo(
+    new UserInfo().fromJson({ uid: ME, nickname: '溪湾读者', is_bind_mobile: true }),
+  );
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
@@ -111,7 +118,7 @@ describe('the comment sheet', () => {
     });
   });
 
-  it('a long press on someone else\'s comment does nothing; a cancelled sheet unshades the row', async () => {
+  it("a long press on someone else's comment does nothing; a cancelled sheet unshades the row", async () => {
     const clicks = vi.spyOn(TrackManager.instance, 'click');
     await open();
     const other = rows().find((r) => within(r).getByTestId('comment-nickname').textContent !== '溪湾读者')!;
@@ -150,7 +157,8 @@ describe('the comment sheet', () => {
     const sheet = await open();
     const target = rows()[0];
     fireEvent.pointerDown(target, { pointerId: 3, clientX: 100, clientY: 200 });
-    for (let y = 200; y <= 200 + drag; y += 50) fireEvent.pointerMove(target, { pointerId: 3, clientX: 100, clientY: y });
+    for (let y = 200; y <= 200 + drag; y += 50)
+      fireEvent.pointerMove(target, { pointerId: 3, clientX: 100, clientY: y });
     expect(screen.getByTestId('comment-list').dataset.drag).toBe('dragging');
     fireEvent.pointerUp(target, { pointerId: 3, clientX: 100, clientY: 200 + drag });
     if (closes) await waitFor(() => expect(sheet.closed()).toBe(true));

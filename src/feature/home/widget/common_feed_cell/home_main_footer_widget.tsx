@@ -22,7 +22,10 @@ export class HomeMainFooterWidgetState extends State<HomeMainFooterWidgetProps> 
       const feed = this.widget.feed;
       if (event.feedId !== feed.id) return;
       // The record is shown elsewhere too: a delete that arrives twice must not show a negative count.
-      feed.commentNum = Math.max(0, (feed.commentNum ?? 0) + (event.type === PostFeedCommentType.comment ? 1 : -1));
+      feed.commentNum = Math.max(
+        0,
+        (feed.commentNum ?? 0) + (event.type === PostFeedCommentType.comment ? 1 : -1),
+      );
       if (this.mounted) this.setState();
     });
   }
