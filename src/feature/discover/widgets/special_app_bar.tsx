@@ -118,7 +118,17 @@ export class _SpecialAppBarState extends State<SpecialAppBarProps> {
             }}
             style={{ width: 23, height: 23, flexShrink: 0, cursor: 'pointer' }}
           >
-            <AssetImage name={darkIcons ? BACK_DARK_IMAGE : BACK_WHITE_IMAGE} width={23} height={23} />
+            {/* Both marks are kept in the page, the other one hidden: the dark one a scroll brings
+                in is fetched with the page, not first when the connection may have gone. */}
+            {[BACK_WHITE_IMAGE, BACK_DARK_IMAGE].map((name) => (
+              <AssetImage
+                key={name}
+                name={name}
+                width={23}
+                height={23}
+                style={(name === BACK_DARK_IMAGE) === darkIcons ? undefined : { display: 'none' }}
+              />
+            ))}
           </div>
           <div
             style={{
