@@ -65,7 +65,7 @@ const isPage = (path: string, offset: number) => (r: Request) => {
 
 /**
  * Swipes the list up until the page at `offset` has been asked for and its reply has ended, as
- * `ended` (a failure, or a good reply); gives that reply's ids, none for a failure.
+ * `ended` (no reply or a refused one, or a good reply); gives that reply's ids, none for a failure.
  */
 async function scrollUntilPage(
   page: Page,
@@ -85,8 +85,10 @@ async function scrollUntilPage(
     if (ended === 'failed' && isPage(path, offset)(r)) done ??= Promise.resolve([]);
   };
   const onAnswer = (r: Response) => {
-    if (isPage(path, offset)(r.request())) seen.push(`answered ${r.status()}`);
-    if (ended === 'answered' && r.ok() && isPage(path, offset)(r.request())) done ??= replyIds(r);
+    if (!isPage(path, offset)(r.request())) return;
+    seen.push(`answered ${r.status()}`);
+    if (ended === 'answered' && r.ok()) done ??= replyIds(r);
+    if (ended === 'failed' && !r.ok()) done ??= Promise.resolve([]);
   };
   page.on('request', onRequest);
   page.on('requestfailed', onFailed);
@@ -108,11 +110,23 @@ async function scrollUntilPage(
   return done!;
 }
 
-async function fault(phone: Phone, path: string, f: object): Promise<void> {
-  await fetch(`${phone.serviceUrl}/__control/faults`, {
-    method: 'POST',
-    body: JSON.stringify({ path, fault: f }),
-  });
+/** How a list's replies stop coming: the phone offline, or the stand-in dropping or failing them. */
+type Cut = 'offline' | 'a dropped reply' | 'a failing reply';
+
+/** Starts and ends `cut` for the list at `path`. */
+function cutter(phone: Phone, cut: Cut, path: string) {
+  const faults = `${phone.serviceUrl}/__control/faults`;
+  const fault = cut === 'a dropped reply' ? { drop: true } : { status: 500 };
+  return {
+    async breakOff() {
+      if (cut === 'offline') await phone.context.setOffline(true);
+      else await fetch(faults, { method: 'POST', body: JSON.stringify({ path, fault }) });
+    },
+    async restore() {
+      if (cut === 'offline') await phone.context.setOffline(false);
+      else await fetch(faults, { method: 'DELETE' });
+    },
+  };
 }
 
 async function openDiscover(phone: Phone, name: string): Promise<void> {
@@ -228,15 +242,14 @@ it('a special opened offline says so; its retries online open and load it, also 
   expect(phone.pageErrors).toEqual([]);
 });
 
-it.each([
+it.each<{ cut: Cut; shot: string }>([
   { cut: 'offline', shot: 'offline' },
   { cut: 'a dropped reply', shot: 'dropped' },
 ])(
   'a special paged and pulled with $cut keeps its rows; connected again the next page and the next pull load',
   async ({ cut, shot }) => {
     phone = await openPhone();
-    const { page, context } = phone;
-    const here = phone;
+    const { page } = phone;
     await openDiscover(phone, `special-paged-${shot}`);
     const firstReply = page.waitForResponse((r) => isPage(SPECIAL_TOPICS, 0)(r.request()) && r.ok());
     await openSpecial(page);
@@ -247,12 +260,7 @@ it.each([
     expectRunOf(await built(), page1);
     const restTop = await firstRowTop(page, SPECIAL_ROWS);
 
-    const breakOff = () =>
-      cut === 'offline' ? context.setOffline(true) : fault(here, SPECIAL_TOPICS, { drop: true });
-    const restore = () =>
-      cut === 'offline'
-        ? context.setOffline(false)
-        : fetch(`${here.serviceUrl}/__control/faults`, { method: 'DELETE' }).then(() => undefined);
+    const { breakOff, restore } = cutter(phone, cut, SPECIAL_TOPICS);
 
     // The next page cannot come: the rows stay, with no no-network view over them.
     await breakOff();
@@ -267,8 +275,11 @@ it.each([
     expect(await back.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await phone.shot(`offline_special_paged_${shot}`);
 
-    // Connected again, scrolling on asks for the same page and shows it below the first.
+    // Connected again, back to the top by the bar and down again: the list asks for the same page
+    // and shows it below the first.
     await restore();
+    await page.locator(`${SPECIAL} [data-special-app-bar]`).tap({ position: { x: 200, y: 20 } });
+    await rowsBackAtRest(page, SPECIAL_ROWS, restTop);
     const page2 = await scrollUntilPage(page, SPECIAL_TOPICS, 20, 'answered');
     expect(page2).toHaveLength(20);
     await page.locator(`${SPECIAL_PAGE}[data-special-busy="false"]`).waitFor();
@@ -375,65 +386,72 @@ it('往期精选 opened offline says so; its retries online load it, and it load
   expect(phone.pageErrors).toEqual([]);
 });
 
-it('往期精选 paged and pulled offline keeps its cards under the no-network view; its retry online loads, then the next page does', async () => {
-  phone = await openPhone();
-  const { page, context } = phone;
-  await openDiscover(phone, 'news-paged');
-  const firstReply = page.waitForResponse((r) => isPage(NEWS_PATH, 0)(r.request()) && r.ok());
-  await openNews(page);
-  const page1 = await replyIds(await firstReply);
-  expect(page1).toHaveLength(20);
-  await newsLoaded(page);
-  const built = () => ids(page, NEWS_CARDS, 'data-news-card');
-  expectRunOf(await built(), page1);
-  const restTop = await firstRowTop(page, NEWS_CARDS);
-  const noNetwork = page.locator(`${NEWS} [data-news-offline] ${NO_NETWORK}`);
+it.each<{ cut: Cut; shot: string }>([
+  { cut: 'offline', shot: 'offline' },
+  { cut: 'a failing reply', shot: 'failing' },
+])(
+  '往期精选 paged and pulled with $cut keeps its cards under the no-network view; its retry once connected loads, then the next page does',
+  async ({ cut, shot }) => {
+    phone = await openPhone();
+    const { page } = phone;
+    const { breakOff, restore } = cutter(phone, cut, NEWS_PATH);
+    await openDiscover(phone, `news-paged-${shot}`);
+    const firstReply = page.waitForResponse((r) => isPage(NEWS_PATH, 0)(r.request()) && r.ok());
+    await openNews(page);
+    const page1 = await replyIds(await firstReply);
+    expect(page1).toHaveLength(20);
+    await newsLoaded(page);
+    const built = () => ids(page, NEWS_CARDS, 'data-news-card');
+    expectRunOf(await built(), page1);
+    const restTop = await firstRowTop(page, NEWS_CARDS);
+    const noNetwork = page.locator(`${NEWS} [data-news-offline] ${NO_NETWORK}`);
 
-  await context.setOffline(true);
-  await scrollUntilPage(page, NEWS_PATH, 20, 'failed');
-  await noNetwork.waitFor();
-  await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
-  // The cards are kept under the view.
-  await settled(page, NEWS_CARDS);
-  expectRunOf(await built(), page1);
-  await phone.shot('offline_special_news_paged_offline');
+    await breakOff();
+    await scrollUntilPage(page, NEWS_PATH, 20, 'failed');
+    await noNetwork.waitFor();
+    await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
+    // The cards are kept under the view.
+    await settled(page, NEWS_CARDS);
+    expectRunOf(await built(), page1);
+    await phone.shot(`offline_special_news_paged_${shot}`);
 
-  // Online, its retry takes the first page afresh.
-  await context.setOffline(false);
-  const refreshed = page.waitForResponse((r) => isPage(NEWS_PATH, 0)(r.request()) && r.ok());
-  await noNetwork.getByRole('button', { name: '点击重试' }).tap();
-  expect(await replyIds(await refreshed)).toEqual(page1);
-  await noNetwork.waitFor({ state: 'detached' });
-  await page.locator(`${NEWS_LIST}[data-breaking-news="items"][data-loading="false"]`).waitFor();
+    // Connected again, its retry takes the first page afresh.
+    await restore();
+    const refreshed = page.waitForResponse((r) => isPage(NEWS_PATH, 0)(r.request()) && r.ok());
+    await noNetwork.getByRole('button', { name: '点击重试' }).tap();
+    expect(await replyIds(await refreshed)).toEqual(page1);
+    await noNetwork.waitFor({ state: 'detached' });
+    await page.locator(`${NEWS_LIST}[data-breaking-news="items"][data-loading="false"]`).waitFor();
 
-  // And scrolling on brings the next page below it.
-  const page2 = await scrollUntilPage(page, NEWS_PATH, 20, 'answered');
-  expect(page2.length).toBeGreaterThan(0);
-  await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
-  await page.locator(`${NEWS} [data-news-card="${page2[0]}"]`).waitFor();
-  await settled(page, NEWS_CARDS);
-  expectRunOf(await built(), [...page1, ...page2], page2);
-  await phone.shot('offline_special_news_paged_recovered');
+    // And scrolling on brings the next page below it.
+    const page2 = await scrollUntilPage(page, NEWS_PATH, 20, 'answered');
+    expect(page2.length).toBeGreaterThan(0);
+    await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
+    await page.locator(`${NEWS} [data-news-card="${page2[0]}"]`).waitFor();
+    await settled(page, NEWS_CARDS);
+    expectRunOf(await built(), [...page1, ...page2], page2);
+    await phone.shot(`offline_special_news_paged_${shot}_recovered`);
 
-  // Back at the top, a pull offline: the view again, with the cards kept under it.
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 30 && (await firstRowTop(page, NEWS_CARDS)) !== restTop; i++)
-    await swipe(cdp, [200, 250], [200, 750], 8);
-  await cdp.detach();
-  await settled(page, NEWS_CARDS);
-  const top = await built();
-  await context.setOffline(true);
-  await pullDown(page, restTop! + 20);
-  await noNetwork.waitFor();
-  await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
-  expect(await built()).toEqual(top);
-  await phone.shot('offline_special_news_pulled_offline');
+    // Back at the top, a pull that cannot come: the view again, with the cards kept under it.
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 30 && (await firstRowTop(page, NEWS_CARDS)) !== restTop; i++)
+      await swipe(cdp, [200, 250], [200, 750], 8);
+    await cdp.detach();
+    await settled(page, NEWS_CARDS);
+    const top = await built();
+    await breakOff();
+    await pullDown(page, restTop! + 20);
+    await noNetwork.waitFor();
+    await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
+    expect(await built()).toEqual(top);
+    await phone.shot(`offline_special_news_pulled_${shot}`);
 
-  await context.setOffline(false);
-  await noNetwork.getByRole('button', { name: '点击重试' }).tap();
-  await noNetwork.waitFor({ state: 'detached' });
-  await newsLoaded(page);
-  expectRunOf(await built(), page1);
-  await phone.shot('offline_special_news_pulled_recovered');
-  expect(phone.pageErrors).toEqual([]);
-});
+    await restore();
+    await noNetwork.getByRole('button', { name: '点击重试' }).tap();
+    await noNetwork.waitFor({ state: 'detached' });
+    await newsLoaded(page);
+    expectRunOf(await built(), page1);
+    await phone.shot(`offline_special_news_pulled_${shot}_recovered`);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);
