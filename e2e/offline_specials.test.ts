@@ -168,6 +168,15 @@ async function newsLoaded(page: Page): Promise<void> {
   await settled(page, NEWS_CARDS);
 }
 
+/** Swipes 往期精选 down until its first card is back where it rests. */
+async function cardsToTop(page: Page, restTop: number | null): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 30 && (await firstRowTop(page, NEWS_CARDS)) !== restTop; i++)
+    await swipe(cdp, [200, 250], [200, 750], 8);
+  await cdp.detach();
+  await settled(page, NEWS_CARDS);
+}
+
 async function leaveNews(page: Page): Promise<void> {
   await page.locator(NEWS).getByLabel('返回').first().tap();
   await page.locator(NEWS).waitFor({ state: 'detached' });
@@ -423,7 +432,8 @@ it.each<{ cut: Cut; shot: string }>([
     await noNetwork.waitFor({ state: 'detached' });
     await page.locator(`${NEWS_LIST}[data-breaking-news="items"][data-loading="false"]`).waitFor();
 
-    // And scrolling on brings the next page below it.
+    // Back at the top and down again, the next page comes below it.
+    await cardsToTop(page, restTop);
     const page2 = await scrollUntilPage(page, NEWS_PATH, 20, 'answered');
     expect(page2.length).toBeGreaterThan(0);
     await page.locator(`${NEWS_LIST}[data-loading="false"]`).waitFor();
@@ -433,11 +443,7 @@ it.each<{ cut: Cut; shot: string }>([
     await phone.shot(`offline_special_news_paged_${shot}_recovered`);
 
     // Back at the top, a pull that cannot come: the view again, with the cards kept under it.
-    const cdp = await page.context().newCDPSession(page);
-    for (let i = 0; i < 30 && (await firstRowTop(page, NEWS_CARDS)) !== restTop; i++)
-      await swipe(cdp, [200, 250], [200, 750], 8);
-    await cdp.detach();
-    await settled(page, NEWS_CARDS);
+    await cardsToTop(page, restTop);
     const top = await built();
     await breakOff();
     await pullDown(page, restTop! + 20);
