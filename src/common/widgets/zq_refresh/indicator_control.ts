@@ -55,6 +55,36 @@ export abstract class _PullwaveIndicatorControlState<
     });
   }
 
+  /** While a task's callback runs: a finish asked for meanwhile waits until the task is kept. */
+  private starting = false;
+  private finishWhileStarting: (() => void) | null = null;
+
+  /**
+   * Runs `start` (which calls the page's callback) and keeps its task through `keep`. A page that
+   * finishes inside its own callback, with an answer it has at once, is finished once the task is
+   * kept: finished before, the finish would find no task and the kept one would run for ever.
+   */
+  protected runTask(start: () => Promise<unknown>, keep: (task: Promise<unknown>) => void): void {
+    this.starting = true;
+    let task: Promise<unknown>;
+    try {
+      task = start();
+    } finally {
+      this.starting = false;
+    }
+    keep(task);
+    const finish = this.finishWhileStarting;
+    this.finishWhileStarting = null;
+    finish?.();
+  }
+
+  /** Whether `finish` must wait for the task being started; it is then run once that task is kept. */
+  protected finishesAfterStart(finish: () => void): boolean {
+    if (!this.starting) return false;
+    this.finishWhileStarting = finish;
+    return true;
+  }
+
   get _focus(): boolean {
     return this.widget.focusNotifier.value;
   }

@@ -134,6 +134,40 @@ describe('load state machine', () => {
     expect(ind.box(extent)).toBe(LoadMode.inactive);
   });
 
+  it.each([
+    {
+      name: 'the footer coming into view',
+      start: (ind: ReturnType<typeof indicator>) => {
+        ind.state._infiniteLoad();
+        ind.frame();
+      },
+    },
+    {
+      name: 'a drag past 70',
+      start: (ind: ReturnType<typeof indicator>) => {
+        ind.widget.focusNotifier.value = true;
+        ind.box(100);
+        ind.widget.focusNotifier.value = false;
+        ind.box(100);
+      },
+    },
+  ])('a load finished inside its own callback ($name) ends, and the next one starts', ({ start }) => {
+    const ind = indicator();
+    // A page with its answer at once: a failure it knows of before asking anything.
+    ind.onLoad.mockImplementation(() => {
+      ind.controller.finishLoad({ success: false });
+      return Promise.resolve();
+    });
+    start(ind);
+    expect(ind.onLoad).toHaveBeenCalledTimes(1);
+    expect(ind.state.hasTask).toBe(false);
+    expect(ind.state.loadState).not.toBe(LoadMode.load);
+    expect(ind.widget.taskNotifier.value).toMatchObject({ loading: false, callFinishLoad: true });
+    ind.state._infiniteLoad();
+    ind.frame();
+    expect(ind.onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('the indicator box leaves out the extra extent', () => {
     const ind = indicator({ extraExtentNotifier: new ValueNotifier(300) });
     ind.state.layoutCallback(360);

@@ -149,9 +149,7 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
     if (!this.pastTrigger(box, kTriggerDistance)) return LoadMode.drag;
     if (!this.widget.onLoad || this.hasTask || this._focus) return LoadMode.drag;
     if (this.widget.hapticFeedback) HapticFeedback.mediumImpact();
-    this.startTaskSoon(() => {
-      this.loadTask = startTask(this.widget.onLoad);
-    });
+    this.startTaskSoon(() => this.startLoad());
     return LoadMode.armed;
   }
 
@@ -180,12 +178,21 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
     addPostFrameCallback(() => {
       if (!this.mounted) return;
       this.loadState = LoadMode.load;
-      this.loadTask = startTask(this.widget.onLoad);
       this.setState(() => (this.hasLayoutExtent = true));
+      this.startLoad();
     });
   }
 
-  readonly finishLoad: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
+  private startLoad(): void {
+    this.runTask(
+      () => startTask(this.widget.onLoad),
+      (task) => (this.loadTask = task),
+    );
+  }
+
+  readonly finishLoad: IndicatorFinisher = (outcome = {}) => {
+    if (this.finishesAfterStart(() => this.finishLoad(outcome))) return;
+    const { success = true, noMore = false } = outcome;
     if (!this.takeOutcome(success, noMore, (t, n) => t.copy({ loadNoMore: n, callFinishLoad: true }))) return;
     this.loadState = LoadMode.inactive;
     if (this.mounted) this.setState(() => (this.loadTask = null));

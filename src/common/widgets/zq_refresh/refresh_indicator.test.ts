@@ -58,6 +58,21 @@ function refreshing(ind: ReturnType<typeof indicator>) {
 }
 
 describe('refresh state machine', () => {
+  it('a refresh finished inside its own callback ends, and the next pull refreshes again', () => {
+    const ind = indicator();
+    ind.onRefresh.mockImplementation(() => {
+      ind.controller.finishRefresh({ success: false });
+      return Promise.resolve();
+    });
+    refreshing(ind);
+    expect(ind.onRefresh).toHaveBeenCalledTimes(1);
+    expect(ind.state.hasTask).toBe(false);
+    expect(ind.widget.taskNotifier.value.refreshing).toBe(false);
+    expect(ind.pull(0)).toBe(RefreshMode.inactive);
+    refreshing(ind);
+    expect(ind.onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('a usual pull: drag, armed after release past 70, refresh at the extent, done and inactive after finishing', () => {
     const ind = indicator();
     ind.finger(true);

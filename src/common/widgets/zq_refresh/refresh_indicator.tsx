@@ -161,10 +161,8 @@ export class _PullwaveSliverRefreshControlState extends _PullwaveIndicatorContro
     if (this.hasTask || this._focus) return RefreshMode.drag;
     if (w.callRefreshNotifier.value) w.callRefreshNotifier.value = false;
     if (w.hapticFeedback) HapticFeedback.mediumImpact();
-    this.startTaskSoon(() => {
-      // The task's end changes nothing: only the controller's finishRefresh ends a refresh.
-      this.refreshTask = startTask(this.widget.onRefresh);
-    });
+    // The task's end changes nothing: only the controller's finishRefresh ends a refresh.
+    this.startTaskSoon(() => this.startRefresh());
     return RefreshMode.armed;
   }
 
@@ -192,10 +190,19 @@ export class _PullwaveSliverRefreshControlState extends _PullwaveIndicatorContro
   /** Starts the refresh of an indicator that is shown refreshing from its first frame. */
   startOnMount(): void {
     if (this.widget.refreshOnStart && this.refreshState === RefreshMode.refresh && !this._task)
-      this.refreshTask = startTask(this.widget.onRefresh);
+      this.startRefresh();
   }
 
-  readonly finishRefresh: IndicatorFinisher = ({ success = true, noMore = false } = {}) => {
+  private startRefresh(): void {
+    this.runTask(
+      () => startTask(this.widget.onRefresh),
+      (task) => (this.refreshTask = task),
+    );
+  }
+
+  readonly finishRefresh: IndicatorFinisher = (outcome = {}) => {
+    if (this.finishesAfterStart(() => this.finishRefresh(outcome))) return;
+    const { success = true, noMore = false } = outcome;
     if (!this.takeOutcome(success, noMore, (t, n) => t.copy({ refreshNoMore: n }))) return;
     if (this.mounted) this.setState(() => (this.refreshTask = null));
     else this.refreshTask = null;
