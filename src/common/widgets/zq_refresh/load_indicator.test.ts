@@ -153,9 +153,9 @@ describe('load state machine', () => {
     },
   ])('a load finished inside its own callback ($name) ends, and the next one starts', ({ start }) => {
     const ind = indicator();
-    // A page with its answer at once: a failure it knows of before asking anything.
+    // A page with its answer at once, before asking anything.
     ind.onLoad.mockImplementation(() => {
-      ind.controller.finishLoad({ success: false });
+      ind.controller.finishLoad();
       return Promise.resolve();
     });
     start(ind);

@@ -61,7 +61,7 @@ describe('refresh state machine', () => {
   it('a refresh finished inside its own callback ends, and the next pull refreshes again', () => {
     const ind = indicator();
     ind.onRefresh.mockImplementation(() => {
-      ind.controller.finishRefresh({ success: false });
+      ind.controller.finishRefresh();
       return Promise.resolve();
     });
     refreshing(ind);
