@@ -295,6 +295,21 @@ describe('the upgrade', () => {
     expect(methods()).toEqual([]);
   });
 
+  it('on iOS a refusal of the host is logged without the address it echoes', async () => {
+    await setUp(ConfigType.iosTest);
+    const url = 'https://apps.example/app/tavopux?sign=s3cret';
+    host.answer(COMMON, 'systemOpenUrl', () => {
+      throw new Error(`cannot open ${url}`);
+    });
+    const logs = captureLogs();
+    AppUpgradeHelper.upgrade(url);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    logs.stop();
+    const line = logs.entries.find((e) => e.message.startsWith('systemOpenUrl failed'));
+    expect(line).toBeDefined();
+    expect(JSON.stringify(line)).not.toMatch(/s3cret|tavopux/);
+  });
+
   it.each([
     { name: 'foreign http', url: 'http://evil.example/app.apk' },
     { name: 'a file address', url: 'file:///sdcard/app.apk' },

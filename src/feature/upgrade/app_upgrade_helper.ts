@@ -181,8 +181,9 @@ export class AppUpgradeHelper {
     if (AppConfig.isAndroid) {
       void ZQApkUpgradeChannelUtil.downloadAndInstallApk(url);
     } else if (AppConfig.isIOS) {
+      // The host's message may repeat the address it was given, query and all.
       ZQMethodChannelUtil.systemOpenUrl(url).catch((e: unknown) =>
-        log.error('systemOpenUrl failed:', errorText(e)),
+        log.error(`systemOpenUrl failed (${e instanceof Error ? e.name : typeof e}): ${addressForLog(url)}`),
       );
     }
   }
