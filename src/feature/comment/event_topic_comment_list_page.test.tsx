@@ -484,8 +484,10 @@ describe('the chat-room sheet', () => {
     vi.useFakeTimers();
     const views = vi.spyOn(TrackManager.instance, 'view').mockImplementation(() => undefined);
     mount(room({ vote: true }));
-    // Detectors in start order: the rows' (the vote first), then the list's own around them.
-    const [vote, first, second] = visibility.keys;
+    // Detectors in document order: the list's own around the rows', the vote first.
+    const detectors = [...document.querySelectorAll<HTMLElement>('[data-visibility-key]')];
+    const [, vote, first, second] = detectors.map((e) => e.dataset.visibilityKey);
+    expect(visibility.keys).toHaveLength(detectors.length);
     act(() => {
       visibility.report(vote!, 1);
       visibility.report(first!, 1);

@@ -4,12 +4,12 @@ interface Held {
   atMount: boolean;
 }
 
-/** Callbacks asked for while a view's state is being set up, held until that view is on screen. */
+/** Callbacks asked for while a view's state is set up or builds, held until that build is on screen. */
 let held: Held[] | null = null;
 
 /**
- * Runs `body` (a view state's set-up) holding back the post-frame callbacks it asks for; the
- * returned release schedules them once the view has been committed to the screen. React may
+ * Runs `body` (a view state's set-up or build) holding back the post-frame callbacks it asks for;
+ * the returned release schedules them once the build has been committed to the screen. React may
  * render a view well before it commits it (a suspended page shows late) or throw the render away,
  * and "after the first frame" must mean after the frame that shows the view.
  */
@@ -31,9 +31,9 @@ export function holdPostFrameCallbacks(body: () => void): () => void {
 }
 
 /**
- * Runs `callback` once the view being set up is committed to the screen (at once outside a
- * set-up). A rendering that React holds back or throws away never runs it, so timers and other
- * work that will update the view belong here rather than in the set-up itself.
+ * Runs `callback` once the view being set up or built is committed to the screen (at once outside
+ * those). A rendering that React holds back or throws away never runs it, so work that will update
+ * the view, asked for while building, belongs here rather than in the build itself.
  */
 export function addMountCallback(callback: () => void): void {
   if (held) held.push({ callback, atMount: true });
@@ -71,4 +71,42 @@ export function runFrameWork(work: () => void): void {
   } finally {
     framesRunning--;
   }
+}
+
+/**
+ * Views set up at a commit build at once after it, in commits of their own before the screen is
+ * painted, a level of the tree at a time. Work that reads the laid-out size of what a commit put
+ * on screen waits, through `afterViewsBuilt`, until every view set up meanwhile has built.
+ */
+let viewsBuilding = 0;
+let afterBuilt: (() => void)[] = [];
+
+/** A view was set up at this commit; its first build follows. */
+export function viewSetUpStarted(): void {
+  viewsBuilding++;
+}
+
+/** A view's first build was committed, or it left before one; the last runs what waited. */
+export function viewFirstBuilt(): void {
+  viewsBuilding = Math.max(0, viewsBuilding - 1);
+  runAfterBuilt(false);
+}
+
+function runAfterBuilt(evenIfBuilding: boolean): void {
+  while ((evenIfBuilding || viewsBuilding === 0) && afterBuilt.length > 0) {
+    const waiting = afterBuilt;
+    afterBuilt = [];
+    for (const callback of waiting) callback();
+  }
+}
+
+/** Runs `callback` once every view set up so far has built (at once when none is pending). */
+export function afterViewsBuilt(callback: () => void): void {
+  if (viewsBuilding === 0) {
+    callback();
+    return;
+  }
+  afterBuilt.push(callback);
+  // Those builds follow in the same task; a view whose build React holds back holds up nothing.
+  if (afterBuilt.length === 1) setTimeout(() => runAfterBuilt(true), 0);
 }

@@ -20,7 +20,7 @@ import {
   type ScrollDragController,
   ScrollPosition,
 } from './scroll_position';
-import { runFrameWork } from './scheduler';
+import { afterViewsBuilt, runFrameWork } from './scheduler';
 import { RenderSliver, RenderViewport, isHiddenBox } from './sliver';
 
 /** Where a sliver view registers its render sliver: the viewport and the sliver's place in it. */
@@ -253,9 +253,16 @@ export function CustomScrollView(props: CustomScrollViewProps) {
     scrollableRef?.(scrollable);
     return () => scrollableRef?.(null);
   }, [scrollable, scrollableRef]);
-  // The first layout happens before the first paint, so nothing shows unplaced.
+  // The first layout happens before the first paint, so nothing shows unplaced, once the views
+  // of the slivers have built.
   useLayoutEffect(() => {
-    scrollable.layout();
+    let gone = false;
+    afterViewsBuilt(() => {
+      if (!gone) scrollable.layout();
+    });
+    return () => {
+      gone = true;
+    };
   }, [scrollable]);
   useEffect(() => () => scrollable.dispose(), [scrollable]);
 

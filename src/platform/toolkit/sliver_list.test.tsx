@@ -5,6 +5,7 @@ import { ScrollController } from './scroll_position';
 import { CustomScrollView, Scrollable } from './scroll_view';
 import { SliverList } from './sliver_list';
 import { RenderSliver, type SliverConstraints, sliverGeometry } from './sliver';
+import { State, createStatefulWidget } from './state_bridge';
 
 const VIEWPORT = 800;
 
@@ -60,7 +61,8 @@ beforeEach(() => {
     if (this.dataset.index !== undefined) {
       const i = Number(this.dataset.index);
       measured.set(i, (measured.get(i) ?? 0) + 1);
-      if (!hidden.has(i)) [w, h] = [390, heights.get(i) ?? 50];
+      // An empty row is as high as nothing, as in a browser.
+      if (!hidden.has(i)) [w, h] = [390, this.childNodes.length === 0 ? 0 : (heights.get(i) ?? 50)];
     }
     return { x: 0, y: 0, top: 0, left: 0, width: w, height: h, right: w, bottom: h, toJSON: () => ({}) };
   });
@@ -138,6 +140,20 @@ describe('SliverList', () => {
     expect(measured.get(3)).toBe(1);
     expect(rowTop(3)).toBe(150);
     expect(rowTop(4)).toBe(270);
+  });
+
+  it('rows of stateful views are measured once those have built, not while still empty', async () => {
+    class CellState extends State<{ index: number }> {
+      build(): ReactNode {
+        return <div>{`row ${this.widget.index}`}</div>;
+      }
+    }
+    const Cell = createStatefulWidget<{ index: number }, CellState>(() => new CellState(), 'Cell');
+    mount((i) => <Cell index={i} />);
+    await frames();
+    expect(builtRows().length).toBeGreaterThan(16);
+    expect(rowTop(4)).toBe(200);
+    expect(rowEl(4)?.textContent).toBe('row 4');
   });
 
   it('one observer follows every row: a resize moves the rows below, a hidden row keeps its height', async () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { afterViewsBuilt } from './scheduler';
 import { paintSliverRoot, useRenderSliver } from './scroll_view';
 import {
   RenderSliver,
@@ -326,8 +327,9 @@ export function SliverRows({
     render.startObserving();
     return () => render.stopObserving();
   }, [render]);
-  // After the rows' own effects: one layout read for every row this commit built.
-  useLayoutEffect(() => render.measureBuiltRows());
+  // After the rows' own effects and their views' first builds: one layout read for every row
+  // this commit built.
+  useLayoutEffect(() => afterViewsBuilt(() => render.measureBuiltRows()));
 
   const rows: ReactNode[] = [];
   const [first, last] = render.rowRange();

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { addPostFrameCallback } from './scheduler';
+import { addMountCallback, addPostFrameCallback } from './scheduler';
 import { lazyPage } from './lazy_page';
-import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { GlobalKey, State, createStatefulWidget } from './state_bridge';
 import { BaseViewModel } from '../../common/base_package/base_view_model';
 import { ProviderWidget, useProvidedModel } from '../../common/base_package/provider_widget';
@@ -99,5 +100,86 @@ describe('post-frame work asked for in initState', () => {
     });
     render(<Late />);
     await waitFor(() => expect(seen).toEqual([true]), { timeout: 2000 });
+  });
+});
+
+describe('a rendering React throws away', () => {
+  // A view beside a page whose code is still loading is rendered, then dropped with the
+  // suspended render, and made afresh once the code has come.
+  function setUp() {
+    const events: string[] = [];
+    const notifier = new ChangeNotifier();
+    class ListeningState extends State {
+      seen = 0;
+      override initState() {
+        events.push('init');
+        notifier.addListener(this.onNotify);
+      }
+      override dispose() {
+        events.push('dispose');
+        notifier.removeListener(this.onNotify);
+      }
+      readonly onNotify = () => this.setState(() => this.seen++);
+      build(): ReactNode {
+        addMountCallback(() => events.push(`built ${this.seen}`));
+        return <i data-testid="seen">{this.seen}</i>;
+      }
+    }
+    const Listening = createStatefulWidget<object, ListeningState>(() => new ListeningState(), 'Listening');
+    let arrive!: () => void;
+    const code = new Promise<{ default: () => ReactNode }>((r) => {
+      arrive = () => r({ default: () => <b>page</b> });
+    });
+    const Page = lazy(() => code);
+    const view = () => (
+      <Suspense fallback={<p>loading</p>}>
+        <Listening />
+        <Page />
+      </Suspense>
+    );
+    return { events, notifier, arrive, view };
+  }
+
+  it('starts nothing, so only the view put on screen listens, builds and is disposed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { events, notifier, arrive, view } = setUp();
+    const shown = render(view());
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(events).toEqual([]);
+    await act(async () => arrive());
+    expect(screen.getByText('page')).toBeTruthy();
+    act(() => notifier.notifyListeners());
+    expect(screen.getByTestId('seen').textContent).toBe('1');
+    shown.unmount();
+    await waitFor(() => expect(events).toEqual(['init', 'built 0', 'built 1', 'dispose']));
+    expect(notifier.hasListeners).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('set-up at the commit', () => {
+  it('builds first with what initState set, before the screen is painted, and a key is set by then', () => {
+    const key = new GlobalKey<FieldState>();
+    class FieldState extends State {
+      label = 'unset';
+      override initState() {
+        this.label = 'set';
+      }
+      build(): ReactNode {
+        return <span data-testid="label">{this.label}</span>;
+      }
+    }
+    const Field = createStatefulWidget<object, FieldState>(() => new FieldState(), 'Field');
+    const builds: string[] = [];
+    const spy = vi.spyOn(FieldState.prototype, 'build').mockImplementation(function (this: FieldState) {
+      builds.push(this.label);
+      return <span data-testid="label">{this.label}</span>;
+    });
+    render(<Field stateKey={key} />);
+    expect(screen.getByTestId('label').textContent).toBe('set');
+    expect(builds).toEqual(['set']);
+    expect(key.currentState?.label).toBe('set');
+    spy.mockRestore();
   });
 });

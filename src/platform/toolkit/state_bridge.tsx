@@ -1,7 +1,7 @@
 import { type FC, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { type BuildContext, useBuildContext } from './build_context';
 import { createLogger } from '../logger';
-import { holdPostFrameCallbacks } from './scheduler';
+import { holdPostFrameCallbacks, viewFirstBuilt, viewSetUpStarted } from './scheduler';
 
 const log = createLogger('State');
 
@@ -75,55 +75,86 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
     const releaseSetUp = useRef<(() => void) | null>(null);
     const { stateKey, ...rest } = props;
     const widget = rest as unknown as W;
-    let state = ref.current;
-    if (state === null) {
-      state = createState();
-      state.widget = widget;
-      state.context = context;
-      state._markNeedsBuild = force;
-      state.mounted = true;
-      const s = state;
+    const state = ref.current;
+
+    // React may render a view and throw the rendering away (a page below it suspended), so the
+    // state is made and set up when the view is committed, and builds at once after that, before
+    // the screen is painted. Until then the view shows nothing and has started nothing.
+    useLayoutEffect(() => {
+      // Run again only when a suspended page above shows this view again: it keeps its state.
+      if (ref.current !== null) return;
+      const s = createState();
+      s.widget = widget;
+      s.context = context;
+      s._markNeedsBuild = force;
+      s.mounted = true;
+      lastProps.current = props;
+      lastContext.current = context;
+      ref.current = s;
+      viewSetUpStarted();
       releaseSetUp.current = holdPostFrameCallbacks(() => {
         s.initState();
         s.didChangeDependencies();
       });
-      ref.current = state;
-    } else if (lastProps.current !== props) {
-      // A new props object means the parent rebuilt this view; our own setState keeps the old one.
-      lastProps.current = props;
-      const old = state.widget;
-      state.widget = widget;
-      state.context = context;
-      state.didUpdateWidget(old);
-    }
-    state.context = context;
-    if (!sameDependencies(lastContext.current, context)) {
-      lastContext.current = context;
-      state.didChangeDependencies();
-    }
-
-    useLayoutEffect(() => {
-      releaseSetUp.current?.();
-      releaseSetUp.current = null;
+      force();
+      // Made once, for the props and context of the commit that mounts the view.
     }, []);
 
+    let output: ReactNode = null;
+    let releaseBuild: (() => void) | null = null;
+    if (state !== null) {
+      // Post-frame and mount work asked for while building waits for this build's commit.
+      releaseBuild = holdPostFrameCallbacks(() => {
+        if (lastProps.current !== props) {
+          // A new props object means the parent rebuilt this view; our own setState keeps the old one.
+          lastProps.current = props;
+          const old = state.widget;
+          state.widget = widget;
+          state.context = context;
+          state.didUpdateWidget(old);
+        }
+        state.context = context;
+        if (!sameDependencies(lastContext.current, context)) {
+          lastContext.current = context;
+          state.didChangeDependencies();
+        }
+        output = state.build(context);
+      });
+    }
+
     useLayoutEffect(() => {
-      if (stateKey) stateKey.currentState = ref.current;
+      if (state === null) return;
+      if (stateKey) stateKey.currentState = state;
       return () => {
-        if (stateKey && stateKey.currentState === ref.current) stateKey.currentState = null;
+        if (stateKey && stateKey.currentState === state) stateKey.currentState = null;
       };
-    }, [stateKey]);
+    }, [stateKey, state]);
+
+    useLayoutEffect(() => {
+      if (releaseBuild === null) return;
+      const setUp = releaseSetUp.current;
+      releaseSetUp.current = null;
+      setUp?.();
+      releaseBuild();
+      if (setUp) viewFirstBuilt();
+    });
 
     useEffect(() => {
-      const s = ref.current!;
       return () => {
+        const s = ref.current;
+        if (s === null) return;
+        if (releaseSetUp.current) {
+          // Gone before its first build was committed.
+          releaseSetUp.current = null;
+          viewFirstBuilt();
+        }
         s.mounted = false;
         s._markNeedsBuild = null;
         s.dispose();
       };
     }, []);
 
-    return <>{state.build(context)}</>;
+    return <>{output}</>;
   };
   View.displayName = displayName;
   return View;
