@@ -14,6 +14,7 @@ import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util
 import { createLogger, errorText } from '../../platform/logger';
 import { ViewGeometry } from '../../platform/view_geometry';
 import { AssetImage } from '../../platform/toolkit/asset_image';
+import { addMountCallback } from '../../platform/toolkit/scheduler';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/route_helpers';
@@ -188,7 +189,7 @@ export class _LoginViewState extends State<LoginViewProps> {
     return this._weChatInstalled === true;
   }
 
-  /** Both answers are asked again at each build; a new answer rebuilds, a failed one counts as false. */
+  /** Asked again after each build; a new answer rebuilds, a failed one counts as false. */
   private _askHost(): void {
     if (this._asking) return;
     this._asking = true;
@@ -333,7 +334,8 @@ export class _LoginViewState extends State<LoginViewProps> {
   }
 
   private _signInContent(): ReactNode {
-    this._askHost();
+    // After the build is on screen: a build React throws away asks nothing.
+    addMountCallback(() => this._askHost());
     const apple = this.appleSupported;
     const showWeChat = this.weChatInstalled || !apple;
     const w = labelWidth(apple ? '通过Apple登录' : '微信注册登录');
