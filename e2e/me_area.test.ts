@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
 import { databaseFileBytes } from '../src/platform/node_sqlite';
-import { openPhone, routeShown, settled, signInBeforeStart, writePrivateFile, type Phone } from './harness';
+import {
+  openPastConsent,
+  openPhone,
+  routeShown,
+  settled,
+  signInBeforeStart,
+  writePrivateFile,
+  type Phone,
+} from './harness';
 import { swipe } from './touch';
 
 let phone: Phone | null = null;
@@ -130,6 +138,46 @@ it('signed in: the me tab, then messages, collection, subscriptions and recent r
   expect(await page.locator(layer).textContent()).toContain('暂无消息通知');
   await phone.shot('me_6_messages_empty');
   expect(phone.pageErrors).toEqual([]);
+});
+
+/** Where the sign-in block of the signed-out me tab sits, against the page it fills. */
+async function signInLayout(page: Page) {
+  const body = page.locator('[data-me-body="signed-out"]');
+  const box = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!;
+  const [page_, title, subtitle, weChat, agreement] = await Promise.all([
+    box(body),
+    box(body.getByText('感谢使用溪趣pux')),
+    box(body.getByText('登录以同步您的订阅主题')),
+    box(body.getByTestId('wechat-login')),
+    box(body.getByRole('checkbox', { name: '同意协议' })),
+  ]);
+  return {
+    above: title.y - page_.y,
+    below: weChat.y - (subtitle.y + subtitle.height),
+    // From the agreement line to the page's bottom edge (the tab bar's top).
+    under: page_.y + page_.height - (agreement.y + agreement.height),
+  };
+}
+
+it('signed out: the sign-in block is centred in the me tab above its buttons, also after another tab', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await openPastConsent(phone);
+  await page.getByTestId('tab-我').tap();
+  await page.locator('[data-me-body="signed-out"]').getByTestId('wechat-login').waitFor();
+  for (const round of [1, 2]) {
+    const { above, below, under } = await signInLayout(page);
+    // The title and subtitle fill the free space above the button, in its middle.
+    expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+    expect(above).toBeGreaterThan(200);
+    // The agreement line closes the page: its 14-point gap, then the tab bar.
+    expect(under).toBeGreaterThanOrEqual(14);
+    expect(under).toBeLessThan(16);
+    await phone.shot(`me_signed_out_${round}`);
+    await page.getByTestId('tab-订阅').tap();
+    await page.getByTestId('tab-我').tap();
+    await page.locator('[data-me-body="signed-out"]').getByTestId('wechat-login').waitFor();
+  }
 });
 
 it('the shipped bundle carries neither the developer button nor its page', () => {

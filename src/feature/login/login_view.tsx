@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { calculateTextWidth } from '../../common/base_util/gloabal_ui_utils';
 import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
 import { AppConfig } from '../../common/config/app_config';
@@ -347,6 +347,7 @@ export class _LoginViewState extends State<LoginViewProps> {
           position: 'relative',
           width: '100%',
           height: this.widget.isHalfScreen ? this._halfScreenMaxHeight : undefined,
+          flex: this.widget.isHalfScreen ? undefined : 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -455,15 +456,21 @@ export class _LoginViewState extends State<LoginViewProps> {
   }
 
   build(_context: BuildContext): ReactNode {
+    // Outside a sheet the view fills the page it is on, and its free space with it.
+    const fill: CSSProperties = this.widget.isHalfScreen
+      ? {}
+      : { minHeight: '100%', display: 'flex', flexDirection: 'column' };
     return (
-      <div style={{ width: '100%', overflow: 'hidden' }}>
+      <div style={{ width: '100%', overflow: 'hidden', ...fill }}>
         <style>{'@keyframes login-slide-in{from{transform:translateX(100%)}to{transform:none}}'}</style>
         {this.showBindingPhone ? (
           <div key="binding" style={{ animation: 'login-slide-in 250ms ease-out' }}>
             <BindingPhoneWidget />
           </div>
         ) : (
-          <div key="login">{this._signInContent()}</div>
+          <div key="login" style={this.widget.isHalfScreen ? undefined : { flex: 1, display: 'flex' }}>
+            {this._signInContent()}
+          </div>
         )}
       </div>
     );
