@@ -89,6 +89,8 @@ export class IframeWebViewHost {
     clearTimeout(this.readyTimer);
     this.win.removeEventListener('message', this.onMessage);
     this.frame?.removeEventListener('load', this.onFrameLoad);
+    // The removed frame would keep the page it was on, and everything around it, alive.
+    this.frame = null;
     this.settlePending();
   }
 
@@ -235,7 +237,7 @@ export class IframeWebViewHost {
   }
 
   private request(msg: Record<string, unknown>): Promise<unknown> {
-    if (this.reduced) return Promise.resolve(null);
+    if (this.reduced || this.disposed) return Promise.resolve(null);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -310,10 +312,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const host = new IframeWebViewHost(id, creationParams, (method, args) =>
       browserHost.callClient(channel, method, args),
     );
-    for (const [method, fn] of Object.entries(host.methods)) browserHost.register(channel, method, fn);
+    const registered = Object.entries(host.methods).map(([method, fn]) =>
+      browserHost.register(channel, method, fn),
+    );
     onPlatformViewCreated(id);
     if (frameRef.current) host.attach(frameRef.current);
-    return () => host.dispose();
+    return () => {
+      host.dispose();
+      // After the calls its page's own leaving makes in the same turn (a disposed view answers
+      // them with nothing); kept for good, the channel would hold the view.
+      setTimeout(() => {
+        for (const unregister of registered) unregister();
+      }, 0);
+    };
   }, []);
   return (
     <iframe

@@ -22,8 +22,13 @@ export class BrowserHost implements HostTransport {
     this.handlers = handlers;
   }
 
-  register(channel: string, method: string, fn: HostMethod): void {
-    this.methods.set(`${channel}#${method}`, fn);
+  /** Answers `method` on `channel` with `fn`; the returned call takes it away again. */
+  register(channel: string, method: string, fn: HostMethod): () => void {
+    const key = `${channel}#${method}`;
+    this.methods.set(key, fn);
+    return () => {
+      if (this.methods.get(key) === fn) this.methods.delete(key);
+    };
   }
 
   async invoke(channel: string, call: MethodCall): Promise<unknown> {
