@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { ensureChineseFont, findChromium } from './chromium';
@@ -17,14 +17,35 @@ let service: Service | null = null;
 let server: PreviewServer | null = null;
 
 /**
- * The client as it ships. Vite takes "production" from NODE_ENV, which the test runner sets to
- * "test": left so, the bundle keeps React's development build and the development log level.
+ * React's own development build, whose warnings (an update to a view not yet mounted, a missing
+ * key, ...) the browser tests fail on; the shipped one says nothing.
+ */
+function reactDevelopmentBuild(): Plugin {
+  return {
+    name: 'react-development-build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return null;
+      return { code: code.replaceAll('process.env.NODE_ENV', '"development"'), map: null };
+    },
+  };
+}
+
+/**
+ * The client as it ships, but for React's development build. Vite takes "production" from
+ * NODE_ENV, which the test runner sets to "test": left so, the bundle would also keep the
+ * development log level.
  */
 async function buildShipped(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+    await build({
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [reactDevelopmentBuild()],
+      build: { outDir: 'dist/e2e' },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -15,7 +22,66 @@ export interface Phone {
   clientUrl: string;
   serviceUrl: string;
   shot(name: string): Promise<string>;
+  /**
+   * Declares an uncaught page error the test causes on purpose: the one the check below would
+   * otherwise fail it for. Each declared error must occur.
+   */
+  expectPageError(match: RegExp): void;
   close(): Promise<void>;
+}
+
+// The browser's advice on every web view frame: its pages keep their own origin on purpose, and
+// that origin is the service's, never the client's, so they cannot reach the app to lift it.
+const SANDBOX_ADVICE =
+  'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
+
+/**
+ * Whether a console line is a fault: React's warnings and errors and any other script's or the
+ * browser's, but not the client's own logger ("[Module] message": it logs failures it handles,
+ * such as a network down), the browser's note of a resource that failed to load (offline tests
+ * cause those) or its advice on the web view's sandbox.
+ */
+export function isFaultLine(m: Pick<ConsoleMessage, 'type' | 'text'>): boolean {
+  if (m.type() !== 'error' && m.type() !== 'warning') return false;
+  const text = m.text();
+  return (
+    !/^\[[\w.]+\] /.test(text) && !text.startsWith('Failed to load resource:') && text !== SANDBOX_ADVICE
+  );
+}
+
+interface Watch {
+  faults: string[];
+  expected: { match: RegExp; seen: boolean }[];
+  closed: boolean;
+}
+
+/** The watches of the phones opened during the current test (closed ones too, until checked). */
+const watches = new Set<Watch>();
+
+function watchPage(page: Page, watch: Watch): void {
+  page.on('console', (m) => {
+    if (isFaultLine(m)) watch.faults.push(`console.${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => {
+    const expected = watch.expected.find((x) => x.match.test(e.message));
+    if (expected) expected.seen = true;
+    else watch.faults.push(`uncaught: ${e.message}`);
+  });
+}
+
+/**
+ * Fails the current test with every fault line and undeclared page error seen since the last
+ * check, and with any declared page error that did not occur; then starts afresh.
+ */
+export function checkConsoles(): void {
+  const problems: string[] = [];
+  for (const w of watches) {
+    problems.push(...w.faults.splice(0));
+    for (const x of w.expected.splice(0))
+      if (!x.seen) problems.push(`expected page error not seen: ${x.match}`);
+  }
+  for (const w of [...watches]) if (w.closed) watches.delete(w);
+  if (problems.length > 0) throw new Error(`the page reported faults:\n${problems.join('\n')}`);
 }
 
 /** A fresh phone-sized, touch-enabled browser on the built client. */
@@ -32,6 +98,10 @@ export async function openPhone(): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const watch: Watch = { faults: [], expected: [], closed: false };
+  watches.add(watch);
+  // Every page of the context, so a second window's faults count too.
+  context.on('page', (p) => watchPage(p, watch));
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -41,6 +111,9 @@ export async function openPhone(): Promise<Phone> {
     context,
     page,
     pageErrors,
+    expectPageError(match: RegExp) {
+      watch.expected.push({ match, seen: false });
+    },
     clientUrl: inject('clientUrl'),
     serviceUrl: inject('serviceUrl'),
     async shot(name: string) {
@@ -50,6 +123,7 @@ export async function openPhone(): Promise<Phone> {
     },
     async close() {
       await browser.close();
+      watch.closed = true;
     },
   };
 }

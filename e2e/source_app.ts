@@ -1,20 +1,43 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
+import { allRoutes } from '../service/routes/index';
+import { createService } from '../service/server';
+import { freePort } from './dev_stack';
 
 /**
  * The client's sources on a dev server of their own, for tests that drive the app's own modules
- * through dynamic imports in the page (the history has no screen yet); nothing of this ships.
+ * through dynamic imports in the page (the history has no screen yet); nothing of this ships. A
+ * stand-in of its own answers the app's start-up calls from that origin.
  */
 export async function startSourceApp(): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: ViteDevServer = await createServer({
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    // A cache of its own, so another dev server's re-optimising can't reload this page midway.
-    cacheDir: 'node_modules/.vite-e2e',
-    logLevel: 'warn',
-  });
-  await server.listen();
-  return { origin: server.resolvedUrls!.local[0], close: () => server.close() };
+  const [port, servicePort] = [await freePort(), await freePort()];
+  const service = await createService({ routes: allRoutes, clientOrigins: [`http://127.0.0.1:${port}`] });
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+  const serviceOrigin = process.env.VITE_SERVICE_ORIGIN;
+  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
+  let server: ViteDevServer;
+  try {
+    server = await createServer({
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+      // A cache of its own, so another dev server's re-optimising can't reload this page midway.
+      cacheDir: 'node_modules/.vite-e2e',
+      logLevel: 'warn',
+    });
+    await server.listen();
+  } catch (e) {
+    await service.app.close();
+    throw e;
+  } finally {
+    process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
+  }
+  return {
+    origin: server.resolvedUrls!.local[0],
+    async close() {
+      await server.close();
+      await service.app.close();
+    },
+  };
 }
 
 // Strings, not functions: the test runner would rewrite a function's import() for Node.
