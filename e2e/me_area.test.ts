@@ -128,6 +128,17 @@ it('signed in: the me tab, then messages, collection, subscriptions and recent r
   await page.locator('[data-me-row="最近阅读"]').waitFor();
   expect(await page.locator('[data-testid="me-card"]').count()).toBe(2);
 
+  // The dark theme and back, with another tab and a page in between: every view redraws quietly.
+  await page.getByRole('button', { name: '切换到夜间模式' }).tap();
+  await page.getByRole('button', { name: '切换到日间模式' }).waitFor();
+  await page.getByTestId('tab-订阅').tap();
+  await page.getByTestId('tab-我').tap();
+  layer = await open(page, '我的收藏', 'myCollectionPage');
+  await page.locator(`${layer} [data-feed-cell]`).first().waitFor();
+  await back(page, layer);
+  await page.getByRole('button', { name: '切换到日间模式' }).tap();
+  await page.getByRole('button', { name: '切换到夜间模式' }).waitFor();
+
   // An empty state: a message page with nothing in it.
   await fetch(`${serviceUrl}/__control/faults`, {
     method: 'POST',
