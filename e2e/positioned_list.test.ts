@@ -55,37 +55,43 @@ async function jump(
   return published;
 }
 
-it('jumps show the row at the asked height, clamped at both ends, and publish exactly the rows in view', async () => {
-  const { page } = held.phone;
-  await open(page);
-  expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(
-    byIndex(await laidOut(page)),
-  );
+it.each([
+  { rows: 'plain rows', query: '' },
+  { rows: 'rows that are stateful views', query: '&stateful=1' },
+])(
+  'with $rows, jumps show the row at the asked height, clamped at both ends, and publish exactly the rows in view',
+  async ({ query }) => {
+    const { page } = held.phone;
+    await open(page, 60, query);
+    expect(byIndex(await page.evaluate(() => window.positionedList.positions()))).toEqual(
+      byIndex(await laidOut(page)),
+    );
 
-  // Rows are 40..120 px in a cycle of five (400 px); row 30 starts at 2400 px.
-  const middle = await jump(page, 30, 0.5, { index: 30, leading: 0.5 });
-  for (const p of middle) {
-    expect(Math.round(p.leading * HEIGHT)).toBeCloseTo(p.leading * HEIGHT, 9);
-    expect(Math.round(p.trailing * HEIGHT)).toBeCloseTo(p.trailing * HEIGHT, 9);
-  }
-  await held.phone.shot('positioned_list_middle');
+    // Rows are 40..120 px in a cycle of five (400 px); row 30 starts at 2400 px.
+    const middle = await jump(page, 30, 0.5, { index: 30, leading: 0.5 });
+    for (const p of middle) {
+      expect(Math.round(p.leading * HEIGHT)).toBeCloseTo(p.leading * HEIGHT, 9);
+      expect(Math.round(p.trailing * HEIGHT)).toBeCloseTo(p.trailing * HEIGHT, 9);
+    }
+    await held.phone.shot('positioned_list_middle');
 
-  // The first row cannot come down to the middle: the list stays filled from the top.
-  await jump(page, 0, 0.5, { index: 0, leading: 0 });
-  // Beyond the end is the last row, and it cannot rise above the bottom.
-  const end = await jump(page, 500, 0, { index: 59, leading: 1 - 120 / HEIGHT });
-  expect(end.find((p) => p.index === 59)!.trailing).toBe(1);
-  await held.phone.shot('positioned_list_end');
-  // A negative index is the first row.
-  await jump(page, -4, 0, { index: 0, leading: 0 });
+    // The first row cannot come down to the middle: the list stays filled from the top.
+    await jump(page, 0, 0.5, { index: 0, leading: 0 });
+    // Beyond the end is the last row, and it cannot rise above the bottom.
+    const end = await jump(page, 500, 0, { index: 59, leading: 1 - 120 / HEIGHT });
+    expect(end.find((p) => p.index === 59)!.trailing).toBe(1);
+    await held.phone.shot('positioned_list_end');
+    // A negative index is the first row.
+    await jump(page, -4, 0, { index: 0, leading: 0 });
 
-  // A row ending exactly at the top edge and one starting exactly at the bottom edge are left out.
-  const at5 = await jump(page, 5, 0, { index: 5, leading: 0 });
-  expect(at5.map((p) => p.index)).not.toContain(4);
-  const below = await jump(page, 20, 1, { index: 19, leading: 1 - 120 / HEIGHT });
-  expect(below.map((p) => p.index)).not.toContain(20);
-  expect(below.find((p) => p.index === 19)!.trailing).toBe(1);
-});
+    // A row ending exactly at the top edge and one starting exactly at the bottom edge are left out.
+    const at5 = await jump(page, 5, 0, { index: 5, leading: 0 });
+    expect(at5.map((p) => p.index)).not.toContain(4);
+    const below = await jump(page, 20, 1, { index: 19, leading: 1 - 120 / HEIGHT });
+    expect(below.map((p) => p.index)).not.toContain(20);
+    expect(below.find((p) => p.index === 19)!.trailing).toBe(1);
+  },
+);
 
 it('in a long list, jumps to the middle and back publish exactly the rows in view', async () => {
   const { page } = held.phone;
@@ -114,6 +120,15 @@ function atRest(page: Page) {
 }
 
 const builtRows = (page: Page) => page.locator('[data-item-index]').count();
+
+it('a long list of rows that are stateful views opens with only the rows near the view built', async () => {
+  const { page } = held.phone;
+  // Such a row is empty until its view has built: taken as nothing high, every row would be built.
+  await open(page, 2000, '&stateful=1');
+  expect(await builtRows(page)).toBeLessThan(60);
+  await jump(page, 1000, 0.5, { index: 1000, leading: 0.5 });
+  expect(await builtRows(page)).toBeLessThan(60);
+});
 
 it('a long list builds only the rows near the view, and rows built for the first time above it leave what is shown in place', async () => {
   const { page } = held.phone;

@@ -1,10 +1,13 @@
 // A test page: a 600 px positioned list of rows of uneven heights (?count=, default 60; with
-// ?tallBefore=N the rows before N are 200 px), driven from the test through window.positionedList;
-// a button takes the list out and puts it back.
+// ?tallBefore=N the rows before N are 200 px; with ?stateful=1 each row is a stateful view, as the
+// app's rows are), driven from the test through window.positionedList; a button takes the list out
+// and puts it back.
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
 import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '../../src/platform/toolkit/state_bridge';
 import {
   ItemPositionsListener,
   type ItemPosition,
@@ -19,6 +22,22 @@ const controller = new ItemScrollController();
 const notifier = ItemPositionsListener.create();
 const tallBefore = Number(new URLSearchParams(location.search).get('tallBefore') ?? '0');
 const rowHeight = (i: number) => (i < tallBefore ? 200 : 40 + (i % 5) * 20);
+const stateful = new URLSearchParams(location.search).get('stateful') === '1';
+
+function plainRow(i: number): ReactNode {
+  return (
+    <div style={{ height: rowHeight(i), borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
+      第{i}行
+    </div>
+  );
+}
+
+class RowState extends State<{ index: number }> {
+  build(): ReactNode {
+    return plainRow(this.widget.index);
+  }
+}
+const StatefulRow = createStatefulWidget<{ index: number }, RowState>(() => new RowState(), 'StatefulRow');
 
 declare global {
   interface Window {
@@ -50,11 +69,7 @@ function Page() {
         {shown && (
           <ScrollablePositionedList
             itemCount={count}
-            itemBuilder={(i) => (
-              <div style={{ height: rowHeight(i), borderBottom: '1px solid #ccc', boxSizing: 'border-box' }}>
-                第{i}行
-              </div>
-            )}
+            itemBuilder={(i) => (stateful ? <StatefulRow index={i} /> : plainRow(i))}
             itemScrollController={controller}
             itemPositionsNotifier={notifier}
           />

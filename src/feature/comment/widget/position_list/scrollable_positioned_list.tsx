@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { ViewGeometry } from '../../../../platform/view_geometry';
 import { useBuildContext } from '../../../../platform/toolkit/build_context';
 import { NativeScrollController } from '../../../../platform/toolkit/native_scroll_controller';
-import { addPostFrameCallback } from '../../../../platform/toolkit/scheduler';
+import { addPostFrameCallback, afterViewsBuilt } from '../../../../platform/toolkit/scheduler';
 import { ItemPosition, type ItemPositionsNotifier } from './item_positions_listener';
 
 /** What a controller drives: the list attached to it. */
@@ -315,9 +315,19 @@ export function ScrollablePositionedList({
     rebuild(spanAround(at, countRef.current), at, now);
   };
 
-  // Every commit: heights, the row held across a rebuild, a jump still in play, and the margin
-  // (a jump's own comes after its frame).
+  // Every commit, once the rows' views have built: heights, the row held across a rebuild, a jump
+  // still in play, and the margin (a jump's own comes after its frame).
+  const afterCommitAsked = useRef(false);
   useLayoutEffect(() => {
+    if (afterCommitAsked.current) return;
+    afterCommitAsked.current = true;
+    afterViewsBuilt(() => {
+      afterCommitAsked.current = false;
+      if (viewport.current) afterCommit.current();
+    });
+  });
+  const afterCommit = useRef(() => {});
+  afterCommit.current = () => {
     measure();
     const held = anchor.current;
     anchor.current = null;
@@ -332,12 +342,12 @@ export function ScrollablePositionedList({
       if (!layOut(jump, false)) return;
     } else if (laidOut()) {
       topUp(false);
-    } else if (span.first > 0 || span.end < itemCount) {
+    } else if (spanRef.current.first > 0 || spanRef.current.end < countRef.current) {
       // Not laid out (hidden, or no layout at all): every row, as none can be told apart.
-      rebuild({ first: 0, end: itemCount }, null, false);
+      rebuild({ first: 0, end: countRef.current }, null, false);
     }
     schedule.current();
-  });
+  };
 
   useEffect(() => {
     const handle: PositionedListHandle = {
