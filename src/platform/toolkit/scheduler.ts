@@ -22,6 +22,7 @@ export function holdPostFrameCallbacks(body: () => void): () => void {
   } finally {
     held = outer;
   }
+  if (mine.length === 0) return nothingHeld;
   return () => {
     for (const h of mine.splice(0)) {
       if (h.atMount) h.callback();
@@ -29,6 +30,9 @@ export function holdPostFrameCallbacks(body: () => void): () => void {
     }
   };
 }
+
+/** The release of a body that asked for nothing: the same every time, so a view need not run it. */
+export const nothingHeld = (): void => undefined;
 
 /**
  * Runs `callback` once the view being set up or built is committed to the screen (at once outside

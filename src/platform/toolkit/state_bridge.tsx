@@ -130,6 +130,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       };
     }, [stateKey, state]);
 
+    // At the first build's commit, and at each commit of a build that asked for work.
     useLayoutEffect(() => {
       if (releaseBuild === null) return;
       const setUp = releaseSetUp.current;
@@ -137,7 +138,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       setUp?.();
       releaseBuild();
       if (setUp) viewFirstBuilt();
-    });
+    }, [state, releaseBuild]);
 
     useEffect(() => {
       return () => {
