@@ -64,10 +64,11 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
     await page.locator(LAYER).waitFor({ state: 'detached' });
     const open = page.locator(`${ROOM}[data-show-type="showComplicate"]`);
     // A flick is judged by the finger's speed as it lifts; a slow event delivery can rob it of
-    // that speed, and then a person flicks again.
+    // that speed, and then a person flicks again. Moves one frame apart: two frames and more
+    // between moves read as a finger that stopped.
     for (let i = 0; i < 3 && !(await open.isVisible()); i++) {
       await page.locator(LAYER).waitFor({ state: 'detached' });
-      await swipe(cdp, [x, y], [x, y - 240], 6);
+      await swipe(cdp, [x, y], [x, y - 240], 6, 0, true, 0);
       await open.waitFor({ timeout: 2_000 }).catch(() => undefined);
     }
     await open.waitFor();
