@@ -1,5 +1,5 @@
 import type { RouteModule } from '../server';
-import { webviewPageShim } from '../../src/platform/webview_page_shim';
+import { webviewPageShim } from '../webview_page_shim';
 
 /**
  * The service's own web pages. "/web/content/:id" is a small content page that talks to the JS

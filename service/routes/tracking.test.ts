@@ -1,8 +1,8 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromJson } from '@bufbuild/protobuf';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogSchema, PageViewMetaSchema } from '../../src/generated/proto/raw_log_pb';
-import { encodeDelimited, logFromFieldNumberJson } from '../../src/track/raw_log_codec';
+import { encodeDelimited } from '../../src/track/raw_log_codec';
 import { LOG_REPORT_PATH } from '../../src/track/track_net_api';
 import { multipartBody } from '../../src/common/net_manager/multipart';
 import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
@@ -51,7 +51,7 @@ async function post(s: StandIn, body: ArrayBuffer) {
 const kept = async (s: StandIn) =>
   (await (await fetch(`${s.origin}/__control/tracking`)).json()) as TrackingUpload[];
 const contents = (uploads: TrackingUpload[]) =>
-  uploads.map((u) => u.records.map((r) => logFromFieldNumberJson(r).pageViewMeta?.content));
+  uploads.map((u) => u.records.map((r) => fromJson(LogSchema, r).pageViewMeta?.content));
 
 /** Sends `head` on a raw connection, then the first line of the reply once it comes. */
 function firstReplyLine(s: StandIn, head: string, chunks: Buffer[] = []): Promise<string> {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../server';
-import { webviewPageShim } from '../../src/platform/webview_page_shim';
+import { webviewPageShim } from '../webview_page_shim';
 
 const escapeAttr = (s: string) =>
   s.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');

@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromJson } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TrackingUpload } from '../../service/routes/tracking';
 import { ConfigType } from '../common/config/app_config';
@@ -8,7 +8,7 @@ import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { LogSchema, PageViewMetaSchema, PublicMetaSchema } from '../generated/proto/raw_log_pb';
 import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../platform/files';
 import { captureLogs } from '../platform/logger';
-import { logFromFieldNumberJson, logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
+import { logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
 import { TrackManager, TrackPage } from './track_manager';
 import { LOG_REPORT_PATH } from './track_net_api';
 import { multipartBody } from '../common/net_manager/multipart';
@@ -86,7 +86,7 @@ describe('upload', () => {
       fileName: 'message',
       contentType: 'application/octet-stream',
     });
-    const record = logFromFieldNumberJson(up.records[0]);
+    const record = fromJson(LogSchema, up.records[0]);
     expect(record.pageViewMeta?.content).toBe('a');
     expect(record.publicMeta?.userId).toBe('42');
     expect(record.publicMeta?.submitTime).toBeGreaterThanOrEqual(record.publicMeta!.createTime!);
@@ -101,7 +101,7 @@ describe('upload', () => {
     const [up] = await uploads();
     expect(up.parts).toEqual(['message', 'debugData']);
     expect(up.debugContentType).toBe('text/plain');
-    expect(up.debugData).toBe(`${logToText(logFromFieldNumberJson(up.records[0]))}\n\n`);
+    expect(up.debugData).toBe(`${logToText(fromJson(LogSchema, up.records[0]))}\n\n`);
     expect(up.debugData).toContain('pageViewMeta: {\n  pageEnum: P_RECOMMEND\n  content: a\n}\n');
   });
 
@@ -163,9 +163,7 @@ describe('offline queue', () => {
     await pageView('B');
     const [b, a] = ((await queue()) ?? []).map(logFromJsonText);
     expect([b.pageViewMeta?.content, a.pageViewMeta?.content]).toEqual(['B', 'A']);
-    const submitted = (await uploads()).map(
-      (u) => logFromFieldNumberJson(u.records[0]).publicMeta?.submitTime,
-    );
+    const submitted = (await uploads()).map((u) => fromJson(LogSchema, u.records[0]).publicMeta?.submitTime);
     expect([a.publicMeta?.submitTime, b.publicMeta?.submitTime]).toEqual(submitted);
   });
 
@@ -181,7 +179,7 @@ describe('offline queue', () => {
     await pageView('x');
     const [single, batch] = await uploads();
     expect(single.records).toHaveLength(1);
-    const sent = batch.records.map(logFromFieldNumberJson);
+    const sent = batch.records.map((r) => fromJson(LogSchema, r));
     expect(sent.map((r) => r.pageViewMeta?.content)).toEqual(['q2', 'q1']);
     // One submit time for the whole batch, newer than the one stored.
     expect(sent[0].publicMeta?.submitTime).toBe(sent[1].publicMeta?.submitTime);
@@ -193,7 +191,7 @@ describe('offline queue', () => {
     const entries = Array.from({ length: 1500 }, (_, i) => queued(`q${1500 - i}`));
     await zqFileWrite(JSON.stringify(entries));
     await pageView('x');
-    const batch = (await uploads())[1].records.map(logFromFieldNumberJson);
+    const batch = (await uploads())[1].records.map((r) => fromJson(LogSchema, r));
     expect(batch).toHaveLength(1000);
     expect(batch[0].pageViewMeta?.content).toBe('q1500');
     expect(batch[999].pageViewMeta?.content).toBe('q501');
@@ -238,7 +236,7 @@ describe('offline queue', () => {
   it('sends the readable entries of a queue holding damaged ones, then clears it', async () => {
     await zqFileWrite(JSON.stringify([queued('q3'), '{"1":{"2":7}}', 12, 'not json', queued('q1')]));
     await pageView('x');
-    const batch = (await uploads())[1].records.map(logFromFieldNumberJson);
+    const batch = (await uploads())[1].records.map((r) => fromJson(LogSchema, r));
     expect(batch.map((r) => r.pageViewMeta?.content)).toEqual(['q3', 'q1']);
     expect(await queue()).toBeNull();
   });
