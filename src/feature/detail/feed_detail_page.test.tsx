@@ -9,6 +9,7 @@ import { MemoryFileBackend } from '../../platform/files';
 import { installNodePlatform } from '../../platform/node_platform';
 import { PageRoute } from '../../platform/toolkit/navigator';
 import { mountTestApp } from '../../platform/toolkit/test_app';
+import { ZERO_INSETS, type MediaQueryData } from '../../platform/toolkit/build_context';
 import { FeedBeanData } from '../home/bean/feed_bean_data';
 import { FeedDaoProxy } from '../home/dao/feed_dao_proxy';
 import type { WebConfigs } from '../web/browser/core/web_configs';
@@ -59,8 +60,12 @@ afterEach(() => {
   setDetailBrowserView(null);
 });
 
-function open(feed: FeedBeanData, back: ((v: unknown) => void) | null = null) {
-  const app = mountTestApp();
+function open(
+  feed: FeedBeanData,
+  back: ((v: unknown) => void) | null = null,
+  media: Partial<MediaQueryData> = {},
+) {
+  const app = mountTestApp({ media });
   const route = new PageRoute({
     builder: () => <FeedDetailPage argument={new FeedDetailArguments(feed, back)} />,
     settings: { name: 'detailPageRouter' },
@@ -171,6 +176,34 @@ describe('FeedDetailPage', () => {
     }
     expect(scrollTo).toHaveBeenCalledWith(640);
     DetailUtil.get().clearReadProcess(10_010);
+  });
+
+  it.each([
+    { name: 'Android: the page starts below the bar, nothing covers it', flavour: ConfigType.androidOnline },
+    { name: 'iOS: the page reaches under the bar, a white strip covers it', flavour: ConfigType.iosOnline },
+  ])('$name', async ({ flavour }) => {
+    await freshClient(new MemoryPreferenceBackend(), flavour);
+    pointClientAt(standIn.origin);
+    // A phone with a 47-high status bar: the bar is 91 high.
+    open(new FeedBeanData({ id: 10_014, url: 'https://other.example/a' }), null, {
+      padding: { ...ZERO_INSETS, top: 47 },
+    });
+    const cover = screen.queryByTestId('detail-ios-top-cover');
+    const page = screen.getByTestId('browser').closest<HTMLElement>('[style*="margin-top"]')!;
+    if (flavour === ConfigType.androidOnline) {
+      expect(cover).toBeNull();
+      expect(page.style.marginTop).toBe('91px');
+      return;
+    }
+    expect(page.style.marginTop).toBe('0px');
+    expect(cover).not.toBeNull();
+    expect(cover!.style.height).toBe('57px');
+    expect(cover!.style.top).toBe('0px');
+    expect(cover!.style.background).toBe('rgb(255, 255, 255)');
+    // Drawn over the page and under the bar.
+    const bar = screen.getByTestId('detail-app-bar');
+    expect(page.compareDocumentPosition(cover!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(cover!.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('a page rendered but not yet shown starts no timer that would update it before it mounts', async () => {

@@ -3,7 +3,7 @@ import { ProviderWidget } from '../../../common/base_package/provider_widget';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { AppConfig } from '../../../common/config/app_config';
 import { isContentOrigin } from '../../../common/config/content_origin';
-import { ColorsUtil, urlTheme } from '../../../common/const/colors';
+import { Colors, ColorsTheme, ColorsUtil, urlTheme } from '../../../common/const/colors';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
@@ -253,6 +253,24 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     this._sendCollectionUpdate(loaded);
   }
 
+  /** On iOS the page reaches under the bar: a strip of white hides it behind the status bar. */
+  get _iosTopCover(): ReactNode {
+    if (!AppConfig.isIOS || this.topBarHeight !== 0) return null;
+    return (
+      <div
+        data-testid="detail-ios-top-cover"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: this.topInset - 44 + 10,
+          background: ColorsTheme(Colors.white).css,
+        }}
+      />
+    );
+  }
+
   build(context: BuildContext): ReactNode {
     this._viewModel.setContext(context);
     return (
@@ -266,6 +284,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
               style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
             >
               <div style={{ marginTop: this.topBarHeight }}>{this._content}</div>
+              {this._iosTopCover}
               <div style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}>
                 <DetailAppBar
                   onBack={() => this._onBack()}

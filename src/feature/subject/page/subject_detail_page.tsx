@@ -14,12 +14,13 @@ import { ZQHeader } from '../../../common/widgets/zq_refresh/zq_header';
 import { RefreshMode } from '../../../common/widgets/zq_refresh/pullwave_types';
 import { zqAndroidScrollToTop } from '../../../common/widgets/zq_scroll_to_top';
 import { HapticFeedback } from '../../../platform/haptics';
-import { createLogger, errorText } from '../../../platform/logger';
+import { errorText } from '../../../platform/logger';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
 import type { PicShareInfo } from '../../../share/bean/pic_share_info';
 import { getShareInfo } from '../../../share/net/share_api';
 import { LongImagePage } from '../../../share/widget/long_image_page';
+import { ShareSdkUtils } from '../../../share/share_sdk_utils';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
@@ -29,7 +30,7 @@ import { PrimaryScrollController } from '../../../platform/toolkit/primary_scrol
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { TrackClick, TrackManager, TrackPage, TrackParShareType } from '../../../track/track_manager';
 import { LoginEvent } from '../../login/event/login_event';
 import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
 import { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
@@ -46,8 +47,6 @@ import { showNotificationSetting } from '../widget/subject_detail_notification_s
 import { SubjectDetailEventListPage } from './subject_detail_event_list_page';
 import { SubjectDetailListPage } from './subject_detail_list_page';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
-
-const log = createLogger('SubjectDetailPage');
 
 /** A picture-share request answered within this time shows no loading view. */
 export const PIC_SHARE_LOADING_DELAY_MS = 1000;
@@ -267,9 +266,20 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     void showNotificationSetting(this.context, this.actionVM);
   }
 
+  /** The subject's link sheet: five entries, no complaint and no collection. */
   share(): void {
-    // The share sheet is not part of this client yet.
-    log.info('share is not available yet');
+    ShareSdkUtils.shareSetup(
+      this.context,
+      this.vm.title,
+      this._description,
+      this._description,
+      this.vm.detail?.shareUrl ?? '',
+      this.vm.icon,
+      this.isEvent ? TrackPage.topicDetailEvent : TrackPage.topicDetailInterest,
+      TrackParShareType.topic,
+      false,
+      { topicId: this._topicBrief.id ?? null },
+    );
   }
 
   /** The long picture: its data first (a loading view after a second), then the sheet with it. */

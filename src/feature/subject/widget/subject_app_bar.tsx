@@ -7,7 +7,8 @@ import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ImageView } from '../../../platform/toolkit/image_view';
+import { Curves } from '../../../platform/toolkit/animation';
+import { ImageView, fadeInFrame } from '../../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { SubjectHeaderVM } from '../vm/subject_header_vm';
 
@@ -302,6 +303,8 @@ export function headerBackgroundPlace(
 }
 
 const BACKGROUND_GREY = '#8E8E93';
+/** The header picture fades in over this time, unless it is there at once. */
+export const HEADER_PICTURE_FADE_MS = 1000;
 
 export class _SubjectProfileHeaderBackgroundState extends State<SubjectProfileHeaderBackgroundWidget> {
   _top = 0;
@@ -350,6 +353,7 @@ export class _SubjectProfileHeaderBackgroundState extends State<SubjectProfileHe
             width={this.context.media.size.width}
             height={h}
             fit="cover"
+            frameBuilder={fadeInFrame(HEADER_PICTURE_FADE_MS, Curves.easeOut)}
             errorBuilder={() => grey}
           />
         )}
