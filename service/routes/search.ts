@@ -20,6 +20,12 @@ export interface SearchFixture {
 const OWN = ['limit', 'offset', 'q'];
 const MAX_LIMIT = 50;
 
+/** A search-only subject as a signed-out visitor sees it: not subscribed, under the key it came with. */
+const unsubscribed = (r: Json): Json => ({
+  ...r,
+  ['is_subscribed' in r ? 'is_subscribed' : 'isSubscribed']: false,
+});
+
 /** Every occurrence of `q` in `text` between the service's hit marks. */
 export const markHits = (text: string, q: string): string => text.split(q).join(`<em>${q}</em>`);
 
@@ -45,8 +51,9 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     if (q.trim() === '') return [];
     const state = s.stateOf(req);
     const origin = s.origin(req);
+    const signedOut = s.reader(req) === null;
     const records = [
-      ...withOrigin(fx().subjects, origin),
+      ...withOrigin(fx().subjects, origin).map((r) => (signedOut ? unsubscribed(r) : r)),
       ...[...s.catalog.subjects.values()]
         .filter((x) => !x.offline)
         .map((x) => s.topicRecord(x, state, origin)),

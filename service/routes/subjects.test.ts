@@ -243,7 +243,7 @@ describe('subscriptions per reader', () => {
     expect(readers.of('a').subscribed).toEqual([...STARTER_SUBJECTS, 303]);
     expect(readers.of('b').subscribed).toEqual(STARTER_SUBJECTS);
     // The signed-out view is not a reader and cannot be written through one.
-    expect(readers.of(null).subscribed).toEqual(STARTER_SUBJECTS);
+    expect(readers.of(null).subscribed).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
 import { installNodePlatform } from '../../../platform/node_platform';
 import type { RouteModule } from '../../../../service/server';
+import { UserBeanData } from '../../login/bean/user_bean_data';
+import { UserModel } from '../../login/bean/user_model';
 import { CurrentPage, FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
 import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../net/user_feed_api';
@@ -17,10 +19,13 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+let readers = 0;
 let toasts: string[];
 beforeEach(async () => {
   await freshClient();
   pointClientAt(standIn.origin);
+  // The subscribed lists are a signed-in reader's, who starts with the starter subjects.
+  UserModel.get().saveUserData(new UserBeanData({ uid: 1, token: `recommend-vm-${++readers}` }));
   standIn.service.faults.clear();
   standIn.service.requests.length = 0;
   installNodePlatform(new MemoryFileBackend());

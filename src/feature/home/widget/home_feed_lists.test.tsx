@@ -30,10 +30,12 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+let readers = 0;
 let visibility: ScriptedVisibility;
 let views: [string, string, string | undefined][];
 beforeEach(async () => {
-  await freshHomeListClient(standIn);
+  // The subscribed lists are a signed-in reader's, who starts with the starter subjects.
+  await freshHomeListClient(standIn, { reader: `home-lists-${++readers}` });
   visibility = new ScriptedVisibility();
   setVisibilitySource(visibility);
   views = [];
