@@ -33,11 +33,11 @@ import { SubjectEventCommentListVM } from './vm/subject_event_comment_list_vm';
 import { CommentLikeWidget } from './widget/comment_like_widget';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
 import { themedImage } from './widget/comment_widget';
-import { type ItemPosition, ItemPositionsListener } from './widget/position_list/item_positions_listener';
+import { type ItemPosition, ItemPositionsListener } from '../../platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from './widget/position_list/scrollable_positioned_list';
+} from '../../platform/toolkit/scrollable_positioned_list';
 
 const log = createLogger('ChatRoom');
 
