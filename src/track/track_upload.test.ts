@@ -1,8 +1,8 @@
 import { create, fromJson } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TrackingUpload } from '../../service/routes/tracking';
 import { ConfigType } from '../common/config/app_config';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '../../test/stand_in_for_tests';
 import { UNSENT_LOGS_PATH, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { LogSchema, PageViewMetaSchema, PublicMetaSchema } from '../generated/proto/raw_log_pb';
@@ -15,16 +15,11 @@ import { multipartBody } from '../common/net_manager/multipart';
 import { UnsentLogQueue } from './unsent_log_queue';
 
 const QUEUE_FILE = `/tmp${UNSENT_LOGS_PATH}`;
-let standIn: StandIn;
+const standIn = standInPerFile();
 const track = () => TrackManager.instance;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
 async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standIn.origin}/__control/${path}`, {
+  const res = await fetch(`${standIn().origin}/__control/${path}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -32,7 +27,7 @@ async function control(path: string, method = 'GET', body?: unknown): Promise<un
 }
 const uploads = async () => (await control('tracking')) as TrackingUpload[];
 const replyWith = (...statuses: number[]) => control('tracking/reply', 'POST', { statuses });
-const uploadRequests = () => standIn.service.requests.filter((r) => r.path === LOG_REPORT_PATH);
+const uploadRequests = () => standIn().service.requests.filter((r) => r.path === LOG_REPORT_PATH);
 
 /** The queue as a later start finds it, newest first; null when nothing of it is stored. */
 async function queue(): Promise<string[] | null> {
@@ -61,15 +56,12 @@ async function pageView(content: string): Promise<void> {
 
 async function useFlavour(flavour: ConfigType) {
   await freshClient(undefined, flavour);
-  pointClientAt(standIn.origin);
+  pointClientAt(standIn().origin);
 }
 
 beforeEach(async () => {
-  await useFlavour(ConfigType.androidOnline);
   setFileBackend(new MemoryFileBackend());
   await control('tracking', 'DELETE');
-  standIn.service.requests.length = 0;
-  standIn.service.faults.clear();
 });
 afterEach(() => setFileBackend(null));
 
@@ -109,13 +101,17 @@ describe('upload', () => {
     ['envelope status 200', true, () => replyWith(200)],
     ['envelope status 1002', true, () => replyWith(1002)],
     ['envelope status 500', false, () => replyWith(500)],
-    ['HTTP 500', false, async () => standIn.service.faults.set(LOG_REPORT_PATH, { status: 500 })],
+    ['HTTP 500', false, async () => standIn().service.faults.set(LOG_REPORT_PATH, { status: 500 })],
     [
       'a body that is not JSON',
       false,
-      async () => standIn.service.faults.set(LOG_REPORT_PATH, { malformed: true }),
+      async () => standIn().service.faults.set(LOG_REPORT_PATH, { malformed: true }),
     ],
-    ['a dropped connection', false, async () => standIn.service.faults.set(LOG_REPORT_PATH, { drop: true })],
+    [
+      'a dropped connection',
+      false,
+      async () => standIn().service.faults.set(LOG_REPORT_PATH, { drop: true }),
+    ],
   ])('%s: accepted %s', async (name, accepted, arrange) => {
     await arrange();
     const logs = captureLogs();
@@ -209,7 +205,7 @@ describe('offline queue', () => {
 
   it('keeps a record saved while the batch was on its way', async () => {
     await zqFileWrite(JSON.stringify([queued('q1')]));
-    standIn.service.faults.set(LOG_REPORT_PATH, { delayMs: 150 });
+    standIn().service.faults.set(LOG_REPORT_PATH, { delayMs: 150 });
     track().page(TrackPage.recommend, { content: 'x' });
     while (uploadRequests().length < 2) await new Promise((r) => setTimeout(r, 5));
     await (await track().writer())._saveLog(queued('late'));
