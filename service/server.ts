@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Settings } from '../src/common/config/settings';
 import { checkSig, isSignedPath } from './signature';
 import { NewestKept, type KeepBounds } from './newest_kept';
+import { tokenOf } from './session';
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -100,6 +101,11 @@ export interface Service {
   requests: RecordedRequest[];
   /** Keyed by a decoded path, or by a route's pattern such as "/belto/api/v1/topics/:id/". */
   faults: Map<string, Fault>;
+  /**
+   * Faults for the requests of one reader only, by the token they carry, then as `faults`: tests
+   * that run side by side on one stand-in each break their own reader's replies.
+   */
+  readerFaults: Map<string, Map<string, Fault>>;
   ctx: ServiceContext;
 }
 
@@ -115,6 +121,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
   const log = new NewestKept(opts.requestLog ?? REQUEST_LOG_BOUNDS, recordedSize);
   const requests = log.items;
   const faults = new Map<string, Fault>();
+  const readerFaults = new Map<string, Map<string, Fault>>();
   const fixtures = loadFixtures(opts.fixturesDir ?? join(here, 'fixtures'));
   const ctx: ServiceContext = {
     fixtures,
@@ -169,9 +176,13 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       body,
     });
 
-    // By the exact path, or by the route's pattern for every subject of a "/topics/:id/" route.
+    // By the exact path, or by the route's pattern for every subject of a "/topics/:id/" route;
+    // the reader's own before everyone's.
     const route = req.routeOptions.url;
-    const fault = faults.get(path) ?? (route === undefined ? undefined : faults.get(route));
+    const token = tokenOf(req.headers.authorization);
+    const lookUp = (m: Map<string, Fault> | undefined) =>
+      m?.get(path) ?? (route === undefined ? undefined : m?.get(route));
+    const fault = lookUp(token === null ? undefined : readerFaults.get(token)) ?? lookUp(faults);
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
@@ -199,17 +210,30 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     log.clear();
     return { ok: true };
   });
+  // With a "token", for that reader's requests only; a DELETE with "?token=" clears only those.
   app.post('/__control/faults', async (req) => {
-    const { path, fault } = JSON.parse(String(req.body)) as { path: string; fault: Fault };
-    faults.set(path, fault);
+    const { path, fault, token } = JSON.parse(String(req.body)) as {
+      path: string;
+      fault: Fault;
+      token?: string;
+    };
+    if (typeof token !== 'string') faults.set(path, fault);
+    else if (readerFaults.has(token)) readerFaults.get(token)!.set(path, fault);
+    else readerFaults.set(token, new Map([[path, fault]]));
     return { ok: true };
   });
-  app.delete('/__control/faults', async () => {
-    faults.clear();
+  app.delete('/__control/faults', async (req) => {
+    const { token } = req.query as { token?: string };
+    if (token !== undefined) {
+      readerFaults.delete(token);
+    } else {
+      faults.clear();
+      readerFaults.clear();
+    }
     return { ok: true };
   });
   app.get('/__control/health', async () => ({ ok: true }));
 
   for (const mod of opts.routes ?? []) mod(app, ctx);
-  return { app, requests, faults, ctx };
+  return { app, requests, faults, readerFaults, ctx };
 }
