@@ -1,19 +1,15 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const ROUTE = '[data-route="discoverBreakingNewsPageRouter"]';
 const LIST = `${ROUTE} [data-breaking-news="items"]`;
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 
 it('往期精选 from the events tab: pages to the second page by scrolling, opens a subject and comes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await storedReaderBeforeStart(phone.page, `e2e-news-${Date.now().toString(36)}`);
   try {
     await breakingNews(phone);

@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { PHONE, phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 
 const OUT = join(process.cwd(), 'test-output', 'e2e');
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const LIST = `${SUBJECT} [data-event-list]`;
@@ -18,7 +14,7 @@ const LAYER = `${SUBJECT} [data-chat-layer]`;
 const ROOM = `${SUBJECT} [data-chat-room-list]`;
 
 it('an event subject: order toggle, stepping strip, chat layer by tap, back and drag, and a vote', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await signInBeforeStart(phone, `event-${Date.now().toString(36)}`);
@@ -112,7 +108,7 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
 });
 
 it('makes the long picture of an event subject once, shares it and saves it as a download', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await signInBeforeStart(phone, `long-image-${Date.now().toString(36)}`);

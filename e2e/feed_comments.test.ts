@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, signInBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DETAIL = '[data-route="detailPageRouter"]';
 const BAR = `${DETAIL} [data-testid="comment-bar"]`;
@@ -19,7 +15,7 @@ async function commentBadge(page: Page): Promise<number> {
 }
 
 it('posts a comment with emoji on a detail page, finds it atop the list and deletes it after a long press', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await signInBeforeStart(phone, `commenter-${Date.now().toString(36)}`, { mobile: '13800138024' });
   await page.goto(phone.clientUrl + '/');

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, storedReaderBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DETAIL = '[data-route="detailPageRouter"]';
 const BAR = `${DETAIL} [data-testid="detail-app-bar"]`;
@@ -23,7 +19,7 @@ async function openFirstFeed(page: Page): Promise<void> {
 }
 
 it('reads a feed: the bar shows its subject, subscribes from it, shares by copying the link, and comes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.clientUrl });
   await storedReaderBeforeStart(page, 'e2e-detail-reader');

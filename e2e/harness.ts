@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
+import type { Fault } from '../service/server';
 import { CHROMIUM_ARGS } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
@@ -52,6 +53,51 @@ export async function openPhone(): Promise<Phone> {
       await browser.close();
     },
   };
+}
+
+/**
+ * The phones of a file's tests: `open()` gives the calling test a fresh one. After each test, the
+ * faults it switched on for its readers are cleared, each of the stand-in's control paths in
+ * `resets` (switches it keeps for every reader, such as "/__control/upgrade") gets a DELETE, and
+ * every phone it opened is closed.
+ */
+export function phonePerTest({ resets = [] }: { resets?: string[] } = {}): { open(): Promise<Phone> } {
+  const opened: Phone[] = [];
+  afterEach(async () => {
+    await Promise.all([...faultedReaders].map(clearFaultsOf));
+    for (const path of resets) await fetch(inject('serviceUrl') + path, { method: 'DELETE' });
+    await Promise.all(opened.splice(0).map((p) => p.close()));
+  });
+  return {
+    async open() {
+      const phone = await openPhone();
+      opened.push(phone);
+      return phone;
+    },
+  };
+}
+
+const faultedReaders = new Set<string>();
+
+/**
+ * Switches `fault` on at the stand-in for `path`, for the requests of the reader `token` alone: the
+ * tests running beside this one on the same stand-in go on unharmed.
+ */
+export async function faultFor(token: string, path: string, fault: Fault): Promise<void> {
+  faultedReaders.add(token);
+  const reply = await fetch(`${inject('serviceUrl')}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ path, fault, token }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the fault: ${reply.status}`);
+}
+
+/** Switches off every fault of the reader `token`. */
+export async function clearFaultsOf(token: string): Promise<void> {
+  faultedReaders.delete(token);
+  const at = `${inject('serviceUrl')}/__control/faults?token=${encodeURIComponent(token)}`;
+  const reply = await fetch(at, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`the stand-in kept the faults: ${reply.status}`);
 }
 
 /** Waits until the route layer `selector` has finished coming in. */

@@ -1,15 +1,19 @@
 import type { Page, Request, Response } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { PHONE, openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import {
+  clearFaultsOf,
+  faultFor,
+  PHONE,
+  phonePerTest,
+  routeShown,
+  settled,
+  storedReaderBeforeStart,
+  type Phone,
+} from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  if (phone) await fetch(`${phone.serviceUrl}/__control/faults`, { method: 'DELETE' });
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DISCOVER = '[data-discover-page="ready"][data-specials="items"]';
 const SPECIAL = '[data-route="specialDetailPage"]';
@@ -113,28 +117,30 @@ async function scrollUntilPage(
 /** How a list's replies stop coming: the phone offline, or the stand-in dropping or failing them. */
 type Cut = 'offline' | 'a dropped reply' | 'a failing reply';
 
-/** Starts and ends `cut` for the list at `path`. */
-function cutter(phone: Phone, cut: Cut, path: string) {
-  const faults = `${phone.serviceUrl}/__control/faults`;
+/** Starts and ends `cut` for the list at `path`, for the phone's reader `token`. */
+function cutter(phone: Phone, token: string, cut: Cut, path: string) {
   const fault = cut === 'a dropped reply' ? { drop: true } : { status: 500 };
   return {
     async breakOff() {
       if (cut === 'offline') await phone.context.setOffline(true);
-      else await fetch(faults, { method: 'POST', body: JSON.stringify({ path, fault }) });
+      else await faultFor(token, path, fault);
     },
     async restore() {
       if (cut === 'offline') await phone.context.setOffline(false);
-      else await fetch(faults, { method: 'DELETE' });
+      else await clearFaultsOf(token);
     },
   };
 }
 
-async function openDiscover(phone: Phone, name: string): Promise<void> {
+/** Opens the discover tab for a reader of its own; the reader's token. */
+async function openDiscover(phone: Phone, name: string): Promise<string> {
   const { page } = phone;
-  await storedReaderBeforeStart(page, `e2e-offline-${name}-${Date.now().toString(36)}`);
+  const token = `e2e-offline-${name}-${Date.now().toString(36)}`;
+  await storedReaderBeforeStart(page, token);
   await page.goto(phone.clientUrl + '/');
   await page.getByTestId('tab-溪湾').tap({ timeout: 15_000 });
   await page.locator(DISCOVER).waitFor({ timeout: 15_000 });
+  return token;
 }
 
 async function openSpecial(page: Page): Promise<void> {
@@ -194,7 +200,7 @@ async function codeFailedThenRetried(phone: Phone, layer: string, shot: string):
 }
 
 it('a special opened offline says so; its retries online open and load it, also after leaving offline, swiping back and a reload on it', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openDiscover(phone, 'special-first');
 
@@ -257,9 +263,9 @@ it.each<{ cut: Cut; shot: string }>([
 ])(
   'a special paged and pulled with $cut keeps its rows; connected again the next page and the next pull load',
   async ({ cut, shot }) => {
-    phone = await openPhone();
+    const phone = await phones.open();
     const { page } = phone;
-    await openDiscover(phone, `special-paged-${shot}`);
+    const token = await openDiscover(phone, `special-paged-${shot}`);
     const firstReply = page.waitForResponse((r) => isPage(SPECIAL_TOPICS, 0)(r.request()) && r.ok());
     await openSpecial(page);
     const page1 = await replyIds(await firstReply);
@@ -269,7 +275,7 @@ it.each<{ cut: Cut; shot: string }>([
     expectRunOf(await built(), page1);
     const restTop = await firstRowTop(page, SPECIAL_ROWS);
 
-    const { breakOff, restore } = cutter(phone, cut, SPECIAL_TOPICS);
+    const { breakOff, restore } = cutter(phone, token, cut, SPECIAL_TOPICS);
 
     // The next page cannot come: the rows stay, with no no-network view over them.
     await breakOff();
@@ -326,7 +332,7 @@ it.each<{ cut: Cut; shot: string }>([
 );
 
 it('往期精选 opened offline says so; its retries online load it, and it loads again after a subject, after leaving offline and after a reload on it', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openDiscover(phone, 'news-first');
   await page.getByTestId('discover-tab-事件').tap();
@@ -401,10 +407,10 @@ it.each<{ cut: Cut; shot: string }>([
 ])(
   '往期精选 paged and pulled with $cut keeps its cards under the no-network view; its retry once connected loads, then the next page does',
   async ({ cut, shot }) => {
-    phone = await openPhone();
+    const phone = await phones.open();
     const { page } = phone;
-    const { breakOff, restore } = cutter(phone, cut, NEWS_PATH);
-    await openDiscover(phone, `news-paged-${shot}`);
+    const token = await openDiscover(phone, `news-paged-${shot}`);
+    const { breakOff, restore } = cutter(phone, token, cut, NEWS_PATH);
     const firstReply = page.waitForResponse((r) => isPage(NEWS_PATH, 0)(r.request()) && r.ok());
     await openNews(page);
     const page1 = await replyIds(await firstReply);

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, routeShown } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PAGE = '[data-route="searchPage"]';
 const RESULT = `${PAGE} [data-testid=search-page][data-search-style="result"][data-searching="false"]`;
@@ -20,7 +16,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap, and clears back to the history', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await openPastConsent(phone);

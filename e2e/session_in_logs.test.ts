@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest } from './harness';
 
 // The browser tests run the shipped (production) build, which has no test account: a session is
 // opened at the stand-in under a marker token and put where the client keeps a signed-in user.
 const MARKER = `marker-token-${Date.now().toString(36)}`;
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 interface Line {
   type: string;
@@ -22,7 +18,7 @@ interface Line {
  * `level` lowers the log level the way a developer does on one device (loglevel's storage key).
  */
 async function detailPageRun(level: string | null): Promise<{ lines: Line[]; uid: number }> {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context, clientUrl, serviceUrl } = phone;
   const session = await fetch(`${serviceUrl}/__control/login/session`, {
     method: 'POST',

@@ -1,13 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const LIST = '[data-home-list="unlogin"] [data-scroll-viewport]';
 /** 咖啡手冲笔记: recommended to a visitor, and not among the subjects a new account follows. */
@@ -85,7 +81,7 @@ async function leaveSubscriptions(page: Page): Promise<void> {
 }
 
 it('signed out nothing says subscribed; signed in, a recommended subject the account does not follow subscribes and stays so', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   const cdp = await context.newCDPSession(page);
   await openPastConsent(phone);

@@ -1,12 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
-import { PHONE, openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, PHONE, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DISCOVER = '[data-discover-page="ready"][data-specials="items"]';
 const ROUTE = '[data-route="specialDetailPage"]';
@@ -18,7 +14,7 @@ const headerHeight = (page: Phone['page']) =>
   page.locator(HEADER).evaluate((el) => Number((el as HTMLElement).dataset.height));
 
 it('a special from the discover page: stretched by a pull, its bar opaque once scrolled, subscribing from a row, swiped back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await storedReaderBeforeStart(phone.page, `e2e-special-${Date.now().toString(36)}`);
   try {
     await specialPage(phone);

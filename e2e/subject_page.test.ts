@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { PHONE, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const BUTTONS = `${SUBJECT} [data-subject-buttons]`;
@@ -22,7 +18,7 @@ async function buttonsAtRest(page: Page, subscribed: boolean) {
 }
 
 it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes, opens the push sheet and swipes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await storedReaderBeforeStart(page, 'e2e-subject-reader');
@@ -83,7 +79,7 @@ it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes
 const SHEET = '[data-testid="share-widget"]';
 
 it('shares an interest and an event subject by copying their links, again after leaving and coming back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   try {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.clientUrl });
@@ -107,7 +103,7 @@ it('shares an interest and an event subject by copying their links, again after 
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(labels).toEqual(['微信', 'QQ', '朋友圈', '微博', '复制链接']);
       expect((await sheet.boundingBox())?.height).toBe(200);
-      await phone!.shot(shot);
+      await phone.shot(shot);
       await sheet.locator('[aria-label="复制链接"]').tap();
       await page.getByText('复制成功').waitFor();
       await page.locator(SHEET).waitFor({ state: 'detached' });

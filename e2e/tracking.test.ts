@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { TrackingUpload } from '../service/routes/tracking';
-import { openPhone, type Phone } from './harness';
+import { phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('uploads the launch record from the browser, readable by the service', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await fetch(`${phone.serviceUrl}/__control/tracking`, { method: 'DELETE' });
   await phone.page.goto(phone.clientUrl + '/');
   await phone.page.locator('#root > *').first().waitFor({ timeout: 15_000 });

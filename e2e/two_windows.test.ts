@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { OWNER_NOTICE_ACTION, OWNER_NOTICE_TEXT } from '../src/common/data_owner/owner_gate';
 import { LOG_REPORT_PATH } from '../src/track/track_net_api';
-import { openPhone, type Phone } from './harness';
+import { phonePerTest } from './harness';
 import {
   connectionInPage,
   feedInPage,
@@ -12,11 +12,7 @@ import {
   writerInPage,
 } from './source_app';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 interface Acked {
   rows: number[];
@@ -57,7 +53,7 @@ const notice = (page: Page) => page.locator('[data-owner-notice]');
 it('lets one window own the stored data, hands it over on request and loses no acknowledged write', async () => {
   const app = await startSourceApp();
   try {
-    phone = await openPhone();
+    const phone = await phones.open();
     // Offline for the log service: every record the app sends is queued.
     await phone.context.route(`**${LOG_REPORT_PATH}`, (route) => route.abort('internetdisconnected'));
     const first = phone.page;
@@ -106,8 +102,6 @@ it('lets one window own the stored data, hands it over on request and loses no a
     const firstRows = `(async () => (await ${connectionInPage}.query('SELECT count(*) AS n FROM FeedBeanData'))[0].n)()`;
     expect(await first.evaluate(firstRows)).toBe(rows.length);
   } finally {
-    await phone?.close();
-    phone = null;
     await app.close();
   }
 });
