@@ -91,16 +91,18 @@ it('a trusted page gets the user in key order, collects and uncollects with toas
   expect(held.phone.pageErrors).toEqual([]);
 });
 
-it('a page at another origin gets no user and can neither collect nor share, but may preview', async () => {
+it('a page at another origin gets no answer to getInfo and can neither collect nor share, but may preview', async () => {
   const frame = await open(stranger('/web/article/2'), { signin: '1' });
-  const first = await askAndWait(frame, '#info', 1);
-  expect(first.data.userInfo).toEqual({ userId: '', token: '', nickname: '', avatar: '', tel: '' });
+  await frame.locator('#info').tap();
   await frame.locator('#collect').tap();
   await frame.locator('#share').tap();
   await frame.locator('#picture').tap();
   await expect.poll(() => seenOf('routes')).toHaveLength(1);
-  // One more round trip: a share reply or a collection would have come before it.
-  await askAndWait(frame, '#info', 2);
+  // One more round trip of the page's own: a reply, a share or a collection would have come before it.
+  await frame.locator('#info').tap();
+  await frame.locator('#picture').tap();
+  await expect.poll(() => seenOf('routes')).toHaveLength(2);
+  expect(await frame.locator('#replies').textContent()).toBe('0');
   expect([await seenOf('toasts'), await seenOf('collections')]).toEqual([[], []]);
   expect(requestPaths().filter((p) => p.includes('/collection/'))).toEqual([]);
 });

@@ -9,6 +9,7 @@ const escapeAttr = (s: string) =>
  * buttons call every bridge action. Each reply lands in "#reply" and bumps "#replies"; with
  * "?frame=<address>" the page also frames that address, as a page embedding another site does.
  * "/web/stranger": a page that, framed anywhere, tries to reach the client's bridge directly.
+ * "/web/plain/:id": a page without the engine's page half, whose link the frame follows by itself.
  */
 function articlePage(id: number, clientOrigins: string[], frame: string | null): string {
   return `<!doctype html>
@@ -74,6 +75,13 @@ const STRANGER = `<!doctype html>
 })();
 </script></body></html>`;
 
+const plainPage = (id: number) => `<!doctype html>
+<html lang="zh"><head><meta charset="utf-8"><title>页面 ${id}</title></head>
+<body style="font: 16px sans-serif; margin: 16px">
+<h1 id="title">页面 ${id}</h1>
+<p><a id="next" href="/web/plain/${id + 1}">下一页</a></p>
+</body></html>`;
+
 export const webArticleRoutes: RouteModule = (app, ctx) => {
   const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
   app.get<{ Params: { id: string }; Querystring: { frame?: string } }>(
@@ -89,5 +97,9 @@ export const webArticleRoutes: RouteModule = (app, ctx) => {
         .send(articlePage(id, ctx.clientOrigins, frame));
     },
   );
+  app.get<{ Params: { id: string } }>('/web/plain/:id', async (req, reply) => {
+    if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send('not found');
+    return reply.type('text/html; charset=utf-8').send(plainPage(Number(req.params.id)));
+  });
   app.get('/web/stranger', async (_req, reply) => reply.type('text/html; charset=utf-8').send(STRANGER));
 };

@@ -13,7 +13,12 @@ import {
 } from './navigator';
 import { NavigatorView, WillPopScope } from './navigator_view';
 import { useBuildContext } from './build_context';
-import { handleSystemBack, installBrowserBackButton, setSystemBackHandler } from '../system_back';
+import {
+  handleSystemBack,
+  installBrowserBackButton,
+  keepBackButtonOnTop,
+  setSystemBackHandler,
+} from '../system_back';
 
 class RecordingObserver extends NavigatorObserver {
   log: string[] = [];
@@ -282,5 +287,21 @@ describe('system back key', () => {
     detach();
     setSystemBackHandler(null);
     await expect(handleSystemBack()).resolves.toBe(false);
+  });
+  it('a back onto an earlier trap leaves no entry ahead, where a frame left below could take the next back', async () => {
+    vi.useRealTimers();
+    const handler = vi.fn(async () => true);
+    setSystemBackHandler(handler);
+    const detach = installBrowserBackButton();
+    // A framed page went elsewhere by itself: a trap was put above its entry.
+    keepBackButtonOnTop();
+    window.history.back();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledOnce());
+    // On the last entry, a new one adds to the history instead of replacing one ahead.
+    const depth = window.history.length;
+    window.history.pushState(null, '');
+    expect(window.history.length).toBe(depth + 1);
+    detach();
+    setSystemBackHandler(null);
   });
 });
