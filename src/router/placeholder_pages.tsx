@@ -1,5 +1,6 @@
 import type { FC, ReactNode } from 'react';
 import { useBuildContext } from '../platform/toolkit/build_context';
+import type { RouteWithoutArgument } from '../platform/toolkit/navigator';
 import { Color, ColorsTheme, ColorsUtil } from '../common/const/colors';
 
 /**
@@ -67,7 +68,11 @@ export function placeholderPage<P extends object>(title: string | ((props: P) =>
 }
 
 /** Rows that open named routes, for stand-ins of pages whose real rows lead there. */
-export function RouteEntries({ entries }: { entries: readonly (readonly [name: string, title: string])[] }) {
+export function RouteEntries({
+  entries,
+}: {
+  entries: readonly (readonly [name: RouteWithoutArgument, title: string])[];
+}) {
   const navigator = useBuildContext().navigator;
   return (
     <div>
