@@ -16,13 +16,8 @@ import { UserModel } from '../../login/bean/user_model';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { ShareJsEvent } from '../../web/event/web_events';
-import {
-  DETAIL_ROUTE,
-  DetailAppBar,
-  answersShareOf,
-  feedShareTexts,
-  type JsShareResult,
-} from './detail_app_bar';
+import { DETAIL_ROUTE } from '../feed_detail_arguments';
+import { DetailAppBar, answersShareOf, feedShareTexts, type JsShareResult } from './detail_app_bar';
 
 let app: TestApp;
 let sdk: ScriptedShareSdk;

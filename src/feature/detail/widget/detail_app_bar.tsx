@@ -16,13 +16,12 @@ import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { ShareJsEvent } from '../../web/event/web_events';
+import { DETAIL_ROUTE } from '../feed_detail_arguments';
 
 const log = createLogger('DetailAppBar');
-
-export const DETAIL_ROUTE = 'detailPageRouter';
 
 /** Hears the outcome of a share a page asked for: its callback name, the channel and the result. */
 export type JsShareResult = (callbackHandler: string | null, channel: string, result: ShareResult) => void;
@@ -148,13 +147,14 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
     topic.title = from?.title ?? null;
     topic.icon = from?.icon ?? null;
     topic.kind = from?.kind ?? null;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, {
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, {
         autoShowComments: false,
         fromPage: TrackPage.contentDetail,
         needTrackClick: true,
       }),
-    });
+    );
   }
 
   _gotoMoreHelp(

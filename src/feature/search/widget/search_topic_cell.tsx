@@ -11,7 +11,7 @@ import type { TrackPage } from '../../../track/track_values';
 import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
 import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { SearchRichText } from './search_highlight_span_builder';
 
@@ -71,9 +71,10 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
 
   _open(): void {
     const { topic, trackPage } = this.widget;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
+    );
   }
 
   build(): ReactNode {
