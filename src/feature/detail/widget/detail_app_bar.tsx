@@ -82,6 +82,12 @@ export function answersShareOf(own: RouteHandle | null, sender: RouteHandle | nu
 }
 
 const BAR = 44;
+const BACK_IMAGE = 'images/ic_back_normal.png';
+const BACK_IMAGE_DARK = 'images/ic_back_night.png';
+const MORE_IMAGE = 'images/ic_more_right_normal.png';
+const MORE_IMAGE_DARK = 'images/ic_more_right_normal_dark.png';
+/** Every picture the bar may show, in either theme. */
+export const DETAIL_APP_BAR_IMAGES = [BACK_IMAGE, BACK_IMAGE_DARK, MORE_IMAGE, MORE_IMAGE_DARK];
 const LINE = new Color(0xfff2f6f9);
 const DARK = new Color(0xff57575d);
 const SUBSCRIBED = new Color(0xffd9d9d9);
@@ -205,11 +211,7 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
       >
         <div style={{ display: 'flex', alignItems: 'center', height: BAR - 10, padding: '0 10px' }}>
           <div role="button" aria-label="back" onClick={() => this.widget.onBack()} style={{ flexShrink: 0 }}>
-            <AssetImage
-              name={light ? 'images/ic_back_normal.png' : 'images/ic_back_night.png'}
-              width={23}
-              height={23}
-            />
+            <AssetImage name={light ? BACK_IMAGE : BACK_IMAGE_DARK} width={23} height={23} />
           </div>
           {topic ? (
             <div
@@ -267,11 +269,7 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
             onClick={() => this._gotoMoreHelp(false)}
             style={{ position: 'absolute', right: 0, bottom: 0, height: BAR }}
           >
-            <AssetImage
-              name={light ? 'images/ic_more_right_normal.png' : 'images/ic_more_right_normal_dark.png'}
-              width={44}
-              height={44}
-            />
+            <AssetImage name={light ? MORE_IMAGE : MORE_IMAGE_DARK} width={44} height={44} />
           </div>
         ) : null}
         <div
