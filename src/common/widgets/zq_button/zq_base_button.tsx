@@ -71,7 +71,8 @@ export function resolveButtonStyle(p: ZQBaseButtonProps): ResolvedButtonStyle {
       return {
         width: p.width ?? 64,
         height: p.height ?? 32,
-        fill: p.bgColor ?? Colors.white,
+        // The image has transparent corners: a white box behind it would shine on a dark card.
+        fill: p.bgColor ?? ColorsTheme(Colors.white),
         border: null,
         label: null,
       };

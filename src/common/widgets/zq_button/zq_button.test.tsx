@@ -118,9 +118,21 @@ describe('ZQBaseButton', () => {
     ],
     [
       'Btn_1 is 64 x 32 on white by default',
-      Brightness.dark,
+      Brightness.light,
       { type: BaseButtonType.Btn_1 },
       { width: '64px', height: '32px', background: 'rgb(255, 255, 255)' },
+    ],
+    [
+      'Btn_1 in the dark theme fills with the dark card colour, not white',
+      Brightness.dark,
+      { type: BaseButtonType.Btn_1, width: 48, height: 24 },
+      { width: '48px', height: '24px', background: 'rgb(33, 33, 38)' },
+    ],
+    [
+      "Btn_1 takes the caller's fill in either theme",
+      Brightness.dark,
+      { type: BaseButtonType.Btn_1, bgColor: pink },
+      { background: 'rgb(255, 0, 170)' },
     ],
     [
       'none borders in the fill colour when only the width is given',
