@@ -160,6 +160,10 @@ export function ZQBaseButton(props: ZQBaseButtonProps) {
   return (
     <div
       role="button"
+      // The subscribe image says what it does only in its picture.
+      aria-label={
+        props.type === BaseButtonType.Btn_1 ? (props.didEdit === true ? '已订阅' : '订阅') : undefined
+      }
       aria-disabled={props.disabled === true || undefined}
       {...tracker.handlers}
       style={{
