@@ -120,7 +120,7 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
           </button>
           <button
             type="button"
-            aria-label="close"
+            aria-label="关闭"
             onClick={() => this._guide.updateShowState()}
             style={{ width: 48, height: 34, flex: 'none', border: 'none', background: 'none', padding: 0 }}
           >

@@ -98,7 +98,10 @@ export class FirstTabWidgetState extends State<FirstTabWidgetProps> {
       <div
         style={{ position: 'relative', flexShrink: 0, borderBottom: `1px solid ${ColorsTheme(DIVIDER).css}` }}
       >
-        <div style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', paddingRight: FOLD_ROOM }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', paddingRight: FOLD_ROOM }}
+        >
           {this.widget.categories.map((c, i) => {
             const on = i === this.selectIndex;
             return (

@@ -32,6 +32,7 @@ const INK = new Color(0xff242a32);
 const GREY = new Color(0xffa8b2bd);
 const FIELD = new Color(0xfff2f3f4);
 const LINE = new Color(0xffeceef0);
+const LINE_DARK = new Color(0xff57575d).withAlpha(77);
 const RED = new Color(0xffff4d4f);
 
 /** The day theme's image, or its night twin. */
@@ -355,7 +356,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
         style={{
           height: COMMENT_BAR_HEIGHT + context.media.padding.bottom,
           boxSizing: 'border-box',
-          borderTop: `0.5px solid ${ColorsTheme(LINE).css}`,
+          borderTop: `0.5px solid ${ColorsTheme(LINE, LINE_DARK).css}`,
           background: ColorsTheme(Colors.white).css,
           paddingBottom: context.media.padding.bottom,
         }}

@@ -210,7 +210,7 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', height: BAR - 10, padding: '0 10px' }}>
-          <div role="button" aria-label="back" onClick={() => this.widget.onBack()} style={{ flexShrink: 0 }}>
+          <div role="button" aria-label="返回" onClick={() => this.widget.onBack()} style={{ flexShrink: 0 }}>
             <AssetImage name={light ? BACK_IMAGE : BACK_IMAGE_DARK} width={23} height={23} />
           </div>
           {topic ? (
@@ -265,7 +265,7 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
         {feed.shareInfo?.shareUrl != null ? (
           <div
             role="button"
-            aria-label="more"
+            aria-label="更多"
             onClick={() => this._gotoMoreHelp(false)}
             style={{ position: 'absolute', right: 0, bottom: 0, height: BAR }}
           >

@@ -262,6 +262,7 @@ export class _DiscoverTabbarState extends State<DiscoverTabbarProps> {
       >
         <div
           role="button"
+          aria-label="搜索"
           data-testid="discover-search"
           onClick={stop}
           style={{ flexShrink: 0, cursor: 'pointer' }}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
+import { Color, ColorsTheme, ColorsUtil } from '../../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
@@ -150,6 +150,8 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
                     type={BaseButtonType.Btn_1}
                     width={56}
                     height={26}
+                    // The row lies on the page itself, not on a card.
+                    bgColor={ColorsUtil.backGroundColor()}
                     didEdit={topic.isSubscribed === true}
                     onTap={() => void this.onSubscribeTap()}
                   />

@@ -220,6 +220,7 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
             {isEvent && (
               <ZQButton
                 padding="0 5px 0 15px"
+                label="生成长图"
                 onTap={w.onPicShare}
                 child={
                   <div style={{ display: 'flex', alignItems: 'center', opacity: iconOpacity }}>
@@ -233,6 +234,7 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
             )}
             <ZQButton
               padding="0 5px 0 10px"
+              label="分享"
               onTap={w.onShare}
               child={
                 <div data-subject-share style={{ opacity: iconOpacity }}>
