@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { AnimationStatus } from './animation';
 import {
+  type AnyRoutes,
   LocalHistoryEntry,
   type ModalRoute,
   NavigatorObserver,
@@ -59,7 +60,8 @@ const routes = { '/': page('home'), a: page('a'), b: page('b'), c: page('c') };
 
 function setup() {
   const observer = new RecordingObserver();
-  const nav = new NavigatorState({ routes, observers: [observer] });
+  // Names of this test's own, apart from the app's route map.
+  const nav = new NavigatorState<AnyRoutes>({ routes, observers: [observer] });
   nav.pushInitial(nav.routeNamed('/')!);
   return { nav, observer };
 }
@@ -82,7 +84,7 @@ describe('NavigatorState', () => {
 
   it('resolves a push with the result given to pop, and tells the observers', async () => {
     const { nav, observer } = setup();
-    const result = nav.pushNamed<string>('a', { arguments: { id: 7 } });
+    const result = nav.pushNamed<'a', string>('a', { arguments: { id: 7 } });
     expect(nav.currentRoute?.settings).toEqual({ name: 'a', arguments: { id: 7 } });
     nav.pop('done');
     await expect(result).resolves.toBe('done');
