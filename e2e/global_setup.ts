@@ -4,12 +4,17 @@ import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { ensureChineseFont, findChromium } from './chromium';
 import { freePort } from './dev_stack';
+import { resolve } from 'node:path';
+
+const CLIENT_DIR = 'dist/e2e';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     clientUrl: string;
     serviceUrl: string;
     chromiumPath: string;
+    /** The folder the client is built into and served from. */
+    clientDir: string;
   }
 }
 
@@ -21,7 +26,7 @@ async function buildShipped(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: CLIENT_DIR } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -49,7 +54,7 @@ async function startStack(): Promise<Stack> {
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   const server: PreviewServer = await preview({
     preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
-    build: { outDir: 'dist/e2e' },
+    build: { outDir: CLIENT_DIR },
     logLevel: 'warn',
   });
   return {
@@ -75,6 +80,7 @@ export default async function setup(project: TestProject) {
   project.provide('clientUrl', stack.clientUrl);
   project.provide('serviceUrl', stack.serviceUrl);
   project.provide('chromiumPath', stack.chromiumPath);
+  project.provide('clientDir', resolve(CLIENT_DIR));
   return async () => {
     if (--stack.users > 0) return;
     delete shared[SHARED];

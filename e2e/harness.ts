@@ -19,8 +19,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized, touch-enabled browser on the built client. */
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/**
+ * A fresh phone-sized, touch-enabled browser on the built client. The shipped build installs its
+ * service worker, which keeps the app's own files; `serviceWorkers: 'block'` runs it without one,
+ * as before the worker is in.
+ */
+export async function openPhone({ serviceWorkers = 'allow' }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -32,6 +40,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -61,7 +70,9 @@ export async function openPhone(): Promise<Phone> {
  * `resets` (switches it keeps for every reader, such as "/__control/upgrade") gets a DELETE, and
  * every phone it opened is closed.
  */
-export function phonePerTest({ resets = [] }: { resets?: string[] } = {}): { open(): Promise<Phone> } {
+export function phonePerTest({ resets = [] }: { resets?: string[] } = {}): {
+  open(options?: PhoneOptions): Promise<Phone>;
+} {
   const opened: Phone[] = [];
   afterEach(async () => {
     await Promise.all([...faultedReaders].map(clearFaultsOf));
@@ -69,8 +80,8 @@ export function phonePerTest({ resets = [] }: { resets?: string[] } = {}): { ope
     await Promise.all(opened.splice(0).map((p) => p.close()));
   });
   return {
-    async open() {
-      const phone = await openPhone();
+    async open(options) {
+      const phone = await openPhone(options);
       opened.push(phone);
       return phone;
     },

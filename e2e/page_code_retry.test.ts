@@ -71,7 +71,8 @@ it.each([
     },
   },
 ])('a page whose code could not be fetched offline is fetched again by $name', async ({ comeBack }) => {
-  const phone = await phones.open();
+  // Before the app's worker is in: once it is, the page's code comes with the app's files.
+  const phone = await phones.open({ serviceWorkers: 'block' });
   const { page, context } = phone;
   // The page's code never arrived before the connection went: every fetch of it fails until then.
   let blocked = true;

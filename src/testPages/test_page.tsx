@@ -19,7 +19,7 @@ import { LoginHalfScreen } from '../feature/login/login_view';
 import { unBindingMobile } from '../feature/login/viewmodel/binding_viewmodel';
 import { INK, INK_NIGHT } from '../feature/me/feed_back_page';
 import { JsInjectUtils } from '../feature/web/js_inject_utils';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../feature/web/web_view_arguments';
 import { Clipboard } from '../platform/clipboard';
 import { createLogger } from '../platform/logger';
 import { PageRoute } from '../platform/toolkit/navigator';
@@ -91,7 +91,7 @@ export class _TestPageState extends State<object> {
   }
 
   _pushWebPage(url: string, title: string): void {
-    void this.context.navigator?.pushNamed('WebViewPageRouter', {
+    void this.context.navigator?.pushNamed(WEB_VIEW_ROUTE, {
       arguments: new WebViewArguments(url, title),
     });
   }

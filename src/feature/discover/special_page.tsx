@@ -24,7 +24,7 @@ import { TrackPage } from '../../track/track_manager';
 import { LoginEvent } from '../login/event/login_event';
 import type { TopicBeanData } from '../subject/bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../subject/subject_page_argument';
 import { SubjectDetailEmptyType } from '../subject/vm/subject_detail_view_model';
 import { SubjectProfileHeaderBackground } from '../subject/widget/subject_app_bar';
 import { SpecialData } from './bean/special_data';
@@ -139,9 +139,10 @@ export class _SpecialPageState extends State<SpecialPageProps> {
   };
 
   _openTopic(topic: TopicBeanData): void {
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
+    );
   }
 
   _head(): ReactNode {

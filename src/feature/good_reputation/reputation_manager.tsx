@@ -12,6 +12,7 @@ import { PopupRoute } from '../../platform/toolkit/navigator';
 import { CenteredOverlayLayer } from '../../platform/toolkit/overlay';
 import { ZQNavigatorObserver } from '../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { FEED_BACK_ROUTE } from '../me/me_routes';
 import { ConfigManager } from '../config/config_manager';
 import { PUX_TIMESTAMP_KEY } from '../detail/viewmodel/pux_guide_viewmodel';
 
@@ -176,7 +177,7 @@ export async function showReputationDialogue(
       content = '1';
       break;
     case 1:
-      void ZQNavigatorObserver.getInstance().navigator?.pushNamed('feedBackPage');
+      void ZQNavigatorObserver.getInstance().navigator?.pushNamed(FEED_BACK_ROUTE);
       manager.cancelReputation();
       content = '2';
       break;

@@ -13,7 +13,7 @@ import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { HomeMainFooterWidget } from './common_feed_cell/home_main_footer_widget';
@@ -93,13 +93,14 @@ export class _HomeRecommendCardState extends State<HomeRecommendCardProps> {
   _openSubject(): void {
     const t = this.widget.feed.topic;
     const topic = new TopicBeanData({ id: t?.id, title: t?.title, icon: t?.icon, kind: t?.kind });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, {
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, {
         autoShowComments: false,
         fromPage: TrackPage.subscribe,
         needTrackClick: true,
       }),
-    });
+    );
   }
 
   _subscribeButton(): ReactNode {

@@ -14,6 +14,7 @@ import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { TabController } from '../../../platform/toolkit/tab_controller';
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackManager } from '../../../track/track_manager';
+import { MY_SUBSCRIBE_LIST_ROUTE } from '../../me/me_routes';
 import { TrackClick, TrackPage } from '../../../track/track_values';
 import type { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_vm';
 import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
@@ -366,7 +367,7 @@ export class _SubscribeBarState
   }
 
   _openMySubscriptions(): void {
-    void this.context.navigator?.pushNamed('mySubscribeListPage');
+    void this.context.navigator?.pushNamed(MY_SUBSCRIBE_LIST_ROUTE);
     TrackManager.instance.click(TrackClick.mySubscribed, { page: TrackPage.subscribe });
   }
 

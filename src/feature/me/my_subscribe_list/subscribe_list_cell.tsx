@@ -11,7 +11,7 @@ import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { useBuildContext } from '../../../platform/toolkit/build_context';
 import { TrackPage } from '../../../track/track_manager';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
 
 const log = createLogger('SubscribeListCell');
 
@@ -64,9 +64,10 @@ export function SubscribeListCell({
       description: topic.description ?? '',
       kind: topic.kind,
     });
-    void context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(subject, { fromPage: TrackPage.mySubscribed, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      context,
+      new SubjectPageArgument(subject, { fromPage: TrackPage.mySubscribed, needTrackClick: true }),
+    );
   };
 
   const title: ReactNode = (

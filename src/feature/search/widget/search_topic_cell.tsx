@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
+import { Color, ColorsTheme, ColorsUtil } from '../../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
@@ -11,7 +11,7 @@ import type { TrackPage } from '../../../track/track_values';
 import { UserModel } from '../../login/bean/user_model';
 import { LoginHalfScreen } from '../../login/login_view';
 import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { SearchRichText } from './search_highlight_span_builder';
 
@@ -71,9 +71,10 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
 
   _open(): void {
     const { topic, trackPage } = this.widget;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
+    );
   }
 
   build(): ReactNode {
@@ -149,6 +150,8 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
                     type={BaseButtonType.Btn_1}
                     width={56}
                     height={26}
+                    // The row lies on the page itself, not on a card.
+                    bgColor={ColorsUtil.backGroundColor()}
                     didEdit={topic.isSubscribed === true}
                     onTap={() => void this.onSubscribeTap()}
                   />

@@ -33,7 +33,10 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { TrackClick, TrackManager, TrackPage, TrackParShareType } from '../../../track/track_manager';
 import { LoginEvent } from '../../login/event/login_event';
 import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
-import { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
+import {
+  SUBJECT_MANAGER_ROUTE,
+  SubjectManagerPageArgument,
+} from '../../create_subject/page/subject_manager_page_argument';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject_page_argument';
 import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
@@ -333,7 +336,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     }
     const detail = this.vm.detail;
     if (!detail) return;
-    void navigator.pushNamed('SubjectManagerPage', {
+    void navigator.pushNamed(SUBJECT_MANAGER_ROUTE, {
       arguments: new SubjectManagerPageArgument(TopicManagerBean.fromTopic(detail), false),
     });
   }
