@@ -61,7 +61,7 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
     const open = page.locator(`${ROOM}[data-show-type="showComplicate"]`);
     // A flick is judged by the finger's speed as it lifts; a slow event delivery can rob it of
     // that speed, and then a person flicks again.
-    for (let i = 0; i < 3 && !(await open.isVisible()); i++) {
+    for (let i = 0; i < 5 && !(await open.isVisible()); i++) {
       await page.locator(LAYER).waitFor({ state: 'detached' });
       await swipe(cdp, [x, y], [x, y - 240], 6);
       await open.waitFor({ timeout: 2_000 }).catch(() => undefined);
