@@ -45,7 +45,12 @@ async function breakingNews(phone: Phone) {
   );
   await phone.shot('breaking_news_2_second_page');
 
-  await second.tap();
+  // A tap on a list whose fling has not quite ended only stops it, for a person too, who taps again.
+  const opened = page.locator(`${SUBJECT}[data-route-status="completed"]`);
+  for (let i = 0; i < 3 && !(await opened.isVisible()); i++) {
+    await second.tap();
+    await opened.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
   await routeShown(page, SUBJECT);
   await phone.shot('breaking_news_3_subject');
   await page.goBack();

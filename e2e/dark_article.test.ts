@@ -76,8 +76,10 @@ it('in the dark theme an article is drawn dark with light text, and a page that 
   await page.locator(DETAIL).waitFor({ state: 'detached' });
   const plain = await openFirstFeed(page);
   expect(await plain.locator('#title').evaluate((t) => getComputedStyle(t).color)).toBe('rgb(0, 0, 0)');
-  // It keeps its own light ground under its dark text.
-  expect(brightness(await pixelAt(page, ...(await marginOfWebView(page))))).toBeGreaterThan(200);
+  // It keeps its own light ground under its dark text, once the frame has painted it.
+  await expect
+    .poll(async () => brightness(await pixelAt(page, ...(await marginOfWebView(page)))), { timeout: 10_000 })
+    .toBeGreaterThan(200);
   await phone.shot('dark_theme_plain_page');
   expect(phone.pageErrors).toEqual([]);
 });

@@ -92,6 +92,7 @@ export function standInPerFile(extra: RouteModule[] = [], opts: PerFileOptions =
       pointClientAt(standIn!.origin);
     }
     standIn!.service.faults.clear();
+    standIn!.service.readerFaults.clear();
     standIn!.service.requests.length = 0;
   });
   return () => standIn!;
