@@ -206,7 +206,7 @@ it.each([
     await page.locator('[data-feed-text]').first().tap();
     await page.locator(`${DETAIL} [data-testid="comment-bar-share"] img`).waitFor({ timeout: 20_000 });
     await page
-      .locator(`${DETAIL} [data-testid="detail-app-bar"] [aria-label="more"] img`)
+      .locator(`${DETAIL} [data-testid="detail-app-bar"] [aria-label="更多"] img`)
       .waitFor({ timeout: 20_000 });
     const firstFrames = await page.evaluate(
       () => (window as unknown as { firstFrames: { asset: string; drawn: boolean }[] }).firstFrames,
