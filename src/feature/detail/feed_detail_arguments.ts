@@ -1,4 +1,4 @@
-import type { FeedBeanData } from '../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../home';
 
 /** Called once when the detail page closes, with what it has to tell its opener. */
 export type PageChangedBack = (value: unknown) => void;

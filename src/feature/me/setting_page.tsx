@@ -9,8 +9,7 @@ import { createLogger, errorText } from '../../platform/logger';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/route_helpers';
-import { UserModel } from '../login/bean/user_model';
-import { logout } from '../login/viewmodel/user_login_viewmodel';
+import { logout, UserModel } from '../login';
 import { MeItem } from './widget/me_item';
 import { SelectionForItemsWidget } from './widget/selection_for_items_widget';
 

@@ -1,4 +1,4 @@
-import type { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import type { TopicManagerBean } from '../../subject_manager';
 
 /** The argument of the subject manager's route. */
 export class SubjectManagerPageArgument {
