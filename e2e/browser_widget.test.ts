@@ -20,7 +20,7 @@ afterAll(async () => {
 
 it('a service page asks the bridge for getInfo, gets its reply, the collection event, and only web links', async () => {
   const { page } = phone;
-  const content = `${serviceUrl}/web/content/1`;
+  const content = `${serviceUrl}/web/test/content/1`;
   await page.goto(`${devUrl}/e2e/pages/browser_widget.html?url=${encodeURIComponent(content)}`);
   const frame = page.frameLocator('iframe');
   await frame.locator('#title').waitFor({ timeout: 30_000 });
@@ -53,6 +53,6 @@ it('a service page asks the bridge for getInfo, gets its reply, the collection e
   await frame.locator('#next').click();
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('内容 2');
   const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
-  expect(started).toEqual([content, `${serviceUrl}/web/content/2`]);
+  expect(started).toEqual([content, `${serviceUrl}/web/test/content/2`]);
   expect(phone.pageErrors).toEqual([]);
 });

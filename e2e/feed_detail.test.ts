@@ -44,7 +44,7 @@ it('reads a feed: the bar shows its subject, subscribes from it, shares by copyi
   await subscribeButton(page, true).waitFor({ timeout: 10_000 });
 
   // "More" opens the feed's sheet; copying puts the link with its channel, never the session, on the clipboard.
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   const labels = await page
     .locator(`${SHEET} [data-share-item]`)
@@ -61,18 +61,18 @@ it('reads a feed: the bar shows its subject, subscribes from it, shares by copyi
   await phone.shot('feed_detail_4_copied');
 
   // WeChat is not on this phone: the share fails and says so.
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   await page.locator(`${SHEET} [aria-label="微信"]`).tap();
   await page.getByText('分享失败').waitFor();
   await page.locator(SHEET).waitFor({ state: 'detached' });
 
   // Leave by the bar's back button, come back: the bar shows the same state again.
-  await page.locator(`${BAR} [aria-label="back"]`).tap();
+  await page.locator(`${BAR} [aria-label="返回"]`).tap();
   await page.locator(DETAIL).waitFor({ state: 'detached' });
   await openFirstFeed(page);
   await subscribeButton(page, true).waitFor({ timeout: 10_000 });
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   await page.getByTestId('share-cancel').tap();
   await page.locator(SHEET).waitFor({ state: 'detached' });

@@ -4,12 +4,17 @@ import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { ensureChineseFont, findChromium } from './chromium';
 import { freePort } from './dev_stack';
+import { resolve } from 'node:path';
+
+const CLIENT_DIR = 'dist/e2e';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     clientUrl: string;
     serviceUrl: string;
     chromiumPath: string;
+    /** The folder the client is built into and served from. */
+    clientDir: string;
   }
 }
 
@@ -24,7 +29,7 @@ async function buildShipped(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist/e2e' } });
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: CLIENT_DIR } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -43,12 +48,13 @@ export default async function setup(project: TestProject) {
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   server = await preview({
     preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
-    build: { outDir: 'dist/e2e' },
+    build: { outDir: CLIENT_DIR },
     logLevel: 'warn',
   });
   project.provide('clientUrl', clientUrl);
   project.provide('serviceUrl', serviceUrl);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('clientDir', resolve(CLIENT_DIR));
   return async () => {
     await new Promise<void>((r) => server?.httpServer.close(() => r()));
     await service?.app.close();

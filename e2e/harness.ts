@@ -18,8 +18,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized, touch-enabled browser on the built client. */
-export async function openPhone(): Promise<Phone> {
+/**
+ * A fresh phone-sized, touch-enabled browser on the built client. The shipped build installs its
+ * service worker, which keeps the app's own files; `serviceWorkers: 'block'` runs it without one,
+ * as before the worker is in.
+ */
+export async function openPhone({
+  serviceWorkers = 'allow',
+}: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -31,6 +37,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];

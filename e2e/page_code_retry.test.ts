@@ -75,7 +75,8 @@ it.each([
     },
   },
 ])('a page whose code could not be fetched offline is fetched again by $name', async ({ comeBack }) => {
-  phone = await openPhone();
+  // Before the app's worker is in: once it is, the page's code comes with the app's files.
+  phone = await openPhone({ serviceWorkers: 'block' });
   const { page, context } = phone;
   // The page's code never arrived before the connection went: every fetch of it fails until then.
   let blocked = true;

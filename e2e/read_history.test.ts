@@ -81,7 +81,7 @@ it('takes over the history an earlier client kept, and keeps a feed written to i
     expect(stored).toEqual({ title: '读过的文章', isLocalRead: true, read: true });
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     const version = `(async () => (await ${connectionInPage}.query('PRAGMA user_version'))[0].user_version)()`;
-    expect(await page.evaluate(version)).toBe(3);
+    expect(await page.evaluate(version)).toBe(4);
     await phone.shot('read_history_after_reload');
   } finally {
     await phone?.close();

@@ -39,6 +39,12 @@ async function detailPageRun(level: string | null): Promise<{ lines: Line[]; uid
   );
   const lines: Line[] = [];
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
+  // The feed's content page is served as its bridge test page, at the same address, so the page
+  // asks the bridge from the address that holds the session.
+  await page.route(`${serviceUrl}/web/content/**`, async (route) => {
+    const url = route.request().url().replace('/web/content/', '/web/test/content/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 
   // A signed-in user has agreed before: no consent dialogue.
   await page.goto(clientUrl + '/');

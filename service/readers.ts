@@ -78,6 +78,11 @@ export class Readers {
     return state;
   }
 
+  /** Whether `state` is the signed-out visitor's view. */
+  isVisitor(state: ReaderState): boolean {
+    return state === this.visitor;
+  }
+
   /** Drops a reader's state (a cancelled account). */
   forget(reader: string): void {
     this.states.delete(reader);

@@ -130,7 +130,19 @@ export class SubjectService {
     return record;
   }
 
-  /** A feed as served: the reader's view of its subject under "topic", addresses at `origin`. */
+  /**
+   * The feed ids `state`'s reader collected, the newest first: the fixture's set until the reader
+   * changes it; none for a signed-out visitor.
+   */
+  collected(state: ReaderState): number[] {
+    if (this.readers.isVisitor(state)) return [];
+    return (state.collected ??= [...this.ctx.fixture<{ feed_ids: number[] }>('collection').feed_ids]);
+  }
+
+  /**
+   * A feed as served: the reader's view of its subject under "topic" and of its collected flag,
+   * addresses at `origin`.
+   */
   feedRecord(subject: Subject, feed: Json, state: ReaderState, origin: string): Json {
     const r = subject.record;
     const topic = {
@@ -143,6 +155,7 @@ export class SubjectService {
     };
     const out: Json = { topic, ...feed };
     out.topic = topic;
+    out.isCollected = this.collected(state).includes(feed.id as number);
     return withOrigin(out, origin);
   }
 

@@ -16,13 +16,10 @@ const MAX_LIMIT = 100;
  */
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
-  const starting = () => ctx.fixture<{ feed_ids: number[] }>('collection').feed_ids;
-
   const collectedOf = (req: FastifyRequest): { state: ReaderState; ids: number[] } | null => {
     if (s.reader(req) === null) return null;
     const state = s.stateOf(req);
-    state.collected ??= starting();
-    return { state, ids: state.collected };
+    return { state, ids: s.collected(state) };
   };
 
   /** The feed id of a body when it is a positive integer; pages may name feeds of their own. */
@@ -46,9 +43,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
       // A feed the catalog has no record of (a page's own) takes its place in the paging only.
       data: page.flatMap((id) => {
         const found = s.catalog.feed(id);
-        return found
-          ? [{ ...s.feedRecord(found.subject, found.feed, mine.state, origin), isCollected: true }]
-          : [];
+        return found ? [s.feedRecord(found.subject, found.feed, mine.state, origin)] : [];
       }),
     });
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMMON, call, query, startTestService, type TestService } from '../signed_client_for_tests';
-import { COLLECTION_ADD_PATH, COLLECTION_LIST_PATH } from './collection';
+import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH, COLLECTION_LIST_PATH } from './collection';
 import { CREATE_ABLE_PATH, CREATE_LIMIT_DESC, PLATFORM_LIST_PATH } from './create_subject';
 import { MESSAGE_COUNT_PATH } from './messages';
 import { subjectServiceOf } from '../subject_service';
@@ -42,6 +42,24 @@ describe("the stand-in's collection, message count and create-subject answers", 
     expect((await add('collector-a')).status).toBe(506);
     expect((await add('collector-b')).status).toBe(200);
     expect((await call(s.base, COLLECTION_LIST_PATH, {})).status).toBe(403);
+  });
+
+  it("tells each reader in a feed's detail whether they collected it, as their collection changes", async () => {
+    const collected = (token?: string) =>
+      call<{ isCollected: boolean }>(s.base, '/belto/aggr/feed/v1/detail', {
+        token,
+        params: [['feedId', '303000']],
+      }).then((r) => r.data.isCollected);
+    const change = (path: string, token: string) =>
+      call(s.base, path, { method: 'POST', token, body: '{"feed_id":303000}' });
+    // The fixture collection starts with this feed.
+    expect(await collected('collector-c')).toBe(true);
+    expect((await change(COLLECTION_DELETE_PATH, 'collector-c')).status).toBe(200);
+    expect(await collected('collector-c')).toBe(false);
+    expect(await collected('collector-d')).toBe(true);
+    expect((await change(COLLECTION_ADD_PATH, 'collector-c')).status).toBe(200);
+    expect(await collected('collector-c')).toBe(true);
+    expect(await collected()).toBe(false);
   });
 
   it('sets the unread count per reader on loopback, and refuses a control body it cannot use', async () => {

@@ -17,7 +17,7 @@ import { UserModel } from '../feature/login/bean/user_model';
 import { LoginEvent } from '../feature/login/event/login_event';
 import { INK, INK_NIGHT } from '../feature/me';
 import { JsInjectUtils } from '../feature/web/js_inject_utils';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../feature/web/web_view_arguments';
 import { Clipboard } from '../platform/clipboard';
 import { createLogger } from '../platform/logger';
 import { PageRoute } from '../platform/toolkit/navigator';
@@ -89,7 +89,7 @@ export class _TestPageState extends State<object> {
   }
 
   _pushWebPage(url: string, title: string): void {
-    void this.context.navigator?.pushNamed('WebViewPageRouter', {
+    void this.context.navigator?.pushNamed(WEB_VIEW_ROUTE, {
       arguments: new WebViewArguments(url, title),
     });
   }

@@ -1,10 +1,15 @@
-// What other areas may use of creating subjects: the way in, the editing arguments and event, and
-// the add-link dialogue, whose code loads when it is first opened. Embedded widgets: ./widgets.
+// What other areas may use of creating subjects: the way in, the editing arguments, event and page
+// names, and the add-link sheet, whose code loads when it is first opened. Embedded widgets: ./widgets.
 import type { showAddContentLinkDialog as ShowAddLinkDialog } from './widget/add_content_link_dialog';
 
+export { CREATE_SUBJECT_LIST_ROUTE } from './create_subject_routes';
 export { CreateSubjectEvent } from './event/create_subject_event';
-export { AddSourceTip, SourceManagerPageArgument } from './page/source_manager_page_argument';
-export { SubjectManagerPageArgument } from './page/subject_manager_page_argument';
+export {
+  AddSourceTip,
+  SOURCE_MANAGER_ROUTE,
+  SourceManagerPageArgument,
+} from './page/source_manager_page_argument';
+export { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from './page/subject_manager_page_argument';
 export { CreateSubjectEntry, subjectModify } from './util/create_subject_util';
 
 /** Opens the sheet that adds a content link or account; see the sheet for its arguments. */

@@ -23,6 +23,7 @@ import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge
 import { TrackPage } from '../../track/track_manager';
 import { LoginEvent } from '../login';
 import {
+  goSubjectDetail,
   SubjectDetailEmptyType,
   SubjectOperatorEvent,
   SubjectPageArgument,
@@ -141,9 +142,10 @@ export class _SpecialPageState extends State<SpecialPageProps> {
   };
 
   _openTopic(topic: TopicBeanData): void {
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
+    );
   }
 
   _head(): ReactNode {

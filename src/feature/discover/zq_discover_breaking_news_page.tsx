@@ -13,7 +13,7 @@ import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { SubjectPageArgument, type TopicBeanData } from '../subject';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../subject';
 import { breakingNewsDate } from './util/breaking_news_date';
 import { DiscoverBreakingNewsViewmodel } from './viewmodel/discover_breaking_news_viewmodel';
 import { EVENT_CONTENT } from './util/dicover_track_util';
@@ -92,9 +92,7 @@ export class _ZQDiscoverBreakingNewsPageState extends BaseThemeState {
       topicId: topic.id == null ? '' : String(topic.id),
     });
     topic.kind = 1;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic));
   }
 
   _card(topic: TopicBeanData, first: boolean, width: number): ReactNode {

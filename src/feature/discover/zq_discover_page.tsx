@@ -13,9 +13,10 @@ import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { SPECIAL_DETAIL_ROUTE } from './discover_routes';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
 import { LoginEvent } from '../login';
-import { SubjectOperatorEvent, SubjectPageArgument, type TopicBeanData } from '../subject';
+import { goSubjectDetail, SubjectOperatorEvent, SubjectPageArgument, type TopicBeanData } from '../subject';
 import type { HotEventTopic } from './bean/event_list_data';
 import type { SpecialData } from './bean/special_data';
 import { DiscoverTabBarType } from './discover_tabbar_type';
@@ -163,9 +164,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
       content: topic.kind === 1 ? EVENT_CONTENT : INTEREST_CONTENT,
       topicId: topic.id == null ? '' : String(topic.id),
     });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.discovery }),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic, { fromPage: TrackPage.discovery }));
   }
 
   _openHotEvent(hot: HotEventTopic): void {
@@ -176,9 +175,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
       content: EVENT_CONTENT,
       topicId: hot.id ?? '',
     });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic));
   }
 
   _toAllTopics(): void {
@@ -215,7 +212,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
         <div
           role="button"
           data-special-more={special.id ?? ''}
-          onClick={() => void this.context.navigator?.pushNamed('specialDetailPage', { arguments: special })}
+          onClick={() => void this.context.navigator?.pushNamed(SPECIAL_DETAIL_ROUTE, { arguments: special })}
           style={{
             height: 47,
             display: 'flex',

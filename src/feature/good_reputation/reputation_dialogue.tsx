@@ -8,6 +8,7 @@ import { PopupRoute } from '../../platform/toolkit/navigator';
 import { CenteredOverlayLayer } from '../../platform/toolkit/overlay';
 import { ZQNavigatorObserver } from '../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { FEED_BACK_ROUTE } from '../me';
 import { type DialogueEvaluateContent, ReputationManager } from './reputation_manager';
 
 const log = createLogger('ReputationManager');
@@ -40,7 +41,7 @@ export async function showReputationDialogue(
       content = '1';
       break;
     case 1:
-      void ZQNavigatorObserver.getInstance().navigator?.pushNamed('feedBackPage');
+      void ZQNavigatorObserver.getInstance().navigator?.pushNamed(FEED_BACK_ROUTE);
       manager.cancelReputation();
       content = '2';
       break;

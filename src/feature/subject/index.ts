@@ -11,7 +11,7 @@ export {
   loadMoreReply,
 } from './net/subject_detail_api';
 export { afterDetailClosed } from './page/subject_body_support';
-export { SubjectPageArgument } from './subject_page_argument';
+export { SubjectPageArgument, goSubjectDetail } from './subject_page_argument';
 export { eventFeedTitle } from './utils/event_feed_title';
 export { SubscribeActions, SubscribeManager } from './utils/subscribe_manager';
 export { SubjectDetailEmptyType } from './vm/subject_detail_empty_type';

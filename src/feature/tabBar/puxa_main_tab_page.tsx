@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { WillPopScope } from '../../platform/toolkit/navigator_view';
-import { withName } from '../../platform/toolkit/navigator';
+import { defaultRouteName, withName } from '../../platform/toolkit/navigator';
 import { addPostFrameCallback } from '../../platform/toolkit/scheduler';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { createLogger } from '../../platform/logger';
@@ -160,7 +160,7 @@ export class ZQMainTabPageState extends BaseThemeState {
   }
 
   private popToRoot(): void {
-    this.context.navigator?.popUntil(withName('/'));
+    this.context.navigator?.popUntil(withName(defaultRouteName));
   }
 
   onToDiscover(event: ToDiscoverEvent): void {

@@ -2,4 +2,4 @@
 // The browser others embed, with its settings, is in ./widgets.
 export { CollectionParams } from './bean/web_js_params';
 export { ShareJsEvent } from './event/web_events';
-export { WebViewArguments } from './web_view_arguments';
+export { WEB_VIEW_ROUTE, WebViewArguments } from './web_view_arguments';

@@ -16,6 +16,9 @@ import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../..
 import { UserBeanData, UserModel } from '../../../feature/login/bean/user_model';
 import { ZQLoading } from '../zq_loading';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { TrackManager, TrackPage } from '../../../track/track_manager';
+import type { VideoPlayer } from '../../../platform/video_engine';
+import { ZQVideoManager, ZQVideoWidgetStatus } from '../zq_video/zq_video_manager';
 import { PreviewImgsNativeAction } from '../../../feature/web/actions/preview_imgs_native_action';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import {
@@ -276,14 +279,31 @@ describe('screen', () => {
     expect(AppBinding.instance.overlayStyle).toEqual(PAGE_STYLE);
   });
 
-  it('a tap closes it; the route has no name', async () => {
-    const app = mountTestApp();
-    const route = new PhotoViewGalleryScreenFadeRoute([WIDE]);
-    act(() => void app.navigator.push(route));
-    expect(route.settings.name).toBeNull();
-    fireEvent.click(screen.getByTestId('photo-gallery'));
-    await act(() => route.popped);
-    expect(app.navigator.currentRoute).not.toBe(route);
+  it('opens by its name: over the home page the playing video stops, and a tap back records the home page again', async () => {
+    const observer = ZQNavigatorObserver.getInstance();
+    const pause = vi.fn(() => Promise.resolve());
+    ZQVideoManager.instance.addPlay({
+      status: ZQVideoWidgetStatus.video,
+      controller: { pause, play: () => Promise.resolve() } as unknown as VideoPlayer,
+    });
+    TrackManager.instance.mainTabPageState = { currentTrackPage: TrackPage.recommend };
+    const page = vi.spyOn(TrackManager.instance, 'page').mockImplementation(() => undefined);
+    try {
+      const app = mountTestApp({ observers: [observer] });
+      const route = new PhotoViewGalleryScreenFadeRoute([WIDE]);
+      act(() => void app.navigator.push(route));
+      expect(route.settings.name).toBe('PhotoViewGalleryScreenFadeRoute');
+      expect(pause).toHaveBeenCalledOnce();
+      expect(page).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('photo-gallery'));
+      await act(() => route.popped);
+      expect(app.navigator.currentRoute).not.toBe(route);
+      expect(page.mock.calls).toEqual([[TrackPage.recommend]]);
+    } finally {
+      observer.navigator = null;
+      TrackManager.instance.mainTabPageState = null;
+      ZQVideoManager.resetForTest();
+    }
   });
 });
 

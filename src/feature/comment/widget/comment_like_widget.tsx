@@ -53,6 +53,7 @@ export function CommentLikeWidget({ bean, topicId }: CommentLikeWidgetProps) {
   return (
     <div
       role="button"
+      aria-label="点赞"
       aria-pressed={bean.liked}
       data-comment-like={bean.primaryId}
       onClick={() => void onTap()}

@@ -30,14 +30,14 @@ import { UserModel } from '../../login';
 import { TopicManagerBean } from '../../subject_manager';
 import { CreateSubjectEvent } from '../event/create_subject_event';
 import { CustomSortPathDelegate } from '../util/custom_sort_path_delegate';
-import { CREATE_FORM_ROUTE, createSubjectNeedsUpdate } from '../util/create_subject_util';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
+import { createSubjectNeedsUpdate } from '../util/create_subject_util';
 import { CreateHomeViewModel } from '../viewmodel/create_home_view_model';
 import { showClassifySelect } from './classify_select_page';
-import { SubjectManagerPageArgument } from './subject_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from './subject_manager_page_argument';
 
 const log = createLogger('CreatTopicHomePage');
 
-export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
 export const NAME_MAX = 15;
 export const DESC_MAX = 30;
 /** Ideographs U+4E00 to U+9FA5, ASCII letters and digits, the apostrophe and the six-per-em space. */

@@ -9,12 +9,12 @@ import { TrackClick, TrackManager, type TrackPage } from '../../../track/track_m
 import type { ClassifyTag } from '../../discover';
 import { LoginHalfScreen, UserModel } from '../../login';
 import type { AddContentSource } from '../bean/add_content_result';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
 import { CreatTopicDialogue } from '../widget/creat_topic_dialogue';
 
 const log = createLogger('CreateSubjectEntry');
 
 export const CREATE_FIRST_DIALOG_KEY = 'creatTopicFirstDialog';
-export const CREATE_FORM_ROUTE = 'createTopicHomePage';
 export const CREATE_LOGIN_DESC = '登录创建自己喜欢的主题';
 export const CANNOT_CREATE_TITLE = '暂时无法创建';
 export const CANNOT_CREATE_TEXT = '您已创建5个主题，暂时无法创建更多';

@@ -14,7 +14,7 @@ import { UserModel } from '../../login';
 import { TopicCreator } from '../../subject';
 import { TopicManagerBean } from '../../subject_manager';
 import type { CreateTopic } from '../bean/create_list_data';
-import { SubjectManagerPageArgument } from '../page/subject_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../page/subject_manager_page_argument';
 import { subjectModify } from '../util/create_subject_util';
 import { subjectOffline } from '../viewmodel/create_list_view_model';
 
@@ -91,7 +91,7 @@ export class _CreateSubjectCardState extends State<CreateSubjectCardProps> {
   _openManager(): void {
     const topic = this.widget.topic;
     this.setState(() => (topic.newFeedNum = 0));
-    void this.context.navigator?.pushNamed('SubjectManagerPage', {
+    void this.context.navigator?.pushNamed(SUBJECT_MANAGER_ROUTE, {
       arguments: new SubjectManagerPageArgument(managerTopicOf(topic), false),
     });
   }

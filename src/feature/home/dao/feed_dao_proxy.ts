@@ -65,6 +65,11 @@ export class FeedDaoProxy {
     await openDatabase().feedDao.deleteFeed(id);
   }
 
+  /** Keeps the feed's row in step with a collection change, so that the history shows it later. */
+  async updateCollected(id: number, collected: boolean): Promise<void> {
+    await openDatabase().feedDao.updateCollected(id, collected);
+  }
+
   /** The same feed, marked read when it is in the history. */
   async parseReadFeed(feed: FeedBeanData): Promise<FeedBeanData> {
     if ((await this.findFeedBeanDataById(idOf(feed))) !== null) feed.isLocalRead = true;

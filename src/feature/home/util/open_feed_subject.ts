@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { TrackPage } from '../../../track/track_manager';
-import { SubjectPageArgument, TopicBeanData } from '../../subject';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 
 /** Opens the subject page of a feed's subject, with what the feed knows of it. */
@@ -17,5 +17,5 @@ export function openFeedSubject(context: BuildContext, feed: FeedBeanData, fromP
     fromPage,
     needTrackClick: true,
   });
-  void context.navigator?.pushNamed('SubjectDetailPageRouter', { arguments: argument });
+  goSubjectDetail(context, argument);
 }

@@ -11,6 +11,7 @@ import { TrackPage } from '../../../track/track_values';
 import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
 import { LoginHalfScreen, UserModel } from '../../login';
 import {
+  goSubjectDetail,
   SubjectOperatorEvent,
   SubjectPageArgument,
   SubscribeActions,
@@ -95,13 +96,14 @@ export class _HomeRecommendCardState extends State<HomeRecommendCardProps> {
   _openSubject(): void {
     const t = this.widget.feed.topic;
     const topic = new TopicBeanData({ id: t?.id, title: t?.title, icon: t?.icon, kind: t?.kind });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, {
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, {
         autoShowComments: false,
         fromPage: TrackPage.subscribe,
         needTrackClick: true,
       }),
-    });
+    );
   }
 
   _subscribeButton(): ReactNode {

@@ -14,8 +14,8 @@ import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { TabController } from '../../../platform/toolkit/tab_controller';
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackManager } from '../../../track/track_manager';
+import { MY_SUBSCRIBE_LIST_ROUTE, type SubscribeListVM } from '../../me';
 import { TrackClick, TrackPage } from '../../../track/track_values';
-import type { SubscribeListVM } from '../../me';
 import type { TopicBeanData } from '../../subject';
 import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
 import { LinearClipper } from './linear_clipper';
@@ -366,7 +366,7 @@ export class _SubscribeBarState
   }
 
   _openMySubscriptions(): void {
-    void this.context.navigator?.pushNamed('mySubscribeListPage');
+    void this.context.navigator?.pushNamed(MY_SUBSCRIBE_LIST_ROUTE);
     TrackManager.instance.click(TrackClick.mySubscribed, { page: TrackPage.subscribe });
   }
 

@@ -2,7 +2,7 @@ import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { TrackPage } from '../../../track/track_manager';
-import { SubjectPageArgument, type TopicBeanData } from '../../subject';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../../subject';
 import type { RecommendTpl } from '../bean/recommend_result';
 import {
   appTextMeasurer,
@@ -20,9 +20,10 @@ const MEDALS = [
 
 /** Opens a subject of the day's hot events from the today tab. */
 export function openSubject(topic: TopicBeanData): void {
-  void ZQNavigatorObserver.getInstance().navigator?.pushNamed('SubjectDetailPageRouter', {
-    arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.recommend, needTrackClick: true }),
-  });
+  goSubjectDetail(
+    ZQNavigatorObserver.getInstance(),
+    new SubjectPageArgument(topic, { fromPage: TrackPage.recommend, needTrackClick: true }),
+  );
 }
 
 function HotEventRow({

@@ -33,7 +33,7 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { TrackClick, TrackManager, TrackPage, TrackParShareType } from '../../../track/track_manager';
 import { LoginEvent } from '../../login';
 import { TopicManagerBean } from '../../subject_manager';
-import { SubjectManagerPageArgument } from '../../create_subject';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../../create_subject';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject_page_argument';
 import { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
@@ -334,7 +334,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     }
     const detail = this.vm.detail;
     if (!detail) return;
-    void navigator.pushNamed('SubjectManagerPage', {
+    void navigator.pushNamed(SUBJECT_MANAGER_ROUTE, {
       arguments: new SubjectManagerPageArgument(TopicManagerBean.fromTopic(detail), false),
     });
   }

@@ -29,6 +29,7 @@ function DeleteButton({ onDelete }: { onDelete?: (() => void) | null }) {
   return (
     <div data-testid="manager-feed-delete">
       <ZQButton
+        label="删除"
         onTap={onDelete ?? undefined}
         padding="4px 0 4px 10px"
         child={<AssetImage name={DELETE_IMAGE} width={10} height={10} />}

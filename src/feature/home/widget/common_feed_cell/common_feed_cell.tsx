@@ -102,6 +102,8 @@ export class CommonFeedCellState extends State<CommonFeedCellProps> {
     return (
       <div
         data-collect={collected ? 'pressed' : 'normal'}
+        role="button"
+        aria-label={collected ? '取消收藏' : '收藏'}
         {...this.collectTracker.handlers}
         style={{
           height: 60,
