@@ -1,5 +1,6 @@
 // What other areas may use of the me area: collecting, the subscriptions list's model and record,
-// the debug hooks, the feedback ink and the names of its pages others open. The me page the tab shell places is in ./widgets.
+// the debug hooks, the feedback ink and the names of the pages others open. The me page that the
+// tab shell places is in ./widgets.
 export { MySubscribeData } from './bean/my_subscribe_data';
 export { MeDebugEntry } from './me_debug_entry';
 export { INK, INK_NIGHT } from './me_colors';
