@@ -119,7 +119,7 @@ const areaFace = {
     docs: { description: "An area uses another area only through that area's face" },
     messages: {
       face: "'{{specifier}}' reaches into {{what}} of the {{area}} area: import it from the area's face ('{{face}}'), which offers it or should.",
-      lazy: "import('{{specifier}}') opens a view of the {{area}} area behind its face: call the face's opener ('{{face}}').",
+      lazy: "import('{{specifier}}') loads {{what}} of the {{area}} area behind its face: call the face's opener ('{{face}}').",
     },
     schema: [],
   },
