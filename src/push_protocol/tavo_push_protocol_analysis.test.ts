@@ -105,8 +105,10 @@ describe('dispatch by path', () => {
 
   it('"/feedDetail" with "commentId" opens the comment sheet over the detail page', async () => {
     await expect(open(link('/feedDetail?feedId=9&commentId=5'))).resolves.toBe(true);
-    // The sheet's code loads first.
-    await vi.waitFor(() => expect(stack()).toEqual(['/', 'detailPageRouter', 'halfScreenCommentListPage']));
+    // The sheet's code loads first, which takes a while in a busy run.
+    await vi.waitFor(() => expect(stack()).toEqual(['/', 'detailPageRouter', 'halfScreenCommentListPage']), {
+      timeout: 10_000,
+    });
     expect(top<number>()).toBe(9);
   });
 
