@@ -21,10 +21,9 @@ import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge
 import { TrackClick, TrackManager } from '../../track/track_manager';
 import { TrackPage } from '../../track/track_values';
 import { ZQTrackViewElements, ZQViewElementsTracks } from '../../track/zq_track_element_report';
-import { UserModel } from '../login/bean/user_model';
-import type { TopicCommentBean } from '../subject/bean/topic_comment_bean';
-import type { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
-import { VoteWidget } from '../subject/widget/vote_widget';
+import { UserModel } from '../login';
+import type { ChatRoomData, TopicCommentBean } from '../subject';
+import { VoteWidget } from '../subject/widgets';
 import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';
 import { DetailPageCommentListShowType, canTouchCommentList } from './detail_page_comment_list_show_type';
 import { CommentType } from './util/comment_types';

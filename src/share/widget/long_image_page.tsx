@@ -12,7 +12,7 @@ import {
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
 import { ZQDefaultImageCover } from '../../common/widgets/zq_default_cover';
 import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
-import { eventFeedTitle } from '../../feature/subject/widget/subject_detail_event_feed_cell';
+import { eventFeedTitle } from '../../feature/subject';
 import type { FeedBeanData } from '../../feature/home/bean/feed_bean_data';
 import { CaptureKey, RepaintBoundary, capturePng } from '../../platform/capture_png';
 import { PlatformFiles } from '../../platform/files';

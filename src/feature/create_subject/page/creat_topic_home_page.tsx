@@ -26,9 +26,9 @@ import { NativeScrollController } from '../../../platform/toolkit/native_scroll_
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { FocusNode, TextEditingController } from '../../../platform/toolkit/text_editing';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TopicCreator } from '../../subject/bean/topic_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import { TopicCreator } from '../../subject';
+import { UserModel } from '../../login';
+import { TopicManagerBean } from '../../subject_manager';
 import { CreateSubjectEvent } from '../event/create_subject_event';
 import { CustomSortPathDelegate } from '../util/custom_sort_path_delegate';
 import { CREATE_FORM_ROUTE } from '../create_subject_routes';

@@ -2,7 +2,7 @@ import { TimeUtil } from '../../../common/base_util/time_util';
 import { DatabaseUtil } from '../../../common/db/database_util';
 import type { AppDatabase } from '../../../common/db/app_database';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
+import { FeedDeleteEvent } from '../../detail';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDao } from './feed_dao';
 

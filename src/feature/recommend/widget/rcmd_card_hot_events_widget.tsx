@@ -3,8 +3,7 @@ import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { TrackPage } from '../../../track/track_manager';
-import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../../subject';
 import type { RecommendTpl } from '../bean/recommend_result';
 import {
   appTextMeasurer,

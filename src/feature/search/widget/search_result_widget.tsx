@@ -12,11 +12,11 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { goDetail } from '../../../router/route_helpers';
 import { TrackManager, TrackPage, TrackView } from '../../../track/track_manager';
 import { ZQTrackElementReport } from '../../../track/zq_track_element_report';
-import { subscribeChangeOf } from '../../discover/util/subscribe_status';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CreateSubjectEntry } from '../../create_subject/util/create_subject_util';
-import { CreateEntranceWidget } from '../../create_subject/widget/create_entrance_widget';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
+import { subscribeChangeOf } from '../../discover';
+import type { FeedBeanData } from '../../home';
+import { CreateSubjectEntry } from '../../create_subject';
+import { CreateEntranceWidget } from '../../create_subject/widgets';
+import { SubjectOperatorEvent } from '../../subject';
 import type { ResultContentViewModel, ResultTopicViewModel } from '../viewmodel/result_view_models';
 import { SearchBlankWidget } from './search_blank_widget';
 import { SearchFeedCell } from './search_feed_cell';

@@ -31,15 +31,13 @@ import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage, TrackParShareType } from '../../../track/track_manager';
-import { LoginEvent } from '../../login/event/login_event';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
-import {
-  SUBJECT_MANAGER_ROUTE,
-  SubjectManagerPageArgument,
-} from '../../create_subject/page/subject_manager_page_argument';
+import { LoginEvent } from '../../login';
+import { TopicManagerBean } from '../../subject_manager';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../../create_subject';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject_page_argument';
-import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectHeaderVM } from '../vm/subject_header_vm';
 import {
   SubjectAppBar,
