@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceContext } from './server';
+import { jsonObjectOf, type ServiceContext } from './server';
 import { Catalog, pairValue, type ChatComment, type Json, type Subject } from './catalog';
 import { Readers, readerOf, type ReaderState } from './readers';
 import { originOf, withOrigin } from './routes/settings';
@@ -37,12 +37,7 @@ export function queryCount(req: FastifyRequest, key: string, fallback: number): 
 
 /** The JSON object of a POST body, or null when the body is not one. */
 export function bodyObject(req: FastifyRequest): Json | null {
-  try {
-    const v: unknown = JSON.parse(typeof req.body === 'string' ? req.body : '');
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
+  return jsonObjectOf(req.body);
 }
 
 /** A page of `list` from the position a cursor names: the reply's cursor is the next position. */

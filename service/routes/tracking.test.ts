@@ -128,6 +128,17 @@ describe('usage-log upload', () => {
     expect(await kept(s)).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not JSON', '{"statuses": [500'],
+    ['statuses that are not integers', JSON.stringify({ statuses: ['500'] })],
+  ])('refuses reply statuses given as %s in the envelope and keeps answering 200', async (_name, body) => {
+    const s = await start();
+    const res = await fetch(`${s.origin}/__control/tracking/reply`, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining('statuses') });
+    expect((await post(s, form(encodeDelimited([record('a')])))).envelope.status).toBe(200);
+  });
+
   // Each upload below costs its records' JSON (about 50) and its 1000 characters of debug text.
   it.each<[string, KeepBounds, string[]]>([
     ['count', { maxEntries: 2, maxBytes: 1e9 }, ['b', 'c']],

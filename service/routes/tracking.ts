@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 import { sizeDelimitedPeek } from '@bufbuild/protobuf/wire';
-import { envelope, type RouteModule } from '../server';
+import { jsonObjectOf, envelope, type RouteModule } from '../server';
 import { NewestKept, type KeepBounds } from '../newest_kept';
 import { LogSchema } from '../../src/generated/proto/raw_log_pb';
 import { logFromBinary, toFieldNumberJson } from '../../src/track/raw_log_codec';
@@ -153,9 +153,9 @@ function keepTracking(app: FastifyInstance, bounds: KeepBounds): void {
     return { ok: true };
   });
   app.post('/__control/tracking/reply', async (req, reply) => {
-    const given: unknown = (JSON.parse(String(req.body)) as { statuses?: unknown }).statuses;
+    const given = jsonObjectOf(req.body)?.statuses;
     if (!Array.isArray(given) || given.length === 0 || !given.every(Number.isInteger))
-      return reply.code(400).send({ error: 'statuses must be a list of integers' });
+      return reply.code(400).send(envelope(400, 'statuses must be a list of integers'));
     statuses = given as number[];
     return { ok: true };
   });
