@@ -1,7 +1,7 @@
 // Test support: requests to the stand-in signed by the service's rule written out on its own,
 // so that a fault in the stand-in's checker is not shared by the tests.
 import { createHash } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { createService, type RouteModule, type Service } from './server';
 import { allRoutes } from './routes/index';
 
@@ -72,4 +72,33 @@ export async function call<T = unknown>(base: string, path: string, c: Call = {}
     body: method === 'POST' ? body : undefined,
   });
   return (await res.json()) as Reply<T>;
+}
+
+/**
+ * Sends `head` on a raw connection, then the reply's first line and envelope once the service has
+ * answered and closed the connection; the body is never finished.
+ */
+export function replyBeforeBody(
+  port: number,
+  head: string,
+  chunks: Buffer[] = [],
+): Promise<{ line: string; envelope: { status: number } }> {
+  return new Promise((resolve, reject) => {
+    const got: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      for (const c of chunks) socket.write(c);
+    });
+    socket.on('data', (d) => got.push(d));
+    socket.once('close', () => {
+      const [top, body = ''] = Buffer.concat(got).toString('utf8').split('\r\n\r\n');
+      try {
+        resolve({ line: top.split('\r\n')[0], envelope: JSON.parse(body) as { status: number } });
+      } catch (e) {
+        reject(e as Error);
+      }
+    });
+    // Writes the service no longer reads may be reset; the reply already came.
+    socket.on('error', () => undefined);
+  });
 }

@@ -72,11 +72,18 @@ export async function readPartWithin(file: Readable, tooLarge: string): Promise<
   return Buffer.concat(chunks);
 }
 
-// The rest of the body is not wanted: closing stops the sender instead of reading it to the end.
-const refuse = (reply: FastifyReply, code: number, message: string) => {
-  if (code === 413) reply.header('connection', 'close');
-  return reply.code(code).send(envelope(code, message));
+/**
+ * A refused upload: the envelope with its status in an HTTP 200, which the client reads and shows
+ * as it does any refusal (an HTTP error status reaches it only as a failed transfer). Past a limit
+ * the rest of the body is not wanted: closing stops the sender instead of reading it to the end.
+ */
+export const refuseUpload = (reply: FastifyReply, body: { status: number }) => {
+  if (body.status === 413) reply.header('connection', 'close');
+  return reply.code(200).send(body);
 };
+
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  refuseUpload(reply, envelope(code, message));
 
 /**
  * The usage-log upload: decodes the delimited records with the client's schema and keeps them.
