@@ -59,19 +59,29 @@ export interface Reply<T> {
   data: T;
 }
 
-/** A signed request as the client sends it; the parsed reply, its data taken to be a `T`. */
-export async function call<T = unknown>(base: string, path: string, c: Call = {}): Promise<Reply<T>> {
+/** The signed request of `c` as the client sends it. */
+function request(path: string, c: Call) {
   const method = c.method ?? 'GET';
-  const body = method === 'POST' ? (c.body ?? '{}') : '';
+  const body = method === 'POST' ? (c.body ?? '{}') : undefined;
   const headers: Record<string, string> = {};
   if (c.token !== undefined) headers.authorization = `token ${c.token}`;
   if (method === 'POST') headers['content-type'] = 'application/json';
-  const res = await fetch(`${base}${path}?${signedQuery([...COMMON, ...(c.params ?? [])], body)}`, {
-    method,
-    headers,
-    body: method === 'POST' ? body : undefined,
-  });
+  const url = `${path}?${signedQuery([...COMMON, ...(c.params ?? [])], body ?? '')}`;
+  return { method, url, headers, body };
+}
+
+/** A signed request as the client sends it; the parsed reply, its data taken to be a `T`. */
+export async function call<T = unknown>(base: string, path: string, c: Call = {}): Promise<Reply<T>> {
+  const { url, ...init } = request(path, c);
+  const res = await fetch(`${base}${url}`, init);
   return (await res.json()) as Reply<T>;
+}
+
+/** The same request handed to the service in process, for tests that send thousands. */
+export async function inject<T = unknown>(service: Service, path: string, c: Call = {}): Promise<Reply<T>> {
+  const { body, ...req } = request(path, c);
+  const res = await service.app.inject({ ...req, payload: body });
+  return res.json() as Reply<T>;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { jsonObjectOf, type ServiceContext } from './server';
 import { Catalog, pairValue, type ChatComment, type Json, type Subject } from './catalog';
 import { Readers, readerOf, type ReaderState } from './readers';
+import { PostedBound } from './posted';
 import { originOf, withOrigin } from './routes/settings';
 
 /** A reply in the service's envelope; `desc` is what the client shows for a 403. */
@@ -40,6 +41,11 @@ export function bodyObject(req: FastifyRequest): Json | null {
   return jsonObjectOf(req.body);
 }
 
+/** Comments and replies posted anywhere that the service keeps; the oldest go first past it. */
+export const MAX_POSTED = 20_000;
+/** Chat-room entries one reader likes at most; the oldest like goes first past it. */
+export const MAX_LIKES_PER_READER = 1000;
+
 /** A page of `list` from the position a cursor names: the reply's cursor is the next position. */
 export function pageAt<T>(list: T[], start: number, limit: number) {
   const end = Math.min(start + limit, list.length);
@@ -56,6 +62,8 @@ export class SubjectService {
   readonly tallies = new Map<string, number>();
   /** Readers liking each chat-room entity, as "entityType:entityId". */
   readonly likeTallies = new Map<string, number>();
+  /** Every comment and reply posted on the service, the newest kept: the rooms' and the feeds'. */
+  readonly posted = new PostedBound(MAX_POSTED);
   /** A feed's comment count once its comments were read or changed; set by the comment routes. */
   feedCommentCount: (feedId: number) => number | null = () => null;
   private readonly resets: (() => void)[] = [];
@@ -75,7 +83,10 @@ export class SubjectService {
   // Read on first use: a stand-in started over other fixtures only fails where it needs these.
   private get loaded() {
     this.fixtures ??= {
-      catalog: new Catalog(this.ctx),
+      catalog: new Catalog(this.ctx, {
+        all: this.posted,
+        dropped: (entityType, id) => this.likeTallies.delete(`${entityType}:${id}`),
+      }),
       fixtureUid: this.ctx.fixture<{ data: { uid: number } }>('user_info').data.uid,
       recommendBase: this.ctx.fixture<{ feeds: Json[] }>('home_feeds').feeds,
     };
@@ -170,9 +181,24 @@ export class SubjectService {
     };
   }
 
-  /** The comments of a subject's chat room that are not deleted, newest first, as `state`'s reader sees them. */
-  roomComments(subject: Subject, state?: ReaderState): Json[] {
-    return subject.room.comments.filter((c) => !c.deleted).map((c) => this.commentRecord(c, state));
+  /**
+   * A page of the chat room's comments that are not deleted, newest first, as `state`'s reader sees
+   * them, read as `pageAt` reads a list: only the comments up to the page's end are looked at.
+   */
+  roomPage(subject: Subject, state: ReaderState, start: number, limit: number) {
+    const data: Json[] = [];
+    let at = 0;
+    let hasMore = false;
+    for (const c of subject.room.comments) {
+      if (c.deleted) continue;
+      if (at === start + limit) {
+        hasMore = true;
+        break;
+      }
+      if (at >= start) data.push(this.commentRecord(c, state));
+      at++;
+    }
+    return { cursor: String(at), hasMore, data };
   }
 
   /** A comment as served: its reply count leaves out deleted replies. */
@@ -202,6 +228,9 @@ export class SubjectService {
     const n = (this.likeTallies.get(key) ?? 0) + (on ? 1 : -1);
     if (n > 0) this.likeTallies.set(key, n);
     else this.likeTallies.delete(key);
+    // A set keeps the order the likes were given in: the oldest is first.
+    if (state.likes.size > MAX_LIKES_PER_READER)
+      this.setLiked(state, state.likes.values().next().value!, false);
   }
 
   /** Back to the state at start: no reader known, no vote cast, nothing posted or deleted. */
@@ -209,6 +238,7 @@ export class SubjectService {
     this.readers.clear();
     this.tallies.clear();
     this.likeTallies.clear();
+    this.posted.clear();
     for (const clear of this.resets) clear();
     if (this.fixtures === null) return;
     this.catalog.dropPosted();

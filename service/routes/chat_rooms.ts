@@ -42,7 +42,7 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
   app.get(COMMENTS_PATH, async (req) => {
     const p = paged(req, 20);
     if (p.error) return p.error;
-    const page = pageAt(s.roomComments(p.subject, s.stateOf(req)), p.start, p.limit);
+    const page = s.roomPage(p.subject, s.stateOf(req), p.start, p.limit);
     return answer(200, '', {
       cursor: page.cursor,
       hasMore: page.hasMore,

@@ -77,7 +77,7 @@ export async function readPartWithin(file: Readable, tooLarge: string): Promise<
  * as it does any refusal (an HTTP error status reaches it only as a failed transfer). Past a limit
  * the rest of the body is not wanted: closing stops the sender instead of reading it to the end.
  */
-export const refuseUpload = (reply: FastifyReply, body: { status: number }) => {
+export const refuseUpload = (reply: FastifyReply, body: Record<string, unknown>) => {
   if (body.status === 413) reply.header('connection', 'close');
   return reply.code(200).send(body);
 };
