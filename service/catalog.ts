@@ -236,9 +236,31 @@ function chatRoom(subject: Json, fx: RoomsFixture): ChatRoom {
   return { comments, vote: fx.votes[String(id)] ?? null, posted };
 }
 
+/** A map that counts its changes, so that what is built from it knows when to build again. */
+class CountedMap<K, V> extends Map<K, V> {
+  changes = 0;
+
+  override set(key: K, value: V): this {
+    this.changes++;
+    return super.set(key, value);
+  }
+
+  override delete(key: K): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
 /** Every subject of the stand-in with its feeds and chat room, and the ids of subjects now gone. */
 export class Catalog {
-  readonly subjects = new Map<number, Subject>();
+  /** A subject added or deleted changes the catalog's revision. */
+  readonly subjects: Map<number, Subject> = new CountedMap<number, Subject>();
+  private edits = 0;
   readonly gone = new Set<number>();
   private readonly comments = new Map<string, { subject: Subject; comment: ChatComment }>();
   private readonly replies = new Map<string, { subject: Subject; comment: ChatComment; reply: ChatReply }>();
@@ -279,6 +301,16 @@ export class Catalog {
           this.replies.set(reply.record.id as string, { subject, comment, reply });
       }
     }
+  }
+
+  /** Changes with every subject added, deleted or edited in place. */
+  get revision(): number {
+    return (this.subjects as CountedMap<number, Subject>).changes + this.edits;
+  }
+
+  /** Tells what is built from the subjects (the search) that `subject`'s record, feeds or state changed. */
+  edited(subject: Subject): void {
+    if (this.subjects.get(subject.id) === subject) this.edits++;
   }
 
   /** The subject feed of `id` and its subject, or null. */

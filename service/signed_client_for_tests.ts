@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { connect, type AddressInfo } from 'node:net';
 import { createService, type RouteModule, type Service } from './server';
 import { allRoutes } from './routes/index';
+import { subjectServiceOf, type SubjectService } from './subject_service';
+import { afterAll, beforeAll } from 'vitest';
 
 export const TEST_SALT = 'test-salt-16char';
 
@@ -40,6 +42,24 @@ export async function startTestService(extra: RouteModule[] = []): Promise<TestS
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
   return { service, base, close: () => service.app.close() };
+}
+
+/** The stand-in of one test file and its subject service: started before its tests, closed after. */
+export function testServicePerFile(): { readonly t: TestService; readonly s: SubjectService } {
+  let started: { t: TestService; s: SubjectService } | null = null;
+  beforeAll(async () => {
+    const t = await startTestService();
+    started = { t, s: subjectServiceOf(t.service.app, t.service.ctx) };
+  });
+  afterAll(() => started?.t.close());
+  return {
+    get t() {
+      return started!.t;
+    },
+    get s() {
+      return started!.s;
+    },
+  };
 }
 
 export interface Call {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inject, startTestService, type TestService } from '../signed_client_for_tests';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { inject, testServicePerFile } from '../signed_client_for_tests';
 import { POSTED_PER_ROOM } from '../catalog';
-import { MAX_LIKES_PER_READER, subjectServiceOf, type SubjectService } from '../subject_service';
+import { MAX_LIKES_PER_READER } from '../subject_service';
 import { COMMENTS_PATH, REPLIES_PATH } from './chat_rooms';
 import {
   FEED_COMMENT_ADD_PATH,
@@ -13,18 +13,12 @@ import {
   TOPIC_REPLY_ADD_PATH,
 } from './comments';
 
-let t: TestService;
-let s: SubjectService;
-beforeAll(async () => {
-  t = await startTestService();
-  s = subjectServiceOf(t.service.app, t.service.ctx);
-});
-afterAll(() => t.close());
-beforeEach(() => s.reset());
+const stand = testServicePerFile();
+beforeEach(() => stand.s.reset());
 
 const TOKEN = 'poster';
 const post = <T>(path: string, body: object) =>
-  inject<T>(t.service, path, { method: 'POST', token: TOKEN, body: JSON.stringify(body) });
+  inject<T>(stand.t.service, path, { method: 'POST', token: TOKEN, body: JSON.stringify(body) });
 
 interface FeedPage {
   has_more: boolean;
@@ -39,7 +33,7 @@ async function wholeFeed(feedId: number) {
   const counts = new Set<number>();
   let cursor = 0;
   for (let pages = 0; pages < 100; pages++) {
-    const page = await inject<FeedPage>(t.service, FEED_COMMENT_LIST_PATH, {
+    const page = await inject<FeedPage>(stand.t.service, FEED_COMMENT_LIST_PATH, {
       params: [
         ['feed_id', String(feedId)],
         ['min_cursor', String(cursor)],
@@ -61,7 +55,7 @@ interface RoomPage {
 }
 
 const roomPage = (topicId: number, cursor = '', limit = 20, path = COMMENTS_PATH, commentId?: string) =>
-  inject<RoomPage>(t.service, path, {
+  inject<RoomPage>(stand.t.service, path, {
     token: TOKEN,
     params: [
       ['topicId', String(topicId)],
@@ -99,7 +93,7 @@ describe('what is posted is kept within bounds', () => {
     expect(ids).toHaveLength(seeded + POSTED_PER_FEED);
     expect(counts).toEqual([ids.length]);
     expect(ids.slice(0, POSTED_PER_FEED)).toEqual(posted.slice(5).reverse());
-    const detail = await inject<{ commentNum: number }>(t.service, '/belto/aggr/feed/v1/detail', {
+    const detail = await inject<{ commentNum: number }>(stand.t.service, '/belto/aggr/feed/v1/detail', {
       params: [['feedId', String(feedId)]],
     });
     expect(detail.data.commentNum).toBe(ids.length);
@@ -125,7 +119,7 @@ describe('what is posted is kept within bounds', () => {
       replies.push(r.data.id);
     }
     await post(LIKE_PATH, { entityId: first, entityType: 1 });
-    expect(s.likeTallies.get(`1:${first}`)).toBe(1);
+    expect(stand.s.likeTallies.get(`1:${first}`)).toBe(1);
     const comments = [first];
     // Four entries so far; the room's bound is reached at the last of these.
     for (let i = 1; i <= POSTED_PER_ROOM - 4; i++) comments.push(await comment(i));
@@ -133,22 +127,22 @@ describe('what is posted is kept within bounds', () => {
     comments.push(await comment(POSTED_PER_ROOM));
     // The oldest entry was the first comment: it goes with its replies and its likes.
     expect(await wholeRoom(room)).toEqual(comments.slice(1).reverse());
-    expect(s.likeTallies.has(`1:${first}`)).toBe(false);
+    expect(stand.s.likeTallies.has(`1:${first}`)).toBe(false);
     expect((await post(LIKE_PATH, { entityId: first, entityType: 1 })).status).toBe(400);
     for (const id of replies)
       expect((await post(TOPIC_REPLY_ADD_PATH, { topicId: '0', content: 'x', replyToId: id })).status).toBe(
         400,
       );
-    expect(s.posted.size).toBe(POSTED_PER_ROOM - replies.length);
+    expect(stand.s.posted.size).toBe(POSTED_PER_ROOM - replies.length);
   });
 
   it("keeps a reader's newest likes, the oldest one given back first", async () => {
     const room = 332;
-    const comments = [...s.catalog.subjects.values()].flatMap((x) =>
+    const comments = [...stand.s.catalog.subjects.values()].flatMap((x) =>
       x.room.comments.map((c) => c.record.commentId as string),
     );
     expect(comments.length).toBeGreaterThan(MAX_LIKES_PER_READER);
-    const inRoom = s.catalog.subjects.get(room)!.room.comments.map((c) => c.record.commentId as string);
+    const inRoom = stand.s.catalog.subjects.get(room)!.room.comments.map((c) => c.record.commentId as string);
     // The room's first comment is liked first, then enough others to push it out.
     const order = [inRoom[0], ...comments.filter((id) => id !== inRoom[0])].slice(
       0,
@@ -158,8 +152,8 @@ describe('what is posted is kept within bounds', () => {
     const [oldest, next] = (await roomPage(room)).data.commentList;
     expect(oldest).toMatchObject({ commentId: inRoom[0], liked: false });
     expect(next).toMatchObject({ commentId: inRoom[1], liked: true });
-    expect(s.likeTallies.has(`1:${inRoom[0]}`)).toBe(false);
-    expect(s.readers.of(`token:${TOKEN}`).likes.size).toBe(MAX_LIKES_PER_READER);
+    expect(stand.s.likeTallies.has(`1:${inRoom[0]}`)).toBe(false);
+    expect(stand.s.readers.of(`token:${TOKEN}`).likes.size).toBe(MAX_LIKES_PER_READER);
   });
 });
 
@@ -168,7 +162,7 @@ describe('a page of a chat room', () => {
     const room = 322;
     for (let i = 0; i < 300; i++)
       await post(TOPIC_COMMENT_ADD_PATH, { topicId: String(room), content: `c${i}` });
-    const read = vi.spyOn(s, 'commentRecord');
+    const read = vi.spyOn(stand.s, 'commentRecord');
     try {
       const page = (await roomPage(room, '40')).data;
       expect([page.commentList.length, page.cursor, page.hasMore]).toEqual([20, '60', true]);
@@ -180,7 +174,7 @@ describe('a page of a chat room', () => {
 
   it('pages past deleted comments as it did over the list without them', async () => {
     const room = 332;
-    const all = s.catalog.subjects.get(room)!.room.comments;
+    const all = stand.s.catalog.subjects.get(room)!.room.comments;
     for (const at of [0, 3, 4, 20, all.length - 1]) all[at].deleted = true;
     const shown = all.filter((c) => !c.deleted).map((c) => c.record.commentId as string);
     for (const [cursor, limit] of [

@@ -3,6 +3,7 @@ import type { RouteModule } from '../server';
 import type { Json } from '../catalog';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
 import { withOrigin } from './settings';
+import { SearchIndex } from '../search_index';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';
 export const FEED_SEARCH_PATH = '/cs/belto/v1/feed/search/';
@@ -23,7 +24,7 @@ const MAX_LIMIT = 50;
 /** Every occurrence of `q` in `text` between the service's hit marks. */
 export const markHits = (text: string, q: string): string => text.split(q).join(`<em>${q}</em>`);
 
-function pageOf(req: FastifyRequest): { offset: number; limit: number; q: string } | null {
+function searchOf(req: FastifyRequest): { offset: number; limit: number; q: string } | null {
   const keys = Object.keys(req.query as object);
   if (!OWN.every((k) => keys.includes(k))) return null;
   const offset = queryCount(req, 'offset', 0);
@@ -39,63 +40,52 @@ function pageOf(req: FastifyRequest): { offset: number; limit: number; q: string
  */
 export const searchRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
-  const fx = () => ctx.fixture<SearchFixture>('search');
-
-  const subjectHits = (req: FastifyRequest, q: string): Json[] => {
-    if (q.trim() === '') return [];
-    const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const records = [
-      ...withOrigin(fx().subjects, origin),
-      ...[...s.catalog.subjects.values()]
-        .filter((x) => !x.offline)
-        .map((x) => s.topicRecord(x, state, origin)),
-    ];
-    return records.flatMap((r) => {
-      const title = String(r.title ?? '');
-      const description = String(r.description ?? '');
-      const field = title.includes(q) ? 'title' : description.includes(q) ? 'description' : null;
-      if (field === null) return [];
-      return [
-        { ...r, highlightField: field, highlightStyle: markHits(field === 'title' ? title : description, q) },
-      ];
-    });
+  let read: { fixture: SearchFixture; index: SearchIndex } | null = null;
+  // Read on first use, as the catalog is.
+  const searching = () => {
+    if (read === null) {
+      const fixture = ctx.fixture<SearchFixture>('search');
+      read = { fixture, index: new SearchIndex(s.catalog, fixture.subjects) };
+    }
+    return read;
   };
 
-  const feedHits = (req: FastifyRequest, q: string): Json[] => {
-    if (q.trim() === '') return [];
-    const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const out: Json[] = [];
-    for (const subject of s.catalog.subjects.values()) {
-      if (subject.offline) continue;
-      for (const feed of subject.feeds) {
-        const title = String(feed.title ?? '');
-        const text = String(feed.text ?? '');
-        const hit = title.includes(q) ? title : text.includes(q) ? text : null;
-        if (hit === null) continue;
-        out.push({ ...s.feedRecord(subject, feed, state, origin), highlight_style: markHits(hit, q) });
-      }
-    }
-    return out;
+  /** The page of `hits`, only its own records made, and whether more follow. */
+  const pageOf = <T>(hits: T[], offset: number, limit: number, record: (hit: T) => Json) => {
+    const end = Math.min(offset + limit, hits.length);
+    return { data: hits.slice(offset, end).map(record), end, has_more: end < hits.length };
   };
 
   app.get(TOPIC_SEARCH_PATH, async (req) => {
-    const page = pageOf(req);
+    const page = searchOf(req);
     if (page === null) return refused.badParam('搜索');
-    const hits = subjectHits(req, page.q);
-    const end = Math.min(page.offset + page.limit, hits.length);
-    return answer(200, '', { data: hits.slice(page.offset, end), has_more: end < hits.length });
+    const hits = page.q.trim() === '' ? [] : searching().index.subjects(page.q);
+    const state = s.stateOf(req);
+    const origin = s.origin(req);
+    const { data, has_more } = pageOf(hits, page.offset, page.limit, ({ entry, field }) => {
+      const r = entry.subject
+        ? s.topicRecord(entry.subject, state, origin)
+        : withOrigin(entry.record!, origin);
+      const text = field === 'title' ? entry.title : entry.description;
+      return { ...r, highlightField: field, highlightStyle: markHits(text, page.q) };
+    });
+    return answer(200, '', { data, has_more });
   });
 
   app.get(FEED_SEARCH_PATH, async (req) => {
-    const page = pageOf(req);
+    const page = searchOf(req);
     if (page === null) return refused.badParam('搜索');
-    const hits = feedHits(req, page.q);
-    const end = Math.min(page.offset + page.limit, hits.length);
-    const data: Json = { data: hits.slice(page.offset, end), has_more: end < hits.length };
-    if (page.q === fx().stringOffsetQuery) data.offset = String(end);
-    else if (page.q !== fx().noOffsetQuery) data.offset = end;
-    return answer(200, '', data);
+    const { fixture, index } = searching();
+    const hits = page.q.trim() === '' ? [] : index.feeds(page.q);
+    const state = s.stateOf(req);
+    const origin = s.origin(req);
+    const { data, end, has_more } = pageOf(hits, page.offset, page.limit, ({ entry, hit }) => ({
+      ...s.feedRecord(entry.subject, entry.feed, state, origin),
+      highlight_style: markHits(hit, page.q),
+    }));
+    const reply: Json = { data, has_more };
+    if (page.q === fixture.stringOffsetQuery) reply.offset = String(end);
+    else if (page.q !== fixture.noOffsetQuery) reply.offset = end;
+    return answer(200, '', reply);
   });
 };

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { inject, testServicePerFile } from '../signed_client_for_tests';
+import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from './search';
+
+const stand = testServicePerFile();
+
+interface Hits {
+  data: { id: number; title?: string; highlightStyle?: string; highlight_style?: string }[];
+  has_more: boolean;
+}
+
+const search = (path: string, q: string, offset = 0, limit = 20) =>
+  inject<Hits>(stand.t.service, path, {
+    token: 'searcher',
+    params: [
+      ['limit', String(limit)],
+      ['offset', String(offset)],
+      ['q', q],
+    ],
+  }).then((r) => r.data);
+const subjectIds = async (q: string) => (await search(TOPIC_SEARCH_PATH, q)).data.map((x) => x.id);
+
+describe('search', () => {
+  it('finds subjects added, edited and deleted after its first search, and their feeds', async () => {
+    expect(await subjectIds('晨跑')).toEqual([]);
+    const model = stand.s.catalog.subjects.get(301)!;
+    const id = 777;
+    const feed = { ...model.feeds[0], id: id * 1000, title: '晨跑路线推荐' };
+    const added = { ...model, id, record: { ...model.record, id, title: '晨跑俱乐部' }, feeds: [feed] };
+    stand.s.catalog.subjects.set(id, added);
+    expect(await subjectIds('晨跑')).toEqual([id]);
+    const feeds = await search(FEED_SEARCH_PATH, '晨跑');
+    expect(feeds.data.map((f) => [f.id, f.highlight_style])).toEqual([[id * 1000, '<em>晨跑</em>路线推荐']]);
+
+    added.record = { ...added.record, title: '夜跑俱乐部' };
+    stand.s.catalog.edited(added);
+    expect([await subjectIds('晨跑'), await subjectIds('夜跑')]).toEqual([[], [id]]);
+    added.offline = true;
+    stand.s.catalog.edited(added);
+    expect(await subjectIds('夜跑')).toEqual([]);
+    added.offline = false;
+    stand.s.catalog.edited(added);
+    stand.s.catalog.subjects.delete(id);
+    expect(await subjectIds('夜跑')).toEqual([]);
+    expect((await search(FEED_SEARCH_PATH, '晨跑')).data).toEqual([]);
+  });
+
+  it('makes the records of its page only, however many hits there are', async () => {
+    const first = await search(FEED_SEARCH_PATH, '的', 0, 50);
+    expect(first.has_more).toBe(true);
+    const feedRecords = vi.spyOn(stand.s, 'feedRecord');
+    const topicRecords = vi.spyOn(stand.s, 'topicRecord');
+    try {
+      const page = await search(FEED_SEARCH_PATH, '的', 20, 5);
+      expect(page.data).toEqual(first.data.slice(20, 25));
+      // Past the subjects only search shows, which are no catalog records.
+      const subjects = await search(TOPIC_SEARCH_PATH, '的', 2, 3);
+      expect(subjects.data).toHaveLength(3);
+      expect([feedRecords.mock.calls.length, topicRecords.mock.calls.length]).toEqual([5, 3]);
+    } finally {
+      feedRecords.mockRestore();
+      topicRecords.mockRestore();
+    }
+  });
+});
