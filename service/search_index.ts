@@ -54,23 +54,37 @@ export class SearchIndex {
     return (this.built = { revision, subjects, feeds });
   }
 
-  /** Subjects whose title, else description, holds `q`, with the text it was found in. */
-  subjects(q: string): { entry: SubjectEntry; field: 'title' | 'description' }[] {
-    const out: { entry: SubjectEntry; field: 'title' | 'description' }[] = [];
-    for (const entry of this.entries.subjects) {
-      if (entry.title.includes(q)) out.push({ entry, field: 'title' });
-      else if (entry.description.includes(q)) out.push({ entry, field: 'description' });
-    }
-    return out;
+  /**
+   * The page of subjects whose title, else description, holds `q`, each with the field it was
+   * found in, and whether more follow: the search stops at the first hit past the page.
+   */
+  subjects(q: string, offset: number, limit: number) {
+    return pageOfHits(this.entries.subjects, offset, limit, (entry) =>
+      entry.title.includes(q) ? 'title' : entry.description.includes(q) ? 'description' : null,
+    );
   }
 
-  /** Feeds whose title, else text, holds `q`, with the text it was found in. */
-  feeds(q: string): { entry: FeedEntry; hit: string }[] {
-    const out: { entry: FeedEntry; hit: string }[] = [];
-    for (const entry of this.entries.feeds) {
-      if (entry.title.includes(q)) out.push({ entry, hit: entry.title });
-      else if (entry.text.includes(q)) out.push({ entry, hit: entry.text });
-    }
-    return out;
+  /** The page of feeds whose title, else text, holds `q`, each with that text, as `subjects` finds it. */
+  feeds(q: string, offset: number, limit: number) {
+    return pageOfHits(this.entries.feeds, offset, limit, (entry) =>
+      entry.title.includes(q) ? entry.title : entry.text.includes(q) ? entry.text : null,
+    );
   }
+}
+
+/**
+ * The hits from `offset` on, at most `limit`; whether one more follows; and where the page ends, as
+ * a cursor over every hit (at the last hit when `offset` is past it). `hit` is null for no hit.
+ */
+function pageOfHits<E, H>(entries: readonly E[], offset: number, limit: number, hit: (entry: E) => H | null) {
+  const page: { entry: E; hit: H }[] = [];
+  let found = 0;
+  for (const entry of entries) {
+    const h = hit(entry);
+    if (h === null) continue;
+    if (found === offset + limit) return { page, hasMore: true, end: found };
+    if (found >= offset) page.push({ entry, hit: h });
+    found++;
+  }
+  return { page, hasMore: false, end: Math.min(found, offset + limit) };
 }

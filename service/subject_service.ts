@@ -124,7 +124,15 @@ export class SubjectService {
 
   /** The subject's record as `state`'s reader sees it: subscribed flag, push and count. */
   topicRecord(subject: Subject, state: ReaderState, origin: string): Json {
-    const record = withOrigin(structuredClone(subject.record), origin);
+    return withOrigin(this.topicEntry(subject, state), origin);
+  }
+
+  /**
+   * The same, "{origin}" still in its addresses and its inner parts the catalog's own, for a reply
+   * written out at once whose text has them replaced (`originInJson`).
+   */
+  topicEntry(subject: Subject, state: ReaderState): Json {
+    const record = { ...subject.record };
     const subscribed = state.subscribed.includes(subject.id);
     const push = state.push.get(subject.id);
     record.isSubscribed = subscribed;
@@ -138,6 +146,11 @@ export class SubjectService {
 
   /** A feed as served: the reader's view of its subject under "topic", addresses at `origin`. */
   feedRecord(subject: Subject, feed: Json, state: ReaderState, origin: string): Json {
+    return withOrigin(this.feedEntry(subject, feed, state), origin);
+  }
+
+  /** The same, "{origin}" still in its addresses, as `topicEntry` is. */
+  feedEntry(subject: Subject, feed: Json, state: ReaderState): Json {
     const r = subject.record;
     const topic = {
       id: subject.id,
@@ -149,7 +162,7 @@ export class SubjectService {
     };
     const out: Json = { topic, ...feed };
     out.topic = topic;
-    return withOrigin(out, origin);
+    return out;
   }
 
   /** The feeds of `state`'s subscribed subjects, or of one of them, newest first. */

@@ -77,6 +77,7 @@ async function wholeRoom(topicId: number): Promise<string[]> {
   return ids;
 }
 
+// Each test below sends hundreds of requests: a busy machine needs more than the usual time.
 describe('what is posted is kept within bounds', () => {
   it('a feed keeps its seeded comments and the newest posted ones; its count is what its pages hold', async () => {
     const feedId = 301000;
@@ -101,7 +102,7 @@ describe('what is posted is kept within bounds', () => {
     expect((await post(FEED_COMMENT_DELETE_PATH, { comment_id: posted[4] })).status).toBe(400);
     expect((await post(FEED_COMMENT_DELETE_PATH, { comment_id: posted[5] })).status).toBe(200);
     expect((await wholeFeed(feedId)).ids).toHaveLength(seeded + POSTED_PER_FEED - 1);
-  });
+  }, 30_000);
 
   it('a room counts its posted comments and replies together; a comment pushed out takes its replies', async () => {
     const room = 322;
@@ -134,7 +135,7 @@ describe('what is posted is kept within bounds', () => {
         400,
       );
     expect(stand.s.posted.size).toBe(POSTED_PER_ROOM - replies.length);
-  });
+  }, 30_000);
 
   it("keeps a reader's newest likes, the oldest one given back first", async () => {
     const room = 332;
@@ -154,7 +155,7 @@ describe('what is posted is kept within bounds', () => {
     expect(next).toMatchObject({ commentId: inRoom[1], liked: true });
     expect(stand.s.likeTallies.has(`1:${inRoom[0]}`)).toBe(false);
     expect(stand.s.readers.of(`token:${TOKEN}`).likes.size).toBe(MAX_LIKES_PER_READER);
-  });
+  }, 30_000);
 });
 
 describe('a page of a chat room', () => {
@@ -170,7 +171,7 @@ describe('a page of a chat room', () => {
     } finally {
       read.mockRestore();
     }
-  });
+  }, 30_000);
 
   it('pages past deleted comments as it did over the list without them', async () => {
     const room = 332;

@@ -4,7 +4,7 @@ import { NEWEST_MS, type ChatComment, type Json } from '../catalog';
 import { answer, bodyObject, queryText, refused, subjectServiceOf } from '../subject_service';
 import { keepPosted, PostedBound, type Posted } from '../posted';
 import { setNewest } from '../newest_kept';
-import { withOrigin } from './settings';
+import { sendWithOrigin, withOrigin } from './settings';
 
 export const FEED_COMMENT_LIST_PATH = '/belto/comment/feed/comment/list';
 export const FEED_COMMENT_ADD_PATH = '/belto/comment/feed/comment/add';
@@ -103,7 +103,7 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     };
   };
 
-  app.get(FEED_COMMENT_LIST_PATH, async (req) => {
+  app.get(FEED_COMMENT_LIST_PATH, async (req, reply) => {
     const feedText = queryText(req, 'feed_id');
     const feedId = feedText !== undefined && /^[0-9]{1,15}$/.test(feedText) ? Number(feedText) : null;
     if (feedId === null) return refused.badParam('feed_id');
@@ -115,17 +115,15 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     const end = Math.min(start + PAGE, list.length);
     const subject = s.catalog.feed(feedId)?.subject;
     const uid = s.uidOf(req);
-    return answer(200, '', {
+    const data = {
       has_more: end < list.length,
       min_cursor: end,
       max_cursor: 0,
-      data: withOrigin(
-        list.slice(start, end).map((c) => c.record),
-        s.origin(req),
-      ),
+      data: list.slice(start, end).map((c) => c.record),
       comment_count: list.length,
       is_topic_creator: uid !== null && subject !== undefined && subject.creatorUid === uid,
-    });
+    };
+    return sendWithOrigin(reply, s.origin(req), answer(200, '', data));
   });
 
   app.post(FEED_COMMENT_ADD_PATH, async (req) => {

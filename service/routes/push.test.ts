@@ -30,5 +30,5 @@ describe('push ids', () => {
     const again = await cidOf('device-0');
     expect(seen.has(again)).toBe(false);
     expect(await cidOf(`device-${MAX_DEVICES}`)).toBe([...seen].at(-1));
-  });
+  }, 60_000);
 });

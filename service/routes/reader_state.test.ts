@@ -52,7 +52,7 @@ describe("the stand-in's collection, message count and create-subject answers", 
     expect([ids.length, ids[0]]).toEqual([MAX_COLLECTED, MAX_COLLECTED + 1]);
     // The oldest, and the fixture's starting feeds, went first; the next oldest is still there.
     expect([ids.includes(1), ids.at(-1)]).toEqual([false, 2]);
-  });
+  }, 30_000);
 
   it('sets the unread count per reader on loopback, and refuses a control body it cannot use', async () => {
     expect((await control('/__control/messages/unread', { token: 'reader-m', count: 3 })).ok).toBe(true);

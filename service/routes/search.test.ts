@@ -48,8 +48,8 @@ describe('search', () => {
   it('makes the records of its page only, however many hits there are', async () => {
     const first = await search(FEED_SEARCH_PATH, '的', 0, 50);
     expect(first.has_more).toBe(true);
-    const feedRecords = vi.spyOn(stand.s, 'feedRecord');
-    const topicRecords = vi.spyOn(stand.s, 'topicRecord');
+    const feedRecords = vi.spyOn(stand.s, 'feedEntry');
+    const topicRecords = vi.spyOn(stand.s, 'topicEntry');
     try {
       const page = await search(FEED_SEARCH_PATH, '的', 20, 5);
       expect(page.data).toEqual(first.data.slice(20, 25));

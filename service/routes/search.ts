@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 import type { Json } from '../catalog';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
-import { withOrigin } from './settings';
+import { sendWithOrigin } from './settings';
 import { SearchIndex } from '../search_index';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';
@@ -50,42 +50,35 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     return read;
   };
 
-  /** The page of `hits`, only its own records made, and whether more follow. */
-  const pageOf = <T>(hits: T[], offset: number, limit: number, record: (hit: T) => Json) => {
-    const end = Math.min(offset + limit, hits.length);
-    return { data: hits.slice(offset, end).map(record), end, has_more: end < hits.length };
-  };
-
-  app.get(TOPIC_SEARCH_PATH, async (req) => {
-    const page = searchOf(req);
-    if (page === null) return refused.badParam('搜索');
-    const hits = page.q.trim() === '' ? [] : searching().index.subjects(page.q);
+  app.get(TOPIC_SEARCH_PATH, async (req, reply) => {
+    const q = searchOf(req);
+    if (q === null) return refused.badParam('搜索');
+    const { page, hasMore } = q.q.trim() === '' ? none : searching().index.subjects(q.q, q.offset, q.limit);
     const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const { data, has_more } = pageOf(hits, page.offset, page.limit, ({ entry, field }) => {
-      const r = entry.subject
-        ? s.topicRecord(entry.subject, state, origin)
-        : withOrigin(entry.record!, origin);
-      const text = field === 'title' ? entry.title : entry.description;
-      return { ...r, highlightField: field, highlightStyle: markHits(text, page.q) };
-    });
-    return answer(200, '', { data, has_more });
+    const data = page.map(({ entry, hit: field }) => ({
+      ...(entry.subject ? s.topicEntry(entry.subject, state) : entry.record),
+      highlightField: field,
+      highlightStyle: markHits(field === 'title' ? entry.title : entry.description, q.q),
+    }));
+    return sendWithOrigin(reply, s.origin(req), answer(200, '', { data, has_more: hasMore }));
   });
 
-  app.get(FEED_SEARCH_PATH, async (req) => {
-    const page = searchOf(req);
-    if (page === null) return refused.badParam('搜索');
+  app.get(FEED_SEARCH_PATH, async (req, reply) => {
+    const q = searchOf(req);
+    if (q === null) return refused.badParam('搜索');
     const { fixture, index } = searching();
-    const hits = page.q.trim() === '' ? [] : index.feeds(page.q);
+    const { page, hasMore, end } = q.q.trim() === '' ? none : index.feeds(q.q, q.offset, q.limit);
     const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const { data, end, has_more } = pageOf(hits, page.offset, page.limit, ({ entry, hit }) => ({
-      ...s.feedRecord(entry.subject, entry.feed, state, origin),
-      highlight_style: markHits(hit, page.q),
+    const data = page.map(({ entry, hit }) => ({
+      ...s.feedEntry(entry.subject, entry.feed, state),
+      highlight_style: markHits(hit, q.q),
     }));
-    const reply: Json = { data, has_more };
-    if (page.q === fixture.stringOffsetQuery) reply.offset = String(end);
-    else if (page.q !== fixture.noOffsetQuery) reply.offset = end;
-    return answer(200, '', reply);
+    const out: Json = { data, has_more: hasMore };
+    if (q.q === fixture.stringOffsetQuery) out.offset = String(end);
+    else if (q.q !== fixture.noOffsetQuery) out.offset = end;
+    return sendWithOrigin(reply, s.origin(req), answer(200, '', out));
   });
 };
+
+/** What an empty query finds. */
+const none = { page: [], hasMore: false, end: 0 } as const;
