@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { inject, testServicePerFile } from '../signed_client_for_tests';
+import { COMMON, inject, signedQuery, testServicePerFile } from '../signed_client_for_tests';
 import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from './search';
 
 const stand = testServicePerFile();
@@ -9,15 +9,15 @@ interface Hits {
   has_more: boolean;
 }
 
+const page = (q: string, offset = 0, limit = 20): [string, string][] => [
+  ['limit', String(limit)],
+  ['offset', String(offset)],
+  ['q', q],
+];
 const search = (path: string, q: string, offset = 0, limit = 20) =>
-  inject<Hits>(stand.t.service, path, {
-    token: 'searcher',
-    params: [
-      ['limit', String(limit)],
-      ['offset', String(offset)],
-      ['q', q],
-    ],
-  }).then((r) => r.data);
+  inject<Hits>(stand.t.service, path, { token: 'searcher', params: page(q, offset, limit) }).then(
+    (r) => r.data,
+  );
 const subjectIds = async (q: string) => (await search(TOPIC_SEARCH_PATH, q)).data.map((x) => x.id);
 
 describe('search', () => {
@@ -61,5 +61,15 @@ describe('search', () => {
       feedRecords.mockRestore();
       topicRecords.mockRestore();
     }
+  });
+
+  it('writes the address the client reached into its hits as JSON text, whatever the host holds', async () => {
+    const host = 'odd"host$&:1';
+    const res = await stand.t.service.app.inject({
+      url: `${FEED_SEARCH_PATH}?${signedQuery([...COMMON, ...page('骑行')])}`,
+      headers: { host },
+    });
+    const feed = (res.json() as { data: { data: { url: string }[] } }).data.data[0];
+    expect(feed.url.startsWith(`http://${host}/`)).toBe(true);
   });
 });
