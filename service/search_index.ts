@@ -1,4 +1,8 @@
 import type { Catalog, Json, Subject } from './catalog';
+import { setNewest } from './newest_kept';
+
+/** Queries whose hits are kept, the one asked longest ago forgotten first. */
+export const KEPT_QUERIES = 256;
 
 /** A subject search can find: a catalog one, or one of the records only search shows. */
 export interface SubjectEntry {
@@ -21,7 +25,13 @@ export interface FeedEntry {
  * again once the catalog's subjects change. Subjects that are offline are not in it.
  */
 export class SearchIndex {
-  private built: { revision: number; subjects: SubjectEntry[]; feeds: FeedEntry[] } | null = null;
+  private built: {
+    revision: number;
+    subjects: SubjectEntry[];
+    feeds: FeedEntry[];
+    /** The hits of the queries asked since, by kind and query: paging on costs the page. */
+    found: Map<string, { entry: SubjectEntry | FeedEntry; hit: string }[]>;
+  } | null = null;
 
   constructor(
     private readonly catalog: Catalog,
@@ -51,40 +61,53 @@ export class SearchIndex {
       for (const feed of subject.feeds)
         feeds.push({ subject, feed, title: String(feed.title ?? ''), text: String(feed.text ?? '') });
     }
-    return (this.built = { revision, subjects, feeds });
+    return (this.built = { revision, subjects, feeds, found: new Map() });
   }
 
-  /**
-   * The page of subjects whose title, else description, holds `q`, each with the field it was
-   * found in, and whether more follow: the search stops at the first hit past the page.
-   */
+  /** The page of subjects whose title, else description, holds `q`, each with the field it was found in. */
   subjects(q: string, offset: number, limit: number) {
-    return pageOfHits(this.entries.subjects, offset, limit, (entry) =>
-      entry.title.includes(q) ? 'title' : entry.description.includes(q) ? 'description' : null,
+    const { subjects } = this.entries;
+    return pageOf(
+      this.hits(`s:${q}`, subjects, (e) =>
+        e.title.includes(q) ? 'title' : e.description.includes(q) ? 'description' : null,
+      ),
+      offset,
+      limit,
     );
   }
 
-  /** The page of feeds whose title, else text, holds `q`, each with that text, as `subjects` finds it. */
+  /** The page of feeds whose title, else text, holds `q`, each with that text. */
   feeds(q: string, offset: number, limit: number) {
-    return pageOfHits(this.entries.feeds, offset, limit, (entry) =>
-      entry.title.includes(q) ? entry.title : entry.text.includes(q) ? entry.text : null,
+    const { feeds } = this.entries;
+    return pageOf(
+      this.hits(`f:${q}`, feeds, (e) => (e.title.includes(q) ? e.title : e.text.includes(q) ? e.text : null)),
+      offset,
+      limit,
     );
+  }
+
+  /** Every hit of `entries`, found once for each query until the catalog changes. */
+  private hits<E extends SubjectEntry | FeedEntry, H extends string>(
+    key: string,
+    entries: readonly E[],
+    hit: (entry: E) => H | null,
+  ): { entry: E; hit: H }[] {
+    const { found } = this.entries;
+    let hits = found.get(key) as { entry: E; hit: H }[] | undefined;
+    if (hits === undefined) {
+      hits = [];
+      for (const entry of entries) {
+        const h = hit(entry);
+        if (h !== null) hits.push({ entry, hit: h });
+      }
+    }
+    setNewest(found, key, hits, KEPT_QUERIES);
+    return hits;
   }
 }
 
-/**
- * The hits from `offset` on, at most `limit`; whether one more follows; and where the page ends, as
- * a cursor over every hit (at the last hit when `offset` is past it). `hit` is null for no hit.
- */
-function pageOfHits<E, H>(entries: readonly E[], offset: number, limit: number, hit: (entry: E) => H | null) {
-  const page: { entry: E; hit: H }[] = [];
-  let found = 0;
-  for (const entry of entries) {
-    const h = hit(entry);
-    if (h === null) continue;
-    if (found === offset + limit) return { page, hasMore: true, end: found };
-    if (found >= offset) page.push({ entry, hit: h });
-    found++;
-  }
-  return { page, hasMore: false, end: Math.min(found, offset + limit) };
+/** The hits from `offset` on, at most `limit`; whether more follow; and where the page ends. */
+function pageOf<T>(hits: readonly T[], offset: number, limit: number) {
+  const end = Math.min(offset + limit, hits.length);
+  return { page: hits.slice(offset, end), hasMore: end < hits.length, end };
 }
