@@ -1,6 +1,9 @@
 import type { Catalog, Json, Subject } from './catalog';
 import { setNewest } from './newest_kept';
 
+/** Every occurrence of `q` in `text` between the service's hit marks. */
+export const markHits = (text: string, q: string): string => text.split(q).join(`<em>${q}</em>`);
+
 /** Queries whose hits are kept, the one asked longest ago forgotten first. */
 export const KEPT_QUERIES = 256;
 
@@ -20,18 +23,20 @@ export interface FeedEntry {
   text: string;
 }
 
+interface Built {
+  revision: number;
+  subjects: SubjectEntry[];
+  feeds: FeedEntry[];
+  /** The hits of the queries asked since, by kind and query: paging on costs the page. */
+  found: Map<string, Hit<SubjectEntry | FeedEntry, string>[]>;
+}
+
 /**
  * The texts search looks in, read once from the catalog instead of for every request, and read
  * again once the catalog's subjects change. Subjects that are offline are not in it.
  */
 export class SearchIndex {
-  private built: {
-    revision: number;
-    subjects: SubjectEntry[];
-    feeds: FeedEntry[];
-    /** The hits of the queries asked since, by kind and query: paging on costs the page. */
-    found: Map<string, { entry: SubjectEntry | FeedEntry; hit: string }[]>;
-  } | null = null;
+  private built: Built | null = null;
 
   constructor(
     private readonly catalog: Catalog,
@@ -39,7 +44,7 @@ export class SearchIndex {
     private readonly searchOnly: readonly Json[],
   ) {}
 
-  private get entries() {
+  private get entries(): Built {
     const revision = this.catalog.revision;
     if (this.built?.revision === revision) return this.built;
     const subjects: SubjectEntry[] = this.searchOnly.map((record) => ({
@@ -64,46 +69,46 @@ export class SearchIndex {
     return (this.built = { revision, subjects, feeds, found: new Map() });
   }
 
-  /** The page of subjects whose title, else description, holds `q`, each with the field it was found in. */
+  /**
+   * The page of subjects whose title, else description, holds `q`: each with the field it was found
+   * in and that text with its hits marked.
+   */
   subjects(q: string, offset: number, limit: number) {
-    const { subjects } = this.entries;
-    return pageOf(
-      this.hits(`s:${q}`, subjects, (e) =>
-        e.title.includes(q) ? 'title' : e.description.includes(q) ? 'description' : null,
-      ),
-      offset,
-      limit,
-    );
+    return pageOf(this.hits('subjects', q, ['title', 'description'] as const), offset, limit);
   }
 
-  /** The page of feeds whose title, else text, holds `q`, each with that text. */
+  /** The page of feeds whose title, else text, holds `q`, as `subjects` gives them. */
   feeds(q: string, offset: number, limit: number) {
-    const { feeds } = this.entries;
-    return pageOf(
-      this.hits(`f:${q}`, feeds, (e) => (e.title.includes(q) ? e.title : e.text.includes(q) ? e.text : null)),
-      offset,
-      limit,
-    );
+    return pageOf(this.hits('feeds', q, ['title', 'text'] as const), offset, limit);
   }
 
-  /** Every hit of `entries`, found once for each query until the catalog changes. */
-  private hits<E extends SubjectEntry | FeedEntry, H extends string>(
-    key: string,
-    entries: readonly E[],
-    hit: (entry: E) => H | null,
-  ): { entry: E; hit: H }[] {
-    const { found } = this.entries;
-    let hits = found.get(key) as { entry: E; hit: H }[] | undefined;
+  /** Every entry with `q` in one of `fields` (the first that has it), found and marked once per query. */
+  private hits<K extends 'subjects' | 'feeds', F extends string & keyof Built[K][number]>(
+    kind: K,
+    q: string,
+    fields: readonly F[],
+  ): Hit<Built[K][number], F>[] {
+    const built = this.entries;
+    const key = `${kind}:${q}`;
+    let hits = built.found.get(key) as Hit<Built[K][number], F>[] | undefined;
     if (hits === undefined) {
       hits = [];
-      for (const entry of entries) {
-        const h = hit(entry);
-        if (h !== null) hits.push({ entry, hit: h });
+      for (const entry of built[kind]) {
+        const text = (f: F) => (entry as unknown as Record<F, string>)[f];
+        const field = fields.find((f) => text(f).includes(q));
+        if (field !== undefined) hits.push({ entry, hit: field, marked: markHits(text(field), q) });
       }
     }
-    setNewest(found, key, hits, KEPT_QUERIES);
+    setNewest(built.found, key, hits, KEPT_QUERIES);
     return hits;
   }
+}
+
+/** A hit: what it was found in, and that text with its hits marked. */
+export interface Hit<E, H> {
+  entry: E;
+  hit: H;
+  marked: string;
 }
 
 /** The hits from `offset` on, at most `limit`; whether more follow; and where the page ends. */

@@ -21,9 +21,6 @@ export interface SearchFixture {
 const OWN = ['limit', 'offset', 'q'];
 const MAX_LIMIT = 50;
 
-/** Every occurrence of `q` in `text` between the service's hit marks. */
-export const markHits = (text: string, q: string): string => text.split(q).join(`<em>${q}</em>`);
-
 function searchOf(req: FastifyRequest): { offset: number; limit: number; q: string } | null {
   const keys = Object.keys(req.query as object);
   if (!OWN.every((k) => keys.includes(k))) return null;
@@ -55,10 +52,10 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     if (q === null) return refused.badParam('搜索');
     const { page, hasMore } = q.q.trim() === '' ? none : searching().index.subjects(q.q, q.offset, q.limit);
     const state = s.stateOf(req);
-    const data = page.map(({ entry, hit: field }) => ({
+    const data = page.map(({ entry, hit, marked }) => ({
       ...(entry.subject ? s.topicEntry(entry.subject, state) : entry.record),
-      highlightField: field,
-      highlightStyle: markHits(field === 'title' ? entry.title : entry.description, q.q),
+      highlightField: hit,
+      highlightStyle: marked,
     }));
     return sendWithOrigin(reply, s.origin(req), answer(200, '', { data, has_more: hasMore }));
   });
@@ -69,10 +66,11 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     const { fixture, index } = searching();
     const { page, hasMore, end } = q.q.trim() === '' ? none : index.feeds(q.q, q.offset, q.limit);
     const state = s.stateOf(req);
-    const data = page.map(({ entry, hit }) => ({
-      ...s.feedEntry(entry.subject, entry.feed, state),
-      highlight_style: markHits(hit, q.q),
-    }));
+    const data = page.map(({ entry, marked }) => {
+      const record = s.feedEntry(entry.subject, entry.feed, state);
+      record.highlight_style = marked;
+      return record;
+    });
     const out: Json = { data, has_more: hasMore };
     if (q.q === fixture.stringOffsetQuery) out.offset = String(end);
     else if (q.q !== fixture.noOffsetQuery) out.offset = end;
