@@ -3,9 +3,10 @@
 //   them, from 200 connections for 10 s, against a bare Fastify server answering the same requests
 //   with a fixed reply;
 // - the same load after 60,000 comments were posted to that room and feed, against the fresh start;
-// - search alone from 200 connections, against bare Fastify answering the same searches;
-// - the service's RSS (after a full collection) once 200,000 signed writes of every kind were sent,
-//   against the same service started fresh.
+// - search alone from 200 connections, against bare Fastify answering the same searches, with its
+//   fixed reply and with the stand-in's own reply texts;
+// - the service's RSS once 200,000 signed writes of every kind were sent, against the same service
+//   started fresh, both after 20 s idle and a full collection (and at once after the writes).
 // Run: npx tsx bench/service_load.ts. Each server runs in a child process of its own, so that its
 // memory is its own and the load does not share its thread.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -28,7 +29,9 @@ const COUNTED_RUN_MS = 150_000;
 const REQUEST_TIMEOUT_MS = 5_000;
 /** A call of a counted run that failed (on a busy machine, a time-out) is sent again, this often. */
 const RETRIES = 2;
-const SETTLE_MS = 1_000;
+/** Idle time before a memory figure: V8 gives back what a load left free over some seconds. */
+const IDLE_MS = 20_000;
+const WARM_UP_MS = 2_000;
 /** A server child, and everything run against it, is stopped past this. */
 const GUARD_MS = 300_000;
 
@@ -335,18 +338,27 @@ async function serve(kind: Server): Promise<void> {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
     const reply = { status: 200, message: '', msg: '', desc: '', data: 'ok' };
-    app.all('/*', async () => reply);
+    // The stand-in's own reply texts, by the request's address, once they are handed over.
+    const texts = new Map<string, string>();
+    app.all('/*', async (req, res) => {
+      const text = texts.get(req.url);
+      return text === undefined ? reply : res.type('application/json; charset=utf-8').send(text);
+    });
+    process.on('message', (m: { replies?: [string, string][] }) => {
+      if (!Array.isArray(m?.replies)) return;
+      for (const [url, text] of m.replies) texts.set(url, text);
+      process.send!({ replied: texts.size });
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
     close = () => app.close();
   }
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  process.on('message', async (m) => {
-    if (m === 'memory') {
-      // A full collection, and another once the heap has had a moment to give back the pages
-      // the first one freed: what is left is what the server holds.
-      gc();
-      await new Promise((r) => setTimeout(r, SETTLE_MS));
+  process.on('message', async (m: { memoryAfterMs?: number } | string) => {
+    if (typeof m === 'object' && typeof m.memoryAfterMs === 'number') {
+      // Idle for that long (the heap gives back the pages a load left free over some seconds),
+      // then a full collection: what is left is what the server holds.
+      await new Promise((r) => setTimeout(r, m.memoryAfterMs));
       gc();
       const { rss, heapUsed } = process.memoryUsage();
       process.send!({ rss, heapUsed });
@@ -383,22 +395,32 @@ async function withServer<T>(
   }
 }
 
-const memory = (child: ChildProcess) => {
+/** The server's memory after a full collection, once it has been idle for `afterMs`. */
+const memory = (child: ChildProcess, afterMs: number) => {
   const next = nextMessage<{ rss: number; heapUsed: number }>(child);
-  child.send('memory');
+  child.send({ memoryAfterMs: afterMs });
   return next;
 };
 
-/** Every call answered 200 with the envelope's 200: a refused signature would measure refusals. */
-async function checkCalls(port: number, calls: Call[]): Promise<void> {
+/**
+ * Every call answered 200 with the envelope's 200 (a refused signature would measure refusals);
+ * the reply texts, by the calls' addresses.
+ */
+async function checkCalls(port: number, calls: Call[]): Promise<[string, string][]> {
   const agent = new Agent({ keepAlive: false });
+  const replies: [string, string][] = [];
   for (const call of calls) {
     const { status, body } = await send(agent, port, call);
     const envelope = JSON.parse(body) as { status?: number; message?: string };
     if (status !== 200 || envelope.status !== 200)
       throw new Error(`${call.method} ${call.path.split('?')[0]}: ${status} ${body.slice(0, 120)}`);
+    replies.push([call.path, body]);
   }
+  return replies;
 }
+
+/** A run of `calls` that is not measured, so that the measured one finds the server's code compiled. */
+const warmUp = (port: number, calls: Call[]) => load(port, { ...timed(calls), durationMs: WARM_UP_MS });
 
 const MB = 1024 * 1024;
 
@@ -414,12 +436,11 @@ function describeRun(name: string, r: Run): void {
 }
 
 export async function serviceLoad(): Promise<BenchRow[]> {
-  const bare = await withServer('bare', async (_child, port) => ({
-    mixed: await load(port, timed(MIXED)),
-    search: await load(port, timed(SEARCHES)),
-  }));
+  let searchReplies: [string, string][] = [];
   const standIn = await withServer('stand-in', async (_child, port) => {
-    await checkCalls(port, [...MIXED, ...SEARCHES, postedComment(0), postedComment(1)]);
+    await checkCalls(port, [...MIXED, postedComment(0), postedComment(1)]);
+    searchReplies = await checkCalls(port, SEARCHES);
+    await warmUp(port, [...MIXED, ...SEARCHES]);
     const fresh = await load(port, timed(MIXED));
     const search = await load(port, timed(SEARCHES));
     const posting = await loadAll(port, 'posting comments', counted(POSTED_COMMENTS, postedComment));
@@ -427,11 +448,21 @@ export async function serviceLoad(): Promise<BenchRow[]> {
     const after = await load(port, timed(MIXED));
     return { fresh, search, posting, after };
   });
+  const bare = await withServer('bare', async (child, port) => {
+    await warmUp(port, [...MIXED, ...SEARCHES]);
+    const mixed = await load(port, timed(MIXED));
+    const search = await load(port, timed(SEARCHES));
+    const replied = nextMessage(child);
+    child.send({ replies: searchReplies });
+    await replied;
+    return { mixed, search, sameReplies: await load(port, timed(SEARCHES)) };
+  });
   const writes = await withServer('stand-in', async (child, port) => {
     await checkCalls(port, MIXED);
-    const idle = await memory(child);
+    const idle = await memory(child, IDLE_MS);
     const run = await loadAll(port, 'writing', counted(WRITES, write));
-    return { idle, run, after: await memory(child) };
+    const atOnce = await memory(child, 0);
+    return { idle, run, atOnce, after: await memory(child, IDLE_MS) };
   });
 
   console.log(`${CONCURRENCY} connections on loopback, timed runs of ${DURATION_MS / 1000} s:`);
@@ -440,6 +471,7 @@ export async function serviceLoad(): Promise<BenchRow[]> {
   describeRun(`stand-in, posting ${POSTED_COMMENTS} comments`, standIn.posting);
   describeRun('stand-in, mixed, after them', standIn.after);
   describeRun('bare Fastify, search alone', bare.search);
+  describeRun("bare Fastify, search alone, the stand-in's reply texts", bare.sameReplies);
   describeRun('stand-in, search alone', standIn.search);
   describeRun(`stand-in, ${WRITES} writes`, writes.run);
   const mixed = 'stand-in, mixed signed load with search';
@@ -495,12 +527,28 @@ export async function serviceLoad(): Promise<BenchRow[]> {
       target: { atMost: 50 },
     },
     {
+      figure: `stand-in, search alone at ${CONCURRENCY} connections: p99 against the same texts`,
+      value: standIn.search.p99,
+      unit: 'ms',
+      baseline: bare.sameReplies.p99,
+      baselineName: "bare Fastify sending the stand-in's reply texts",
+      note: 'how much of the p99 is writing replies of this size at all, on this machine',
+    },
+    {
       figure: `stand-in RSS after ${WRITES.toLocaleString('en')} signed writes of every kind`,
       value: writes.after.rss / MB,
       unit: 'MB',
       baseline: writes.idle.rss / MB,
       baselineName: 'fresh start',
       target: { overBaselineAtMost: 100 },
+      note: `both after ${IDLE_MS / 1000} s idle and a full collection`,
+    },
+    {
+      figure: 'the same at once, the last write just answered',
+      value: writes.atOnce.rss / MB,
+      unit: 'MB',
+      baseline: writes.idle.rss / MB,
+      baselineName: 'fresh start',
     },
     {
       figure: `stand-in heap after ${WRITES.toLocaleString('en')} signed writes`,
