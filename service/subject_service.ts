@@ -20,6 +20,13 @@ export const refused = {
   gone: () => answer(600, '主题不存在'),
 };
 
+/** What a reader chose about one subject, as its records show it. */
+export interface ReaderView {
+  subscribed: boolean;
+  pushType: number;
+  pushChoice: number;
+}
+
 /** A subject id as it may appear in a path or a query: decimal digits only. */
 export const SUBJECT_ID = /^[0-9]{1,15}$/;
 
@@ -133,15 +140,28 @@ export class SubjectService {
    */
   topicEntry(subject: Subject, state: ReaderState): Json {
     const record = { ...subject.record };
-    const subscribed = state.subscribed.includes(subject.id);
-    const push = state.push.get(subject.id);
+    const { subscribed, pushType, pushChoice } = this.viewOf(subject, state);
     record.isSubscribed = subscribed;
-    record.pushType = subscribed ? (push?.pushType ?? 0) : 0;
-    record.pushChoice = subscribed ? (push?.pushChoice ?? 0) : 0;
+    record.pushType = pushType;
+    record.pushChoice = pushChoice;
     const countKey = 'subscribeCount' in record ? 'subscribeCount' : 'subscribe_count';
     const base = Number(pairValue(record, 'subscribeCount', 'subscribe_count') ?? 0);
     record[countKey] = base + (subscribed ? 1 : 0);
     return record;
+  }
+
+  /**
+   * All that a subject's record and its feeds' records show of `state`'s reader: two readers with
+   * the same view of it are served the same records.
+   */
+  viewOf(subject: Subject, state: ReaderState): ReaderView {
+    const subscribed = state.subscribed.includes(subject.id);
+    const push = state.push.get(subject.id);
+    return {
+      subscribed,
+      pushType: subscribed ? (push?.pushType ?? 0) : 0,
+      pushChoice: subscribed ? (push?.pushChoice ?? 0) : 0,
+    };
   }
 
   /** A feed as served: the reader's view of its subject under "topic", addresses at `origin`. */
@@ -157,7 +177,7 @@ export class SubjectService {
       title: r.title,
       icon: r.icon,
       kind: subject.kind,
-      isSubscribed: state.subscribed.includes(subject.id),
+      isSubscribed: this.viewOf(subject, state).subscribed,
       description: r.description,
     };
     const out: Json = { topic, ...feed };

@@ -72,4 +72,33 @@ describe('search', () => {
     const feed = (res.json() as { data: { data: { url: string }[] } }).data.data[0];
     expect(feed.url.startsWith(`http://${host}/`)).toBe(true);
   });
+
+  it("shows each reader's own subscription and push again in a page asked again", async () => {
+    interface Topic {
+      id: number;
+      isSubscribed: boolean;
+      pushType: number;
+      pushChoice: number;
+    }
+    const as = (token: string, path: string) =>
+      inject<{ data: Topic[] }>(stand.t.service, path, { token, params: page('的') }).then(
+        (r) => r.data.data,
+      );
+    const before = await as('reader-a', TOPIC_SEARCH_PATH);
+    const subject = before.find((x) => !x.isSubscribed && stand.s.catalog.subjects.has(x.id))!;
+    const post = (p: string, body: object) =>
+      inject(stand.t.service, p, { method: 'POST', token: 'reader-a', body: JSON.stringify(body) });
+    expect((await post(`/belto/api/v1/topics/${subject.id}/subscribe/`, {})).status).toBe(200);
+    expect(
+      (await post('/belto/user/v1/topicPush', { topicId: subject.id, pushType: 0, pushChoice: 2 })).status,
+    ).toBe(200);
+    const shown = async (token: string) =>
+      (await as(token, TOPIC_SEARCH_PATH)).find((x) => x.id === subject.id);
+    expect(await shown('reader-a')).toMatchObject({ isSubscribed: true, pushType: 0, pushChoice: 2 });
+    expect(await shown('reader-b')).toMatchObject({ isSubscribed: false, pushType: 0, pushChoice: 0 });
+    const feeds = (await as('reader-a', FEED_SEARCH_PATH)) as unknown as {
+      topic: { id: number; isSubscribed: boolean };
+    }[];
+    expect(feeds.filter((f) => f.topic.id === subject.id).every((f) => f.topic.isSubscribed)).toBe(true);
+  });
 });

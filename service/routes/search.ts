@@ -1,9 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 import type { Json } from '../catalog';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
-import { sendWithOrigin } from './settings';
-import { SearchIndex } from '../search_index';
+import { originInJson } from './settings';
+import { setNewest } from '../newest_kept';
+import { SearchIndex, type FeedEntry, type Hit, type SubjectEntry } from '../search_index';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';
 export const FEED_SEARCH_PATH = '/cs/belto/v1/feed/search/';
@@ -19,9 +20,17 @@ export interface SearchFixture {
 }
 
 const OWN = ['limit', 'offset', 'q'];
+/** Search replies whose texts are kept; the one asked longest ago is forgotten first. */
+export const KEPT_REPLIES = 128;
 const MAX_LIMIT = 50;
 
-function searchOf(req: FastifyRequest): { offset: number; limit: number; q: string } | null {
+interface Search {
+  offset: number;
+  limit: number;
+  q: string;
+}
+
+function searchOf(req: FastifyRequest): Search | null {
   const keys = Object.keys(req.query as object);
   if (!OWN.every((k) => keys.includes(k))) return null;
   const offset = queryCount(req, 'offset', 0);
@@ -47,17 +56,48 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     return read;
   };
 
+  /** The texts of the newest replies, until the catalog changes: a page asked again costs a look-up. */
+  const written = { revision: -1, texts: new Map<string, string>() };
+  /**
+   * The reply text of a page of hits: kept by everything it shows (the search, the address it was
+   * reached at and the reader's view of each subject on the page), else written by `write`.
+   */
+  const replyText = (
+    req: FastifyRequest,
+    q: Search,
+    page: readonly Hit<SubjectEntry | FeedEntry, string>[],
+    write: () => Json,
+  ) => {
+    const { index } = searching();
+    if (written.revision !== index.revision) written.texts = new Map();
+    written.revision = index.revision;
+    const state = s.stateOf(req);
+    const origin = s.origin(req);
+    const views = page.map(({ entry }) => (entry.subject ? s.viewOf(entry.subject, state) : null));
+    const key = JSON.stringify([req.routeOptions.url, q.q, q.offset, q.limit, origin, views]);
+    const text = written.texts.get(key) ?? originInJson(JSON.stringify(answer(200, '', write())), origin);
+    setNewest(written.texts, key, text, KEPT_REPLIES);
+    return text;
+  };
+  const send = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
+
   app.get(TOPIC_SEARCH_PATH, async (req, reply) => {
     const q = searchOf(req);
     if (q === null) return refused.badParam('搜索');
     const { page, hasMore } = q.q.trim() === '' ? none : searching().index.subjects(q.q, q.offset, q.limit);
-    const state = s.stateOf(req);
-    const data = page.map(({ entry, hit, marked }) => ({
-      ...(entry.subject ? s.topicEntry(entry.subject, state) : entry.record),
-      highlightField: hit,
-      highlightStyle: marked,
-    }));
-    return sendWithOrigin(reply, s.origin(req), answer(200, '', { data, has_more: hasMore }));
+    return send(
+      reply,
+      replyText(req, q, page, () => {
+        const state = s.stateOf(req);
+        const data = page.map(({ entry, hit, marked }) => ({
+          ...(entry.subject ? s.topicEntry(entry.subject, state) : entry.record),
+          highlightField: hit,
+          highlightStyle: marked,
+        }));
+        return { data, has_more: hasMore };
+      }),
+    );
   });
 
   app.get(FEED_SEARCH_PATH, async (req, reply) => {
@@ -65,16 +105,21 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     if (q === null) return refused.badParam('搜索');
     const { fixture, index } = searching();
     const { page, hasMore, end } = q.q.trim() === '' ? none : index.feeds(q.q, q.offset, q.limit);
-    const state = s.stateOf(req);
-    const data = page.map(({ entry, marked }) => {
-      const record = s.feedEntry(entry.subject, entry.feed, state);
-      record.highlight_style = marked;
-      return record;
-    });
-    const out: Json = { data, has_more: hasMore };
-    if (q.q === fixture.stringOffsetQuery) out.offset = String(end);
-    else if (q.q !== fixture.noOffsetQuery) out.offset = end;
-    return sendWithOrigin(reply, s.origin(req), answer(200, '', out));
+    return send(
+      reply,
+      replyText(req, q, page, () => {
+        const state = s.stateOf(req);
+        const data = page.map(({ entry, marked }) => {
+          const record = s.feedEntry(entry.subject, entry.feed, state);
+          record.highlight_style = marked;
+          return record;
+        });
+        const out: Json = { data, has_more: hasMore };
+        if (q.q === fixture.stringOffsetQuery) out.offset = String(end);
+        else if (q.q !== fixture.noOffsetQuery) out.offset = end;
+        return out;
+      }),
+    );
   });
 };
 
