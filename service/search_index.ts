@@ -44,11 +44,6 @@ export class SearchIndex {
     private readonly searchOnly: readonly Json[],
   ) {}
 
-  /** Changes whenever what search finds may have changed. */
-  get revision(): number {
-    return this.catalog.revision;
-  }
-
   private get entries(): Built {
     const revision = this.catalog.revision;
     if (this.built?.revision === revision) return this.built;

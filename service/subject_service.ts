@@ -3,6 +3,7 @@ import { jsonObjectOf, type ServiceContext } from './server';
 import { Catalog, pairValue, type ChatComment, type Json, type Subject } from './catalog';
 import { Readers, readerOf, type ReaderState } from './readers';
 import { PostedBound } from './posted';
+import { ReplyTexts } from './reply_texts';
 import { originOf, withOrigin } from './routes/settings';
 
 /** A reply in the service's envelope; `desc` is what the client shows for a 403. */
@@ -52,6 +53,8 @@ export function bodyObject(req: FastifyRequest): Json | null {
 export const MAX_POSTED = 20_000;
 /** Chat-room entries one reader likes at most; the oldest like goes first past it. */
 export const MAX_LIKES_PER_READER = 1000;
+/** Reply texts kept for pages asked again; the one asked longest ago is forgotten first. */
+export const KEPT_REPLIES = 256;
 
 /** A page of `list` from the position a cursor names: the reply's cursor is the next position. */
 export function pageAt<T>(list: T[], start: number, limit: number) {
@@ -71,6 +74,8 @@ export class SubjectService {
   readonly likeTallies = new Map<string, number>();
   /** Every comment and reply posted on the service, the newest kept: the rooms' and the feeds'. */
   readonly posted = new PostedBound(MAX_POSTED);
+  /** Texts of the search and home-list replies, until the catalog changes. */
+  readonly replyTexts = new ReplyTexts(KEPT_REPLIES, () => this.catalog.revision);
   /** A feed's comment count once its comments were read or changed; set by the comment routes. */
   feedCommentCount: (feedId: number) => number | null = () => null;
   private readonly resets: (() => void)[] = [];

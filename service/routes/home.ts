@@ -12,7 +12,7 @@ import {
   subjectServiceOf,
   type SubjectService,
 } from '../subject_service';
-import { sendWithOrigin, withOrigin } from './settings';
+import { sendJson, withOrigin } from './settings';
 
 /** Feeds in the recommended list: it pages 20, 20, 5. */
 export const RECOMMEND_TOTAL = 45;
@@ -32,11 +32,16 @@ export function recommendedFeedAt(s: SubjectService, i: number, state: ReaderSta
   return withOrigin(recommendedFeedEntry(s, i, state), origin);
 }
 
-/** The same, "{origin}" still in its addresses, as `feedEntry` gives a feed. */
-function recommendedFeedEntry(s: SubjectService, i: number, state: ReaderState): Json {
+/** The fixture feed recommended at position `i`, and its subject. */
+function recommendedAt(s: SubjectService, i: number) {
   const feeds = s.recommendBase;
   const base = feeds[i % feeds.length];
-  const subject = s.catalog.subjects.get((base.topic as { id: number }).id)!;
+  return { base, subject: s.catalog.subjects.get((base.topic as { id: number }).id)! };
+}
+
+/** The recommended feed at position `i`, "{origin}" still in its addresses, as `feedEntry` gives a feed. */
+function recommendedFeedEntry(s: SubjectService, i: number, state: ReaderState): Json {
+  const { base, subject } = recommendedAt(s, i);
   const time = NEWEST_MS - i * HOUR_MS;
   return {
     ...s.feedEntry(subject, base, state),
@@ -71,8 +76,12 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       p.start,
       p.limit,
     );
-    const data = page.data.map((i) => recommendedFeedEntry(s, i, state));
-    return sendWithOrigin(reply, s.origin(req), answer(200, '', { ...page, data }));
+    // Kept by the page and the reader's view of each subject on it.
+    const views = page.data.map((i) => s.viewOf(recommendedAt(s, i).subject, state));
+    const text = s.replyTexts.text([req.routeOptions.url, page.cursor, page.data, views], s.origin(req), () =>
+      answer(200, '', { ...page, data: page.data.map((i) => recommendedFeedEntry(s, i, state)) }),
+    );
+    return sendJson(reply, text);
   });
 
   app.get('/belto/aggr/user/userFeed/v1/list', async (req, reply) => {
@@ -86,7 +95,17 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       p.start,
       p.limit,
     );
-    const data = page.data.map(({ subject, feed }) => s.feedEntry(subject, feed, state));
-    return sendWithOrigin(reply, s.origin(req), answer(200, '', { ...page, data }));
+    // Kept by the page's feeds and the reader's view of each of their subjects.
+    const shown = page.data.map(({ subject, feed }) => [feed.id, s.viewOf(subject, state)]);
+    const text = s.replyTexts.text(
+      [req.routeOptions.url, page.cursor, page.hasMore, shown],
+      s.origin(req),
+      () =>
+        answer(200, '', {
+          ...page,
+          data: page.data.map(({ subject, feed }) => s.feedEntry(subject, feed, state)),
+        }),
+    );
+    return sendJson(reply, text);
   });
 };

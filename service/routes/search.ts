@@ -1,9 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 import type { Json } from '../catalog';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
-import { originInJson } from './settings';
-import { setNewest } from '../newest_kept';
+import { sendJson } from './settings';
 import { SearchIndex, type FeedEntry, type Hit, type SubjectEntry } from '../search_index';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';
@@ -20,8 +19,6 @@ export interface SearchFixture {
 }
 
 const OWN = ['limit', 'offset', 'q'];
-/** Search replies whose texts are kept; the one asked longest ago is forgotten first. */
-export const KEPT_REPLIES = 128;
 const MAX_LIMIT = 50;
 
 interface Search {
@@ -56,11 +53,9 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     return read;
   };
 
-  /** The texts of the newest replies, until the catalog changes: a page asked again costs a look-up. */
-  const written = { revision: -1, texts: new Map<string, string>() };
   /**
-   * The reply text of a page of hits: kept by everything it shows (the search, the address it was
-   * reached at and the reader's view of each subject on the page), else written by `write`.
+   * The reply text of a page of hits, kept by all that it shows: the search and the reader's view
+   * of each subject on the page.
    */
   const replyText = (
     req: FastifyRequest,
@@ -68,25 +63,17 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     page: readonly Hit<SubjectEntry | FeedEntry, string>[],
     write: () => Json,
   ) => {
-    const { index } = searching();
-    if (written.revision !== index.revision) written.texts = new Map();
-    written.revision = index.revision;
     const state = s.stateOf(req);
-    const origin = s.origin(req);
     const views = page.map(({ entry }) => (entry.subject ? s.viewOf(entry.subject, state) : null));
-    const key = JSON.stringify([req.routeOptions.url, q.q, q.offset, q.limit, origin, views]);
-    const text = written.texts.get(key) ?? originInJson(JSON.stringify(answer(200, '', write())), origin);
-    setNewest(written.texts, key, text, KEPT_REPLIES);
-    return text;
+    const shown = [req.routeOptions.url, q.q, q.offset, q.limit, views];
+    return s.replyTexts.text(shown, s.origin(req), () => answer(200, '', write()));
   };
-  const send = (reply: FastifyReply, text: string) =>
-    reply.type('application/json; charset=utf-8').send(text);
 
   app.get(TOPIC_SEARCH_PATH, async (req, reply) => {
     const q = searchOf(req);
     if (q === null) return refused.badParam('搜索');
     const { page, hasMore } = q.q.trim() === '' ? none : searching().index.subjects(q.q, q.offset, q.limit);
-    return send(
+    return sendJson(
       reply,
       replyText(req, q, page, () => {
         const state = s.stateOf(req);
@@ -105,7 +92,7 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     if (q === null) return refused.badParam('搜索');
     const { fixture, index } = searching();
     const { page, hasMore, end } = q.q.trim() === '' ? none : index.feeds(q.q, q.offset, q.limit);
-    return send(
+    return sendJson(
       reply,
       replyText(req, q, page, () => {
         const state = s.stateOf(req);

@@ -17,8 +17,12 @@ export function originInJson(text: string, origin: string): string {
  * own, which a route would otherwise copy one by one with `withOrigin` to place the addresses.
  */
 export function sendWithOrigin(reply: FastifyReply, origin: string, body: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(originInJson(JSON.stringify(body), origin));
+  return sendJson(reply, originInJson(JSON.stringify(body), origin));
 }
+
+/** Sends JSON text as it is. */
+export const sendJson = (reply: FastifyReply, text: string): FastifyReply =>
+  reply.type('application/json; charset=utf-8').send(text);
 
 /** Replaces "{origin}" in every text of a fixture. */
 export function withOrigin<T>(value: T, origin: string): T {
