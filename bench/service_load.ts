@@ -6,7 +6,7 @@
 // - search alone from 200 connections, against bare Fastify answering the same searches, with its
 //   fixed reply and with the stand-in's own reply texts;
 // - the service's RSS once 200,000 signed writes of every kind were sent, against the same service
-//   started fresh, both after 20 s idle and a full collection (and at once after the writes).
+//   started fresh, both idle until the RSS stops falling (and at once after the writes).
 // Run: npx tsx bench/service_load.ts. Each server runs in a child process of its own, so that its
 // memory is its own and the load does not share its thread.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -29,8 +29,9 @@ const COUNTED_RUN_MS = 150_000;
 const REQUEST_TIMEOUT_MS = 5_000;
 /** A call of a counted run that failed (on a busy machine, a time-out) is sent again, this often. */
 const RETRIES = 2;
-/** Idle time before a memory figure: V8 gives back what a load left free over some seconds. */
-const IDLE_MS = 20_000;
+/** A settled memory figure is sampled this often until the RSS stops falling, this long at most. */
+const SETTLE_STEP_MS = 5_000;
+const SETTLE_MAX_MS = 60_000;
 const WARM_UP_MS = 2_000;
 /** A server child, and everything run against it, is stopped past this. */
 const GUARD_MS = 300_000;
@@ -354,14 +355,23 @@ async function serve(kind: Server): Promise<void> {
     close = () => app.close();
   }
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  process.on('message', async (m: { memoryAfterMs?: number } | string) => {
-    if (typeof m === 'object' && typeof m.memoryAfterMs === 'number') {
-      // Idle for that long (the heap gives back the pages a load left free over some seconds),
-      // then a full collection: what is left is what the server holds.
-      await new Promise((r) => setTimeout(r, m.memoryAfterMs));
-      gc();
-      const { rss, heapUsed } = process.memoryUsage();
-      process.send!({ rss, heapUsed });
+  const sample = () => {
+    gc();
+    return process.memoryUsage();
+  };
+  process.on('message', async (m: { memory?: 'now' | 'settled' } | string) => {
+    if (typeof m === 'object' && m.memory !== undefined) {
+      // After a full collection; settled: idle until the RSS stops falling, as the heap gives back
+      // the pages a load left free over some seconds, so that what is left is what the server holds.
+      let now = sample();
+      for (let waited = 0; m.memory === 'settled' && waited < SETTLE_MAX_MS; waited += SETTLE_STEP_MS) {
+        await new Promise((r) => setTimeout(r, SETTLE_STEP_MS));
+        const next = sample();
+        const falling = now.rss - next.rss > MB;
+        now = next;
+        if (!falling) break;
+      }
+      process.send!({ rss: now.rss, heapUsed: now.heapUsed });
     } else if (m === 'stop') void close().then(() => process.exit(0));
   });
   // The bench ended without a word: do not stay behind.
@@ -395,10 +405,10 @@ async function withServer<T>(
   }
 }
 
-/** The server's memory after a full collection, once it has been idle for `afterMs`. */
-const memory = (child: ChildProcess, afterMs: number) => {
+/** The server's memory after a full collection, at once or settled. */
+const memory = (child: ChildProcess, when: 'now' | 'settled') => {
   const next = nextMessage<{ rss: number; heapUsed: number }>(child);
-  child.send({ memoryAfterMs: afterMs });
+  child.send({ memory: when });
   return next;
 };
 
@@ -459,10 +469,10 @@ export async function serviceLoad(): Promise<BenchRow[]> {
   });
   const writes = await withServer('stand-in', async (child, port) => {
     await checkCalls(port, MIXED);
-    const idle = await memory(child, IDLE_MS);
+    const idle = await memory(child, 'settled');
     const run = await loadAll(port, 'writing', counted(WRITES, write));
-    const atOnce = await memory(child, 0);
-    return { idle, run, atOnce, after: await memory(child, IDLE_MS) };
+    const atOnce = await memory(child, 'now');
+    return { idle, run, atOnce, after: await memory(child, 'settled') };
   });
 
   console.log(`${CONCURRENCY} connections on loopback, timed runs of ${DURATION_MS / 1000} s:`);
@@ -541,7 +551,7 @@ export async function serviceLoad(): Promise<BenchRow[]> {
       baseline: writes.idle.rss / MB,
       baselineName: 'fresh start',
       target: { overBaselineAtMost: 100 },
-      note: `both after ${IDLE_MS / 1000} s idle and a full collection`,
+      note: `both idle until the RSS stopped falling (${SETTLE_MAX_MS / 1000} s at most), after a full collection`,
     },
     {
       figure: 'the same at once, the last write just answered',
