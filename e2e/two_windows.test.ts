@@ -69,14 +69,14 @@ it('lets one window own the stored data, hands it over on request and loses no a
 
     await startWriting(first, 'first', 1000);
     await expect.poll(async () => (await acked(first)).logs.length).toBeGreaterThan(5);
-    // Taken over in the middle of the first window's writes.
+    // Taken over in the middle of the first window's writes; the new owner writes at once, before
+    // the first has stopped or its own database has opened, and none of its writes is refused.
     await notice(second).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+    await startWriting(second, 'second', 5000);
     await historyOpened(second);
     await expect.poll(async () => (await acked(first)).stopped).not.toBeNull();
     await expect.poll(() => notice(first).textContent()).toContain(OWNER_NOTICE_TEXT);
     await expect(notice(second).count()).resolves.toBe(0);
-
-    await startWriting(second, 'second', 5000);
     await expect.poll(async () => (await acked(second)).stopped, { timeout: 30_000 }).toBe('done');
     const written = [await acked(first), await acked(second)];
 

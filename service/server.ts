@@ -88,6 +88,33 @@ function recordedSize(r: RecordedRequest): number {
   return n;
 }
 
+/** The JSON object of a request body's text, or null when the body is not one. */
+export function jsonObjectOf(body: unknown): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(typeof body === 'string' ? body : '');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const FAULT_SWITCHES: Record<keyof Fault, (v: unknown) => boolean> = {
+  delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+  status: (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599,
+  malformed: (v) => typeof v === 'boolean',
+  drop: (v) => typeof v === 'boolean',
+  replyStatus: (v) => Number.isInteger(v),
+};
+
+/** A fault whose every switch is known and of its type, or null: a bad one would fail the path it is set on. */
+function faultOf(v: unknown): Fault | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const ok = Object.entries(v).every(
+    ([k, x]) => Object.hasOwn(FAULT_SWITCHES, k) && FAULT_SWITCHES[k as keyof Fault](x),
+  );
+  return ok ? (v as Fault) : null;
+}
+
 export function loadFixtures(dir: string): Map<string, unknown> {
   const out = new Map<string, unknown>();
   for (const f of readdirSync(dir)) {
@@ -211,15 +238,19 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     return { ok: true };
   });
   // With a "token", for that reader's requests only; a DELETE with "?token=" clears only those.
-  app.post('/__control/faults', async (req) => {
-    const { path, fault, token } = JSON.parse(String(req.body)) as {
-      path: string;
-      fault: Fault;
-      token?: string;
-    };
-    if (typeof token !== 'string') faults.set(path, fault);
-    else if (readerFaults.has(token)) readerFaults.get(token)!.set(path, fault);
-    else readerFaults.set(token, new Map([[path, fault]]));
+  app.post('/__control/faults', async (req, reply) => {
+    const body = jsonObjectOf(req.body);
+    const fault = faultOf(body?.fault);
+    const token = body?.token;
+    if (
+      typeof body?.path !== 'string' ||
+      fault === null ||
+      (token !== undefined && typeof token !== 'string')
+    )
+      return reply.code(400).send(envelope(400, 'a path and a fault of known switches are needed'));
+    if (token === undefined) faults.set(body.path, fault);
+    else if (readerFaults.has(token)) readerFaults.get(token)!.set(body.path, fault);
+    else readerFaults.set(token, new Map([[body.path, fault]]));
     return { ok: true };
   });
   app.delete('/__control/faults', async (req) => {

@@ -8,6 +8,8 @@ export const COLLECTION_ADD_PATH = '/belto/api/v1/user/collection/feed/add/';
 export const COLLECTION_DELETE_PATH = '/belto/api/v1/user/collection/feed/delete/';
 
 const MAX_LIMIT = 100;
+/** Feeds one reader's collection keeps; pages may name feeds of their own, so the oldest go past it. */
+export const MAX_COLLECTED = 2000;
 
 /**
  * The reader's collection: one page of it, add and delete. Every reader starts with the fixture's
@@ -55,6 +57,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
     if (id === null) return refused.badParam('feed_id');
     if (mine.ids.includes(id)) return answer(506, '已经收藏过了');
     mine.ids.unshift(id);
+    if (mine.ids.length > MAX_COLLECTED) mine.ids.length = MAX_COLLECTED;
     return answer(200);
   });
 

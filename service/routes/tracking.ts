@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 import { fromBinary, toJson, type JsonObject } from '@bufbuild/protobuf';
 import { sizeDelimitedPeek } from '@bufbuild/protobuf/wire';
-import { envelope, type RouteModule } from '../server';
+import { jsonObjectOf, envelope, type RouteModule } from '../server';
 import { NewestKept, type KeepBounds } from '../newest_kept';
 import { LogSchema } from '../../src/generated/proto/raw_log_pb';
 
@@ -76,11 +76,18 @@ export async function readPartWithin(file: Readable, tooLarge: string): Promise<
   return Buffer.concat(chunks);
 }
 
-// The rest of the body is not wanted: closing stops the sender instead of reading it to the end.
-const refuse = (reply: FastifyReply, code: number, message: string) => {
-  if (code === 413) reply.header('connection', 'close');
-  return reply.code(code).send(envelope(code, message));
+/**
+ * A refused upload: the envelope with its status in an HTTP 200, which the client reads and shows
+ * as it does any refusal (an HTTP error status reaches it only as a failed transfer). Past a limit
+ * the rest of the body is not wanted: closing stops the sender instead of reading it to the end.
+ */
+export const refuseUpload = (reply: FastifyReply, body: Record<string, unknown>) => {
+  if (body.status === 413) reply.header('connection', 'close');
+  return reply.code(200).send(body);
 };
+
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  refuseUpload(reply, envelope(code, message));
 
 /**
  * The usage-log upload: decodes the delimited records with the client's schema and keeps them.
@@ -157,9 +164,9 @@ function keepTracking(app: FastifyInstance, bounds: KeepBounds): void {
     return { ok: true };
   });
   app.post('/__control/tracking/reply', async (req, reply) => {
-    const given: unknown = (JSON.parse(String(req.body)) as { statuses?: unknown }).statuses;
+    const given = jsonObjectOf(req.body)?.statuses;
     if (!Array.isArray(given) || given.length === 0 || !given.every(Number.isInteger))
-      return reply.code(400).send({ error: 'statuses must be a list of integers' });
+      return reply.code(400).send(envelope(400, 'statuses must be a list of integers'));
     statuses = given as number[];
     return { ok: true };
   });

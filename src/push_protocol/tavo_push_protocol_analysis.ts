@@ -7,14 +7,11 @@ import { isContentOrigin } from '../common/config/content_origin';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
-import { showCommentListPage } from '../feature/comment/comment_list_page';
+import { showCommentListPage } from '../feature/comment';
 import { CREATE_SUBJECT_LIST_ROUTE } from '../feature/create_subject/create_subject_routes';
-import {
-  SUBJECT_MANAGER_ROUTE,
-  SubjectManagerPageArgument,
-} from '../feature/create_subject/page/subject_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../feature/create_subject';
 import { subjectModify } from '../feature/create_subject/util/create_subject_util';
-import { DiscoverTabBarType } from '../feature/discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../feature/discover';
 import { FeedBeanData, FeedBeanDataTopic } from '../feature/home/bean/feed_bean_data';
 import { UserModel } from '../feature/login/bean/user_model';
 import { TopicBeanData } from '../feature/subject/bean/topic_bean_data';

@@ -163,3 +163,35 @@ describe('DatabaseUtil.initDatabase', () => {
     expect(await inspectFile()).toEqual(before);
   });
 });
+
+describe('DatabaseUtil.whenOpen', () => {
+  const noDatabase = 'its database did not open';
+  it.each([
+    { name: 'it opens', then: () => DatabaseUtil.initDatabase(), outcome: 'open' },
+    {
+      name: 'it fails to open',
+      then: async () => {
+        await PlatformFiles.writeReplacing(PATH, new Uint8Array(4096).fill(7));
+        await expect(DatabaseUtil.initDatabase()).rejects.toThrow();
+      },
+      outcome: noDatabase,
+    },
+    {
+      name: 'the window lets the data go first',
+      then: () => DatabaseUtil.closeDatabase(),
+      outcome: noDatabase,
+    },
+  ])('waits for the database on its way until $name', async ({ then, outcome }) => {
+    DatabaseUtil.expectOpen();
+    const waiting = DatabaseUtil.whenOpen().then(
+      (db) => (db === DatabaseUtil.database ? 'open' : 'another'),
+      (e: Error) => e.message,
+    );
+    await then();
+    expect(await waiting).toContain(outcome);
+  });
+
+  it('fails at once where none is open or on its way', async () => {
+    await expect(DatabaseUtil.whenOpen()).rejects.toThrow(noDatabase);
+  });
+});

@@ -49,6 +49,8 @@ const COLLECTED_COLUMN = 'isCollected';
 export class DatabaseUtil {
   /** The open read-history database; none until it opened. */
   static database: AppDatabase | null = null;
+  /** Settles once the database this window is about to open has opened, or will not. */
+  private static opening: { done: Promise<void>; settle: () => void } | null = null;
 
   private static _migration1to2: Migration | null = null;
   private static _migration2to3: Migration | null = null;
@@ -84,24 +86,55 @@ export class DatabaseUtil {
     }));
   }
 
+  /**
+   * This window owns the stored data and is about to open the database: reads and writes through
+   * `whenOpen` wait for it from now on instead of failing.
+   */
+  static expectOpen(): void {
+    if (DatabaseUtil.database !== null || DatabaseUtil.opening !== null) return;
+    let settle!: () => void;
+    const done = new Promise<void>((r) => (settle = r));
+    DatabaseUtil.opening = { done, settle };
+  }
+
+  private static settleOpening(): void {
+    DatabaseUtil.opening?.settle();
+    DatabaseUtil.opening = null;
+  }
+
+  /** The open database, once the one on its way has opened; fails when none is open or coming. */
+  static async whenOpen(): Promise<AppDatabase> {
+    if (DatabaseUtil.database === null) await DatabaseUtil.opening?.done;
+    const db = DatabaseUtil.database;
+    if (db === null) throw new Error('The read history is not available: its database did not open');
+    return db;
+  }
+
   /** Opens the database, creating or upgrading its table; fails (leaving `database` none) when it can't. */
   static async initDatabase(): Promise<void> {
-    const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3, DatabaseUtil.migration3to4];
-    const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
-    const connection = await SqliteConnection.open(path);
+    DatabaseUtil.expectOpen();
     try {
-      await DatabaseUtil.configure(connection, migrations);
-    } catch (e) {
-      await connection.close();
-      throw e;
+      const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3, DatabaseUtil.migration3to4];
+      const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
+      const connection = await SqliteConnection.open(path);
+      try {
+        await DatabaseUtil.configure(connection, migrations);
+      } catch (e) {
+        await connection.close();
+        throw e;
+      }
+      DatabaseUtil.database = new AppDatabase(connection);
+    } finally {
+      DatabaseUtil.settleOpening();
     }
-    DatabaseUtil.database = new AppDatabase(connection);
   }
 
   /** Closes the database once the statements already issued have run; later reads and writes fail. */
   static async closeDatabase(): Promise<void> {
     const db = DatabaseUtil.database;
     DatabaseUtil.database = null;
+    // Writes waiting for a database this window will no longer open fail now.
+    DatabaseUtil.settleOpening();
     await db?.database.close();
   }
 

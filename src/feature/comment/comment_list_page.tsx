@@ -19,8 +19,8 @@ import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge
 import { TrackClick, TrackManager, TrackView } from '../../track/track_manager';
 import { TrackPage } from '../../track/track_values';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { UserModel } from '../login/bean/user_model';
-import { FeedBeanData } from '../home/bean/feed_bean_data';
+import { UserModel } from '../login';
+import { FeedBeanData } from '../home';
 import { type CommentBean, CommentListBean } from './bean/comment_list_bean';
 import { CommentListVM } from './comment_list_vm';
 import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';

@@ -1,4 +1,4 @@
-import type { FeedBeanData } from '../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../home';
 
 export const DETAIL_ROUTE = 'detailPageRouter';
 

@@ -15,13 +15,12 @@ import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { SPECIAL_DETAIL_ROUTE } from './discover_routes';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { LoginEvent } from '../login/event/login_event';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
-import { SubjectPageArgument, goSubjectDetail } from '../subject/subject_page_argument';
+import { LoginEvent } from '../login';
+import { goSubjectDetail, SubjectOperatorEvent, SubjectPageArgument, type TopicBeanData } from '../subject';
 import type { HotEventTopic } from './bean/event_list_data';
 import type { SpecialData } from './bean/special_data';
-import { DiscoverTabBarType } from './discover_tabbar_page';
+import { DiscoverTabBarType } from './discover_tabbar_type';
+import { EVENT_CONTENT, INTEREST_CONTENT } from './util/dicover_track_util';
 import { subscribeChangeOf } from './util/subscribe_status';
 import { DiscoverHomeViewmodel } from './viewmodel/discover_home_viewmodel';
 import { DiscoverHotEventViewModel } from './viewmodel/discover_hot_event_view_model';
@@ -42,9 +41,6 @@ const PAGE_FILL = new Color(0xfff8f7fa);
 const INK = new Color(0xff242a32);
 const GREY = new Color(0xff646b72);
 const BUTTON_FILL = new Color(0xfff2f3f4);
-
-export const EVENT_CONTENT = 'TOPIC_DETAIL_EVENT';
-export const INTEREST_CONTENT = 'TOPIC_DETAIL_INTREST';
 
 export interface ZQDiscoverPageProps {
   /** The shell's tab switch. */

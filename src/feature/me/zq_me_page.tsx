@@ -15,12 +15,9 @@ import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserExperiencePage } from '../../router/route_helpers';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import { UserModel } from '../login/bean/user_model';
-import { LoginEvent } from '../login/event/login_event';
-import { MessageCountEvent } from '../message_list/event/message_count_event';
-import { MessageManager } from '../message_list/message_manager';
-import { MESSAGE_LIST_ROUTE } from '../message_list/message_list_routes';
-import { CREATE_SUBJECT_LIST_ROUTE } from '../create_subject/create_subject_routes';
+import { LoginEvent, UserModel, loadLoginView } from '../login';
+import { MESSAGE_LIST_ROUTE, MessageCountEvent, MessageManager } from '../message_list';
+import { CREATE_SUBJECT_LIST_ROUTE } from '../create_subject';
 import { MeDebugEntry } from './me_debug_entry';
 import {
   FEED_BACK_ROUTE,
@@ -33,7 +30,7 @@ import { MeItem } from './widget/me_item';
 import { SelectionForItemsWidget } from './widget/selection_for_items_widget';
 
 // The sign-in view's code loads when a signed-out user first opens the tab.
-const LoginView = lazyPage(async () => (await import('../login/login_view')).LoginView);
+const LoginView = lazyPage(loadLoginView);
 
 export const BOTTOM_TAB_BAR_HEIGHT = 49;
 const PAGE_BACKGROUND = new Color(0xfff8f7fa);

@@ -12,7 +12,7 @@ import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { ZQVideoManager } from '../../common/widgets/zq_video/zq_video_manager';
 import { ReportEvent } from '../../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../../track/track_manager';
-import { DiscoverTabBarType } from '../discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../discover';
 import { HomeRefreshEvent } from '../home/event/home_refresh_event';
 import { HomeTrackUtil } from '../home/util/home_track_util';
 import { UserModel } from '../login/bean/user_model';

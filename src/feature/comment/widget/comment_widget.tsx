@@ -13,10 +13,11 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { TrackClick, TrackManager } from '../../../track/track_manager';
 import { TrackPage, TrackParShareType } from '../../../track/track_values';
 import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { PuxController, ZQAnimationView } from '../../detail/pux_feature/pux_animation';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { changeCollection } from '../../me/net/collection_api';
+import { PuxController, ZQAnimationView } from '../../detail/widgets';
+import type { FeedBeanData } from '../../home';
+import { LoginHalfScreen, UserModel } from '../../login';
+import { changeCollection } from '../../me';
+import { showCommentListPage } from '../index';
 import type { CommentBean } from '../bean/comment_list_bean';
 import { CommentDraftEvent, CommentFeedEvent } from '../event/comment_events';
 import { CommentType, PostFeedCommentType } from '../util/comment_types';
@@ -166,9 +167,9 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
 
   openComments(): void {
     // Loaded on the first tap; the sheet holds this bar in its reduced form.
-    import('../comment_list_page')
-      .then(({ showCommentListPage }) => showCommentListPage(this.context, this.feedId))
-      .catch((e: unknown) => log.error(`the comment sheet failed: ${errorText(e)}`));
+    showCommentListPage(this.context, this.feedId).catch((e: unknown) =>
+      log.error(`the comment sheet failed: ${errorText(e)}`),
+    );
   }
 
   onPux(): void {
@@ -181,11 +182,9 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
   async collect(): Promise<void> {
     const context = GlobalScreenUtils.context ?? this.context;
     if (UserModel.get().isTokenEmpty()) {
-      import('../../login/login_view')
-        .then(({ LoginHalfScreen }) =>
-          LoginHalfScreen(context, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail }),
-        )
-        .catch((e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`));
+      LoginHalfScreen(context, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail }).catch(
+        (e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`),
+      );
       return;
     }
     const collected = this.widget.feed.isCollected === true;

@@ -1,4 +1,4 @@
-import type { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import type { TopicManagerBean } from '../../subject_manager';
 
 export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
 

@@ -11,14 +11,17 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { ShareSdkUtils, type ShareResult } from '../../../share/share_sdk_utils';
 import { TrackPage } from '../../../track/track_manager';
 import { TrackParShareType } from '../../../track/track_values';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
-import { ShareJsEvent } from '../../web/event/web_events';
+import type { FeedBeanData } from '../../home';
+import { LoginHalfScreen, UserModel } from '../../login';
+import {
+  goSubjectDetail,
+  SubjectOperatorEvent,
+  SubjectPageArgument,
+  SubscribeActions,
+  SubscribeManager,
+  TopicBeanData,
+} from '../../subject';
+import { ShareJsEvent } from '../../web';
 import { DETAIL_ROUTE } from '../feed_detail_arguments';
 
 const log = createLogger('DetailAppBar');

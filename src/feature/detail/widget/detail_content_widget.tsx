@@ -11,20 +11,18 @@ import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { addMountCallback } from '../../../platform/toolkit/scheduler';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { LoginEvent } from '../../login/event/login_event';
+import type { FeedBeanData } from '../../home';
+import { LoginEvent } from '../../login';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { CollectionParams } from '../../web/bean/web_js_params';
+import { CollectionParams } from '../../web';
 import { CollectionEvent } from '../event/collection_event';
-import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browser_widget';
-import { WebConfigs } from '../../web/browser/core/web_configs';
+import { BrowserWidget, type BrowserWidgetState, replyText, WebConfigs } from '../../web/widgets';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
 import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
 import { DetailAppBar } from './detail_app_bar';
-import { replyText } from '../../web/browser/zq_js_bridge';
 import type { ShareResult } from '../../../share/share_platform';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
-import { CommentWidget, CommentWidgetController } from '../../comment/widget/comment_widget';
+import { CommentWidget, CommentWidgetController } from '../../comment/widgets';
 
 /** Height of the comment bar under the browser. */
 export const COMMENT_BAR_HEIGHT = 49;

@@ -12,11 +12,11 @@ import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../../track/track_manager';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../../subject';
 import { ELEMENT_SEPARATOR } from '../../../track/zq_track_element_report';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import type { DiscoverEventViewmodel } from '../viewmodel/discover_event_viewmodel';
 import { BREAKING_NEWS_ROUTE } from '../discover_routes';
+import { EVENT_CONTENT } from '../util/dicover_track_util';
 import { MORE_ARROW } from './discover_event_track_widget';
 
 /** The strip turns to its next page this often, on screen or not. */
@@ -38,8 +38,6 @@ export const oneLine = {
   textOverflow: 'ellipsis',
   minWidth: 0,
 } as const;
-
-export const EVENT_CONTENT = 'TOPIC_DETAIL_EVENT';
 
 export interface DiscoverEventScrollingBarProps {
   viewModel: DiscoverEventViewmodel;

@@ -12,7 +12,7 @@ import { ImageView, fadeInFrame } from '../../../platform/toolkit/image_view';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackManager, TrackView } from '../../../track/track_manager';
 import { ELEMENT_SEPARATOR } from '../../../track/zq_track_element_report';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 import type { HotEventTopic } from '../bean/event_list_data';
 
 export const MORE_ARROW = 'images/ic_more_gray_small_normal.png';

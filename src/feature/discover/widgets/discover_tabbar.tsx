@@ -8,9 +8,9 @@ import { assetUrl, AssetImage } from '../../../platform/toolkit/asset_image';
 import { type PagedTabController, tabSelectionDegrees } from '../../../platform/toolkit/paged_tab_controller';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager } from '../../../track/track_manager';
-import { SEARCH_ROUTE } from '../../search/search_routes';
-import { CreateSubjectEntry } from '../../create_subject/util/create_subject_util';
-import type { DiscoverTabBarType } from '../discover_tabbar_page';
+import { SEARCH_ROUTE } from '../../search';
+import { CreateSubjectEntry } from '../../create_subject';
+import type { DiscoverTabBarType } from '../discover_tabbar_type';
 
 const log = createLogger('DiscoverTabbar');
 

@@ -10,8 +10,7 @@ import { createLogger } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { useBuildContext } from '../../../platform/toolkit/build_context';
 import { TrackPage } from '../../../track/track_manager';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
 
 const log = createLogger('SubscribeListCell');
 

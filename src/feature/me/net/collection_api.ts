@@ -2,9 +2,9 @@ import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_clie
 import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { CollectionEvent } from '../../detail/event/collection_event';
+import { CollectionEvent } from '../../detail';
 import { CollectionFeedsBean } from '../bean/collection_feeds_bean';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { FeedDaoProxy } from '../../home';
 import { createLogger, errorText } from '../../../platform/logger';
 
 const log = createLogger('CollectionApi');

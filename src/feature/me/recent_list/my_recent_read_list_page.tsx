@@ -14,10 +14,9 @@ import { SliverStickyHeader } from '../../../platform/toolkit/sliver_sticky_head
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_manager';
-import { CollectionEvent } from '../../detail/event/collection_event';
-import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CommonFeedCell } from '../../home/widget/common_feed_cell/common_feed_cell';
+import { CollectionEvent, FeedDeleteEvent } from '../../detail';
+import type { FeedBeanData } from '../../home';
+import { CommonFeedCell } from '../../home/widgets';
 import { RecentReadListVM } from './recent_read_list_vm';
 
 const log = createLogger('MyRecentReadListPage');

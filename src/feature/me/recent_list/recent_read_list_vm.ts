@@ -3,8 +3,7 @@ import { StringExtension } from '../../../common/base_util/zq_int_ex';
 import { CurrentPage } from '../../../common/const/current_page';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../../home';
 
 const log = createLogger('RecentReadListVM');
 

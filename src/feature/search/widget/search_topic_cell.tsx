@@ -8,11 +8,14 @@ import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
 import { ImageView } from '../../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument, goSubjectDetail } from '../../subject/subject_page_argument';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { LoginHalfScreen, UserModel } from '../../login';
+import {
+  goSubjectDetail,
+  SubjectPageArgument,
+  SubscribeActions,
+  SubscribeManager,
+  type TopicBeanData,
+} from '../../subject';
 import { SearchRichText } from './search_highlight_span_builder';
 
 export const INK = new Color(0xff242a32);

@@ -12,7 +12,7 @@ import { TrackClick, TrackPage } from '../../../track/track_values';
 import type { RouteModule } from '../../../../service/server';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { SUBJECT_MERGE_PATH, TOPIC_FEED_PATH } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType } from './subject_detail_view_model';
+import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 import { SubjectDetailEventListVM } from './subject_detail_event_list_vm';
 
 /** An event subject of the stand-in with 45 feeds, so three pages. */
