@@ -224,11 +224,12 @@ describe('fault switches', () => {
     ['a switch it does not know', JSON.stringify({ path: '/pages/plain', fault: { dorp: true } })],
     ['a status no reply can carry', JSON.stringify({ path: '/pages/plain', fault: { status: 42 } })],
     ['a fault that is no object', JSON.stringify({ path: '/pages/plain', fault: 'drop' })],
+    ['a token that is no text', JSON.stringify({ path: '/pages/plain', fault: { drop: true }, token: 7 })],
   ])('refuses a fault with %s in the envelope and keeps the path working', async (_name, body) => {
     const res = await fetch(`${base}/__control/faults`, { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining('fault') });
-    expect(service.faults.size).toBe(0);
+    expect([service.faults.size, service.readerFaults.size]).toEqual([0, 0]);
     expect(await (await fetch(`${base}/pages/plain`)).text()).toBe('page');
   });
 
