@@ -14,11 +14,12 @@ process.env.TZ = 'Asia/Shanghai';
 const SERIAL_E2E = ['e2e/today_cards.test.ts', 'e2e/settings_pages.test.ts', 'e2e/tracking.test.ts'];
 
 /**
- * Each worker drives a phone-sized browser that paints at three device pixels per CSS pixel: half
- * the cores, at most six (four on an eight-core CI machine). PUX_E2E_WORKERS sets it.
+ * Each worker drives a phone-sized browser, busy about two thirds of a core on average: two cores
+ * are left to the stand-in, the preview server and the peaks, and six workers at most (six on an
+ * eight-core CI machine). PUX_E2E_WORKERS sets it.
  */
 const E2E_WORKERS =
-  Number(process.env.PUX_E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+  Number(process.env.PUX_E2E_WORKERS) || Math.min(6, Math.max(1, availableParallelism() - 2));
 
 const browserTests = {
   environment: 'node' as const,
