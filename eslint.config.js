@@ -30,6 +30,27 @@ export default tseslint.config(
     },
   },
   {
+    // An area meets the others through its face; records name records. The route table binds the
+    // pages of every area to their names, and tests reach in to set up and observe.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/router/**', 'src/generated/**'],
+    plugins: { own: ownRules },
+    rules: { 'own/area-face': 'error' },
+  },
+  {
+    // A face loads with many start-up screens, so it holds no view itself.
+    files: ['src/feature/*/index.ts'],
+    plugins: { own: ownRules },
+    rules: { 'own/light-face': 'error' },
+  },
+  {
+    // A dynamic import that the start bundle already holds splits nothing off (the build fails on it too).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { own: ownRules },
+    rules: { 'own/effective-dynamic-import': ['error', { entries: ['src/main_android_online.ts'] }] },
+  },
+  {
     // Texts from the service and from pages are shown as text, never parsed as HTML.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Start-up waits for the database: its engine's WebAssembly starts downloading with the page, before
@@ -38,13 +39,45 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+/**
+ * The shipped build keeps its own code and pictures the way an installed app keeps its package: a
+ * service worker precaches every file of the build (never a reply of the service, which lives on
+ * other origins), so they are there at first paint and a second start runs offline. A new build's
+ * worker takes over at once; the page registers it itself (src/platform/app_package.ts).
+ */
+const appPackage = () =>
+  VitePWA({
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,json}'],
+      // The database engine's WebAssembly is the largest file.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 export default defineConfig({
-  plugins: [react(), preloadDatabaseEngine()],
+  plugins: [react(), preloadDatabaseEngine(), appPackage()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   // The database engine finds its WebAssembly beside its own module; prebundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The engine's worker is a module: its code is split and finds its assets by import.meta.url.
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // A dynamic import that a static one defeats splits nothing off: the build fails on it.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+        handler(level, log);
+      },
+    },
+  },
 });

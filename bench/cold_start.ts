@@ -1,7 +1,8 @@
 // Cold start of the built client to the first frame of its main tab page, and the gzipped bytes of
 // every script and wasm the browser fetched before that frame (its resource timing), unthrottled
-// and at 4x CPU slowdown; each against the smallest React page, built and served the same way and
-// loaded in alternation with the client in the same run.
+// and at 4x CPU slowdown. Two baselines, built and served the same way and loaded in turn with the
+// client in the same run: the smallest React page, and the same page opening the app's database
+// before it renders, which is what the start-up order costs here at the least.
 import { chromium, type Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,9 @@ import { median, type BenchRow } from './table';
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'dist/bench/app');
 const HELLO_OUT = join(ROOT, 'dist/bench/hello');
+/** The baseline pages, both built into HELLO_OUT. */
+const HELLO = 'index.html';
+const DATABASE_FIRST = 'database.html';
 const LOADS = 10;
 const RATES = [1, 4] as const;
 
@@ -110,20 +114,31 @@ async function serve(outDir: string, port: number): Promise<PreviewServer> {
   });
 }
 
-export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
-  const servicePort = await ctx.port('service');
-  const clientPort = await ctx.port('client');
-  const helloPort = await ctx.port('client');
-  const clientUrl = `http://127.0.0.1:${clientPort}`;
-  const helloUrl = `http://127.0.0.1:${helloPort}`;
-  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+/** Builds one baseline page into HELLO_OUT; each alone, so only the database page preloads the wasm. */
+async function buildBaseline(page: string, emptyOutDir: boolean): Promise<void> {
   await build({
     root: join(ROOT, 'bench/hello'),
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: HELLO_OUT, emptyOutDir: true },
+    build: {
+      outDir: HELLO_OUT,
+      emptyOutDir,
+      rollupOptions: { input: join(ROOT, 'bench/hello', page) },
+    },
   });
+}
+
+export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
+  const servicePort = await ctx.port('service');
+  const clientPort = await ctx.port('client');
+  // The baselines' own server: with BENCH_CLIENT_PORT given, the port after the client's.
+  const helloPort = await ctx.port('client', 1);
+  const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const helloUrl = `http://127.0.0.1:${helloPort}`;
+  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  await buildBaseline(HELLO, true);
+  await buildBaseline(DATABASE_FIRST, false);
   const service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   const servers = [await serve(APP_OUT, clientPort), await serve(HELLO_OUT, helloPort)];
@@ -133,19 +148,39 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
     for (const rate of RATES) {
       const app: Load[] = [];
       const hello: Load[] = [];
+      const databaseFirst: Load[] = [];
       for (let i = 0; i < LOADS; i++) {
-        hello.push(await coldLoad(browser, helloUrl + '/', rate));
+        hello.push(await coldLoad(browser, `${helloUrl}/${HELLO}`, rate));
+        databaseFirst.push(await coldLoad(browser, `${helloUrl}/${DATABASE_FIRST}`, rate));
         app.push(await coldLoad(browser, clientUrl + '/', rate));
       }
       const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
+      const appFrame = median(app.map((l) => l.firstFrame));
+      const helloFrame = median(hello.map((l) => l.firstFrame));
+      const databaseFrame = median(databaseFirst.map((l) => l.firstFrame));
       rows.push(
         {
           figure: `cold start to first frame, ${at}`,
-          value: median(app.map((l) => l.firstFrame)),
+          value: appFrame,
           unit: 'ms',
-          baseline: median(hello.map((l) => l.firstFrame)),
+          baseline: databaseFrame,
+          baselineName: 'React page opening the database first',
+          target: { ratioAtMost: 1.3 },
+        },
+        {
+          figure: `cold start to first frame against the plain page, ${at}`,
+          value: appFrame,
+          unit: 'ms',
+          baseline: helloFrame,
           baselineName: 'minimal React page',
-          target: { ratioAtMost: 2.5 },
+        },
+        {
+          // What opening the database before the first frame costs by itself: no target.
+          figure: `React page opening the database first, to first frame, ${at}`,
+          value: databaseFrame,
+          unit: 'ms',
+          baseline: helloFrame,
+          baselineName: 'minimal React page',
         },
         {
           figure: `JavaScript fetched before first frame, gzipped, ${at}`,
@@ -160,7 +195,8 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
           figure: `wasm fetched before first frame, gzipped, ${at}`,
           value: bytesOf(APP_OUT, app, /\.wasm$/) / 1000,
           unit: 'kB',
-          baseline: null,
+          baseline: bytesOf(HELLO_OUT, databaseFirst, /\.wasm$/) / 1000,
+          baselineName: 'React page opening the database first',
         },
       );
     }

@@ -6,7 +6,8 @@
 import { defaultMediaQuery, type BuildContext } from '../src/platform/toolkit/build_context';
 import { PagerController } from '../src/platform/toolkit/page_scroll';
 import { State } from '../src/platform/toolkit/state_bridge';
-import { DiscoverTabBarPageState, DiscoverTabBarType } from '../src/feature/discover/discover_tabbar_page';
+import { DiscoverTabBarPageState } from '../src/feature/discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../src/feature/discover';
 import { Color } from '../src/common/const/colors';
 import {
   type DiscoverTabbarProps,

@@ -1,7 +1,8 @@
 // Runs the benchmarks and ends with one summary table of every figure against its baseline.
 //   npm run bench                     every benchmark
 //   npm run bench -- feed_list sign   only those (by file name)
-// Ports: BENCH_SERVICE_PORT and BENCH_CLIENT_PORT, else free loopback ports.
+// Ports: BENCH_SERVICE_PORT and BENCH_CLIENT_PORT (and the ports after it for baseline pages), else
+// free loopback ports.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,8 +30,11 @@ const BENCHES: readonly { file: string; run: string }[] = [
 ];
 
 export interface BenchContext {
-  /** A loopback port for the named server: from the environment, else a free one. */
-  port(name: 'service' | 'client'): Promise<number>;
+  /**
+   * A loopback port for the named server: from the environment, else a free one; the `nth` other
+   * server of that kind takes the nth port after the given one.
+   */
+  port(name: 'service' | 'client', nth?: number): Promise<number>;
 }
 
 type BenchFn = (ctx: BenchContext) => unknown;

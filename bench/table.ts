@@ -1,8 +1,12 @@
 // The rows every benchmark hands back, and the one summary table the run prints at the end.
 
-/** What a figure is held to: its ratio to the baseline, or its own value. */
+/** What a figure is held to: its ratio to the baseline, its own value, or how far it is above the baseline. */
 export type Target =
-  { ratioAtMost: number } | { ratioAtLeast: number } | { atMost: number } | { atLeast: number };
+  | { ratioAtMost: number }
+  | { ratioAtLeast: number }
+  | { atMost: number }
+  | { atLeast: number }
+  | { overBaselineAtMost: number };
 
 export interface BenchRow {
   figure: string;
@@ -31,6 +35,8 @@ export function metTarget(row: BenchRow): boolean | null {
   if ('ratioAtMost' in t) return ratio !== null && ratio <= t.ratioAtMost;
   if ('ratioAtLeast' in t) return ratio !== null && ratio >= t.ratioAtLeast;
   if ('atMost' in t) return row.value <= t.atMost;
+  if ('overBaselineAtMost' in t)
+    return row.baseline !== null && row.value - row.baseline <= t.overBaselineAtMost;
   return row.value >= t.atLeast;
 }
 
@@ -40,6 +46,7 @@ function targetText(row: BenchRow): string {
   if ('ratioAtMost' in t) return `≤ ${t.ratioAtMost}x`;
   if ('ratioAtLeast' in t) return `≥ ${t.ratioAtLeast}x`;
   if ('atMost' in t) return `≤ ${t.atMost} ${row.unit}`;
+  if ('overBaselineAtMost' in t) return `≤ baseline + ${t.overBaselineAtMost} ${row.unit}`;
   return `≥ ${t.atLeast} ${row.unit}`;
 }
 

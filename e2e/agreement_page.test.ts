@@ -1,14 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, openToConsent, routeShown, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openToConsent, phonePerTest, routeShown } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it("the consent dialogue's agreement link opens the agreement in the in-app web page", async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await openToConsent(phone);
   await page.getByText('《用户服务协议》').first().tap();

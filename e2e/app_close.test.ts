@@ -1,11 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 declare global {
   interface Window {
@@ -54,7 +50,7 @@ function trackPendingTimers() {
 }
 
 it('declining the terms twice ends the app in the page, with nothing left running; a reload asks again', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await page.addInitScript(trackPendingTimers);
   // The push id can't be made, so its retry loop runs every 2 s until the app ends.

@@ -1,14 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('boots the built client in a phone viewport without a page error', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await phone.page.goto(phone.clientUrl + '/');
   await phone.page.locator('#root > *').first().waitFor({ timeout: 15_000 });
   await phone.shot('boot');
@@ -16,7 +12,7 @@ it('boots the built client in a phone viewport without a page error', async () =
 });
 
 it('fetches the usage-log writer and the icon player only after the first frame, then draws the icons', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await page.goto(phone.clientUrl + '/');
   await page.waitForFunction(() => performance.getEntriesByName('pux:first-frame').length > 0, undefined, {

@@ -1,19 +1,15 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const ROUTE = '[data-route="discoverBreakingNewsPageRouter"]';
 const LIST = `${ROUTE} [data-breaking-news="items"]`;
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 
 it('往期精选 from the events tab: pages to the second page by scrolling, opens a subject and comes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await storedReaderBeforeStart(phone.page, `e2e-news-${Date.now().toString(36)}`);
   try {
     await breakingNews(phone);
@@ -49,7 +45,12 @@ async function breakingNews(phone: Phone) {
   );
   await phone.shot('breaking_news_2_second_page');
 
-  await second.tap();
+  // A tap on a list whose fling has not quite ended only stops it, for a person too, who taps again.
+  const opened = page.locator(`${SUBJECT}[data-route-status="completed"]`);
+  for (let i = 0; i < 3 && !(await opened.isVisible()); i++) {
+    await second.tap();
+    await opened.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
   await routeShown(page, SUBJECT);
   await phone.shot('breaking_news_3_subject');
   await page.goBack();

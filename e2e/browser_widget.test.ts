@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDevStack, type DevStack } from './dev_stack';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phoneOnDevStack } from './dev_stack';
 
-let phone: Phone;
-let stack: DevStack;
-let devUrl: string;
-let serviceUrl: string;
-
-beforeAll(async () => {
-  phone = await openPhone();
-  stack = await startDevStack();
-  ({ devUrl, serviceUrl } = stack);
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await stack?.close();
-});
+const held = phoneOnDevStack();
 
 it('a service page asks the bridge for getInfo, gets its reply, the collection event, and only web links', async () => {
-  const { page } = phone;
-  const content = `${serviceUrl}/web/content/1`;
-  await page.goto(`${devUrl}/e2e/pages/browser_widget.html?url=${encodeURIComponent(content)}`);
+  const { page } = held.phone;
+  const content = `${held.stack.serviceUrl}/web/test/content/1`;
+  await page.goto(`${held.stack.devUrl}/e2e/pages/browser_widget.html?url=${encodeURIComponent(content)}`);
   const frame = page.frameLocator('iframe');
   await frame.locator('#title').waitFor({ timeout: 30_000 });
 
@@ -37,7 +22,7 @@ it('a service page asks the bridge for getInfo, gets its reply, the collection e
     '',
     '1',
   ]);
-  await phone.shot('browser-widget-reply');
+  await held.phone.shot('browser-widget-reply');
 
   await page.evaluate(() =>
     (window as unknown as { browser: { sendJSMessage(d: string): void } }).browser.sendJSMessage(
@@ -53,6 +38,6 @@ it('a service page asks the bridge for getInfo, gets its reply, the collection e
   await frame.locator('#next').click();
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('内容 2');
   const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
-  expect(started).toEqual([content, `${serviceUrl}/web/content/2`]);
-  expect(phone.pageErrors).toEqual([]);
+  expect(started).toEqual([content, `${held.stack.serviceUrl}/web/test/content/2`]);
+  expect(held.phone.pageErrors).toEqual([]);
 });

@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, signInBeforeStart } from './harness';
 import { LAYER, LIST, OPEN, ROOM, SUBJECT, dragRoomClosed, expandOf, post } from './chat_room_support';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('the chat room of an event subject: post, reply, like, expand and collapse replies, drag to close', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await signInBeforeStart(phone, `chat-${Date.now().toString(36)}`, { mobile: '13800138024' });
@@ -73,7 +69,7 @@ it('the chat room of an event subject: post, reply, like, expand and collapse re
     await phone.shot('chat_6_collapsed');
 
     // A drag down on the list at its top pulls the sheet and, past 150 px, closes it.
-    await dragRoomClosed(page, cdp, () => phone!.shot('chat_7_dragging'));
+    await dragRoomClosed(page, cdp, () => phone.shot('chat_7_dragging'));
     await routeShown(page, SUBJECT);
 
     // Opened again, the room still holds the comment and the like.

@@ -1,17 +1,18 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import {
+  clearFaultsOf,
+  faultFor,
+  phonePerTest,
+  routeShown,
+  settled,
+  signInBeforeStart,
+  type Phone,
+} from './harness';
 import { INPUT, LAYER, LIST, OPEN, ROOM, SUBJECT, dragRoomClosed, expandOf, post } from './chat_room_support';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  if (phone) {
-    await fetch(`${phone.serviceUrl}/__control/faults`, { method: 'DELETE' });
-    await phone.close();
-  }
-  phone = null;
-});
+const phones = phonePerTest();
 
 /** 两会热点: a vote and 44 comments, paged by 20; the first has twelve replies, paged by 5. */
 const TITLE = '两会热点';
@@ -24,11 +25,13 @@ const SCROLLER = `${ROOM} [data-positioned-list]`;
 const COMMENT_ROWS = `${ROOM} [data-chat-record][data-chat-reply="false"]`;
 const NET_ERROR = '网络开小差了，刷新试试～';
 
-async function signedInPhone(): Promise<{ page: Page; cdp: CDPSession }> {
-  phone = await openPhone();
-  await signInBeforeStart(phone, `chat-again-${Date.now().toString(36)}`, { mobile: '13800138025' });
+async function signedInPhone(): Promise<{ phone: Phone; page: Page; cdp: CDPSession; token: string }> {
+  const phone = await phones.open();
+  const { token } = await signInBeforeStart(phone, `chat-again-${Date.now().toString(36)}`, {
+    mobile: '13800138025',
+  });
   await phone.page.goto(phone.clientUrl + '/');
-  return { page: phone.page, cdp: await phone.context.newCDPSession(phone.page) };
+  return { phone, page: phone.page, cdp: await phone.context.newCDPSession(phone.page), token };
 }
 
 /** Finds the subject as a person does, from the discover tab's search, and opens it. */
@@ -94,9 +97,10 @@ async function flickToFooter(page: Page, cdp: CDPSession, state: string, tries =
 }
 
 /** Waits for the toast `text`, kept in the screenshot `shot` if named, then for it to go. */
-async function toast(page: Page, text: string, shot?: string): Promise<void> {
+async function toast(phone: Phone, text: string, shot?: string): Promise<void> {
+  const { page } = phone;
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
-  if (shot) await phone!.shot(shot);
+  if (shot) await phone.shot(shot);
   await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -148,8 +152,8 @@ async function postedFirstInView(page: Page, text: string): Promise<string> {
 }
 
 it('offline, the room keeps its rows: likes answer at once, paging, expanding and posting fail clearly; online again they work', async () => {
-  const { page, cdp } = await signedInPhone();
-  const { context } = phone!;
+  const { phone, page, cdp } = await signedInPhone();
+  const { context } = phone;
   try {
     const commentId = await openRoomOfSubject(page);
     const expand = expandOf(page, commentId);
@@ -168,7 +172,7 @@ it('offline, the room keeps its rows: likes answer at once, paging, expanding an
     await revealBelow(page, cdp, `${ROOM} [data-chat-expand-for="${commentId}"]`);
     const aroundExpand = await commentIds(page);
     await expand.tap();
-    await toast(page, NET_ERROR, 'chat_room_again_offline_expand');
+    await toast(phone, NET_ERROR, 'chat_room_again_offline_expand');
     await expect.poll(() => expandOf(page, commentId).textContent()).toBe('展开12条回复');
     expect(await page.locator(`${ROOM} [data-chat-reply="true"]`).count()).toBe(0);
     expect(await commentIds(page)).toEqual(aroundExpand);
@@ -179,7 +183,7 @@ it('offline, the room keeps its rows: likes answer at once, paging, expanding an
     await page.locator(`${INPUT}[data-opened="true"]`).waitFor();
     await page.getByTestId('comment-input-field').fill(text);
     await page.getByTestId('comment-input-send').tap();
-    await toast(page, NET_ERROR, 'chat_room_again_offline_post');
+    await toast(phone, NET_ERROR, 'chat_room_again_offline_post');
     expect(await page.getByTestId('comment-input-field').inputValue()).toBe(text);
     // Closed with the back key, the input keeps what was typed for the next time.
     await page.goBack();
@@ -192,7 +196,7 @@ it('offline, the room keeps its rows: likes answer at once, paging, expanding an
     await failed;
     const footerAt = await itemIndexOf(page, footer('loading'));
     const nearEnd = await commentIds(page);
-    await toast(page, NET_ERROR, 'chat_room_again_offline_paging');
+    await toast(phone, NET_ERROR, 'chat_room_again_offline_paging');
     expect(await itemIndexOf(page, footer('loading'))).toBe(footerAt);
     expect(await commentIds(page)).toEqual(nearEnd);
 
@@ -216,7 +220,7 @@ it('offline, the room keeps its rows: likes answer at once, paging, expanding an
     expect(new Set([...paged, ...nearEnd]).size).toBe(paged.length + nearEnd.length);
     expect(await itemIndexOf(page, footer('end'))).toBeGreaterThan(footerAt + paged.length);
     expect((await commentIds(page)).at(-1)).toBe(paged.at(-1));
-    await phone!.shot('chat_room_again_online_end');
+    await phone.shot('chat_room_again_online_end');
 
     // The kept text posts, first in the room and in view, over the rows it had; expanding works again.
     await page.locator(`${ROOM} [data-chat-entry]`).tap();
@@ -229,16 +233,16 @@ it('offline, the room keeps its rows: likes answer at once, paging, expanding an
     await page.locator(`${ROOM} [data-comment-like="${commentId}"][aria-pressed="true"]`).waitFor();
     await expandOf(page, commentId).tap();
     await expect.poll(() => expandOf(page, commentId).textContent()).toBe('展开7条回复');
-    await phone!.shot('chat_room_again_online_posted');
-    expect(phone!.pageErrors).toEqual([]);
+    await phone.shot('chat_room_again_online_posted');
+    expect(phone.pageErrors).toEqual([]);
   } catch (e) {
-    await phone!.shot('chat_room_again_failure_offline');
+    await phone.shot('chat_room_again_failure_offline');
     throw e;
   }
 });
 
 it('the room closed by a drag and by the back key, its subject left and the app reloaded, opens again and works', async () => {
-  const { page, cdp } = await signedInPhone();
+  const { phone, page, cdp } = await signedInPhone();
   const written: string[] = [];
   /** Scrolls the room well away from its top, posts a comment, and checks the jump to it. */
   const postFromBelow = async (shot: string) => {
@@ -253,7 +257,7 @@ it('the room closed by a drag and by the back key, its subject left and the app 
     written.unshift(text);
     const n = Math.min(2, written.length);
     expect(await firstTexts(page, n)).toEqual(written.slice(0, n));
-    await phone!.shot(shot);
+    await phone.shot(shot);
   };
   /** Opened afresh, the room starts at its top with the newest comment written. */
   const newestLeads = () => expect.poll(() => firstTexts(page, 1)).toEqual(written.slice(0, 1));
@@ -305,9 +309,9 @@ it('the room closed by a drag and by the back key, its subject left and the app 
     await expandOf(page, liked).tap();
     await expect.poll(() => expandOf(page, liked).textContent()).toBe('展开7条回复');
     await postFromBelow('chat_room_again_reloaded');
-    expect(phone!.pageErrors).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
   } catch (e) {
-    await phone!.shot('chat_room_again_failure_again');
+    await phone.shot('chat_room_again_failure_again');
     throw e;
   }
 });
@@ -321,8 +325,7 @@ const REPLY_FAULTS = [
 ];
 
 it('a page of replies that fails or comes malformed shows the error, keeps the room, and expanding again loads it', async () => {
-  const { page, cdp } = await signedInPhone();
-  const { serviceUrl } = phone!;
+  const { phone, page, cdp, token } = await signedInPhone();
   try {
     const commentId = await openRoomOfSubject(page);
     const expand = expandOf(page, commentId);
@@ -334,23 +337,20 @@ it('a page of replies that fails or comes malformed shows the error, keeps the r
       );
     let before = '展开12条回复';
     for (const [i, { name, fault, left }] of REPLY_FAULTS.entries()) {
-      await fetch(`${serviceUrl}/__control/faults`, {
-        method: 'POST',
-        body: JSON.stringify({ path: REPLIES_PATH, fault }),
-      });
+      await faultFor(token, REPLIES_PATH, fault);
       await revealBelow(page, cdp, expandRow);
       const shown = await replyIds();
       const failed = page.waitForRequest((r) => r.url().includes(REPLIES_PATH));
       await expand.tap();
       if (fault.delayMs) await page.locator(`${ROOM} [data-chat-expand="loading"]`).waitFor();
       const cursor = new URL((await failed).url()).searchParams.get('cursor');
-      await toast(page, NET_ERROR, `chat_room_again_reply_fault_${i + 1}`);
+      await toast(phone, NET_ERROR, `chat_room_again_reply_fault_${i + 1}`);
       await expect.poll(() => expand.textContent(), { message: name }).toBe(before);
       expect(await replyIds(), name).toEqual(shown);
       await page.locator(OPEN).waitFor();
 
       // Expanding again asks for the same page, and its replies come in under the ones shown.
-      await fetch(`${serviceUrl}/__control/faults`, { method: 'DELETE' });
+      await clearFaultsOf(token);
       const retried = page.waitForResponse((r) => r.url().includes(REPLIES_PATH) && r.ok());
       await expand.tap();
       const answer = await retried;
@@ -362,10 +362,10 @@ it('a page of replies that fails or comes malformed shows the error, keeps the r
         .toBe(true);
       before = left;
     }
-    await phone!.shot('chat_room_again_reply_retried');
-    expect(phone!.pageErrors).toEqual([]);
+    await phone.shot('chat_room_again_reply_retried');
+    expect(phone.pageErrors).toEqual([]);
   } catch (e) {
-    await phone!.shot('chat_room_again_failure_faults');
+    await phone.shot('chat_room_again_failure_faults');
     throw e;
   }
 });

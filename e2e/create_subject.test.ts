@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
 // The shipped build has no test account: a session opened at the stand-in is put where the client
 // keeps a signed-in user, with the intro dialogue already seen.
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PHOTO = join(process.cwd(), 'test', 'photos', 'sideways.jpg');
 
@@ -33,7 +29,7 @@ function jpegFacts(bytes: Uint8Array): { width: number; height: number; exif: bo
 }
 
 it('creates a subject: a photo picked, a Chinese name typed through the input method, a category, then the manager with its sheet, its header scrolled away and its tabs swiped', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context, clientUrl, serviceUrl } = phone;
   await signInBeforeStart(phone, `create-form-${Date.now().toString(36)}`);
   await context.addInitScript((origin) => {

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { FIXTURE_CREATOR_TOKEN } from '../service/creations';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const LIST = '[data-route="CreateSubjectListPage"]';
 const cards = (page: Page) => page.locator(`${LIST} [data-create-card]`);
@@ -35,10 +31,11 @@ async function closeMenu(page: Page): Promise<void> {
 }
 
 it('the fixture creator pages through their subjects, takes one offline and opens another one’s manager', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, clientUrl } = phone;
-  // The stand-in seeds this token's own reader with 23 created subjects.
-  await storedReaderBeforeStart(page, FIXTURE_CREATOR_TOKEN);
+  // The stand-in seeds a reader of a token extending the fixture's with 23 created subjects, a copy
+  // of their own: the subject taken offline here is not taken offline for other tests.
+  await storedReaderBeforeStart(page, `${FIXTURE_CREATOR_TOKEN}-created-${Date.now().toString(36)}`);
   await page.goto(clientUrl + '/');
   await page.getByTestId('tab-我').tap({ timeout: 15_000 });
   await page.locator('[data-me-row="我创建的主题"]').tap();

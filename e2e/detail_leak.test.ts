@@ -35,7 +35,7 @@ async function openAndClose(page: Page): Promise<void> {
   await routeShown(page, DETAIL);
   await page.locator(`${DETAIL} iframe`).waitFor();
   await page.locator(`${DETAIL} [data-testid="detail-loading-overlay"]`).waitFor({ state: 'detached' });
-  await page.locator(`${DETAIL} [data-testid="detail-app-bar"] [aria-label="back"]`).tap();
+  await page.locator(`${DETAIL} [data-testid="detail-app-bar"] [aria-label="返回"]`).tap();
   await page.locator(DETAIL).waitFor({ state: 'detached' });
 }
 

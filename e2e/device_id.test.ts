@@ -1,12 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const CREATE = '/cs/belto/v1/cid/create';
 
@@ -19,7 +15,7 @@ async function listRequestCid(page: Page, requests: Request[]): Promise<string |
 }
 
 it('the browser is one device to the service: the push id is made once, and signed requests carry it after a reload', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   const requests: Request[] = [];
   const logs: { type: string; text: string }[] = [];

@@ -1,14 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, openToConsent, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openToConsent, phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('the consent dialogue lays its card and measured buttons out on the phone', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   const agree = await openToConsent(phone);
   await phone.shot('dialogue-consent');

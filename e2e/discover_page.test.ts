@@ -1,24 +1,18 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { faultFor, type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PAGE = '[data-discover-page]';
 const READY = `${PAGE}[data-discover-page="ready"][data-specials="items"]`;
 const SPECIALS_PATH = '/belto/api/v1/subject/recommend/';
 
-async function fault(serviceUrl: string, path: string, f: object) {
-  await fetch(`${serviceUrl}/__control/faults`, { method: 'POST', body: JSON.stringify({ path, fault: f }) });
-}
+const READER = 'e2e-discover-reader';
 
 it('the discover tab shows hot events and specials, subscribes from a row, refreshes and opens a special', async () => {
-  phone = await openPhone();
-  await storedReaderBeforeStart(phone.page, 'e2e-discover-reader');
+  const phone = await phones.open();
+  await storedReaderBeforeStart(phone.page, READER);
   try {
     await discoverTab(phone);
   } catch (e) {
@@ -28,7 +22,7 @@ it('the discover tab shows hot events and specials, subscribes from a row, refre
 });
 
 async function discoverTab(phone: Phone) {
-  const { page, serviceUrl } = phone;
+  const { page } = phone;
   await page.goto(phone.clientUrl + '/');
   await page.getByTestId('tab-溪湾').tap();
   await page.locator(READY).waitFor({ timeout: 15_000 });
@@ -49,14 +43,14 @@ async function discoverTab(phone: Phone) {
   await phone.shot('discover_2_subscribed');
 
   // Pull down to refresh, the specials held back so the refreshing header can be seen.
-  await fault(serviceUrl, SPECIALS_PATH, { delayMs: 1500 });
+  await faultFor(READER, SPECIALS_PATH, { delayMs: 1500 });
   const cdp = await page.context().newCDPSession(page);
   await swipe(cdp, [200, 250], [200, 650], 25, 0, false);
   await page.getByText('松开刷新').waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.locator(`${PAGE}[data-discover-busy="true"]`).waitFor();
   await phone.shot('discover_3_refreshing');
-  await fault(serviceUrl, SPECIALS_PATH, {});
+  await faultFor(READER, SPECIALS_PATH, {});
   await page.locator(`${READY}[data-discover-busy="false"]`).waitFor({ timeout: 10_000 });
   // What the service keeps for the reader comes back with the refresh.
   await page

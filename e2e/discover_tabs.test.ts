@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SHELL = '[data-discover-shell]';
 const PAGER = `${SHELL} [data-testid="kept-page-view"]`;
@@ -34,7 +30,7 @@ async function topOf(page: Page, selector: string): Promise<number> {
 }
 
 it('the discover area swipes and taps between its three pages, each keeping its place, and opens search', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await storedReaderBeforeStart(phone.page, 'e2e-discover-tabs-reader');
   try {
     await discoverTabs(phone);

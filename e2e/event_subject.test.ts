@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { PHONE, phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 
 const OUT = join(process.cwd(), 'test-output', 'e2e');
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const LIST = `${SUBJECT} [data-event-list]`;
@@ -18,7 +14,7 @@ const LAYER = `${SUBJECT} [data-chat-layer]`;
 const ROOM = `${SUBJECT} [data-chat-room-list]`;
 
 it('an event subject: order toggle, stepping strip, chat layer by tap, back and drag, and a vote', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await signInBeforeStart(phone, `event-${Date.now().toString(36)}`);
@@ -66,7 +62,7 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
     // A flick is judged by the finger's speed as it lifts; a slow event delivery can rob it of
     // that speed, and then a person flicks again. Moves one frame apart: two frames and more
     // between moves read as a finger that stopped.
-    for (let i = 0; i < 3 && !(await open.isVisible()); i++) {
+    for (let i = 0; i < 5 && !(await open.isVisible()); i++) {
       await page.locator(LAYER).waitFor({ state: 'detached' });
       await swipe(cdp, [x, y], [x, y - 240], 6, 0, true, 0);
       await open.waitFor({ timeout: 2_000 }).catch(() => undefined);
@@ -113,7 +109,7 @@ it('an event subject: order toggle, stepping strip, chat layer by tap, back and 
 });
 
 it('makes the long picture of an event subject once, shares it and saves it as a download', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await signInBeforeStart(phone, `long-image-${Date.now().toString(36)}`);

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, signInBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DETAIL = '[data-route="detailPageRouter"]';
 const BAR = `${DETAIL} [data-testid="comment-bar"]`;
@@ -19,7 +15,7 @@ async function commentBadge(page: Page): Promise<number> {
 }
 
 it('posts a comment with emoji on a detail page, finds it atop the list and deletes it after a long press', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await signInBeforeStart(phone, `commenter-${Date.now().toString(36)}`, { mobile: '13800138024' });
   await page.goto(phone.clientUrl + '/');
@@ -84,4 +80,79 @@ it('posts a comment with emoji on a detail page, finds it atop the list and dele
   await page.locator(SHEET).waitFor({ state: 'detached' });
   await expect.poll(() => commentBadge(page)).toBe(before);
   expect(phone.pageErrors).toEqual([]);
+});
+
+/**
+ * The characters of a folded comment that lie, whole or in part, under its "... 展开" marker or past
+ * the edge of its three lines; each character measured by a text range.
+ */
+function charactersCut(page: Page): Promise<string[] | null> {
+  return page.evaluate((sheet) => {
+    const marker = document.querySelector(`${sheet} [data-testid="comment-expand"]`);
+    const clamp = marker?.closest('[data-testid="comment-text"]');
+    if (!marker || !clamp) return null;
+    const walker = document.createTreeWalker(clamp, NodeFilter.SHOW_TEXT);
+    const box = clamp.getBoundingClientRect();
+    const mark = marker.getBoundingClientRect();
+    const cut: string[] = [];
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (marker.contains(node)) continue;
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        // Lines below the third are hidden whole.
+        if (r.width === 0 || r.top >= box.bottom - 0.5) continue;
+        const underMarker =
+          r.right > mark.left + 0.5 &&
+          r.left < mark.right &&
+          r.bottom > mark.top + 0.5 &&
+          r.top < mark.bottom;
+        if (underMarker || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5) cut.push(text[i]!);
+      }
+    }
+    return cut;
+  }, SHEET);
+}
+
+it('a long comment in the sheet folds to three lines whose last one ends in whole characters before "... 展开"', async () => {
+  const phone = await phones.open();
+  const { page } = phone;
+  await signInBeforeStart(phone, `comment-reader-${Date.now().toString(36)}`);
+  try {
+    await page.goto(phone.clientUrl + '/');
+    await page.getByText('订阅', { exact: true }).last().tap();
+    await page.locator('[data-feed-text]:visible').first().tap({ timeout: 15_000 });
+    await routeShown(page, DETAIL);
+    for (let round = 1; round <= 2; round++) {
+      await page.locator(`${BAR} [data-testid="comment-bar-comment"]`).tap();
+      await page.locator(`${SHEET}[data-status="list"]`).waitFor();
+      await routeShown(page, '[data-route="halfScreenCommentListPage"]');
+      const marker = page.locator(`${SHEET} [data-testid="comment-expand"]`).first();
+      await marker.waitFor();
+      expect(await marker.textContent()).toBe('... 展开');
+      expect(await charactersCut(page)).toEqual([]);
+      await phone.shot(`comments_fold_${round}`);
+      // A tap on the text unfolds it: all of it, no marker.
+      const id = await page
+        .locator(`${SHEET} [data-testid="comment-row"]`, { has: page.getByTestId('comment-expand') })
+        .first()
+        .getAttribute('data-comment-id');
+      const row = page.locator(`${SHEET} [data-comment-id="${id}"] [data-testid="comment-text"]`);
+      await row.tap();
+      await page
+        .locator(`${SHEET} [data-comment-id="${id}"] [data-testid="comment-text"][data-expanded="true"]`)
+        .waitFor();
+      expect(await row.locator('[data-testid="comment-expand"]').count()).toBe(0);
+      expect((await row.boundingBox())!.height).toBeGreaterThan(60);
+      await page.getByTestId('comment-list-close').tap();
+      await page.locator(SHEET).waitFor({ state: 'detached' });
+    }
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('comments_fold_failed');
+    throw e;
+  }
 });

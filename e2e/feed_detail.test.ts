@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, storedReaderBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DETAIL = '[data-route="detailPageRouter"]';
 const BAR = `${DETAIL} [data-testid="detail-app-bar"]`;
@@ -23,7 +19,7 @@ async function openFirstFeed(page: Page): Promise<void> {
 }
 
 it('reads a feed: the bar shows its subject, subscribes from it, shares by copying the link, and comes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.clientUrl });
   await storedReaderBeforeStart(page, 'e2e-detail-reader');
@@ -44,7 +40,7 @@ it('reads a feed: the bar shows its subject, subscribes from it, shares by copyi
   await subscribeButton(page, true).waitFor({ timeout: 10_000 });
 
   // "More" opens the feed's sheet; copying puts the link with its channel, never the session, on the clipboard.
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   const labels = await page
     .locator(`${SHEET} [data-share-item]`)
@@ -61,18 +57,18 @@ it('reads a feed: the bar shows its subject, subscribes from it, shares by copyi
   await phone.shot('feed_detail_4_copied');
 
   // WeChat is not on this phone: the share fails and says so.
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   await page.locator(`${SHEET} [aria-label="微信"]`).tap();
   await page.getByText('分享失败').waitFor();
   await page.locator(SHEET).waitFor({ state: 'detached' });
 
   // Leave by the bar's back button, come back: the bar shows the same state again.
-  await page.locator(`${BAR} [aria-label="back"]`).tap();
+  await page.locator(`${BAR} [aria-label="返回"]`).tap();
   await page.locator(DETAIL).waitFor({ state: 'detached' });
   await openFirstFeed(page);
   await subscribeButton(page, true).waitFor({ timeout: 10_000 });
-  await page.locator(`${BAR} [aria-label="more"]`).tap();
+  await page.locator(`${BAR} [aria-label="更多"]`).tap();
   await page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`).waitFor();
   await page.getByTestId('share-cancel').tap();
   await page.locator(SHEET).waitFor({ state: 'detached' });

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, signInBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 async function back(page: Page, layer: string): Promise<void> {
   await page.locator(layer).getByLabel('返回').first().tap();
@@ -14,7 +10,7 @@ async function back(page: Page, layer: string): Promise<void> {
 }
 
 it('feedback: the contact dialogue copies an id; then the account is cancelled and the app ends on the me tab', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context, clientUrl } = phone;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: clientUrl });
   await signInBeforeStart(phone, `leaving-${Date.now().toString(36)}`);

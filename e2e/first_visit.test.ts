@@ -1,11 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 interface Frame {
   at: number;
@@ -21,7 +17,7 @@ interface Seen {
 }
 
 it('the first visit to the subscriptions tab shows the loading view from its first frame and asks for feeds at once', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   // Notes when each request is opened, on the page's own clock.
   await page.addInitScript(() => {

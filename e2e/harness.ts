@@ -8,7 +8,8 @@ import {
 } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
+import type { Fault } from '../service/server';
 import { CHROMIUM_ARGS } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
@@ -34,18 +35,23 @@ export interface Phone {
 // that origin is the service's, never the client's, so they cannot reach the app to lift it.
 const SANDBOX_ADVICE =
   'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
+// What the browser driver writes when a test's phone turns the service worker away on purpose.
+const WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
 
 /**
  * Whether a console line is a fault: React's warnings and errors and any other script's or the
  * browser's, but not the client's own logger ("[Module] message": it logs failures it handles,
  * such as a network down), the browser's note of a resource that failed to load (offline tests
- * cause those) or its advice on the web view's sandbox.
+ * cause those), its advice on the web view's sandbox or the driver's note of a blocked worker.
  */
 export function isFaultLine(m: Pick<ConsoleMessage, 'type' | 'text'>): boolean {
   if (m.type() !== 'error' && m.type() !== 'warning') return false;
   const text = m.text();
   return (
-    !/^\[[\w.]+\] /.test(text) && !text.startsWith('Failed to load resource:') && text !== SANDBOX_ADVICE
+    !/^\[[\w.]+\] /.test(text) &&
+    !text.startsWith('Failed to load resource:') &&
+    text !== SANDBOX_ADVICE &&
+    text !== WORKER_BLOCKED
   );
 }
 
@@ -84,8 +90,16 @@ export function checkConsoles(): void {
   if (problems.length > 0) throw new Error(`the page reported faults:\n${problems.join('\n')}`);
 }
 
-/** A fresh phone-sized, touch-enabled browser on the built client. */
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/**
+ * A fresh phone-sized, touch-enabled browser on the built client. The shipped build installs its
+ * service worker, which keeps the app's own files; `serviceWorkers: 'block'` runs it without one,
+ * as before the worker is in.
+ */
+export async function openPhone({ serviceWorkers = 'allow' }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -97,6 +111,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
   const watch: Watch = { faults: [], expected: [], closed: false };
   watches.add(watch);
@@ -126,6 +141,53 @@ export async function openPhone(): Promise<Phone> {
       watch.closed = true;
     },
   };
+}
+
+/**
+ * The phones of a file's tests: `open()` gives the calling test a fresh one. After each test, the
+ * faults it switched on for its readers are cleared, each of the stand-in's control paths in
+ * `resets` (switches it keeps for every reader, such as "/__control/upgrade") gets a DELETE, and
+ * every phone it opened is closed.
+ */
+export function phonePerTest({ resets = [] }: { resets?: string[] } = {}): {
+  open(options?: PhoneOptions): Promise<Phone>;
+} {
+  const opened: Phone[] = [];
+  afterEach(async () => {
+    await Promise.all([...faultedReaders].map(clearFaultsOf));
+    for (const path of resets) await fetch(inject('serviceUrl') + path, { method: 'DELETE' });
+    await Promise.all(opened.splice(0).map((p) => p.close()));
+  });
+  return {
+    async open(options) {
+      const phone = await openPhone(options);
+      opened.push(phone);
+      return phone;
+    },
+  };
+}
+
+const faultedReaders = new Set<string>();
+
+/**
+ * Switches `fault` on at the stand-in for `path`, for the requests of the reader `token` alone: the
+ * tests running beside this one on the same stand-in go on unharmed.
+ */
+export async function faultFor(token: string, path: string, fault: Fault): Promise<void> {
+  faultedReaders.add(token);
+  const reply = await fetch(`${inject('serviceUrl')}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ path, fault, token }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the fault: ${reply.status}`);
+}
+
+/** Switches off every fault of the reader `token`. */
+export async function clearFaultsOf(token: string): Promise<void> {
+  faultedReaders.delete(token);
+  const at = `${inject('serviceUrl')}/__control/faults?token=${encodeURIComponent(token)}`;
+  const reply = await fetch(at, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`the stand-in kept the faults: ${reply.status}`);
 }
 
 /** Waits until the route layer `selector` has finished coming in. */

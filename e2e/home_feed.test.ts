@@ -1,14 +1,10 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, routeShown } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('the signed-out subscriptions tab shows recommendation cards with their pictures from the service', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await openPastConsent(phone);
   await page.getByText('订阅', { exact: true }).last().tap();

@@ -1,18 +1,14 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const strip = (status: string) => `[data-home-strip][data-touch-status="TouchStatus.${status}"]`;
 const list = (name: string) => `[data-home-list="${name}"] [data-scroll-viewport]`;
 
 it('signed out, the subscriptions tab recommends with sign-in prompts; signed in, the strip folds and returns and takes a tap', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   const cdp = await context.newCDPSession(page);
   await openPastConsent(phone);

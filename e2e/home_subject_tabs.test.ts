@@ -1,15 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
 // The browser tests run the shipped build, which has no test account: a session is opened at the
 // stand-in and put where the client keeps a signed-in user.
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PAGER = '[data-testid="kept-page-view"]';
 const list = (name: string) => `[data-home-list="${name}"] [data-scroll-viewport]`;
@@ -44,7 +40,7 @@ async function swipePages(cdp: CDPSession, towards: 'next' | 'previous') {
 }
 
 it('a signed-in user sees "综合" and the subject tabs, swipes between them and finds each list where it was', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context, clientUrl } = phone;
   await signInBeforeStart(phone, `home-tabs-${Date.now().toString(36)}`);
   const cdp = await context.newCDPSession(page);

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, settled, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, settled } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const LIST = '[data-tab-index="2"] [data-scroll-viewport]';
 const FEEDS = '/belto/aggr/feed/recommendFeed/v1/list';
@@ -42,7 +38,7 @@ async function tapTab(page: Page, title: string, index: number) {
 }
 
 it('the subscriptions list keeps its rows through tab switches, flings, load-more, a pull and a page above it', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await openPastConsent(phone);
   const cdp = await page.context().newCDPSession(page);

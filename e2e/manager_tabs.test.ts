@@ -1,27 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { NET_ERROR_TEXT } from '../src/common/net_manager/net_exception';
 import {
   MANAGER_FEED_LIST_PATH,
   TASK_LIST_PATH,
 } from '../src/feature/subject_manager/net/subject_manager_api';
 import { FIXTURE_CREATOR_TOKEN } from '../service/creations';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 /**
  * Runs `steps` on a fresh phone of a reader of its own who holds a copy of the fixture creator's
  * subjects (a token extending the fixture's), with a screenshot named `name` when they fail.
  */
 async function asCreator(name: string, steps: (p: Phone) => Promise<void>): Promise<void> {
-  phone = await openPhone();
+  const phone = await phones.open();
   try {
     await storedReaderBeforeStart(phone.page, `${FIXTURE_CREATOR_TOKEN}-${name}-${Date.now().toString(36)}`);
     await phone.page.goto(phone.clientUrl + '/');

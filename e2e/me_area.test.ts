@@ -1,26 +1,21 @@
 import type { Page } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
 import { databaseFileBytes } from '../src/platform/node_sqlite';
 import {
+  faultFor,
   openPastConsent,
-  openPhone,
+  phonePerTest,
   routeShown,
   settled,
   signInBeforeStart,
   writePrivateFile,
-  type Phone,
 } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  if (phone) await fetch(`${phone.serviceUrl}/__control/faults`, { method: 'DELETE' });
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DAY = 86_400_000;
 
@@ -56,7 +51,7 @@ async function back(page: Page, layer: string): Promise<void> {
 }
 
 it('signed in: the me tab, then messages, collection, subscriptions and recent reads, each with its content', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, serviceUrl, clientUrl } = phone;
   const { token } = await signInBeforeStart(phone, `me-area-${Date.now().toString(36)}`);
   await fetch(`${serviceUrl}/__control/messages/unread`, {
@@ -140,10 +135,7 @@ it('signed in: the me tab, then messages, collection, subscriptions and recent r
   await page.getByRole('button', { name: '切换到夜间模式' }).waitFor();
 
   // An empty state: a message page with nothing in it.
-  await fetch(`${serviceUrl}/__control/faults`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/msg-notification/v2/msg/list', fault: { replyStatus: 200 } }),
-  });
+  await faultFor(token, '/msg-notification/v2/msg/list', { replyStatus: 200 });
   layer = await open(page, '消息', 'MessageListPage');
   await page.locator(`${layer} [data-testid="zq-blank"][data-status="noDataError"]`).waitFor();
   expect(await page.locator(layer).textContent()).toContain('暂无消息通知');
@@ -171,7 +163,7 @@ async function signInLayout(page: Page) {
 }
 
 it('signed out: the sign-in block is centred in the me tab above its buttons, also after another tab', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await openPastConsent(phone);
   await page.getByTestId('tab-我').tap();

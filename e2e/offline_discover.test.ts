@@ -1,12 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PAGE = '[data-discover-page]';
 const READY = `${PAGE}[data-discover-page="ready"][data-specials="items"]`;
@@ -21,7 +17,7 @@ async function openDiscover(phone: Phone): Promise<void> {
 }
 
 it('the discover page pulled offline shows its no-network view; its retry online brings the specials back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openDiscover(phone);
   await page.locator(READY).waitFor({ timeout: 15_000 });
@@ -48,7 +44,7 @@ it('the discover page pulled offline shows its no-network view; its retry online
 });
 
 it('the all-subjects tab first opened offline shows the no-network view; its retry online lists the subjects', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openDiscover(phone);
   await page.locator(READY).waitFor({ timeout: 15_000 });
@@ -74,7 +70,7 @@ it('the all-subjects tab first opened offline shows the no-network view; its ret
 });
 
 it('a search submitted offline shows the no-network view; online it runs again from the history', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openDiscover(phone);
   await page.locator(READY).waitFor({ timeout: 15_000 });

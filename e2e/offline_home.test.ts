@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../src/feature/home/net/user_feed_api';
-import { openPastConsent, openPhone, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { openPastConsent, phonePerTest, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const ROWS = '[data-feed-cell]';
 
@@ -34,7 +30,7 @@ async function openSubscriptions(page: Page): Promise<void> {
 }
 
 it('the signed-in subscriptions feed pulled offline keeps its rows and tells why, also across a tab switch; online the next pull loads', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await storedReaderBeforeStart(page, 'e2e-offline-feed-reader');
   await page.goto(phone.clientUrl + '/');
@@ -70,7 +66,7 @@ it('the signed-in subscriptions feed pulled offline keeps its rows and tells why
 });
 
 it('the signed-out subscriptions page pulled offline shows the no-network view; its retry online brings the feeds back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await openPastConsent(phone);
   await openSubscriptions(page);
@@ -92,7 +88,7 @@ it('the signed-out subscriptions page pulled offline shows the no-network view; 
 });
 
 it('the today tab whose day could not be fetched shows the no-network card; its retry brings the cards, kept across tabs offline', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   // The connection drops while the day is asked for.
   let dropped = true;

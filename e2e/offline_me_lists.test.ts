@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { FIXTURE_CREATOR_TOKEN } from '../service/creations';
-import { openPhone, routeShown, signInBeforeStart, storedReaderBeforeStart, type Phone } from './harness';
+import { phonePerTest, routeShown, signInBeforeStart, storedReaderBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 async function openRow(page: Page, row: string, layer: string): Promise<void> {
   await page.locator(`[data-me-row="${row}"]`).tap();
@@ -32,10 +28,11 @@ it.each([
 ])(
   '$row opened offline shows the no-network view; its retry online loads it, and so does the page after a reload',
   async ({ row, route, content, shot }) => {
-    phone = await openPhone();
+    const phone = await phones.open();
     const { page, context } = phone;
     // The stand-in seeds its fixture creator with subjects of their own.
-    if (row === '我创建的主题') await storedReaderBeforeStart(page, FIXTURE_CREATOR_TOKEN);
+    if (row === '我创建的主题')
+      await storedReaderBeforeStart(page, `${FIXTURE_CREATOR_TOKEN}-offline-${Date.now().toString(36)}`);
     else await signInBeforeStart(phone, `offline-me-${shot}-${Date.now().toString(36)}`);
     await page.goto(phone.clientUrl + '/');
     await page.getByTestId('tab-我').tap({ timeout: 15_000 });

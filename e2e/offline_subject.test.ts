@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const ROWS = `${SUBJECT} [data-subject-feed-list] [data-feed-cell]`;
@@ -20,7 +16,7 @@ function rowIds(page: Page): Promise<(string | null)[]> {
 }
 
 it('a subject opened online, pulled offline, keeps its feeds and tells why; online again the next pull reloads them', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   await storedReaderBeforeStart(page, 'e2e-offline-subject-reader');
   await page.goto(phone.clientUrl + '/');

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, type Phone, phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DETAIL = '[data-route="detailPageRouter"]';
 const DETAIL_CODE = /\/assets\/feed_detail_page-[^/]*\.js$/;
@@ -37,7 +33,7 @@ async function goBackToList(page: Page): Promise<void> {
 }
 
 it('a feed opened offline shows its own no-network view, then its page once back online', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context } = phone;
   const codeFetched = page.waitForResponse((r) => DETAIL_CODE.test(r.url()) && r.ok(), { timeout: 15_000 });
   await openSubscriptions(phone);
@@ -75,7 +71,8 @@ it.each([
     },
   },
 ])('a page whose code could not be fetched offline is fetched again by $name', async ({ comeBack }) => {
-  phone = await openPhone();
+  // Before the app's worker is in: once it is, the page's code comes with the app's files.
+  const phone = await phones.open({ serviceWorkers: 'block' });
   const { page, context } = phone;
   // The page's code never arrived before the connection went: every fetch of it fails until then.
   let blocked = true;

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDevStack, type DevStack } from './dev_stack';
-import { openPhone, routeShown, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phoneOnDevStack } from './dev_stack';
+import { routeShown } from './harness';
 
-let phone: Phone;
-let stack: DevStack;
-let devUrl: string;
-let serviceUrl: string;
-
-beforeAll(async () => {
-  phone = await openPhone();
-  stack = await startDevStack();
-  ({ devUrl, serviceUrl } = stack);
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await stack?.close();
-});
+const held = phoneOnDevStack();
 
 it('the gallery pages with a swipe, springs back from a short drag and closes on a long one', async () => {
-  const { page } = phone;
-  await page.goto(`${devUrl}/e2e/pages/photo_gallery.html?service=${encodeURIComponent(serviceUrl)}`);
+  const { page } = held.phone;
+  await page.goto(
+    `${held.stack.devUrl}/e2e/pages/photo_gallery.html?service=${encodeURIComponent(held.stack.serviceUrl)}`,
+  );
   await page.getByRole('button', { name: '打开图片' }).click({ timeout: 30_000 });
   const number = page.getByTestId('gallery-page-number');
   await number.waitFor();
@@ -31,7 +19,7 @@ it('the gallery pages with a swipe, springs back from a short drag and closes on
     const img = document.querySelector<HTMLImageElement>('[data-testid="photo-view"] img');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
-  await phone.shot('photo-gallery-first');
+  await held.phone.shot('photo-gallery-first');
   const box = (await page.getByTestId('photo-gallery').boundingBox())!;
   const [cx, cy] = [box.width / 2, box.height / 2];
   const cdp = await page.context().newCDPSession(page);
@@ -58,5 +46,5 @@ it('the gallery pages with a swipe, springs back from a short drag and closes on
 
   await drag(0, 160);
   await page.getByTestId('photo-gallery').waitFor({ state: 'detached', timeout: 5000 });
-  expect(phone.pageErrors).toEqual([]);
+  expect(held.phone.pageErrors).toEqual([]);
 });

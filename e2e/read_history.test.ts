@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { databaseFileBytes } from '../src/platform/node_sqlite';
 import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
-import { openPhone, writePrivateFile, type Phone } from './harness';
+import { phonePerTest, writePrivateFile } from './harness';
 import { connectionInPage, feedInPage, historyOpened, proxyInPage, startSourceApp } from './source_app';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 /** The names in a folder of the page's private file system, or null while it is missing. */
 async function privateFolder(page: Page, names: string[]): Promise<string[] | null> {
@@ -27,7 +23,7 @@ async function privateFolder(page: Page, names: string[]): Promise<string[] | nu
 }
 
 it('loads the database engine in a worker apart from the start bundle and keeps its files in the pool', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const requests: string[] = [];
   phone.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await phone.page.goto(phone.clientUrl + '/');
@@ -41,7 +37,7 @@ it('loads the database engine in a worker apart from the start bundle and keeps 
 
   // The pool holds the database and its journal under names of its own; no whole-file copy is kept.
   await expect
-    .poll(async () => (await privateFolder(phone!.page, ['.opfs-sahpool']))?.length ?? 0, { timeout: 10_000 })
+    .poll(async () => (await privateFolder(phone.page, ['.opfs-sahpool']))?.length ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0);
   expect(await privateFolder(phone.page, ['databases'])).toEqual([]);
   expect(phone.pageErrors).toEqual([]);
@@ -50,7 +46,7 @@ it('loads the database engine in a worker apart from the start bundle and keeps 
 it('takes over the history an earlier client kept, and keeps a feed written to it across a reload', async () => {
   const app = await startSourceApp();
   try {
-    phone = await openPhone();
+    const phone = await phones.open();
     const page = phone.page;
     const titleOf = (id: number) =>
       `(async () => (await ${proxyInPage}.findFeedBeanDataById(${id}))?.title ?? null)()`;
@@ -81,11 +77,9 @@ it('takes over the history an earlier client kept, and keeps a feed written to i
     expect(stored).toEqual({ title: '读过的文章', isLocalRead: true, read: true });
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     const version = `(async () => (await ${connectionInPage}.query('PRAGMA user_version'))[0].user_version)()`;
-    expect(await page.evaluate(version)).toBe(3);
+    expect(await page.evaluate(version)).toBe(4);
     await phone.shot('read_history_after_reload');
   } finally {
-    await phone?.close();
-    phone = null;
     await app.close();
   }
 });

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const LIST = '[data-route="MessageListPage"]';
 
@@ -42,7 +38,7 @@ const ROWS = `${LIST} [data-index]`;
 const MESSAGES = '/msg-notification/v2/msg/list';
 
 it('a list page is pulled down to refresh and dragged up to load more pages', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   await signInBeforeStart(phone, `refresh-${Date.now().toString(36)}`);
   await page.goto(phone.clientUrl + '/');

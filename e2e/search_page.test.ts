@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, routeShown, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest, routeShown } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const PAGE = '[data-route="searchPage"]';
 const RESULT = `${PAGE} [data-testid=search-page][data-search-style="result"][data-searching="false"]`;
@@ -20,7 +16,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap, and clears back to the history', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await openPastConsent(phone);
@@ -46,9 +42,10 @@ it('searches in Chinese, shows the hits, moves between the tabs by swipe and tap
     expect(await page.locator(`${composite} [data-search-feed]`).count()).toBeGreaterThan(0);
     await phone.shot('search_1_composite');
 
-    // A drag to the left: the underline follows the finger, then the subjects tab settles.
+    // A drag to the left past the middle: the underline follows the finger, then the subjects tab
+    // settles, whatever speed a busy machine left the finger at its lift.
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, [330, 500], [150, 500], 12, 0, false);
+    await swipe(cdp, [330, 500], [100, 500], 12, 0, false);
     const mid = Number(
       await page.locator(`${PAGE} [data-testid=search-tab-underline]`).getAttribute('data-page'),
     );

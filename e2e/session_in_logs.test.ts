@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest } from './harness';
 
 // The browser tests run the shipped (production) build, which has no test account: a session is
 // opened at the stand-in under a marker token and put where the client keeps a signed-in user.
 const MARKER = `marker-token-${Date.now().toString(36)}`;
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 interface Line {
   type: string;
@@ -22,7 +18,7 @@ interface Line {
  * `level` lowers the log level the way a developer does on one device (loglevel's storage key).
  */
 async function detailPageRun(level: string | null): Promise<{ lines: Line[]; uid: number }> {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, context, clientUrl, serviceUrl } = phone;
   const session = await fetch(`${serviceUrl}/__control/login/session`, {
     method: 'POST',
@@ -39,6 +35,12 @@ async function detailPageRun(level: string | null): Promise<{ lines: Line[]; uid
   );
   const lines: Line[] = [];
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
+  // The feed's content page is served as its bridge test page, at the same address, so the page
+  // asks the bridge from the address that holds the session.
+  await page.route(`${serviceUrl}/web/content/**`, async (route) => {
+    const url = route.request().url().replace('/web/content/', '/web/test/content/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 
   // A signed-in user has agreed before: no consent dialogue.
   await page.goto(clientUrl + '/');

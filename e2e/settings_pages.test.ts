@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, routeShown, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  if (phone) await fetch(`${phone.serviceUrl}/__control/upgrade`, { method: 'DELETE' });
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest({ resets: ['/__control/upgrade'] });
 
 const UPGRADE = '[data-route-kind="modal"][data-route-status="completed"] [data-testid="version-update"]';
 
@@ -34,7 +29,7 @@ async function declineNotificationPrompt(page: Page): Promise<void> {
 }
 
 it('the start-up upgrade offer refused, then settings, push settings and the about page', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, serviceUrl, clientUrl } = phone;
   await signInBeforeStart(phone, `settings-${Date.now().toString(36)}`);
   await fetch(`${serviceUrl}/__control/upgrade`, {

@@ -1,16 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
-import { agreeToConsent, openPhone, openToConsent, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { agreeToConsent, openToConsent, phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const TABS = ['今日', '溪湾', '订阅', '我'];
 
 it('a first start asks for consent, then the four tabs switch on a tap', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   const agree = await openToConsent(phone);
   await page.getByText('欢迎您使用溪趣pux').waitFor();

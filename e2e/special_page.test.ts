@@ -1,12 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
-import { PHONE, openPhone, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { type Phone, PHONE, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const DISCOVER = '[data-discover-page="ready"][data-specials="items"]';
 const ROUTE = '[data-route="specialDetailPage"]';
@@ -18,7 +14,7 @@ const headerHeight = (page: Phone['page']) =>
   page.locator(HEADER).evaluate((el) => Number((el as HTMLElement).dataset.height));
 
 it('a special from the discover page: stretched by a pull, its bar opaque once scrolled, subscribing from a row, swiped back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await storedReaderBeforeStart(phone.page, `e2e-special-${Date.now().toString(36)}`);
   try {
     await specialPage(phone);
@@ -114,3 +110,53 @@ async function specialPage(phone: Phone) {
   await page.locator(ROUTE).waitFor({ state: 'detached' });
   expect(phone.pageErrors).toEqual([]);
 }
+
+/** Whether the end line of the special's list is drawn where it lies: on screen, not clipped away. */
+function endLineShown(page: Phone['page']) {
+  return page.evaluate((route) => {
+    const line = document.querySelector(`${route} [data-testid="zq-footer-no-more"]`);
+    const rows = [...document.querySelectorAll(`${route} [data-special-row]`)];
+    if (!line || rows.length === 0) return null;
+    const box = line.getBoundingClientRect();
+    const lastRow = rows[rows.length - 1]!.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      onScreen: box.top >= 0 && box.bottom <= innerHeight,
+      belowTheRows: box.top >= lastRow.bottom - 1,
+      drawn: hit !== null && line.contains(hit),
+    };
+  }, ROUTE);
+}
+
+it('a special of three rows shows its end line under them on screen, and again when opened anew', async () => {
+  const phone = await phones.open();
+  const { page } = phone;
+  await storedReaderBeforeStart(page, `e2e-special-end-${Date.now().toString(36)}`);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(phone.clientUrl + '/');
+    await page.getByTestId('tab-溪湾').tap();
+    await page.locator(DISCOVER).waitFor({ timeout: 15_000 });
+    const card = page.locator('[data-special]', { hasText: '周末去哪儿' });
+    const more = card.locator('[data-special-more]');
+    for (let round = 1; round <= 2; round++) {
+      await more.tap();
+      await routeShown(page, ROUTE);
+      await page
+        .locator(`${ROUTE} [data-special-list="items"][data-special-busy="false"]`)
+        .waitFor({ timeout: 10_000 });
+      await page.locator(`${ROUTE} [data-testid="zq-footer-no-more"]`).waitFor();
+      await settled(page, `${ROUTE} [data-special-row]`);
+      expect(await page.locator(`${ROUTE} [data-special-row]`).count()).toBe(3);
+      expect(await endLineShown(page)).toEqual({ onScreen: true, belowTheRows: true, drawn: true });
+      await phone.shot(`special_end_${round}`);
+      const mid = PHONE.height / 2;
+      await swipe(cdp, [80, mid], [360, mid + 6], 14, 150);
+      await page.locator(ROUTE).waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('special_end_failed');
+    throw e;
+  }
+});

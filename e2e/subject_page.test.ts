@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, routeShown, settled, storedReaderBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { PHONE, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SUBJECT = '[data-route="SubjectDetailPageRouter"]';
 const BUTTONS = `${SUBJECT} [data-subject-buttons]`;
@@ -22,7 +18,7 @@ async function buttonsAtRest(page: Page, subscribed: boolean) {
 }
 
 it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes, opens the push sheet and swipes back', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     await storedReaderBeforeStart(page, 'e2e-subject-reader');
@@ -76,6 +72,60 @@ it('opens a subject from a feed cell, turns the bar opaque on scroll, subscribes
     expect(phone.pageErrors).toEqual([]);
   } catch (e) {
     await phone.shot('subject_failure');
+    throw e;
+  }
+});
+
+const SHEET = '[data-testid="share-widget"]';
+
+it('shares an interest and an event subject by copying their links, again after leaving and coming back', async () => {
+  const phone = await phones.open();
+  const { page, context } = phone;
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.clientUrl });
+    await storedReaderBeforeStart(page, 'e2e-subject-share-reader');
+    await page.goto(phone.clientUrl + '/');
+
+    /** Opens the subject from its first feed cell on the home list, copies its link and goes back. */
+    const copyLinkOf = async (title: string, shot: string): Promise<string> => {
+      const cell = page.locator('[data-feed-topic]', { hasText: title }).first();
+      await cell.waitFor({ timeout: 15_000 });
+      await cell.tap();
+      await routeShown(page, SUBJECT);
+      // The link comes with the detail; the header's buttons show once it is in.
+      await page.locator(BUTTONS).waitFor({ timeout: 10_000 });
+      await page.evaluate(() => navigator.clipboard.writeText('nothing copied yet'));
+      await page.locator(`${SUBJECT} [data-subject-share]`).tap();
+      const sheet = page.locator(`[data-route-kind="modal"][data-route-status="completed"] ${SHEET}`);
+      await sheet.waitFor();
+      const labels = await sheet
+        .locator('[data-share-item]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      expect(labels).toEqual(['微信', 'QQ', '朋友圈', '微博', '复制链接']);
+      expect((await sheet.boundingBox())?.height).toBe(200);
+      await phone.shot(shot);
+      await sheet.locator('[aria-label="复制链接"]').tap();
+      await page.getByText('复制成功').waitFor();
+      await page.locator(SHEET).waitFor({ state: 'detached' });
+      await routeShown(page, SUBJECT);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      await page.locator(`${SUBJECT} [data-subject-back]`).tap();
+      await page.locator(SUBJECT).waitFor({ state: 'detached' });
+      return copied;
+    };
+
+    // 城市骑行 (301) is an interest subject, 台风追踪 (302) an event subject; both are followed.
+    const interest = await copyLinkOf('城市骑行', 'subject_share_1_interest');
+    expect(new URL(interest).pathname).toBe('/share/topic/301');
+    expect(interest).toContain('sf_my=copylink');
+    expect(interest).not.toContain('token=');
+    expect(await copyLinkOf('城市骑行', 'subject_share_2_interest_again')).toBe(interest);
+    const event = await copyLinkOf('台风追踪', 'subject_share_3_event');
+    expect(new URL(event).pathname).toBe('/share/topic/302');
+    expect(event).toContain('sf_my=copylink');
+    expect(phone.pageErrors).toEqual([]);
+  } catch (e) {
+    await phone.shot('subject_share_failure');
     throw e;
   }
 });

@@ -1,12 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, PHONE, settled, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { PHONE, phonePerTest, settled, signInBeforeStart } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 const SETTINGS = '[data-route="settingPage"]';
 
@@ -40,7 +36,7 @@ async function openSettings(page: Page) {
 }
 
 it('a page swiped right from mid-screen pops; a vertical scroll on it does not', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page } = phone;
   try {
     // The me tab's rows are a signed-in user's.

@@ -1,23 +1,15 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPastConsent, openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { openPastConsent, phonePerTest } from './harness';
 import { swipe } from './touch';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  if (phone) {
-    await fetch(`${phone.serviceUrl}/__control/faults`, { method: 'DELETE' });
-    await fetch(`${phone.serviceUrl}/__control/today`, { method: 'DELETE' });
-    await phone.close();
-  }
-  phone = null;
-});
+const phones = phonePerTest({ resets: ['/__control/faults', '/__control/today'] });
 
 /** The full day of the stand-in: its fourteen cards, then the end card. */
 const CARDS = 14;
 const current = '[data-swiper] > [data-swiper-slot="1"]';
 
 it('the today tab shows its skeleton, then the cards, swipes to the end card and opens discovery from it', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, serviceUrl } = phone;
   // Held back a while, so the skeleton can be seen.
   await fetch(`${serviceUrl}/__control/faults`, {
@@ -63,7 +55,7 @@ it('the today tab shows its skeleton, then the cards, swipes to the end card and
 });
 
 it('a day without cards shows its placeholder, whose button opens discovery', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, serviceUrl } = phone;
   await fetch(`${serviceUrl}/__control/today`, { method: 'POST', body: JSON.stringify({ day: 'empty' }) });
   await openPastConsent(phone);

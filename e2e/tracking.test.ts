@@ -1,15 +1,11 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { TrackingUpload } from '../service/routes/tracking';
-import { openPhone, type Phone } from './harness';
+import { phonePerTest } from './harness';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 it('uploads the launch record from the browser, readable by the service', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await fetch(`${phone.serviceUrl}/__control/tracking`, { method: 'DELETE' });
   await phone.page.goto(phone.clientUrl + '/');
   await phone.page.locator('#root > *').first().waitFor({ timeout: 15_000 });
@@ -18,11 +14,11 @@ it('uploads the launch record from the browser, readable by the service', async 
     const uploads = (await (
       await fetch(`${phone.serviceUrl}/__control/tracking`)
     ).json()) as TrackingUpload[];
-    launch = uploads.flatMap((u) => u.records).find((r) => '6' in r) as typeof launch;
+    launch = uploads.flatMap((u) => u.records).find((r) => 'appLaunchMeta' in r) as typeof launch;
     if (!launch) await new Promise((r) => setTimeout(r, 100));
   }
-  expect(launch?.['6']).toEqual({ 1: 1 });
-  expect(launch?.['1']).toMatchObject({ 7: 4, 13: 1 });
-  expect(launch?.['2']).toHaveProperty('5');
+  expect(launch?.appLaunchMeta).toEqual({ launchType: 'L_LAUNCH' });
+  expect(launch?.publicMeta).toMatchObject({ event: 'E_APP_LAUNCH', Platform: 'PF_APP' });
+  expect(launch?.basicMeta).toHaveProperty('screenHeight');
   expect(phone.pageErrors).toEqual([]);
 });

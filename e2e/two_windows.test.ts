@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { OWNER_NOTICE_ACTION, OWNER_NOTICE_TEXT } from '../src/common/data_owner/owner_gate';
 import { LOG_REPORT_PATH } from '../src/track/track_net_api';
-import { openPhone, type Phone } from './harness';
+import { phonePerTest } from './harness';
 import {
   connectionInPage,
   feedInPage,
@@ -12,11 +12,7 @@ import {
   writerInPage,
 } from './source_app';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 interface Acked {
   rows: number[];
@@ -57,7 +53,7 @@ const notice = (page: Page) => page.locator('[data-owner-notice]');
 it('lets one window own the stored data, hands it over on request and loses no acknowledged write', async () => {
   const app = await startSourceApp();
   try {
-    phone = await openPhone();
+    const phone = await phones.open();
     // Offline for the log service: every record the app sends is queued.
     await phone.context.route(`**${LOG_REPORT_PATH}`, (route) => route.abort('internetdisconnected'));
     const first = phone.page;
@@ -73,14 +69,14 @@ it('lets one window own the stored data, hands it over on request and loses no a
 
     await startWriting(first, 'first', 1000);
     await expect.poll(async () => (await acked(first)).logs.length).toBeGreaterThan(5);
-    // Taken over in the middle of the first window's writes.
+    // Taken over in the middle of the first window's writes; the new owner writes at once, before
+    // the first has stopped or its own database has opened, and none of its writes is refused.
     await notice(second).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+    await startWriting(second, 'second', 5000);
     await historyOpened(second);
     await expect.poll(async () => (await acked(first)).stopped).not.toBeNull();
     await expect.poll(() => notice(first).textContent()).toContain(OWNER_NOTICE_TEXT);
     await expect(notice(second).count()).resolves.toBe(0);
-
-    await startWriting(second, 'second', 5000);
     await expect.poll(async () => (await acked(second)).stopped, { timeout: 30_000 }).toBe('done');
     const written = [await acked(first), await acked(second)];
 
@@ -106,8 +102,6 @@ it('lets one window own the stored data, hands it over on request and loses no a
     const firstRows = `(async () => (await ${connectionInPage}.query('SELECT count(*) AS n FROM FeedBeanData'))[0].n)()`;
     expect(await first.evaluate(firstRows)).toBe(rows.length);
   } finally {
-    await phone?.close();
-    phone = null;
     await app.close();
   }
 });

@@ -1,13 +1,9 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, signInBeforeStart, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, signInBeforeStart } from './harness';
 
 // The browser tests run the shipped build, which has no test account: a session is opened at the
 // stand-in and put where the client keeps a signed-in user.
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+const phones = phonePerTest();
 
 async function control(serviceUrl: string, path: string, body: unknown): Promise<Response> {
   const reply = await fetch(`${serviceUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -16,7 +12,7 @@ async function control(serviceUrl: string, path: string, body: unknown): Promise
 }
 
 it('with three unread messages a tab tap puts the dot on "我"; a signed-in create tap shows the intro once', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   const { page, clientUrl, serviceUrl } = phone;
   const { token } = await signInBeforeStart(phone, `unread-create-${Date.now().toString(36)}`);
   await control(serviceUrl, '/__control/messages/unread', { token, count: 3 });

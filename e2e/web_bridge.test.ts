@@ -49,7 +49,7 @@ async function askAndWait(frame: FrameLocator, button: string, count: number) {
 const requestPaths = () => held.stack.service.requests.map((r) => r.path);
 
 it('a trusted page gets the user in key order, collects and uncollects with toasts and events, and previews', async () => {
-  const frame = await open(`${held.stack.serviceUrl}/web/article/5`, { signin: '1' });
+  const frame = await open(`${held.stack.serviceUrl}/web/test/article/5`, { signin: '1' });
   const reply = await askAndWait(frame, '#info', 1);
   expect(reply.status).toBe(200);
   expect([
@@ -91,25 +91,30 @@ it('a trusted page gets the user in key order, collects and uncollects with toas
   expect(held.phone.pageErrors).toEqual([]);
 });
 
-it('a page at another origin gets no user and can neither collect nor share, but may preview', async () => {
-  const frame = await open(stranger('/web/article/2'), { signin: '1' });
-  const first = await askAndWait(frame, '#info', 1);
-  expect(first.data.userInfo).toEqual({ userId: '', token: '', nickname: '', avatar: '', tel: '' });
+it('a page at another origin gets no answer to getInfo and can neither collect nor share, but may preview', async () => {
+  const frame = await open(stranger('/web/test/article/2'), { signin: '1' });
+  await frame.locator('#info').tap();
   await frame.locator('#collect').tap();
   await frame.locator('#share').tap();
   await frame.locator('#picture').tap();
   await expect.poll(() => seenOf('routes')).toHaveLength(1);
-  // One more round trip: a share reply or a collection would have come before it.
-  await askAndWait(frame, '#info', 2);
+  // One more round trip of the page's own: a reply, a share or a collection would have come before it.
+  await frame.locator('#info').tap();
+  await frame.locator('#picture').tap();
+  await expect.poll(() => seenOf('routes')).toHaveLength(2);
+  expect(await frame.locator('#replies').textContent()).toBe('0');
   expect([await seenOf('toasts'), await seenOf('collections')]).toEqual([[], []]);
   expect(requestPaths().filter((p) => p.includes('/collection/'))).toEqual([]);
 });
 
 it('a frame nested in a service page and a callback name holding code get nothing', async () => {
   const nested = stranger('/web/stranger');
-  const frame = await open(`${held.stack.serviceUrl}/web/article/1?frame=${encodeURIComponent(nested)}`, {
-    signin: '1',
-  });
+  const frame = await open(
+    `${held.stack.serviceUrl}/web/test/article/1?frame=${encodeURIComponent(nested)}`,
+    {
+      signin: '1',
+    },
+  );
   await frame.frameLocator('#nested').locator('#tried[data-done]').waitFor({ timeout: 10_000 });
   await frame.locator('#evil-callback').tap();
   // The page's own request is answered, once: the nested frame's and the evil one were not.
@@ -120,7 +125,7 @@ it('a frame nested in a service page and a callback name holding code get nothin
 });
 
 it('a page that leaves and asks at once never has its answer land in the next page', async () => {
-  const frame = await open(`${held.stack.serviceUrl}/web/article/1`, { signin: '1' });
+  const frame = await open(`${held.stack.serviceUrl}/web/test/article/1`, { signin: '1' });
   await frame.locator('#race').tap();
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('文章 2');
   await held.phone.page.waitForFunction(() => (window as unknown as Seen).finished.length > 1);
@@ -129,11 +134,11 @@ it('a page that leaves and asks at once never has its answer land in the next pa
 });
 
 it('a link the page follows before the client has answered it still goes through the navigation filter', async () => {
-  const frame = await open(`${held.stack.serviceUrl}/web/article/1?go=next`);
+  const frame = await open(`${held.stack.serviceUrl}/web/test/article/1?go=next`);
   await expect.poll(() => frame.locator('#title').textContent(), { timeout: 10_000 }).toBe('文章 2');
   expect(await seenOf('started')).toEqual([
-    `${held.stack.serviceUrl}/web/article/1?go=next`,
-    `${held.stack.serviceUrl}/web/article/2`,
+    `${held.stack.serviceUrl}/web/test/article/1?go=next`,
+    `${held.stack.serviceUrl}/web/test/article/2`,
   ]);
 });
 
@@ -153,17 +158,17 @@ it.each([
 });
 
 it('an offline start uses the stored copy of the script, and a first start offline runs none', async () => {
-  await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
+  await open(`${held.stack.serviceUrl}/web/test/article/1`, { script: '1' });
   held.stack.service.faults.set('/tavo_js_embed/auto_expand.js', { drop: true });
   await held.phone.page.reload();
-  const again = await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
+  const again = await open(`${held.stack.serviceUrl}/web/test/article/1`, { script: '1' });
   await again.locator('html[data-expanded-by="online"]').waitFor({ timeout: 10_000 });
 
   const fresh = await openPhone();
   const saved = held.phone;
   held.phone = fresh;
   try {
-    const frame = await open(`${held.stack.serviceUrl}/web/article/1`, { script: '1' });
+    const frame = await open(`${held.stack.serviceUrl}/web/test/article/1`, { script: '1' });
     // The reply comes after the script evaluated at the finish, had there been one.
     await askAndWait(frame, '#info', 1);
     expect(await frame.locator('html').getAttribute('data-expanded-by')).toBeNull();

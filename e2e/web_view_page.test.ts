@@ -63,3 +63,25 @@ it('a page started offline is covered by the no-network layer, and its retry onl
   await expect.poll(() => title().textContent(), { timeout: 10_000 }).toBe('文章 2');
   expect(held.phone.pageErrors).toEqual([]);
 });
+
+it("the browser's back closes the web page after a link that a page without the page half followed by itself", async () => {
+  const { page } = held.phone;
+  await page.goto(
+    `${held.stack.devUrl}/e2e/pages/web_page.html?url=${encodeURIComponent(`${held.stack.serviceUrl}/web/plain/1`)}`,
+  );
+  // A back taken inside the frame never navigates the app's page, and times out.
+  const back = () => page.goBack({ waitUntil: 'commit', timeout: 5_000 });
+  for (const round of [1, 2]) {
+    await page.getByRole('button', { name: '打开网页' }).tap();
+    await expect.poll(() => title().textContent(), { timeout: 15_000 }).toBe('页面 1');
+    await frame().locator('#next').tap();
+    await expect.poll(() => title().textContent(), { timeout: 10_000 }).toBe('页面 2');
+    if (round === 1) await held.phone.shot('web-view-page-plain-link');
+    await back();
+    await webPage().waitFor({ state: 'detached', timeout: 5_000 });
+  }
+  // On the first page the back still reaches the app, not an entry the closed frames left below.
+  await back();
+  await page.getByRole('button', { name: '打开网页' }).waitFor();
+  expect(held.phone.pageErrors).toEqual([]);
+});

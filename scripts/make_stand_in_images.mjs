@@ -47,6 +47,8 @@ const IMAGES = {
   'cover_portrait.png': sunset(180, 320, '#43C6AC', '#191654', '#F8FFAE'),
   'feed_hills.png': hills(300, 400),
   'avatar.png': avatar(96, '#8D65FF'),
+  // The test account's own picture, in another colour so that it is told apart from the others.
+  'avatar_default.png': avatar(96, '#5CC8C0'),
   'subject_icon.png': tiles(64),
 };
 

@@ -1,6 +1,7 @@
 import type { ServiceContext } from './server';
 import { categorySubjectRecords, type DiscoverFixture } from './discover_catalog';
 import { bigEventRecords, type BreakingNewsFixture } from './big_events';
+import { keepPosted, PostedBound, type Posted } from './posted';
 
 /** A JSON object of a fixture or of a reply. */
 export type Json = Record<string, unknown>;
@@ -16,22 +17,35 @@ export const FEEDS_PER_SUBJECT_ID = 1000;
 export interface ChatReply {
   record: Json;
   deleted: boolean;
-  /** Posted while the stand-in ran; gone again on a reset. */
-  posted?: boolean;
+  /** Posted while the stand-in ran; gone again on a reset, or once newer ones push it out. */
+  posted?: Posted;
 }
 
 export interface ChatComment {
   record: Json;
   replies: ChatReply[];
   deleted: boolean;
-  /** Posted while the stand-in ran; gone again on a reset. */
-  posted?: boolean;
+  /** Posted while the stand-in ran; gone again on a reset, or once newer ones push it out. */
+  posted?: Posted;
 }
 
 export interface ChatRoom {
   /** Newest first. */
   comments: ChatComment[];
   vote: Json | null;
+  /** The comments and replies posted in the room, the newest kept. */
+  posted: PostedBound;
+}
+
+/** Comments and replies posted in one chat room that it keeps; far more than any test posts. */
+export const POSTED_PER_ROOM = 500;
+
+/** How a catalog keeps what is posted in its rooms. */
+export interface PostedKeeping {
+  /** Everything posted on the service, the newest kept. */
+  all: PostedBound;
+  /** A posted comment (1) or reply (2) was let go: what is kept about it (its likes) goes too. */
+  dropped(entityType: 1 | 2, id: string): void;
 }
 
 export interface Subject {
@@ -163,7 +177,8 @@ function subjectFeed(subject: Json, seeds: FeedSeeds, j: number): Json {
  */
 function chatRoom(subject: Json, fx: RoomsFixture): ChatRoom {
   const id = subject.id as number;
-  if (subject.kind !== 1) return { comments: [], vote: null };
+  const posted = new PostedBound(POSTED_PER_ROOM);
+  if (subject.kind !== 1) return { comments: [], vote: null, posted };
   const lines = [...(fx.rooms[String(id)] ?? []), ...fx.lines];
   const count = fx.sizes?.[String(id)] ?? 8 + (id % 5) * 6;
   const ownReplies = fx.replyCounts?.[String(id)];
@@ -218,17 +233,42 @@ function chatRoom(subject: Json, fx: RoomsFixture): ChatRoom {
       },
     });
   }
-  return { comments, vote: fx.votes[String(id)] ?? null };
+  return { comments, vote: fx.votes[String(id)] ?? null, posted };
+}
+
+/** A map that counts its changes, so that what is built from it knows when to build again. */
+class CountedMap<K, V> extends Map<K, V> {
+  changes = 0;
+
+  override set(key: K, value: V): this {
+    this.changes++;
+    return super.set(key, value);
+  }
+
+  override delete(key: K): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
 }
 
 /** Every subject of the stand-in with its feeds and chat room, and the ids of subjects now gone. */
 export class Catalog {
-  readonly subjects = new Map<number, Subject>();
+  /** A subject added or deleted changes the catalog's revision. */
+  readonly subjects: Map<number, Subject> = new CountedMap<number, Subject>();
+  private edits = 0;
   readonly gone = new Set<number>();
   private readonly comments = new Map<string, { subject: Subject; comment: ChatComment }>();
   private readonly replies = new Map<string, { subject: Subject; comment: ChatComment; reply: ChatReply }>();
 
-  constructor(ctx: ServiceContext) {
+  constructor(
+    ctx: ServiceContext,
+    private readonly keeping: PostedKeeping = { all: new PostedBound(Infinity), dropped: () => {} },
+  ) {
     const fx = ctx.fixture<SubjectsFixture>('subjects');
     const seeds = ctx.fixture<Record<string, FeedSeeds>>('subject_feeds');
     const rooms = ctx.fixture<RoomsFixture>('chat_rooms');
@@ -263,6 +303,16 @@ export class Catalog {
     }
   }
 
+  /** Changes with every subject added, deleted or edited in place. */
+  get revision(): number {
+    return (this.subjects as CountedMap<number, Subject>).changes + this.edits;
+  }
+
+  /** Tells what is built from the subjects (the search) that `subject`'s record, feeds or state changed. */
+  edited(subject: Subject): void {
+    if (this.subjects.get(subject.id) === subject) this.edits++;
+  }
+
   /** The subject feed of `id` and its subject, or null. */
   feed(id: number): { subject: Subject; feed: Json } | null {
     const subject = this.subjects.get(Math.floor(id / FEEDS_PER_SUBJECT_ID));
@@ -280,22 +330,39 @@ export class Catalog {
     return this.replies.get(replyId) ?? null;
   }
 
-  /** A new comment, first in its room. */
+  /** A comment posted on the stand-in, first in its room; past the bounds the oldest posted go. */
   addComment(subject: Subject, comment: ChatComment): void {
-    subject.room.comments.unshift(comment);
-    this.comments.set(comment.record.commentId as string, { subject, comment });
+    const room = subject.room;
+    const id = comment.record.commentId as string;
+    room.comments.unshift(comment);
+    this.comments.set(id, { subject, comment });
+    comment.posted = keepPosted([room.posted, this.keeping.all], () => {
+      const at = room.comments.indexOf(comment);
+      if (at >= 0) room.comments.splice(at, 1);
+      this.comments.delete(id);
+      for (const reply of [...comment.replies]) reply.posted?.drop();
+      this.keeping.dropped(1, id);
+    });
   }
 
-  /** A new reply, last under its comment. */
+  /** A reply posted on the stand-in, last under its comment; past the bounds the oldest posted go. */
   addReply(subject: Subject, comment: ChatComment, reply: ChatReply): void {
+    const id = reply.record.id as string;
     comment.replies.push(reply);
-    this.replies.set(reply.record.id as string, { subject, comment, reply });
+    this.replies.set(id, { subject, comment, reply });
+    reply.posted = keepPosted([subject.room.posted, this.keeping.all], () => {
+      const at = comment.replies.indexOf(reply);
+      if (at >= 0) comment.replies.splice(at, 1);
+      this.replies.delete(id);
+      this.keeping.dropped(2, id);
+    });
   }
 
   /** Forgets what was posted while the stand-in ran. */
   dropPosted(): void {
     for (const subject of this.subjects.values()) {
       const room = subject.room;
+      room.posted.clear();
       for (const c of room.comments) if (c.posted) this.comments.delete(c.record.commentId as string);
       room.comments = room.comments.filter((c) => !c.posted);
       for (const c of room.comments) {

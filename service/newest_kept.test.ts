@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NewestKept } from './newest_kept';
+import { NewestKept, setNewest } from './newest_kept';
 
 describe('newest kept', () => {
   it('keeps a newest entry larger than the whole bound, alone', () => {
@@ -21,5 +21,26 @@ describe('newest kept', () => {
     kept.add('e');
     expect(kept.items).toEqual(['dddd', 'e']);
     expect(kept.totalBytes).toBe(5);
+  });
+});
+
+describe('setNewest', () => {
+  it('keeps the newest set keys, a key set again becoming the newest', () => {
+    const map = new Map<string, number>();
+    const dropped: number[] = [];
+    for (const [k, v] of [
+      ['a', 1],
+      ['b', 2],
+      ['a', 3],
+      ['c', 4],
+    ] as const)
+      setNewest(map, k, v, 2, (x) => dropped.push(x));
+    expect([[...map], dropped]).toEqual([
+      [
+        ['a', 3],
+        ['c', 4],
+      ],
+      [2],
+    ]);
   });
 });

@@ -54,3 +54,23 @@ export class NewestKept<T> {
     this.bytes = 0;
   }
 }
+
+/**
+ * Sets `key` in `map` as its newest entry (a map keeps the order keys were set in); past `max`
+ * entries the oldest go, each handed to `dropped`.
+ */
+export function setNewest<K, V>(
+  map: Map<K, V>,
+  key: K,
+  value: V,
+  max: number,
+  dropped?: (value: V) => void,
+): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > max) {
+    const [oldest, left] = map.entries().next().value!;
+    map.delete(oldest);
+    dropped?.(left);
+  }
+}

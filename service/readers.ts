@@ -25,7 +25,7 @@ export interface ReaderState {
   pushSettings: Map<number, number>;
 }
 
-/** The subjects a new account, and a signed-out visitor, start with. */
+/** The subjects every new reader with a session starts with; a signed-out visitor has none. */
 export const STARTER_SUBJECTS: readonly number[] = [301, 302];
 /** Readers kept; the one used longest ago is forgotten first, so unknown tokens cannot grow memory. */
 export const MAX_READERS = 5000;
@@ -41,9 +41,9 @@ export function readerOf(app: FastifyInstance, authorization: unknown): string |
   return account ? `uid:${account.uid}` : `token:${token}`;
 }
 
-function starterState(): ReaderState {
+function starterState(subscribed: readonly number[]): ReaderState {
   return {
-    subscribed: [...STARTER_SUBJECTS],
+    subscribed: [...subscribed],
     push: new Map(),
     votes: new Map(),
     collected: null,
@@ -54,11 +54,13 @@ function starterState(): ReaderState {
   };
 }
 
+const visitorState = (): ReaderState => starterState([]);
+
 /** The per-reader state, in memory, newest used last. */
 export class Readers {
   private readonly states = new Map<string, ReaderState>();
-  /** The view of a signed-out visitor: never written. */
-  private visitor = starterState();
+  /** The view of a signed-out visitor, who has subscribed to nothing: never written. */
+  private visitor = visitorState();
 
   constructor(private readonly max = MAX_READERS) {}
 
@@ -69,11 +71,16 @@ export class Readers {
     if (state) {
       this.states.delete(reader);
     } else {
-      state = starterState();
+      state = starterState(STARTER_SUBJECTS);
       if (this.states.size >= this.max) this.states.delete(this.states.keys().next().value!);
     }
     this.states.set(reader, state);
     return state;
+  }
+
+  /** Whether `state` is the signed-out visitor's view. */
+  isVisitor(state: ReaderState): boolean {
+    return state === this.visitor;
   }
 
   /** Drops a reader's state (a cancelled account). */
@@ -87,7 +94,7 @@ export class Readers {
 
   clear(): void {
     this.states.clear();
-    this.visitor = starterState();
+    this.visitor = visitorState();
   }
 }
 

@@ -25,8 +25,10 @@ beforeEach(async () => {
   await fetch(`${base}/__control/requests`, { method: 'DELETE' });
 });
 
-const setFault = (path: string, fault: object) =>
-  fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify({ path, fault }) });
+const setFault = (path: string, fault: object, token?: string) =>
+  fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify({ path, fault, token }) });
+/** A request of the signed-in reader `token`. */
+const as = (token: string): RequestInit => ({ headers: { Authorization: `token ${token}` } });
 
 describe('signature check', () => {
   const common: [string, string][] = [
@@ -191,7 +193,43 @@ describe('fault switches', () => {
 
   it('clears every fault at once', async () => {
     await setFault('/pages/plain', { status: 500 });
+    await setFault('/pages/other', { status: 500 }, 'tok-a');
     await fetch(`${base}/__control/faults`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/pages/plain`)).text()).toBe('page');
+    expect(await (await fetch(`${base}/pages/other`, as('tok-a'))).text()).toBe('other');
+  });
+
+  it("breaks a reader's fault only that reader's replies, before everyone's, and clears it alone", async () => {
+    await setFault('/pages/plain', { status: 503 }, 'tok-a');
+    await setFault('/pages/plain', { status: 502 }, 'tok-b');
+    await setFault('/pages/other', { status: 500 });
+    const statusOf = async (path: string, token?: string) =>
+      (await fetch(`${base}${path}`, token === undefined ? {} : as(token))).status;
+    expect([await statusOf('/pages/plain', 'tok-a'), await statusOf('/pages/plain', 'tok-b')]).toEqual([
+      503, 502,
+    ]);
+    expect([await statusOf('/pages/plain'), await statusOf('/pages/plain', 'tok-c')]).toEqual([200, 200]);
+    expect(await statusOf('/pages/other', 'tok-a')).toBe(500);
+
+    await fetch(`${base}/__control/faults?token=tok-a`, { method: 'DELETE' });
+    expect([await statusOf('/pages/plain', 'tok-a'), await statusOf('/pages/plain', 'tok-b')]).toEqual([
+      200, 502,
+    ]);
+    expect(await statusOf('/pages/other')).toBe(500);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"path": "/pages/plain", '],
+    ['no path', JSON.stringify({ fault: { drop: true } })],
+    ['a switch it does not know', JSON.stringify({ path: '/pages/plain', fault: { dorp: true } })],
+    ['a status no reply can carry', JSON.stringify({ path: '/pages/plain', fault: { status: 42 } })],
+    ['a fault that is no object', JSON.stringify({ path: '/pages/plain', fault: 'drop' })],
+    ['a token that is no text', JSON.stringify({ path: '/pages/plain', fault: { drop: true }, token: 7 })],
+  ])('refuses a fault with %s in the envelope and keeps the path working', async (_name, body) => {
+    const res = await fetch(`${base}/__control/faults`, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining('fault') });
+    expect([service.faults.size, service.readerFaults.size]).toEqual([0, 0]);
     expect(await (await fetch(`${base}/pages/plain`)).text()).toBe('page');
   });
 

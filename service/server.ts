@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Settings } from '../src/common/config/settings';
 import { checkSig, isSignedPath } from './signature';
 import { NewestKept, type KeepBounds } from './newest_kept';
+import { tokenOf } from './session';
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -87,6 +88,33 @@ function recordedSize(r: RecordedRequest): number {
   return n;
 }
 
+/** The JSON object of a request body's text, or null when the body is not one. */
+export function jsonObjectOf(body: unknown): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(typeof body === 'string' ? body : '');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const FAULT_SWITCHES: Record<keyof Fault, (v: unknown) => boolean> = {
+  delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+  status: (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599,
+  malformed: (v) => typeof v === 'boolean',
+  drop: (v) => typeof v === 'boolean',
+  replyStatus: (v) => Number.isInteger(v),
+};
+
+/** A fault whose every switch is known and of its type, or null: a bad one would fail the path it is set on. */
+function faultOf(v: unknown): Fault | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const ok = Object.entries(v).every(
+    ([k, x]) => Object.hasOwn(FAULT_SWITCHES, k) && FAULT_SWITCHES[k as keyof Fault](x),
+  );
+  return ok ? (v as Fault) : null;
+}
+
 export function loadFixtures(dir: string): Map<string, unknown> {
   const out = new Map<string, unknown>();
   for (const f of readdirSync(dir)) {
@@ -100,6 +128,11 @@ export interface Service {
   requests: RecordedRequest[];
   /** Keyed by a decoded path, or by a route's pattern such as "/belto/api/v1/topics/:id/". */
   faults: Map<string, Fault>;
+  /**
+   * Faults for the requests of one reader only, by the token they carry, then as `faults`: tests
+   * that run side by side on one stand-in each break their own reader's replies.
+   */
+  readerFaults: Map<string, Map<string, Fault>>;
   ctx: ServiceContext;
 }
 
@@ -115,6 +148,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
   const log = new NewestKept(opts.requestLog ?? REQUEST_LOG_BOUNDS, recordedSize);
   const requests = log.items;
   const faults = new Map<string, Fault>();
+  const readerFaults = new Map<string, Map<string, Fault>>();
   const fixtures = loadFixtures(opts.fixturesDir ?? join(here, 'fixtures'));
   const ctx: ServiceContext = {
     fixtures,
@@ -169,9 +203,13 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       body,
     });
 
-    // By the exact path, or by the route's pattern for every subject of a "/topics/:id/" route.
+    // By the exact path, or by the route's pattern for every subject of a "/topics/:id/" route;
+    // the reader's own before everyone's.
     const route = req.routeOptions.url;
-    const fault = faults.get(path) ?? (route === undefined ? undefined : faults.get(route));
+    const token = tokenOf(req.headers.authorization);
+    const lookUp = (m: Map<string, Fault> | undefined) =>
+      m?.get(path) ?? (route === undefined ? undefined : m?.get(route));
+    const fault = lookUp(token === null ? undefined : readerFaults.get(token)) ?? lookUp(faults);
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
@@ -199,17 +237,34 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     log.clear();
     return { ok: true };
   });
-  app.post('/__control/faults', async (req) => {
-    const { path, fault } = JSON.parse(String(req.body)) as { path: string; fault: Fault };
-    faults.set(path, fault);
+  // With a "token", for that reader's requests only; a DELETE with "?token=" clears only those.
+  app.post('/__control/faults', async (req, reply) => {
+    const body = jsonObjectOf(req.body);
+    const fault = faultOf(body?.fault);
+    const token = body?.token;
+    if (
+      typeof body?.path !== 'string' ||
+      fault === null ||
+      (token !== undefined && typeof token !== 'string')
+    )
+      return reply.code(400).send(envelope(400, 'a path and a fault of known switches are needed'));
+    if (token === undefined) faults.set(body.path, fault);
+    else if (readerFaults.has(token)) readerFaults.get(token)!.set(body.path, fault);
+    else readerFaults.set(token, new Map([[body.path, fault]]));
     return { ok: true };
   });
-  app.delete('/__control/faults', async () => {
-    faults.clear();
+  app.delete('/__control/faults', async (req) => {
+    const { token } = req.query as { token?: string };
+    if (token !== undefined) {
+      readerFaults.delete(token);
+    } else {
+      faults.clear();
+      readerFaults.clear();
+    }
     return { ok: true };
   });
   app.get('/__control/health', async () => ({ ok: true }));
 
   for (const mod of opts.routes ?? []) mod(app, ctx);
-  return { app, requests, faults, ctx };
+  return { app, requests, faults, readerFaults, ctx };
 }

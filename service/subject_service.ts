@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceContext } from './server';
+import { jsonObjectOf, type ServiceContext } from './server';
 import { Catalog, pairValue, type ChatComment, type Json, type Subject } from './catalog';
 import { Readers, readerOf, type ReaderState } from './readers';
+import { PostedBound } from './posted';
+import { ReplyTexts } from './reply_texts';
 import { originOf, withOrigin } from './routes/settings';
 
 /** A reply in the service's envelope; `desc` is what the client shows for a 403. */
@@ -18,6 +20,13 @@ export const refused = {
   badParam: (what: string) => answer(400, `参数错误：${what}`),
   gone: () => answer(600, '主题不存在'),
 };
+
+/** What a reader chose about one subject, as its records show it. */
+export interface ReaderView {
+  subscribed: boolean;
+  pushType: number;
+  pushChoice: number;
+}
 
 /** A subject id as it may appear in a path or a query: decimal digits only. */
 export const SUBJECT_ID = /^[0-9]{1,15}$/;
@@ -37,13 +46,15 @@ export function queryCount(req: FastifyRequest, key: string, fallback: number): 
 
 /** The JSON object of a POST body, or null when the body is not one. */
 export function bodyObject(req: FastifyRequest): Json | null {
-  try {
-    const v: unknown = JSON.parse(typeof req.body === 'string' ? req.body : '');
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
+  return jsonObjectOf(req.body);
 }
+
+/** Comments and replies posted anywhere that the service keeps; the oldest go first past it. */
+export const MAX_POSTED = 20_000;
+/** Chat-room entries one reader likes at most; the oldest like goes first past it. */
+export const MAX_LIKES_PER_READER = 1000;
+/** Reply texts kept for pages asked again; the one asked longest ago is forgotten first. */
+export const KEPT_REPLIES = 256;
 
 /** A page of `list` from the position a cursor names: the reply's cursor is the next position. */
 export function pageAt<T>(list: T[], start: number, limit: number) {
@@ -61,6 +72,10 @@ export class SubjectService {
   readonly tallies = new Map<string, number>();
   /** Readers liking each chat-room entity, as "entityType:entityId". */
   readonly likeTallies = new Map<string, number>();
+  /** Every comment and reply posted on the service, the newest kept: the rooms' and the feeds'. */
+  readonly posted = new PostedBound(MAX_POSTED);
+  /** Texts of the search and home-list replies, until the catalog changes. */
+  readonly replyTexts = new ReplyTexts(KEPT_REPLIES, () => this.catalog.revision);
   /** A feed's comment count once its comments were read or changed; set by the comment routes. */
   feedCommentCount: (feedId: number) => number | null = () => null;
   private readonly resets: (() => void)[] = [];
@@ -80,7 +95,10 @@ export class SubjectService {
   // Read on first use: a stand-in started over other fixtures only fails where it needs these.
   private get loaded() {
     this.fixtures ??= {
-      catalog: new Catalog(this.ctx),
+      catalog: new Catalog(this.ctx, {
+        all: this.posted,
+        dropped: (entityType, id) => this.likeTallies.delete(`${entityType}:${id}`),
+      }),
       fixtureUid: this.ctx.fixture<{ data: { uid: number } }>('user_info').data.uid,
       recommendBase: this.ctx.fixture<{ feeds: Json[] }>('home_feeds').feeds,
     };
@@ -118,32 +136,75 @@ export class SubjectService {
 
   /** The subject's record as `state`'s reader sees it: subscribed flag, push and count. */
   topicRecord(subject: Subject, state: ReaderState, origin: string): Json {
-    const record = withOrigin(structuredClone(subject.record), origin);
-    const subscribed = state.subscribed.includes(subject.id);
-    const push = state.push.get(subject.id);
+    return withOrigin(this.topicEntry(subject, state), origin);
+  }
+
+  /**
+   * The same, "{origin}" still in its addresses and its inner parts the catalog's own, for a reply
+   * written out at once whose text has them replaced (`originInJson`).
+   */
+  topicEntry(subject: Subject, state: ReaderState): Json {
+    const record = { ...subject.record };
+    const { subscribed, pushType, pushChoice } = this.viewOf(subject, state);
     record.isSubscribed = subscribed;
-    record.pushType = subscribed ? (push?.pushType ?? 0) : 0;
-    record.pushChoice = subscribed ? (push?.pushChoice ?? 0) : 0;
+    record.pushType = pushType;
+    record.pushChoice = pushChoice;
     const countKey = 'subscribeCount' in record ? 'subscribeCount' : 'subscribe_count';
     const base = Number(pairValue(record, 'subscribeCount', 'subscribe_count') ?? 0);
     record[countKey] = base + (subscribed ? 1 : 0);
     return record;
   }
 
-  /** A feed as served: the reader's view of its subject under "topic", addresses at `origin`. */
+  /**
+   * The feed ids `state`'s reader collected, the newest first: the fixture's set until the reader
+   * changes it; none for a signed-out visitor.
+   */
+  collected(state: ReaderState): number[] {
+    if (this.readers.isVisitor(state)) return [];
+    return (state.collected ??= [...this.ctx.fixture<{ feed_ids: number[] }>('collection').feed_ids]);
+  }
+
+  /**
+   * All that a subject's record and its feeds' records show of `state`'s reader: two readers with
+   * the same view of it are served the same records.
+   */
+  viewOf(subject: Subject, state: ReaderState): ReaderView {
+    const subscribed = state.subscribed.includes(subject.id);
+    const push = state.push.get(subject.id);
+    return {
+      subscribed,
+      pushType: subscribed ? (push?.pushType ?? 0) : 0,
+      pushChoice: subscribed ? (push?.pushChoice ?? 0) : 0,
+    };
+  }
+
+  /**
+   * A feed as served: the reader's view of its subject under "topic" and of its collected flag,
+   * addresses at `origin`.
+   */
   feedRecord(subject: Subject, feed: Json, state: ReaderState, origin: string): Json {
+    const out = this.feedEntry(subject, feed, state);
+    out.isCollected = this.collected(state).includes(feed.id as number);
+    return withOrigin(out, origin);
+  }
+
+  /**
+   * The same without the collected flag, "{origin}" still in its addresses, as `topicEntry` is: the
+   * same for every reader with the same view of the subject.
+   */
+  feedEntry(subject: Subject, feed: Json, state: ReaderState): Json {
     const r = subject.record;
     const topic = {
       id: subject.id,
       title: r.title,
       icon: r.icon,
       kind: subject.kind,
-      isSubscribed: state.subscribed.includes(subject.id),
+      isSubscribed: this.viewOf(subject, state).subscribed,
       description: r.description,
     };
     const out: Json = { topic, ...feed };
     out.topic = topic;
-    return withOrigin(out, origin);
+    return out;
   }
 
   /** The feeds of `state`'s subscribed subjects, or of one of them, newest first. */
@@ -175,9 +236,24 @@ export class SubjectService {
     };
   }
 
-  /** The comments of a subject's chat room that are not deleted, newest first, as `state`'s reader sees them. */
-  roomComments(subject: Subject, state?: ReaderState): Json[] {
-    return subject.room.comments.filter((c) => !c.deleted).map((c) => this.commentRecord(c, state));
+  /**
+   * A page of the chat room's comments that are not deleted, newest first, as `state`'s reader sees
+   * them, read as `pageAt` reads a list: only the comments up to the page's end are looked at.
+   */
+  roomPage(subject: Subject, state: ReaderState, start: number, limit: number) {
+    const data: Json[] = [];
+    let at = 0;
+    let hasMore = false;
+    for (const c of subject.room.comments) {
+      if (c.deleted) continue;
+      if (at === start + limit) {
+        hasMore = true;
+        break;
+      }
+      if (at >= start) data.push(this.commentRecord(c, state));
+      at++;
+    }
+    return { cursor: String(at), hasMore, data };
   }
 
   /** A comment as served: its reply count leaves out deleted replies. */
@@ -207,6 +283,9 @@ export class SubjectService {
     const n = (this.likeTallies.get(key) ?? 0) + (on ? 1 : -1);
     if (n > 0) this.likeTallies.set(key, n);
     else this.likeTallies.delete(key);
+    // A set keeps the order the likes were given in: the oldest is first.
+    if (state.likes.size > MAX_LIKES_PER_READER)
+      this.setLiked(state, state.likes.values().next().value!, false);
   }
 
   /** Back to the state at start: no reader known, no vote cast, nothing posted or deleted. */
@@ -214,6 +293,7 @@ export class SubjectService {
     this.readers.clear();
     this.tallies.clear();
     this.likeTallies.clear();
+    this.posted.clear();
     for (const clear of this.resets) clear();
     if (this.fixtures === null) return;
     this.catalog.dropPosted();

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { AppBinding } from './platform/app_binding';
+import { keepAppPackage } from './platform/app_package';
 import { runGuarded, setFrameworkErrorHandler } from './platform/error_hooks';
 import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
@@ -31,6 +32,7 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 export async function main(): Promise<void> {
   // Start-up waits for the database: its engine downloads while the earlier steps run.
   preloadSqlite();
+  keepAppPackage();
   AppBinding.ensureInitialized();
   ensureHostTransport();
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);

@@ -4,6 +4,7 @@ import { MethodChannel } from './platform/host/method_channel';
 import { createLogger } from './platform/logger';
 import { ApplicationView, type ApplicationConfig } from './platform/toolkit/application';
 import { type BuildContext, type MediaQueryData, ZERO_INSETS } from './platform/toolkit/build_context';
+import { defaultRouteName } from './platform/toolkit/navigator';
 import { State, createStatefulWidget } from './platform/toolkit/state_bridge';
 import { AppConfig } from './common/config/app_config';
 import { AppLifecycleStateEvent } from './common/event_bus/app_lifecycle_state_event';
@@ -77,7 +78,7 @@ export class _MyAppState extends State implements BindingObserver {
   build(context: BuildContext): ReactNode {
     this._app ??= {
       routes: zqConfigureRoutes(),
-      initialRoute: '/',
+      initialRoute: defaultRouteName,
       navigatorObservers: [ZQNavigatorObserver.getInstance()],
       targetPlatform: 'iOS',
       primarySwatch: 'blue',

@@ -66,21 +66,33 @@ export async function freshClient(
   return host;
 }
 
+export interface PerFileOptions extends ServiceOptions {
+  /**
+   * false: the stand-in only, its faults and log cleared before each test; for a second stand-in,
+   * or a file that starts its client itself (another flavour, stored preferences, state reset first).
+   */
+  client?: boolean;
+}
+
 /**
  * One stand-in for the test file and, before each test, a fresh client pointed at it with no
- * fault switched on and an empty request log. Call at the top of the file; the getter gives the
- * running stand-in. `extra` and `opts` are as for `startStandIn`.
+ * fault switched on and an empty request log. Call at the top of the file (or of a describe); the
+ * getter gives the running stand-in. `extra` and the service options are as for `startStandIn`.
  */
-export function standInPerFile(extra: RouteModule[] = [], opts: ServiceOptions = {}): () => StandIn {
+export function standInPerFile(extra: RouteModule[] = [], opts: PerFileOptions = {}): () => StandIn {
+  const { client = true, ...serviceOpts } = opts;
   let standIn: StandIn | null = null;
   beforeAll(async () => {
-    standIn = await startStandIn(extra, opts);
+    standIn = await startStandIn(extra, serviceOpts);
   });
   afterAll(() => standIn?.close());
   beforeEach(async () => {
-    await freshClient();
-    pointClientAt(standIn!.origin);
+    if (client) {
+      await freshClient();
+      pointClientAt(standIn!.origin);
+    }
     standIn!.service.faults.clear();
+    standIn!.service.readerFaults.clear();
     standIn!.service.requests.length = 0;
   });
   return () => standIn!;

@@ -18,11 +18,11 @@ import { GlobalKey } from '../../src/platform/toolkit/state_bridge';
 import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
 import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
 import { runFrameWork } from '../../src/platform/toolkit/scheduler';
-import { ItemPositionsListener } from '../../src/feature/comment/widget/position_list/item_positions_listener';
+import { ItemPositionsListener } from '../../src/platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from '../../src/feature/comment/widget/position_list/scrollable_positioned_list';
+} from '../../src/platform/toolkit/scrollable_positioned_list';
 
 type Kind = 'list' | 'native' | 'room';
 

@@ -8,14 +8,11 @@ import { createRoot } from 'react-dom/client';
 import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
 import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../src/platform/toolkit/state_bridge';
-import {
-  ItemPositionsListener,
-  type ItemPosition,
-} from '../../src/feature/comment/widget/position_list/item_positions_listener';
+import { ItemPositionsListener, type ItemPosition } from '../../src/platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from '../../src/feature/comment/widget/position_list/scrollable_positioned_list';
+} from '../../src/platform/toolkit/scrollable_positioned_list';
 
 const count = Number(new URLSearchParams(location.search).get('count') ?? '60');
 const controller = new ItemScrollController();

@@ -1,7 +1,7 @@
 // A test page: a first page whose button opens the in-app web page on the address given as ?url=.
 import { SpUtils } from '../../src/common/base_util/sp_utils';
 import { ZQWebViewPage } from '../../src/feature/web/zq_web_view_page';
-import { WebViewArguments } from '../../src/feature/web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../../src/feature/web/web_view_arguments';
 import { browserHost } from '../../src/platform/host/browser_host';
 import { setHostTransport } from '../../src/platform/host/method_channel';
 import { createRoot } from 'react-dom/client';
@@ -15,7 +15,7 @@ function First() {
   return (
     <button
       onClick={() =>
-        void context.navigator?.pushNamed('WebViewPageRouter', {
+        void context.navigator?.pushNamed(WEB_VIEW_ROUTE, {
           arguments: new WebViewArguments(url, '文章'),
         })
       }

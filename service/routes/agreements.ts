@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
+import { askedDark, themedPage } from './page_theme';
 
 /**
  * The agreement pages the consent dialogue and the settings link to, by their path names; a map, so
@@ -44,41 +45,40 @@ const escapeHtml = (s: string) =>
 export const agreementRoutes: RouteModule = (app, ctx) => {
   // Only the client may frame these pages.
   const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
-  app.get<{ Params: { name: string }; Querystring: { mode?: string } }>(
-    '/fl-tavopux-h5/protocol/:name',
-    async (req, reply) => {
-      const page = AGREEMENTS.get(req.params.name);
-      if (!page) return reply.code(404).type('text/plain').send('not found');
-      const dark = req.query.mode === 'dark';
-      const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', `frame-ancestors ${ancestors}`).send(`<!doctype html>
-<html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
-<style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;background:${dark ? '#0B0B0D' : '#FFFFFF'};color:${dark ? '#C2C5CD' : '#242A32'}}h1{font-size:18px}</style>
-</head><body><h1>${escapeHtml(page.title)}</h1>
-${body}
-</body></html>`);
-    },
-  );
-  const complaint = (id: string | null) => `<!doctype html>
-<html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>投诉</title></head>
-<body style="margin:0;padding:16px;font:15px/1.7 sans-serif">
-<h1 style="font-size:18px">投诉</h1>
+  app.get<{ Params: { name: string } }>('/fl-tavopux-h5/protocol/:name', async (req, reply) => {
+    const page = AGREEMENTS.get(req.params.name);
+    if (!page) return reply.code(404).type('text/plain').send('not found');
+    const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `frame-ancestors ${ancestors}`)
+      .send(
+        themedPage(
+          escapeHtml(page.title),
+          askedDark(req.query),
+          `<h1>${escapeHtml(page.title)}</h1>\n${body}`,
+        ),
+      );
+  });
+  const complaint = (id: string | null, dark: boolean) =>
+    themedPage(
+      '投诉',
+      dark,
+      `<h1>投诉</h1>
 <p id="reported">${id === null ? '请选择投诉的内容' : `投诉内容：${escapeHtml(id)}`}</p>
 <label><input type="radio" name="reason"> 色情低俗</label><br>
 <label><input type="radio" name="reason"> 虚假信息</label><br>
-<label><input type="radio" name="reason"> 其他</label>
-</body></html>`;
-  const send = (reply: FastifyReply, id: string | null) =>
+<label><input type="radio" name="reason"> 其他</label>`,
+    );
+  const send = (reply: FastifyReply, id: string | null, query: unknown) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', `frame-ancestors ${ancestors}`)
-      .send(complaint(id));
-  app.get('/fl-tavopux-h5/complaint', async (_req, reply) => send(reply, null));
+      .send(complaint(id, askedDark(query)));
+  app.get('/fl-tavopux-h5/complaint', async (req, reply) => send(reply, null, req.query));
   app.get<{ Params: { id: string } }>('/fl-tavopux-h5/complaint/:id', async (req, reply) =>
-    /^[0-9]{1,15}$/.test(req.params.id) ? send(reply, req.params.id) : reply.code(404).send('not found'),
+    /^[0-9]{1,15}$/.test(req.params.id)
+      ? send(reply, req.params.id, req.query)
+      : reply.code(404).send('not found'),
   );
 };

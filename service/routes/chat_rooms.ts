@@ -9,7 +9,7 @@ import {
   refused,
   subjectServiceOf,
 } from '../subject_service';
-import { withOrigin } from './settings';
+import { sendWithOrigin, withOrigin } from './settings';
 
 export const COMMENTS_PATH = '/belto/aggr/topic/comment/v1/list';
 export const REPLIES_PATH = '/belto/aggr/topic/comment/reply/v1/list';
@@ -39,16 +39,12 @@ export const chatRoomRoutes: RouteModule = (app, ctx) => {
     return { subject, start, limit };
   };
 
-  app.get(COMMENTS_PATH, async (req) => {
+  app.get(COMMENTS_PATH, async (req, reply) => {
     const p = paged(req, 20);
     if (p.error) return p.error;
-    const page = pageAt(s.roomComments(p.subject, s.stateOf(req)), p.start, p.limit);
-    return answer(200, '', {
-      cursor: page.cursor,
-      hasMore: page.hasMore,
-      commentList: withOrigin(page.data, s.origin(req)),
-      replyList: [],
-    });
+    const page = s.roomPage(p.subject, s.stateOf(req), p.start, p.limit);
+    const data = { cursor: page.cursor, hasMore: page.hasMore, commentList: page.data, replyList: [] };
+    return sendWithOrigin(reply, s.origin(req), answer(200, '', data));
   });
 
   app.get(REPLIES_PATH, async (req) => {

@@ -8,6 +8,8 @@ export const COLLECTION_ADD_PATH = '/belto/api/v1/user/collection/feed/add/';
 export const COLLECTION_DELETE_PATH = '/belto/api/v1/user/collection/feed/delete/';
 
 const MAX_LIMIT = 100;
+/** Feeds one reader's collection keeps; pages may name feeds of their own, so the oldest go past it. */
+export const MAX_COLLECTED = 2000;
 
 /**
  * The reader's collection: one page of it, add and delete. Every reader starts with the fixture's
@@ -16,13 +18,10 @@ const MAX_LIMIT = 100;
  */
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
-  const starting = () => ctx.fixture<{ feed_ids: number[] }>('collection').feed_ids;
-
   const collectedOf = (req: FastifyRequest): { state: ReaderState; ids: number[] } | null => {
     if (s.reader(req) === null) return null;
     const state = s.stateOf(req);
-    state.collected ??= starting();
-    return { state, ids: state.collected };
+    return { state, ids: s.collected(state) };
   };
 
   /** The feed id of a body when it is a positive integer; pages may name feeds of their own. */
@@ -46,9 +45,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
       // A feed the catalog has no record of (a page's own) takes its place in the paging only.
       data: page.flatMap((id) => {
         const found = s.catalog.feed(id);
-        return found
-          ? [{ ...s.feedRecord(found.subject, found.feed, mine.state, origin), isCollected: true }]
-          : [];
+        return found ? [s.feedRecord(found.subject, found.feed, mine.state, origin)] : [];
       }),
     });
   });
@@ -60,6 +57,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
     if (id === null) return refused.badParam('feed_id');
     if (mine.ids.includes(id)) return answer(506, '已经收藏过了');
     mine.ids.unshift(id);
+    if (mine.ids.length > MAX_COLLECTED) mine.ids.length = MAX_COLLECTED;
     return answer(200);
   });
 

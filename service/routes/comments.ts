@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 import { NEWEST_MS, type ChatComment, type Json } from '../catalog';
 import { answer, bodyObject, queryText, refused, subjectServiceOf } from '../subject_service';
-import { withOrigin } from './settings';
+import { keepPosted, PostedBound, type Posted } from '../posted';
+import { setNewest } from '../newest_kept';
+import { sendWithOrigin, withOrigin } from './settings';
 
 export const FEED_COMMENT_LIST_PATH = '/belto/comment/feed/comment/list';
 export const FEED_COMMENT_ADD_PATH = '/belto/comment/feed/comment/add';
@@ -13,6 +15,10 @@ export const LIKE_PATH = '/belto/like/v1/like';
 export const CANCEL_LIKE_PATH = '/belto/like/v1/cancelLike';
 
 const PAGE = 20;
+/** Comments posted to one feed that it keeps; far more than any test posts. */
+export const POSTED_PER_FEED = 500;
+/** Feeds whose comments were read or posted that are kept; the one used longest ago goes first. */
+export const MAX_FEEDS = 5000;
 const MAX_CONTENT = 300;
 const MINUTE_MS = 60_000;
 
@@ -24,6 +30,14 @@ interface FeedCommentsFixture {
 interface FeedComment {
   record: Json;
   authorUid: number;
+  /** Posted while the stand-in ran. */
+  posted?: Posted;
+}
+
+/** A feed's comments, newest first: those it came with, and the newest of those posted to it. */
+interface FeedComments {
+  list: FeedComment[];
+  posted: PostedBound;
 }
 
 /** A positive safe integer, or null. */
@@ -43,8 +57,10 @@ const contentOf = (v: unknown): string | null =>
 export const commentRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
   const fx = () => ctx.fixture<FeedCommentsFixture>('feed_comments');
-  /** Feed id to its comments, newest first; seeded on first use. */
-  const feeds = new Map<number, FeedComment[]>();
+  /** Feed id to its comments; seeded on first use, the feed used longest ago first. */
+  const feeds = new Map<number, FeedComments>();
+  /** The feed of each posted comment that is kept. */
+  const postedTo = new Map<number, number>();
   let nextId = 900_000_000;
 
   /** A feed's seeded comments: as many as the feed's own count says, from the fixture's texts. */
@@ -65,14 +81,15 @@ export const commentRoutes: RouteModule = (app, ctx) => {
       };
     });
   };
-  const commentsOf = (feedId: number): FeedComment[] => {
-    let list = feeds.get(feedId);
-    if (!list) feeds.set(feedId, (list = seeded(feedId)));
-    return list;
+  const commentsOf = (feedId: number): FeedComments => {
+    const feed = feeds.get(feedId) ?? { list: seeded(feedId), posted: new PostedBound(POSTED_PER_FEED) };
+    setNewest(feeds, feedId, feed, MAX_FEEDS, (left) => left.posted.dropAll());
+    return feed;
   };
-  s.feedCommentCount = (feedId) => feeds.get(feedId)?.length ?? null;
+  s.feedCommentCount = (feedId) => feeds.get(feedId)?.list.length ?? null;
   s.onReset(() => {
     feeds.clear();
+    postedTo.clear();
   });
 
   const signedIn = (req: FastifyRequest) => s.reader(req) !== null;
@@ -86,7 +103,7 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     };
   };
 
-  app.get(FEED_COMMENT_LIST_PATH, async (req) => {
+  app.get(FEED_COMMENT_LIST_PATH, async (req, reply) => {
     const feedText = queryText(req, 'feed_id');
     const feedId = feedText !== undefined && /^[0-9]{1,15}$/.test(feedText) ? Number(feedText) : null;
     if (feedId === null) return refused.badParam('feed_id');
@@ -94,21 +111,19 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     const cursorText = queryText(req, 'min_cursor');
     const start = cursorText === undefined ? 0 : /^[0-9]{1,9}$/.test(cursorText) ? Number(cursorText) : null;
     if (start === null) return refused.badParam('min_cursor');
-    const list = commentsOf(feedId);
+    const list = commentsOf(feedId).list;
     const end = Math.min(start + PAGE, list.length);
     const subject = s.catalog.feed(feedId)?.subject;
     const uid = s.uidOf(req);
-    return answer(200, '', {
+    const data = {
       has_more: end < list.length,
       min_cursor: end,
       max_cursor: 0,
-      data: withOrigin(
-        list.slice(start, end).map((c) => c.record),
-        s.origin(req),
-      ),
+      data: list.slice(start, end).map((c) => c.record),
       comment_count: list.length,
       is_topic_creator: uid !== null && subject !== undefined && subject.creatorUid === uid,
-    });
+    };
+    return sendWithOrigin(reply, s.origin(req), answer(200, '', data));
   });
 
   app.post(FEED_COMMENT_ADD_PATH, async (req) => {
@@ -126,7 +141,15 @@ export const commentRoutes: RouteModule = (app, ctx) => {
       create_time: Date.now(),
       user: { user_id: uid, ...author(req, uid) },
     };
-    commentsOf(feedId).unshift({ record, authorUid: uid });
+    const feed = commentsOf(feedId);
+    const comment: FeedComment = { record, authorUid: uid };
+    feed.list.unshift(comment);
+    postedTo.set(record.comment_id, feedId);
+    comment.posted = keepPosted([feed.posted, s.posted], () => {
+      const at = feed.list.indexOf(comment);
+      if (at >= 0) feed.list.splice(at, 1);
+      postedTo.delete(record.comment_id);
+    });
     return { ...answer(200, '评论成功'), data: withOrigin(record, s.origin(req)) };
   });
 
@@ -135,17 +158,18 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     const body = bodyObject(req);
     const id = idOf(body?.comment_id);
     if (id === null || Object.keys(body!).join() !== 'comment_id') return refused.badParam('comment_id');
-    for (const [feedId, list] of feeds) {
-      const at = list.findIndex((c) => c.record.comment_id === id);
-      if (at < 0) continue;
-      const uid = s.uidOf(req);
-      const creator = s.catalog.feed(feedId)?.subject.creatorUid ?? null;
-      if (uid !== list[at].authorUid && (creator === null || uid !== creator))
-        return answer(501, '只能删除自己的评论');
-      list.splice(at, 1);
-      return answer(200, '', 'ok');
-    }
-    return answer(400, '评论不存在');
+    // A posted comment's feed is kept; a seeded one's id starts with its feed's.
+    const feedId = postedTo.get(id) ?? Math.floor(id / 100);
+    const list = feeds.get(feedId)?.list ?? [];
+    const at = list.findIndex((c) => c.record.comment_id === id);
+    if (at < 0) return answer(400, '评论不存在');
+    const uid = s.uidOf(req);
+    const creator = s.catalog.feed(feedId)?.subject.creatorUid ?? null;
+    if (uid !== list[at].authorUid && (creator === null || uid !== creator))
+      return answer(501, '只能删除自己的评论');
+    const [gone] = list.splice(at, 1);
+    gone.posted?.drop();
+    return answer(200, '', 'ok');
   });
 
   /** The chat-room author of a new comment or reply: the reader, with the record's key names. */
@@ -165,7 +189,6 @@ export const commentRoutes: RouteModule = (app, ctx) => {
     if (content === null) return answer(400, '评论内容不能为空或超过300字');
     const comment: ChatComment = {
       deleted: false,
-      posted: true,
       replies: [],
       record: {
         commentId: String(nextId++),
@@ -216,7 +239,7 @@ export const commentRoutes: RouteModule = (app, ctx) => {
       replyCount: 0,
       replyToId: body.replyToId,
     };
-    s.catalog.addReply(target.subject, target.comment, { record, deleted: false, posted: true });
+    s.catalog.addReply(target.subject, target.comment, { record, deleted: false });
     return { ...answer(200, '回复成功'), data: withOrigin(record, s.origin(req)) };
   });
 

@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMMON, signedQuery, startTestService, type TestService } from '../signed_client_for_tests';
+import {
+  COMMON,
+  replyBeforeBody,
+  signedQuery,
+  startTestService,
+  type TestService,
+} from '../signed_client_for_tests';
 import { multipartBody, type FormPart } from '../../src/common/net_manager/multipart';
-import { FILE_UPLOAD_PATH, NOT_AN_IMAGE_DESC, NOT_AN_IMAGE_STATUS, type UploadRecord } from './file_upload';
+import {
+  FILE_UPLOAD_PATH,
+  MAX_IMAGE_BYTES,
+  NOT_AN_IMAGE_DESC,
+  NOT_AN_IMAGE_STATUS,
+  type UploadRecord,
+} from './file_upload';
 
 let s: TestService;
 beforeAll(async () => {
@@ -56,5 +68,28 @@ describe('the cover upload', () => {
     const reply = await post(parts, opts);
     expect(reply.status).toBe(status);
     if (status === NOT_AN_IMAGE_STATUS) expect(reply.desc).toBe(NOT_AN_IMAGE_DESC);
+  });
+
+  // One answer whether the length was declared or the body just ran on: the client shows its reason.
+  const partHead =
+    '--b0undary\r\nContent-Disposition: form-data; name="file"; filename="c.gif"\r\n' +
+    'Content-Type: image/gif\r\n\r\nGIF89a';
+  const over = Buffer.concat([Buffer.from(partHead), Buffer.alloc(MAX_IMAGE_BYTES + 1024, 1)]);
+  it.each([
+    { name: 'a declared length', length: `Content-Length: ${MAX_IMAGE_BYTES + 64 * 1024 + 1}`, chunks: [] },
+    {
+      name: 'a chunked body',
+      length: 'Transfer-Encoding: chunked',
+      chunks: [Buffer.concat([Buffer.from(`${over.length.toString(16)}\r\n`), over, Buffer.from('\r\n')])],
+    },
+  ])('refuses an image over the limit by $name with 413 in the envelope', async ({ length, chunks }) => {
+    const head =
+      `POST ${FILE_UPLOAD_PATH}?${signedQuery(COMMON)} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Authorization: token uploader\r\nContent-Type: multipart/form-data; boundary=b0undary\r\n${length}\r\n\r\n`;
+    const reply = await replyBeforeBody(Number(new URL(s.base).port), head, chunks);
+    expect(reply).toEqual({
+      line: expect.stringMatching(/^HTTP\/1.1 200 /),
+      envelope: expect.objectContaining({ status: 413 }),
+    });
   });
 });

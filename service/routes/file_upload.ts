@@ -5,7 +5,7 @@ import { NewestKept, type KeepBounds } from '../newest_kept';
 import { readerOf } from '../readers';
 import { answer, refused } from '../subject_service';
 import { originOf } from './settings';
-import { declaredLength, readPartWithin } from './tracking';
+import { declaredLength, readPartWithin, refuseUpload } from './tracking';
 
 export const FILE_UPLOAD_PATH = '/belto/api/v1/common/file_upload/';
 export const UPLOADS_PREFIX = '/uploads/';
@@ -62,10 +62,8 @@ function keepUploads(app: FastifyInstance, bounds: KeepBounds): void {
 
     // Refused before a byte of a body that says it is too long is read.
     scope.addHook('onRequest', async (req, reply) => {
-      if (!(declaredLength(req.headers['content-length']) <= MAX_IMAGE_BYTES + 64 * 1024)) {
-        reply.header('connection', 'close');
-        return reply.code(413).send(answer(413, '图片过大'));
-      }
+      if (!(declaredLength(req.headers['content-length']) <= MAX_IMAGE_BYTES + 64 * 1024))
+        return refuseUpload(reply, answer(413, '图片过大'));
     });
 
     scope.post(FILE_UPLOAD_PATH, async (req, reply) => {
@@ -82,8 +80,7 @@ function keepUploads(app: FastifyInstance, bounds: KeepBounds): void {
         }
       } catch (e) {
         const code = (e as { statusCode?: number }).statusCode === 413 ? 413 : 400;
-        if (code === 413) reply.header('connection', 'close');
-        return answer(code, `表单无法读取: ${(e as Error).message}`);
+        return refuseUpload(reply, answer(code, `表单无法读取: ${(e as Error).message}`));
       }
       if (file === null || parts.length !== 1) return answer(400, '请只上传一个名为file的文件');
       const kind = imageKindOf(file.bytes);

@@ -1,6 +1,6 @@
 import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
 import { Settings } from '../../src/common/config/settings';
-import type { RouteModule } from '../server';
+import { jsonObjectOf, type RouteModule } from '../server';
 import { creationsOf } from '../creations';
 import { readerOf } from '../readers';
 import { accountOf, sessionsOf, tokenOf } from '../session';
@@ -15,14 +15,7 @@ const envelope = (status: number, desc = '', data?: unknown) => ({
   ...(data === undefined ? {} : { data }),
 });
 
-function bodyOf(text: unknown): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(String(text));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+const bodyOf = (text: unknown): Record<string, unknown> => jsonObjectOf(text) ?? {};
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 

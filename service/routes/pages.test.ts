@@ -1,28 +1,49 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
+import { expect, it } from 'vitest';
+import { standInPerFile } from '../../test/stand_in_for_tests';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
+const standIn = standInPerFile([], { client: false });
+
+const PAGES = ['/web/content', '/web/test/content', '/web/article', '/web/test/article'];
+
+it.each(PAGES.flatMap((path) => [`${path}/1`, `${path}/x`, `${path}/-1`].map((p) => [p, p.endsWith('/1')])))(
+  '%s is a page: %s',
+  async (path, found) => {
+    const reply = await fetch(`${standIn().origin}${path}`);
+    expect(reply.status).toBe(found ? 200 : 404);
+    // Every page carries the bridge's page side.
+    if (found) expect(await reply.text()).toContain('vexilWebview');
+  },
+);
+
+it.each(PAGES)('%s draws itself dark with "mode=dark", and light without', async (path) => {
+  const [light, dark] = await Promise.all(
+    ['', '?mode=dark'].map(async (q) => (await fetch(`${standIn().origin}${path}/1${q}`)).text()),
+  );
+  expect(dark).toContain('<meta name="color-scheme" content="dark">');
+  expect(dark).toContain('background:#0B0B0D');
+  expect(light).toContain('<meta name="color-scheme" content="light">');
+  expect(light).toContain('background:#FFFFFF');
 });
-afterAll(() => standIn.close());
 
 it.each([
-  ['1', 200],
-  ['x', 404],
-  ['-1', 404],
-])('content page "%s" answers %i', async (id, status) => {
-  const reply = await fetch(`${standIn.origin}/web/content/${id}`);
-  expect(reply.status).toBe(status);
-  if (status === 200) expect(await reply.text()).toContain('callHandler');
+  ['/web/content/1', false],
+  ['/web/article/1', false],
+  ['/web/test/content/1', true],
+  ['/web/test/article/1', true],
+])('%s shows bridge buttons: %s', async (path, buttons) => {
+  const html = await (await fetch(`${standIn().origin}${path}`)).text();
+  expect(/<button/.test(html)).toBe(buttons);
 });
 
-it('lets no site but the client frame a content page', async () => {
-  const reply = await fetch(`${standIn.origin}/web/content/1`);
+it.each(PAGES)('lets no site but the client frame %s', async (path) => {
+  const reply = await fetch(`${standIn().origin}${path}/1`);
   expect(reply.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
 });
 
-it('sends no Referer from a content page, whose address may hold the session', async () => {
-  const reply = await fetch(`${standIn.origin}/web/content/1`);
-  expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
-});
+it.each(['/web/content/1', '/web/test/content/1'])(
+  'sends no Referer from %s, whose address may hold the session',
+  async (path) => {
+    const reply = await fetch(`${standIn().origin}${path}`);
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  },
+);

@@ -1,8 +1,12 @@
 import type { RouteModule } from '../server';
+import { setNewest } from '../newest_kept';
+
+/** Feeds whose taps are counted; the one tapped longest ago is forgotten first. */
+export const MAX_PUX_FEEDS = 10_000;
 
 const refused = (message: string) => ({ status: 400, message, msg: '', desc: '' });
 
-/** The pux count report: adds the reported taps to the feed's count, kept for the service's life. */
+/** The pux count report: adds the reported taps to the feed's count, kept for the newest feeds tapped. */
 export const puxRoutes: RouteModule = (app) => {
   const puxsByFeed = new Map<string, number>();
 
@@ -21,7 +25,7 @@ export const puxRoutes: RouteModule = (app) => {
       return refused('puxs错误');
     }
     const total = (puxsByFeed.get(feedId) ?? 0) + puxs;
-    puxsByFeed.set(feedId, total);
+    setNewest(puxsByFeed, feedId, total, MAX_PUX_FEEDS);
     return { status: 200, message: '', msg: '', desc: '', data: { puxs: total } };
   });
 };

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMMON, call, query, startTestService, type TestService } from '../signed_client_for_tests';
-import { COLLECTION_ADD_PATH, COLLECTION_LIST_PATH } from './collection';
+import { COMMON, call, inject, query, startTestService, type TestService } from '../signed_client_for_tests';
+import {
+  COLLECTION_ADD_PATH,
+  COLLECTION_DELETE_PATH,
+  COLLECTION_LIST_PATH,
+  MAX_COLLECTED,
+} from './collection';
 import { CREATE_ABLE_PATH, CREATE_LIMIT_DESC, PLATFORM_LIST_PATH } from './create_subject';
 import { MESSAGE_COUNT_PATH } from './messages';
 import { subjectServiceOf } from '../subject_service';
@@ -43,6 +48,34 @@ describe("the stand-in's collection, message count and create-subject answers", 
     expect((await add('collector-b')).status).toBe(200);
     expect((await call(s.base, COLLECTION_LIST_PATH, {})).status).toBe(403);
   });
+
+  it("tells each reader in a feed's detail whether they collected it, as their collection changes", async () => {
+    const collected = (token?: string) =>
+      call<{ isCollected: boolean }>(s.base, '/belto/aggr/feed/v1/detail', {
+        token,
+        params: [['feedId', '303000']],
+      }).then((r) => r.data.isCollected);
+    const change = (path: string, token: string) =>
+      call(s.base, path, { method: 'POST', token, body: '{"feed_id":303000}' });
+    // The fixture collection starts with this feed.
+    expect(await collected('collector-c')).toBe(true);
+    expect((await change(COLLECTION_DELETE_PATH, 'collector-c')).status).toBe(200);
+    expect(await collected('collector-c')).toBe(false);
+    expect(await collected('collector-d')).toBe(true);
+    expect((await change(COLLECTION_ADD_PATH, 'collector-c')).status).toBe(200);
+    expect(await collected('collector-c')).toBe(true);
+    expect(await collected()).toBe(false);
+  });
+
+  it("keeps a reader's newest collected feeds, pages naming as many as they like", async () => {
+    const token = 'collector-many';
+    for (let id = 1; id <= MAX_COLLECTED + 1; id++)
+      await inject(s.service, COLLECTION_ADD_PATH, { method: 'POST', token, body: `{"feed_id":${id}}` });
+    const ids = subjectServiceOf(s.service.app, s.service.ctx).readers.of(`token:${token}`).collected!;
+    expect([ids.length, ids[0]]).toEqual([MAX_COLLECTED, MAX_COLLECTED + 1]);
+    // The oldest, and the fixture's starting feeds, went first; the next oldest is still there.
+    expect([ids.includes(1), ids.at(-1)]).toEqual([false, 2]);
+  }, 30_000);
 
   it('sets the unread count per reader on loopback, and refuses a control body it cannot use', async () => {
     expect((await control('/__control/messages/unread', { token: 'reader-m', count: 3 })).ok).toBe(true);

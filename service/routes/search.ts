@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 import type { Json } from '../catalog';
 import { answer, queryCount, queryText, refused, subjectServiceOf } from '../subject_service';
-import { withOrigin } from './settings';
+import { sendJson } from './settings';
+import { SearchIndex, type FeedEntry, type Hit, type SubjectEntry } from '../search_index';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';
 export const FEED_SEARCH_PATH = '/cs/belto/v1/feed/search/';
@@ -20,10 +21,19 @@ export interface SearchFixture {
 const OWN = ['limit', 'offset', 'q'];
 const MAX_LIMIT = 50;
 
-/** Every occurrence of `q` in `text` between the service's hit marks. */
-export const markHits = (text: string, q: string): string => text.split(q).join(`<em>${q}</em>`);
+/** A search-only subject as a signed-out visitor sees it: not subscribed, under the key it came with. */
+const unsubscribed = (r: Json): Json => ({
+  ...r,
+  ['is_subscribed' in r ? 'is_subscribed' : 'isSubscribed']: false,
+});
 
-function pageOf(req: FastifyRequest): { offset: number; limit: number; q: string } | null {
+interface Search {
+  offset: number;
+  limit: number;
+  q: string;
+}
+
+function searchOf(req: FastifyRequest): Search | null {
   const keys = Object.keys(req.query as object);
   if (!OWN.every((k) => keys.includes(k))) return null;
   const offset = queryCount(req, 'offset', 0);
@@ -39,63 +49,77 @@ function pageOf(req: FastifyRequest): { offset: number; limit: number; q: string
  */
 export const searchRoutes: RouteModule = (app, ctx) => {
   const s = subjectServiceOf(app, ctx);
-  const fx = () => ctx.fixture<SearchFixture>('search');
-
-  const subjectHits = (req: FastifyRequest, q: string): Json[] => {
-    if (q.trim() === '') return [];
-    const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const records = [
-      ...withOrigin(fx().subjects, origin),
-      ...[...s.catalog.subjects.values()]
-        .filter((x) => !x.offline)
-        .map((x) => s.topicRecord(x, state, origin)),
-    ];
-    return records.flatMap((r) => {
-      const title = String(r.title ?? '');
-      const description = String(r.description ?? '');
-      const field = title.includes(q) ? 'title' : description.includes(q) ? 'description' : null;
-      if (field === null) return [];
-      return [
-        { ...r, highlightField: field, highlightStyle: markHits(field === 'title' ? title : description, q) },
-      ];
-    });
-  };
-
-  const feedHits = (req: FastifyRequest, q: string): Json[] => {
-    if (q.trim() === '') return [];
-    const state = s.stateOf(req);
-    const origin = s.origin(req);
-    const out: Json[] = [];
-    for (const subject of s.catalog.subjects.values()) {
-      if (subject.offline) continue;
-      for (const feed of subject.feeds) {
-        const title = String(feed.title ?? '');
-        const text = String(feed.text ?? '');
-        const hit = title.includes(q) ? title : text.includes(q) ? text : null;
-        if (hit === null) continue;
-        out.push({ ...s.feedRecord(subject, feed, state, origin), highlight_style: markHits(hit, q) });
-      }
+  let read: { fixture: SearchFixture; index: SearchIndex } | null = null;
+  // Read on first use, as the catalog is.
+  const searching = () => {
+    if (read === null) {
+      const fixture = ctx.fixture<SearchFixture>('search');
+      read = { fixture, index: new SearchIndex(s.catalog, fixture.subjects) };
     }
-    return out;
+    return read;
   };
 
-  app.get(TOPIC_SEARCH_PATH, async (req) => {
-    const page = pageOf(req);
-    if (page === null) return refused.badParam('搜索');
-    const hits = subjectHits(req, page.q);
-    const end = Math.min(page.offset + page.limit, hits.length);
-    return answer(200, '', { data: hits.slice(page.offset, end), has_more: end < hits.length });
+  /**
+   * The reply text of a page of hits, kept by all that it shows: the search and the reader's view
+   * of each subject on the page.
+   */
+  const replyText = (
+    req: FastifyRequest,
+    q: Search,
+    page: readonly Hit<SubjectEntry | FeedEntry, string>[],
+    write: () => Json,
+  ) => {
+    const state = s.stateOf(req);
+    const views = page.map(({ entry }) => (entry.subject ? s.viewOf(entry.subject, state) : null));
+    const shown = [req.routeOptions.url, q.q, q.offset, q.limit, s.reader(req) === null, views];
+    return s.replyTexts.text(shown, s.origin(req), () => answer(200, '', write()));
+  };
+
+  app.get(TOPIC_SEARCH_PATH, async (req, reply) => {
+    const q = searchOf(req);
+    if (q === null) return refused.badParam('搜索');
+    const { page, hasMore } = q.q.trim() === '' ? none : searching().index.subjects(q.q, q.offset, q.limit);
+    return sendJson(
+      reply,
+      replyText(req, q, page, () => {
+        const state = s.stateOf(req);
+        const signedOut = s.reader(req) === null;
+        const data = page.map(({ entry, hit, marked }) => ({
+          ...(entry.subject
+            ? s.topicEntry(entry.subject, state)
+            : signedOut
+              ? unsubscribed(entry.record!)
+              : entry.record),
+          highlightField: hit,
+          highlightStyle: marked,
+        }));
+        return { data, has_more: hasMore };
+      }),
+    );
   });
 
-  app.get(FEED_SEARCH_PATH, async (req) => {
-    const page = pageOf(req);
-    if (page === null) return refused.badParam('搜索');
-    const hits = feedHits(req, page.q);
-    const end = Math.min(page.offset + page.limit, hits.length);
-    const data: Json = { data: hits.slice(page.offset, end), has_more: end < hits.length };
-    if (page.q === fx().stringOffsetQuery) data.offset = String(end);
-    else if (page.q !== fx().noOffsetQuery) data.offset = end;
-    return answer(200, '', data);
+  app.get(FEED_SEARCH_PATH, async (req, reply) => {
+    const q = searchOf(req);
+    if (q === null) return refused.badParam('搜索');
+    const { fixture, index } = searching();
+    const { page, hasMore, end } = q.q.trim() === '' ? none : index.feeds(q.q, q.offset, q.limit);
+    return sendJson(
+      reply,
+      replyText(req, q, page, () => {
+        const state = s.stateOf(req);
+        const data = page.map(({ entry, marked }) => {
+          const record = s.feedEntry(entry.subject, entry.feed, state);
+          record.highlight_style = marked;
+          return record;
+        });
+        const out: Json = { data, has_more: hasMore };
+        if (q.q === fixture.stringOffsetQuery) out.offset = String(end);
+        else if (q.q !== fixture.noOffsetQuery) out.offset = end;
+        return out;
+      }),
+    );
   });
 };
+
+/** What an empty query finds. */
+const none = { page: [], hasMore: false, end: 0 } as const;

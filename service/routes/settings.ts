@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../server';
 
 /** The address the client reached the stand-in at, for links inside fixtures. */
@@ -6,9 +6,27 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? req.hostname}`;
 }
 
+/** JSON text with "{origin}" replaced by `origin`, written as a JSON string's content. */
+export function originInJson(text: string, origin: string): string {
+  const written = JSON.stringify(origin).slice(1, -1);
+  return text.replaceAll('{origin}', () => written);
+}
+
+/**
+ * Sends `body` as JSON with "{origin}" replaced in its text once: its records may be the catalog's
+ * own, which a route would otherwise copy one by one with `withOrigin` to place the addresses.
+ */
+export function sendWithOrigin(reply: FastifyReply, origin: string, body: unknown): FastifyReply {
+  return sendJson(reply, originInJson(JSON.stringify(body), origin));
+}
+
+/** Sends JSON text as it is. */
+export const sendJson = (reply: FastifyReply, text: string): FastifyReply =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 /** Replaces "{origin}" in every text of a fixture. */
 export function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as T;
+  return JSON.parse(originInJson(JSON.stringify(value), origin)) as T;
 }
 
 /**

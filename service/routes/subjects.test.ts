@@ -187,12 +187,21 @@ describe('subscriptions per reader', () => {
   });
 
   it('an unsubscribe leaves the lists at once; "has_subscribe" is false after the last one', async () => {
+    // The same pages asked before and after: what the reader chose shows, however they are kept.
+    const recommended = async () =>
+      (await call_<Page<Feed>>(RECOMMENDED, { params: [['limit', '20']], token: 'reader-a' })).data.data[0]
+        .topic;
+    const subjectsOfFirstPage = async () =>
+      new Set((await call_<Page<Feed>>(USER_FEEDS, { token: 'reader-a' })).data.data.map((f) => f.topic.id));
+    expect(await recommended()).toMatchObject({ id: 301, isSubscribed: true });
+    expect((await subjectsOfFirstPage()).has(301)).toBe(true);
     const one = await call_(unsubscribePath(301), { method: 'POST', token: 'reader-a' });
     expect(one).toMatchObject({ status: 200, data: { has_subscribe: true } });
     const feeds = (await allPages<Feed>(USER_FEEDS, [], 'reader-a')).flatMap((p) => p.data);
     expect(new Set(feeds.map((f) => f.topic.id))).toEqual(new Set([302]));
     const rec = await call_<Page<Feed>>(RECOMMENDED, { params: [['limit', '20']], token: 'reader-a' });
     expect(rec.data.data[0].topic).toMatchObject({ id: 301, isSubscribed: false });
+    expect((await subjectsOfFirstPage()).has(301)).toBe(false);
 
     const last = await call_(unsubscribePath(302), { method: 'POST', token: 'reader-a' });
     expect(last).toMatchObject({ status: 200, data: { has_subscribe: false } });
@@ -243,7 +252,7 @@ describe('subscriptions per reader', () => {
     expect(readers.of('a').subscribed).toEqual([...STARTER_SUBJECTS, 303]);
     expect(readers.of('b').subscribed).toEqual(STARTER_SUBJECTS);
     // The signed-out view is not a reader and cannot be written through one.
-    expect(readers.of(null).subscribed).toEqual(STARTER_SUBJECTS);
+    expect(readers.of(null).subscribed).toEqual([]);
   });
 });
 

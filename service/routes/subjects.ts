@@ -135,7 +135,7 @@ export const subjectRoutes: RouteModule = (app, ctx) => {
     const state = s.stateOf(req);
     const origin = s.origin(req);
     const feeds = pageAt(subject.feeds, 0, PAGE);
-    const comments = pageAt(s.roomComments(subject, state), 0, PAGE);
+    const comments = s.roomPage(subject, state, 0, PAGE);
     return answer(200, '', {
       feedList: { ...feeds, data: feeds.data.map((f) => s.feedRecord(subject, f, state, origin)) },
       mediaView: { cursor: '', hasMore: false, data: [] },

@@ -1,12 +1,12 @@
-import { create } from '@bufbuild/protobuf';
-import { connect } from 'node:net';
+import { create, fromJson } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogSchema, PageViewMetaSchema } from '../../src/generated/proto/raw_log_pb';
-import { encodeDelimited, logFromFieldNumberJson } from '../../src/track/raw_log_codec';
+import { encodeDelimited } from '../../src/track/raw_log_codec';
 import { LOG_REPORT_PATH } from '../../src/track/track_net_api';
 import { multipartBody } from '../../src/common/net_manager/multipart';
 import { startStandIn, type StandIn } from '../../test/stand_in_for_tests';
 import type { KeepBounds } from '../newest_kept';
+import { replyBeforeBody } from '../signed_client_for_tests';
 import {
   MAX_MESSAGE_BYTES,
   MAX_UPLOAD_BYTES,
@@ -51,23 +51,9 @@ async function post(s: StandIn, body: ArrayBuffer) {
 const kept = async (s: StandIn) =>
   (await (await fetch(`${s.origin}/__control/tracking`)).json()) as TrackingUpload[];
 const contents = (uploads: TrackingUpload[]) =>
-  uploads.map((u) => u.records.map((r) => logFromFieldNumberJson(r).pageViewMeta?.content));
+  uploads.map((u) => u.records.map((r) => fromJson(LogSchema, r).pageViewMeta?.content));
 
-/** Sends `head` on a raw connection, then the first line of the reply once it comes. */
-function firstReplyLine(s: StandIn, head: string, chunks: Buffer[] = []): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(new URL(s.origin).port), '127.0.0.1', () => {
-      socket.write(head);
-      for (const c of chunks) socket.write(c);
-      // The body is never finished: only a reply that does not wait for it arrives.
-    });
-    socket.once('data', (d) => {
-      resolve(d.toString('latin1').split('\r\n')[0]);
-      socket.destroy();
-    });
-    socket.once('error', reject);
-  });
-}
+const port = (s: StandIn) => Number(new URL(s.origin).port);
 
 const uploadHead = (length: string) =>
   `POST ${LOG_REPORT_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
@@ -104,15 +90,19 @@ describe('usage-log upload', () => {
     const s = await start();
     const whole = new Uint8Array(form(encodeDelimited([record('a')])));
     const reply = await post(s, whole.slice(0, whole.length - 12).buffer);
-    expect(reply.http).toBe(400);
+    expect(reply.http).toBe(200);
     expect(reply.envelope.status).toBe(400);
     expect(await kept(s)).toEqual([]);
   });
 
-  it('refuses a declared length over the limit before the body arrives', async () => {
+  // The cover upload answers so too: its client shows the envelope's reason.
+  it('refuses a declared length over the limit before the body arrives, 413 in the envelope', async () => {
     const s = await start();
-    const line = await firstReplyLine(s, uploadHead(`Content-Length: ${MAX_UPLOAD_BYTES + 1}\r\n`));
-    expect(line).toEqual(expect.stringMatching(/^HTTP\/1.1 413 /));
+    const reply = await replyBeforeBody(port(s), uploadHead(`Content-Length: ${MAX_UPLOAD_BYTES + 1}\r\n`));
+    expect(reply).toEqual({
+      line: expect.stringMatching(/^HTTP\/1.1 200 /),
+      envelope: expect.objectContaining({ status: 413 }),
+    });
   });
 
   it('refuses an unsized message part once it passes the limit, without waiting for its end', async () => {
@@ -123,9 +113,23 @@ describe('usage-log upload', () => {
     );
     const over = Buffer.concat([partHead, Buffer.alloc(MAX_MESSAGE_BYTES + 1024, 1)]);
     const chunk = Buffer.concat([Buffer.from(`${over.length.toString(16)}\r\n`), over, Buffer.from('\r\n')]);
-    const line = await firstReplyLine(s, uploadHead('Transfer-Encoding: chunked\r\n'), [chunk]);
-    expect(line).toEqual(expect.stringMatching(/^HTTP\/1.1 413 /));
+    const reply = await replyBeforeBody(port(s), uploadHead('Transfer-Encoding: chunked\r\n'), [chunk]);
+    expect(reply).toEqual({
+      line: expect.stringMatching(/^HTTP\/1.1 200 /),
+      envelope: expect.objectContaining({ status: 413 }),
+    });
     expect(await kept(s)).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"statuses": [500'],
+    ['statuses that are not integers', JSON.stringify({ statuses: ['500'] })],
+  ])('refuses reply statuses given as %s in the envelope and keeps answering 200', async (_name, body) => {
+    const s = await start();
+    const res = await fetch(`${s.origin}/__control/tracking/reply`, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining('statuses') });
+    expect((await post(s, form(encodeDelimited([record('a')])))).envelope.status).toBe(200);
   });
 
   // Each upload below costs its records' JSON (about 50) and its 1000 characters of debug text.

@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
+import { fromBinary, toJson, type JsonObject } from '@bufbuild/protobuf';
 import { sizeDelimitedPeek } from '@bufbuild/protobuf/wire';
-import { envelope, type RouteModule } from '../server';
+import { jsonObjectOf, envelope, type RouteModule } from '../server';
 import { NewestKept, type KeepBounds } from '../newest_kept';
 import { LogSchema } from '../../src/generated/proto/raw_log_pb';
-import { logFromBinary, toFieldNumberJson } from '../../src/track/raw_log_codec';
 
 /** A batch of the client's (1000 records at most) is far below these. */
 export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
@@ -16,7 +16,10 @@ const MAX_RECORDS = 10_000;
 /** What a long run keeps: the newest uploads, 16 MiB of parts at most. */
 export const UPLOAD_BOUNDS: KeepBounds = { maxEntries: 500, maxBytes: 16 * 1024 * 1024 };
 
-/** One accepted upload as the service saw it; records in the JSON form keyed by field numbers. */
+/**
+ * One accepted upload as the service saw it; records in the protobuf library's JSON form, read
+ * straight from the wire with the generated schema, so the client's own codec checks nothing here.
+ */
 export interface TrackingUpload {
   parts: string[];
   fileName: string | null;
@@ -24,27 +27,28 @@ export interface TrackingUpload {
   debugData: string | null;
   debugContentType: string | null;
   authorization: string | null;
-  records: Record<string, unknown>[];
+  records: JsonObject[];
 }
 
 class Refused extends Error {}
 
 /**
- * The delimited records as JSON keyed by field numbers. A record that is empty, does not decode or
+ * The delimited records in the library's JSON form. A record that is empty, does not decode or
  * sets no field the schema knows is refused: a run of zero bytes is not a run of empty records.
  */
-export function decodeUpload(bytes: Uint8Array): Record<string, unknown>[] {
-  const records: Record<string, unknown>[] = [];
+export function decodeUpload(bytes: Uint8Array): JsonObject[] {
+  const records: JsonObject[] = [];
   let rest = bytes;
   while (rest.length > 0) {
     const n = records.length + 1;
     if (n > MAX_RECORDS) throw new Refused(`多于${MAX_RECORDS}条记录`);
-    let json: Record<string, unknown>;
+    let json: JsonObject;
     try {
       const head = sizeDelimitedPeek(rest);
       if (head.eof || head.offset + head.size > rest.length) throw new Refused(`第${n}条记录不完整`);
       if (head.size === 0) throw new Refused(`第${n}条记录为空`);
-      json = toFieldNumberJson(LogSchema, logFromBinary(rest.subarray(head.offset, head.offset + head.size)));
+      const log = fromBinary(LogSchema, rest.subarray(head.offset, head.offset + head.size));
+      json = toJson(LogSchema, log) as JsonObject;
       rest = rest.subarray(head.offset + head.size);
     } catch (e) {
       throw e instanceof Refused ? e : new Refused(`第${n}条记录无法解析: ${(e as Error).message}`);
@@ -72,11 +76,18 @@ export async function readPartWithin(file: Readable, tooLarge: string): Promise<
   return Buffer.concat(chunks);
 }
 
-// The rest of the body is not wanted: closing stops the sender instead of reading it to the end.
-const refuse = (reply: FastifyReply, code: number, message: string) => {
-  if (code === 413) reply.header('connection', 'close');
-  return reply.code(code).send(envelope(code, message));
+/**
+ * A refused upload: the envelope with its status in an HTTP 200, which the client reads and shows
+ * as it does any refusal (an HTTP error status reaches it only as a failed transfer). Past a limit
+ * the rest of the body is not wanted: closing stops the sender instead of reading it to the end.
+ */
+export const refuseUpload = (reply: FastifyReply, body: Record<string, unknown>) => {
+  if (body.status === 413) reply.header('connection', 'close');
+  return reply.code(200).send(body);
 };
+
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  refuseUpload(reply, envelope(code, message));
 
 /**
  * The usage-log upload: decodes the delimited records with the client's schema and keeps them.
@@ -153,9 +164,9 @@ function keepTracking(app: FastifyInstance, bounds: KeepBounds): void {
     return { ok: true };
   });
   app.post('/__control/tracking/reply', async (req, reply) => {
-    const given: unknown = (JSON.parse(String(req.body)) as { statuses?: unknown }).statuses;
+    const given = jsonObjectOf(req.body)?.statuses;
     if (!Array.isArray(given) || given.length === 0 || !given.every(Number.isInteger))
-      return reply.code(400).send({ error: 'statuses must be a list of integers' });
+      return reply.code(400).send(envelope(400, 'statuses must be a list of integers'));
     statuses = given as number[];
     return { ok: true };
   });

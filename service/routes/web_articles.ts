@@ -1,24 +1,45 @@
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
-import { webviewPageShim } from '../../src/platform/webview_page_shim';
+import { webviewPageShim } from '../webview_page_shim';
+import { askedDark, themedPage } from './page_theme';
+import { ARTICLE_PARAGRAPHS } from './pages';
 
 const escapeAttr = (s: string) =>
   s.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
+/** An article folded to its first lines, which the injected page script unfolds. */
+const foldedArticle = `<article id="article" data-folded style="max-height: 5.1em; overflow: hidden">
+${ARTICLE_PARAGRAPHS.map((p) => `<p>${p}</p>`).join('\n')}
+</article>`;
+
 /**
- * "/web/article/:id": an article folded to its first lines (the page script unfolds it) whose
- * buttons call every bridge action. Each reply lands in "#reply" and bumps "#replies"; with
- * "?frame=<address>" the page also frames that address, as a page embedding another site does.
- * "/web/stranger": a page that, framed anywhere, tries to reach the client's bridge directly.
+ * "/web/article/:id": an article as a reader sees it, its title "文章 <id>", folded, with a link to
+ * the next one; drawn dark with "mode=dark".
  */
-function articlePage(id: number, clientOrigins: string[], frame: string | null): string {
-  return `<!doctype html>
-<html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>文章 ${id}</title></head>
-<body style="font: 16px sans-serif; margin: 16px">
-<h1 id="title">文章 ${id}</h1>
-<article id="article" data-folded style="max-height: 3em; overflow: hidden">
-<p>第一段。</p><p>第二段。</p><p>第三段。</p>
-</article>
+function articlePage(id: number, clientOrigins: string[], dark: boolean): string {
+  return themedPage(
+    `文章 ${id}`,
+    dark,
+    `<h1 id="title">文章 ${id}</h1>
+${foldedArticle}
+<p><a id="next" href="/web/article/${id + 1}">下一篇</a></p>
+<script>${webviewPageShim(clientOrigins)}</script>`,
+  );
+}
+
+/**
+ * "/web/test/article/:id": the article's bridge test page, whose buttons call every bridge action.
+ * Each reply lands in "#reply" and bumps "#replies"; with "?frame=<address>" the page also frames
+ * that address, as a page embedding another site does.
+ * "/web/stranger": a page that, framed anywhere, tries to reach the client's bridge directly.
+ * "/web/plain/:id": a page without the engine's page half, whose link the frame follows by itself.
+ */
+function articleTestPage(id: number, clientOrigins: string[], dark: boolean, frame: string | null): string {
+  return themedPage(
+    `文章 ${id}`,
+    dark,
+    `<h1 id="title">文章 ${id}</h1>
+${foldedArticle}
 <p>回复：<span id="replies">0</span></p>
 <pre id="reply" style="white-space: pre-wrap; word-break: break-all"></pre>
 <p id="event"></p>
@@ -29,7 +50,7 @@ function articlePage(id: number, clientOrigins: string[], frame: string | null):
 <button id="picture">picture</button>
 <button id="evil-callback" data-call='{"handler":"getInfo","callbackHandler":"page.onReply;document.documentElement.dataset.pwned=1;void"}'>evil</button>
 <button id="race">race</button>
-<p><a id="next" href="/web/article/${id + 1}">下一篇</a></p>
+<p><a id="next" href="/web/test/article/${id + 1}">下一篇</a></p>
 ${frame ? `<iframe id="nested" src="${escapeAttr(frame)}" style="width: 100%; height: 80px"></iframe>` : ''}
 <script>${webviewPageShim(clientOrigins)}</script>
 <script>
@@ -57,8 +78,8 @@ ${frame ? `<iframe id="nested" src="${escapeAttr(frame)}" style="width: 100%; he
   if (/[?&]go=next/.test(location.search)) document.getElementById('next').click();
   document.addEventListener('collectionUpdate', function (e) { document.getElementById('event').textContent = JSON.stringify(e.detail); });
 })();
-</script>
-</body></html>`;
+</script>`,
+  );
 }
 
 const STRANGER = `<!doctype html>
@@ -74,20 +95,42 @@ const STRANGER = `<!doctype html>
 })();
 </script></body></html>`;
 
+const plainPage = (id: number) => `<!doctype html>
+<html lang="zh"><head><meta charset="utf-8"><title>页面 ${id}</title></head>
+<body style="font: 16px sans-serif; margin: 16px">
+<h1 id="title">页面 ${id}</h1>
+<p><a id="next" href="/web/plain/${id + 1}">下一页</a></p>
+</body></html>`;
+
 export const webArticleRoutes: RouteModule = (app, ctx) => {
   const ancestors = ctx.clientOrigins.length > 0 ? ctx.clientOrigins.join(' ') : "'none'";
+  const send = (reply: FastifyReply, html: string) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `frame-ancestors ${ancestors}`)
+      .send(html);
+  const idOf = (text: string) => {
+    const id = Number.parseInt(text, 10);
+    return /^\d+$/.test(text) && Number.isSafeInteger(id) ? id : null;
+  };
+  app.get<{ Params: { id: string } }>('/web/article/:id', async (req, reply) => {
+    const id = idOf(req.params.id);
+    if (id === null) return reply.code(404).send('not found');
+    return send(reply, articlePage(id, ctx.clientOrigins, askedDark(req.query)));
+  });
   app.get<{ Params: { id: string }; Querystring: { frame?: string } }>(
-    '/web/article/:id',
+    '/web/test/article/:id',
     async (req, reply) => {
-      const id = Number.parseInt(req.params.id, 10);
-      if (!/^\d+$/.test(req.params.id) || !Number.isSafeInteger(id)) return reply.code(404).send('not found');
+      const id = idOf(req.params.id);
+      if (id === null) return reply.code(404).send('not found');
       const frame =
         typeof req.query.frame === 'string' && /^https?:\/\//.test(req.query.frame) ? req.query.frame : null;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', `frame-ancestors ${ancestors}`)
-        .send(articlePage(id, ctx.clientOrigins, frame));
+      return send(reply, articleTestPage(id, ctx.clientOrigins, askedDark(req.query), frame));
     },
   );
+  app.get<{ Params: { id: string } }>('/web/plain/:id', async (req, reply) => {
+    if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send('not found');
+    return reply.type('text/html; charset=utf-8').send(plainPage(Number(req.params.id)));
+  });
   app.get('/web/stranger', async (_req, reply) => reply.type('text/html; charset=utf-8').send(STRANGER));
 };

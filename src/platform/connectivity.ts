@@ -28,4 +28,11 @@ export const Connectivity = {
   checkConnectivity(): Promise<ConnectivityResult> {
     return source();
   },
+  /** Calls `listener` each time the device comes back online; returns the call that stops it. */
+  onReconnected(listener: () => void): () => void {
+    const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+    if (typeof target.addEventListener !== 'function') return () => undefined;
+    target.addEventListener('online', listener);
+    return () => target.removeEventListener?.('online', listener);
+  },
 };

@@ -188,9 +188,6 @@ export class MemoryFileBackend implements FileBackend {
 interface MovableFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
-interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
-  keys(): AsyncIterableIterator<string>;
-}
 
 function isDomError(e: unknown, name: string): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === name;
@@ -241,7 +238,7 @@ export class OpfsFileBackend implements FileBackend {
       throw e;
     }
     const name = baseName(path);
-    for await (const entry of (parent as ListableDirectoryHandle).keys()) if (entry === name) return true;
+    for await (const entry of parent.keys()) if (entry === name) return true;
     return false;
   }
 
@@ -306,7 +303,7 @@ export class OpfsFileBackend implements FileBackend {
 
   async list(path: string): Promise<string[]> {
     const names: string[] = [];
-    for await (const name of ((await this.dir(path)) as ListableDirectoryHandle).keys()) names.push(name);
+    for await (const name of (await this.dir(path)).keys()) names.push(name);
     return names.sort();
   }
 }

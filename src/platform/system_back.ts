@@ -7,6 +7,7 @@ export type SystemBackHandler = () => Promise<boolean>;
 
 let handler: SystemBackHandler | null = null;
 let detachBrowser: (() => void) | null = null;
+let rearm: (() => void) | null = null;
 
 /** The root navigator registers here; only one handler exists at a time. */
 export function setSystemBackHandler(h: SystemBackHandler | null): void {
@@ -34,19 +35,29 @@ const TRAP = 'puxBackTrap';
 export function installBrowserBackButton(): () => void {
   const w = globalThis.window;
   if (!w?.history || detachBrowser) return detachBrowser ?? (() => undefined);
-  const arm = () => {
-    if ((w.history.state as Record<string, unknown> | null)?.[TRAP]) return;
-    w.history.pushState({ [TRAP]: true }, '');
-  };
+  const arm = () => w.history.pushState({ [TRAP]: true }, '');
+  // Back to any earlier entry, a trap of its own included: entries a frame left below it would
+  // take the next back, so a fresh trap always goes on top.
   const onPopState = () => {
     arm();
     void handleSystemBack();
   };
-  arm();
+  // A reload keeps the page on its trap.
+  if (!(w.history.state as Record<string, unknown> | null)?.[TRAP]) arm();
   w.addEventListener('popstate', onPopState);
+  rearm = arm;
   detachBrowser = () => {
     w.removeEventListener('popstate', onPopState);
     detachBrowser = null;
+    rearm = null;
   };
   return detachBrowser;
+}
+
+/**
+ * A framed page that navigated by itself has put a history entry above the trap, which would take
+ * the next back inside the frame: a fresh trap on top gives it to the app again.
+ */
+export function keepBackButtonOnTop(): void {
+  rearm?.();
 }

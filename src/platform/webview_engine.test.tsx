@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from './logger';
-import { IframeWebViewHost, READY_GRACE_MS, SCRIPT_FAILED } from './webview_engine';
+import { installBrowserBackButton } from './system_back';
+import { IframeWebViewHost, READY_GRACE_MS, SCRIPT_FAILED, showInFrame } from './webview_engine';
 
 const PAGE = 'https://pages.test/article/1';
 const ORIGIN = 'https://pages.test';
@@ -9,12 +10,18 @@ let frame: HTMLIFrameElement;
 let other: HTMLIFrameElement;
 let deliver: ReturnType<typeof vi.fn>;
 let host: IframeWebViewHost;
+/** Every page the engine put in its frame, and whether it was the frame's first. */
+let shown: { url: string; first: boolean }[];
+const lastShown = () => shown.at(-1)?.url;
 
 function open(initialUrl = PAGE, jsMode = 1) {
   host = new IframeWebViewHost(
     3,
     { initialUrl, settings: { jsMode }, javascriptChannelNames: ['callHandler'] },
     deliver as never,
+    window,
+    // jsdom navigates no frame to another origin; the real step is tested on its own below.
+    (_frame, url, first) => void shown.push({ url, first }),
   );
   host.attach(frame);
 }
@@ -41,6 +48,7 @@ beforeEach(() => {
   other = document.createElement('iframe');
   document.body.append(frame, other);
   deliver = vi.fn(() => Promise.resolve(true));
+  shown = [];
 });
 
 afterEach(() => {
@@ -52,7 +60,7 @@ afterEach(() => {
 describe('IframeWebViewHost', () => {
   it('loads the first address in its frame and reports it started', () => {
     open();
-    expect(frame.src).toBe(PAGE);
+    expect(shown).toEqual([{ url: PAGE, first: true }]);
     expect(callsOf('onPageStarted')).toEqual([{ url: PAGE }]);
   });
 
@@ -98,7 +106,7 @@ describe('IframeWebViewHost', () => {
     const old = announce();
     deliver.mockImplementation((m: string) => Promise.resolve(m === 'navigationRequest' ? true : null));
     fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: `${ORIGIN}/next`, nonce: old });
-    await vi.waitFor(() => expect(frame.src).toBe(`${ORIGIN}/next`));
+    await vi.waitFor(() => expect(lastShown()).toBe(`${ORIGIN}/next`));
     announce();
     fromWindow(frame.contentWindow, ORIGIN, {
       type: 'channel',
@@ -159,6 +167,14 @@ describe('IframeWebViewHost', () => {
     await expect(result).resolves.toBe('2');
   });
 
+  it('answers a script asked before the page announced itself with nothing, at once and unsent', async () => {
+    open();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    await expect(host.methods.evaluateJavascript('1+1') as Promise<unknown>).resolves.toBeNull();
+    host.methods.scrollTo({ y: 40 });
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it("fails a script that threw in the page without the page's error text, which may quote the script", async () => {
     open();
     const nonce = announce();
@@ -184,7 +200,7 @@ describe('IframeWebViewHost', () => {
     fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: 'https://pages.test/next', nonce });
     await vi.waitFor(() => expect(callsOf('navigationRequest')).toHaveLength(1));
     await Promise.resolve();
-    expect(frame.src).toBe(want);
+    expect(lastShown()).toBe(want);
     expect(host.methods.canGoBack(null)).toBe(allowed);
   });
 
@@ -195,20 +211,64 @@ describe('IframeWebViewHost', () => {
       url: 'https://other.test/b',
       nonce: announce(),
     });
-    await vi.waitFor(() => expect(frame.src).toBe('https://other.test/b'));
+    await vi.waitFor(() => expect(lastShown()).toBe('https://other.test/b'));
     host.methods.goBack(null);
-    expect(frame.src).toBe(PAGE);
+    expect(lastShown()).toBe(PAGE);
     expect(host.methods.canGoBack(null)).toBe(false);
+  });
+
+  it('puts every page after the first in place of the one shown, a reload and a back included', async () => {
+    open();
+    frame.dispatchEvent(new Event('load'));
+    host.methods.reload(null);
+    fromWindow(frame.contentWindow, ORIGIN, { type: 'navigate', url: `${ORIGIN}/b`, nonce: announce() });
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+    host.methods.goBack(null);
+    expect(shown).toEqual([
+      { url: PAGE, first: true },
+      { url: PAGE, first: false },
+      { url: `${ORIGIN}/b`, first: false },
+      { url: PAGE, first: false },
+    ]);
+  });
+
+  it('puts the back trap on top again when the page went elsewhere by itself, not after its own loads', () => {
+    const detach = installBrowserBackButton();
+    try {
+      open();
+      const depth = window.history.length;
+      frame.dispatchEvent(new Event('load'));
+      host.methods.reload(null);
+      frame.dispatchEvent(new Event('load'));
+      expect(window.history.length).toBe(depth);
+      // A load the engine did not ask for: a link of a page without the page half.
+      frame.dispatchEvent(new Event('load'));
+      expect(window.history.length).toBe(depth + 1);
+      expect(window.history.state).toEqual({ puxBackTrap: true });
+    } finally {
+      detach();
+    }
   });
 
   it('refuses to frame an address that is not http(s) and reports the error', () => {
     open('javascript:alert(1)');
-    expect(frame.getAttribute('src')).toBeNull();
+    expect(shown).toEqual([]);
     expect(callsOf('onWebResourceError')[0]).toMatchObject({ errorType: 'unsupportedScheme' });
   });
 
   it('refuses evaluation while JavaScript is disabled', () => {
     open(PAGE, 0);
     expect(() => host.methods.evaluateJavascript('x')).toThrow();
+  });
+});
+
+describe('showInFrame', () => {
+  it("gives the frame's first page by its address and replaces every later one", () => {
+    const replace = vi.fn();
+    const fake = { src: '', contentWindow: { location: { replace } } } as unknown as HTMLIFrameElement;
+    showInFrame(fake, PAGE, true);
+    expect([fake.src, replace.mock.calls]).toEqual([PAGE, []]);
+    showInFrame(fake, `${ORIGIN}/b`, false);
+    expect([fake.src, replace.mock.calls]).toEqual([PAGE, [[`${ORIGIN}/b`]]]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { addressForLog, createLogger, errorText } from './logger';
 import { browserHost } from './host/browser_host';
+import { keepBackButtonOnTop } from './system_back';
 
 const log = createLogger('WebViewEngine');
 const CHANNEL_PREFIX = 'plugins.vexil.io/webview_';
@@ -13,6 +14,17 @@ export const SCRIPT_FAILED = 'A JavaScript exception occurred';
 
 /** Host calls to the client on one view's channel. */
 export type DeliverToClient = (method: string, args?: unknown) => Promise<unknown>;
+
+/**
+ * Shows `url` in the frame without a history entry of its own. The first page replaces the frame's
+ * blank document; a later one assigned to `src` would be a new entry of the browser's history, and
+ * in a frame of another origin the browser's back would go back in the frame, never reaching the app.
+ */
+export function showInFrame(frame: HTMLIFrameElement, url: string, first: boolean): void {
+  const win = frame.contentWindow;
+  if (first || win === null) frame.src = url;
+  else win.location.replace(url);
+}
 
 /** Only pages on the web proper are framed. */
 export function isWebAddress(url: string): boolean {
@@ -56,12 +68,17 @@ export class IframeWebViewHost {
   private reducedLogged = false;
   /** Set while a loaded page is given time to announce itself. */
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame has been given a page; later pages replace it. */
+  private shown = false;
+  /** The frame was told to load and its load event has not come yet. */
+  private loading = false;
 
   constructor(
     id: number,
     creation: Record<string, unknown>,
     private readonly deliver: DeliverToClient,
     private readonly win: Window = window,
+    private readonly show: typeof showInFrame = showInFrame,
   ) {
     this.id = id;
     this.initialUrl = typeof creation.initialUrl === 'string' ? creation.initialUrl : '';
@@ -118,7 +135,9 @@ export class IframeWebViewHost {
       void this.reportError(-2, 'net::ERR_INTERNET_DISCONNECTED', url, 'hostLookup');
       return;
     }
-    this.frame.src = url;
+    this.show(this.frame, url, !this.shown);
+    this.shown = true;
+    this.loading = true;
   }
 
   private reportError(errorCode: number, description: string, failingUrl: string, errorType: string) {
@@ -133,6 +152,10 @@ export class IframeWebViewHost {
 
   private readonly onFrameLoad = (): void => {
     if (this.currentUrl === null || this.disposed) return;
+    // A load nobody asked for: the page went elsewhere by itself (a link of a page without the
+    // engine's page half, a script), and the browser keeps that as an entry above the app's own.
+    if (!this.loading) keepBackButtonOnTop();
+    this.loading = false;
     this.post({ type: 'channels', names: [...this.channelNames], nonce: this.nonce });
     this.clearReadyTimer();
     if (this.announced) {
@@ -237,7 +260,8 @@ export class IframeWebViewHost {
   }
 
   private request(msg: Record<string, unknown>): Promise<unknown> {
-    if (this.reduced || this.disposed) return Promise.resolve(null);
+    // Before the page announced itself nobody listens: the frame may still hold the page before.
+    if (this.reduced || this.disposed || !this.ready) return Promise.resolve(null);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -270,7 +294,7 @@ export class IframeWebViewHost {
     },
     scrollTo: (args) => {
       const y = Number((args as { y?: unknown } | null)?.y ?? 0);
-      this.post({ type: 'scrollTo', y });
+      if (this.ready) this.post({ type: 'scrollTo', y });
       return null;
     },
     getScrollY: () => this.request({ type: 'getScrollY' }),

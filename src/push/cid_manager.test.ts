@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteModule } from '../../service/server';
 import { checkSig } from '../../service/signature';
 import { AndroidDeviceInfo, DeviceUtils, IOSDeviceInfo } from '../common/base_util/device_utils';
 import { SpUtils } from '../common/base_util/sp_utils';
 import { ConfigType } from '../common/config/app_config';
 import { Settings } from '../common/config/settings';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile, type StandIn } from '../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { AppBinding } from '../platform/app_binding';
 import { setConnectivitySource, type ConnectivityResult } from '../platform/connectivity';
@@ -23,16 +23,12 @@ const scriptedPush: RouteModule = (app) => {
   app.post(UPDATE, async () => ({ status: 200 }));
 };
 
-let real: StandIn;
-let scripted: StandIn;
+// Each test starts its client on one of them after resetting the push state (`useService`).
+const real = standInPerFile([], { client: false });
+const scripted = standInPerFile([], { routes: [scriptedPush], client: false });
 let service: StandIn;
 let connectivity: ConnectivityResult;
 let connectivityChecks = 0;
-
-beforeAll(async () => {
-  [real, scripted] = await Promise.all([startStandIn(), startStandIn([], { routes: [scriptedPush] })]);
-});
-afterAll(() => Promise.all([real.close(), scripted.close()]));
 
 async function useService(
   s: StandIn,
@@ -58,7 +54,7 @@ beforeEach(async () => {
     connectivityChecks++;
     return connectivity;
   });
-  await useService(real);
+  await useService(real());
   // Only the client's timers are faked; sockets and the stand-in run on real time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -121,7 +117,7 @@ describe('getCid', () => {
   it('a second start with "cid_key" stored sends no create request; the update carries the stored id', async () => {
     const prefs = new MemoryPreferenceBackend();
     await prefs.write('cid_key', { kind: 'string', value: 'cid-stored' });
-    await useService(real, prefs);
+    await useService(real(), prefs);
     const manager = CidManager._getInstance();
     manager.savePushToken('token-1');
 
@@ -151,7 +147,7 @@ describe('getCid', () => {
   });
 
   it('on iOS asks with the advertising id and logs it', async () => {
-    await useService(real, new MemoryPreferenceBackend(), ConfigType.iosOnline);
+    await useService(real(), new MemoryPreferenceBackend(), ConfigType.iosOnline);
     DeviceUtils._iosDeviceInfo = IOSDeviceInfo.fromJson({ idfa: 'idfa-1' });
     const logs = captureLogs();
     await CidManager._getInstance().getCid();
@@ -200,7 +196,7 @@ describe('getCid', () => {
       ['envelope "status" is not an integer', '接口错误 envelope "status" is not an integer'],
     ],
   ])('retries after %s, logging why', async (_name, replies, logged) => {
-    await useService(scripted);
+    await useService(scripted());
     scriptedReplies.push(...replies);
     const logs = captureLogs();
     const got = startGetCid();
@@ -233,7 +229,7 @@ describe('getCid', () => {
   ])(
     'without a device id on %s asks nothing and retries until the host has given one',
     async (_n, flavour, reason) => {
-      await useService(real, new MemoryPreferenceBackend(), flavour);
+      await useService(real(), new MemoryPreferenceBackend(), flavour);
       DeviceUtils.resetForTest();
       const logs = captureLogs();
       const got = startGetCid();
@@ -274,7 +270,7 @@ describe('getCid', () => {
   it('an update still waiting for the push token is not sent once the app has closed', async () => {
     const prefs = new MemoryPreferenceBackend();
     await prefs.write('cid_key', { kind: 'string', value: 'cid-stored' });
-    await useService(real, prefs);
+    await useService(real(), prefs);
     const update = CidManager._getInstance().updateCid(1);
     await vi.advanceTimersByTimeAsync(1000);
     AppBinding.instance.requestClose();
@@ -298,7 +294,7 @@ describe('getCid', () => {
   it('a value of another kind under "cid_key" counts as none', async () => {
     const prefs = new MemoryPreferenceBackend();
     await prefs.write('cid_key', { kind: 'int', value: 7 });
-    await useService(real, prefs);
+    await useService(real(), prefs);
     await expect(CidManager._getInstance().getCid()).resolves.toMatch(/^cid-/);
     expect(requests(CREATE)).toHaveLength(1);
   });

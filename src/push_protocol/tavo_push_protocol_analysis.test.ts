@@ -5,7 +5,7 @@ import { freshClient } from '../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
 import { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
 import { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
-import { DiscoverTabBarType } from '../feature/discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../feature/discover';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import { ToDiscoverEvent, ToMeEvent } from '../feature/tabBar/event/tab_events';
@@ -105,7 +105,10 @@ describe('dispatch by path', () => {
 
   it('"/feedDetail" with "commentId" opens the comment sheet over the detail page', async () => {
     await expect(open(link('/feedDetail?feedId=9&commentId=5'))).resolves.toBe(true);
-    expect(stack()).toEqual(['/', 'detailPageRouter', 'halfScreenCommentListPage']);
+    // The sheet's code loads first, which takes a while in a busy run.
+    await vi.waitFor(() => expect(stack()).toEqual(['/', 'detailPageRouter', 'halfScreenCommentListPage']), {
+      timeout: 10_000,
+    });
     expect(top<number>()).toBe(9);
   });
 

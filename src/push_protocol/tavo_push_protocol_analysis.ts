@@ -7,17 +7,18 @@ import { isContentOrigin } from '../common/config/content_origin';
 import { Settings } from '../common/config/settings';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQToastUtils } from '../common/widgets/toast/zq_toast_utils';
-import { showCommentListPage } from '../feature/comment/comment_list_page';
-import { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
+import { showCommentListPage } from '../feature/comment';
+import { CREATE_SUBJECT_LIST_ROUTE } from '../feature/create_subject/create_subject_routes';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../feature/create_subject';
 import { subjectModify } from '../feature/create_subject/util/create_subject_util';
-import { DiscoverTabBarType } from '../feature/discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../feature/discover';
 import { FeedBeanData, FeedBeanDataTopic } from '../feature/home/bean/feed_bean_data';
 import { UserModel } from '../feature/login/bean/user_model';
 import { TopicBeanData } from '../feature/subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../feature/subject/subject_page_argument';
+import { SUBJECT_DETAIL_ROUTE, SubjectPageArgument } from '../feature/subject/subject_page_argument';
 import { TopicManagerBean } from '../feature/subject_manager/bean/topic_manager_bean';
 import { ToDiscoverEvent, ToMeEvent } from '../feature/tabBar/event/tab_events';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../feature/web/web_view_arguments';
 import { CidManager } from '../push/cid_manager';
 import { CreateSubjectListKey, goDetail } from '../router/route_helpers';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
@@ -74,11 +75,6 @@ function contextOf(navigator: NavigatorState): BuildContext {
   };
 }
 
-/** Pushes a named route without waiting for it to close. */
-function push(navigator: NavigatorState | null, name: string, args?: unknown): void {
-  void navigator?.pushNamed(name, { arguments: args });
-}
-
 /**
  * Turns links of the app's own scheme and host into navigation. A link is outside data: only its
  * scheme, host and path choose what happens, and its values are only ever read as texts.
@@ -132,12 +128,10 @@ async function openSubject(query: Query, autoShowComments: boolean, needTrackCli
     icon: query.icon,
   });
   const navigator = await TavoPushProtocolAnalysis.getNav();
-  push(
-    navigator,
-    'SubjectDetailPageRouter',
+  void navigator?.pushNamed(SUBJECT_DETAIL_ROUTE, {
     // Without a source page the observer records no subject click, whatever the flag says.
-    new SubjectPageArgument(topic, { autoShowComments, fromPage: null, needTrackClick }),
-  );
+    arguments: new SubjectPageArgument(topic, { autoShowComments, fromPage: null, needTrackClick }),
+  });
 }
 
 async function subject(query: Query): Promise<boolean> {
@@ -150,8 +144,8 @@ async function subject(query: Query): Promise<boolean> {
     const list = CreateSubjectListKey.currentState;
     if (list) {
       void list.refresh();
-      navigator?.popUntil('CreateSubjectListPage');
-    } else push(navigator, 'CreateSubjectListPage');
+      navigator?.popUntil(CREATE_SUBJECT_LIST_ROUTE);
+    } else void navigator?.pushNamed(CREATE_SUBJECT_LIST_ROUTE);
   }
   await openSubject(query, false, false);
   return true;
@@ -212,7 +206,7 @@ async function browser(query: Query): Promise<boolean> {
     return false;
   }
   const navigator = await TavoPushProtocolAnalysis.getNav();
-  push(navigator, 'WebViewPageRouter', new WebViewArguments(url, query.title ?? ''));
+  void navigator?.pushNamed(WEB_VIEW_ROUTE, { arguments: new WebViewArguments(url, query.title ?? '') });
   return true;
 }
 
@@ -228,7 +222,8 @@ async function subjectManager(query: Query): Promise<boolean> {
     status: -1,
   });
   const argument = new SubjectManagerPageArgument(TopicManagerBean.fromTopic(topic), false);
-  push(await TavoPushProtocolAnalysis.getNav(), 'SubjectManagerPage', argument);
+  const navigator = await TavoPushProtocolAnalysis.getNav();
+  void navigator?.pushNamed(SUBJECT_MANAGER_ROUTE, { arguments: argument });
   return true;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { type BuildContext, defaultMediaQuery } from '../platform/toolkit/build_context';
-import { NavigatorState, PageRoute } from '../platform/toolkit/navigator';
+import { NavigatorState, PageRoute, type RouteName } from '../platform/toolkit/navigator';
 import { NavigatorView } from '../platform/toolkit/navigator_view';
 import { ConfigManager } from '../feature/config/config_manager';
 import { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
@@ -28,7 +28,7 @@ import {
 import { ZQNavigatorObserver } from './my_router_navigator';
 import { PopGestureDetector } from './pop_gesture_detector';
 
-const NAMES = [
+const NAMES: RouteName[] = [
   '/',
   'WebViewPageRouter',
   'SubjectDetailPageRouter',
@@ -53,13 +53,13 @@ const NAMES = [
   'sourceManagerPageRouter',
   'discoverBreakingNewsPageRouter',
 ];
-const UNWRAPPED = ['/', 'WebViewPageRouter', 'searchPage', 'detailPageRouter'];
+const UNWRAPPED: RouteName[] = ['/', 'WebViewPageRouter', 'searchPage', 'detailPageRouter'];
 
 const feed = (topic: FeedBeanDataTopic | null = new FeedBeanDataTopic({ id: 3, kind: 0 })) =>
   new FeedBeanData({ id: 11, topic });
 
 /** Builds a route's view as the navigator would, in the context of a page route of that name. */
-function build(name: string, args?: unknown): ReactElement {
+function build(name: RouteName, args?: unknown): ReactElement {
   const route = new PageRoute({ builder: () => null, settings: { name, arguments: args } });
   const context: BuildContext = { navigator: null, route, media: defaultMediaQuery };
   const view = zqConfigureRoutes()[name](context);
@@ -81,7 +81,7 @@ describe('zqConfigureRoutes', () => {
     expect(Object.keys(zqConfigureRoutes())).toEqual(NAMES);
   });
 
-  it.each(Object.keys(zqConfigureRoutes()))(
+  it.each(Object.keys(zqConfigureRoutes()) as RouteName[])(
     '"%s" carries the swipe-back wrapper exactly when it should, and at most once',
     (name) => {
       const view = build(
@@ -117,6 +117,29 @@ describe('zqConfigureRoutes', () => {
     { args: { topicId: 12 }, topicId: 12 },
   ])('"createTopicHomePage" with $args opens the form for subject $topicId', ({ args, topicId }) => {
     expect(pageOf(build('createTopicHomePage', args)).props).toEqual({ topicId });
+  });
+
+  it('pushes only the names of the table, each with the argument its route takes', () => {
+    const nav = new NavigatorState({ routes: zqConfigureRoutes() });
+    nav.pushInitial(nav.routeNamed('/')!);
+    // @ts-expect-error: no route has this name
+    void nav.pushNamed('subjectDetailPageRouter');
+    // @ts-expect-error: the subject page takes its argument record, not a page
+    void nav.pushNamed('SubjectDetailPageRouter', { arguments: TrackPage.recommend });
+    // @ts-expect-error: the search page requires the page it was opened from
+    void nav.pushNamed('searchPage');
+    // @ts-expect-error: the settings page takes no argument
+    void nav.pushNamed('settingPage', { arguments: 1 });
+    // The form's map is optional.
+    void nav.pushNamed('createTopicHomePage');
+    // A name the table lacks is refused at run time too: the stack only grows by known pages.
+    expect(nav.history.map((r) => r.settings.name)).toEqual([
+      '/',
+      'SubjectDetailPageRouter',
+      'searchPage',
+      'settingPage',
+      'createTopicHomePage',
+    ]);
   });
 
   it('opens pages on the navigator, back button included', async () => {

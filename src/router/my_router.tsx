@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/toolkit/build_context';
-import type { WidgetBuilder } from '../platform/toolkit/navigator';
+import {
+  type AppRoutes,
+  argumentOf,
+  type RouteName,
+  type RouteTable,
+  type WidgetBuilder,
+} from '../platform/toolkit/navigator';
 import { customPopGesture } from '../common/widgets/custom_pop_gesture';
-import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
-import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
-import type { SubjectManagerPageArgument } from '../feature/create_subject/page/subject_manager_page_argument';
-import type { SourceManagerPageArgument } from '../feature/create_subject/page/source_manager_page_argument';
-import type { TrackPage } from '../track/track_manager';
 import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
 import { placeholderPage } from './placeholder_pages';
 import { TestPageRoutes } from './test_page_routes';
@@ -60,9 +62,15 @@ const PushSettingPage = lazyPage(
   async () => (await import('../feature/me/push_setting_page')).PushSettingPage,
 );
 
-/** The argument of the route that encloses the context, taken as the route's record type. */
-function argumentOf<T>(context: BuildContext): T {
-  return context.route?.settings.arguments as T;
+/** A page builder of the table, handed the argument of its route. */
+type RouteBuilder<N extends RouteName> = (context: BuildContext, argument: AppRoutes[N]) => ReactNode;
+
+type RouteBuilders = { readonly [N in RouteName]: RouteBuilder<N> };
+
+/** The builder of `name`, reading the argument from the route that encloses its context. */
+function withArgument<N extends RouteName>(builders: RouteBuilders, name: N): WidgetBuilder {
+  const build: RouteBuilder<N> = builders[name];
+  return (context) => build(context, argumentOf(context.route, name));
 }
 
 /** "topicId" of the optional map: an integer, or none for a new subject. */
@@ -73,43 +81,39 @@ function topicIdOf(args: unknown): number | null {
 }
 
 /** The named-route table: 23 names, each with the page it builds. */
-export function zqConfigureRoutes(): Record<string, WidgetBuilder> {
+export function zqConfigureRoutes(): RouteTable {
   const wrap =
-    (builder: WidgetBuilder): WidgetBuilder =>
-    (ctx) =>
-      customPopGesture(builder(ctx), ctx);
-  return {
+    <N extends RouteName>(builder: RouteBuilder<N>): RouteBuilder<N> =>
+    (ctx, argument) =>
+      customPopGesture(builder(ctx, argument), ctx);
+  const builders: RouteBuilders = {
     '/': () => <ZQMainTabPage />,
     WebViewPageRouter: () => <ZQWebViewPage />,
-    SubjectDetailPageRouter: wrap((ctx) => (
-      <SubjectDetailPage argument={argumentOf<SubjectPageArgument>(ctx)} />
-    )),
+    SubjectDetailPageRouter: wrap((_, argument) => <SubjectDetailPage argument={argument} />),
     mySubscribeListPage: wrap(() => <MySubscribeListPage />),
     myCollectionPage: wrap(() => <MyCollectionPage />),
     settingPage: wrap(() => <SettingPage />),
     feedBackPage: wrap(() => <FeedBackPage />),
-    searchPage: (ctx) => <SearchPage fromPage={argumentOf<TrackPage>(ctx)} />,
+    searchPage: (_, fromPage) => <SearchPage fromPage={fromPage} />,
     aboutPage: wrap(() => <AboutPage />),
     unregisterPage: wrap(() => <UnregisterPage />),
     pushSettingPage: wrap(() => <PushSettingPage />),
     MyRecentReadListPage: wrap(() => <MyRecentReadListPage />),
-    detailPageRouter: (ctx) => <FeedDetailPage argument={argumentOf<FeedDetailArguments>(ctx)} />,
+    detailPageRouter: (_, argument) => <FeedDetailPage argument={argument} />,
     sharePicPage: wrap(() => TestPageRoutes.sharePicPage?.() ?? <SharePicPlaceholder />),
-    previewImgPage: wrap((ctx) => <PreviewImgPage url={argumentOf<string>(ctx)} />),
-    specialDetailPage: wrap((ctx) => <SpecialPage specialData={argumentOf<unknown>(ctx)} />),
-    createTopicHomePage: wrap((ctx) => (
-      <CreatTopicHomePage topicId={topicIdOf(argumentOf<unknown>(ctx) ?? {})} />
-    )),
+    previewImgPage: wrap((_, url) => <PreviewImgPage url={url} />),
+    specialDetailPage: wrap((_, special) => <SpecialPage specialData={special} />),
+    createTopicHomePage: wrap((_, map) => <CreatTopicHomePage topicId={topicIdOf(map ?? {})} />),
     CreateSubjectListPage: wrap(() => <CreateSubjectListPage stateKey={CreateSubjectListKey} />),
     SubjectApplyListPage: wrap(() => <SubjectApplyListPage stateKey={SubjectApplyListKey} />),
     MessageListPage: wrap(() => <MessageListPage />),
-    SubjectManagerPage: wrap((ctx) => (
-      <SubjectManagerPage argument={argumentOf<SubjectManagerPageArgument>(ctx)} />
+    SubjectManagerPage: wrap((_, argument) => <SubjectManagerPage argument={argument} />),
+    sourceManagerPageRouter: wrap((_, argument) => (
+      <SourceManagePage topicId={argument.topicId} addSourceTip={argument.addSourceTip} />
     )),
-    sourceManagerPageRouter: wrap((ctx) => {
-      const arg = argumentOf<SourceManagerPageArgument>(ctx);
-      return <SourceManagePage topicId={arg.topicId} addSourceTip={arg.addSourceTip} />;
-    }),
     discoverBreakingNewsPageRouter: wrap(() => <ZQDiscoverBreakingNewsPage />),
   };
+  const table: Partial<Record<RouteName, WidgetBuilder>> = {};
+  for (const name of Object.keys(builders) as RouteName[]) table[name] = withArgument(builders, name);
+  return table as RouteTable;
 }

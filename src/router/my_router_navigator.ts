@@ -1,12 +1,36 @@
-import { type ModalRoute, NavigatorObserver } from '../platform/toolkit/navigator';
+import {
+  argumentOf,
+  defaultRouteName,
+  type ModalRoute,
+  NavigatorObserver,
+} from '../platform/toolkit/navigator';
 import { AppConfig } from '../common/config/app_config';
 import { AppScreenMedia, Brightness } from '../common/config/app_screen_media';
 import { ColorsUtil } from '../common/const/colors';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQVideoManager } from '../common/widgets/zq_video/zq_video_manager';
-import type { FeedDetailArguments } from '../feature/detail/feed_detail_arguments';
+import {
+  CREATE_FORM_ROUTE,
+  CREATE_SUBJECT_LIST_ROUTE,
+  SUBJECT_APPLY_LIST_ROUTE,
+} from '../feature/create_subject/create_subject_routes';
+import { SOURCE_MANAGER_ROUTE } from '../feature/create_subject/page/source_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE } from '../feature/create_subject/page/subject_manager_page_argument';
+import { DETAIL_ROUTE } from '../feature/detail/feed_detail_arguments';
+import { SPECIAL_DETAIL_ROUTE } from '../feature/discover/discover_routes';
 import { HomeTrackUtil } from '../feature/home/util/home_track_util';
-import type { SubjectPageArgument } from '../feature/subject/subject_page_argument';
+import {
+  ABOUT_ROUTE,
+  FEED_BACK_ROUTE,
+  MY_COLLECTION_ROUTE,
+  MY_RECENT_READ_LIST_ROUTE,
+  MY_SUBSCRIBE_LIST_ROUTE,
+  SETTING_ROUTE,
+  UNREGISTER_ROUTE,
+} from '../feature/me/me_routes';
+import { MESSAGE_LIST_ROUTE } from '../feature/message_list/message_list_routes';
+import { SEARCH_ROUTE } from '../feature/search/search_routes';
+import { SUBJECT_DETAIL_ROUTE } from '../feature/subject/subject_page_argument';
 import { createLogger, errorText } from '../platform/logger';
 import { ReportEvent } from '../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../track/track_manager';
@@ -17,30 +41,31 @@ type AnyRoute = ModalRoute<unknown>;
 
 /** Page views of the routes that report without context; the first matching rule wins before these. */
 function namePages(): Map<string, TrackPage> {
+  // Page routes by their names; dialogues and sheets by the names they are opened under.
   return new Map<string, TrackPage>([
-    ['detailPageRouter', TrackPage.contentDetail],
-    ['mySubscribeListPage', TrackPage.mySubscribed],
-    ['myCollectionPage', TrackPage.favorites],
-    ['settingPage', TrackPage.setPage],
-    ['feedBackPage', TrackPage.feedBack],
-    ['searchPage', TrackPage.search],
-    ['aboutPage', TrackPage.version],
-    ['specialDetailPage', TrackPage.specialSubject],
-    ['unregisterPage', TrackPage.logoutAccount],
-    ['MyRecentReadListPage', TrackPage.footPrint],
+    [DETAIL_ROUTE, TrackPage.contentDetail],
+    [MY_SUBSCRIBE_LIST_ROUTE, TrackPage.mySubscribed],
+    [MY_COLLECTION_ROUTE, TrackPage.favorites],
+    [SETTING_ROUTE, TrackPage.setPage],
+    [FEED_BACK_ROUTE, TrackPage.feedBack],
+    [SEARCH_ROUTE, TrackPage.search],
+    [ABOUT_ROUTE, TrackPage.version],
+    [SPECIAL_DETAIL_ROUTE, TrackPage.specialSubject],
+    [UNREGISTER_ROUTE, TrackPage.logoutAccount],
+    [MY_RECENT_READ_LIST_ROUTE, TrackPage.footPrint],
     ['dialogCreTopicGuide', TrackPage.dialogCreTopicGuide],
     ['hlfDialogCreTopicClassification', TrackPage.hlfDialogCreTopicClassification],
     ['hlfDialogCreTopicPlatform', TrackPage.hlfDialogCreTopicPlatform],
     ['hlfDialogCreTopicUrl', TrackPage.hlfDialogCreTopicUrl],
     ['hlfDialogCreTopicOperate', TrackPage.hlfDialogCreTopicOperate],
-    ['createTopicHomePage', TrackPage.creTopicTable],
-    ['CreateSubjectListPage', TrackPage.myCreTopics],
-    ['SubjectApplyListPage', TrackPage.mySubmitHistory],
-    ['MessageListPage', TrackPage.message],
+    [CREATE_FORM_ROUTE, TrackPage.creTopicTable],
+    [CREATE_SUBJECT_LIST_ROUTE, TrackPage.myCreTopics],
+    [SUBJECT_APPLY_LIST_ROUTE, TrackPage.mySubmitHistory],
+    [MESSAGE_LIST_ROUTE, TrackPage.message],
     ['halfScreenCommentListPage', TrackPage.hlfDialogAllComment],
     ['hlfDialogDeleteComment', TrackPage.hlfDialogDeleteComment],
-    ['SubjectManagerPage', TrackPage.topicManagement],
-    ['sourceManagerPageRouter', TrackPage.creTopicSourceTable],
+    [SUBJECT_MANAGER_ROUTE, TrackPage.topicManagement],
+    [SOURCE_MANAGER_ROUTE, TrackPage.creTopicSourceTable],
     ['hlfDialogSelectPlatform', TrackPage.hlfDialogCreTopicPlatform],
     ['_createTopicDonePage', TrackPage.createTopicDone],
     ['hlfDialogAddLink', TrackPage.addLink],
@@ -65,11 +90,11 @@ export class ZQNavigatorObserver extends NavigatorObserver {
 
   override didPush(route: AnyRoute, previousRoute: AnyRoute | null): void {
     const name = route.settings.name;
-    if (name === '/') return;
-    if (previousRoute?.settings.name === '/' && name != null) ZQVideoManager.instance.stopPlay();
+    if (name === defaultRouteName) return;
+    if (previousRoute?.settings.name === defaultRouteName && name != null) ZQVideoManager.instance.stopPlay();
     this._trackRoutePage(route);
-    if (name === 'SubjectDetailPageRouter') {
-      const arg = route.settings.arguments as SubjectPageArgument;
+    if (name === SUBJECT_DETAIL_ROUTE) {
+      const arg = argumentOf(route, SUBJECT_DETAIL_ROUTE);
       if (arg.fromPage != null && arg.needTrackClick) {
         TrackManager.instance.click(TrackClick.topic, {
           topicId: String(arg.topic.id),
@@ -101,7 +126,7 @@ export class ZQNavigatorObserver extends NavigatorObserver {
     const name = route.settings.name;
     const track = TrackManager.instance;
     switch (name) {
-      case '/': {
+      case defaultRouteName: {
         const tab = track.mainTabPageState;
         if (!tab) return;
         const page = tab.currentTrackPage;
@@ -112,14 +137,14 @@ export class ZQNavigatorObserver extends NavigatorObserver {
         track.page(page);
         return;
       }
-      case 'SubjectDetailPageRouter': {
-        const topic = (route.settings.arguments as SubjectPageArgument).topic;
+      case SUBJECT_DETAIL_ROUTE: {
+        const topic = argumentOf(route, SUBJECT_DETAIL_ROUTE).topic;
         const page = topic.kind === 1 ? TrackPage.topicDetailEvent : TrackPage.topicDetailInterest;
         track.page(page, { topicId: String(topic.id) });
         return;
       }
-      case 'detailPageRouter': {
-        const feed = (route.settings.arguments as FeedDetailArguments).feed;
+      case DETAIL_ROUTE: {
+        const feed = argumentOf(route, DETAIL_ROUTE).feed;
         const topic = feed.topic;
         track.page(TrackPage.contentDetail, {
           feedId: String(feed.id),
@@ -128,7 +153,7 @@ export class ZQNavigatorObserver extends NavigatorObserver {
         });
         return;
       }
-      case 'specialDetailPage': {
+      case SPECIAL_DETAIL_ROUTE: {
         // The special record; only its id is read here.
         const special = route.settings.arguments as { id?: number | null } | null | undefined;
         track.page(TrackPage.specialSubject, { content: String(special?.id ?? 0) });

@@ -65,31 +65,3 @@ export function placeholderPage<P extends object>(title: string | ((props: P) =>
   Page.displayName = 'PlaceholderPage';
   return Page;
 }
-
-/** Rows that open named routes, for stand-ins of pages whose real rows lead there. */
-export function RouteEntries({ entries }: { entries: readonly (readonly [name: string, title: string])[] }) {
-  const navigator = useBuildContext().navigator;
-  return (
-    <div>
-      {entries.map(([name, title]) => (
-        <button
-          key={name}
-          onClick={() => void navigator?.pushNamed(name)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: 52,
-            padding: '0 16px',
-            textAlign: 'left',
-            fontSize: 16,
-            border: 'none',
-            background: 'none',
-            color: 'inherit',
-          }}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
-  );
-}

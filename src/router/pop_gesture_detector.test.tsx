@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DirectionalityContext } from '../platform/toolkit/build_context';
 import {
+  type AnyRoutes,
   LocalHistoryEntry,
   type ModalRoute,
   NavigatorObserver,
@@ -27,12 +28,12 @@ class GestureObserver extends NavigatorObserver {
   }
 }
 
-let nav: NavigatorState;
+let nav: NavigatorState<AnyRoutes>;
 let observer: GestureObserver;
 
 function mount() {
   observer = new GestureObserver();
-  nav = new NavigatorState({
+  nav = new NavigatorState<AnyRoutes>({
     observers: [observer],
     routes: {
       '/': (ctx) => customPopGesture(<p>home</p>, ctx),
@@ -239,7 +240,7 @@ describe('when a swipe may start', () => {
   const key = new GlobalKey<_PopGestureDetectorState>();
 
   function mountKeyed() {
-    nav = new NavigatorState({
+    nav = new NavigatorState<AnyRoutes>({
       routes: {
         '/': () => <p>home</p>,
         keyed: (ctx) => (

@@ -1,8 +1,12 @@
 import { GlobalKey } from '../platform/toolkit/state_bridge';
 import { ConfigManager } from '../feature/config/config_manager';
 import type { FeedBeanData } from '../feature/home/bean/feed_bean_data';
-import { FeedDetailArguments, type PageChangedBack } from '../feature/detail/feed_detail_arguments';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
+import {
+  DETAIL_ROUTE,
+  FeedDetailArguments,
+  type PageChangedBack,
+} from '../feature/detail/feed_detail_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../feature/web/web_view_arguments';
 import { TrackClick, TrackManager, type TrackPage } from '../track/track_manager';
 import { ZQNavigatorObserver } from './my_router_navigator';
 import type {
@@ -32,7 +36,7 @@ export function goDetail(
   } = {},
 ): void {
   const args = new FeedDetailArguments(feed, opts.pageChangedBack ?? null);
-  void ZQNavigatorObserver.getInstance().navigator?.pushNamed('detailPageRouter', { arguments: args });
+  void ZQNavigatorObserver.getInstance().navigator?.pushNamed(DETAIL_ROUTE, { arguments: args });
   if (opts.eventPage == null) return;
   const topicId = feed.topic?.id;
   TrackManager.instance.click(TrackClick.feed, {
@@ -53,7 +57,7 @@ function openWebPage(url: () => string, title: string): void {
     log.error(`the page "${title}" has no web address`);
     return;
   }
-  void navigator.pushNamed('WebViewPageRouter', { arguments: new WebViewArguments(address, title) });
+  void navigator.pushNamed(WEB_VIEW_ROUTE, { arguments: new WebViewArguments(address, title) });
 }
 
 export function goUserServiceAgreementWebPage(): void {

@@ -3,6 +3,7 @@ import { isContentOrigin } from '../common/config/content_origin';
 import { Settings } from '../common/config/settings';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { closeRouteThen } from '../common/widgets/dialog/zq_dialogue';
+import { LoginHalfScreen } from '../feature/login';
 import { UserModel } from '../feature/login/bean/user_model';
 import { changeCollection } from '../feature/me/net/collection_api';
 import { Clipboard } from '../platform/clipboard';
@@ -21,7 +22,7 @@ import { goComplaintPage } from '../router/route_helpers';
 import { TrackClick, TrackLoginStatus, TrackManager, TrackPage } from '../track/track_manager';
 import type { ShareBean } from './bean/share_bean';
 import { SharePlatform, SharePlatformSubChannelID, mappingOf, type ShareResult } from './share_platform';
-import { shareSetup } from './share_widget';
+import type { shareSetup } from './share_widget';
 
 export {
   SharePlatform,
@@ -383,8 +384,6 @@ export class ShareSdkUtils {
           closeRouteThen(context?.route ?? null, true, null);
           const root = GlobalScreenUtils.context;
           if (root === null) return log.info('no root view for the sign-in sheet');
-          // Loaded when asked for: the sign-in view itself uses this facade.
-          const { LoginHalfScreen } = await import('../feature/login/login_view');
           await LoginHalfScreen(root, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail });
           return;
         }
@@ -396,9 +395,11 @@ export class ShareSdkUtils {
     }
   }
 
-  /** Opens the share sheet for a link; see `shareSetup`. */
+  /** Opens the share sheet for a link; see `shareSetup`. The sheet's code loads on the first share. */
   static shareSetup(...args: Parameters<typeof shareSetup>): void {
-    shareSetup(...args);
+    import('./share_widget')
+      .then(({ shareSetup }) => shareSetup(...args))
+      .catch((e: unknown) => log.error(`the share sheet failed: ${errorText(e)}`));
   }
 
   /** Forgets the cached answer (tests). */

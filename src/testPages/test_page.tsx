@@ -11,15 +11,13 @@ import { ZQAppBar } from '../common/widgets/zq_app_bar';
 import { ZQListPageFrame } from '../common/widgets/zq_list_page_frame';
 import { ReputationManager } from '../feature/good_reputation/reputation_manager';
 import { AppUpgradeHelper } from '../feature/upgrade/app_upgrade_helper';
-import { BindingPhone } from '../feature/login/binding_phone';
+import { BindingPhone, LoginHalfScreen, unBindingMobile } from '../feature/login';
 import { UserBeanData } from '../feature/login/bean/user_bean_data';
 import { UserModel } from '../feature/login/bean/user_model';
 import { LoginEvent } from '../feature/login/event/login_event';
-import { LoginHalfScreen } from '../feature/login/login_view';
-import { unBindingMobile } from '../feature/login/viewmodel/binding_viewmodel';
-import { INK, INK_NIGHT } from '../feature/me/feed_back_page';
+import { INK, INK_NIGHT } from '../feature/me';
 import { JsInjectUtils } from '../feature/web/js_inject_utils';
-import { WebViewArguments } from '../feature/web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../feature/web/web_view_arguments';
 import { Clipboard } from '../platform/clipboard';
 import { createLogger } from '../platform/logger';
 import { PageRoute } from '../platform/toolkit/navigator';
@@ -91,7 +89,7 @@ export class _TestPageState extends State<object> {
   }
 
   _pushWebPage(url: string, title: string): void {
-    void this.context.navigator?.pushNamed('WebViewPageRouter', {
+    void this.context.navigator?.pushNamed(WEB_VIEW_ROUTE, {
       arguments: new WebViewArguments(url, title),
     });
   }

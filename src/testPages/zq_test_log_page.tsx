@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ColorsTheme } from '../common/const/colors';
 import { zqFileClear, zqFileRead } from '../common/zq_file/zq_file';
 import { ZQListPageFrame } from '../common/widgets/zq_list_page_frame';
-import { INK, INK_NIGHT } from '../feature/me/feed_back_page';
+import { INK, INK_NIGHT } from '../feature/me';
 import { createLogger, errorText } from '../platform/logger';
 import type { BuildContext } from '../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../platform/toolkit/state_bridge';

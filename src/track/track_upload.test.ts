@@ -1,30 +1,25 @@
-import { create } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create, fromJson } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TrackingUpload } from '../../service/routes/tracking';
 import { ConfigType } from '../common/config/app_config';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '../../test/stand_in_for_tests';
 import { UNSENT_LOGS_PATH, zqFileRead, zqFileWrite } from '../common/zq_file/zq_file';
 import { UserBeanData, UserModel } from '../feature/login/bean/user_model';
 import { LogSchema, PageViewMetaSchema, PublicMetaSchema } from '../generated/proto/raw_log_pb';
 import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../platform/files';
 import { captureLogs } from '../platform/logger';
-import { logFromFieldNumberJson, logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
+import { logFromJsonText, logToJsonText, logToText } from './raw_log_codec';
 import { TrackManager, TrackPage } from './track_manager';
 import { LOG_REPORT_PATH } from './track_net_api';
 import { multipartBody } from '../common/net_manager/multipart';
 import { UnsentLogQueue } from './unsent_log_queue';
 
 const QUEUE_FILE = `/tmp${UNSENT_LOGS_PATH}`;
-let standIn: StandIn;
+const standIn = standInPerFile();
 const track = () => TrackManager.instance;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
 async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standIn.origin}/__control/${path}`, {
+  const res = await fetch(`${standIn().origin}/__control/${path}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -32,7 +27,7 @@ async function control(path: string, method = 'GET', body?: unknown): Promise<un
 }
 const uploads = async () => (await control('tracking')) as TrackingUpload[];
 const replyWith = (...statuses: number[]) => control('tracking/reply', 'POST', { statuses });
-const uploadRequests = () => standIn.service.requests.filter((r) => r.path === LOG_REPORT_PATH);
+const uploadRequests = () => standIn().service.requests.filter((r) => r.path === LOG_REPORT_PATH);
 
 /** The queue as a later start finds it, newest first; null when nothing of it is stored. */
 async function queue(): Promise<string[] | null> {
@@ -61,15 +56,12 @@ async function pageView(content: string): Promise<void> {
 
 async function useFlavour(flavour: ConfigType) {
   await freshClient(undefined, flavour);
-  pointClientAt(standIn.origin);
+  pointClientAt(standIn().origin);
 }
 
 beforeEach(async () => {
-  await useFlavour(ConfigType.androidOnline);
   setFileBackend(new MemoryFileBackend());
   await control('tracking', 'DELETE');
-  standIn.service.requests.length = 0;
-  standIn.service.faults.clear();
 });
 afterEach(() => setFileBackend(null));
 
@@ -86,7 +78,7 @@ describe('upload', () => {
       fileName: 'message',
       contentType: 'application/octet-stream',
     });
-    const record = logFromFieldNumberJson(up.records[0]);
+    const record = fromJson(LogSchema, up.records[0]);
     expect(record.pageViewMeta?.content).toBe('a');
     expect(record.publicMeta?.userId).toBe('42');
     expect(record.publicMeta?.submitTime).toBeGreaterThanOrEqual(record.publicMeta!.createTime!);
@@ -101,7 +93,7 @@ describe('upload', () => {
     const [up] = await uploads();
     expect(up.parts).toEqual(['message', 'debugData']);
     expect(up.debugContentType).toBe('text/plain');
-    expect(up.debugData).toBe(`${logToText(logFromFieldNumberJson(up.records[0]))}\n\n`);
+    expect(up.debugData).toBe(`${logToText(fromJson(LogSchema, up.records[0]))}\n\n`);
     expect(up.debugData).toContain('pageViewMeta: {\n  pageEnum: P_RECOMMEND\n  content: a\n}\n');
   });
 
@@ -109,13 +101,17 @@ describe('upload', () => {
     ['envelope status 200', true, () => replyWith(200)],
     ['envelope status 1002', true, () => replyWith(1002)],
     ['envelope status 500', false, () => replyWith(500)],
-    ['HTTP 500', false, async () => standIn.service.faults.set(LOG_REPORT_PATH, { status: 500 })],
+    ['HTTP 500', false, async () => standIn().service.faults.set(LOG_REPORT_PATH, { status: 500 })],
     [
       'a body that is not JSON',
       false,
-      async () => standIn.service.faults.set(LOG_REPORT_PATH, { malformed: true }),
+      async () => standIn().service.faults.set(LOG_REPORT_PATH, { malformed: true }),
     ],
-    ['a dropped connection', false, async () => standIn.service.faults.set(LOG_REPORT_PATH, { drop: true })],
+    [
+      'a dropped connection',
+      false,
+      async () => standIn().service.faults.set(LOG_REPORT_PATH, { drop: true }),
+    ],
   ])('%s: accepted %s', async (name, accepted, arrange) => {
     await arrange();
     const logs = captureLogs();
@@ -163,9 +159,7 @@ describe('offline queue', () => {
     await pageView('B');
     const [b, a] = ((await queue()) ?? []).map(logFromJsonText);
     expect([b.pageViewMeta?.content, a.pageViewMeta?.content]).toEqual(['B', 'A']);
-    const submitted = (await uploads()).map(
-      (u) => logFromFieldNumberJson(u.records[0]).publicMeta?.submitTime,
-    );
+    const submitted = (await uploads()).map((u) => fromJson(LogSchema, u.records[0]).publicMeta?.submitTime);
     expect([a.publicMeta?.submitTime, b.publicMeta?.submitTime]).toEqual(submitted);
   });
 
@@ -181,7 +175,7 @@ describe('offline queue', () => {
     await pageView('x');
     const [single, batch] = await uploads();
     expect(single.records).toHaveLength(1);
-    const sent = batch.records.map(logFromFieldNumberJson);
+    const sent = batch.records.map((r) => fromJson(LogSchema, r));
     expect(sent.map((r) => r.pageViewMeta?.content)).toEqual(['q2', 'q1']);
     // One submit time for the whole batch, newer than the one stored.
     expect(sent[0].publicMeta?.submitTime).toBe(sent[1].publicMeta?.submitTime);
@@ -193,7 +187,7 @@ describe('offline queue', () => {
     const entries = Array.from({ length: 1500 }, (_, i) => queued(`q${1500 - i}`));
     await zqFileWrite(JSON.stringify(entries));
     await pageView('x');
-    const batch = (await uploads())[1].records.map(logFromFieldNumberJson);
+    const batch = (await uploads())[1].records.map((r) => fromJson(LogSchema, r));
     expect(batch).toHaveLength(1000);
     expect(batch[0].pageViewMeta?.content).toBe('q1500');
     expect(batch[999].pageViewMeta?.content).toBe('q501');
@@ -211,7 +205,7 @@ describe('offline queue', () => {
 
   it('keeps a record saved while the batch was on its way', async () => {
     await zqFileWrite(JSON.stringify([queued('q1')]));
-    standIn.service.faults.set(LOG_REPORT_PATH, { delayMs: 150 });
+    standIn().service.faults.set(LOG_REPORT_PATH, { delayMs: 150 });
     track().page(TrackPage.recommend, { content: 'x' });
     while (uploadRequests().length < 2) await new Promise((r) => setTimeout(r, 5));
     await (await track().writer())._saveLog(queued('late'));
@@ -238,7 +232,7 @@ describe('offline queue', () => {
   it('sends the readable entries of a queue holding damaged ones, then clears it', async () => {
     await zqFileWrite(JSON.stringify([queued('q3'), '{"1":{"2":7}}', 12, 'not json', queued('q1')]));
     await pageView('x');
-    const batch = (await uploads())[1].records.map(logFromFieldNumberJson);
+    const batch = (await uploads())[1].records.map((r) => fromJson(LogSchema, r));
     expect(batch.map((r) => r.pageViewMeta?.content)).toEqual(['q3', 'q1']);
     expect(await queue()).toBeNull();
   });

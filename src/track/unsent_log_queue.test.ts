@@ -99,4 +99,23 @@ describe('UnsentLogQueue', () => {
     await expect(queue.clear()).rejects.toThrow('another window');
     expect(await PlatformFiles.exists(FOLDER)).toBe(false);
   });
+
+  it('holds a save asked for while this window takes the data over, and stores it once it owns it', async () => {
+    const locks = new MemoryLockManager();
+    const here = new DataOwner(locks);
+    const there = new DataOwner(locks);
+    await there.claim();
+    await here.claim();
+    let finish!: () => void;
+    there.onStop(() => new Promise<void>((r) => (finish = r)));
+    const taken = here.takeOver();
+    const queue = new UnsentLogQueue(() => here);
+    const saved = queue.save(record(1));
+    await expect.poll(() => finish).toBeDefined();
+    expect(await PlatformFiles.exists(FOLDER)).toBe(false);
+    finish();
+    await taken;
+    await saved;
+    expect(await queue.entries()).toEqual([record(1)]);
+  });
 });

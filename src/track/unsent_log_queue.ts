@@ -127,8 +127,9 @@ export class UnsentLogQueue {
   }
 
   private step<T>(writes: boolean, body: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => {
-      if (writes && !this.owner().mayWrite) throw new Error('the stored data is in use in another window');
+    const run = this.tail.then(async () => {
+      if (writes && !(await this.owner().whenMayWrite()))
+        throw new Error('the stored data is in use in another window');
       return body();
     });
     this.tail = run.catch(() => undefined);

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../common/config/app_config';
+import { AppScreenMedia, Brightness } from '../common/config/app_screen_media';
+import { ColorsUtil } from '../common/const/colors';
 import { PlatformWebView } from '../platform/webview_engine';
 import type { BuildContext } from '../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../platform/toolkit/state_bridge';
@@ -58,15 +60,29 @@ type EngineKind = 'surfaceAndroid' | 'android' | 'uiKit';
 function builderOf(kind: EngineKind): WebViewPlatform {
   return {
     build({ creationParams, onWebViewPlatformCreated, webViewPlatformCallbacksHandler }) {
+      const dark = AppScreenMedia.theme() === Brightness.dark;
       return (
-        <PlatformWebView
-          viewType={WEBVIEW_VIEW_TYPE}
-          kind={kind}
-          creationParams={creationParamsToMap(creationParams)}
-          onPlatformViewCreated={(id) =>
-            onWebViewPlatformCreated(new MethodChannelWebViewPlatform(id, webViewPlatformCallbacksHandler))
-          }
-        />
+        // The view's own background follows the theme. A page drawn in the view's colour scheme
+        // shows on it; one that ignores the theme keeps its own opaque light canvas, so its dark
+        // text never lands on the dark background.
+        <div
+          data-web-view-scheme={dark ? 'dark' : 'light'}
+          style={{
+            width: '100%',
+            height: '100%',
+            colorScheme: dark ? 'dark' : 'light',
+            background: ColorsUtil.backGroundColor().css,
+          }}
+        >
+          <PlatformWebView
+            viewType={WEBVIEW_VIEW_TYPE}
+            kind={kind}
+            creationParams={creationParamsToMap(creationParams)}
+            onPlatformViewCreated={(id) =>
+              onWebViewPlatformCreated(new MethodChannelWebViewPlatform(id, webViewPlatformCallbacksHandler))
+            }
+          />
+        </div>
       );
     },
   };

@@ -61,7 +61,7 @@ const debugAddresses: DebugAddresses | null =
     : {
         jsBridgeTestPage: setting(
           'VITE_DEBUG_JS_BRIDGE_PAGE',
-          `${setting('VITE_WEB_HOST_TEST', serviceOrigin)}/web/content/1`,
+          `${setting('VITE_WEB_HOST_TEST', serviceOrigin)}/web/test/content/1`,
         ),
         activityPage: setting('VITE_DEBUG_ACTIVITY_PAGE', `${serviceOrigin}/web/article/1`),
         testApk: setting('VITE_DEBUG_TEST_APK', `${serviceOrigin}/download/debug-upgrade.apk`),

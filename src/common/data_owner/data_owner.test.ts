@@ -38,6 +38,22 @@ describe('DataOwner', () => {
     expect([first.state, second.state]).toEqual(['elsewhere', 'owner']);
   });
 
+  it('lets a write asked for during a take-over wait for it; elsewhere it is refused at once', async () => {
+    const [first, second] = twoWindows();
+    await first.claim();
+    await second.claim();
+    expect(await second.whenMayWrite()).toBe(false);
+    let finishWrite!: () => void;
+    first.onStop(() => new Promise<void>((r) => (finishWrite = r)));
+    const taken = second.takeOver();
+    const asked = second.whenMayWrite();
+    await expect.poll(() => finishWrite).toBeDefined();
+    expect(await first.whenMayWrite()).toBe(false);
+    finishWrite();
+    await taken;
+    expect(await asked).toBe(true);
+  });
+
   it('can be taken back and forth, one owner at a time', async () => {
     const [first, second] = twoWindows();
     const states: string[] = [];

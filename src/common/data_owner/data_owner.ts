@@ -36,6 +36,8 @@ export class DataOwner {
   private releaseOwner: (() => void) | null = null;
   /** Settles once the owner lock this window asked for is let go. */
   private ownerHeld: Promise<unknown> = Promise.resolve();
+  /** The take-over on its way, settling true once this window owns the data. */
+  private taking: Promise<boolean> | null = null;
   private readonly stopListeners: Listener[] = [];
   private readonly stateListeners = new Set<(state: OwnerState) => void>();
 
@@ -50,6 +52,15 @@ export class DataOwner {
     return this._state !== 'elsewhere' && this._state !== 'ended';
   }
 
+  /**
+   * Whether a write may go ahead: while this window is taking the data over, once it has (a write
+   * issued just after the user asked for the data waits for it instead of failing).
+   */
+  async whenMayWrite(): Promise<boolean> {
+    if (this.taking !== null) await this.taking;
+    return this.mayWrite;
+  }
+
   /** Owns the data when no other window does; false (and writes refused) when another does. */
   claim(): Promise<boolean> {
     return this.acquire({ ifAvailable: true });
@@ -57,7 +68,12 @@ export class DataOwner {
 
   /** Takes the data over from the window that owns it; resolves once that window stopped writing. */
   async takeOver(): Promise<void> {
-    await this.acquire({ steal: true });
+    const taking = (this.taking = this.acquire({ steal: true }));
+    try {
+      await taking;
+    } finally {
+      if (this.taking === taking) this.taking = null;
+    }
   }
 
   /** Runs when the data is taken from this window, before the new owner may write. */

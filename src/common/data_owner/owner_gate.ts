@@ -11,6 +11,8 @@ export const OWNER_NOTICE_ACTION = '在此窗口使用';
 function untilUsedHere(owner: DataOwner, then: 'continue' | 'reload'): Promise<void> {
   return new Promise((done) => {
     const notice = showOwnerNotice(OWNER_NOTICE_TEXT, OWNER_NOTICE_ACTION, async () => {
+      // The database opens once the take-over is done: reads and writes meanwhile wait for it.
+      if (then === 'continue') DatabaseUtil.expectOpen();
       await owner.takeOver();
       if (then === 'reload') {
         reloadPage();
@@ -35,7 +37,8 @@ export async function claimStoredData(owner: DataOwner = DataOwner.get()): Promi
   });
   // An app closed in this window leaves nothing running and the data free for another window.
   onAppEnd(() => void owner.release());
-  if (!(await owner.claim())) await untilUsedHere(owner, 'continue');
+  if (await owner.claim()) DatabaseUtil.expectOpen();
+  else await untilUsedHere(owner, 'continue');
   owner.listen((state) => {
     if (state === 'elsewhere') void untilUsedHere(owner, 'reload');
   });

@@ -20,6 +20,8 @@ const ADDED_IN_V2 = [
   'isReadNew', 'readTimeNew', 'shareUrlNew',
 ]; // prettier-ignore
 
+const V4_COLUMNS = [...V3_COLUMNS, 'isCollected'];
+
 const V1_COLUMNS = V3_COLUMNS.filter((c) => !ADDED_IN_V2.includes(c));
 const V1_CREATE = `CREATE TABLE FeedBeanData (${V1_COLUMNS.map(
   (c) =>
@@ -64,25 +66,25 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('DatabaseUtil.initDatabase', () => {
-  it('creates a new file directly at version 3 without running a migration', async () => {
+  it('creates a new file at version 4 without running the steps from versions 1 and 2', async () => {
     const m12 = vi.spyOn(DatabaseUtil.migration1to2, 'migrate');
     const m23 = vi.spyOn(DatabaseUtil.migration2to3, 'migrate');
     await DatabaseUtil.initDatabase();
     expect(DatabaseUtil.database).not.toBeNull();
-    expect(await inspectFile()).toEqual({ version: 3, columns: V3_COLUMNS, rows: [] });
+    expect(await inspectFile()).toEqual({ version: 4, columns: V4_COLUMNS, rows: [] });
     expect(m12).not.toHaveBeenCalled();
     expect(m23).not.toHaveBeenCalled();
   });
 
-  it('upgrades a version-1 file through both steps, keeping its rows', async () => {
+  it('upgrades a version-1 file through every step, keeping its rows', async () => {
     await writeFile([V1_CREATE, ...v1Rows], 1);
     await DatabaseUtil.initDatabase();
     const { version, columns, rows } = await inspectFile();
-    expect(version).toBe(3);
-    expect(columns).toEqual(V3_COLUMNS);
+    expect(version).toBe(4);
+    expect(columns).toEqual(V4_COLUMNS);
     expect(rows[0]).toMatchObject({ id: 7, idStr: '7', title: 'old title', readTime: 1000, isLocalRead: 1 });
     expect(rows[1]).toMatchObject({ id: 8, title: 'second', readTime: 2000 });
-    for (const c of ADDED_IN_V2) expect(rows[0][c]).toBeNull();
+    for (const c of [...ADDED_IN_V2, 'isCollected']) expect(rows[0][c]).toBeNull();
   });
 
   it('runs only the rebuild on a version-2 file, dropping newDisplayTime', async () => {
@@ -98,7 +100,7 @@ describe('DatabaseUtil.initDatabase', () => {
     await DatabaseUtil.initDatabase();
     const { version, columns, rows } = await inspectFile();
     expect(m12).not.toHaveBeenCalled();
-    expect([version, columns]).toEqual([3, V3_COLUMNS]);
+    expect([version, columns]).toEqual([4, V4_COLUMNS]);
     expect(rows).toEqual([expect.objectContaining({ id: 5, newIdStr: '5', readTimeNew: 99 })]);
   });
 
@@ -109,7 +111,7 @@ describe('DatabaseUtil.initDatabase', () => {
     await DatabaseUtil.initDatabase();
     logs.stop();
     const { version, columns, rows } = await inspectFile();
-    expect([version, columns, rows.length]).toEqual([3, V3_COLUMNS, 2]);
+    expect([version, columns, rows.length]).toEqual([4, V4_COLUMNS, 2]);
     expect(logs.entries.some((e) => e.level === 'error' && e.message.includes('newIdStr'))).toBe(true);
   });
 
@@ -130,13 +132,66 @@ describe('DatabaseUtil.initDatabase', () => {
     expect(await PlatformFiles.read(PATH)).toEqual(noise);
   });
 
-  it('opens a version-3 file as it is, with foreign keys on', async () => {
-    await writeFile([CREATE_FEED_TABLE, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
-    const before = await inspectFile();
+  it.each([
+    { name: 'a version-3 file', statements: [] as string[] },
+    // A client of version 3 opened the file since this one added the column, and set it back to 3.
+    {
+      name: 'a file set back to 3 that has the column',
+      statements: ['ALTER TABLE FeedBeanData ADD COLUMN isCollected INTEGER'],
+    },
+  ])('upgrades $name to 4, keeping its rows, with foreign keys on', async ({ statements }) => {
+    await writeFile([CREATE_FEED_TABLE, ...statements, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
     await DatabaseUtil.initDatabase();
-    expect(await inspectFile()).toEqual(before);
+    expect(await inspectFile()).toEqual({
+      version: 4,
+      columns: V4_COLUMNS,
+      rows: [expect.objectContaining({ id: 1, isCollected: null })],
+    });
     const c = DatabaseUtil.database!.database;
     expect(await c.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await c.query('SELECT id FROM FeedBeanData')).toEqual([{ id: 1 }]);
+  });
+
+  it('opens a version-4 file as it is', async () => {
+    await DatabaseUtil.initDatabase();
+    await DatabaseUtil.database!.database.execute('INSERT INTO FeedBeanData (id, isCollected) VALUES (1, 1)');
+    await DatabaseUtil.closeDatabase();
+    const before = await inspectFile();
+    const m34 = vi.spyOn(DatabaseUtil.migration3to4, 'migrate');
+    await DatabaseUtil.initDatabase();
+    expect(m34).not.toHaveBeenCalled();
+    expect(await inspectFile()).toEqual(before);
+  });
+});
+
+describe('DatabaseUtil.whenOpen', () => {
+  const noDatabase = 'its database did not open';
+  it.each([
+    { name: 'it opens', then: () => DatabaseUtil.initDatabase(), outcome: 'open' },
+    {
+      name: 'it fails to open',
+      then: async () => {
+        await PlatformFiles.writeReplacing(PATH, new Uint8Array(4096).fill(7));
+        await expect(DatabaseUtil.initDatabase()).rejects.toThrow();
+      },
+      outcome: noDatabase,
+    },
+    {
+      name: 'the window lets the data go first',
+      then: () => DatabaseUtil.closeDatabase(),
+      outcome: noDatabase,
+    },
+  ])('waits for the database on its way until $name', async ({ then, outcome }) => {
+    DatabaseUtil.expectOpen();
+    const waiting = DatabaseUtil.whenOpen().then(
+      (db) => (db === DatabaseUtil.database ? 'open' : 'another'),
+      (e: Error) => e.message,
+    );
+    await then();
+    expect(await waiting).toContain(outcome);
+  });
+
+  it('fails at once where none is open or on its way', async () => {
+    await expect(DatabaseUtil.whenOpen()).rejects.toThrow(noDatabase);
   });
 });

@@ -6,7 +6,7 @@ import { SqliteConnection, type SqlExecutor } from './sqlite_connection';
 const log = createLogger('DatabaseUtil');
 
 export const DATABASE_NAME = 'app_database.db';
-export const DATABASE_VERSION = 3;
+export const DATABASE_VERSION = 4;
 
 /** A schema step from `startVersion` to `endVersion`. */
 export class Migration {
@@ -20,6 +20,7 @@ export class Migration {
 const createFeedTable = (table: string) =>
   `CREATE TABLE IF NOT EXISTS \`${table}\` (\`topic\` TEXT, \`source\` TEXT, \`id\` INTEGER, \`idStr\` TEXT, \`newIdStr\` TEXT, \`title\` TEXT, \`text\` TEXT, \`images\` TEXT, \`videos\` TEXT, \`url\` TEXT, \`type\` INTEGER, \`contentType\` INTEGER, \`newContentType\` INTEGER, \`likeType\` INTEGER, \`newLikeType\` INTEGER, \`readType\` INTEGER, \`newReadType\` INTEGER, \`readCount\` INTEGER, \`newReadCount\` INTEGER, \`pushTime\` INTEGER, \`pushTimeNew\` INTEGER, \`isRead\` INTEGER, \`isReadNew\` INTEGER, \`readTime\` INTEGER, \`readTimeNew\` INTEGER, \`shareUrl\` TEXT, \`shareUrlNew\` TEXT, \`puxs\` INTEGER, \`isLocalRead\` INTEGER, PRIMARY KEY (\`id\`))`;
 
+/** The table as version 3 made it; a new file gets it and then the later steps. */
 export const CREATE_FEED_TABLE = createFeedTable('FeedBeanData');
 
 const MIGRATION_1_TO_2 = [
@@ -42,12 +43,18 @@ const MIGRATION_2_TO_3 = [
   'ALTER TABLE FeedBeanDataTemp RENAME TO FeedBeanData',
 ];
 
+/** The collected flag of the feed, 1 or 0, NULL when not known. */
+const COLLECTED_COLUMN = 'isCollected';
+
 export class DatabaseUtil {
   /** The open read-history database; none until it opened. */
   static database: AppDatabase | null = null;
+  /** Settles once the database this window is about to open has opened, or will not. */
+  private static opening: { done: Promise<void>; settle: () => void } | null = null;
 
   private static _migration1to2: Migration | null = null;
   private static _migration2to3: Migration | null = null;
+  private static _migration3to4: Migration | null = null;
 
   /** Adds the camel-case columns (and a display-time column that version 3 drops again). */
   static get migration1to2(): Migration {
@@ -67,24 +74,67 @@ export class DatabaseUtil {
     }));
   }
 
+  /**
+   * Adds the collected flag, so that the read history shows a feed's collection as last known. A
+   * client of version 3 that opened the file since sets it back to 3 and keeps the column.
+   */
+  static get migration3to4(): Migration {
+    return (DatabaseUtil._migration3to4 ??= new Migration(3, 4, async (database) => {
+      const columns = await database.query('PRAGMA table_info(FeedBeanData)');
+      if (columns.some((c) => c.name === COLLECTED_COLUMN)) return;
+      await database.execute(`ALTER TABLE FeedBeanData ADD COLUMN ${COLLECTED_COLUMN} INTEGER`);
+    }));
+  }
+
+  /**
+   * This window owns the stored data and is about to open the database: reads and writes through
+   * `whenOpen` wait for it from now on instead of failing.
+   */
+  static expectOpen(): void {
+    if (DatabaseUtil.database !== null || DatabaseUtil.opening !== null) return;
+    let settle!: () => void;
+    const done = new Promise<void>((r) => (settle = r));
+    DatabaseUtil.opening = { done, settle };
+  }
+
+  private static settleOpening(): void {
+    DatabaseUtil.opening?.settle();
+    DatabaseUtil.opening = null;
+  }
+
+  /** The open database, once the one on its way has opened; fails when none is open or coming. */
+  static async whenOpen(): Promise<AppDatabase> {
+    if (DatabaseUtil.database === null) await DatabaseUtil.opening?.done;
+    const db = DatabaseUtil.database;
+    if (db === null) throw new Error('The read history is not available: its database did not open');
+    return db;
+  }
+
   /** Opens the database, creating or upgrading its table; fails (leaving `database` none) when it can't. */
   static async initDatabase(): Promise<void> {
-    const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3];
-    const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
-    const connection = await SqliteConnection.open(path);
+    DatabaseUtil.expectOpen();
     try {
-      await DatabaseUtil.configure(connection, migrations);
-    } catch (e) {
-      await connection.close();
-      throw e;
+      const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3, DatabaseUtil.migration3to4];
+      const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
+      const connection = await SqliteConnection.open(path);
+      try {
+        await DatabaseUtil.configure(connection, migrations);
+      } catch (e) {
+        await connection.close();
+        throw e;
+      }
+      DatabaseUtil.database = new AppDatabase(connection);
+    } finally {
+      DatabaseUtil.settleOpening();
     }
-    DatabaseUtil.database = new AppDatabase(connection);
   }
 
   /** Closes the database once the statements already issued have run; later reads and writes fail. */
   static async closeDatabase(): Promise<void> {
     const db = DatabaseUtil.database;
     DatabaseUtil.database = null;
+    // Writes waiting for a database this window will no longer open fail now.
+    DatabaseUtil.settleOpening();
     await db?.database.close();
   }
 
@@ -93,11 +143,14 @@ export class DatabaseUtil {
     await connection.transaction(
       async (txn) => {
         const version = Number((await txn.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+        let from = version;
         if (version === 0) {
           await txn.execute(CREATE_FEED_TABLE);
-        } else if (version < DATABASE_VERSION) {
+          from = 3;
+        }
+        if (from < DATABASE_VERSION) {
           const steps = migrations
-            .filter((m) => m.startVersion >= version)
+            .filter((m) => m.startVersion >= from)
             .sort((a, b) => a.startVersion - b.startVersion);
           for (const m of steps) await m.migrate(txn);
         }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../../service/server';
 import { captureLogs } from '../../platform/logger';
 import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
@@ -14,7 +14,7 @@ import { BaseResponse } from './base_response';
 import { HttpException } from './http_exception';
 import { HostType, NetManager } from './net_manager';
 import { HttpRequestType } from './request_sig_util';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile, type StandIn } from '../../../test/stand_in_for_tests';
 
 const echo: RouteModule = (app) => {
   app.get('/belto/test/echo', async () => ({ status: 200, data: null }));
@@ -52,30 +52,14 @@ function recomputedSig(rawQuery: string, body: string): string {
 const keysOf = (rawQuery: string) => [...new URLSearchParams(rawQuery)].map(([k]) => k);
 const sigOf = (rawQuery: string) => new URLSearchParams(rawQuery).get('sig');
 
-let main: StandIn;
-let message: StandIn;
-let foreign: StandIn;
-
-beforeAll(async () => {
-  [main, message, foreign] = await Promise.all([
-    startStandIn([echo]),
-    startStandIn([echo]),
-    startStandIn([echo]),
-  ]);
-});
-afterAll(() => Promise.all([main.close(), message.close(), foreign.close()]));
-
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(main.origin, message.origin);
-  for (const s of [main, message, foreign]) {
-    s.service.requests.length = 0;
-    s.service.faults.clear();
-  }
-});
+const main = standInPerFile([echo]);
+const message = standInPerFile([echo], { client: false });
+const foreign = standInPerFile([echo], { client: false });
+// The message host is a stand-in of its own.
+beforeEach(() => pointClientAt(main().origin, message().origin));
 
 const signIn = (token = 'tok-1') => UserModel.get().saveUserData(new UserBeanData({ uid: 42, token }));
-const lastRequest = (s: StandIn = main) => s.service.requests.at(-1)!;
+const lastRequest = (s: StandIn = main()) => s.service.requests.at(-1)!;
 
 describe('signed query', () => {
   it('signed out without a push id: the common part in order, "sig" last, no token, "cid is Empty"', async () => {
@@ -171,7 +155,7 @@ describe('signed query', () => {
 
   it('a GET handed a body fails and sends nothing', async () => {
     await expect(echoApi().getWithBody({ a: 1 })).rejects.toThrow('carries no body');
-    expect(main.service.requests).toHaveLength(0);
+    expect(main().service.requests).toHaveLength(0);
   });
 });
 
@@ -187,20 +171,23 @@ describe('hosts and headers', () => {
   });
 
   it.each([
-    ['an absolute address', () => NetManager.getDio().get(`${foreign.origin}/files/echo`)],
-    ['a base address from outside', () => NetManager.getDio({ baseUrl: foreign.origin }).get('/files/echo')],
+    ['an absolute address', () => NetManager.getDio().get(`${foreign().origin}/files/echo`)],
+    [
+      'a base address from outside',
+      () => NetManager.getDio({ baseUrl: foreign().origin }).get('/files/echo'),
+    ],
   ])('never sends the token to %s', async (_name, call) => {
     signIn();
     await call();
-    expect(lastRequest(foreign).path).toBe('/files/echo');
-    expect(lastRequest(foreign).headers.authorization).toBeUndefined();
+    expect(lastRequest(foreign()).path).toBe('/files/echo');
+    expect(lastRequest(foreign()).headers.authorization).toBeUndefined();
   });
 
   it('sends to the message host, then to the main host again at the next plain getter', async () => {
     await echoApi(HostType.messageHost).get();
     await echoApi().get();
-    expect(message.service.requests).toHaveLength(1);
-    expect(main.service.requests).toHaveLength(1);
+    expect(message().service.requests).toHaveLength(1);
+    expect(main().service.requests).toHaveLength(1);
   });
 
   it('keeps the host and headers an API client was obtained with', async () => {
@@ -209,7 +196,7 @@ describe('hosts and headers', () => {
     NetManager.getDio({ hostType: HostType.messageHost });
     await api.get();
 
-    expect(message.service.requests).toHaveLength(0);
+    expect(message().service.requests).toHaveLength(0);
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 });
@@ -220,7 +207,7 @@ describe('transport failures', () => {
     ['a refused HTTP status', { status: 503 }],
     ['a malformed body', { malformed: true }],
   ])('%s fails the call with a transport error', async (_name, fault) => {
-    main.service.faults.set('/belto/test/echo', fault);
+    main().service.faults.set('/belto/test/echo', fault);
     const error = await echoApi()
       .get()
       .then(
@@ -237,8 +224,8 @@ describe('transport failures', () => {
 
   it('is never reported to the host as a crash', async () => {
     const host = await freshClient();
-    pointClientAt(main.origin);
-    main.service.faults.set('/belto/test/echo', { drop: true });
+    pointClientAt(main().origin);
+    main().service.faults.set('/belto/test/echo', { drop: true });
     const error = await echoApi()
       .get()
       .catch((e: unknown) => e);
@@ -250,11 +237,11 @@ describe('transport failures', () => {
   });
 
   it('the test flavour reads the envelope of a 4xx reply; the shipped flavour refuses it', async () => {
-    main.service.faults.set('/belto/test/echo', { status: 404 });
+    main().service.faults.set('/belto/test/echo', { status: 404 });
     await expect(echoApi().get()).rejects.toBeInstanceOf(HttpException);
 
     await freshClient(undefined, ConfigType.androidTest);
-    pointClientAt(main.origin);
+    pointClientAt(main().origin);
     const reply = await echoApi().get();
     expect(reply.status).toBeNull();
   });

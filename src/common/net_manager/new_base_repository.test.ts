@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../platform/logger';
 import { ConfigBean } from '../../feature/config/bean/config_bean';
 import type { RouteModule } from '../../../service/server';
@@ -8,7 +8,7 @@ import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT } from './net_exception';
 import { NetManager } from './net_manager';
 import { NewBaseRepository, RepositoryType, type RepositoryCallback } from './new_base_repository';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../test/stand_in_for_tests';
 
 const SETTINGS = '/belto/api/v1/settings/';
 const REFUSED = '/belto/test/refused';
@@ -41,22 +41,12 @@ async function run(repo: SettingsRepository, callback?: RepositoryCallback<Confi
     seen.push([ok, data, e?.ret ?? null]);
     callback?.(ok, data, e);
   });
-  await vi.waitFor(() => expect(service.service.requests.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(standIn().service.requests.length).toBeGreaterThan(0));
   await new Promise((r) => setTimeout(r, 30));
   return seen;
 }
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn([refusedRoute]);
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.requests.length = 0;
-  service.service.faults.clear();
-});
+const standIn = standInPerFile([refusedRoute]);
 
 describe('NewBaseRepository.process', () => {
   it('delivers the data of a 200 reply once, later on the loop', async () => {
@@ -86,7 +76,7 @@ describe('NewBaseRepository.process', () => {
     [RepositoryType.netOnly, 1],
     [RepositoryType.netThenSave, 0],
   ])('a transport failure is delivered with the network text; %s logs it %i time(s)', async (type, lines) => {
-    service.service.faults.set(SETTINGS, { drop: true });
+    standIn().service.faults.set(SETTINGS, { drop: true });
     const logs = captureLogs();
     const seen = await run(new SettingsRepository(type));
     logs.stop();
@@ -97,13 +87,13 @@ describe('NewBaseRepository.process', () => {
   });
 
   it('never calls back once disposed while the request is in flight', async () => {
-    service.service.faults.set(SETTINGS, { delayMs: 50 });
+    standIn().service.faults.set(SETTINGS, { delayMs: 50 });
     const repo = new SettingsRepository();
     const callback = vi.fn();
     repo.process(null, callback);
     repo.dispose();
     await new Promise((r) => setTimeout(r, 120));
-    expect(service.service.requests).toHaveLength(1);
+    expect(standIn().service.requests).toHaveLength(1);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -118,7 +108,7 @@ describe('NewBaseRepository.process', () => {
   });
 
   it('re-delivers a callback that throws on a transport failure once, then stops', async () => {
-    service.service.faults.set(SETTINGS, { drop: true });
+    standIn().service.faults.set(SETTINGS, { drop: true });
     const logs = captureLogs();
     const seen = await run(new SettingsRepository(), () => {
       throw new Error('screen fault');

@@ -102,6 +102,17 @@ describe('createSig', () => {
     expect(RequestSigUtil.createSig(HttpRequestType.get, short)).toBe(md5(`v=y${salt}`));
   });
 
+  it('signs texts ending on either side of a block and of its length field, one after another', () => {
+    // The hasher is reused: each length leaves a different last block behind for the next call.
+    const base = `v=${salt}`.length;
+    for (const total of [120, 55, 64, 56, 119, 63, 128, 1, 65]) {
+      const value = 'a'.repeat(Math.max(0, total - base));
+      expect(RequestSigUtil.createSig(HttpRequestType.get, new Map([['v', value]]))).toBe(
+        md5(`v=${value}${salt}`),
+      );
+    }
+  });
+
   it('maps with the same keys in the same order sort alike; any other map is sorted afresh', () => {
     const sign = (pairs: [string, string][]) => RequestSigUtil.createSig(HttpRequestType.get, new Map(pairs));
     expect(

@@ -106,6 +106,20 @@ function put(text: string): void {
   }
 }
 
+// A new hasher per request costs as much as hashing a request's bytes: one working hasher is reset
+// from a fresh one each time instead, and the digest is written into a kept buffer.
+const FRESH = md5.create();
+const hasher = md5.create();
+const digest = new Uint8Array(16);
+
+/** MD5 of the first `length` bytes of `bytes`, as hex. */
+function md5Hex(): string {
+  FRESH._cloneInto(hasher);
+  hasher.update(bytes.subarray(0, length));
+  hasher.digestInto(digest);
+  return toHex(digest);
+}
+
 export class RequestSigUtil {
   /** 32 lower-case hex characters over the sorted parameters, the body's JSON text and the salt. */
   static createSig(
@@ -123,12 +137,12 @@ export class RequestSigUtil {
     }
     if (body_ !== null) put(body_);
     put(Settings.signSalt);
-    return toHex(md5(bytes.subarray(0, length)));
+    return md5Hex();
   }
 
   static _generateMd5(text: string): string {
     length = 0;
     put(text);
-    return toHex(md5(bytes.subarray(0, length)));
+    return md5Hex();
   }
 }

@@ -1,22 +1,15 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { ZQCircleImageView } from './zq_circle_image_view';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
+beforeEach(() => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
@@ -47,7 +40,7 @@ function renderRecording(ui: React.ReactElement) {
 describe('ZQCircleImageView', () => {
   it('with radius 36 is a 72 by 72 circle: the grey cover while downloading, then the picture', async () => {
     const view = renderRecording(
-      <ZQCircleImageView url={`${standIn.origin}/images/slow/cover_portrait.png`} r={36} showAnimation />,
+      <ZQCircleImageView url={`${standIn().origin}/images/slow/cover_portrait.png`} r={36} showAnimation />,
     );
     const circle = view.container.firstElementChild as HTMLElement;
     expect([
@@ -66,7 +59,7 @@ describe('ZQCircleImageView', () => {
 
   it('shows the grey cover of 2r when the download fails', async () => {
     const view = render(
-      <ZQCircleImageView url={`${standIn.origin}/images/nothing.png`} r={36} showAnimation />,
+      <ZQCircleImageView url={`${standIn().origin}/images/nothing.png`} r={36} showAnimation />,
     );
     await waitFor(() => expect(view.container.querySelector('[data-cover="image"]')).not.toBeNull());
     const cover = view.container.querySelector<HTMLElement>('[data-cover="image"]')!;
@@ -75,7 +68,7 @@ describe('ZQCircleImageView', () => {
 
   it('without animation shows the first frame on a canvas', async () => {
     const view = render(
-      <ZQCircleImageView url={`${standIn.origin}/images/avatar.png`} r={20} showAnimation={false} />,
+      <ZQCircleImageView url={`${standIn().origin}/images/avatar.png`} r={20} showAnimation={false} />,
     );
     await waitFor(() => expect(view.container.querySelector('canvas')).not.toBeNull());
     expect(view.container.querySelector('img')!.hidden).toBe(true);

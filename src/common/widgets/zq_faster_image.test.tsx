@@ -1,28 +1,20 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInImages } from '../../../service/routes/images';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { ZQFasterImage } from './zq_faster_image';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
+beforeEach(() => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
-  standIn.service.requests.length = 0;
 });
 afterEach(() => {
   setFileBackend(null);
@@ -45,7 +37,7 @@ function renderRecording(ui: React.ReactElement) {
 
 describe('ZQFasterImage', () => {
   it('shows the cover while the download reports progress, then the picture', async () => {
-    const url = `${standIn.origin}/images/slow/cover_portrait.png`;
+    const url = `${standIn().origin}/images/slow/cover_portrait.png`;
     const view = renderRecording(
       <ZQFasterImage url={url} width={90} height={160} cornerRadius={4} fit="cover" />,
     );
@@ -57,13 +49,13 @@ describe('ZQFasterImage', () => {
   });
 
   it('a picture read from disk shows no cover', async () => {
-    const url = `${standIn.origin}/images/avatar.png`;
+    const url = `${standIn().origin}/images/avatar.png`;
     await ZQCacheFileImage.saveBytesToFile(url, new Uint8Array(standInImages().get('avatar.png')!));
     const view = renderRecording(<ZQFasterImage url={url} width={40} height={40} />);
     await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
     view.stop();
     expect(view.seen).toEqual(new Set(['picture']));
-    expect(standIn.service.requests).toHaveLength(0);
+    expect(standIn().service.requests).toHaveLength(0);
   });
 
   it.each<[string, string | null]>([
@@ -72,7 +64,7 @@ describe('ZQFasterImage', () => {
     ['an absent address', null],
   ])('%s ends on the cover of the given size', async (_case, path) => {
     const view = render(
-      <ZQFasterImage url={path === null ? null : standIn.origin + path} width={94} height={94} />,
+      <ZQFasterImage url={path === null ? null : standIn().origin + path} width={94} height={94} />,
     );
     await waitFor(() => expect(view.container.querySelector('[data-cover="image"]')).not.toBeNull());
     const cover = view.container.querySelector<HTMLElement>('[data-cover="image"]')!;
@@ -81,17 +73,17 @@ describe('ZQFasterImage', () => {
   });
 
   it('a failed picture is asked for again when it is shown again', async () => {
-    const url = `${standIn.origin}/images/nothing.png`;
+    const url = `${standIn().origin}/images/nothing.png`;
     const first = render(<ZQFasterImage url={url} width={10} height={10} />);
     await waitFor(() => expect(first.container.querySelector('[data-cover]')).not.toBeNull());
     first.unmount();
     const second = render(<ZQFasterImage url={url} width={10} height={10} />);
-    await waitFor(() => expect(standIn.service.requests).toHaveLength(2));
+    await waitFor(() => expect(standIn().service.requests).toHaveLength(2));
     await waitFor(() => expect(second.container.querySelector('[data-cover]')).not.toBeNull());
   });
 
   it('a given loading builder replaces the default one', async () => {
-    const url = `${standIn.origin}/images/slow/feed_hills.png`;
+    const url = `${standIn().origin}/images/slow/feed_hills.png`;
     const view = renderRecording(
       <ZQFasterImage
         url={url}

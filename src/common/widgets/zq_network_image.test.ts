@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInImages } from '../../../service/routes/images';
 import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
 import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../../platform/files';
@@ -8,34 +8,25 @@ import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache'
 import { NetworkImageLoadException, resolveImage } from '../../platform/toolkit/image_provider';
 import type { ImageChunkEvent } from '../../platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
 import { ZQNetworkImage } from './zq_network_image';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let cache: ImageCache;
 const COVER = standInImages().get('cover_landscape.png')!;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
+beforeEach(() => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   cache = new ImageCache();
   PaintingBinding.instance = { imageCache: cache };
-  standIn.service.requests.length = 0;
-  standIn.service.faults.clear();
 });
 afterEach(() => {
   setFileBackend(null);
   setImageDecoder(null);
 });
 
-const imageRequests = () => standIn.service.requests.filter((r) => r.path.startsWith('/images/'));
+const imageRequests = () => standIn().service.requests.filter((r) => r.path.startsWith('/images/'));
 const afterMicrotasks = () => new Promise((r) => setTimeout(r, 0));
 
 async function show(url: string) {
@@ -53,7 +44,7 @@ async function show(url: string) {
 
 describe('ZQNetworkImage', () => {
   it('downloads a picture once, keeps the bytes in its file and reads them from disk after', async () => {
-    const url = `${standIn.origin}/images/cover_landscape.png`;
+    const url = `${standIn().origin}/images/cover_landscape.png`;
     expect((await show(url)).image?.width).toBe(320);
     expect(await ZQCacheFileImage.getFileBytes(url)).toEqual(new Uint8Array(COVER));
 
@@ -63,13 +54,13 @@ describe('ZQNetworkImage', () => {
   });
 
   it('two views of one URL share one load; another query is another picture', async () => {
-    const url = `${standIn.origin}/images/avatar.png`;
+    const url = `${standIn().origin}/images/avatar.png`;
     await Promise.all([show(url), show(url), show(`${url}?v=2`)]);
     expect(imageRequests().map((r) => r.rawQuery)).toEqual(['', 'v=2']);
   });
 
   it('reports download progress while the body arrives', async () => {
-    const { image, chunks } = await show(`${standIn.origin}/images/slow/cover_portrait.png`);
+    const { image, chunks } = await show(`${standIn().origin}/images/slow/cover_portrait.png`);
     expect(image).toBeDefined();
     expect(chunks.length).toBeGreaterThan(1);
     const size = standInImages().get('cover_portrait.png')!.length;
@@ -79,7 +70,7 @@ describe('ZQNetworkImage', () => {
   it('never sends the session token to a host that is not the service', async () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'secret' }));
     pointClientAt('http://127.0.0.1:9');
-    await show(`${standIn.origin}/images/avatar.png`);
+    await show(`${standIn().origin}/images/avatar.png`);
     expect(imageRequests()[0].headers.authorization).toBeUndefined();
   });
 
@@ -96,7 +87,7 @@ describe('ZQNetworkImage', () => {
       (e) => expect(String(e)).toContain('Invalid image data'),
     ],
   ])('%s fails the load, writes no file, and the next display asks again', async (_case, path, check) => {
-    const url = standIn.origin + path;
+    const url = standIn().origin + path;
     const { error } = await show(url);
     check(error);
     expect(await ZQCacheFileImage.getFileBytes(url)).toBeNull();
@@ -107,15 +98,15 @@ describe('ZQNetworkImage', () => {
   });
 
   it('a dropped connection fails the load', async () => {
-    standIn.service.faults.set('/images/avatar.png', { drop: true });
-    expect((await show(`${standIn.origin}/images/avatar.png`)).error).toBeInstanceOf(Error);
+    standIn().service.faults.set('/images/avatar.png', { drop: true });
+    expect((await show(`${standIn().origin}/images/avatar.png`)).error).toBeInstanceOf(Error);
   });
 
   it('a status other than 200 is a load error with the status and address', async () => {
-    standIn.service.faults.set('/images/avatar.png', { status: 204 });
-    const { error } = await show(`${standIn.origin}/images/avatar.png`);
+    standIn().service.faults.set('/images/avatar.png', { status: 204 });
+    const { error } = await show(`${standIn().origin}/images/avatar.png`);
     expect(error).toBeInstanceOf(NetworkImageLoadException);
-    expect(error).toMatchObject({ statusCode: 204, uri: `${standIn.origin}/images/avatar.png` });
+    expect(error).toMatchObject({ statusCode: 204, uri: `${standIn().origin}/images/avatar.png` });
   });
 
   it.each([
@@ -127,7 +118,7 @@ describe('ZQNetworkImage', () => {
     'javascript:alert(1)',
   ])('fetches only absolute web addresses: %j fails with no request', async (url) => {
     expect((await show(url)).error).toBeInstanceOf(Error);
-    expect(standIn.service.requests).toHaveLength(0);
+    expect(standIn().service.requests).toHaveLength(0);
   });
 
   it('probes the file of any key first, even one that is no address', async () => {
@@ -136,7 +127,7 @@ describe('ZQNetworkImage', () => {
   });
 
   it('a cached file that is no picture fails every time and stays until the purge', async () => {
-    const url = `${standIn.origin}/images/avatar.png`;
+    const url = `${standIn().origin}/images/avatar.png`;
     await ZQCacheFileImage.saveBytesToFile(url, new TextEncoder().encode('partial'));
     expect((await show(url)).error).toBeInstanceOf(Error);
     expect(imageRequests()).toHaveLength(0);

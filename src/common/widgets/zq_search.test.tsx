@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppScreenMedia, Brightness } from '../config/app_screen_media';
-import { NavigatorState } from '../../platform/toolkit/navigator';
+import { type AnyRoutes, NavigatorState } from '../../platform/toolkit/navigator';
 import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
 import { ZQSearch, kSearchPlaceholder } from './zq_search';
@@ -80,7 +80,7 @@ describe('ZQSearch', () => {
   });
 
   it('"取消" closes the page with the result true', async () => {
-    const nav = new NavigatorState({
+    const nav = new NavigatorState<AnyRoutes>({
       routes: {
         '/': () => <p>home</p>,
         searchPage: () => <ZQSearch controller={new TextEditingController()} focusNode={new FocusNode()} />,

@@ -19,8 +19,8 @@ import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge
 import { TrackClick, TrackManager, TrackView } from '../../track/track_manager';
 import { TrackPage } from '../../track/track_values';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { UserModel } from '../login/bean/user_model';
-import { FeedBeanData } from '../home/bean/feed_bean_data';
+import { UserModel } from '../login';
+import { FeedBeanData } from '../home';
 import { type CommentBean, CommentListBean } from './bean/comment_list_bean';
 import { CommentListVM } from './comment_list_vm';
 import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';
@@ -52,6 +52,7 @@ function CommentText({ comment, onExpand }: { comment: CommentBean; onExpand: ()
     // The whole text laid out, against the three lines shown.
     setOverflows((ViewGeometry.boxOf(el)?.height ?? 0) > TEXT_LINES * TEXT_LINE + 1);
   }, [expanded, comment.content]);
+  const marked = !expanded && overflows;
   return (
     <div
       data-testid="comment-text"
@@ -60,7 +61,6 @@ function CommentText({ comment, onExpand }: { comment: CommentBean; onExpand: ()
         if (!expanded) onExpand();
       }}
       style={{
-        position: 'relative',
         fontSize: 14,
         lineHeight: `${TEXT_LINE}px`,
         color: ColorsTheme(INK).css,
@@ -68,23 +68,19 @@ function CommentText({ comment, onExpand }: { comment: CommentBean; onExpand: ()
       }}
     >
       <div ref={text} style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {marked && (
+          <>
+            {/* Floats that put the marker at the end of the last line shown: the text wraps round
+                it, so no character is left half under it. */}
+            <span style={{ float: 'right', width: 0, height: (TEXT_LINES - 1) * TEXT_LINE }} />
+            <span data-testid="comment-expand" style={{ float: 'right', clear: 'both', paddingLeft: 4 }}>
+              {'... '}
+              <span style={{ color: ColorsTheme(GREY).css }}>展开</span>
+            </span>
+          </>
+        )}
         {comment.content ?? ''}
       </div>
-      {!expanded && overflows && (
-        <span
-          data-testid="comment-expand"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            paddingLeft: 4,
-            background: 'var(--comment-row-bg)',
-          }}
-        >
-          {'... '}
-          <span style={{ color: ColorsTheme(GREY).css }}>展开</span>
-        </span>
-      )}
     </div>
   );
 }
@@ -119,17 +115,14 @@ function CommentRow({
           data-comment-id={comment.commentId}
           data-selected={comment.isSelected ? 'true' : 'false'}
           {...(mayDelete ? tracker.current.handlers : {})}
-          style={
-            {
-              display: 'flex',
-              gap: 10,
-              padding: '12px 16px',
-              background: bg,
-              '--comment-row-bg': bg,
-              WebkitUserSelect: 'none',
-              userSelect: 'none',
-            } as React.CSSProperties
-          }
+          style={{
+            display: 'flex',
+            gap: 10,
+            padding: '12px 16px',
+            background: bg,
+            WebkitUserSelect: 'none',
+            userSelect: 'none',
+          }}
         >
           <ZQCircleImageView url={user?.avatar ?? ''} r={14} showAnimation={false} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -32,7 +32,7 @@ import {
 import { CommentType } from './util/comment_types';
 import { CommentUtil } from './util/comment_util';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
-import { ItemPosition } from './widget/position_list/item_positions_listener';
+import { ItemPosition } from '../../platform/toolkit/item_positions_listener';
 
 // The input sheet is tested on its own; here only what the room asks of it and hands back matters.
 vi.mock('./widget/comment_half_screen_bottom', async (original) => ({

@@ -21,10 +21,9 @@ import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge
 import { TrackClick, TrackManager } from '../../track/track_manager';
 import { TrackPage } from '../../track/track_values';
 import { ZQTrackViewElements, ZQViewElementsTracks } from '../../track/zq_track_element_report';
-import { UserModel } from '../login/bean/user_model';
-import type { TopicCommentBean } from '../subject/bean/topic_comment_bean';
-import type { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
-import { VoteWidget } from '../subject/widget/vote_widget';
+import { UserModel } from '../login';
+import type { ChatRoomData, TopicCommentBean } from '../subject';
+import { VoteWidget } from '../subject/widgets';
 import { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT } from './util/comment_list_texts';
 import { DetailPageCommentListShowType, canTouchCommentList } from './detail_page_comment_list_show_type';
 import { CommentType } from './util/comment_types';
@@ -33,11 +32,11 @@ import { SubjectEventCommentListVM } from './vm/subject_event_comment_list_vm';
 import { CommentLikeWidget } from './widget/comment_like_widget';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
 import { themedImage } from './widget/comment_widget';
-import { type ItemPosition, ItemPositionsListener } from './widget/position_list/item_positions_listener';
+import { type ItemPosition, ItemPositionsListener } from '../../platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from './widget/position_list/scrollable_positioned_list';
+} from '../../platform/toolkit/scrollable_positioned_list';
 
 const log = createLogger('ChatRoom');
 
@@ -104,7 +103,6 @@ function RecordRow({
   const avatar = reply ? 24 : 32;
   const background = record.isSelected ? HIGHLIGHT : Colors.white;
   const grey = ColorsTheme(GREY).css;
-  const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-all' };
   return (
     <FocusDetector
       visibilityPolicy={VisibilityPolicy.center}
@@ -119,13 +117,7 @@ function RecordRow({
               data-chat-reply={reply ? 'true' : 'false'}
               data-selected={record.isSelected ? 'true' : 'false'}
               {...(mayDelete ? tracker.current.handlers : {})}
-              style={{
-                display: 'flex',
-                gap: 10,
-                padding: `10px 0 10px ${reply ? 55 : 14}px`,
-                WebkitUserSelect: 'none',
-                userSelect: 'none',
-              }}
+              style={{ ...styles.record, padding: `10px 0 10px ${reply ? 55 : 14}px` }}
             >
               {author === null ? (
                 <AssetImage name={DEFAULT_AVATAR} width={avatar} height={avatar} />
@@ -138,16 +130,13 @@ function RecordRow({
                   fit="cover"
                 />
               )}
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 700 }}>
+              <div style={styles.recordBody}>
+                <div style={styles.names}>
                   <span
                     data-chat-nickname
                     style={{
-                      ...ellipsis,
+                      ...styles.nickname,
                       maxWidth: narrowName ? 120 : 200,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
                       color: ColorsTheme(INK).css,
                     }}
                   >
@@ -156,40 +145,21 @@ function RecordRow({
                   {replyTo !== null && (
                     <>
                       <AssetImage name={themedImage('images/ic_reply_normal.png')} width={12} height={12} />
-                      <span
-                        data-chat-reply-to
-                        style={{
-                          ...ellipsis,
-                          whiteSpace: 'nowrap',
-                          maxWidth: 120,
-                          color: ColorsTheme(INK).css,
-                        }}
-                      >
+                      <span data-chat-reply-to style={{ ...styles.replyTo, color: ColorsTheme(INK).css }}>
                         {replyTo}
                       </span>
                     </>
                   )}
                 </div>
-                <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 6 }}>
-                  <div
-                    data-chat-bubble
-                    onClick={onReply}
-                    style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}
-                  >
+                <div style={styles.bubbleRow}>
+                  <div data-chat-bubble onClick={onReply} style={styles.bubble}>
                     <AssetImage name={themedImage('images/ic_triangle_small.png')} width={10} height={10} />
                     <div
                       data-chat-content
                       style={{
-                        flex: 1,
-                        minWidth: 0,
-                        padding: 10,
-                        borderRadius: 5,
+                        ...styles.content,
                         background: ColorsTheme(BUBBLE).css,
-                        fontSize: 14,
-                        lineHeight: '20px',
                         color: ColorsTheme(INK).css,
-                        whiteSpace: 'pre-wrap',
-                        wordBreak: 'break-word',
                       }}
                     >
                       {record.content ?? ''}
@@ -197,12 +167,12 @@ function RecordRow({
                   </div>
                   <CommentLikeWidget bean={record} topicId={topicId} />
                 </div>
-                <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 6, fontSize: 12 }}>
+                <div style={styles.meta}>
                   <span style={{ color: grey }}>{record.showTime}</span>
                   <span
                     data-chat-reply-button
                     onClick={onReply}
-                    style={{ fontWeight: 700, color: ColorsTheme(INK).css, cursor: 'pointer' }}
+                    style={{ ...styles.replyButton, color: ColorsTheme(INK).css }}
                   >
                     {REPLY_TEXT}
                   </span>
@@ -514,7 +484,7 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
         visibilityPolicy={VisibilityPolicy.center}
         onVisibilityGain={() => this.voteExposures.add(`${this.topicText}_${vote.id ?? ''}`)}
         child={
-          <div data-chat-vote style={{ padding: '0 20px' }}>
+          <div data-chat-vote style={styles.vote}>
             <VoteWidget
               topicId={this.widget.topicId}
               vote={vote}
@@ -558,26 +528,22 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
     const vm = this._dataVm;
     if (comment.isLoadingReply) {
       return (
-        <div
-          data-chat-expand="loading"
-          data-chat-expand-for={comment.commentId}
-          style={{ display: 'flex', justifyContent: 'center', padding: '0 20px 7px 59px' }}
-        >
+        <div data-chat-expand="loading" data-chat-expand-for={comment.commentId} style={styles.expandLoading}>
           <LoadingWidget width={15} height={15} />
         </div>
       );
     }
     const more = vm.canExpand(comment);
     return (
-      <div style={{ padding: '0 20px 7px 59px' }}>
+      <div style={styles.expandRow}>
         <div
           data-chat-expand={more ? 'more' : 'less'}
           data-chat-expand-for={comment.commentId}
           onClick={() => this.expandOrCollapse(comment, index)}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+          style={styles.expandButton}
         >
-          <div style={{ width: 24, height: 1, background: ColorsTheme(GREY).css }} />
-          <span style={{ fontSize: 12, fontWeight: 700, color: ColorsTheme(INK).css }}>
+          <div style={{ ...styles.expandLine, background: ColorsTheme(GREY).css }} />
+          <span style={{ ...styles.expandLabel, color: ColorsTheme(INK).css }}>
             {more ? expandText(vm.getRestReplyCount(comment)) : COLLAPSE_TEXT}
           </span>
           <div style={{ transform: more ? undefined : 'rotate(9.4rad)', display: 'flex' }}>
@@ -592,27 +558,21 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
     const room = this.widget.chatRoom.value;
     if (room.comments.length === 0) {
       return (
-        <div data-chat-footer="empty" style={{ paddingTop: 100 }}>
+        <div data-chat-footer="empty" style={styles.footerEmpty}>
           <ZQBlank status={BlankPageStatus.noDataError} bgColor={Colors.white} title={EMPTY_TITLE} />
         </div>
       );
     }
     if (room.hasMore) {
       return (
-        <div
-          data-chat-footer="loading"
-          style={{ display: 'flex', justifyContent: 'center', padding: '5px 0 10px' }}
-        >
+        <div data-chat-footer="loading" style={styles.footerLoading}>
           <LoadingWidget width={20} height={20} />
         </div>
       );
     }
-    const line = <div style={{ width: 30, height: 1, background: ColorsTheme(GREY).css }} />;
+    const line = <div style={{ ...styles.footerLine, background: ColorsTheme(GREY).css }} />;
     return (
-      <div
-        data-chat-footer="end"
-        style={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
-      >
+      <div data-chat-footer="end" style={styles.footerEnd}>
         {line}
         <span style={{ fontSize: 12, color: ColorsTheme(GREY).css }}>{NO_MORE_TEXT}</span>
         {line}
@@ -623,22 +583,10 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
   private header(): ReactNode {
     const dark = AppScreenMedia.theme() === Brightness.dark;
     return (
-      <div
-        data-chat-room-title
-        onClick={() => this.dismissing()}
-        style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-      >
-        <div style={{ width: 50, height: 50 }} />
-        <div
-          style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 700, color: ColorsTheme(INK).css }}
-        >
-          {CHAT_ROOM_TITLE}
-        </div>
-        <div
-          role="button"
-          aria-label="收起"
-          style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+      <div data-chat-room-title onClick={() => this.dismissing()} style={styles.title}>
+        <div style={styles.titleSide} />
+        <div style={{ ...styles.titleText, color: ColorsTheme(INK).css }}>{CHAT_ROOM_TITLE}</div>
+        <div role="button" aria-label="收起" style={styles.close}>
           <AssetImage
             name={dark ? 'images/ic_pulldown_night.png' : 'images/ic_packup_normal.png'}
             width={24}
@@ -659,45 +607,21 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
           void this.comment();
         }}
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          ...styles.entry,
           height: ENTRY_BAR + padding.bottom + 1,
-          boxSizing: 'border-box',
           borderTop: `1px solid ${ColorsTheme(BUBBLE).css}`,
           background: ColorsTheme(Colors.white).css,
           padding: `0 20px ${padding.bottom}px`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          cursor: 'pointer',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            paddingBottom: AppConfig.isIOS ? padding.bottom / 2 : 0,
-          }}
-        >
+        <div style={{ ...styles.entryRow, paddingBottom: AppConfig.isIOS ? padding.bottom / 2 : 0 }}>
           <AssetImage name={themedImage('images/ic_oneself_normal.png')} width={28} height={28} />
           <div
             style={{
+              ...styles.entryHint,
               width: size.width - 90,
-              height: 32,
-              boxSizing: 'border-box',
-              borderRadius: 16,
-              padding: '0 14px',
               background: ColorsTheme(BUBBLE).css,
-              display: 'flex',
-              alignItems: 'center',
-              fontSize: 14,
               color: ColorsTheme(GREY).css,
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
             }}
           >
             {ENTRY_HINT}
@@ -755,15 +679,12 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
           onTouchMove={this.onTouchMove}
           onTouchEnd={this.onTouchEnd}
           onTouchCancel={this.onTouchCancel}
-          style={{ position: 'absolute', inset: 0, height: size.height }}
+          style={{ ...styles.room, height: size.height }}
         >
           {this.inputOpen && (
             <div
               style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
+                ...styles.inputBackdrop,
                 height: size.height - padding.top - padding.bottom - 240,
                 background: ColorsTheme(Colors.white).css,
               }}
@@ -771,29 +692,22 @@ export class _EventCommentListPageState extends State<EventCommentListPageProps>
           )}
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
+              ...styles.sheet,
               transform: drag > 0 ? `translateY(${drag}px)` : undefined,
               pointerEvents: touchable ? 'auto' : 'none',
             }}
           >
             <div
               style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
+                ...styles.panel,
                 top: this.widget.topMargin,
                 bottom: ENTRY_BAR + padding.bottom,
-                display: 'flex',
-                flexDirection: 'column',
                 background: ColorsTheme(Colors.white).css,
-                borderRadius: '10px 10px 0 0',
-                overflow: 'hidden',
               }}
             >
-              <div style={{ height: 6, flexShrink: 0 }} />
+              <div style={styles.panelTop} />
               {this.header()}
-              <div style={{ flex: 1, minHeight: 0 }}>{this.list()}</div>
+              <div style={styles.listBox}>{this.list()}</div>
             </div>
             {this.entryBar(context)}
           </div>
@@ -809,11 +723,90 @@ function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): 
 
 function VoteDivider() {
   return (
-    <div style={{ height: 40, display: 'flex', alignItems: 'center', padding: '0 20px' }}>
-      <div style={{ flex: 1, height: 1, background: ColorsTheme(BUBBLE).css }} />
+    <div style={styles.voteDivider}>
+      <div style={{ ...styles.voteDividerLine, background: ColorsTheme(BUBBLE).css }} />
     </div>
   );
 }
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-all' } as const;
+const centredRow = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+const styles = {
+  record: { display: 'flex', gap: 10, WebkitUserSelect: 'none', userSelect: 'none' },
+  recordBody: { flex: 1, minWidth: 0 },
+  names: { display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 700 },
+  nickname: { ...ellipsis, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' },
+  replyTo: { ...ellipsis, whiteSpace: 'nowrap', maxWidth: 120 },
+  bubbleRow: { display: 'flex', alignItems: 'flex-start', marginTop: 6 },
+  bubble: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start' },
+  content: {
+    flex: 1,
+    minWidth: 0,
+    padding: 10,
+    borderRadius: 5,
+    fontSize: 14,
+    lineHeight: '20px',
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-word',
+  },
+  meta: { display: 'flex', gap: 12, alignItems: 'center', marginTop: 6, fontSize: 12 },
+  replyButton: { fontWeight: 700, cursor: 'pointer' },
+  vote: { padding: '0 20px' },
+  voteDivider: { height: 40, display: 'flex', alignItems: 'center', padding: '0 20px' },
+  voteDividerLine: { flex: 1, height: 1 },
+  expandLoading: { display: 'flex', justifyContent: 'center', padding: '0 20px 7px 59px' },
+  expandRow: { padding: '0 20px 7px 59px' },
+  expandButton: { display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' },
+  expandLine: { width: 24, height: 1 },
+  expandLabel: { fontSize: 12, fontWeight: 700 },
+  footerEmpty: { paddingTop: 100 },
+  footerLoading: { display: 'flex', justifyContent: 'center', padding: '5px 0 10px' },
+  footerEnd: { height: 30, ...centredRow, gap: 8 },
+  footerLine: { width: 30, height: 1 },
+  title: { height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' },
+  titleSide: { width: 50, height: 50 },
+  titleText: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 700 },
+  close: { width: 50, height: 50, ...centredRow },
+  entry: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    cursor: 'pointer',
+  },
+  entryRow: { display: 'flex', alignItems: 'center', gap: 10 },
+  entryHint: {
+    height: 32,
+    boxSizing: 'border-box',
+    borderRadius: 16,
+    padding: '0 14px',
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: 14,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  },
+  room: { position: 'absolute', inset: 0 },
+  inputBackdrop: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { position: 'absolute', inset: 0 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    borderRadius: '10px 10px 0 0',
+    overflow: 'hidden',
+  },
+  panelTop: { height: 6, flexShrink: 0 },
+  listBox: { flex: 1, minHeight: 0 },
+} satisfies Record<string, CSSProperties>;
 
 export const EventCommentListPage = createStatefulWidget<
   EventCommentListPageProps,

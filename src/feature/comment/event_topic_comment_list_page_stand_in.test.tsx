@@ -17,7 +17,7 @@ import { getSubjectMergeData } from '../subject/net/subject_detail_api';
 import { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
 import { DetailPageCommentListShowType } from './detail_page_comment_list_show_type';
 import { EventCommentListPage, type _EventCommentListPageState } from './event_topic_comment_list_page';
-import { ItemPosition } from './widget/position_list/item_positions_listener';
+import { ItemPosition } from '../../platform/toolkit/item_positions_listener';
 
 // Every wait includes a round trip to the stand-in, which a busy machine slows down.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../common/base_util/sp_utils';
 import { TimeUtil } from '../../common/base_util/time_util';
 import { AppConfig, ConfigType } from '../../common/config/app_config';
 import { Settings } from '../../common/config/settings';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '../../platform/preferences_store';
 import { ConfigManager } from './config_manager';
 
@@ -14,23 +14,15 @@ const stored = (config: object | string) =>
     config: { kind: 'string', value: typeof config === 'string' ? config : JSON.stringify(config) },
   });
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(service.origin);
+const standIn = standInPerFile();
+beforeEach(() => {
   ConfigManager.resetForTest();
   TimeUtil.resetForTest();
-  service.service.faults.clear();
-  service.service.requests.length = 0;
 });
 
 describe('ConfigManager defaults', () => {
   it('answers every question with its default on a first start without network', async () => {
-    service.service.faults.set(SETTINGS, { drop: true });
+    standIn().service.faults.set(SETTINGS, { drop: true });
     await ConfigManager.init();
 
     const web = Settings.webPageHosts.online;
@@ -96,7 +88,7 @@ describe('ConfigManager.init', () => {
     try {
       vi.setSystemTime(1_700_000_000_000);
       await ConfigManager.init();
-      const req = service.service.requests.at(-1)!;
+      const req = standIn().service.requests.at(-1)!;
       expect(req.method).toBe('GET');
       expect([...new URLSearchParams(req.rawQuery).keys()].at(-1)).toBe('sig');
 
@@ -106,7 +98,7 @@ describe('ConfigManager.init', () => {
         wechat_offiaccount_id: 'pux_daily',
         weibo_id: '溪湾官方',
       });
-      expect(cached.user_privacy_agreement.url).toBe(`${service.origin}${H5}/protocol/privacy`);
+      expect(cached.user_privacy_agreement.url).toBe(`${standIn().origin}${H5}/protocol/privacy`);
       // The stand-in's "now" is its real clock; the phone's is fixed in 2023.
       const offset = SpUtils.getInt('time_offset')!;
       expect(offset).toBe(cached.now - 1_700_000_000_000);
@@ -137,7 +129,7 @@ describe('ConfigManager.init', () => {
     const prefs = stored({ feedback: { weibo_id: 'old' } });
     prefs.stored.set('time_offset', { kind: 'int', value: 1234 });
     await freshClient(prefs);
-    service.service.faults.set(SETTINGS, fault);
+    standIn().service.faults.set(SETTINGS, fault);
     await ConfigManager.init();
     expect(JSON.parse(SpUtils.getString('config')!)).toEqual({ feedback: { weibo_id: 'old' } });
     expect(SpUtils.getInt('time_offset')).toBe(1234);
@@ -146,13 +138,10 @@ describe('ConfigManager.init', () => {
 
 describe('ConfigManager.init with scripted replies', () => {
   let reply: unknown;
-  let scripted: StandIn;
-  beforeAll(async () => {
-    scripted = await startStandIn([], {
-      routes: [(app) => app.get(SETTINGS, async () => reply)],
-    });
+  const scripted = standInPerFile([], {
+    routes: [(app) => app.get(SETTINGS, async () => reply)],
+    client: false,
   });
-  afterAll(() => scripted.close());
 
   it.each([
     ['status 200 without a record', { status: 200 }],
@@ -162,7 +151,7 @@ describe('ConfigManager.init with scripted replies', () => {
     const prefs = stored({ feedback: { weibo_id: 'old' } });
     prefs.stored.set('time_offset', { kind: 'int', value: 1234 });
     await freshClient(prefs);
-    pointClientAt(scripted.origin);
+    pointClientAt(scripted().origin);
     await ConfigManager.init();
     expect(JSON.parse(SpUtils.getString('config')!)).toEqual({ feedback: { weibo_id: 'old' } });
     expect(SpUtils.getInt('time_offset')).toBe(1234);
@@ -172,7 +161,7 @@ describe('ConfigManager.init with scripted replies', () => {
     reply = { status: 200, data: { now: 0, feedback: { weibo_id: 'new' } } };
     const prefs = new MemoryPreferenceBackend({ time_offset: { kind: 'int', value: 1234 } });
     await freshClient(prefs);
-    pointClientAt(scripted.origin);
+    pointClientAt(scripted().origin);
     await ConfigManager.init();
     expect(JSON.parse(SpUtils.getString('config')!).feedback.weibo_id).toBe('new');
     expect(SpUtils.getInt('time_offset')).toBe(1234);

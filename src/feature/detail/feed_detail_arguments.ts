@@ -1,4 +1,12 @@
-import type { FeedBeanData } from '../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../home';
+
+export const DETAIL_ROUTE = 'detailPageRouter';
+
+declare module '../../platform/toolkit/navigator' {
+  interface AppRoutes {
+    [DETAIL_ROUTE]: FeedDetailArguments;
+  }
+}
 
 /** Called once when the detail page closes, with what it has to tell its opener. */
 export type PageChangedBack = (value: unknown) => void;

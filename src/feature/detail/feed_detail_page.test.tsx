@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Suspense, startTransition, useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigType } from '../../common/config/app_config';
 import { DatabaseUtil } from '../../common/db/database_util';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '../../platform/preferences_store';
 import { MemoryFileBackend } from '../../platform/files';
 import { installNodePlatform } from '../../platform/node_platform';
 import { PageRoute } from '../../platform/toolkit/navigator';
 import { mountTestApp } from '../../platform/toolkit/test_app';
+import { ZERO_INSETS, type MediaQueryData } from '../../platform/toolkit/build_context';
 import { FeedBeanData } from '../home/bean/feed_bean_data';
 import { FeedDaoProxy } from '../home/dao/feed_dao_proxy';
 import type { WebConfigs } from '../web/browser/core/web_configs';
@@ -29,7 +30,7 @@ import { ShareSdkResponseState } from '../../platform/share_sdk_plugin';
 import { ShareJsEvent } from '../web/event/web_events';
 import { ShareSdkUtils } from '../../share/share_sdk_utils';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let configs: WebConfigs | null = null;
 
 function ScriptedBrowser({ webConfigs }: { webConfigs: WebConfigs }) {
@@ -37,15 +38,7 @@ function ScriptedBrowser({ webConfigs }: { webConfigs: WebConfigs }) {
   return <div data-testid="browser">{webConfigs.url}</div>;
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
-  standIn.service.faults.clear();
-  standIn.service.requests.length = 0;
   installNodePlatform(new MemoryFileBackend());
   DatabaseUtil.database = null;
   await DatabaseUtil.initDatabase();
@@ -59,8 +52,12 @@ afterEach(() => {
   setDetailBrowserView(null);
 });
 
-function open(feed: FeedBeanData, back: ((v: unknown) => void) | null = null) {
-  const app = mountTestApp();
+function open(
+  feed: FeedBeanData,
+  back: ((v: unknown) => void) | null = null,
+  media: Partial<MediaQueryData> = {},
+) {
+  const app = mountTestApp({ media });
   const route = new PageRoute({
     builder: () => <FeedDetailPage argument={new FeedDetailArguments(feed, back)} />,
     settings: { name: 'detailPageRouter' },
@@ -83,25 +80,25 @@ describe('FeedDetailPage', () => {
     expect(feed.isLocalRead).toBe(true);
     expect(feed.topic).not.toBeNull();
     await waitFor(() => {
-      const view = standIn.service.requests.find((r) => r.path === FEED_VIEW_PATH);
+      const view = standIn().service.requests.find((r) => r.path === FEED_VIEW_PATH);
       expect(JSON.parse(view!.body)).toEqual({ feed_id: 10_002 });
     });
   });
 
   it('a failed load shows the no-network placeholder, whose button retries', async () => {
-    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_004 }));
     const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 5000 });
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
   });
 
   it('a sign-in fetches the detail again', async () => {
-    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_011 }));
     await screen.findByRole('button', { name: '点击重试' }, { timeout: 5000 });
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     EventBusUtil.fire(new LoginEvent(1));
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));
   });
@@ -113,7 +110,7 @@ describe('FeedDetailPage', () => {
   });
 
   it.each([
-    ['the service page', () => `${standIn.origin}/web/content/1`, 101],
+    ['the service page', () => `${standIn().origin}/web/content/1`, 101],
     ['another host', () => 'https://other.example/a', 500],
   ])('the overlay goes a set time after %s finishes', async (_n, url, ms) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
@@ -142,7 +139,7 @@ describe('FeedDetailPage', () => {
     const feed = new FeedBeanData({ id: 10_009, url: 'https://other.example/a' });
     feed.collectedNum = before;
     // The detail stays away, so the view's feed is the one it was opened with.
-    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(feed);
     EventBusUtil.fire(new CollectionEvent(10_009, collect));
     EventBusUtil.fire(new CollectionEvent(99, true));
@@ -154,7 +151,7 @@ describe('FeedDetailPage', () => {
     ['iOS, 100 ms later', ConfigType.iosOnline, 100],
   ])('an article reopens at its saved position on %s', async (_n, flavour, delay) => {
     await freshClient(new MemoryPreferenceBackend(), flavour);
-    pointClientAt(standIn.origin);
+    pointClientAt(standIn().origin);
     DetailUtil.get().setReadProcess(10_010, 640);
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
     open(new FeedBeanData({ id: 10_010, url: 'https://other.example/a' }));
@@ -171,6 +168,34 @@ describe('FeedDetailPage', () => {
     }
     expect(scrollTo).toHaveBeenCalledWith(640);
     DetailUtil.get().clearReadProcess(10_010);
+  });
+
+  it.each([
+    { name: 'Android: the page starts below the bar, nothing covers it', flavour: ConfigType.androidOnline },
+    { name: 'iOS: the page reaches under the bar, a white strip covers it', flavour: ConfigType.iosOnline },
+  ])('$name', async ({ flavour }) => {
+    await freshClient(new MemoryPreferenceBackend(), flavour);
+    pointClientAt(standIn().origin);
+    // A phone with a 47-high status bar: the bar is 91 high.
+    open(new FeedBeanData({ id: 10_014, url: 'https://other.example/a' }), null, {
+      padding: { ...ZERO_INSETS, top: 47 },
+    });
+    const cover = screen.queryByTestId('detail-ios-top-cover');
+    const page = screen.getByTestId('browser').closest<HTMLElement>('[style*="margin-top"]')!;
+    if (flavour === ConfigType.androidOnline) {
+      expect(cover).toBeNull();
+      expect(page.style.marginTop).toBe('91px');
+      return;
+    }
+    expect(page.style.marginTop).toBe('0px');
+    expect(cover).not.toBeNull();
+    expect(cover!.style.height).toBe('57px');
+    expect(cover!.style.top).toBe('0px');
+    expect(cover!.style.background).toBe('rgb(255, 255, 255)');
+    // Drawn over the page and under the bar.
+    const bar = screen.getByTestId('detail-app-bar');
+    expect(page.compareDocumentPosition(cover!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(cover!.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('a page rendered but not yet shown starts no timer that would update it before it mounts', async () => {
@@ -226,7 +251,7 @@ describe('FeedDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('token=tk'));
     await waitFor(async () =>
       expect((await FeedDaoProxy.get().findFeedBeanDataById(10_002))?.url).toBe(
-        `${standIn.origin}/web/content/10002`,
+        `${standIn().origin}/web/content/10002`,
       ),
     );
   });
@@ -254,7 +279,7 @@ describe('FeedDetailPage', () => {
     ],
   ])('answers its page’s share request once, after %s', async (_n, outcome, reply) => {
     const sdk = new ScriptedShareSdk(await freshClient());
-    pointClientAt(standIn.origin);
+    pointClientAt(standIn().origin);
     sdk.shareOutcome = outcome;
     const app = open(new FeedBeanData({ id: 10_002 }));
     await waitFor(() => expect(screen.getByTestId('browser')).toBeTruthy());
@@ -278,7 +303,7 @@ describe('FeedDetailPage', () => {
   });
 
   it('tells its opener false when closed before the detail arrived', async () => {
-    standIn.service.faults.set(FEED_DETAIL_PATH, { status: 500 });
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     const back = vi.fn();
     const app = open(new FeedBeanData({ id: 10_008 }), back);
     act(() => void app.navigator.pop());

@@ -1,16 +1,22 @@
 import { type ReactNode } from 'react';
 import { ColorsUtil } from '../../common/const/colors';
 import { createLogger, errorText } from '../../platform/logger';
+import { preloadAssetImages } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../home';
+import { COMMENT_BAR_IMAGES } from '../comment/widgets';
 import type { FeedDetailArguments } from './feed_detail_arguments';
 import { markRead } from './net/detail_read_api';
 import { PuxGuideViewModel } from './viewmodel/pux_guide_viewmodel';
+import { DETAIL_APP_BAR_IMAGES } from './widget/detail_app_bar';
 import { DetailContentWidget } from './widget/detail_content_widget';
 
 const log = createLogger('FeedDetailPage');
+
+// The page's bars are drawn in its first frame: their pictures are fetched and decoded with the
+// page's code, which the lists fetch ahead of the first open.
+preloadAssetImages([...DETAIL_APP_BAR_IMAGES, ...COMMENT_BAR_IMAGES]);
 
 export interface FeedDetailPageProps {
   argument: FeedDetailArguments;
@@ -113,7 +119,7 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
           </button>
           <button
             type="button"
-            aria-label="close"
+            aria-label="关闭"
             onClick={() => this._guide.updateShowState()}
             style={{ width: 48, height: 34, flex: 'none', border: 'none', background: 'none', padding: 0 }}
           >

@@ -10,7 +10,7 @@ import { mountTestApp } from '../../platform/toolkit/test_app';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { AllTopicData } from './bean/special_data';
 import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
-import { classifyKey } from './discover_tabbar_page';
+import { classifyKey } from './discover_tabbar_type';
 import { DiscoverTrackUtil } from './util/dicover_track_util';
 import { DiscoverTopicViewModel, LoadType, TOPIC_REPORT_MS } from './viewmodel/discover_topic_viewmodel';
 

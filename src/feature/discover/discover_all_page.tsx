@@ -15,9 +15,7 @@ import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { ShowPolicy, TrackWidget } from '../../track/track_widget';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../subject/subject_page_argument';
+import { goSubjectDetail, SubjectOperatorEvent, SubjectPageArgument, type TopicBeanData } from '../subject';
 import type { ClassifyBean } from './bean/classify_bean';
 import { DiscoverTrackUtil } from './util/dicover_track_util';
 import { subscribeChangeOf } from './util/subscribe_status';
@@ -98,7 +96,10 @@ export class FirstTabWidgetState extends State<FirstTabWidgetProps> {
       <div
         style={{ position: 'relative', flexShrink: 0, borderBottom: `1px solid ${ColorsTheme(DIVIDER).css}` }}
       >
-        <div style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', paddingRight: FOLD_ROOM }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', paddingRight: FOLD_ROOM }}
+        >
           {this.widget.categories.map((c, i) => {
             const on = i === this.selectIndex;
             return (
@@ -306,9 +307,10 @@ export class DiscoverAllPageState extends BaseThemeState {
   }
 
   _openTopic(topic: TopicBeanData): void {
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.allTopics, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: TrackPage.allTopics, needTrackClick: true }),
+    );
   }
 
   _subjectRow(topic: TopicBeanData): ReactNode {

@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { State } from '../../platform/toolkit/state_bridge';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { TrackPage } from '../../track/track_values';
-import {
-  DiscoverTabBarPageState,
-  DiscoverTabBarType,
-  classifyKey,
-  discoverEventKey,
-  discoverKey,
-} from './discover_tabbar_page';
+import { DiscoverTabBarPageState } from './discover_tabbar_page';
+import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';
 import { DiscoverTrackUtil } from './util/dicover_track_util';
 import type { ZQDiscoverPageState } from './zq_discover_page';
 

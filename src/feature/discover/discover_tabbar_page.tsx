@@ -10,44 +10,16 @@ import { ScrollController } from '../../platform/toolkit/scroll_position';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import { CustomPageViewScrollPhysics } from '../home/widget/base/custom_page_view_scroll_physics';
-import { SearchAppBar } from '../search/widget/search_app_bar';
-import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
+import { CustomPageViewScrollPhysics } from '../home';
+import { SearchAppBar } from '../search/widgets';
+import { DiscoverAllPage } from './discover_all_page';
+import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';
 import { DiscoverTab, DiscoverTabbar } from './widgets/discover_tabbar';
-import { ZQDiscoverEventPage, type ZQDiscoverEventPageState } from './zq_discover_event_page';
-import { ZQDiscoverPage, type ZQDiscoverPageState } from './zq_discover_page';
+import { ZQDiscoverEventPage } from './zq_discover_event_page';
+import { ZQDiscoverPage } from './zq_discover_page';
 
-const LABELS: Record<number, string> = { 0: '发现', 1: '事件', 2: '主题' };
-const TRACK_PAGES = [TrackPage.discovery, TrackPage.event, TrackPage.allTopics];
 /** The content of a tab's click, by index. */
 const TAB_CLICK_CONTENT = ['1', '3', '2'];
-
-/** The kind of a discover tab; an index outside 0..2 counts as 0 where a type is needed. */
-export class DiscoverTabBarType {
-  static readonly discover = new DiscoverTabBarType(0);
-  static readonly event = new DiscoverTabBarType(1);
-  static readonly all = new DiscoverTabBarType(2);
-  static readonly values = [DiscoverTabBarType.discover, DiscoverTabBarType.event, DiscoverTabBarType.all];
-
-  private constructor(readonly index: number) {}
-
-  static fromIndex(index: number): DiscoverTabBarType {
-    return DiscoverTabBarType.values[index] ?? DiscoverTabBarType.discover;
-  }
-
-  get trackPage(): TrackPage {
-    return TRACK_PAGES[this.index];
-  }
-
-  toString(): string {
-    return LABELS[this.index];
-  }
-}
-
-// The keys of the three tab pages: each yields its page's state while that page is built.
-export const discoverKey = new GlobalKey<ZQDiscoverPageState>('discoverKey');
-export const discoverEventKey = new GlobalKey<ZQDiscoverEventPageState>('discoverEventKey');
-export const classifyKey = new GlobalKey<DiscoverAllPageState>('classifyKey');
 
 const LIGHT_GREY = new Color(0xfff8f7fa);
 const WHITE = new Color(0xffffffff);

@@ -9,15 +9,8 @@ import type { VectorAnimation } from '../../platform/lottie_player';
 import type { GlobalKey } from '../../platform/toolkit/state_bridge';
 import { mountTestApp } from '../../platform/toolkit/test_app';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import {
-  DiscoverTabBarPage,
-  type DiscoverTabBarPageState,
-  DiscoverTabBarType,
-  blendBackground,
-  classifyKey,
-  discoverEventKey,
-  discoverKey,
-} from './discover_tabbar_page';
+import { DiscoverTabBarPage, type DiscoverTabBarPageState, blendBackground } from './discover_tabbar_page';
+import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';
 
 // The shell alone is under test: each page is a stub that binds its key to a spy on the re-tap.
 const retaps = vi.hoisted(() => ({ discover: vi.fn(), event: vi.fn(), all: vi.fn() }));

@@ -21,12 +21,15 @@ import {
 import { ScrollController } from '../../platform/toolkit/scroll_position';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../track/track_manager';
-import { LoginEvent } from '../login/event/login_event';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../subject/subject_page_argument';
-import { SubjectDetailEmptyType } from '../subject/vm/subject_detail_view_model';
-import { SubjectProfileHeaderBackground } from '../subject/widget/subject_app_bar';
+import { LoginEvent } from '../login';
+import {
+  goSubjectDetail,
+  SubjectDetailEmptyType,
+  SubjectOperatorEvent,
+  SubjectPageArgument,
+  type TopicBeanData,
+} from '../subject';
+import { SubjectProfileHeaderBackground } from '../subject/widgets';
 import { SpecialData } from './bean/special_data';
 import { specialIdOf } from './net/discover_net_api';
 import { subscribeChangeOf } from './util/subscribe_status';
@@ -139,9 +142,10 @@ export class _SpecialPageState extends State<SpecialPageProps> {
   };
 
   _openTopic(topic: TopicBeanData): void {
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: TrackPage.specialSubject, needTrackClick: true }),
+    );
   }
 
   _head(): ReactNode {

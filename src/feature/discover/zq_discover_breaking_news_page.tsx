@@ -13,11 +13,10 @@ import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../subject';
 import { breakingNewsDate } from './util/breaking_news_date';
 import { DiscoverBreakingNewsViewmodel } from './viewmodel/discover_breaking_news_viewmodel';
-import { EVENT_CONTENT } from './zq_discover_page';
+import { EVENT_CONTENT } from './util/dicover_track_util';
 
 /** How long after a refresh starts the seen cards are reported. */
 export const BREAKING_NEWS_REPORT_MS = 500;
@@ -93,9 +92,7 @@ export class _ZQDiscoverBreakingNewsPageState extends BaseThemeState {
       topicId: topic.id == null ? '' : String(topic.id),
     });
     topic.kind = 1;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic));
   }
 
   _card(topic: TopicBeanData, first: boolean, width: number): ReactNode {

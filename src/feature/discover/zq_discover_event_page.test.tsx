@@ -14,7 +14,7 @@ import { setVisibilitySource } from '../../platform/visibility_detector';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
 import { EventListData } from './bean/event_list_data';
-import { discoverEventKey } from './discover_tabbar_page';
+import { discoverEventKey } from './discover_tabbar_type';
 import { BREAKING_NEWS_PATH, DISCOVER_EVENT_LIST_PATH } from './net/discover_net_api';
 import { discoverEventScrollingBarKey } from './widgets/discover_event_scrolling_bar';
 import { ZQDiscoverEventPage, type ZQDiscoverEventPageState } from './zq_discover_event_page';

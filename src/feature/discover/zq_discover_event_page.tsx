@@ -12,9 +12,8 @@ import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackManager, TrackView } from '../../track/track_manager';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import type { FeedBeanData } from '../home/bean/feed_bean_data';
-import { FeedCommonStyle } from '../home/widget/common_feed_cell/feed_common_style';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
+import { type FeedBeanData, FeedCommonStyle } from '../home';
+import type { TopicBeanData } from '../subject';
 import { DiscoverEventViewmodel } from './viewmodel/discover_event_viewmodel';
 import {
   CARD,

@@ -11,7 +11,7 @@ import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/trac
 import { LoginEvent } from '../login/event/login_event';
 import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
-import { DiscoverTabBarType, discoverKey } from './discover_tabbar_page';
+import { DiscoverTabBarType, discoverKey } from './discover_tabbar_type';
 import { AllSpecialData } from './bean/special_data';
 import { DISCOVER_TOPIC_PATH, HOT_EVENT_PATH } from './net/discover_net_api';
 import { HotEventKey } from './widgets/discover_event_track_widget';

@@ -13,14 +13,14 @@ import { SliverList } from '../../platform/toolkit/sliver_list';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { SPECIAL_DETAIL_ROUTE } from './discover_routes';
 import { ZQTrackElementReport } from '../../track/zq_track_element_report';
-import { LoginEvent } from '../login/event/login_event';
-import type { TopicBeanData } from '../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../subject/subject_page_argument';
+import { LoginEvent } from '../login';
+import { goSubjectDetail, SubjectOperatorEvent, SubjectPageArgument, type TopicBeanData } from '../subject';
 import type { HotEventTopic } from './bean/event_list_data';
 import type { SpecialData } from './bean/special_data';
-import { DiscoverTabBarType } from './discover_tabbar_page';
+import { DiscoverTabBarType } from './discover_tabbar_type';
+import { EVENT_CONTENT, INTEREST_CONTENT } from './util/dicover_track_util';
 import { subscribeChangeOf } from './util/subscribe_status';
 import { DiscoverHomeViewmodel } from './viewmodel/discover_home_viewmodel';
 import { DiscoverHotEventViewModel } from './viewmodel/discover_hot_event_view_model';
@@ -41,9 +41,6 @@ const PAGE_FILL = new Color(0xfff8f7fa);
 const INK = new Color(0xff242a32);
 const GREY = new Color(0xff646b72);
 const BUTTON_FILL = new Color(0xfff2f3f4);
-
-export const EVENT_CONTENT = 'TOPIC_DETAIL_EVENT';
-export const INTEREST_CONTENT = 'TOPIC_DETAIL_INTREST';
 
 export interface ZQDiscoverPageProps {
   /** The shell's tab switch. */
@@ -167,9 +164,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
       content: topic.kind === 1 ? EVENT_CONTENT : INTEREST_CONTENT,
       topicId: topic.id == null ? '' : String(topic.id),
     });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: TrackPage.discovery }),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic, { fromPage: TrackPage.discovery }));
   }
 
   _openHotEvent(hot: HotEventTopic): void {
@@ -180,9 +175,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
       content: EVENT_CONTENT,
       topicId: hot.id ?? '',
     });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic),
-    });
+    goSubjectDetail(this.context, new SubjectPageArgument(topic));
   }
 
   _toAllTopics(): void {
@@ -219,7 +212,7 @@ export class ZQDiscoverPageState extends BaseThemeState<ZQDiscoverPageProps> {
         <div
           role="button"
           data-special-more={special.id ?? ''}
-          onClick={() => void this.context.navigator?.pushNamed('specialDetailPage', { arguments: special })}
+          onClick={() => void this.context.navigator?.pushNamed(SPECIAL_DETAIL_ROUTE, { arguments: special })}
           style={{
             height: 47,
             display: 'flex',

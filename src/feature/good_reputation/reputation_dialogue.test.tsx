@@ -8,14 +8,12 @@ import { mountTestApp, type TestApp } from '../../platform/toolkit/test_app';
 import type { ScriptedHost } from '../../platform/host/scripted_host';
 import { ZQNavigatorObserver } from '../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { REPUTATION_ANSWERS, REPUTATION_TITLE, showReputationDialogue } from './reputation_dialogue';
 import {
   DialogueEvaluateContent,
-  REPUTATION_ANSWERS,
   REPUTATION_CANCEL_KEY,
   REPUTATION_DID_COMMENT_KEY,
-  REPUTATION_TITLE,
   ReputationManager,
-  showReputationDialogue,
 } from './reputation_manager';
 
 const T0 = Date.UTC(2026, 11, 21, 4, 0, 0);

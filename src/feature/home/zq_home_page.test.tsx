@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../test/tap_for_tests';
 import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { NO_NETWORK_TEXT } from '../../common/widgets/zq_blank';
-import { startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
-import { closeHomeListClient, freshHomeListClient } from '../../../test/home_list_support';
+import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { closeHomeListClient, homeListClient } from '../../../test/home_list_support';
 import { Curves } from '../../platform/toolkit/animation';
 import { GlobalKey } from '../../platform/toolkit/state_bridge';
 import { mountTestApp } from '../../platform/toolkit/test_app';
@@ -23,14 +23,10 @@ import { TouchStatus, subscribeBarKey } from './widget/subscribe_tab_bar_key';
 
 const SUBSCRIBED_PATH = '/belto/aggr/user/subscribed/v1/list';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
 beforeEach(async () => {
-  await freshHomeListClient(standIn);
+  await homeListClient();
 });
 afterEach(() => {
   cleanup();
@@ -49,7 +45,7 @@ function signIn(): void {
   );
 }
 
-const asked = (path: string) => standIn.service.requests.filter((r) => r.path === path);
+const asked = (path: string) => standIn().service.requests.filter((r) => r.path === path);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-home-tab]')].map((e) => e.textContent);
 const selectedTab = () =>
   document.querySelector<HTMLElement>('[data-home-tab][data-selected="true"]')?.textContent;
@@ -86,11 +82,11 @@ describe('ZQHomePage signed out', { timeout: 20_000 }, () => {
   });
 
   it('the no-network placeholder\'s "点击重试" asks for the feeds again and shows them', async () => {
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, { status: 500 });
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, { status: 500 });
     mountHome();
     const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 3000 });
     expect(screen.getByText(NO_NETWORK_TEXT)).toBeTruthy();
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(document.querySelectorAll('[data-recommend-card]').length).toBeGreaterThan(0));
     expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(2);
@@ -110,11 +106,11 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
 
   it('a failed first subject load shows the no-network placeholder without tabs; its retry brings them', async () => {
     signIn();
-    standIn.service.faults.set(SUBSCRIBED_PATH, { status: 500 });
+    standIn().service.faults.set(SUBSCRIBED_PATH, { status: 500 });
     mountHome();
     const retry = await screen.findByRole('button', { name: '点击重试' }, { timeout: 3000 });
     expect(document.querySelector('[data-home-tabs]')).toBeNull();
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
     await waitFor(() => expect(asked(USER_FEED_PATH)).toHaveLength(1));
@@ -223,7 +219,7 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
       EventBusUtil.fire(new LoginEvent(0));
       await flush();
       signIn();
-      standIn.service.requests.length = 0;
+      standIn().service.requests.length = 0;
       EventBusUtil.fire(new LoginEvent(1));
       await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
       await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false));

@@ -16,7 +16,7 @@ import { TrackClick, TrackLoginStatus, TrackManager, TrackPage } from '../../tra
 import { UserBeanData, UserInfo, UserModel, updateUserInfo } from './bean/user_model';
 import { LoginEvent } from './event/login_event';
 import { appleLoginNet, login } from './viewmodel/user_login_viewmodel';
-import { LoginHalfScreen } from './login_view';
+import { LoginHalfScreen } from './index';
 
 // The requests have their own tests against the stand-in; here only what the sheet does with them.
 vi.mock('./viewmodel/user_login_viewmodel', () => ({ login: vi.fn(), appleLoginNet: vi.fn() }));
@@ -57,6 +57,8 @@ async function open(opts: Parameters<typeof LoginHalfScreen>[1] = {}) {
   GlobalScreenUtils.context = app.context;
   result = 'open';
   act(() => void LoginHalfScreen(app.context, opts).then((r) => (result = r)));
+  // The sheet's code loads on the first call.
+  await screen.findByTestId('login-content', {}, { timeout: 5000 });
   await settle();
 }
 

@@ -19,7 +19,6 @@ import type { BuildContext } from '../../platform/toolkit/build_context';
 import { GlobalKey, State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/route_helpers';
 import { ShareSdkUtils, WxLoginStatus } from '../../share/share_sdk_utils';
-import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
 import { BindingPhoneWidget } from './binding_phone';
 import { UserModel, updateUserInfo } from './bean/user_model';
 import { LoginEvent } from './event/login_event';
@@ -50,26 +49,14 @@ function labelWidth(label: string): number {
   }
 }
 
-/** Asks the user to sign in; true after a sign-in (and, when asked for, a successful binding). */
-export async function LoginHalfScreen(
+/** Shows the sign-in sheet; true after a sign-in (and, when asked for, a successful binding). */
+export async function showLoginSheet(
   context: BuildContext,
   {
-    eventPage = TrackPage.other,
-    isFromSubscribeBtn = false,
     loginDesc = null,
     needBindingPhone = false,
-  }: {
-    eventPage?: TrackPage;
-    isFromSubscribeBtn?: boolean;
-    loginDesc?: string | null;
-    needBindingPhone?: boolean;
-  } = {},
+  }: { loginDesc?: string | null; needBindingPhone?: boolean } = {},
 ): Promise<boolean> {
-  TrackManager.instance.click(TrackClick.loginCallUp, {
-    content: isFromSubscribeBtn ? '1' : '2',
-    page: eventPage,
-  });
-  TrackManager.instance.page(TrackPage.login);
   const result = await showHalfScreenView(
     <LoginView isHalfScreen needBindingPhone={needBindingPhone} loginDesc={loginDesc} />,
     context,

@@ -5,8 +5,8 @@ import { ZQAppBar } from '../../common/widgets/zq_app_bar';
 import { BaseButtonType, ZQBaseButton } from '../../common/widgets/zq_button/zq_base_button';
 import { useBuildContext } from '../../platform/toolkit/build_context';
 import { CustomGesture } from '../../testPages/custom_gesture';
-import { AppUpgradeHelper } from '../upgrade/app_upgrade_helper';
-import { UserModel } from '../login/bean/user_model';
+import { AppUpgradeHelper } from '../upgrade';
+import { UserModel } from '../login';
 import { MeDebugEntry } from './me_debug_entry';
 
 const INK = new Color(0xff242a32);

@@ -10,12 +10,11 @@ import { createLogger } from '../../platform/logger';
 import { AssetImage, assetUrl } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { ConfigManager } from '../config/config_manager';
+import { ConfigManager } from '../config';
+import { INK, INK_NIGHT } from './me_colors';
 
 const log = createLogger('FeedBackPage');
 
-export const INK = new Color(0xff242a32);
-export const INK_NIGHT = new Color(0xffc8cdd2);
 export const GREY = new Color(0xff9aa1a9);
 const DOT = new Color(0xffb5b9fb);
 

@@ -7,10 +7,11 @@ import { ZQAppBar } from '../../common/widgets/zq_app_bar';
 import { TapBack, TapBackType } from '../../common/widgets/zq_button/tap_back';
 import { createLogger, errorText } from '../../platform/logger';
 import type { BuildContext } from '../../platform/toolkit/build_context';
+import type { RouteWithoutArgument } from '../../platform/toolkit/navigator';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../router/route_helpers';
-import { UserModel } from '../login/bean/user_model';
-import { logout } from '../login/viewmodel/user_login_viewmodel';
+import { logout, UserModel } from '../login';
+import { ABOUT_ROUTE, PUSH_SETTING_ROUTE, UNREGISTER_ROUTE } from './me_routes';
 import { MeItem } from './widget/me_item';
 import { SelectionForItemsWidget } from './widget/selection_for_items_widget';
 
@@ -25,7 +26,7 @@ export class _SettingPageState extends State<object> {
   /** A sign-out request is under way: further taps are dropped. */
   _isLoggingOut = false;
 
-  _push(name: string): void {
+  _push(name: RouteWithoutArgument): void {
     void this.context.navigator?.pushNamed(name);
   }
 
@@ -33,7 +34,12 @@ export class _SettingPageState extends State<object> {
     const dark = AppScreenMedia.theme() === Brightness.dark;
     const icon = (light: string, night: string) => `images/${dark ? night : light}.png`;
     return [
-      new MeItem('推送设置', icon('ic_push_normal', 'ic_push_night'), () => this._push('pushSettingPage'), 0),
+      new MeItem(
+        '推送设置',
+        icon('ic_push_normal', 'ic_push_night'),
+        () => this._push(PUSH_SETTING_ROUTE),
+        0,
+      ),
       new MeItem(
         '用户服务协议',
         icon('ic_xieyi_normal', 'ic_agreement_night'),
@@ -46,11 +52,11 @@ export class _SettingPageState extends State<object> {
         () => goUserPrivacyAgreementWebPage(),
         0,
       ),
-      new MeItem('版本', icon('ic_banben_normal', 'ic_versions_night'), () => this._push('aboutPage'), 0),
+      new MeItem('版本', icon('ic_banben_normal', 'ic_versions_night'), () => this._push(ABOUT_ROUTE), 0),
       new MeItem(
         '注销账号',
         icon('ic_zhuxiao_normal', 'ic_cancel_night'),
-        () => this._push('unregisterPage'),
+        () => this._push(UNREGISTER_ROUTE),
         0,
       ),
     ];

@@ -13,10 +13,10 @@ import type { BuildContext } from '../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserDeregisterAgreementWebPage } from '../../router/route_helpers';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import { UserModel } from '../login/bean/user_model';
-import { LoginEvent } from '../login/event/login_event';
-import { ToMeEvent } from '../tabBar/event/tab_events';
-import { FeedbackCard, GREY, Greeting, INK, INK_NIGHT } from './feed_back_page';
+import { LoginEvent, UserModel } from '../login';
+import { ToMeEvent } from '../tabBar';
+import { FeedbackCard, GREY, Greeting } from './feed_back_page';
+import { INK, INK_NIGHT } from './me_colors';
 
 const log = createLogger('UnregisterPage');
 

@@ -10,20 +10,27 @@ import { SystemOverlayStyle } from '../../common/widgets/zq_app_bar';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { lazyPage } from '../../platform/toolkit/lazy_page';
+import type { RouteWithoutArgument } from '../../platform/toolkit/navigator';
 import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { goUserExperiencePage } from '../../router/route_helpers';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import { UserModel } from '../login/bean/user_model';
-import { LoginEvent } from '../login/event/login_event';
-import { MessageCountEvent } from '../message_list/event/message_count_event';
-import { MessageManager } from '../message_list/message_manager';
+import { LoginEvent, UserModel, loadLoginView } from '../login';
+import { MESSAGE_LIST_ROUTE, MessageCountEvent, MessageManager } from '../message_list';
+import { CREATE_SUBJECT_LIST_ROUTE } from '../create_subject';
 import { MeDebugEntry } from './me_debug_entry';
+import {
+  FEED_BACK_ROUTE,
+  MY_COLLECTION_ROUTE,
+  MY_RECENT_READ_LIST_ROUTE,
+  MY_SUBSCRIBE_LIST_ROUTE,
+  SETTING_ROUTE,
+} from './me_routes';
 import { MeItem } from './widget/me_item';
 import { SelectionForItemsWidget } from './widget/selection_for_items_widget';
 
 // The sign-in view's code loads when a signed-out user first opens the tab.
-const LoginView = lazyPage(async () => (await import('../login/login_view')).LoginView);
+const LoginView = lazyPage(loadLoginView);
 
 export const BOTTOM_TAB_BAR_HEIGHT = 49;
 const PAGE_BACKGROUND = new Color(0xfff8f7fa);
@@ -57,7 +64,7 @@ export class ZQMePageState extends BaseThemeState {
       TrackManager.instance.page(TrackPage.me);
   }
 
-  _push(name: string): void {
+  _push(name: RouteWithoutArgument): void {
     void this.context.navigator?.pushNamed(name);
   }
 
@@ -77,7 +84,7 @@ export class ZQMePageState extends BaseThemeState {
         dark ? 'images/ic_dingyue_night.png' : 'images/ic_me_dingyue_normal.png',
         () => {
           TrackManager.instance.click(TrackClick.mySubscribed, { page: TrackPage.me });
-          this._push('mySubscribeListPage');
+          this._push(MY_SUBSCRIBE_LIST_ROUTE);
         },
         0,
       ),
@@ -86,20 +93,20 @@ export class ZQMePageState extends BaseThemeState {
         dark ? 'images/ic_create_night.png' : 'images/ic_created_normal.png',
         () => {
           TrackManager.instance.click(TrackClick.myCreateTopics, { page: TrackPage.me });
-          this._push('CreateSubjectListPage');
+          this._push(CREATE_SUBJECT_LIST_ROUTE);
         },
         0,
       ),
       new MeItem(
         '我的收藏',
         dark ? 'images/ic_collect_night.png' : 'images/icon_wodeshoucang_normal.png',
-        () => this._push('myCollectionPage'),
+        () => this._push(MY_COLLECTION_ROUTE),
         0,
       ),
       new MeItem(
         '最近阅读',
         dark ? 'images/ic_book_night.png' : 'images/ic_yuedu_normal.png',
-        () => this._push('MyRecentReadListPage'),
+        () => this._push(MY_RECENT_READ_LIST_ROUTE),
         0,
       ),
     ];
@@ -110,13 +117,13 @@ export class ZQMePageState extends BaseThemeState {
       new MeItem(
         '消息',
         dark ? 'images/ic_news_night.png' : 'images/ic_message_normal.png',
-        () => this._push('MessageListPage'),
+        () => this._push(MESSAGE_LIST_ROUTE),
         MessageManager.instance.unReadCount,
       ),
       new MeItem(
         '建议/加群',
         dark ? 'images/ic_suggest_night.png' : 'images/ic_fankui_normal.png',
-        () => this._push('feedBackPage'),
+        () => this._push(FEED_BACK_ROUTE),
         0,
       ),
       new MeItem(
@@ -128,7 +135,7 @@ export class ZQMePageState extends BaseThemeState {
       new MeItem(
         '设置',
         dark ? 'images/ic_install_night.png' : 'images/ic_shezhi_normal.png',
-        () => this._push('settingPage'),
+        () => this._push(SETTING_ROUTE),
         0,
       ),
     ];

@@ -13,7 +13,7 @@ import { isWebAddress } from '../../platform/web_address';
 import { TavoPushProtocolAnalysis } from '../../push_protocol/tavo_push_protocol_analysis';
 import { ZQNavigatorObserver } from '../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
-import { WebViewArguments } from '../web/web_view_arguments';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '../web';
 import type { MessageModel } from './bean/mess_list_result';
 import { MessageManager } from './message_manager';
 import { MessageListVM } from './message_list_vm';
@@ -44,7 +44,7 @@ export async function openMessageLink(
         matchPath: (path) => opts.matchPath(path),
       });
     } else if (isWebAddress(url)) {
-      void ZQNavigatorObserver.getInstance().navigator?.pushNamed('WebViewPageRouter', {
+      void ZQNavigatorObserver.getInstance().navigator?.pushNamed(WEB_VIEW_ROUTE, {
         arguments: new WebViewArguments(url, ''),
       });
     } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigatorState, PageRoute } from '../../platform/toolkit/navigator';
+import { type AnyRoutes, NavigatorState, PageRoute } from '../../platform/toolkit/navigator';
 import { NavigatorView } from '../../platform/toolkit/navigator_view';
 import { setHostTransport } from '../../platform/host/method_channel';
 import { ScriptedHost } from '../../platform/host/scripted_host';
@@ -12,7 +12,7 @@ import { EventBusUtil } from '../../common/event_bus/event_bus_util';
 import { ZQVideoManager } from '../../common/widgets/zq_video/zq_video_manager';
 import { ReportEvent } from '../../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../../track/track_manager';
-import { DiscoverTabBarType } from '../discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../discover';
 import { HomeRefreshEvent } from '../home/event/home_refresh_event';
 import { HomeTrackUtil } from '../home/util/home_track_util';
 import { UserModel } from '../login/bean/user_model';
@@ -60,7 +60,7 @@ function mount() {
   const page = vi.spyOn(TrackManager.instance, 'page').mockReturnValue();
   const click = vi.spyOn(TrackManager.instance, 'click').mockReturnValue();
   const key = new GlobalKey<ZQMainTabPageState>();
-  const nav = new NavigatorState({
+  const nav = new NavigatorState<AnyRoutes>({
     routes: { '/': () => <ZQMainTabPage stateKey={key} />, other: () => <div>other page</div> },
   });
   nav.pushInitial(nav.routeNamed('/')!);

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { WillPopScope } from '../../platform/toolkit/navigator_view';
-import { withName } from '../../platform/toolkit/navigator';
+import { defaultRouteName, withName } from '../../platform/toolkit/navigator';
 import { addPostFrameCallback } from '../../platform/toolkit/scheduler';
 import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { lazyPage } from '../../platform/toolkit/lazy_page';
 import { createLogger } from '../../platform/logger';
 import { BaseThemeState } from '../../theme/base_theme_state';
 import { AppConfig } from '../../common/config/app_config';
@@ -17,27 +16,17 @@ import { ZQVideoManager } from '../../common/widgets/zq_video/zq_video_manager';
 import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
 import { ReportEvent } from '../../track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '../../track/track_manager';
-import { DiscoverTabBarPage, type DiscoverTabBarPageState } from '../discover/discover_tabbar_page';
-import type { ZQHomePageState } from '../home/zq_home_page';
-import { HomeTrackUtil } from '../home/util/home_track_util';
-import { HomeListLoadingView } from '../home/widget/home_list_loading_view';
-import { UserModel } from '../login/bean/user_model';
-import { ZQMePage, type ZQMePageState } from '../me/zq_me_page';
-import { MessageCountEvent } from '../message_list/event/message_count_event';
-import { MessageManager } from '../message_list/message_manager';
-import { ZQRecommendPage, type ZQRecommendPageState } from '../recommend/zq_recommend_page';
+import { DiscoverTabBarPage, type DiscoverTabBarPageState } from '../discover/widgets';
+import { HomeTrackUtil, ZQHomePage, type ZQHomePageState } from '../home';
+import { UserModel } from '../login';
+import { ZQMePage, type ZQMePageState } from '../me/widgets';
+import { MessageCountEvent, MessageManager } from '../message_list';
+import { ZQRecommendPage, type ZQRecommendPageState } from '../recommend/widgets';
 import { ToDiscoverEvent, ToMeEvent } from './event/tab_events';
 import { AgreementUtil } from './utils/agreement_util';
 import { ZQBottomBar, type ZQBottomBarState } from './zq_bottom_bar';
 
 const log = createLogger('ZQMainTabPage');
-
-// The feed list and its scroll engine load with the first showing of the subscriptions tab; the
-// list's loading view stands in meanwhile.
-const ZQHomePage = lazyPage(
-  async () => (await import('../home/zq_home_page')).ZQHomePage,
-  <HomeListLoadingView />,
-);
 
 export enum ZQMainTab {
   today = 0,
@@ -171,7 +160,7 @@ export class ZQMainTabPageState extends BaseThemeState {
   }
 
   private popToRoot(): void {
-    this.context.navigator?.popUntil(withName('/'));
+    this.context.navigator?.popUntil(withName(defaultRouteName));
   }
 
   onToDiscover(event: ToDiscoverEvent): void {

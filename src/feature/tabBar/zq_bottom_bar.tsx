@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { Color, ColorsTheme, HexColor } from '../../common/const/colors';
-import { MessageManager } from '../message_list/message_manager';
+import { MessageManager } from '../message_list';
 import { ZQBottomBarItem } from './zq_botombar_item';
 
 export interface ZQBottomBarProps {

@@ -2,21 +2,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ConfigType } from '../../common/config/app_config';
 import { Settings } from '../../common/config/settings';
 import { DownloadManager } from '../../common/download_manager/download_manager';
-import { freshClient, startStandIn, type StandIn } from '../../../test/stand_in_for_tests';
+import { freshClient, standInPerFile } from '../../../test/stand_in_for_tests';
 import { MemoryFileBackend, setFileBackend } from '../../platform/files';
 import { pageScript } from '../../../service/routes/page_scripts';
 import { JsInjectUtils } from './js_inject_utils';
 
-let standIn: StandIn;
+// Each test starts its client itself, as a process of some flavour does.
+const standIn = standInPerFile([], { client: false });
 let savedHost: string;
-beforeAll(async () => {
-  standIn = await startStandIn();
+beforeAll(() => {
   savedHost = Settings.fileHost;
-  (Settings as { fileHost: string }).fileHost = standIn.origin;
+  (Settings as { fileHost: string }).fileHost = standIn().origin;
 });
-afterAll(async () => {
+afterAll(() => {
   (Settings as { fileHost: string }).fileHost = savedHost;
-  await standIn.close();
 });
 
 let files: MemoryFileBackend;
@@ -30,11 +29,10 @@ async function start(flavour = ConfigType.androidOnline) {
 beforeEach(() => {
   files = new MemoryFileBackend();
   setFileBackend(files);
-  standIn.service.faults.clear();
 });
 afterEach(() => setFileBackend(null));
 
-const offline = () => standIn.service.faults.set('/tavo_js_embed/auto_expand.js', { drop: true });
+const offline = () => standIn().service.faults.set('/tavo_js_embed/auto_expand.js', { drop: true });
 
 it.each([
   { flavour: ConfigType.androidOnline, env: 'online' },
@@ -52,17 +50,17 @@ it('a first start offline has no script; the next start online fetches it; an of
   offline();
   await start();
   expect(JsInjectUtils.getInjectScript()).toBe('');
-  standIn.service.faults.clear();
+  standIn().service.faults.clear();
   await start();
   expect(JsInjectUtils.getInjectScript()).toBe(pageScript('online'));
-  standIn.service.faults.set('/tavo_js_embed/auto_expand.js', { status: 500 });
+  standIn().service.faults.set('/tavo_js_embed/auto_expand.js', { status: 500 });
   await start();
   expect(JsInjectUtils.getInjectScript()).toBe(pageScript('online'));
 });
 
 it('takes a typed address or text only in test builds', async () => {
   await start();
-  const debugUrl = `${standIn.origin}/tavo_js_embed/test_auto_expand.js`;
+  const debugUrl = `${standIn().origin}/tavo_js_embed/test_auto_expand.js`;
   await JsInjectUtils.downloadJsAndSaveLocal({ url: debugUrl });
   expect([JsInjectUtils.setDebugScript('x'), JsInjectUtils.getInjectScript()]).toEqual([
     false,
@@ -71,7 +69,7 @@ it('takes a typed address or text only in test builds', async () => {
   await start(ConfigType.androidTest);
   await JsInjectUtils.downloadJsAndSaveLocal({ url: 'javascript:alert(1)' });
   expect(JsInjectUtils.getInjectScript()).toBe(pageScript('test'));
-  await JsInjectUtils.downloadJsAndSaveLocal({ url: `${standIn.origin}/tavo_js_embed/dev_auto_expand.js` });
+  await JsInjectUtils.downloadJsAndSaveLocal({ url: `${standIn().origin}/tavo_js_embed/dev_auto_expand.js` });
   expect(JsInjectUtils.getInjectScript()).toBe(pageScript('dev'));
   expect([JsInjectUtils.setDebugScript('x'), JsInjectUtils.getInjectScript()]).toEqual([true, 'x']);
 });

@@ -1,6 +1,14 @@
 import { useEffect, useState } from 'react';
 import { MediaQueryContext, type BuildContext, type MediaQueryData } from './build_context';
-import { NavigatorObserver, NavigatorState, PageRoute, type WidgetBuilder } from './navigator';
+import {
+  type AnyRoutes,
+  defaultRouteName,
+  NavigatorObserver,
+  NavigatorState,
+  PageRoute,
+  type RouteTable,
+  type WidgetBuilder,
+} from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Overlay, OverlayView } from './overlay';
 import { installBrowserBackButton, setSystemBackHandler } from '../system_back';
@@ -12,7 +20,8 @@ const log = createLogger('Application');
 
 /** What the root view hands to the toolkit: routes, first route, observers, theme and locale. */
 export interface ApplicationConfig {
-  routes: Record<string, WidgetBuilder>;
+  /** The app's table is checked against its route map where it is made; a test page's is any. */
+  routes: RouteTable<AnyRoutes>;
   initialRoute: string;
   navigatorObservers: NavigatorObserver[];
   /** Page transitions and platform behaviour follow iOS everywhere. */
@@ -28,7 +37,7 @@ export function routesApp(
 ): ApplicationConfig {
   return {
     routes,
-    initialRoute: '/',
+    initialRoute: defaultRouteName,
     navigatorObservers: observers,
     targetPlatform: 'iOS',
     primarySwatch: 'blue',
@@ -36,8 +45,9 @@ export function routesApp(
   };
 }
 
+// Views reach this navigator as the app's (`BuildContext.navigator`); a name it lacks is logged.
 function createNavigator(app: ApplicationConfig): NavigatorState {
-  const navigator = new NavigatorState({ routes: app.routes, observers: app.navigatorObservers });
+  const navigator = new NavigatorState<AnyRoutes>({ routes: app.routes, observers: app.navigatorObservers });
   const route = navigator.routeNamed(app.initialRoute);
   if (route) navigator.pushInitial(route);
   else {

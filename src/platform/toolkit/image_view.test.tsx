@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrameImage } from '../first_frame_image';
 import { ScriptedImage } from '../scripted_image_decoder';
@@ -70,6 +70,60 @@ describe('ImageView', () => {
     expect(frames[0]).toBeNull();
     await act(async () => undefined);
     expect(document.querySelector('img')?.getAttribute('src')).toBe('scripted-image:new');
+  });
+});
+
+describe('ImageView frame builder', () => {
+  /** What the frame builder was last told, as `drawn/sync`. */
+  let told: string[];
+  const frame = (child: ReactNode, drawn: boolean, sync: boolean) => {
+    told.push(`${drawn}/${sync}`);
+    return child;
+  };
+  beforeEach(() => (told = []));
+
+  const held = async (url: string) => {
+    const picture = new ScriptedImage(8, 8, url);
+    const first = render(<ImageView image={new OnePicture(picture)} />);
+    await act(async () => undefined);
+    first.unmount();
+    return picture;
+  };
+
+  it('a picture loaded after the first frame is drawn as not there at once', async () => {
+    render(
+      <ImageView
+        image={new OnePicture(new ScriptedImage(8, 8, 'scripted-image:late'))}
+        frameBuilder={frame}
+      />,
+    );
+    expect(told[0]).toBe('false/false');
+    await act(async () => undefined);
+    expect(told.at(-1)).toBe('true/false');
+  });
+
+  it('a picture held decoded is drawn in the first frame as there at once', async () => {
+    const picture = await held('scripted-image:held');
+    render(<ImageView image={new OnePicture(picture)} frameBuilder={frame} />);
+    expect(told[0]).toBe('true/true');
+    await act(async () => undefined);
+    expect(new Set(told)).toEqual(new Set(['true/true']));
+  });
+
+  it('a view switched to a held picture takes it as there at once; to a new one, as not', async () => {
+    const picture = await held('scripted-image:other');
+    const view = render(
+      <ImageView image={new OnePicture(new ScriptedImage(8, 8, 'scripted-image:a'))} frameBuilder={frame} />,
+    );
+    await act(async () => undefined);
+    view.rerender(<ImageView image={new OnePicture(picture)} frameBuilder={frame} />);
+    await act(async () => undefined);
+    expect(told.at(-1)).toBe('true/true');
+    view.rerender(
+      <ImageView image={new OnePicture(new ScriptedImage(8, 8, 'scripted-image:b'))} frameBuilder={frame} />,
+    );
+    await act(async () => undefined);
+    expect(told.at(-1)).toBe('true/false');
   });
 });
 

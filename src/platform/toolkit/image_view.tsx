@@ -1,6 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { FirstFrameImage } from '../first_frame_image';
 import type { DecodedImage } from '../image_decoder';
+import { AnimatedOpacity } from './animated_opacity';
+import type { Curve } from './animation';
 import { type ImageCacheKey, type ImageProvider, decodedImageOf, resolveImage } from './image_provider';
 import type { ImageChunkEvent, ImageStreamListener } from './image_stream';
 
@@ -17,6 +19,28 @@ const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
 /** Wraps the picture (or the empty box before it) while it loads; `progress` is null unless a download reports. */
 export type ImageLoadingBuilder = (child: ReactNode, progress: ImageChunkEvent | null) => ReactNode;
 export type ImageErrorBuilder = (error: unknown) => ReactNode;
+/**
+ * Wraps the picture (or the empty box before it): `drawn` once the picture is on screen,
+ * `wasSynchronouslyLoaded` when it was there for the view's first frame (held decoded in the
+ * memory cache), so a wrapper can leave such a picture alone.
+ */
+export type ImageFrameBuilder = (
+  child: ReactNode,
+  drawn: boolean,
+  wasSynchronouslyLoaded: boolean,
+) => ReactNode;
+
+/** A frame builder that fades a picture in as it arrives; one there at once shows as it is. */
+export function fadeInFrame(duration: number, curve: Curve): ImageFrameBuilder {
+  return (child, drawn, wasSynchronouslyLoaded) =>
+    wasSynchronouslyLoaded ? (
+      child
+    ) : (
+      <AnimatedOpacity opacity={drawn ? 1 : 0} duration={duration} curve={curve}>
+        {child}
+      </AnimatedOpacity>
+    );
+}
 
 export interface ImageViewProps {
   image: ImageProvider<ImageCacheKey>;
@@ -25,6 +49,7 @@ export interface ImageViewProps {
   fit?: BoxFit;
   /** A CSS position ("center", "left top", ...). */
   alignment?: string;
+  frameBuilder?: ImageFrameBuilder;
   loadingBuilder?: ImageLoadingBuilder;
   errorBuilder?: ImageErrorBuilder;
   /** Shows only the first frame of an animated picture, drawn to cover the box. */
@@ -37,9 +62,18 @@ interface Snapshot {
   progress: ImageChunkEvent | null;
   failed: boolean;
   error: unknown;
+  /** The picture came without waiting: held at the first frame, or handed over as the view asked. */
+  sync: boolean;
 }
 
-const empty = (id: string): Snapshot => ({ id, image: null, progress: null, failed: false, error: null });
+const empty = (id: string): Snapshot => ({
+  id,
+  image: null,
+  progress: null,
+  failed: false,
+  error: null,
+  sync: false,
+});
 
 /** Shows a provider's picture; resolves again only when the provider's cache key changes. */
 export function ImageView({
@@ -48,6 +82,7 @@ export function ImageView({
   height,
   fit,
   alignment = 'center',
+  frameBuilder,
   loadingBuilder,
   errorBuilder,
   firstFrameOnly = false,
@@ -57,20 +92,26 @@ export function ImageView({
   // into a list), not after a placeholder and two more renders.
   const [snap, setSnap] = useState<Snapshot>(() => {
     const held = decodedImageOf(image);
-    return held ? { ...empty(id), image: held } : empty(id);
+    return held ? { ...empty(id), image: held, sync: true } : empty(id);
   });
   const [url, setUrl] = useState<string | null>(() => snap.image?.heldUrl ?? null);
   const current = snap.id === id ? snap : empty(id);
 
   useEffect(() => {
     const completer = resolveImage(image);
+    // A picture the load already holds is handed over inside `addListener`.
+    let subscribing = true;
     const listener: ImageStreamListener = {
-      onImage: (img) => setSnap((s) => (s.id === id && s.image === img ? s : { ...empty(id), image: img })),
+      onImage: (img) => {
+        const sync = subscribing;
+        setSnap((s) => (s.id === id && s.image === img ? s : { ...empty(id), image: img, sync }));
+      },
       onChunk: (progress) => setSnap((s) => (s.id === id && !s.image ? { ...s, progress } : s)),
       onError: (error) => setSnap({ ...empty(id), failed: true, error }),
     };
     setSnap((s) => (s.id === id && s.image ? s : { ...empty(id), progress: completer.lastChunk }));
     completer.addListener(listener);
+    subscribing = false;
     return () => completer.removeListener(listener);
     // The provider is rebuilt with every parent build; only its key decides a new load.
   }, [id]);
@@ -88,7 +129,8 @@ export function ImageView({
 
   if (current.failed)
     return <>{errorBuilder ? errorBuilder(current.error) : <Box width={width} height={height} />}</>;
-  const child =
+  const drawn = decoded !== null && url !== null;
+  const picture =
     decoded && url && firstFrameOnly ? (
       <FirstFrameImage
         image={decoded}
@@ -113,6 +155,7 @@ export function ImageView({
     ) : (
       <Box width={width} height={height} />
     );
+  const child = frameBuilder ? frameBuilder(picture, drawn, current.sync) : picture;
   return <>{loadingBuilder ? loadingBuilder(child, decoded ? null : current.progress) : child}</>;
 }
 

@@ -1,17 +1,33 @@
 import type { MouseEvent as ReactMouseEvent, PointerEvent } from 'react';
 import { kTouchSlop } from './gestures';
 
+/** How long after the lift its click may still come: a busy page gets it tens of milliseconds late. */
+const LIFT_CLICK_MS = 300;
+
 /** Drops the click that the lift of this finger makes, wherever it lands. */
 function swallowNextClick(): void {
   const w = globalThis.window;
   if (!w) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(timer);
+    w.removeEventListener('click', stop, true);
+    w.removeEventListener('pointerdown', done, true);
+    w.removeEventListener('pointerup', lifted, true);
+    w.removeEventListener('pointercancel', lifted, true);
+  };
   const stop = (e: MouseEvent) => {
     e.stopPropagation();
     e.preventDefault();
+    done();
   };
-  w.addEventListener('click', stop, { capture: true, once: true });
-  // A lift that makes no click must not take the next tap's.
-  const lifted = () => setTimeout(() => w.removeEventListener('click', stop, true), 0);
+  // A lift that makes no click must not take the next tap's: the next press ends the wait, and so
+  // does a while after the lift.
+  const lifted = () => {
+    timer = setTimeout(done, LIFT_CLICK_MS);
+  };
+  w.addEventListener('click', stop, { capture: true });
+  w.addEventListener('pointerdown', done, { capture: true });
   w.addEventListener('pointerup', lifted, { capture: true, once: true });
   w.addEventListener('pointercancel', lifted, { capture: true, once: true });
 }

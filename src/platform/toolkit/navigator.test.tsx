@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { AnimationStatus } from './animation';
 import {
+  type AnyRoutes,
   LocalHistoryEntry,
   type ModalRoute,
   NavigatorObserver,
@@ -13,7 +14,12 @@ import {
 } from './navigator';
 import { NavigatorView, WillPopScope } from './navigator_view';
 import { useBuildContext } from './build_context';
-import { handleSystemBack, installBrowserBackButton, setSystemBackHandler } from '../system_back';
+import {
+  handleSystemBack,
+  installBrowserBackButton,
+  keepBackButtonOnTop,
+  setSystemBackHandler,
+} from '../system_back';
 
 class RecordingObserver extends NavigatorObserver {
   log: string[] = [];
@@ -54,7 +60,8 @@ const routes = { '/': page('home'), a: page('a'), b: page('b'), c: page('c') };
 
 function setup() {
   const observer = new RecordingObserver();
-  const nav = new NavigatorState({ routes, observers: [observer] });
+  // Names of this test's own, apart from the app's route map.
+  const nav = new NavigatorState<AnyRoutes>({ routes, observers: [observer] });
   nav.pushInitial(nav.routeNamed('/')!);
   return { nav, observer };
 }
@@ -77,7 +84,7 @@ describe('NavigatorState', () => {
 
   it('resolves a push with the result given to pop, and tells the observers', async () => {
     const { nav, observer } = setup();
-    const result = nav.pushNamed<string>('a', { arguments: { id: 7 } });
+    const result = nav.pushNamed<'a', string>('a', { arguments: { id: 7 } });
     expect(nav.currentRoute?.settings).toEqual({ name: 'a', arguments: { id: 7 } });
     nav.pop('done');
     await expect(result).resolves.toBe('done');
@@ -282,5 +289,21 @@ describe('system back key', () => {
     detach();
     setSystemBackHandler(null);
     await expect(handleSystemBack()).resolves.toBe(false);
+  });
+  it('a back onto an earlier trap leaves no entry ahead, where a frame left below could take the next back', async () => {
+    vi.useRealTimers();
+    const handler = vi.fn(async () => true);
+    setSystemBackHandler(handler);
+    const detach = installBrowserBackButton();
+    // A framed page went elsewhere by itself: a trap was put above its entry.
+    keepBackButtonOnTop();
+    window.history.back();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledOnce());
+    // On the last entry, a new one adds to the history instead of replacing one ahead.
+    const depth = window.history.length;
+    window.history.pushState(null, '');
+    expect(window.history.length).toBe(depth + 1);
+    detach();
+    setSystemBackHandler(null);
   });
 });

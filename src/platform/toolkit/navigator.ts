@@ -14,6 +14,38 @@ export interface RouteSettings {
 /** Builds a route's view in the build context of that route. */
 export type WidgetBuilder = (context: BuildContext) => ReactNode;
 
+/** The name of the first route, which every route table has. */
+export const defaultRouteName = '/';
+
+/**
+ * The app's named routes, each with the type of the argument it carries: `undefined` for none, a
+ * union with `undefined` for an optional one. The toolkit names only the first route; each area
+ * of the app adds its own routes beside their argument records (`declare module`).
+ */
+export interface AppRoutes {
+  [defaultRouteName]: undefined;
+}
+
+/** Any name with any argument: the navigator of a table built in place, as tests and test pages do. */
+export type AnyRoutes = Record<string, unknown>;
+
+export type RouteName<R extends object = AppRoutes> = Extract<keyof R, string>;
+
+/** A builder for every name of the route map, and for no other name. */
+export type RouteTable<R extends object = AppRoutes> = { readonly [N in RouteName<R>]: WidgetBuilder };
+
+/** The names of the routes that may be pushed without an argument. */
+export type RouteWithoutArgument<R extends object = AppRoutes> = {
+  [N in RouteName<R>]: undefined extends R[N] ? N : never;
+}[RouteName<R>];
+
+/** What a push by name takes after the name: the options, with the argument its route requires. */
+export type NamedRouteOptions<
+  R extends object,
+  N extends RouteName<R>,
+  Extra = unknown,
+> = undefined extends R[N] ? [opts?: { arguments?: R[N] } & Extra] : [opts: { arguments: R[N] } & Extra];
+
 export type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';
 
 /** Asked before the system back key pops the route; false keeps the route. */
@@ -43,7 +75,8 @@ let nextRouteId = 1;
 export abstract class ModalRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly settings: RouteSettings;
-  navigator: NavigatorState | null = null;
+  /** The navigator the route is on, whatever names its table has. */
+  navigator: NavigatorState<object> | null = null;
   abstract readonly kind: 'page' | 'modal';
   /** Covers the routes below completely once shown. */
   abstract readonly opaque: boolean;
@@ -155,7 +188,7 @@ export abstract class ModalRoute<T = unknown> {
   }
 
   /** @internal */
-  _install(navigator: NavigatorState): void {
+  _install(navigator: NavigatorState<object>): void {
     this.navigator = navigator;
     this.controller = new AnimationController({
       duration: this.transitionDuration,
@@ -235,9 +268,9 @@ export class PopupRoute<T = unknown> extends ModalRoute<T> {
 }
 
 /** Told about every change of the navigator's stack. */
-export class NavigatorObserver {
+export class NavigatorObserver<R extends object = AppRoutes> {
   /** The navigator this observer is attached to; none until it exists. */
-  navigator: NavigatorState | null = null;
+  navigator: NavigatorState<R> | null = null;
   didPush(_route: ModalRoute<unknown>, _previousRoute: ModalRoute<unknown> | null): void {}
   didPop(_route: ModalRoute<unknown>, _previousRoute: ModalRoute<unknown> | null): void {}
   didRemove(_route: ModalRoute<unknown>, _previousRoute: ModalRoute<unknown> | null): void {}
@@ -248,6 +281,17 @@ export class NavigatorObserver {
 
 export type RoutePredicate = (route: ModalRoute<unknown>) => boolean;
 
+/**
+ * The argument of a route pushed under `name`, as the app's route map types it; none without a
+ * route. Arguments travel untyped in the settings: the pushes by name are what the map checks.
+ */
+export function argumentOf<N extends RouteName>(
+  route: ModalRoute<unknown> | null | undefined,
+  _name: N,
+): AppRoutes[N] {
+  return route?.settings.arguments as AppRoutes[N];
+}
+
 /** Matches the route of that name (one that isn't about to undo a local step first). */
 export function withName(name: string): RoutePredicate {
   return (route) => !route.willHandlePopInternally && route.settings.name === name;
@@ -255,9 +299,10 @@ export function withName(name: string): RoutePredicate {
 
 /**
  * The stack of routes. Every route stays mounted until it is popped and its exit animation has
- * run; routes below the top keep their state.
+ * run; routes below the top keep their state. Pushes by name are checked against the route map
+ * `R`: the app's own unless the navigator is made over another.
  */
-export class NavigatorState {
+export class NavigatorState<R extends object = AppRoutes> {
   /** Every route that is still shown or leaving, bottom first. */
   private entries: ModalRoute<unknown>[] = [];
   private gestures = 0;
@@ -265,11 +310,11 @@ export class NavigatorState {
   readonly changes = new ChangeNotifier();
   /** True while a back swipe drives the top route. */
   readonly userGesture = new ValueNotifier(false);
-  readonly observers: readonly NavigatorObserver[];
-  private readonly routes: Record<string, WidgetBuilder>;
+  readonly observers: readonly NavigatorObserver<R>[];
+  private readonly routes: Partial<Record<string, WidgetBuilder>>;
   private disposed = false;
 
-  constructor(opts: { routes?: Record<string, WidgetBuilder>; observers?: NavigatorObserver[] } = {}) {
+  constructor(opts: { routes?: NoInfer<RouteTable<R>>; observers?: NavigatorObserver<R>[] } = {}) {
     this.routes = opts.routes ?? {};
     this.observers = [...(opts.observers ?? [])];
     for (const o of this.observers) o.navigator = this;
@@ -304,18 +349,16 @@ export class NavigatorState {
   }
 
   /** Builds the page route of a name in the route table. */
-  routeNamed<T>(name: string, args?: unknown): PageRoute<T> | null {
-    const builder = this.routes[name];
-    if (!builder) return null;
-    return new PageRoute<T>({ builder, settings: { name, arguments: args } });
+  routeNamed<N extends RouteName<R>, T = unknown>(name: N, args?: R[N]): PageRoute<T> | null {
+    return this.pageRouteOf<T>(name, args);
   }
 
-  pushNamed<T = unknown>(name: string, opts: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const route = this.routeNamed<T>(name, opts.arguments);
-    if (!route) {
-      log.error(`no route named ${name}`);
-      return Promise.resolve(undefined);
-    }
+  pushNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...[opts]: NamedRouteOptions<R, N>
+  ): Promise<T | undefined> {
+    const route = this.pageRouteOf<T>(name, opts?.arguments);
+    if (!route) return this.noRoute(name);
     return this.push(route);
   }
 
@@ -410,13 +453,13 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown>(name: string, opts: { arguments?: unknown; result?: unknown } = {}) {
-    const route = this.routeNamed<T>(name, opts.arguments);
-    if (!route) {
-      log.error(`no route named ${name}`);
-      return Promise.resolve(undefined);
-    }
-    return this.pushReplacement(route, opts.result);
+  pushReplacementNamed<N extends RouteName<R>, T = unknown>(
+    name: N,
+    ...[opts]: NamedRouteOptions<R, N, { result?: unknown }>
+  ): Promise<T | undefined> {
+    const route = this.pageRouteOf<T>(name, opts?.arguments);
+    if (!route) return this.noRoute(name);
+    return this.pushReplacement(route, opts?.result);
   }
 
   /** Pushes a route and removes the routes above the first one the predicate holds for. */
@@ -439,16 +482,13 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName<R>, T = unknown>(
+    name: N,
     predicate: RoutePredicate,
-    opts: { arguments?: unknown } = {},
+    ...[opts]: NamedRouteOptions<R, N>
   ): Promise<T | undefined> {
-    const route = this.routeNamed<T>(name, opts.arguments);
-    if (!route) {
-      log.error(`no route named ${name}`);
-      return Promise.resolve(undefined);
-    }
+    const route = this.pageRouteOf<T>(name, opts?.arguments);
+    if (!route) return this.noRoute(name);
     return this.pushAndRemoveUntil(route, predicate);
   }
 
@@ -478,8 +518,20 @@ export class NavigatorState {
     this.changes.dispose();
   }
 
+  // A name typed in the map may still lack a builder in a table made at run time.
+  private pageRouteOf<T>(name: string, args: unknown): PageRoute<T> | null {
+    const builder = this.routes[name];
+    if (!builder) return null;
+    return new PageRoute<T>({ builder, settings: { name, arguments: args } });
+  }
+
+  private noRoute(name: string): Promise<undefined> {
+    log.error(`no route named ${name}`);
+    return Promise.resolve(undefined);
+  }
+
   private install(route: ModalRoute<unknown>): void {
-    route._install(this);
+    route._install(this as NavigatorState<object>);
     route.controller!.addStatusListener(() => this.updateOffstage());
     this.entries.push(route);
   }
@@ -530,7 +582,7 @@ const kMaxPageBackAnimationTime = 300;
  */
 export class BackGestureController {
   constructor(
-    readonly navigator: NavigatorState,
+    readonly navigator: NavigatorState<object>,
     readonly controller: AnimationController,
   ) {
     navigator.didStartUserGesture();

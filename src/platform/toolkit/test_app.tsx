@@ -3,10 +3,11 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApplicationView, routesApp } from './application';
 import { type BuildContext, type MediaQueryData, defaultMediaQuery, useBuildContext } from './build_context';
-import { NavigatorObserver, type NavigatorState } from './navigator';
+import { type AnyRoutes, NavigatorObserver, type NavigatorState } from './navigator';
 
 export interface TestApp {
-  navigator: NavigatorState;
+  /** Open to any name: a test pushes its own stand-ins beside the app's routes. */
+  navigator: NavigatorState<AnyRoutes>;
   /** The build context of the first page. */
   context: BuildContext;
 }

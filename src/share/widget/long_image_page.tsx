@@ -12,7 +12,7 @@ import {
 import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
 import { ZQDefaultImageCover } from '../../common/widgets/zq_default_cover';
 import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
-import { eventFeedTitle } from '../../feature/subject/widget/subject_detail_event_feed_cell';
+import { eventFeedTitle } from '../../feature/subject';
 import type { FeedBeanData } from '../../feature/home/bean/feed_bean_data';
 import { CaptureKey, RepaintBoundary, capturePng } from '../../platform/capture_png';
 import { PlatformFiles } from '../../platform/files';
@@ -22,6 +22,7 @@ import type { Animation } from '../../platform/toolkit/animation';
 import { AssetImage } from '../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../platform/toolkit/build_context';
 import { ImageView } from '../../platform/toolkit/image_view';
+import { lineClamp } from '../../platform/toolkit/layout_styles';
 import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
 import { TrackPage, TrackParShareType } from '../../track/track_values';
 import type { PicShareInfo } from '../bean/pic_share_info';
@@ -203,41 +204,28 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
         data-long-image-page
         data-image-made={this.imagePath === null ? 'false' : 'true'}
         style={{
-          position: 'relative',
+          ...styles.page,
           width: W,
           height: H,
           background: t > 0.5 ? `rgba(0, 0, 0, ${t})` : 'transparent',
-          overflow: 'hidden',
         }}
       >
         <div
           style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
+            ...styles.cardScroller,
             width: W,
             height: (H - panel - bottom) / s,
             transform: `scale(${s})`,
-            transformOrigin: 'top center',
-            overflowY: 'auto',
           }}
         >
           <div style={{ height: 50 + top }} />
-          <div style={{ borderRadius: 12, overflow: 'hidden' }}>
+          <div style={styles.cardClip}>
             <RepaintBoundary captureKey={this.captureKey}>{this._card(W)}</RepaintBoundary>
           </div>
-          <div style={{ height: 10 }} />
+          <div style={styles.cardBottomGap} />
         </div>
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: dark ? '#2C2C33' : '#F9F9F9',
-            borderRadius: '6px 6px 0 0',
-            paddingBottom: bottom,
-          }}
+          style={{ ...styles.sharePanel, background: dark ? '#2C2C33' : '#F9F9F9', paddingBottom: bottom }}
         >
           <ShareWidget platforms={PLATFORMS} itemHandler={this.itemHandler} callback={this.callback} />
         </div>
@@ -247,25 +235,10 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
 
   _card(width: number): ReactNode {
     return (
-      <div
-        data-long-image-card
-        style={{
-          position: 'relative',
-          width,
-          background: '#BBA0FF',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <AssetImage
-          name="images/img_head_pur_normal.png"
-          style={{ position: 'absolute', top: 0, left: 0, width, height: 'auto' }}
-        />
-        <AssetImage
-          name="images/img_bottom_normal.png"
-          style={{ position: 'absolute', bottom: 0, left: 0, width, height: 'auto' }}
-        />
-        <div style={{ position: 'relative' }}>
+      <div data-long-image-card style={{ ...styles.card, width }}>
+        <AssetImage name="images/img_head_pur_normal.png" style={{ ...styles.cardHead, width }} />
+        <AssetImage name="images/img_bottom_normal.png" style={{ ...styles.cardBottom, width }} />
+        <div style={styles.cardContent}>
           {this._headerWidget()}
           {this._feedListWidget()}
           {this._footerWidget()}
@@ -277,23 +250,13 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
   _headerWidget(): ReactNode {
     const date = `截止至 ${this.widget.info.formatTime}`;
     return (
-      <div
-        style={{
-          padding: '29px 20px 10px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+      <div style={styles.header}>
         <AssetImage name="images/img_app_normal.png" width={30} height={30} />
-        <div style={{ height: 24 }} />
-        <div
-          data-long-image-title
-          style={{ ...oneLine, color: '#FFFFFF', fontSize: 24, fontWeight: 700, maxWidth: '100%' }}
-        >
+        <div style={styles.headerGap} />
+        <div data-long-image-title style={styles.title}>
           {this.widget.info.topic?.title ?? ''}
         </div>
-        <div style={{ height: 24 }} />
+        <div style={styles.headerGap} />
         {tag(date, 0.3, '10px 10px 10px 0')}
       </div>
     );
@@ -312,23 +275,13 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
       { left: 20 + d, bottom: 10 },
     ];
     return (
-      <div
-        data-long-image-timeline={n}
-        style={{
-          position: 'relative',
-          margin: '0 20px',
-          padding: '30px 0 20px',
-          background: '#FFFFFF',
-          border: '2px solid #E0CBFF',
-          borderRadius: 16,
-        }}
-      >
+      <div data-long-image-timeline={n} style={styles.timeline}>
         {places.map((place, i) =>
           shown[i] ? (
             <AssetImage key={i} name={this.decorations[i]!} style={{ position: 'absolute', ...place }} />
           ) : null,
         )}
-        <div style={{ position: 'relative' }}>
+        <div style={styles.timelineLine}>
           <DottedLine
             color={new Color(0xffa8b2bd)}
             start={new DottedPoint(27, 8)}
@@ -337,10 +290,7 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
           />
         </div>
         {n === MAX_ROWS && (
-          <div
-            data-long-image-hint
-            style={{ marginTop: 20, textAlign: 'center', color: ACCENT, fontSize: 14 }}
-          >
+          <div data-long-image-hint style={styles.hint}>
             扫描二维码查看完整脉络
           </div>
         )}
@@ -351,47 +301,27 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
   _row(feed: FeedBeanData, i: number): ReactNode {
     const first = i === 0;
     const dot = first ? (
-      <div
-        style={{
-          ...circle(14, 'rgba(141, 101, 255, 0.4)'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={circle(7, ACCENT)} />
+      <div style={styles.firstDot}>
+        <div style={styles.firstDotCore} />
       </div>
     ) : (
-      <div style={{ padding: 3 }}>
-        <div style={{ ...circle(8, GREY), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={circle(5, '#FFFFFF')} />
+      <div style={styles.dotBox}>
+        <div style={styles.dot}>
+          <div style={styles.dotCore} />
         </div>
       </div>
     );
     return (
-      <div
-        key={feed.id ?? i}
-        data-long-image-row={i}
-        style={{ padding: '0 20px', marginTop: first ? 0 : 18 }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div key={feed.id ?? i} data-long-image-row={i} style={{ ...styles.row, marginTop: first ? 0 : 18 }}>
+        <div style={styles.rowHead}>
           {dot}
-          <span style={{ color: first ? ACCENT : GREY, fontSize: 14, fontWeight: first ? 700 : 400 }}>
+          <span style={{ ...styles.rowTime, color: first ? ACCENT : GREY, fontWeight: first ? 700 : 400 }}>
             {feed.formatEventDayHourMinuteTime}
           </span>
         </div>
         <div
           data-long-image-row-title
-          style={{
-            padding: '6px 0 0 20px',
-            color: first ? ACCENT : '#242A32',
-            fontSize: 14,
-            fontWeight: first ? 700 : 400,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          style={{ ...styles.rowTitle, color: first ? ACCENT : '#242A32', fontWeight: first ? 700 : 400 }}
         >
           {eventFeedTitle(feed)}
         </div>
@@ -402,8 +332,8 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
   _footerWidget(): ReactNode {
     const url = this.widget.info.qrcodeUrl ?? '';
     return (
-      <div style={{ padding: '30px 14px 30px 30px', display: 'flex', alignItems: 'center' }}>
-        <div data-long-image-qr style={{ width: 82, height: 82, flexShrink: 0 }}>
+      <div style={styles.footer}>
+        <div data-long-image-qr style={styles.qr}>
           <ImageView
             key={url}
             image={new ZQNetworkImage(url)}
@@ -413,13 +343,11 @@ export class _LongImagePageState extends State<LongImagePageWidget> {
             errorBuilder={() => ZQDefaultImageCover(82, 82)}
           />
         </div>
-        <div style={{ width: 12, flexShrink: 0 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={styles.qrGap} />
+        <div style={styles.footerTexts}>
           {tag('扫描二维码下载溪趣PUX', 0.4, '10px')}
-          <div style={{ height: 10 }} />
-          <div style={{ color: '#FFFFFF', fontSize: 14, whiteSpace: 'pre-line' }}>
-            {'查看最新进展\n与热门观点'}
-          </div>
+          <div style={styles.footerTextGap} />
+          <div style={styles.footerText}>{'查看最新进展\n与热门观点'}</div>
         </div>
       </div>
     );
@@ -431,18 +359,7 @@ function tag(text: string, opacity: number, radius: string): ReactNode {
   const width = Math.min(300, calculateTextWidth(text, 12, 300)) + 20;
   return (
     <div
-      style={{
-        height: 20,
-        width,
-        boxSizing: 'border-box',
-        borderRadius: radius,
-        background: `rgba(255, 255, 255, ${opacity})`,
-        color: '#FFFFFF',
-        fontSize: 12,
-        lineHeight: '20px',
-        textAlign: 'center',
-        ...oneLine,
-      }}
+      style={{ ...styles.tag, width, borderRadius: radius, background: `rgba(255, 255, 255, ${opacity})` }}
     >
       {text}
     </div>
@@ -457,6 +374,61 @@ const circle = (size: number, background: string): CSSProperties => ({
   flexShrink: 0,
 });
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+const styles = {
+  page: { position: 'relative', overflow: 'hidden' },
+  cardScroller: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top center', overflowY: 'auto' },
+  cardClip: { borderRadius: 12, overflow: 'hidden' },
+  cardBottomGap: { height: 10 },
+  sharePanel: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: '6px 6px 0 0' },
+  card: { position: 'relative', background: '#BBA0FF', display: 'flex', flexDirection: 'column' },
+  cardHead: { position: 'absolute', top: 0, left: 0, height: 'auto' },
+  cardBottom: { position: 'absolute', bottom: 0, left: 0, height: 'auto' },
+  cardContent: { position: 'relative' },
+  header: {
+    padding: '29px 20px 10px 20px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  },
+  headerGap: { height: 24 },
+  title: { ...oneLine, color: '#FFFFFF', fontSize: 24, fontWeight: 700, maxWidth: '100%' },
+  timeline: {
+    position: 'relative',
+    margin: '0 20px',
+    padding: '30px 0 20px',
+    background: '#FFFFFF',
+    border: '2px solid #E0CBFF',
+    borderRadius: 16,
+  },
+  timelineLine: { position: 'relative' },
+  hint: { marginTop: 20, textAlign: 'center', color: ACCENT, fontSize: 14 },
+  firstDot: { ...circle(14, 'rgba(141, 101, 255, 0.4)'), ...centred },
+  firstDotCore: circle(7, ACCENT),
+  dotBox: { padding: 3 },
+  dot: { ...circle(8, GREY), ...centred },
+  dotCore: circle(5, '#FFFFFF'),
+  row: { padding: '0 20px' },
+  rowHead: { display: 'flex', alignItems: 'center', gap: 4 },
+  rowTime: { fontSize: 14 },
+  rowTitle: { padding: '6px 0 0 20px', fontSize: 14, ...lineClamp(2) },
+  footer: { padding: '30px 14px 30px 30px', display: 'flex', alignItems: 'center' },
+  qr: { width: 82, height: 82, flexShrink: 0 },
+  qrGap: { width: 12, flexShrink: 0 },
+  footerTexts: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+  footerTextGap: { height: 10 },
+  footerText: { color: '#FFFFFF', fontSize: 14, whiteSpace: 'pre-line' },
+  tag: {
+    height: 20,
+    boxSizing: 'border-box',
+    color: '#FFFFFF',
+    fontSize: 12,
+    lineHeight: '20px',
+    textAlign: 'center',
+    ...oneLine,
+  },
+} satisfies Record<string, CSSProperties>;
 
 export const LongImagePage = createStatefulWidget<LongImagePageWidget, _LongImagePageState>(
   () => new _LongImagePageState(),

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FeedBeanDataImage } from '../../../feature/home/bean/feed_bean_data';
 import { type BuildContext, defaultMediaQuery } from '../../../platform/toolkit/build_context';
@@ -12,10 +12,13 @@ import { SystemChrome } from '../../../platform/system_bars';
 import { AppBinding } from '../../../platform/app_binding';
 import { AppConfig, ConfigType } from '../../config/app_config';
 import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '../../../feature/login/bean/user_model';
 import { ZQLoading } from '../zq_loading';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { TrackManager, TrackPage } from '../../../track/track_manager';
+import type { VideoPlayer } from '../../../platform/video_engine';
+import { ZQVideoManager, ZQVideoWidgetStatus } from '../zq_video/zq_video_manager';
 import { PreviewImgsNativeAction } from '../../../feature/web/actions/preview_imgs_native_action';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import {
@@ -276,14 +279,31 @@ describe('screen', () => {
     expect(AppBinding.instance.overlayStyle).toEqual(PAGE_STYLE);
   });
 
-  it('a tap closes it; the route has no name', async () => {
-    const app = mountTestApp();
-    const route = new PhotoViewGalleryScreenFadeRoute([WIDE]);
-    act(() => void app.navigator.push(route));
-    expect(route.settings.name).toBeNull();
-    fireEvent.click(screen.getByTestId('photo-gallery'));
-    await act(() => route.popped);
-    expect(app.navigator.currentRoute).not.toBe(route);
+  it('opens by its name: over the home page the playing video stops, and a tap back records the home page again', async () => {
+    const observer = ZQNavigatorObserver.getInstance();
+    const pause = vi.fn(() => Promise.resolve());
+    ZQVideoManager.instance.addPlay({
+      status: ZQVideoWidgetStatus.video,
+      controller: { pause, play: () => Promise.resolve() } as unknown as VideoPlayer,
+    });
+    TrackManager.instance.mainTabPageState = { currentTrackPage: TrackPage.recommend };
+    const page = vi.spyOn(TrackManager.instance, 'page').mockImplementation(() => undefined);
+    try {
+      const app = mountTestApp({ observers: [observer] });
+      const route = new PhotoViewGalleryScreenFadeRoute([WIDE]);
+      act(() => void app.navigator.push(route));
+      expect(route.settings.name).toBe('PhotoViewGalleryScreenFadeRoute');
+      expect(pause).toHaveBeenCalledOnce();
+      expect(page).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('photo-gallery'));
+      await act(() => route.popped);
+      expect(app.navigator.currentRoute).not.toBe(route);
+      expect(page.mock.calls).toEqual([[TrackPage.recommend]]);
+    } finally {
+      observer.navigator = null;
+      TrackManager.instance.mainTabPageState = null;
+      ZQVideoManager.resetForTest();
+    }
   });
 });
 
@@ -297,18 +317,12 @@ class Photos {
 }
 
 describe('saving', () => {
-  let standIn: StandIn;
+  const standIn = standInPerFile();
   let saver: MemoryGallerySaver;
   let photos: Photos;
   const opened: string[] = [];
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await freshClient();
-    pointClientAt(standIn.origin);
+  beforeEach(() => {
     setFileBackend(new MemoryFileBackend());
     saver = new MemoryGallerySaver();
     setGallerySaverBackend(saver);
@@ -323,7 +337,6 @@ describe('saving', () => {
     });
     ZQLoading._overlayEntry = null;
     ZQToastUtils._overlayEntry = null;
-    standIn.service.requests.length = 0;
     opened.length = 0;
   });
   afterEach(() => {
@@ -339,11 +352,11 @@ describe('saving', () => {
     return app;
   }
   const saveButton = () => screen.getByRole('button', { name: '保存图片' });
-  const pictureRequests = () => standIn.service.requests.filter((r) => r.path.startsWith('/images/'));
+  const pictureRequests = () => standIn().service.requests.filter((r) => r.path.startsWith('/images/'));
 
   it('refused access shows the settings dialogue and fetches nothing', async () => {
     photos.status = 'denied';
-    open(`${standIn.origin}/images/cover_landscape.png`);
+    open(`${standIn().origin}/images/cover_landscape.png`);
     fireEvent.click(saveButton());
     expect(await screen.findByText(PHOTO_ACCESS_TEXT)).toBeTruthy();
     expect(PHOTO_ACCESS_TEXT).toBe('请设置"允许溪趣pux App访问照片"');
@@ -356,7 +369,7 @@ describe('saving', () => {
 
   it('granted: a still picture is fetched as bytes and saved, with the loading layer and "保存成功"', async () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'secret' }));
-    open(`${standIn.origin}/images/cover_landscape.png`);
+    open(`${standIn().origin}/images/cover_landscape.png`);
     fireEvent.click(saveButton());
     await waitFor(() => expect(screen.queryByTestId('zq-loading')).not.toBeNull());
     expect(await screen.findByText('保存成功')).toBeTruthy();
@@ -368,7 +381,7 @@ describe('saving', () => {
   });
 
   it('a GIF address is downloaded to a temporary file that keeps its query, and that file is saved', async () => {
-    open(`${standIn.origin}/images/cover_landscape.png?format=GIF`);
+    open(`${standIn().origin}/images/cover_landscape.png?format=GIF`);
     fireEvent.click(saveButton());
     expect(await screen.findByText('保存成功')).toBeTruthy();
     const [saved] = saver.saved;
@@ -379,13 +392,13 @@ describe('saving', () => {
 
   it('a saver without a result shows "保存失败"', async () => {
     saver.fail = true;
-    open(`${standIn.origin}/images/cover_landscape.png`);
+    open(`${standIn().origin}/images/cover_landscape.png`);
     fireEvent.click(saveButton());
     expect(await screen.findByText('保存失败')).toBeTruthy();
   });
 
   it('a failed fetch ends the save without a message; the loading layer still goes', async () => {
-    open(`${standIn.origin}/images/missing.png`);
+    open(`${standIn().origin}/images/missing.png`);
     await waitFor(() => expect(pictureRequests()).toHaveLength(1));
     fireEvent.click(saveButton());
     await waitFor(() => expect(pictureRequests()).toHaveLength(2));

@@ -373,11 +373,15 @@ export function PhotoViewGalleryScreen(props: {
   );
 }
 
-/** Fades the gallery in over the page below; pushed without a route name. */
+/**
+ * Fades the gallery in over the page below. It goes by its name, so the navigator observer treats
+ * it as a page: videos of the tab page stop under it, and the page below is recorded when it closes.
+ */
 export class PhotoViewGalleryScreenFadeRoute extends PopupRoute<void> {
   constructor(images: readonly FeedBeanDataImage[], { index = 0 }: { index?: number } = {}) {
     super({
       builder: () => <PhotoViewGalleryScreen images={images} index={index} />,
+      settings: { name: 'PhotoViewGalleryScreenFadeRoute' },
       barrierColor: null,
       barrierDismissible: false,
       transition: 'fade',

@@ -71,7 +71,8 @@ export function resolveButtonStyle(p: ZQBaseButtonProps): ResolvedButtonStyle {
       return {
         width: p.width ?? 64,
         height: p.height ?? 32,
-        fill: p.bgColor ?? Colors.white,
+        // The image has transparent corners: a white box behind it would shine on a dark card.
+        fill: p.bgColor ?? ColorsTheme(Colors.white),
         border: null,
         label: null,
       };
@@ -159,6 +160,10 @@ export function ZQBaseButton(props: ZQBaseButtonProps) {
   return (
     <div
       role="button"
+      // The subscribe image says what it does only in its picture.
+      aria-label={
+        props.type === BaseButtonType.Btn_1 ? (props.didEdit === true ? '已订阅' : '订阅') : undefined
+      }
       aria-disabled={props.disabled === true || undefined}
       {...tracker.handlers}
       style={{

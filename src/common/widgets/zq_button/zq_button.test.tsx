@@ -73,6 +73,14 @@ describe('ZQButton', () => {
     expect(around).toHaveBeenCalledOnce();
   });
 
+  it('is a button named by its label only while it takes taps', () => {
+    const picture = <img alt="" src="images/ic_share_normal.png" />;
+    const { rerender } = render(<ZQButton label="分享" onTap={vi.fn()} child={picture} />);
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+    rerender(<ZQButton label="分享" child={picture} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('draws a border only when both its colour and width are given', () => {
     const red = new Color(0xffff0000);
     const { rerender } = render(<ZQButton borderColor={red} radius={4} child={<span>box</span>} />);
@@ -118,9 +126,21 @@ describe('ZQBaseButton', () => {
     ],
     [
       'Btn_1 is 64 x 32 on white by default',
-      Brightness.dark,
+      Brightness.light,
       { type: BaseButtonType.Btn_1 },
       { width: '64px', height: '32px', background: 'rgb(255, 255, 255)' },
+    ],
+    [
+      'Btn_1 in the dark theme fills with the dark card colour, not white',
+      Brightness.dark,
+      { type: BaseButtonType.Btn_1, width: 48, height: 24 },
+      { width: '48px', height: '24px', background: 'rgb(33, 33, 38)' },
+    ],
+    [
+      "Btn_1 takes the caller's fill in either theme",
+      Brightness.dark,
+      { type: BaseButtonType.Btn_1, bgColor: pink },
+      { background: 'rgb(255, 0, 170)' },
     ],
     [
       'none borders in the fill colour when only the width is given',
@@ -139,10 +159,11 @@ describe('ZQBaseButton', () => {
     [Brightness.light, true, 'images/btn_dingyue_large_pressed.png'],
     [Brightness.dark, false, 'images/btn_dingyue_large_night.png'],
     [Brightness.dark, true, 'images/btn_dingyue_large_pressed_night.png'],
-  ])('Btn_1 in the %s theme with didEdit %s shows %s', (theme, didEdit, image) => {
+  ])('Btn_1 in the %s theme with didEdit %s shows %s, named by what it shows', (theme, didEdit, image) => {
     useTheme(theme);
-    const img = buttonOf({ type: BaseButtonType.Btn_1, didEdit }).querySelector('img')!;
-    expect(img.dataset.asset).toBe(image);
+    const button = buttonOf({ type: BaseButtonType.Btn_1, didEdit });
+    expect(button.querySelector('img')!.dataset.asset).toBe(image);
+    expect(button.getAttribute('aria-label')).toBe(didEdit ? '已订阅' : '订阅');
   });
 
   it.each([

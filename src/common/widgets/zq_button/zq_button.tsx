@@ -46,6 +46,8 @@ export interface ZQButtonWidget {
   padding?: CSSProperties['padding'];
   alignment?: Alignment;
   outerPadding?: CSSProperties['padding'];
+  /** The name a screen reader gives the button, for a child that is only a picture. */
+  label?: string;
 }
 
 export class _ZQButtonState extends State<ZQButtonWidget> {
@@ -92,7 +94,12 @@ export class _ZQButtonState extends State<ZQButtonWidget> {
     // without onTap nothing listens and taps reach the views around.
     const taps = w.onTap ? this.tracker.handlers : undefined;
     return (
-      <div {...taps} style={{ padding: w.outerPadding, cursor: taps && 'pointer' }}>
+      <div
+        {...taps}
+        role={taps && w.label !== undefined ? 'button' : undefined}
+        aria-label={taps && w.label}
+        style={{ padding: w.outerPadding, cursor: taps && 'pointer' }}
+      >
         <div style={{ padding: w.margin }}>{box}</div>
       </div>
     );

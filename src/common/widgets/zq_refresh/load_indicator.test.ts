@@ -173,4 +173,20 @@ describe('load state machine', () => {
     ind.state.layoutCallback(360);
     expect(ind.state.indicatorBoxExtent).toBe(60);
   });
+
+  it.each([
+    { name: 'a list that ends inside the viewport, with more to come', extra: 300, noMore: false, shown: 0 },
+    { name: 'a list that ends inside the viewport, with no more', extra: 300, noMore: true, shown: 60 },
+    { name: 'a list longer than the viewport, with no more', extra: 0, noMore: true, shown: 60 },
+  ])('$name: the footer content gets $shown', ({ extra, noMore, shown }) => {
+    const seen: number[] = [];
+    const ind = indicator({
+      extraExtentNotifier: new ValueNotifier(extra),
+      builder: (args) => (seen.push(args.pulledExtent), null),
+    });
+    if (noMore) ind.controller.finishLoad({ noMore: true });
+    // At rest the footer is given the empty part of the viewport, or its own extent.
+    ind.state.layoutCallback(Math.max(60, extra));
+    expect(seen.at(-1)).toBe(shown);
+  });
 });

@@ -85,7 +85,10 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
     this.indicatorBoxExtent = maxExtent - w.extraExtentNotifier.value;
     this.loadState = this.transitionNextState();
     if (!(this.indicatorBoxExtent >= 0)) return null;
-    const box = this.indicatorBoxExtent;
+    // A list that ends inside the viewport keeps its footer past the bottom edge until a pull; once
+    // there is no more, its end line follows the last row instead, where it can be seen.
+    const endsInView = this.noMore && w.extraExtentNotifier.value > 0;
+    const box = endsInView ? Math.min(w.loadIndicatorExtent, maxExtent) : this.indicatorBoxExtent;
     const content = w.builder({
       context: this.context,
       loadState: this.loadState,
@@ -100,13 +103,15 @@ export class _PullwaveSliverLoadControlState extends _PullwaveIndicatorControlSt
       noMore: this.noMore,
     });
     const reversed = this._axisDirectionNotifier.value === 'up';
-    // The content sits at the far end of the footer's box, the extra extent before it.
+    // The content sits at the far end of the footer's box, the extra extent before it, unless the
+    // end line follows the last row.
+    const atStart = reversed !== endsInView;
     return (
       <div
         style={{
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: reversed ? 'flex-start' : 'flex-end',
+          justifyContent: atStart ? 'flex-start' : 'flex-end',
           height: '100%',
         }}
       >

@@ -3,7 +3,7 @@ import type { JsonBody, QueryFields } from '../../../common/net_manager/base_req
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetException } from '../../../common/net_manager/net_exception';
 import type { SignValue } from '../../../common/net_manager/request_sig_util';
-import { TopicCommentBean } from '../../subject/bean/topic_comment_bean';
+import { TopicCommentBean } from '../../subject';
 import { CommentBean, CommentListBean } from '../bean/comment_list_bean';
 import { CommentLoadType } from '../util/comment_types';
 

@@ -1,8 +1,8 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { TrackPage } from '../../../track/track_values';
-import { ConfigManager } from '../../config/config_manager';
-import { UserModel } from '../../login/bean/user_model';
+import { ConfigManager } from '../../config';
+import { BindingPhone, LoginHalfScreen, UserModel } from '../../login';
 
 export const COMMENT_FORBIDDEN_TEXT = '当前时期不可评论';
 
@@ -14,18 +14,13 @@ export interface CommentGateSheets {
 
 // Their code loads on the first gate that needs them.
 const appSheets: CommentGateSheets = {
-  signIn: async (context) => {
-    const { LoginHalfScreen } = await import('../../login/login_view');
-    return LoginHalfScreen(context, {
+  signIn: (context) =>
+    LoginHalfScreen(context, {
       isFromSubscribeBtn: true,
       eventPage: TrackPage.subscribe,
       needBindingPhone: true,
-    });
-  },
-  bindPhone: async (context) => {
-    const { BindingPhone } = await import('../../login/binding_phone');
-    return BindingPhone(context);
-  },
+    }),
+  bindPhone: BindingPhone,
 };
 
 /** The unsent texts of comment inputs, for the life of the process, and the gate to writing one. */

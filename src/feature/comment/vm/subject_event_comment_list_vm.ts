@@ -2,15 +2,15 @@ import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base
 import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
 import { AppScreenMedia } from '../../../common/config/app_screen_media';
 import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicCommentBean } from '../../subject/bean/topic_comment_bean';
+import { UserModel } from '../../login';
 import {
+  type ChatRoomData,
   deleteTopicComment,
   deleteTopicCommentReply,
   loadMoreComments,
   loadMoreReply,
-} from '../../subject/net/subject_detail_api';
-import type { ChatRoomData } from '../../subject/vm/subject_detail_event_list_vm';
+  TopicCommentBean,
+} from '../../subject';
 
 export const DELETED_TEXT = '删除成功';
 

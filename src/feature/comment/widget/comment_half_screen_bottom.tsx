@@ -19,8 +19,8 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { FocusNode, TextEditingController } from '../../../platform/toolkit/text_editing';
 import { TrackClick, TrackManager } from '../../../track/track_manager';
 import { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicCommentBean, TopicCommentUser } from '../../subject/bean/topic_comment_bean';
+import { BindingPhone, UserModel } from '../../login';
+import { TopicCommentBean, TopicCommentUser } from '../../subject';
 import { type CommentBean, CommentUser } from '../bean/comment_list_bean';
 import { CommentDraftEvent, CommentFeedEvent, CommentTopicEvent } from '../event/comment_events';
 import { zqPostFeedComment, zqPostReplyComment, zqPostTopicComment } from '../net/comment_net_api';
@@ -68,11 +68,6 @@ function authorOf<U extends CommentUser | TopicCommentUser>(
     avatar: profile.avatar,
     nickname: profile.nickname,
   });
-}
-
-async function openPhoneBinding(context: BuildContext): Promise<boolean> {
-  const { BindingPhone } = await import('../../login/binding_phone');
-  return BindingPhone(context);
 }
 
 /** The text area and post button over a dimmed screen, in which one comment is written and posted. */
@@ -238,7 +233,7 @@ export class _CommentHalfScreenBottomState extends State<CommentHalfScreenBottom
     if (response.status !== REBIND_STATUS) return;
     // The second message follows the first rather than replacing it at once.
     void shown.then(() => ZQToastUtils.showToast(this.context, REBIND_TEXT));
-    const bound = await (this.widget.bindPhone ?? openPhoneBinding)(this.context);
+    const bound = await (this.widget.bindPhone ?? BindingPhone)(this.context);
     if (bound && this.mounted) await this.startHalfScreenAnim();
   }
 

@@ -4,8 +4,8 @@ import { Color } from '../../../common/const/colors';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { TrackClick, TrackManager } from '../../../track/track_manager';
 import { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login/bean/user_model';
-import type { TopicCommentBean } from '../../subject/bean/topic_comment_bean';
+import { UserModel } from '../../login';
+import type { TopicCommentBean } from '../../subject';
 import { zqPostCommentCancelLike, zqPostCommentLike } from '../net/comment_net_api';
 import { themedImage } from './comment_widget';
 
@@ -53,6 +53,7 @@ export function CommentLikeWidget({ bean, topicId }: CommentLikeWidgetProps) {
   return (
     <div
       role="button"
+      aria-label="点赞"
       aria-pressed={bean.liked}
       data-comment-like={bean.primaryId}
       onClick={() => void onTap()}

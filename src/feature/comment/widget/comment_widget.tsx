@@ -13,10 +13,11 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { TrackClick, TrackManager } from '../../../track/track_manager';
 import { TrackPage, TrackParShareType } from '../../../track/track_values';
 import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { PuxController, ZQAnimationView } from '../../detail/pux_feature/pux_animation';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { changeCollection } from '../../me/net/collection_api';
+import { PuxController, ZQAnimationView } from '../../detail/widgets';
+import type { FeedBeanData } from '../../home';
+import { LoginHalfScreen, UserModel } from '../../login';
+import { changeCollection } from '../../me';
+import { showCommentListPage } from '../index';
 import type { CommentBean } from '../bean/comment_list_bean';
 import { CommentDraftEvent, CommentFeedEvent } from '../event/comment_events';
 import { CommentType, PostFeedCommentType } from '../util/comment_types';
@@ -32,12 +33,29 @@ const INK = new Color(0xff242a32);
 const GREY = new Color(0xffa8b2bd);
 const FIELD = new Color(0xfff2f3f4);
 const LINE = new Color(0xffeceef0);
+const LINE_DARK = new Color(0xff57575d).withAlpha(77);
 const RED = new Color(0xffff4d4f);
 
 /** The day theme's image, or its night twin. */
 export function themedImage(name: string): string {
   return AppScreenMedia.theme() === Brightness.dark ? name.replace(/\.png$/, '_night.png') : name;
 }
+
+const COMMENT_IMAGE = 'images/ic_comment_normal.png';
+const LIKE_IMAGE = 'images/ic_like_normal.png';
+const LIKED_IMAGE = 'images/ic_like_pressed.png';
+const COLLECT_IMAGE = 'images/ic_collect_normal.png';
+const COLLECTED_IMAGE = 'images/ic_collect_pressed.png';
+const SHARE_IMAGE = 'images/ic_share_bottom_normal.png';
+/** Every picture the comment bar may show, in either theme. */
+export const COMMENT_BAR_IMAGES = [
+  COMMENT_IMAGE,
+  LIKE_IMAGE,
+  LIKED_IMAGE,
+  COLLECT_IMAGE,
+  COLLECTED_IMAGE,
+  SHARE_IMAGE,
+].flatMap((name) => [name, name.replace(/\.png$/, '_night.png')]);
 
 export const SHARE_TITLE_FALLBACK = '这篇内容超适合溪趣';
 export const PUX_SHARE_DESC = '来自溪趣pux的内容分享';
@@ -149,9 +167,9 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
 
   openComments(): void {
     // Loaded on the first tap; the sheet holds this bar in its reduced form.
-    import('../comment_list_page')
-      .then(({ showCommentListPage }) => showCommentListPage(this.context, this.feedId))
-      .catch((e: unknown) => log.error(`the comment sheet failed: ${errorText(e)}`));
+    showCommentListPage(this.context, this.feedId).catch((e: unknown) =>
+      log.error(`the comment sheet failed: ${errorText(e)}`),
+    );
   }
 
   onPux(): void {
@@ -164,11 +182,9 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
   async collect(): Promise<void> {
     const context = GlobalScreenUtils.context ?? this.context;
     if (UserModel.get().isTokenEmpty()) {
-      import('../../login/login_view')
-        .then(({ LoginHalfScreen }) =>
-          LoginHalfScreen(context, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail }),
-        )
-        .catch((e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`));
+      LoginHalfScreen(context, { isFromSubscribeBtn: false, eventPage: TrackPage.contentDetail }).catch(
+        (e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`),
+      );
       return;
     }
     const collected = this.widget.feed.isCollected === true;
@@ -282,7 +298,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
           '评论',
           () => this.openComments(),
           <>
-            <AssetImage name={themedImage('images/ic_comment_normal.png')} width={24} height={24} />
+            <AssetImage name={themedImage(COMMENT_IMAGE)} width={24} height={24} />
             {comments >= 1 && this.badge(feed.commentShow)}
           </>,
         )}
@@ -291,11 +307,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
           '点赞',
           null,
           <>
-            <AssetImage
-              name={themedImage(puxs < 1 ? 'images/ic_like_normal.png' : 'images/ic_like_pressed.png')}
-              width={24}
-              height={24}
-            />
+            <AssetImage name={themedImage(puxs < 1 ? LIKE_IMAGE : LIKED_IMAGE)} width={24} height={24} />
             {puxs >= 1 && this.badge(feed.puxShow)}
             <div style={{ position: 'absolute', left: 2, top: 2 }}>
               <ZQAnimationView
@@ -315,7 +327,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
           () => void this.collect(),
           <>
             <AssetImage
-              name={themedImage(collected ? 'images/ic_collect_pressed.png' : 'images/ic_collect_normal.png')}
+              name={themedImage(collected ? COLLECTED_IMAGE : COLLECT_IMAGE)}
               width={24}
               height={20}
               style={{ marginTop: 2 }}
@@ -327,7 +339,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
           'share',
           '分享',
           () => this.share(),
-          <AssetImage name={themedImage('images/ic_share_bottom_normal.png')} width={24} height={24} />,
+          <AssetImage name={themedImage(SHARE_IMAGE)} width={24} height={24} />,
         )}
       </div>
     );
@@ -343,7 +355,7 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
         style={{
           height: COMMENT_BAR_HEIGHT + context.media.padding.bottom,
           boxSizing: 'border-box',
-          borderTop: `0.5px solid ${ColorsTheme(LINE).css}`,
+          borderTop: `0.5px solid ${ColorsTheme(LINE, LINE_DARK).css}`,
           background: ColorsTheme(Colors.white).css,
           paddingBottom: context.media.padding.bottom,
         }}

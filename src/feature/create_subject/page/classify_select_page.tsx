@@ -10,7 +10,7 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import type { ClassifyTag } from '../../discover/bean/classify_bean';
+import type { ClassifyTag } from '../../discover';
 import { ClassifySelectViewModel } from '../viewmodel/classify_select_view_model';
 
 export const CLASSIFY_SHEET_ROUTE = 'hlfDialogCreTopicClassification';

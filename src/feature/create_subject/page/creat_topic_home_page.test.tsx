@@ -22,19 +22,15 @@ import { TrackManager } from '../../../track/track_manager';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { APPLY_CREATE_PATH, APPLY_MODIFY_PATH } from '../net/create_subject_net_api';
 import { CreateSubjectEvent } from '../event/create_subject_event';
-import type { SubjectManagerPageArgument } from './subject_manager_page_argument';
-import { CREATE_FORM_ROUTE, CreateSubjectUtil } from '../util/create_subject_util';
+import { SUBJECT_MANAGER_ROUTE, type SubjectManagerPageArgument } from './subject_manager_page_argument';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
+import { CreateSubjectUtil } from '../util/create_subject_util';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { UserInfo } from '../../login/bean/user_info';
 import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
 import { MANAGER_INFO_PATH } from '../../subject_manager/net/subject_manager_api';
-import {
-  CreatTopicHomePage,
-  SUBJECT_MANAGER_ROUTE,
-  bottomSpacerHeight,
-  submitEnable,
-} from './creat_topic_home_page';
+import { CreatTopicHomePage, bottomSpacerHeight, submitEnable } from './creat_topic_home_page';
 
 const standIn = standInPerFile();
 let app: TestApp;

@@ -21,23 +21,24 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { Curves } from '../../../platform/toolkit/animation';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { lineClamp } from '../../../platform/toolkit/layout_styles';
 import { NativeScrollController } from '../../../platform/toolkit/native_scroll_controller';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { FocusNode, TextEditingController } from '../../../platform/toolkit/text_editing';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TopicCreator } from '../../subject/bean/topic_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import { TopicCreator } from '../../subject';
+import { UserModel } from '../../login';
+import { TopicManagerBean } from '../../subject_manager';
 import { CreateSubjectEvent } from '../event/create_subject_event';
 import { CustomSortPathDelegate } from '../util/custom_sort_path_delegate';
-import { CREATE_FORM_ROUTE, createSubjectNeedsUpdate } from '../util/create_subject_util';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
+import { createSubjectNeedsUpdate } from '../util/create_subject_util';
 import { CreateHomeViewModel } from '../viewmodel/create_home_view_model';
 import { showClassifySelect } from './classify_select_page';
-import { SubjectManagerPageArgument } from './subject_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from './subject_manager_page_argument';
 
 const log = createLogger('CreatTopicHomePage');
 
-export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
 export const NAME_MAX = 15;
 export const DESC_MAX = 30;
 /** Ideographs U+4E00 to U+9FA5, ASCII letters and digits, the apostrophe and the six-per-em space. */
@@ -127,7 +128,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
         focusNode={this._nameFocus}
         filters={[lengthLimit(NAME_MAX), allowOnly(NAME_ALLOWED)]}
         ariaLabel="主题名称"
-        style={{ flex: 1, height: '100%', fontSize: 14 }}
+        style={styles.nameField}
         onChanged={(text) => this.setState(() => (this.viewModel.topic.title = text))}
       />
     );
@@ -138,7 +139,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
         filters={[lengthLimit(DESC_MAX)]}
         multiline
         ariaLabel="主题简介"
-        style={{ width: '100%', height: '100%', fontSize: 14, lineHeight: '20px' }}
+        style={styles.descField}
         onChanged={(text) => this.setState(() => (this.viewModel.topic.description = text))}
       />
     );
@@ -266,7 +267,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
 
   _label(text: string, optional = false): ReactNode {
     return (
-      <div style={{ fontSize: 14, fontWeight: 700, color: ColorsTheme(INK).css, marginBottom: 10 }}>
+      <div style={{ ...styles.label, color: ColorsTheme(INK).css }}>
         {text}
         {optional ? <span style={{ fontWeight: 400, color: ColorsTheme(GREY).css }}>（选填）</span> : null}
       </div>
@@ -276,7 +277,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
   _counter(text: string, max: number, testId: string): ReactNode {
     const n = codePoints(text);
     return (
-      <span data-testid={testId} style={{ fontSize: 12, color: ColorsTheme(GREY).css, flexShrink: 0 }}>
+      <span data-testid={testId} style={{ ...styles.counter, color: ColorsTheme(GREY).css }}>
         <span style={{ color: ColorsTheme(n > 0 ? INK : GREY).css }}>{n}</span>/{max}
       </span>
     );
@@ -284,16 +285,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
 
   _box(height: number, children: ReactNode, extra: CSSProperties = {}): ReactNode {
     return (
-      <div
-        style={{
-          height,
-          boxSizing: 'border-box',
-          background: ColorsTheme(Colors.white).css,
-          borderRadius: 6,
-          marginBottom: 20,
-          ...extra,
-        }}
-      >
+      <div style={{ ...styles.box, height, background: ColorsTheme(Colors.white).css, ...extra }}>
         {children}
       </div>
     );
@@ -303,7 +295,7 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
     const vm = this.viewModel;
     const icon = vm.topic.icon;
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0 20px' }}>
+      <div style={styles.coverRow}>
         <div
           role="button"
           aria-label="主题头像"
@@ -311,62 +303,26 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
           data-uploading={vm.isUploading}
           data-icon={icon}
           onClick={() => this._tapCover()}
-          style={{ position: 'relative', width: 82, height: 82, cursor: 'pointer' }}
+          style={styles.coverSlot}
         >
           {icon === '' ? (
-            <div
-              style={{
-                width: 82,
-                height: 82,
-                borderRadius: 8,
-                background: ColorsTheme(Colors.white).css,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div style={{ ...styles.coverEmpty, background: ColorsTheme(Colors.white).css }}>
               {vm.isUploading ? null : (
                 <>
                   <AssetImage name={PHOTO_ICON} />
-                  <div style={{ height: 5 }} />
-                  <div style={{ fontSize: 12, color: GREY.css }}>主题头像</div>
+                  <div style={styles.coverIconGap} />
+                  <div style={styles.coverHint}>主题头像</div>
                 </>
               )}
             </div>
           ) : (
-            <div
-              style={{
-                width: 82,
-                height: 82,
-                borderRadius: 8,
-                overflow: 'hidden',
-                background: PENDING_COVER.css,
-              }}
-            >
+            <div style={styles.coverImage}>
               <ZQFasterImage url={icon} width={82} height={82} cornerRadius={8} fit="cover" />
-              <div
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  height: 21,
-                  borderRadius: '0 0 8px 8px',
-                  background: Colors.black.withAlpha(102).css,
-                  color: Colors.white.css,
-                  fontSize: 12,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                修改
-              </div>
+              <div style={styles.coverChange}>修改</div>
             </div>
           )}
           {vm.isUploading ? (
-            <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <div style={styles.coverUploading}>
               <LoadingWidget width={20} height={20} />
             </div>
           ) : null}
@@ -388,10 +344,10 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
               48,
               <>
                 {this._titleTextField}
-                <div style={{ width: 8 }} />
+                <div style={styles.nameCounterGap} />
                 {this._counter(topic.title, NAME_MAX, 'name-counter')}
               </>,
-              { display: 'flex', alignItems: 'center', padding: '0 14px' },
+              styles.nameBox,
             )}
           </div>
         );
@@ -402,12 +358,12 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
             {this._box(
               85,
               <>
-                <div style={{ position: 'absolute', inset: 14, bottom: 30 }}>{this._descTextField}</div>
-                <div style={{ position: 'absolute', right: 14, bottom: 14 }}>
+                <div style={styles.descFieldBox}>{this._descTextField}</div>
+                <div style={styles.descCounter}>
                   {this._counter(topic.description, DESC_MAX, 'desc-counter')}
                 </div>
               </>,
-              { position: 'relative' },
+              styles.descBox,
             )}
           </div>
         );
@@ -420,23 +376,13 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
               {this._box(
                 48,
                 <>
-                  <div
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      fontSize: 14,
-                      color: ColorsTheme(named ? INK : GREY).css,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
+                  <div style={{ ...styles.classifyText, color: ColorsTheme(named ? INK : GREY).css }}>
                     {named ? topic.categoryName : '选择主题分类'}
                   </div>
-                  <div style={{ width: 7 }} />
+                  <div style={styles.classifyGap} />
                   <AssetImage name={MORE_ICON} width={17} height={17} />
                 </>,
-                { display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer' },
+                styles.classifyBox,
               )}
             </div>
           </div>
@@ -457,16 +403,11 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
       <div
         data-testid="create-form"
         data-modify={vm.isModify}
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: ColorsTheme(PAGE_BG, PAGE_BG_DARK).css,
-        }}
+        style={{ ...styles.page, background: ColorsTheme(PAGE_BG, PAGE_BG_DARK).css }}
       >
         <ZQAppBar title={vm.isModify ? '修改主题' : '创建主题'} backgroundColor={Colors.transparent} />
         {vm.isSubmitting || vm.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div style={styles.loading}>
             <LoadingWidget width={20} height={20} />
           </div>
         ) : null}
@@ -477,38 +418,23 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
             const target = e.target as HTMLElement;
             if (target.tagName !== 'INPUT' && target.tagName !== 'TEXTAREA') this._unfocus();
           }}
-          style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}
+          style={styles.body}
         >
           {this.rows.map((r) => (
             <div key={r}>{this._row(r)}</div>
           ))}
           {tip != null && tip !== '' ? (
-            <div
-              data-testid="tip-text"
-              style={{ display: 'flex', alignItems: 'flex-start', padding: '14px 0' }}
-            >
-              <AssetImage name={TIP_ICON} width={16} height={16} style={{ marginTop: 2 }} />
-              <div style={{ width: 8 }} />
-              <div
-                style={{
-                  fontSize: 14,
-                  color: RED.css,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 5,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  whiteSpace: 'pre-wrap',
-                }}
-              >
-                {tip}
-              </div>
+            <div data-testid="tip-text" style={styles.tip}>
+              <AssetImage name={TIP_ICON} width={16} height={16} style={styles.tipIcon} />
+              <div style={styles.tipGap} />
+              <div style={styles.tipText}>{tip}</div>
             </div>
           ) : null}
-          <div style={{ height: 50 }} />
+          <div style={styles.submitGap} />
           <div
             data-testid="submit-button"
             data-enabled={enabled}
-            style={{ display: 'flex', justifyContent: 'center', opacity: enabled ? 1 : 0.3 }}
+            style={{ ...styles.submit, opacity: enabled ? 1 : 0.3 }}
           >
             <ZQBaseButton
               type={BaseButtonType.none}
@@ -522,10 +448,8 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
               onTap={() => void this._submit(enabled)}
             />
           </div>
-          <div style={{ height: 10 }} />
-          <div style={{ textAlign: 'center', fontSize: 12, color: ColorsTheme(GREY).css }}>
-            每个用户最多创建5个主题
-          </div>
+          <div style={styles.limitGap} />
+          <div style={{ ...styles.limit, color: ColorsTheme(GREY).css }}>每个用户最多创建5个主题</div>
           <div
             data-testid="bottom-spacer"
             style={{
@@ -541,6 +465,70 @@ export class _CreatTopicHomePageState extends State<CreatTopicHomePageProps> {
     return <ProviderWidget model={this.viewModel} builder={(ctx) => this._page(ctx)} />;
   }
 }
+
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const boxRow = { display: 'flex', alignItems: 'center', padding: '0 14px' } as const;
+
+const styles = {
+  page: { height: '100%', display: 'flex', flexDirection: 'column' },
+  loading: { display: 'flex', justifyContent: 'center' },
+  body: { flex: 1, overflowY: 'auto', padding: '0 20px' },
+  label: { fontSize: 14, fontWeight: 700, marginBottom: 10 },
+  counter: { fontSize: 12, flexShrink: 0 },
+  box: { boxSizing: 'border-box', borderRadius: 6, marginBottom: 20 },
+  coverRow: { display: 'flex', justifyContent: 'center', padding: '40px 0 20px' },
+  coverSlot: { position: 'relative', width: 82, height: 82, cursor: 'pointer' },
+  coverEmpty: {
+    width: 82,
+    height: 82,
+    borderRadius: 8,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coverIconGap: { height: 5 },
+  coverHint: { fontSize: 12, color: GREY.css },
+  coverImage: { width: 82, height: 82, borderRadius: 8, overflow: 'hidden', background: PENDING_COVER.css },
+  coverChange: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 21,
+    borderRadius: '0 0 8px 8px',
+    background: Colors.black.withAlpha(102).css,
+    color: Colors.white.css,
+    fontSize: 12,
+    ...centred,
+  },
+  coverUploading: { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' },
+  nameBox: boxRow,
+  nameField: { flex: 1, height: '100%', fontSize: 14 },
+  nameCounterGap: { width: 8 },
+  descBox: { position: 'relative' },
+  descFieldBox: { position: 'absolute', inset: 14, bottom: 30 },
+  descField: { width: '100%', height: '100%', fontSize: 14, lineHeight: '20px' },
+  descCounter: { position: 'absolute', right: 14, bottom: 14 },
+  classifyBox: { ...boxRow, cursor: 'pointer' },
+  classifyText: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  classifyGap: { width: 7 },
+  tip: { display: 'flex', alignItems: 'flex-start', padding: '14px 0' },
+  tipIcon: { marginTop: 2 },
+  tipGap: { width: 8 },
+  tipText: { fontSize: 14, color: RED.css, ...lineClamp(5), whiteSpace: 'pre-wrap' },
+  submitGap: { height: 50 },
+  submit: { display: 'flex', justifyContent: 'center' },
+  limitGap: { height: 10 },
+  limit: { textAlign: 'center', fontSize: 12 },
+} satisfies Record<string, CSSProperties>;
 
 /** The create and modify form of a subject of one's own. */
 export const CreatTopicHomePage = createStatefulWidget<CreatTopicHomePageProps, _CreatTopicHomePageState>(

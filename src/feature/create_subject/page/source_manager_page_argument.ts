@@ -1,3 +1,11 @@
+export const SOURCE_MANAGER_ROUTE = 'sourceManagerPageRouter';
+
+declare module '../../../platform/toolkit/navigator' {
+  interface AppRoutes {
+    [SOURCE_MANAGER_ROUTE]: SourceManagerPageArgument;
+  }
+}
+
 /** Two flags the content-source page and the subject manager share while that page is open. */
 export class AddSourceTip {
   /** On return the manager shows the sync toast. */

@@ -1,4 +1,12 @@
-import type { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import type { TopicManagerBean } from '../../subject_manager';
+
+export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
+
+declare module '../../../platform/toolkit/navigator' {
+  interface AppRoutes {
+    [SUBJECT_MANAGER_ROUTE]: SubjectManagerPageArgument;
+  }
+}
 
 /** The argument of the subject manager's route. */
 export class SubjectManagerPageArgument {

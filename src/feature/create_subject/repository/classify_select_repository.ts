@@ -2,7 +2,7 @@ import type { QueryFields } from '../../../common/net_manager/base_request_param
 import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
-import type { ClassifyTag } from '../../discover/bean/classify_bean';
+import type { ClassifyTag } from '../../discover';
 
 /** The category tree of subject creation, always from the service. */
 export class ClassifySelectRepository extends NewBaseRepository<ClassifyTag[]> {

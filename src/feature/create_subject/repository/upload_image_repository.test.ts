@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { NOT_AN_IMAGE_DESC, type UploadRecord } from '../../../../service/routes/file_upload';
+import {
+  MAX_IMAGE_BYTES,
+  NOT_AN_IMAGE_DESC,
+  type UploadRecord,
+} from '../../../../service/routes/file_upload';
 import { AppConfig, ConfigType } from '../../../common/config/app_config';
 import type { NetException } from '../../../common/net_manager/net_exception';
 import {
@@ -180,6 +184,15 @@ describe('UploadImageRepository', () => {
     const missing = await upload(gone);
     expect(missing.error).not.toBeNull();
     expect(missing.error?.response).toBeNull();
+  });
+
+  it("an image over the service's limit gets its reason, not a failed transfer", async () => {
+    const big = new Uint8Array(MAX_IMAGE_BYTES + 128 * 1024);
+    big.set(GIF);
+    const { data, error } = await upload(photo('/DCIM/huge.gif', big));
+    expect(data).toBeNull();
+    expect([error?.error, error?.response?.status, error?.response?.desc]).toEqual([null, 413, '图片过大']);
+    expect((await uploads()).map((u) => u.fileName)).not.toContain('huge.gif');
   });
 
   it('a dropped connection fails with the error and no envelope', async () => {

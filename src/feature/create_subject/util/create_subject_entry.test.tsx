@@ -15,11 +15,11 @@ import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { CREATE_ABLE_PATH } from '../net/create_subject_net_api';
 import { CREATE_GUIDE_ROUTE } from '../widget/creat_topic_dialogue';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
 import {
   CANNOT_CREATE_TEXT,
   CANNOT_CREATE_TITLE,
   CREATE_FIRST_DIALOG_KEY,
-  CREATE_FORM_ROUTE,
   CREATE_LOGIN_DESC,
   CreateSubjectEntry,
   CreateSubjectUtil,

@@ -6,15 +6,15 @@ import { DialogueAction, zqShowDialogue } from '../../../common/widgets/dialog/z
 import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { TrackClick, TrackManager, type TrackPage } from '../../../track/track_manager';
-import type { ClassifyTag } from '../../discover/bean/classify_bean';
-import { UserModel } from '../../login/bean/user_model';
+import type { ClassifyTag } from '../../discover';
+import { LoginHalfScreen, UserModel } from '../../login';
 import type { AddContentSource } from '../bean/add_content_result';
+import { CREATE_FORM_ROUTE } from '../create_subject_routes';
 import { CreatTopicDialogue } from '../widget/creat_topic_dialogue';
 
 const log = createLogger('CreateSubjectEntry');
 
 export const CREATE_FIRST_DIALOG_KEY = 'creatTopicFirstDialog';
-export const CREATE_FORM_ROUTE = 'createTopicHomePage';
 export const CREATE_LOGIN_DESC = '登录创建自己喜欢的主题';
 export const CANNOT_CREATE_TITLE = '暂时无法创建';
 export const CANNOT_CREATE_TEXT = '您已创建5个主题，暂时无法创建更多';
@@ -140,15 +140,11 @@ export async function CreateSubjectEntry(context: BuildContext, page: TrackPage)
   TrackManager.instance.click(TrackClick.creTopic, { page });
   if (UserModel.get().isTokenEmpty()) {
     // The sheet's code loads on the first tap; the entry does not resume after a sign-in.
-    import('../../login/login_view')
-      .then(({ LoginHalfScreen }) =>
-        LoginHalfScreen(context, {
-          isFromSubscribeBtn: false,
-          eventPage: page,
-          loginDesc: CREATE_LOGIN_DESC,
-        }),
-      )
-      .catch((e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`));
+    LoginHalfScreen(context, {
+      isFromSubscribeBtn: false,
+      eventPage: page,
+      loginDesc: CREATE_LOGIN_DESC,
+    }).catch((e: unknown) => log.error(`the sign-in sheet failed: ${errorText(e)}`));
     return;
   }
   if (!introShown()) {

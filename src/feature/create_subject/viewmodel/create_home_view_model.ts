@@ -8,8 +8,7 @@ import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { PickedImage } from '../../../platform/image_picker';
 import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
-import { loadSubjectManagerInfo } from '../../subject_manager/net/subject_manager_api';
+import { loadSubjectManagerInfo, TopicManagerBean } from '../../subject_manager';
 import { UploadImageRepository } from '../repository/upload_image_repository';
 
 const log = createLogger('CreateHomeViewModel');

@@ -10,11 +10,11 @@ import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicCreator } from '../../subject/bean/topic_bean_data';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
+import { UserModel } from '../../login';
+import { TopicCreator } from '../../subject';
+import { TopicManagerBean } from '../../subject_manager';
 import type { CreateTopic } from '../bean/create_list_data';
-import { SubjectManagerPageArgument } from '../page/subject_manager_page_argument';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../page/subject_manager_page_argument';
 import { subjectModify } from '../util/create_subject_util';
 import { subjectOffline } from '../viewmodel/create_list_view_model';
 
@@ -91,7 +91,7 @@ export class _CreateSubjectCardState extends State<CreateSubjectCardProps> {
   _openManager(): void {
     const topic = this.widget.topic;
     this.setState(() => (topic.newFeedNum = 0));
-    void this.context.navigator?.pushNamed('SubjectManagerPage', {
+    void this.context.navigator?.pushNamed(SUBJECT_MANAGER_ROUTE, {
       arguments: new SubjectManagerPageArgument(managerTopicOf(topic), false),
     });
   }

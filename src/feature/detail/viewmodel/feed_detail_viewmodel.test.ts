@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../../common/db/database_util';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
 import { installNodePlatform } from '../../../platform/node_platform';
@@ -15,16 +15,9 @@ import { FeedDeleteEvent } from '../event/feed_delete_event';
 import { FEED_DETAIL_PATH } from '../net/feed_detail_net_api';
 import { FeedDetailViewModel } from './feed_detail_viewmodel';
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(() => service.close());
+const standIn = standInPerFile();
 beforeEach(async () => {
   installNodePlatform(new MemoryFileBackend());
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.faults.clear();
   DatabaseUtil.database = null;
   await DatabaseUtil.initDatabase();
 });
@@ -57,8 +50,10 @@ describe('FeedDetailViewModel.getFeedDetail', () => {
     await load(vm, 10_003);
     expect(vm.notFailed).toBe(true);
     expect(vm.feedBeanData?.id).toBe(10_003);
-    expect(vm.feedBeanData?.url).toBe(`${service.origin}/web/content/10003`);
-    const [req] = service.service.requests.filter((r) => r.path === FEED_DETAIL_PATH).slice(-1);
+    expect(vm.feedBeanData?.url).toBe(`${standIn().origin}/web/content/10003`);
+    const [req] = standIn()
+      .service.requests.filter((r) => r.path === FEED_DETAIL_PATH)
+      .slice(-1);
     expect(req.query.feedId).toBe('10003');
     expect(req.query.sig).toMatch(/\S/);
   });
@@ -69,11 +64,11 @@ describe('FeedDetailViewModel.getFeedDetail', () => {
     ['a malformed reply', { malformed: true }],
   ])('clears the not-failed flag on %s and recovers on retry', async (_name, fault) => {
     const vm = new FeedDetailViewModel();
-    service.service.faults.set(FEED_DETAIL_PATH, fault);
+    standIn().service.faults.set(FEED_DETAIL_PATH, fault);
     await load(vm, 10_001);
     expect(vm.notFailed).toBe(false);
     expect(vm.feedBeanData).toBeNull();
-    service.service.faults.clear();
+    standIn().service.faults.clear();
     await load(vm, 10_001);
     expect(vm.notFailed).toBe(true);
     expect(vm.feedBeanData?.id).toBe(10_001);

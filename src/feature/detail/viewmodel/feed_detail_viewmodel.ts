@@ -2,8 +2,7 @@ import { BaseViewModel } from '../../../common/base_package/base_view_model';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../../home';
 import { FeedDetailRepository } from '../repository/feed_detail_repository';
 
 const log = createLogger('FeedDetailViewModel');

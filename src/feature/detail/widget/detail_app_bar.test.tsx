@@ -16,13 +16,8 @@ import { UserModel } from '../../login/bean/user_model';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { ShareJsEvent } from '../../web/event/web_events';
-import {
-  DETAIL_ROUTE,
-  DetailAppBar,
-  answersShareOf,
-  feedShareTexts,
-  type JsShareResult,
-} from './detail_app_bar';
+import { DETAIL_ROUTE } from '../feed_detail_arguments';
+import { DetailAppBar, answersShareOf, feedShareTexts, type JsShareResult } from './detail_app_bar';
 
 let app: TestApp;
 let sdk: ScriptedShareSdk;
@@ -89,8 +84,8 @@ describe('DetailAppBar', () => {
   it('without a subject shows only back and more', () => {
     show(feedOf({ withTopic: false }));
     expect(screen.queryByTestId('detail-app-bar-subject')).toBeNull();
-    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
   });
 
   it.each([
@@ -139,14 +134,14 @@ describe('DetailAppBar', () => {
 
   it('"more" offers the feed’s seven entries; without a share link there is no "more"', async () => {
     show(feedOf());
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'more' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '更多' })));
     await waitFor(() =>
       expect(entries()).toEqual(['微信', 'QQ', '朋友圈', '微博', '复制链接', '举报', '收藏']),
     );
     cleanup();
     app = mountTestApp();
     show(feedOf({ shareUrl: null }));
-    expect(screen.queryByRole('button', { name: 'more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
   });
 
   it('a page’s share offers the five targets and reports its one outcome with the callback name', async () => {

@@ -11,18 +11,20 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { ShareSdkUtils, type ShareResult } from '../../../share/share_sdk_utils';
 import { TrackPage } from '../../../track/track_manager';
 import { TrackParShareType } from '../../../track/track_values';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
-import { ShareJsEvent } from '../../web/event/web_events';
+import type { FeedBeanData } from '../../home';
+import { LoginHalfScreen, UserModel } from '../../login';
+import {
+  goSubjectDetail,
+  SubjectOperatorEvent,
+  SubjectPageArgument,
+  SubscribeActions,
+  SubscribeManager,
+  TopicBeanData,
+} from '../../subject';
+import { ShareJsEvent } from '../../web';
+import { DETAIL_ROUTE } from '../feed_detail_arguments';
 
 const log = createLogger('DetailAppBar');
-
-export const DETAIL_ROUTE = 'detailPageRouter';
 
 /** Hears the outcome of a share a page asked for: its callback name, the channel and the result. */
 export type JsShareResult = (callbackHandler: string | null, channel: string, result: ShareResult) => void;
@@ -83,6 +85,12 @@ export function answersShareOf(own: RouteHandle | null, sender: RouteHandle | nu
 }
 
 const BAR = 44;
+const BACK_IMAGE = 'images/ic_back_normal.png';
+const BACK_IMAGE_DARK = 'images/ic_back_night.png';
+const MORE_IMAGE = 'images/ic_more_right_normal.png';
+const MORE_IMAGE_DARK = 'images/ic_more_right_normal_dark.png';
+/** Every picture the bar may show, in either theme. */
+export const DETAIL_APP_BAR_IMAGES = [BACK_IMAGE, BACK_IMAGE_DARK, MORE_IMAGE, MORE_IMAGE_DARK];
 const LINE = new Color(0xfff2f6f9);
 const DARK = new Color(0xff57575d);
 const SUBSCRIBED = new Color(0xffd9d9d9);
@@ -148,13 +156,14 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
     topic.title = from?.title ?? null;
     topic.icon = from?.icon ?? null;
     topic.kind = from?.kind ?? null;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, {
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, {
         autoShowComments: false,
         fromPage: TrackPage.contentDetail,
         needTrackClick: true,
       }),
-    });
+    );
   }
 
   _gotoMoreHelp(
@@ -204,12 +213,8 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', height: BAR - 10, padding: '0 10px' }}>
-          <div role="button" aria-label="back" onClick={() => this.widget.onBack()} style={{ flexShrink: 0 }}>
-            <AssetImage
-              name={light ? 'images/ic_back_normal.png' : 'images/ic_back_night.png'}
-              width={23}
-              height={23}
-            />
+          <div role="button" aria-label="返回" onClick={() => this.widget.onBack()} style={{ flexShrink: 0 }}>
+            <AssetImage name={light ? BACK_IMAGE : BACK_IMAGE_DARK} width={23} height={23} />
           </div>
           {topic ? (
             <div
@@ -263,15 +268,11 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
         {feed.shareInfo?.shareUrl != null ? (
           <div
             role="button"
-            aria-label="more"
+            aria-label="更多"
             onClick={() => this._gotoMoreHelp(false)}
             style={{ position: 'absolute', right: 0, bottom: 0, height: BAR }}
           >
-            <AssetImage
-              name={light ? 'images/ic_more_right_normal.png' : 'images/ic_more_right_normal_dark.png'}
-              width={44}
-              height={44}
-            />
+            <AssetImage name={light ? MORE_IMAGE : MORE_IMAGE_DARK} width={44} height={44} />
           </div>
         ) : null}
         <div

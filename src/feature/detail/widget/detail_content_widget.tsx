@@ -3,7 +3,7 @@ import { ProviderWidget } from '../../../common/base_package/provider_widget';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { AppConfig } from '../../../common/config/app_config';
 import { isContentOrigin } from '../../../common/config/content_origin';
-import { ColorsUtil, urlTheme } from '../../../common/const/colors';
+import { Colors, ColorsTheme, ColorsUtil, urlTheme } from '../../../common/const/colors';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
@@ -11,20 +11,18 @@ import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { addMountCallback } from '../../../platform/toolkit/scheduler';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { LoginEvent } from '../../login/event/login_event';
+import type { FeedBeanData } from '../../home';
+import { LoginEvent } from '../../login';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { CollectionParams } from '../../web/bean/web_js_params';
+import { CollectionParams } from '../../web';
 import { CollectionEvent } from '../event/collection_event';
-import { BrowserWidget, type BrowserWidgetState } from '../../web/browser/browser_widget';
-import { WebConfigs } from '../../web/browser/core/web_configs';
+import { BrowserWidget, type BrowserWidgetState, replyText, WebConfigs } from '../../web/widgets';
 import { DetailUtil, withUserCredentials } from '../util/detail_util';
 import { FeedDetailViewModel } from '../viewmodel/feed_detail_viewmodel';
 import { DetailAppBar } from './detail_app_bar';
-import { replyText } from '../../web/browser/zq_js_bridge';
 import type { ShareResult } from '../../../share/share_platform';
 import { centredFill } from '../../../platform/toolkit/layout_styles';
-import { CommentWidget, CommentWidgetController } from '../../comment/widget/comment_widget';
+import { CommentWidget, CommentWidgetController } from '../../comment/widgets';
 
 /** Height of the comment bar under the browser. */
 export const COMMENT_BAR_HEIGHT = 49;
@@ -253,6 +251,24 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     this._sendCollectionUpdate(loaded);
   }
 
+  /** On iOS the page reaches under the bar: a strip of white hides it behind the status bar. */
+  get _iosTopCover(): ReactNode {
+    if (!AppConfig.isIOS || this.topBarHeight !== 0) return null;
+    return (
+      <div
+        data-testid="detail-ios-top-cover"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: this.topInset - 44 + 10,
+          background: ColorsTheme(Colors.white).css,
+        }}
+      />
+    );
+  }
+
   build(context: BuildContext): ReactNode {
     this._viewModel.setContext(context);
     return (
@@ -266,6 +282,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
               style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
             >
               <div style={{ marginTop: this.topBarHeight }}>{this._content}</div>
+              {this._iosTopCover}
               <div style={{ position: 'absolute', top: 0, width: '100%', height: this.topInset }}>
                 <DetailAppBar
                   onBack={() => this._onBack()}

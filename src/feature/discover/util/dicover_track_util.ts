@@ -1,3 +1,7 @@
+/** The content of a subject click: an event subject or an interest subject. */
+export const EVENT_CONTENT = 'TOPIC_DETAIL_EVENT';
+export const INTEREST_CONTENT = 'TOPIC_DETAIL_INTREST';
+
 /**
  * The refer id of the all-subjects page: level, id and name of the category last picked, joined
  * by "_"; a subscribe click from that page carries it.

@@ -1,5 +1,4 @@
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import type { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
+import type { SubjectOperatorEvent, TopicBeanData } from '../../subject';
 
 /** What a subscribe announcement says: the new state and the subject's id, or null for a bad id. */
 export function subscribeChangeOf(event: SubjectOperatorEvent): { subscribed: boolean; id: number } | null {

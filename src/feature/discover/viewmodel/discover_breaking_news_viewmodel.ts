@@ -2,7 +2,7 @@ import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base
 import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import type { TopicBeanData } from '../../subject';
 
 const log = createLogger('DiscoverBreakingNews');
 

@@ -3,7 +3,7 @@ import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetException } from '../../../common/net_manager/net_exception';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { createLogger, errorText } from '../../../platform/logger';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { TopicBeanData } from '../../subject';
 import type { EventListData } from '../bean/event_list_data';
 
 const log = createLogger('DiscoverEventViewmodel');

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../common/base_package/base_view_model';
 import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
 import type { AllTopicData } from '../bean/special_data';
-import { classifyKey } from '../discover_tabbar_page';
+import { classifyKey } from '../discover_tabbar_type';
 import { DiscoverTopicRepository } from '../repository/discover_repository';
 import { applySubscribeStatus } from '../util/subscribe_status';
 

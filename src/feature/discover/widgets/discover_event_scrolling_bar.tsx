@@ -12,10 +12,11 @@ import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage, TrackView } from '../../../track/track_manager';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../../subject';
 import { ELEMENT_SEPARATOR } from '../../../track/zq_track_element_report';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import type { DiscoverEventViewmodel } from '../viewmodel/discover_event_viewmodel';
+import { BREAKING_NEWS_ROUTE } from '../discover_routes';
+import { EVENT_CONTENT } from '../util/dicover_track_util';
 import { MORE_ARROW } from './discover_event_track_widget';
 
 /** The strip turns to its next page this often, on screen or not. */
@@ -38,8 +39,6 @@ export const oneLine = {
   minWidth: 0,
 } as const;
 
-export const EVENT_CONTENT = 'TOPIC_DETAIL_EVENT';
-
 export interface DiscoverEventScrollingBarProps {
   viewModel: DiscoverEventViewmodel;
 }
@@ -57,7 +56,7 @@ export function openEventSubject(
     clickPlace,
   });
   topic.kind = 1;
-  void navigator?.pushNamed('SubjectDetailPageRouter', { arguments: new SubjectPageArgument(topic) });
+  goSubjectDetail({ navigator }, new SubjectPageArgument(topic));
 }
 
 /** A vertical page view that only its owner moves: its track follows the controller by transform. */
@@ -141,7 +140,7 @@ export class _DiscoverEventScrollingBarState extends BaseThemeState<DiscoverEven
 
   _openBreakingNews(): void {
     TrackManager.instance.click(TrackClick.eventSelection, { page: TrackPage.event });
-    void this.context.navigator?.pushNamed('discoverBreakingNewsPageRouter');
+    void this.context.navigator?.pushNamed(BREAKING_NEWS_ROUTE);
   }
 
   sendRequestReport(): void {

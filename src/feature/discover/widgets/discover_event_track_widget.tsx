@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppScreenMedia } from '../../../common/config/app_screen_media';
 import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
 import { DottedLine, DottedPoint, kDottedHeight } from '../../../common/widgets/dotted_line';
@@ -7,13 +7,12 @@ import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back
 import { ZQDefaultImageCover } from '../../../common/widgets/zq_default_cover';
 import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { ImageView } from '../../../platform/toolkit/image_view';
-import { decodedImageOf } from '../../../platform/toolkit/image_provider';
-import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
+import { Curves } from '../../../platform/toolkit/animation';
+import { ImageView, fadeInFrame } from '../../../platform/toolkit/image_view';
 import { GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackManager, TrackView } from '../../../track/track_manager';
 import { ELEMENT_SEPARATOR } from '../../../track/zq_track_element_report';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 import type { HotEventTopic } from '../bean/event_list_data';
 
 export const MORE_ARROW = 'images/ic_more_gray_small_normal.png';
@@ -26,6 +25,7 @@ const RANK_BADGES = [
 /** The block shows the first four hot events. */
 export const HOT_EVENT_ROWS = 4;
 const PICTURE_HEIGHT = 134;
+const COVER_FADE_MS = 1000;
 // No width: the grey cover takes the card's.
 const FULL_WIDTH = undefined as unknown as number;
 const INK = new Color(0xff242a32);
@@ -77,48 +77,15 @@ function RankBadge({ rank }: { rank: number }) {
 
 /** The cover of the first event: it fades in over a second when it arrives after the first frame. */
 function EventCover({ url, width }: { url: string; width: number }) {
-  const image = new ZQNetworkImage(url);
-  const [heldAtOnce] = useState(() => decodedImageOf(image) !== null);
-  const [shown, setShown] = useState(heldAtOnce);
   return (
     <ImageView
-      image={image}
+      image={new ZQNetworkImage(url)}
       width={width}
       height={PICTURE_HEIGHT}
       fit="cover"
-      loadingBuilder={(child, progress) => (
-        <FadeIn ready={progress === null} shown={shown} onShown={() => setShown(true)} animate={!heldAtOnce}>
-          {child}
-        </FadeIn>
-      )}
+      frameBuilder={fadeInFrame(COVER_FADE_MS, Curves.easeOut)}
       errorBuilder={() => ZQDefaultImageCover(PICTURE_HEIGHT, FULL_WIDTH)}
     />
-  );
-}
-
-function FadeIn(props: {
-  ready: boolean;
-  shown: boolean;
-  animate: boolean;
-  onShown: () => void;
-  children: ReactNode;
-}) {
-  const { ready, shown, animate, onShown, children } = props;
-  useEffect(() => {
-    if (ready && !shown) addPostFrameCallback(onShown);
-  }, [ready, shown, onShown]);
-  return (
-    <div
-      data-cover-shown={shown}
-      style={{
-        width: '100%',
-        height: PICTURE_HEIGHT,
-        opacity: shown ? 1 : 0,
-        transition: animate ? 'opacity 1s ease-out' : undefined,
-      }}
-    >
-      {children}
-    </div>
   );
 }
 

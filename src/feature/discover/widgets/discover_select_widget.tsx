@@ -140,6 +140,7 @@ export class _DiscoverSelectWidgetState extends State<DiscoverSelectWidgetProps>
   _row(tags: readonly ClassifyTag[], selected: ClassifyTag | undefined, level: 2 | 3): ReactNode {
     return (
       <div
+        role="tablist"
         data-select-level={level}
         style={{ display: 'flex', flexWrap: 'wrap', gap: '14px 4px', padding: '0 14px' }}
       >
@@ -148,7 +149,7 @@ export class _DiscoverSelectWidgetState extends State<DiscoverSelectWidgetProps>
           return (
             <span
               key={`${tag.id ?? ''}-${i}`}
-              role="button"
+              role="tab"
               data-tag-id={tag.id ?? ''}
               aria-selected={on}
               onClick={() => this._tap(tag, level)}

@@ -8,8 +8,9 @@ import { assetUrl, AssetImage } from '../../../platform/toolkit/asset_image';
 import { type PagedTabController, tabSelectionDegrees } from '../../../platform/toolkit/paged_tab_controller';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager } from '../../../track/track_manager';
-import { CreateSubjectEntry } from '../../create_subject/util/create_subject_util';
-import type { DiscoverTabBarType } from '../discover_tabbar_page';
+import { SEARCH_ROUTE } from '../../search';
+import { CreateSubjectEntry } from '../../create_subject';
+import type { DiscoverTabBarType } from '../discover_tabbar_type';
 
 const log = createLogger('DiscoverTabbar');
 
@@ -239,7 +240,7 @@ export class _DiscoverTabbarState extends State<DiscoverTabbarProps> {
 
   _tapSearch(): void {
     const page = this.widget.currentType.trackPage;
-    void this.context.navigator?.pushNamed('searchPage', { arguments: page });
+    void this.context.navigator?.pushNamed(SEARCH_ROUTE, { arguments: page });
     TrackManager.instance.click(TrackClick.search, { page });
   }
 
@@ -261,6 +262,7 @@ export class _DiscoverTabbarState extends State<DiscoverTabbarProps> {
       >
         <div
           role="button"
+          aria-label="搜索"
           data-testid="discover-search"
           onClick={stop}
           style={{ flexShrink: 0, cursor: 'pointer' }}

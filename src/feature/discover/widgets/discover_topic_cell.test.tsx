@@ -10,13 +10,17 @@ import { TrackPage } from '../../../track/track_values';
 import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
+import { LoginHalfScreen } from '../../login';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { DiscoverTopicCell, creatorChipSize } from './discover_topic_cell';
 
 // The sign-in sheet is its own screen; here only whether the row asks for it matters.
-vi.mock('../../login/login_view', () => ({ LoginHalfScreen: vi.fn(() => Promise.resolve(false)) }));
+vi.mock('../../login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+    LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
+  }),
+);
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
 const text = (sel: string) => q(sel)?.textContent ?? null;

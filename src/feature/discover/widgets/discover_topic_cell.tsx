@@ -11,11 +11,9 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { ImageView } from '../../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
+import { LoginHalfScreen, UserModel } from '../../login';
+import { SubscribeActions, SubscribeManager, type TopicBeanData } from '../../subject';
 
 const log = createLogger('DiscoverTopicCell');
 

@@ -302,6 +302,7 @@ export type FeedBeanDataArgs = Partial<
     | 'shareUrlNew'
     | 'puxs'
     | 'isLocalRead'
+    | 'isCollectedNew'
   >
 >;
 

@@ -1,16 +1,9 @@
 import { TimeUtil } from '../../../common/base_util/time_util';
 import { DatabaseUtil } from '../../../common/db/database_util';
-import type { AppDatabase } from '../../../common/db/app_database';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
+import { FeedDeleteEvent } from '../../detail';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDao } from './feed_dao';
-
-function openDatabase(): AppDatabase {
-  const db = DatabaseUtil.database;
-  if (db === null) throw new Error('The read history is not available: its database did not open');
-  return db;
-}
 
 function idOf(feed: FeedBeanData): number {
   if (feed.id === null) throw new Error('A feed without an id cannot be looked up in the read history');
@@ -34,9 +27,9 @@ export class FeedDaoProxy {
     return FeedDaoProxy._instance ?? new FeedDaoProxy();
   }
 
-  /** Records that the feed was read now; completes when its row is stored. */
+  /** Records that the feed was read now; completes when its row is stored (a database on its way is waited for). */
   async insertFeed(feed: FeedBeanData): Promise<void> {
-    const db = openDatabase();
+    const db = await DatabaseUtil.whenOpen();
     // The trim and the insert are one change of the file: a reload sees both or neither, and the
     // file is written once instead of twice.
     await db.database.transaction(async (txn) => {
@@ -51,18 +44,23 @@ export class FeedDaoProxy {
   }
 
   async findFeedBeanDataById(id: number): Promise<FeedBeanData | null> {
-    return openDatabase().feedDao.findFeedBeanDataById(id);
+    return (await DatabaseUtil.whenOpen()).feedDao.findFeedBeanDataById(id);
   }
 
   /** Up to 20 feeds, most recently read first, from row `offset` on. */
   async findFeedsByOffset(offset: number): Promise<FeedBeanData[]> {
-    return openDatabase().feedDao.findFeedsByOffset(offset);
+    return (await DatabaseUtil.whenOpen()).feedDao.findFeedsByOffset(offset);
   }
 
   /** Announces the removal (an open recent-reads list drops the row), then removes it. */
   async deleteFeed(id: number): Promise<void> {
     EventBusUtil.fire(new FeedDeleteEvent(id));
-    await openDatabase().feedDao.deleteFeed(id);
+    await (await DatabaseUtil.whenOpen()).feedDao.deleteFeed(id);
+  }
+
+  /** Keeps the feed's row in step with a collection change, so that the history shows it later. */
+  async updateCollected(id: number, collected: boolean): Promise<void> {
+    await (await DatabaseUtil.whenOpen()).feedDao.updateCollected(id, collected);
   }
 
   /** The same feed, marked read when it is in the history. */

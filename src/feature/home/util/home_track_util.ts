@@ -1,5 +1,5 @@
 import { TrackManager, TrackView } from '../../../track/track_manager';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import type { TopicBeanData } from '../../subject';
 
 export const REPORT_TOPICS_DELAY_MS = 200;
 

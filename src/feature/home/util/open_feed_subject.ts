@@ -1,7 +1,6 @@
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { TrackPage } from '../../../track/track_manager';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 
 /** Opens the subject page of a feed's subject, with what the feed knows of it. */
@@ -18,5 +17,5 @@ export function openFeedSubject(context: BuildContext, feed: FeedBeanData, fromP
     fromPage,
     needTrackClick: true,
   });
-  void context.navigator?.pushNamed('SubjectDetailPageRouter', { arguments: argument });
+  goSubjectDetail(context, argument);
 }

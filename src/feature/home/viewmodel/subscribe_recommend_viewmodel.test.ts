@@ -1,28 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '../../../common/db/database_util';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile, startStandIn } from '../../../../test/stand_in_for_tests';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
 import { installNodePlatform } from '../../../platform/node_platform';
 import type { RouteModule } from '../../../../service/server';
+import { UserBeanData } from '../../login/bean/user_bean_data';
+import { UserModel } from '../../login/bean/user_model';
 import { CurrentPage, FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
 import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../net/user_feed_api';
 import { DataType, NETWORK_ERROR_TOAST, SubscribeRecommendViewmodel } from './subscribe_recommend_viewmodel';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
+let readers = 0;
 let toasts: string[];
 beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
-  standIn.service.faults.clear();
-  standIn.service.requests.length = 0;
+  // The subscribed lists are a signed-in reader's, who starts with the starter subjects.
+  UserModel.get().saveUserData(new UserBeanData({ uid: 1, token: `recommend-vm-${++readers}` }));
   installNodePlatform(new MemoryFileBackend());
   DatabaseUtil.database = null;
   await DatabaseUtil.initDatabase();
@@ -47,8 +44,8 @@ function makeVm(type: DataType, topicId?: string) {
 
 /** The query pairs of the requests to `path`, without the signed common parameters. */
 function sent(path: string): Record<string, string>[] {
-  return standIn.service.requests
-    .filter((r) => r.path === path)
+  return standIn()
+    .service.requests.filter((r) => r.path === path)
     .map((r) => {
       const q = new URLSearchParams(r.rawQuery);
       return Object.fromEntries(
@@ -147,7 +144,7 @@ describe('SubscribeRecommendViewmodel failures', () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);
     await vm.refresh();
     const shown = ids(vm.recommendFeeds);
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, fault);
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, fault);
     calls.length = 0;
     await vm.refresh();
     expect(ids(vm.recommendFeeds)).toEqual(shown);
@@ -200,14 +197,14 @@ describe('SubscribeRecommendViewmodel failures', () => {
   it('a failed load more keeps the cursor, so the next one asks for the same page', async () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);
     await vm.refresh();
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, { drop: true });
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, { drop: true });
     calls.length = 0;
     await vm.loadMore();
     expect(vm.recommendFeeds).toHaveLength(20);
     expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
     expect(calls).toEqual(['finishLoad(noMore=false)', 'setState']);
 
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     await vm.loadMore();
     expect(vm.recommendFeeds).toHaveLength(40);
     expect(sent(RECOMMEND_FEED_PATH).slice(1)).toEqual([
@@ -227,11 +224,7 @@ describe('SubscribeRecommendViewmodel load more of odd pages', () => {
         ? { status: 200, data: { cursor: 'c1', hasMore: true, data: [{ id: 1, contentType: 0 }] } }
         : second,
     );
-  let own: StandIn;
-  beforeAll(async () => {
-    own = await startStandIn([], { routes: [scripted] });
-  });
-  afterAll(() => own.close());
+  const own = standInPerFile([], { routes: [scripted], client: false });
 
   it.each([
     {
@@ -262,7 +255,7 @@ describe('SubscribeRecommendViewmodel load more of odd pages', () => {
   ])('$name', async ({ body, after }) => {
     served = 0;
     second = body;
-    pointClientAt(own.origin);
+    pointClientAt(own().origin);
     const { vm, calls } = makeVm(DataType.recommendOnly);
     await vm.refresh();
     calls.length = 0;
@@ -283,11 +276,7 @@ describe('SubscribeRecommendViewmodel rows that do not read', () => {
   let pageText = '';
   const literalPage: RouteModule = (app) =>
     app.get(USER_FEED_PATH, async (_req, reply) => reply.type('application/json').send(pageText));
-  let own: StandIn;
-  beforeAll(async () => {
-    own = await startStandIn([], { routes: [literalPage] });
-  });
-  afterAll(() => own.close());
+  const own = standInPerFile([], { routes: [literalPage], client: false });
 
   it.each([
     { name: '2^53 - 1 is read', id: '9007199254740991', shown: [1, 9007199254740991, 2] },
@@ -297,7 +286,7 @@ describe('SubscribeRecommendViewmodel rows that do not read', () => {
   ])('a feed id of $name; the page shows its other rows', async ({ id, shown }) => {
     pageText = `{"status":200,"data":{"cursor":"c","hasMore":false,"data":[
       {"id":1,"contentType":0},{"id":${id},"contentType":0},{"id":2,"contentType":0}]}}`;
-    pointClientAt(own.origin);
+    pointClientAt(own().origin);
     const { vm } = makeVm(DataType.topicOnly);
     await vm.refresh();
     expect(ids(vm.subscribedFeeds)).toEqual(shown);
@@ -318,7 +307,7 @@ describe('SubscribeRecommendViewmodel while busy', () => {
 
   it('drops the late reply of a request made before reset', async () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 150 });
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 150 });
     const stale = vm.refresh();
     await vi.waitFor(() => expect(sent(RECOMMEND_FEED_PATH)).toHaveLength(1));
 
@@ -334,7 +323,7 @@ describe('SubscribeRecommendViewmodel while busy', () => {
 
   it('a reply that arrives after dispose changes nothing', async () => {
     const { vm, calls } = makeVm(DataType.recommendOnly);
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 50 });
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, { delayMs: 50 });
     const pending = vm.refresh();
     vm.dispose();
     await pending;

@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
-import { closeHomeListClient, freshHomeListClient } from '../../../../test/home_list_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { closeHomeListClient, homeListClient } from '../../../../test/home_list_support';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { ScriptedVisibility } from '../../../platform/scripted_visibility';
@@ -24,16 +24,14 @@ import {
 } from './home_topic_feed_page';
 import { type SubscribeTabBarHandle, TouchStatus, subscribeBarKey } from './subscribe_tab_bar_key';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
+let readers = 0;
 let visibility: ScriptedVisibility;
 let views: [string, string, string | undefined][];
 beforeEach(async () => {
-  await freshHomeListClient(standIn);
+  // The subscribed lists are a signed-in reader's, who starts with the starter subjects.
+  await homeListClient({ reader: `home-lists-${++readers}` });
   visibility = new ScriptedVisibility();
   setVisibilitySource(visibility);
   views = [];
@@ -52,7 +50,7 @@ afterEach(() => {
   ZQNavigatorObserver.getInstance().navigator = null;
 });
 
-const asked = (path: string) => standIn.service.requests.filter((r) => r.path === path);
+const asked = (path: string) => standIn().service.requests.filter((r) => r.path === path);
 /** The paging fields of each request to `path`, without its signature. */
 const paging = (path: string) =>
   asked(path).map(
@@ -172,11 +170,11 @@ describe('the "all" list', { timeout: 20_000 }, () => {
     },
     { name: 'a failed later load keeps the feeds', status: 500, first: false, shown: 'loaded' },
   ])('$name', async ({ status, first, shown }) => {
-    if (first) standIn.service.faults.set(USER_FEED_PATH, { status });
+    if (first) standIn().service.faults.set(USER_FEED_PATH, { status });
     const { state } = mountAll(2);
     await waitFor(() => expect(listStatus()).not.toMatch(/loading|idle/));
     if (!first) {
-      standIn.service.faults.set(USER_FEED_PATH, { status });
+      standIn().service.faults.set(USER_FEED_PATH, { status });
       await act(() => state.refresh());
     }
     expect(listStatus()).toBe(shown);

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { mountTestApp } from '../../../platform/toolkit/test_app';
 import { TrackPage } from '../../../track/track_values';
-import { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../../discover';
 import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
+import { LoginHalfScreen } from '../../login';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
 import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
 import { ToDiscoverEvent } from '../../tabBar/event/tab_events';
@@ -16,7 +16,11 @@ import { HomeRecommendCard } from './home_recommend_card';
 import { DISCOVER_TEXT, RecommendPage, SIGNED_IN_HINT } from './recommend_page';
 
 // The sign-in sheet is its own screen; here only whether the card asks for it matters.
-vi.mock('../../login/login_view', () => ({ LoginHalfScreen: vi.fn(() => Promise.resolve(false)) }));
+vi.mock('../../login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+    LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
+  }),
+);
 
 function feedOf(json: Record<string, unknown>, topic: Record<string, unknown> = {}): FeedBeanData {
   return new FeedBeanData().fromJson({

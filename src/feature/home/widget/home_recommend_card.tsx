@@ -8,13 +8,16 @@ import { ImageView } from '../../../platform/toolkit/image_view';
 import { NetworkImage } from '../../../platform/toolkit/network_image';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
+import { LoginHalfScreen, UserModel } from '../../login';
+import {
+  goSubjectDetail,
+  SubjectOperatorEvent,
+  SubjectPageArgument,
+  SubscribeActions,
+  SubscribeManager,
+  TopicBeanData,
+} from '../../subject';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { HomeMainFooterWidget } from './common_feed_cell/home_main_footer_widget';
 import { PLAY_ICON } from './common_feed_cell/home_feed_cell_content_widget';
@@ -93,13 +96,14 @@ export class _HomeRecommendCardState extends State<HomeRecommendCardProps> {
   _openSubject(): void {
     const t = this.widget.feed.topic;
     const topic = new TopicBeanData({ id: t?.id, title: t?.title, icon: t?.icon, kind: t?.kind });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, {
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, {
         autoShowComments: false,
         fromPage: TrackPage.subscribe,
         needTrackClick: true,
       }),
-    });
+    );
   }
 
   _subscribeButton(): ReactNode {

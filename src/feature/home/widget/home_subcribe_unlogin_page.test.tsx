@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
-import { closeHomeListClient, freshHomeListClient } from '../../../../test/home_list_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { closeHomeListClient, homeListClient } from '../../../../test/home_list_support';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { BlankPageStatus, NO_NETWORK_TEXT } from '../../../common/widgets/zq_blank';
 import { ScriptedVisibility } from '../../../platform/scripted_visibility';
@@ -17,17 +17,13 @@ import { HOME_CALL_REFRESH_MS, REFRESH_REPORT_MS } from './base/subscribe_base_s
 import { HomeSubcribeUnloginPage, type HomeSubcribeUnloginPageState } from './home_subcribe_unlogin_page';
 import { SIGNED_OUT_HINT } from './recommend_page';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
 let visibility: ScriptedVisibility;
 let views: [string, string, string | null | undefined][];
 let clicks: [TrackClick, Record<string, unknown> | undefined][];
 beforeEach(async () => {
-  await freshHomeListClient(standIn);
+  await homeListClient();
   visibility = new ScriptedVisibility();
   setVisibilitySource(visibility);
   views = [];
@@ -48,7 +44,7 @@ afterEach(() => {
   ZQNavigatorObserver.getInstance().navigator = null;
 });
 
-const asked = () => standIn.service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH);
+const asked = () => standIn().service.requests.filter((r) => r.path === RECOMMEND_FEED_PATH);
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-recommend-card]')];
 const status = () => document.querySelector<HTMLElement>('[data-home-list="unlogin"]')?.dataset.listStatus;
 /** The sign-in sheet was asked for: its call-up click, from a subscribe button ("1") or not ("2"). */
@@ -116,12 +112,12 @@ describe('HomeSubcribeUnloginPage', { timeout: 20_000 }, () => {
 
   it('a failed pull covers the feeds still loaded with the no-network placeholder; its retry loads again', async () => {
     const state = await loadedPage();
-    standIn.service.faults.set(RECOMMEND_FEED_PATH, { status: 500 });
+    standIn().service.faults.set(RECOMMEND_FEED_PATH, { status: 500 });
     await act(() => state.refresh());
     expect(status()).toBe('error');
     expect(screen.getByText(NO_NETWORK_TEXT)).toBeTruthy();
     expect(state.viewModel.recommendFeeds.length).toBeGreaterThan(0);
-    standIn.service.faults.clear();
+    standIn().service.faults.clear();
     fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
     expect(document.querySelector('[data-subscribe-loading]')).not.toBeNull();
     await waitFor(() => expect(status()).toBe('loaded'));

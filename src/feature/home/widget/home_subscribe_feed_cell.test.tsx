@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/tap_for_tests';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { PhotoViewGalleryScreenFadeRoute } from '../../../common/widgets/photo_gallery/photo_view_gallery_screen';
@@ -24,15 +24,9 @@ import {
   pictureBadge,
 } from './home_subscribe_feed_cell';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(standIn.origin);
+beforeEach(() => {
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
@@ -55,14 +49,14 @@ const picture = (name: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function feed(json: Record<string, unknown>): FeedBeanData {
-  const withOrigin = JSON.parse(JSON.stringify(json).replaceAll('{origin}', standIn.origin)) as object;
+  const withOrigin = JSON.parse(JSON.stringify(json).replaceAll('{origin}', standIn().origin)) as object;
   const f = JsonConvert.fromJsonAsT(FeedBeanData, {
     id: 88,
     type: 1,
     contentType: 0,
     title: '标题',
     text: '正文',
-    topic: { id: 12, title: '骑行', icon: `${standIn.origin}/images/subject_icon.png`, kind: 0 },
+    topic: { id: 12, title: '骑行', icon: `${standIn().origin}/images/subject_icon.png`, kind: 0 },
     ...withOrigin,
   });
   f.currentPage = CurrentPage.homeSubscribeFeedPage;

@@ -13,7 +13,7 @@ import { ImageView } from '../../../platform/toolkit/image_view';
 import { NetworkImage } from '../../../platform/toolkit/network_image';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../../track/track_manager';
-import { GifUnsupportImage } from '../../detail/widget/gif_unsupport_image';
+import { GifUnsupportImage } from '../../detail/widgets';
 import type { FeedBeanData, FeedBeanDataImage } from '../bean/feed_bean_data';
 import { openFeedSubject } from '../util/open_feed_subject';
 import { FeedTopicRowContent } from './common_feed_cell/feed_topic_row';

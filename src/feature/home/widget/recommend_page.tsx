@@ -6,10 +6,9 @@ import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { TrackPage } from '../../../track/track_values';
-import { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import { ToDiscoverEvent } from '../../tabBar/event/tab_events';
+import { DiscoverTabBarType } from '../../discover';
+import { LoginHalfScreen, UserModel } from '../../login';
+import { ToDiscoverEvent } from '../../tabBar';
 
 export const SIGNED_OUT_HINT = '登录后可以在这里查看已订阅的内容';
 export const SIGNED_IN_HINT = '你订阅主题的内容将更新在这里';

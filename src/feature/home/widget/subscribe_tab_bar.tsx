@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
 import { Color, ColorsTheme } from '../../../common/const/colors';
@@ -14,9 +14,9 @@ import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { TabController } from '../../../platform/toolkit/tab_controller';
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackManager } from '../../../track/track_manager';
+import { MY_SUBSCRIBE_LIST_ROUTE, type SubscribeListVM } from '../../me';
 import { TrackClick, TrackPage } from '../../../track/track_values';
-import type { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_vm';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import type { TopicBeanData } from '../../subject';
 import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
 import { LinearClipper } from './linear_clipper';
 import { type SubscribeTabBarHandle, TouchStatus, upThreshold } from './subscribe_tab_bar_key';
@@ -366,44 +366,23 @@ export class _SubscribeBarState
   }
 
   _openMySubscriptions(): void {
-    void this.context.navigator?.pushNamed('mySubscribeListPage');
+    void this.context.navigator?.pushNamed(MY_SUBSCRIBE_LIST_ROUTE);
     TrackManager.instance.click(TrackClick.mySubscribed, { page: TrackPage.subscribe });
   }
 
   _buildHeader(h: number): ReactNode {
     const opacity = h >= TOP_BAR_HEIGHT ? 1 : Math.max(0, h / TOP_BAR_HEIGHT - 0.2);
     return (
-      <div
-        data-strip-header
-        style={{
-          height: h,
-          padding: '0 14px',
-          opacity,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <div
-          style={{
-            ...ONE_LINE,
-            fontSize: 14,
-            fontWeight: 700,
-            color: ColorsTheme(INK, INK_DARK).css,
-          }}
-        >
-          最近更新
-        </div>
+      <div data-strip-header style={{ ...styles.header, height: h, opacity }}>
+        <div style={{ ...styles.headerTitle, color: ColorsTheme(INK, INK_DARK).css }}>最近更新</div>
         <div
           role="button"
           data-my-subscribe
           onClick={() => this._openMySubscriptions()}
-          style={{ display: 'flex', alignItems: 'center', flexShrink: 0, height: '100%', cursor: 'pointer' }}
+          style={styles.mySubscriptions}
         >
-          <span style={{ ...ONE_LINE, fontSize: 14, color: ColorsTheme(GREY).css }}>我的订阅</span>
-          <div style={{ width: 12, marginLeft: 5 }}>
+          <span style={{ ...styles.mySubscriptionsLabel, color: ColorsTheme(GREY).css }}>我的订阅</span>
+          <div style={styles.mySubscriptionsArrow}>
             {h >= 20 ? <AssetImage name="images/ic_more_gray_small_normal.png" width={12} /> : null}
           </div>
         </div>
@@ -425,10 +404,9 @@ export class _SubscribeBarState
       <div style={{ position: 'relative', width: size, height: size }}>
         <div
           style={{
+            ...styles.logoClip,
             width: size,
             height: size,
-            borderRadius: 18,
-            overflow: 'hidden',
             transform: `scale(${c}) translate(${shift}px, ${shift}px)`,
           }}
         >
@@ -436,10 +414,7 @@ export class _SubscribeBarState
         </div>
         <div
           style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            boxSizing: 'border-box',
+            ...styles.logoRing,
             ...(selected
               ? {
                   width: size + 4,
@@ -468,7 +443,7 @@ export class _SubscribeBarState
         listenables={[this.indicatorOpacity]}
         builder={() => (
           <div data-tab-indicator style={{ display: 'flex', opacity: this.indicatorOpacity.value }}>
-            <div style={{ width: 8 }} />
+            <div style={styles.indicatorGap} />
             <ListenableBuilder
               listenables={[this.indicatorReveal]}
               builder={() => (
@@ -517,52 +492,18 @@ export class _SubscribeBarState
         data-selected={selected}
         data-unread={dot}
         {...this._tracker(i).handlers}
-        style={{ flexShrink: 0, padding: `0 ${LABEL_INSET}px`, cursor: 'pointer' }}
+        style={styles.tab}
       >
-        <div style={{ position: 'relative', width: ITEM_WIDTH, height: 70 + h * 0.5 }}>
-          <div style={{ position: 'absolute', left: 18, top: 5, opacity: s }}>
-            {this._getLogoWithBorder(i, selected, h)}
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              top: 55,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              opacity: s,
-            }}
-          >
-            <div
-              style={{
-                height: 25 * b,
-                maxWidth: 78,
-                overflow: 'hidden',
-                display: 'flex',
-                alignItems: 'center',
-                opacity: b > 0.5 ? b : 0,
-              }}
-            >
-              {dot ? (
-                <div
-                  data-unread-dot
-                  style={{
-                    width: 6,
-                    height: 6,
-                    borderRadius: 3,
-                    marginRight: 2,
-                    flexShrink: 0,
-                    background: ACCENT.css,
-                  }}
-                />
-              ) : null}
+        <div style={{ ...styles.tabBox, height: 70 + h * 0.5 }}>
+          <div style={{ ...styles.tabLogo, opacity: s }}>{this._getLogoWithBorder(i, selected, h)}</div>
+          <div style={{ ...styles.tabTitleRow, opacity: s }}>
+            <div style={{ ...styles.tabTitleBox, height: 25 * b, opacity: b > 0.5 ? b : 0 }}>
+              {dot ? <div data-unread-dot style={styles.unreadDot} /> : null}
               <span
                 data-tab-title
                 style={{
-                  ...ONE_LINE,
+                  ...styles.tabTitle,
                   maxWidth: dot ? 70 : 75,
-                  fontSize: 12,
                   fontWeight: selected ? 700 : 400,
                   color: ColorsTheme(INK, INK_DARK).css,
                 }}
@@ -571,9 +512,7 @@ export class _SubscribeBarState
               </span>
             </div>
           </div>
-          <div style={{ position: 'absolute', left: 14, bottom: 0, opacity: selected ? 1 : 0 }}>
-            {this._buildIndicator()}
-          </div>
+          <div style={{ ...styles.tabIndicator, opacity: selected ? 1 : 0 }}>{this._buildIndicator()}</div>
         </div>
       </div>
     );
@@ -597,22 +536,11 @@ export class _SubscribeBarState
         onPointerUp={(e) => this.onStripPointerUp(e.clientX, e.clientY)}
         onPointerCancel={() => (this._stripPointerDown = false)}
         // Sideways pans scroll the row; vertical ones stay with the strip's own drag.
-        style={{ flexShrink: 0, background: ColorsTheme(BACKGROUND).css, touchAction: 'pan-x' }}
+        style={{ ...styles.strip, background: ColorsTheme(BACKGROUND).css }}
       >
         <AfterCommit run={() => this._afterBuild()} />
         {this._buildHeader(h)}
-        <div
-          data-home-tabs
-          ref={(el) => this.rowScroll.attach(el)}
-          style={{
-            display: 'flex',
-            paddingTop: 5,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollbarWidth: 'none',
-            overscrollBehaviorX: 'contain',
-          }}
-        >
+        <div data-home-tabs ref={(el) => this.rowScroll.attach(el)} style={styles.tabs}>
           {this.getTabList(h)}
         </div>
       </div>
@@ -631,6 +559,54 @@ function AfterCommit({ run }: { run: () => void }) {
 }
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const styles = {
+  strip: { flexShrink: 0, touchAction: 'pan-x' },
+  header: {
+    padding: '0 14px',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  headerTitle: { ...ONE_LINE, fontSize: 14, fontWeight: 700 },
+  mySubscriptions: {
+    display: 'flex',
+    alignItems: 'center',
+    flexShrink: 0,
+    height: '100%',
+    cursor: 'pointer',
+  },
+  mySubscriptionsLabel: { ...ONE_LINE, fontSize: 14 },
+  mySubscriptionsArrow: { width: 12, marginLeft: 5 },
+  tabs: {
+    display: 'flex',
+    paddingTop: 5,
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'none',
+    overscrollBehaviorX: 'contain',
+  },
+  tab: { flexShrink: 0, padding: `0 ${LABEL_INSET}px`, cursor: 'pointer' },
+  tabBox: { position: 'relative', width: ITEM_WIDTH },
+  tabLogo: { position: 'absolute', left: 18, top: 5 },
+  tabTitleRow: {
+    position: 'absolute',
+    top: 55,
+    left: 0,
+    right: 0,
+    display: 'flex',
+    justifyContent: 'center',
+  },
+  tabTitleBox: { maxWidth: 78, overflow: 'hidden', display: 'flex', alignItems: 'center' },
+  unreadDot: { width: 6, height: 6, borderRadius: 3, marginRight: 2, flexShrink: 0, background: ACCENT.css },
+  tabTitle: { ...ONE_LINE, fontSize: 12 },
+  tabIndicator: { position: 'absolute', left: 14, bottom: 0 },
+  logoClip: { borderRadius: 18, overflow: 'hidden' },
+  logoRing: { position: 'absolute', left: 0, top: 0, boxSizing: 'border-box' },
+  indicatorGap: { width: 8 },
+} satisfies Record<string, CSSProperties>;
 
 export const SubscribeTabBar = createStatefulWidget<SubscribeTabBarProps, _SubscribeBarState>(
   () => new _SubscribeBarState(),

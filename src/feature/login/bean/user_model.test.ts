@@ -1,14 +1,19 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { Settings } from '../../../common/config/settings';
 import { MemoryPreferenceBackend } from '../../../platform/preferences_store';
 import { SHARE_SDK_CHANNEL } from '../../../platform/share_sdk_plugin';
 import { captureLogs } from '../../../platform/logger';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import {
+  freshClient,
+  pointClientAt,
+  standInPerFile,
+  startStandIn,
+} from '../../../../test/stand_in_for_tests';
 import { LoginEvent } from '../event/login_event';
 import { UserBeanData, UserInfo, UserModel, updateUserInfo } from './user_model';
 
@@ -22,17 +27,7 @@ function loginEvents(): number[] {
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.requests.length = 0;
-  service.service.faults.clear();
-});
+const standIn = standInPerFile();
 
 describe('UserModel session', () => {
   it('is signed out on a fresh install', () => {
@@ -137,13 +132,13 @@ describe('UserModel.clearUserData', () => {
 describe('updateUserInfo', () => {
   it('sends no request while signed out', async () => {
     await updateUserInfo();
-    expect(service.service.requests).toEqual([]);
+    expect(standIn().service.requests).toEqual([]);
   });
 
   it('stores the profile of a 200 reply', async () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 10001, token: 'tok' }));
     await updateUserInfo();
-    const req = service.service.requests.at(-1)!;
+    const req = standIn().service.requests.at(-1)!;
     expect(req.path).toBe(USER_INFO);
     expect(req.headers.authorization).toBe('token tok');
     const info = UserModel.get().getUserInfo();
@@ -179,7 +174,7 @@ describe('updateUserInfo', () => {
     const before = new UserInfo().fromJson({ nickname: 'kept' });
     UserModel.get().saveUserData(new UserBeanData({ uid: 1, token: 'tok' }));
     UserModel.get().saveUserInfo(before);
-    service.service.faults.set(USER_INFO, fault);
+    standIn().service.faults.set(USER_INFO, fault);
     await expect(updateUserInfo()).resolves.toBeUndefined();
     expect(UserModel.get().getUserInfo()).toBe(before);
   });

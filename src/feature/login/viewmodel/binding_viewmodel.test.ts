@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { Settings } from '../../../common/config/settings';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { CidManager } from '../../../push/cid_manager';
 import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';
@@ -16,19 +16,12 @@ const PHONE_FIELD = 'enc_mobile';
 const MOBILE = '13812345678';
 const OTHER = '13712345678';
 
-let service: StandIn;
+const standIn = standInPerFile();
 let click: MockInstance<TrackManager['click']>;
 let toasts: string[];
 
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
   vi.restoreAllMocks();
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.faults.clear();
   vi.spyOn(CidManager._getInstance(), 'updateCid').mockResolvedValue();
   click = vi.spyOn(TrackManager.instance, 'click').mockReturnValue();
   toasts = [];
@@ -36,11 +29,15 @@ beforeEach(async () => {
   // A fresh account per test, signed in, with a profile that says no number is bound.
   UserModel.get().saveUserData(await login(`open-${Math.random()}`, 'a', 'r'));
   UserModel.get().saveUserInfo(new UserInfo().fromJson({ uid: 1, is_bind_mobile: false }));
-  pointClientAt(service.origin);
+  pointClientAt(standIn().origin);
 });
 
 const lastBody = (path: string) =>
-  JSON.parse(service.service.requests.filter((r) => r.path === path).at(-1)!.body) as Record<string, string>;
+  JSON.parse(
+    standIn()
+      .service.requests.filter((r) => r.path === path)
+      .at(-1)!.body,
+  ) as Record<string, string>;
 const decrypt = (b64: string) => {
   const bytes = Buffer.from(b64, 'base64');
   const d = createDecipheriv('aes-128-cbc', Buffer.from(Settings.phoneAesKey), bytes.subarray(0, 16));
@@ -48,7 +45,7 @@ const decrypt = (b64: string) => {
 };
 const codeFor = async (mobile: string) =>
   (
-    (await (await fetch(`${service.origin}/__control/login/code?mobile=${mobile}`)).json()) as {
+    (await (await fetch(`${standIn().origin}/__control/login/code?mobile=${mobile}`)).json()) as {
       code: string;
     }
   ).code;
@@ -67,7 +64,7 @@ describe('sendVerifyCode and bindingMobile', () => {
     expect(toasts).toEqual([]);
     // A number belongs to one account.
     UserModel.get().saveUserData(await login(`open-${Math.random()}`, 'a', 'r'));
-    pointClientAt(service.origin);
+    pointClientAt(standIn().origin);
     await sendVerifyCode(MOBILE);
     await expect(bindingMobile(MOBILE, await codeFor(MOBILE))).resolves.toBe(false);
     expect(toasts).toEqual(['该手机号已绑定其他账号']);
@@ -90,8 +87,8 @@ describe('sendVerifyCode and bindingMobile', () => {
     ['a reply without status or text', { status: 200 }, '验证码发送失败，请重试', '绑定失败，请重试'],
     ['a dropped connection', { drop: true }, '网络异常，请重试', '网络异常，请重试'],
   ])('%s gives the fallback toasts', async (_n, fault, sendText, bindText) => {
-    service.service.faults.set(SEND, fault);
-    service.service.faults.set(BIND, fault);
+    standIn().service.faults.set(SEND, fault);
+    standIn().service.faults.set(BIND, fault);
     await expect(sendVerifyCode(MOBILE)).resolves.toBe(false);
     await expect(bindingMobile(MOBILE, '123456')).resolves.toBe(false);
     expect(toasts).toEqual([sendText, bindText]);
@@ -103,7 +100,7 @@ describe('sendVerifyCode and bindingMobile', () => {
 
   it('a signed-out user is refused the code with the service text', async () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 9, token: 'stale' }));
-    pointClientAt(service.origin);
+    pointClientAt(standIn().origin);
     await expect(sendVerifyCode(MOBILE)).resolves.toBe(false);
     expect(toasts).toEqual(['请先登录']);
   });
@@ -112,7 +109,7 @@ describe('sendVerifyCode and bindingMobile', () => {
 describe('unBindingMobile', () => {
   beforeEach(() => {
     // The development host is a build setting; here it is the test's stand-in.
-    Object.assign(Settings as { developmentHost: string }, { developmentHost: service.origin });
+    Object.assign(Settings as { developmentHost: string }, { developmentHost: standIn().origin });
   });
 
   it('unbinds a bound number in plain text and clears the flag; an unknown one toasts the status text', async () => {
@@ -128,8 +125,8 @@ describe('unBindingMobile', () => {
 
   it('a build without the development host sends nothing', async () => {
     Object.assign(Settings as { developmentHost: string | null }, { developmentHost: null });
-    const before = service.service.requests.length;
+    const before = standIn().service.requests.length;
     await expect(unBindingMobile('13912345678')).resolves.toBe(false);
-    expect(service.service.requests.length).toBe(before);
+    expect(standIn().service.requests.length).toBe(before);
   });
 });

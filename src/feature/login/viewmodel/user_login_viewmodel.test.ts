@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { NetException } from '../../../common/net_manager/net_exception';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
 import type { RouteModule } from '../../../../service/server';
 import { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
 import { CidManager } from '../../../push/cid_manager';
@@ -15,7 +15,7 @@ const APPLE = '/belto/api/v1/user/auth/apple/';
 const LOGOUT = '/belto/api/v1/user/logout/';
 const NET_TEXT = '网络开小差了，刷新试试～';
 
-let service: StandIn;
+const standIn = standInPerFile();
 let updateCid: MockInstance<CidManager['updateCid']>;
 let click: MockInstance<TrackManager['click']>;
 
@@ -27,31 +27,20 @@ const userlessReplies: RouteModule = (app) => {
   for (const path of [WECHAT, APPLE])
     app.post(path, async () => ({ status: 200, message: '', msg: '', desc: '' }));
 };
-let odd: StandIn;
-let userless: StandIn;
+const odd = standInPerFile([], { routes: [oddReplies], client: false });
+const userless = standInPerFile([], { routes: [userlessReplies], client: false });
 
-beforeAll(async () => {
-  service = await startStandIn();
-  odd = await startStandIn([], { routes: [oddReplies] });
-  userless = await startStandIn([], { routes: [userlessReplies] });
-});
-afterAll(async () => {
-  await service.close();
-  await odd.close();
-  await userless.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.requests.length = 0;
-  service.service.faults.clear();
   // The push-id report has its own tests; here only whether it is started, and with which type.
   updateCid = vi.spyOn(CidManager._getInstance(), 'updateCid').mockResolvedValue();
   click = vi.spyOn(TrackManager.instance, 'click').mockReturnValue();
 });
 
-const lastRequest = (path: string) => service.service.requests.filter((r) => r.path === path).at(-1)!;
+const lastRequest = (path: string) =>
+  standIn()
+    .service.requests.filter((r) => r.path === path)
+    .at(-1)!;
 const apple = (m: Record<string, unknown>) => AppleSignInData.fromMap({ success: true, ...m });
 const loginClicks = () =>
   click.mock.calls
@@ -90,7 +79,7 @@ describe('login (WeChat)', () => {
   });
 
   it('a dropped connection reaches the caller as the transport text', async () => {
-    service.service.faults.set(WECHAT, { drop: true });
+    standIn().service.faults.set(WECHAT, { drop: true });
     await expect(login('o', 'a', 'r')).rejects.toThrow(NET_TEXT);
     expect(loginClicks()).toHaveLength(1);
   });
@@ -119,7 +108,7 @@ describe('appleLoginNet', () => {
     UserModel.get().saveUserData(new UserBeanData({ uid: 1, token: 't' }));
     const seen: number[] = [];
     EventBusUtil.listen(LoginEvent, (e) => seen.push(e.status));
-    pointClientAt(odd.origin);
+    pointClientAt(odd().origin);
     await expect(appleLoginNet(apple({ user: 'u', identityToken: 'i' }))).rejects.toThrow(NET_TEXT);
     await new Promise((r) => setTimeout(r, 0));
     expect(UserModel.get().isTokenEmpty()).toBe(true);
@@ -139,7 +128,7 @@ describe('a 200 sign-in reply without a user record', () => {
     },
     { name: 'Apple', signIn: () => appleLoginNet(apple({ user: 'u', identityToken: 'i' })), clicks: [] },
   ])('is a failed $name sign-in: the transport text and no push-id update', async ({ signIn, clicks }) => {
-    pointClientAt(userless.origin);
+    pointClientAt(userless().origin);
     const err = await signIn().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NetException);
     expect((err as NetException).message).toBe(NET_TEXT);
@@ -152,7 +141,7 @@ describe('logout', () => {
   it('signs the empty body, ends the session at the service and reports type 3', async () => {
     const user = await login('open-3', 'a', 'r');
     UserModel.get().saveUserData(user);
-    pointClientAt(service.origin);
+    pointClientAt(standIn().origin);
     await expect(logout()).resolves.toBe('退出登录成功');
     const req = lastRequest(LOGOUT);
     expect(req.body).toBe('{}');

@@ -13,9 +13,9 @@ import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_manager';
-import { CollectionEvent } from '../../detail/event/collection_event';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CommonFeedCell } from '../../home/widget/common_feed_cell/common_feed_cell';
+import { CollectionEvent } from '../../detail';
+import type { FeedBeanData } from '../../home';
+import { CommonFeedCell } from '../../home/widgets';
 import { MyCollectionViewModel } from './my_collection_view_model';
 
 /** How long after the feed detail page closed the list redraws, to show a collect changed there. */

@@ -3,7 +3,7 @@ import { CurrentPage } from '../../../common/const/current_page';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 
 const log = createLogger('MyCollectionViewModel');
 

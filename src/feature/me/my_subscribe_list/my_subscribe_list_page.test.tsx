@@ -8,7 +8,7 @@ import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { PageRoute } from '../../../platform/toolkit/navigator';
 import { mountTestApp } from '../../../platform/toolkit/test_app';
 import { TrackManager } from '../../../track/track_manager';
-import { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../../discover';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserModel } from '../../login/bean/user_model';
 import { TopicBeanData } from '../../subject/bean/topic_bean_data';

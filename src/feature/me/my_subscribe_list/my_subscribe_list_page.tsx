@@ -12,9 +12,9 @@ import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../../theme/base_theme_state';
-import { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { ToDiscoverEvent } from '../../tabBar/event/tab_events';
+import { DiscoverTabBarType } from '../../discover';
+import { SubjectOperatorEvent } from '../../subject';
+import { ToDiscoverEvent } from '../../tabBar';
 import { SubscribeListCell } from './subscribe_list_cell';
 import { SubscribeListVM } from './subscribe_list_vm';
 

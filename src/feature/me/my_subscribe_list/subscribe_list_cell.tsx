@@ -10,8 +10,7 @@ import { createLogger } from '../../../platform/logger';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { useBuildContext } from '../../../platform/toolkit/build_context';
 import { TrackPage } from '../../../track/track_manager';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
 
 const log = createLogger('SubscribeListCell');
 
@@ -64,9 +63,10 @@ export function SubscribeListCell({
       description: topic.description ?? '',
       kind: topic.kind,
     });
-    void context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(subject, { fromPage: TrackPage.mySubscribed, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      context,
+      new SubjectPageArgument(subject, { fromPage: TrackPage.mySubscribed, needTrackClick: true }),
+    );
   };
 
   const title: ReactNode = (

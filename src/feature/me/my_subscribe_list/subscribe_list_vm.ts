@@ -4,8 +4,7 @@ import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { createLogger, errorText } from '../../../platform/logger';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { TrackPage } from '../../../track/track_manager';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { SubscribeActions, SubscribeManager, type TopicBeanData } from '../../subject';
 
 const log = createLogger('SubscribeListVM');
 

@@ -14,9 +14,9 @@ import { SliverStickyHeader } from '../../../platform/toolkit/sliver_sticky_head
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_manager';
-import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CommonFeedCell } from '../../home/widget/common_feed_cell/common_feed_cell';
+import { CollectionEvent, FeedDeleteEvent } from '../../detail';
+import type { FeedBeanData } from '../../home';
+import { CommonFeedCell } from '../../home/widgets';
 import { RecentReadListVM } from './recent_read_list_vm';
 
 const log = createLogger('MyRecentReadListPage');
@@ -29,11 +29,16 @@ export class _MyRecentReadListPageState extends State<object> {
   readonly vm = new RecentReadListVM();
   _refreshController!: PullwaveController;
   _feedDeleteEvent!: StreamSubscription;
+  _collectionEvent!: StreamSubscription;
   readonly scrollController = new ScrollController();
 
   override initState(): void {
     this._refreshController = new PullwaveController();
     this._feedDeleteEvent = EventBusUtil.listen(FeedDeleteEvent, (e) => this.vm.deleteFeed(e.feedId));
+    // A feed collected on its detail page, opened from here, shows it on coming back.
+    this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) =>
+      this.vm.updateCollected(e.feedId, e.isCollection),
+    );
     this.beginLoad();
   }
 
@@ -41,6 +46,7 @@ export class _MyRecentReadListPageState extends State<object> {
     this._refreshController.dispose();
     this.vm.dispose();
     this._feedDeleteEvent.cancel();
+    this._collectionEvent.cancel();
   }
 
   beginLoad(): void {

@@ -3,8 +3,7 @@ import { StringExtension } from '../../../common/base_util/zq_int_ex';
 import { CurrentPage } from '../../../common/const/current_page';
 import { BlankPageStatus } from '../../../common/widgets/zq_blank';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../../home';
 
 const log = createLogger('RecentReadListVM');
 
@@ -72,6 +71,13 @@ export class RecentReadListVM extends BaseViewModel {
       if (day) day.list.push(row);
       else this.groups.push(new TimeModel(title, seconds, [row]));
     }
+  }
+
+  /** Sets the collected flag of the feed's rows, and notifies when there are any. */
+  updateCollected(feedId: number, collected: boolean): void {
+    const rows = this.groups.flatMap((day) => day.list.filter((f) => f.id === feedId));
+    for (const row of rows) row.isCollected = collected;
+    if (rows.length > 0) this.notifyListeners();
   }
 
   /** Removes the feed from every day; a day left without rows keeps its header. */

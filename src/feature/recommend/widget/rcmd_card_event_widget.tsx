@@ -1,6 +1,8 @@
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { CurrentPage } from '../../home/bean/feed_bean_data';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { CustomPaint } from '../../../common/widgets/custom_paint';
+import { Coordinate, PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
+import { CurrentPage } from '../../home';
+import type { TopicBeanData } from '../../subject';
 import { EventFlowWidget } from './event_flow_widget';
 import { eventCardGeometry } from './rcmd_card_geometry';
 import { CardPicture, Clamp, CornerBadge, cardColor, darkText } from './rcmd_card_parts';
@@ -21,6 +23,17 @@ export function _feedsWidgets(topic: TopicBeanData, width: number) {
       <EventFlowWidget key={i} feed={f} isFirst={i === 0} topPadding={i === 0 ? 0 : 11} width={width} />
     ));
 }
+
+const WEDGE_HEIGHT = 76;
+
+/** The card-coloured wedge that cuts the cover's lower edge into a slope falling 71 from left to right. */
+const wedgePainter = (w: number) =>
+  new PolygonCustomPainter(cardColor(), [
+    new Coordinate(0, 0),
+    new Coordinate(0, WEDGE_HEIGHT),
+    new Coordinate(w, WEDGE_HEIGHT),
+    new Coordinate(w, 71),
+  ]);
 
 /** An event subject: its cover, a sloped edge, the latest two events and a foot. */
 export function RecommendEventCard({ width: w, height: h, topic }: RecommendEventCardProps) {
@@ -59,15 +72,9 @@ export function RecommendEventCard({ width: w, height: h, topic }: RecommendEven
           {topic.title ?? ''}
         </Clamp>
       </div>
-      <svg
-        aria-hidden
-        width={w}
-        height={76}
-        style={{ position: 'absolute', left: 0, top: g.triangleTop }}
-        viewBox={`0 0 ${w} 76`}
-      >
-        <polygon points={`0,0 0,76 ${w},76 ${w},71`} fill={card} />
-      </svg>
+      <div data-card-wedge style={{ position: 'absolute', left: 0, top: g.triangleTop }}>
+        <CustomPaint painter={wedgePainter(w)} size={{ width: w, height: WEDGE_HEIGHT }} />
+      </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: g.firstEventTop }}>
         {_feedsWidgets(topic, w)}
       </div>

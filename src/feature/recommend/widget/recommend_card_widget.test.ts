@@ -6,7 +6,7 @@ import { NavigatorState } from '../../../platform/toolkit/navigator';
 import { zqConfigureRoutes } from '../../../router/my_router';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '../../discover';
 import { FeedDetailArguments } from '../../detail/feed_detail_arguments';
 import { SubjectPageArgument } from '../../subject/subject_page_argument';
 import { ToDiscoverEvent } from '../../tabBar/event/tab_events';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
 import { RecordingCanvas, setCanvasContextSource } from '../../../platform/canvas';
 import { LoadingType } from '../recommend_vm';
 import {
@@ -14,7 +15,10 @@ beforeEach(() => {
   canvas = new RecordingCanvas();
   setCanvasContextSource(() => canvas);
 });
-afterEach(() => setCanvasContextSource(null));
+afterEach(() => {
+  setCanvasContextSource(null);
+  vi.restoreAllMocks();
+});
 
 const margin = { left: 14, top: 67, right: 14, bottom: 0 };
 
@@ -45,6 +49,30 @@ describe('the loading card', () => {
       'rect(30, 410, 53, 14)',
       'fill()',
       'globalCompositeOperation=source-over',
+    ]);
+  });
+
+  it("slopes the picture's lower edge by 70 with the polygon painter, in the picture's grey", () => {
+    const paintOn = vi.spyOn(PolygonCustomPainter.prototype, 'paintOn');
+    const c = new RecordingCanvas();
+    new RcmdLoadMaskPainter(305, 465).paint(c, 305, 465);
+    const [painter] = paintOn.mock.contexts as PolygonCustomPainter[];
+    expect(painter.coordinates.map(({ x, y }) => [x, y])).toEqual([
+      [0, 279],
+      [305, 349],
+      [305, 279],
+    ]);
+    // The same grey as the picture area drawn just before it.
+    const fills = c.calls.filter((call) => call.startsWith('fillStyle='));
+    expect(fills.slice(1, 3)).toEqual(Array(2).fill(`fillStyle=${painter.color.css}`));
+    const at = c.calls.indexOf('moveTo(0, 279)');
+    expect(c.calls.slice(at - 1, at + 5)).toEqual([
+      'beginPath()',
+      'moveTo(0, 279)',
+      'lineTo(305, 349)',
+      'lineTo(305, 279)',
+      'closePath()',
+      'fill()',
     ]);
   });
 

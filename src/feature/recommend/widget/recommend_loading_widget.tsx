@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
+import { Color } from '../../../common/const/colors';
+import { Coordinate, PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
 import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
 import { AnimationController } from '../../../platform/toolkit/animation';
 import { CanvasLayer, type Canvas2D } from '../../../platform/canvas';
@@ -12,7 +14,7 @@ export const NO_DATA_BUTTON = '去发现页看看';
 
 const isDark = () => AppScreenMedia.theme() === Brightness.dark;
 const skeletonGrey = () => (isDark() ? '#2E2E34' : '#EEF0F3');
-const maskGrey = () => (isDark() ? '#38383F' : '#F4F5F7');
+const maskGrey = () => new Color(isDark() ? 0xff38383f : 0xfff4f5f7);
 const shadow = '0 0 10px rgba(0, 0, 0, 0.12)';
 
 /** The skeleton's mask: the card with a sloped picture area, its text bars cut out to the band below. */
@@ -28,17 +30,18 @@ export class RcmdLoadMaskPainter {
     c.beginPath();
     c.roundRect(0, 0, w, h, 22);
     c.fill();
-    c.fillStyle = maskGrey();
+    const grey = maskGrey();
+    c.fillStyle = grey.css;
     c.beginPath();
     c.roundRect(0, 0, w, pic, 22);
     c.rect(0, pic - 22, w, 22);
     c.fill();
-    c.beginPath();
-    c.moveTo(0, pic);
-    c.lineTo(w, pic + 70);
-    c.lineTo(w, pic);
-    c.closePath();
-    c.fill();
+    // The picture's lower edge slopes down by 70 from left to right.
+    new PolygonCustomPainter(grey, [
+      new Coordinate(0, pic),
+      new Coordinate(w, pic + 70),
+      new Coordinate(w, pic),
+    ]).paintOn(c);
     // The bars are holes in this layer: the band and the base card show through them.
     const b = h / w / (465 / 305);
     c.globalCompositeOperation = 'destination-out';

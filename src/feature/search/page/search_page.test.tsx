@@ -7,7 +7,7 @@ import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
 import { mountTestApp } from '../../../platform/toolkit/test_app';
 import { GlobalKey } from '../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { LoginHalfScreen } from '../../login/login_view';
+import { LoginHalfScreen } from '../../login';
 import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
 import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from '../net/search_net_api';
 import { SEARCH_HISTORY_KEY } from '../viewmodel/search_view_model';
@@ -19,7 +19,11 @@ vi.mock('../../../platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('../../../platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../../test/sliver_list_in_full')).SliverListInFull,
 }));
-vi.mock('../../login/login_view', () => ({ LoginHalfScreen: vi.fn(() => Promise.resolve(false)) }));
+vi.mock('../../login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+    LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
+  }),
+);
 vi.setConfig({ testTimeout: 20_000 });
 
 // The stand-in: "骑行" finds three subjects (one of them 9101, whose title holds markup) and

@@ -2,9 +2,9 @@ import { BaseViewModel } from '../../../common/base_package/base_view_model';
 import type { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetManager } from '../../../common/net_manager/net_manager';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { applySubscribeStatus } from '../../discover/util/subscribe_status';
+import type { FeedBeanData } from '../../home';
+import type { TopicBeanData } from '../../subject';
+import { applySubscribeStatus } from '../../discover';
 import type { SearchFeedResult, SearchTopicResult } from '../bean/search_result';
 import { searchFields } from '../net/search_net_api';
 

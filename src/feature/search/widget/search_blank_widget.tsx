@@ -4,8 +4,8 @@ import { ColorsTheme } from '../../../common/const/colors';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import { useBuildContext } from '../../../platform/toolkit/build_context';
 import type { TrackPage } from '../../../track/track_values';
-import { CreateSubjectEntry } from '../../create_subject/util/create_subject_util';
-import { CreateEntranceWidget } from '../../create_subject/widget/create_entrance_widget';
+import { CreateSubjectEntry } from '../../create_subject';
+import { CreateEntranceWidget } from '../../create_subject/widgets';
 import { HIT_COLOR } from './search_highlight_span_builder';
 import { GREY, INK } from './search_topic_cell';
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Color, ColorsTheme } from '../../../common/const/colors';
 import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
 import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
@@ -12,11 +12,11 @@ import { State, createStatefulWidget } from '../../../platform/toolkit/state_bri
 import { goDetail } from '../../../router/route_helpers';
 import { TrackManager, TrackPage, TrackView } from '../../../track/track_manager';
 import { ZQTrackElementReport } from '../../../track/zq_track_element_report';
-import { subscribeChangeOf } from '../../discover/util/subscribe_status';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CreateSubjectEntry } from '../../create_subject/util/create_subject_util';
-import { CreateEntranceWidget } from '../../create_subject/widget/create_entrance_widget';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
+import { subscribeChangeOf } from '../../discover';
+import type { FeedBeanData } from '../../home';
+import { CreateSubjectEntry } from '../../create_subject';
+import { CreateEntranceWidget } from '../../create_subject/widgets';
+import { SubjectOperatorEvent } from '../../subject';
 import type { ResultContentViewModel, ResultTopicViewModel } from '../viewmodel/result_view_models';
 import { SearchBlankWidget } from './search_blank_widget';
 import { SearchFeedCell } from './search_feed_cell';
@@ -77,13 +77,12 @@ function Underline({ pager }: { pager: PagerController }): ReactNode {
       data-testid="search-tab-underline"
       data-page={page.toFixed(2)}
       style={{
-        position: 'absolute',
+        ...styles.underline,
         left: line.from.x - line.width / 2,
         top: line.from.y - line.width / 2,
         width: line.to.x - line.from.x + line.width,
         height: line.width,
         background: ColorsTheme(line.color).css,
-        pointerEvents: 'none',
       }}
     />
   );
@@ -152,7 +151,7 @@ abstract class _ResultTabState<W extends object> extends State<W> {
         onVisibilityLoss={() => this.trackReport.reportElement(false)}
         onScrollEnd={() => this.trackReport.reportElement(true)}
         child={
-          <div style={{ position: 'relative', height: '100%' }}>
+          <div style={styles.list}>
             {empty ? (
               blank()
             ) : (
@@ -220,21 +219,12 @@ export class _ResultCompositeWidgetState extends _ResultTabState<ResultComposite
 
   _feedContentHead(): ReactNode {
     return (
-      <div
-        data-testid="search-feeds-head"
-        style={{
-          display: 'flex',
-          padding: '20px 14px 0',
-          fontSize: 16,
-          fontWeight: 700,
-          color: ColorsTheme(INK).css,
-        }}
-      >
-        <span style={{ flexShrink: 0 }}>搜索到&quot;</span>
-        <span style={{ ...oneLine, minWidth: 0, color: ColorsTheme(HIT_COLOR).css }}>
+      <div data-testid="search-feeds-head" style={{ ...styles.feedsHead, color: ColorsTheme(INK).css }}>
+        <span style={styles.feedsHeadQuote}>搜索到&quot;</span>
+        <span style={{ ...styles.feedsHeadKeyword, color: ColorsTheme(HIT_COLOR).css }}>
           {this.widget.contentVM.keyword}
         </span>
-        <span style={{ flexShrink: 0 }}>&quot;相关内容</span>
+        <span style={styles.feedsHeadQuote}>&quot;相关内容</span>
       </div>
     );
   }
@@ -243,18 +233,11 @@ export class _ResultCompositeWidgetState extends _ResultTabState<ResultComposite
     return (
       <div
         data-testid="search-create-card"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          margin: '14px 14px 0',
-          padding: 14,
-          borderRadius: 6,
-          background: ColorsTheme(CARD_FILL).css,
-        }}
+        style={{ ...styles.createCard, background: ColorsTheme(CARD_FILL).css }}
       >
-        <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 16, fontWeight: 700, color: ColorsTheme(INK).css }}>没有找到相关主题</div>
-          <div style={{ marginTop: 4, fontSize: 12, color: ColorsTheme(GREY).css }}>去创建一个吧</div>
+        <div style={styles.createTexts}>
+          <div style={{ ...styles.createTitle, color: ColorsTheme(INK).css }}>没有找到相关主题</div>
+          <div style={{ ...styles.createHint, color: ColorsTheme(GREY).css }}>去创建一个吧</div>
         </div>
         <CreateEntranceWidget
           text="创建主题"
@@ -285,22 +268,13 @@ export class _ResultCompositeWidgetState extends _ResultTabState<ResultComposite
     const topics = this.widget.topicVM.dataList;
     if (this._haveTopicData) {
       rows.push(
-        <div
-          key="th"
-          style={{
-            ...oneLine,
-            padding: '14px 14px 6px',
-            fontSize: 16,
-            fontWeight: 700,
-            color: ColorsTheme(INK).css,
-          }}
-        >
+        <div key="th" style={{ ...styles.topicsHead, color: ColorsTheme(INK).css }}>
           相关主题
         </div>,
       );
       for (const topic of topics.slice(0, COMPOSITE_TOPICS))
         rows.push(
-          <div key={`t${topic.id}`} style={{ paddingTop: 12 }}>
+          <div key={`t${topic.id}`} style={styles.compositeTopic}>
             <SearchTopicCell
               topic={topic}
               trackPage={TrackPage.searchResult}
@@ -315,18 +289,12 @@ export class _ResultCompositeWidgetState extends _ResultTabState<ResultComposite
             role="button"
             data-testid="search-more-topics"
             onClick={this.widget.onMoreTopics}
-            style={{
-              padding: '16px 0 4px',
-              textAlign: 'center',
-              fontSize: 14,
-              color: ColorsTheme(GREY).css,
-              cursor: 'pointer',
-            }}
+            style={{ ...styles.moreTopics, color: ColorsTheme(GREY).css }}
           >
             查看更多
           </div>
         ) : (
-          <div key="gap" style={{ height: 10 }} />
+          <div key="gap" style={styles.topicsEndGap} />
         ),
       );
     }
@@ -339,7 +307,7 @@ export class _ResultCompositeWidgetState extends _ResultTabState<ResultComposite
 
   build(): ReactNode {
     return (
-      <div data-testid="search-tab-composite" style={{ height: '100%' }}>
+      <div data-testid="search-tab-composite" style={styles.tab}>
         {this._list(this._slivers(), !this._haveTopicData && !this._haveFeedData, () =>
           this._blank(true, TrackPage.searchResult),
         )}
@@ -368,7 +336,7 @@ export class _ResultTopicWidgetState extends _ResultTabState<{ topicVM: ResultTo
   build(): ReactNode {
     const topics = this.widget.topicVM.dataList;
     const rows = topics.map((topic, i) => (
-      <div key={`t${topic.id ?? i}`} style={{ paddingTop: 18 }}>
+      <div key={`t${topic.id ?? i}`} style={styles.topicRow}>
         <SearchTopicCell
           topic={topic}
           trackPage={TrackPage.searchTopic}
@@ -379,7 +347,7 @@ export class _ResultTopicWidgetState extends _ResultTabState<{ topicVM: ResultTo
       </div>
     ));
     return (
-      <div data-testid="search-tab-topics" style={{ height: '100%' }}>
+      <div data-testid="search-tab-topics" style={styles.tab}>
         {this._list(rows, topics.length === 0, () => this._blank(true, TrackPage.searchTopic))}
       </div>
     );
@@ -418,7 +386,7 @@ export class _ResultContentWidgetState extends _ResultTabState<{ contentVM: Resu
       />
     ));
     return (
-      <div data-testid="search-tab-feeds" style={{ height: '100%' }}>
+      <div data-testid="search-tab-feeds" style={styles.tab}>
         {this._list(rows, feeds.length === 0, () => this._blank(false, TrackPage.searchFeed))}
       </div>
     );
@@ -471,10 +439,7 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
   _tabBar(): ReactNode {
     const rects = tabRects();
     return (
-      <div
-        role="tablist"
-        style={{ position: 'relative', height: TAB_BAR_HEIGHT, flexShrink: 0, display: 'flex' }}
-      >
+      <div role="tablist" style={styles.tabBar}>
         {RESULT_TABS.map((label, i) => (
           <div
             key={label}
@@ -483,14 +448,9 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
             data-search-tab={i}
             onClick={() => this._switchTo(i)}
             style={{
+              ...styles.tabLabel,
               width: rects[i].width,
-              boxSizing: 'border-box',
-              padding: `0 ${TAB_PADDING}px`,
-              fontSize: LABEL_SIZE,
-              fontWeight: 700,
-              lineHeight: `${TAB_BAR_HEIGHT - 4}px`,
               color: (i === this.currentIndex ? ColorsTheme(HIT_COLOR) : ColorsTheme(INK)).css,
-              cursor: 'pointer',
             }}
           >
             {label}
@@ -504,13 +464,9 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
   build(): ReactNode {
     const { topicVM, contentVM } = this.widget;
     return (
-      <div
-        data-testid="search-result"
-        data-search-tab-index={this.currentIndex}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
+      <div data-testid="search-result" data-search-tab-index={this.currentIndex} style={styles.result}>
         {this._tabBar()}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={styles.pages}>
           <KeptPageView
             controller={this.pager}
             itemCount={RESULT_TABS.length}
@@ -534,6 +490,35 @@ export class _SearchResultWidgetState extends State<SearchResultWidgetProps> {
     );
   }
 }
+
+const styles = {
+  underline: { position: 'absolute', pointerEvents: 'none' },
+  list: { position: 'relative', height: '100%' },
+  feedsHead: { display: 'flex', padding: '20px 14px 0', fontSize: 16, fontWeight: 700 },
+  feedsHeadQuote: { flexShrink: 0 },
+  feedsHeadKeyword: { ...oneLine, minWidth: 0 },
+  createCard: { display: 'flex', alignItems: 'center', margin: '14px 14px 0', padding: 14, borderRadius: 6 },
+  createTexts: { flex: 1 },
+  createTitle: { fontSize: 16, fontWeight: 700 },
+  createHint: { marginTop: 4, fontSize: 12 },
+  topicsHead: { ...oneLine, padding: '14px 14px 6px', fontSize: 16, fontWeight: 700 },
+  compositeTopic: { paddingTop: 12 },
+  moreTopics: { padding: '16px 0 4px', textAlign: 'center', fontSize: 14, cursor: 'pointer' },
+  topicsEndGap: { height: 10 },
+  tab: { height: '100%' },
+  topicRow: { paddingTop: 18 },
+  tabBar: { position: 'relative', height: TAB_BAR_HEIGHT, flexShrink: 0, display: 'flex' },
+  tabLabel: {
+    boxSizing: 'border-box',
+    padding: `0 ${TAB_PADDING}px`,
+    fontSize: LABEL_SIZE,
+    fontWeight: 700,
+    lineHeight: `${TAB_BAR_HEIGHT - 4}px`,
+    cursor: 'pointer',
+  },
+  result: { height: '100%', display: 'flex', flexDirection: 'column' },
+  pages: { position: 'relative', flex: 1, minHeight: 0 },
+} satisfies Record<string, CSSProperties>;
 
 export const SearchResultWidget = createStatefulWidget<SearchResultWidgetProps, _SearchResultWidgetState>(
   () => new _SearchResultWidgetState(),

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
+import { Color, ColorsTheme, ColorsUtil } from '../../../common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
 import { LoadingWidget } from '../../../common/widgets/loading_widget';
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
@@ -8,11 +8,14 @@ import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
 import { ImageView } from '../../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import type { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { LoginHalfScreen, UserModel } from '../../login';
+import {
+  goSubjectDetail,
+  SubjectPageArgument,
+  SubscribeActions,
+  SubscribeManager,
+  type TopicBeanData,
+} from '../../subject';
 import { SearchRichText } from './search_highlight_span_builder';
 
 export const INK = new Color(0xff242a32);
@@ -71,9 +74,10 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
 
   _open(): void {
     const { topic, trackPage } = this.widget;
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', {
-      arguments: new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
-    });
+    goSubjectDetail(
+      this.context,
+      new SubjectPageArgument(topic, { fromPage: trackPage, needTrackClick: true }),
+    );
   }
 
   build(): ReactNode {
@@ -149,6 +153,8 @@ export class _SearchTopicCellState extends State<SearchTopicCellProps> {
                     type={BaseButtonType.Btn_1}
                     width={56}
                     height={26}
+                    // The row lies on the page itself, not on a card.
+                    bgColor={ColorsUtil.backGroundColor()}
                     didEdit={topic.isSubscribed === true}
                     onTap={() => void this.onSubscribeTap()}
                   />

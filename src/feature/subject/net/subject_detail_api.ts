@@ -2,8 +2,7 @@ import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_clie
 import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../../home';
 import {
   SubjectDetailMergeBean,
   TopicFeedsResult,

@@ -21,7 +21,8 @@ import { TrackClick, TrackPage } from '../../../track/track_values';
 import { DetailPageCommentListShowType } from '../../comment/detail_page_comment_list_show_type';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { SUBJECT_MERGE_PATH, TOPIC_FEED_PATH } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectAppBarMengBan } from '../widget/subject_app_bar';
 import {
   STRIP_COLLAPSE_OFFSET,

@@ -23,12 +23,13 @@ import {
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DetailPageCommentListShowType } from '../../comment/detail_page_comment_list_show_type';
-import { EventCommentListPage } from '../../comment/event_topic_comment_list_page';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { DetailPageCommentListShowType } from '../../comment';
+import { EventCommentListPage } from '../../comment/widgets';
+import type { FeedBeanData } from '../../home';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectDetailEventListVM } from '../vm/subject_detail_event_list_vm';
-import type { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import type { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import type { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectAppBarMengBan } from '../widget/subject_app_bar';
 import { SubjectAutoScrollComments } from '../widget/subject_auto_scroll_comments';
 import { SubjectDetailEventFeedCell } from '../widget/subject_detail_event_feed_cell';

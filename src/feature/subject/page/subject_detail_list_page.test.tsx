@@ -17,7 +17,8 @@ import type { FeedDetailArguments } from '../../detail/feed_detail_arguments';
 import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { TOPIC_FEED_PATH, subjectDetailPath } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectDetailListPage, type _SubjectDetailListPageState } from './subject_detail_list_page';
 import { BACK_REBUILD_MS } from './subject_body_support';
 

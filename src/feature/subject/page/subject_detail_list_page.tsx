@@ -6,12 +6,13 @@ import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_values';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { CommonFeedCell } from '../../home/widget/common_feed_cell/common_feed_cell';
+import type { FeedBeanData } from '../../home';
+import { CommonFeedCell } from '../../home/widgets';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { afterDetailClosed, refreshSubjectBody } from './subject_body_support';
 import { SubjectDetailListVM } from '../vm/subject_detail_list_vm';
-import type { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import type { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import type { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 
 export interface SubjectDetailListPageProps {
   header: ZQHeader;

@@ -20,7 +20,8 @@ import { TOPIC_FEED_PATH, subjectDetailPath } from '../net/subject_detail_api';
 import { SubjectPageArgument } from '../subject_page_argument';
 import { SubjectDetailPage } from './subject_detail_page';
 import { PIC_SHARE_INFO_PATH } from '../../../share/net/share_api';
-import { TrackPage } from '../../../track/track_values';
+import { TrackClick, TrackPage, TrackParShareType } from '../../../track/track_values';
+import { MemoryClipboard, setClipboardBackend } from '../../../platform/clipboard';
 
 // The real list, drawn without its scroll view: jsdom lays nothing out, so the windowed list would
 // build no rows. Its loads, flags and empty types are its own; the page's first row is what counts.
@@ -208,6 +209,40 @@ describe('SubjectDetailPage header actions', () => {
     expect(q('[data-subject-buttons]')?.dataset.subscribed).toBe('false');
     act(() => EventBusUtil.fire(new SubjectOperatorEvent(1, '303', true)));
     await waitFor(() => expect(q('[data-subject-buttons]')?.dataset.stages).toBe('1,1,1'));
+  });
+});
+
+describe('SubjectDetailPage share', () => {
+  let clipboard: MemoryClipboard;
+  beforeEach(() => {
+    clipboard = new MemoryClipboard();
+    setClipboardBackend(clipboard);
+  });
+  afterEach(() => setClipboardBackend(null));
+
+  it.each([
+    { name: 'an interest subject', id: 309, kind: 0, page: TrackPage.topicDetailInterest },
+    { name: 'an event subject', id: 302, kind: 1, page: TrackPage.topicDetailEvent },
+  ])('$name opens the five-entry sheet and copies its own link', async ({ id, kind, page }) => {
+    openPage(id, { kind });
+    await loadEnded();
+    const clicks = vi.mocked(TrackManager.instance.click);
+    clicks.mockClear();
+    tap(q('[data-subject-share]')!);
+    const sheet = await waitFor(() => {
+      expect(q('[data-testid="share-widget"]')).not.toBeNull();
+      return q('[data-testid="share-widget"]')!;
+    });
+    const labels = [...sheet.querySelectorAll('[data-share-item]')].map((e) => e.getAttribute('aria-label'));
+    expect(labels).toEqual(['微信', 'QQ', '朋友圈', '微博', '复制链接']);
+    expect(sheet.style.height).toBe('200px');
+    expect(sheet.textContent).toContain('安利好友 一起溪趣');
+
+    tap(sheet.querySelector('[aria-label="复制链接"]')!);
+    await waitFor(() => expect(toasts).toContain('复制成功'));
+    expect(clipboard.text).toMatch(new RegExp(`^${standIn().origin}/share/topic/${id}\\?sf_my=copylink&`));
+    const share = clicks.mock.calls.find(([c]) => c === TrackClick.share);
+    expect(share?.[1]).toMatchObject({ page, content: String(id), shareType: TrackParShareType.topic });
   });
 });
 

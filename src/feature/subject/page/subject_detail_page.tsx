@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { calculateTextHeight, calculateTextWidth } from '../../../common/base_util/gloabal_ui_utils';
 import { AppConfig } from '../../../common/config/app_config';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
@@ -14,12 +14,13 @@ import { ZQHeader } from '../../../common/widgets/zq_refresh/zq_header';
 import { RefreshMode } from '../../../common/widgets/zq_refresh/pullwave_types';
 import { zqAndroidScrollToTop } from '../../../common/widgets/zq_scroll_to_top';
 import { HapticFeedback } from '../../../platform/haptics';
-import { createLogger, errorText } from '../../../platform/logger';
+import { errorText } from '../../../platform/logger';
 import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
 import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
 import type { PicShareInfo } from '../../../share/bean/pic_share_info';
 import { getShareInfo } from '../../../share/net/share_api';
 import { LongImagePage } from '../../../share/widget/long_image_page';
+import { ShareSdkUtils } from '../../../share/share_sdk_utils';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
@@ -29,13 +30,14 @@ import { PrimaryScrollController } from '../../../platform/toolkit/primary_scrol
 import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { ScrollController } from '../../../platform/toolkit/scroll_position';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { LoginEvent } from '../../login/event/login_event';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
-import { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
+import { TrackClick, TrackManager, TrackPage, TrackParShareType } from '../../../track/track_manager';
+import { LoginEvent } from '../../login';
+import { TopicManagerBean } from '../../subject_manager';
+import { SUBJECT_MANAGER_ROUTE, SubjectManagerPageArgument } from '../../create_subject';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject_page_argument';
-import { SubjectDetailEmptyType, SubjectDetailViewModel } from '../vm/subject_detail_view_model';
+import { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';
+import { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 import { SubjectHeaderVM } from '../vm/subject_header_vm';
 import {
   SubjectAppBar,
@@ -45,9 +47,7 @@ import {
 import { showNotificationSetting } from '../widget/subject_detail_notification_setting_page';
 import { SubjectDetailEventListPage } from './subject_detail_event_list_page';
 import { SubjectDetailListPage } from './subject_detail_list_page';
-import { centredFill } from '../../../platform/toolkit/layout_styles';
-
-const log = createLogger('SubjectDetailPage');
+import { centredFill, lineClamp } from '../../../platform/toolkit/layout_styles';
 
 /** A picture-share request answered within this time shows no loading view. */
 export const PIC_SHARE_LOADING_DELAY_MS = 1000;
@@ -267,9 +267,20 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     void showNotificationSetting(this.context, this.actionVM);
   }
 
+  /** The subject's link sheet: five entries, no complaint and no collection. */
   share(): void {
-    // The share sheet is not part of this client yet.
-    log.info('share is not available yet');
+    ShareSdkUtils.shareSetup(
+      this.context,
+      this.vm.title,
+      this._description,
+      this._description,
+      this.vm.detail?.shareUrl ?? '',
+      this.vm.icon,
+      this.isEvent ? TrackPage.topicDetailEvent : TrackPage.topicDetailInterest,
+      TrackParShareType.topic,
+      false,
+      { topicId: this._topicBrief.id ?? null },
+    );
   }
 
   /** The long picture: its data first (a loading view after a second), then the sheet with it. */
@@ -323,7 +334,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     }
     const detail = this.vm.detail;
     if (!detail) return;
-    void navigator.pushNamed('SubjectManagerPage', {
+    void navigator.pushNamed(SUBJECT_MANAGER_ROUTE, {
       arguments: new SubjectManagerPageArgument(TopicManagerBean.fromTopic(detail), false),
     });
   }
@@ -343,19 +354,14 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
       <div
         data-subject-page
         data-kind={vm.kind}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          background: ColorsTheme(Colors.white).css,
-        }}
+        style={{ ...styles.page, background: ColorsTheme(Colors.white).css }}
       >
         <SubjectProfileHeaderBackground
           height={this.backgroundIHeaderHeight}
           scrollValue={this._scrollValue}
           imageUrl={vm.detail?.icon ?? ''}
         />
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={styles.listLayer}>
           <PrimaryScrollController controller={this._primary}>{this._bodyList()}</PrimaryScrollController>
         </div>
         <SubjectAppBar
@@ -375,7 +381,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
           listenables={[vm.loading]}
           builder={() =>
             vm.loading.value || this._isPicShareLoading ? (
-              <div data-subject-loading style={centred}>
+              <div data-subject-loading style={styles.loading}>
                 <LoadingWidget width={20} height={20} />
               </div>
             ) : null
@@ -437,10 +443,9 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
       <div
         data-subject-empty={type}
         style={{
+          ...styles.empty,
           height: screenHeight - listToBottom,
           background: ColorsTheme(Colors.white).css,
-          display: 'flex',
-          justifyContent: 'center',
         }}
       >
         <ZQBlank
@@ -457,10 +462,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
 
   _profileHeader(): ReactNode {
     return (
-      <div
-        data-subject-header
-        style={{ position: 'relative', width: '100%', height: this.profileHeight, overflow: 'visible' }}
-      >
+      <div data-subject-header style={{ ...styles.header, height: this.profileHeight }}>
         {this._descBackGround()}
         {this._desRowPosition()}
         {this._subscribeRow()}
@@ -473,8 +475,8 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const T = this._topPadding;
     if (this.isEvent) {
       return (
-        <div style={{ position: 'absolute', top: 55 + T, left: 20, right: 20 }}>
-          <div data-subject-title style={{ ...titleText, ...oneLine }}>
+        <div style={{ ...styles.eventTitleRow, top: 55 + T }}>
+          <div data-subject-title style={styles.titleOneLine}>
             {this.vm.title}
           </div>
         </div>
@@ -485,44 +487,26 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const creator = this.vm.creatorName;
     const fits = calculateTextWidth(title, 20, width, { fontWeight: 700 }) <= width;
     return (
-      <div
-        style={{
-          position: 'absolute',
-          top: 47 + T,
-          left: 20,
-          right: 20,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div style={{ ...styles.titleRow, top: 47 + T }}>
         {this._iconWidget()}
-        <div style={{ width: 13, flexShrink: 0 }} />
+        <div style={styles.iconGap} />
         <div style={{ width, minWidth: 0 }}>
           {fits ? (
-            <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-              <div data-subject-title style={{ ...titleText, ...oneLine }}>
+            <div style={styles.titleStack}>
+              <div data-subject-title style={styles.titleOneLine}>
                 {title}
               </div>
-              {creator !== '' && <div style={{ marginTop: 2 }}>{this._creatorWidget(creator)}</div>}
+              {creator !== '' && <div style={styles.creatorLine}>{this._creatorWidget(creator)}</div>}
             </div>
           ) : (
-            <div
-              data-subject-title
-              style={{
-                ...titleText,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
+            <div data-subject-title style={styles.titleTwoLines}>
               {title}
               {creator !== '' && (
                 <>
-                  <span style={{ display: 'inline-block', width: 3 }} />
+                  <span style={styles.chipGap} />
                   {this._chip(shortCreatorName(creator))}
-                  <span style={{ display: 'inline-block', width: 3 }} />
-                  <span style={{ fontSize: 12, fontWeight: 400 }}>创建</span>
+                  <span style={styles.chipGap} />
+                  <span style={styles.wrappedCreated}>创建</span>
                 </>
               )}
             </div>
@@ -538,20 +522,9 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
       <span
         data-subject-creator
         style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          verticalAlign: 'middle',
-          boxSizing: 'border-box',
-          height: 18,
+          ...styles.chip,
           width: maxWidth === undefined ? width : undefined,
           maxWidth: maxWidth ?? width,
-          padding: '0 7px',
-          borderRadius: 9,
-          background: CHIP_FILL.css,
-          color: '#FFFFFF',
-          fontSize: 12,
-          fontWeight: 400,
-          ...oneLine,
         }}
       >
         {text}
@@ -562,10 +535,10 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
   _creatorWidget(creator: string): ReactNode {
     const measured = calculateTextWidth(creator, 12, this._screenWidth) + 14;
     return (
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div style={styles.creatorRow}>
         {this._chip(creator, measured)}
-        <div style={{ width: 3, flexShrink: 0 }} />
-        <span style={{ color: '#FFFFFF', fontSize: 12, flexShrink: 0 }}>创建</span>
+        <div style={styles.creatorGap} />
+        <span style={styles.creatorCreated}>创建</span>
       </div>
     );
   }
@@ -573,19 +546,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
   _iconWidget(): ReactNode {
     const url = this.vm.noChangeIcon;
     return (
-      <div
-        key={url}
-        style={{
-          width: 58,
-          height: 58,
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          borderRadius: 22,
-          border: '0.5px solid #E8E8E8',
-          background: '#F2F3F4',
-          overflow: 'hidden',
-        }}
-      >
+      <div key={url} style={styles.icon}>
         {url !== '' && <ImageView image={new ZQNetworkImage(url)} width={58} height={58} fit="cover" />}
       </div>
     );
@@ -602,8 +563,8 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const narrow = this._screenWidth < 375;
     if (this.isEvent) {
       return (
-        <div style={{ position: 'absolute', top: 96 + T, left: 20, right: 20, ...spread }}>
-          <span style={{ color: '#FFFFFF', fontSize: 14 }}>{`${vm.getSubscribeCount}人已订阅`}</span>
+        <div style={{ ...styles.eventCountRow, top: 96 + T }}>
+          <span style={styles.eventCount}>{`${vm.getSubscribeCount}人已订阅`}</span>
           {this._animationSubNotify()}
         </div>
       );
@@ -611,10 +572,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const gap = narrow ? 5 : 20;
     const inset = narrow ? 10 : 20;
     return (
-      <div
-        data-subject-counts
-        style={{ position: 'absolute', top: 125 + T, left: inset, right: inset, height: 46, ...spread }}
-      >
+      <div data-subject-counts style={{ ...styles.countsRow, top: 125 + T, left: inset, right: inset }}>
         <div style={{ display: 'flex', gap }}>
           {this._headerItem(vm.getSubscribeCount, '订阅')}
           {this._headerItem(vm.totalCount, '累计内容')}
@@ -627,9 +585,9 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
 
   _headerItem(value: string, label: string): ReactNode {
     return (
-      <div data-subject-count={label} style={{ display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
-        <div style={{ height: 25, fontSize: 18, lineHeight: '25px' }}>{value}</div>
-        <div style={{ height: 21, fontSize: 12, lineHeight: '21px' }}>{label}</div>
+      <div data-subject-count={label} style={styles.count}>
+        <div style={styles.countValue}>{value}</div>
+        <div style={styles.countLabel}>{label}</div>
       </div>
     );
   }
@@ -654,20 +612,11 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
               data-stages={[a.subScribeAnimation, a.subScribeAnimationTwo, a.notificationAnimationThree]
                 .map((c) => c.value)
                 .join(',')}
-              style={{ position: 'relative', width: 165, height: 28, flexShrink: 0, overflow: 'hidden' }}
+              style={styles.buttons}
             >
               {subscribed && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    right: 54,
-                    width: 110,
-                    height: 28,
-                    overflow: 'hidden',
-                  }}
-                >
-                  <div style={{ position: 'absolute', top: 0, right: -110 * (1 - p) }}>
+                <div style={styles.pushClip}>
+                  <div style={{ ...styles.pushSlide, right: -110 * (1 - p) }}>
                     <ZQButton
                       width={110}
                       height={28}
@@ -677,9 +626,9 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
                       borderWidth={a.isPushOn ? 1 : 0}
                       onTap={() => this.clickNotification()}
                       child={
-                        <div data-subject-push style={{ ...buttonLabel, width: 110 }}>
+                        <div data-subject-push style={styles.pushLabel}>
                           {a.notificationText}
-                          <div style={{ width: 4 }} />
+                          <div style={styles.pushIconGap} />
                           <AssetImage name="images/ic_pulldown_small_normal.png" width={10} height={10} />
                         </div>
                       }
@@ -687,7 +636,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
                   </div>
                 </div>
               )}
-              <div style={{ position: 'absolute', top: 0, right: 0 }}>
+              <div style={styles.subscribeSlot}>
                 <ZQButton
                   width={subscribed ? a.subscribeWidth.value : 98}
                   height={28}
@@ -699,14 +648,14 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
                   child={
                     <div
                       data-subject-subscribe
-                      style={{ ...buttonLabel, width: subscribed ? a.subscribeWidth.value : 98 }}
+                      style={{ ...styles.buttonLabel, width: subscribed ? a.subscribeWidth.value : 98 }}
                     >
                       {subscribed ? (
                         <AssetImage name="images/ic_subscribed_normal.png" width={14} height={10} />
                       ) : (
                         <>
                           <AssetImage name="images/ic_subscription_mormal.png" width={14} height={14} />
-                          <div style={{ width: 2 }} />
+                          <div style={styles.subscribeIconGap} />
                           订阅
                         </>
                       )}
@@ -729,36 +678,10 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const top = this._geometry.descToTop + this._topPadding - 20;
     const band = this._textBackColor().css;
     return (
-      <div
-        style={{
-          position: 'absolute',
-          top,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          style={{
-            height: 60,
-            flexShrink: 0,
-            background: `linear-gradient(to bottom, transparent, ${band})`,
-          }}
-        />
-        <div
-          style={{
-            flex: 1,
-            background: band,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-          }}
-        >
-          <div
-            style={{ height: 17, background: ColorsTheme(Colors.white).css, borderRadius: '15px 15px 0 0' }}
-          />
+      <div style={{ ...styles.descBackdrop, top }}>
+        <div style={{ ...styles.descFade, background: `linear-gradient(to bottom, transparent, ${band})` }} />
+        <div style={{ ...styles.descBand, background: band }}>
+          <div style={{ ...styles.descSheetEdge, background: ColorsTheme(Colors.white).css }} />
         </div>
       </div>
     );
@@ -769,7 +692,7 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
     const box = this._descBoxHeight;
     const width = this._screenWidth;
     return (
-      <div style={{ position: 'absolute', top, left: 0, width }}>
+      <div style={{ ...styles.descRow, top, width }}>
         <ZQButton
           height={box + 20}
           onTap={() => this.toggleDescription()}
@@ -777,26 +700,17 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
             <div
               data-subject-description
               data-expanded={this._isDescExpanded ? 'true' : 'false'}
-              style={{ display: 'flex', alignItems: 'flex-start', width }}
+              style={{ ...styles.descButton, width }}
             >
-              <div style={{ paddingLeft: 20, width: width - 42, boxSizing: 'content-box' }}>
+              <div style={{ ...styles.descTextBox, width: width - 42 }}>
                 <div
-                  style={{
-                    height: box,
-                    overflow: 'hidden',
-                    color: '#FFFFFF',
-                    fontSize: DESC_FONT,
-                    lineHeight: DESC_STRUT.height,
-                    display: '-webkit-box',
-                    WebkitLineClamp: this._isDescExpanded ? 10 : 2,
-                    WebkitBoxOrient: 'vertical',
-                  }}
+                  style={{ ...styles.descText, height: box, WebkitLineClamp: this._isDescExpanded ? 10 : 2 }}
                 >
                   {this._description}
                 </div>
               </div>
               {this._canExpand && (
-                <div style={{ width: 42, flexShrink: 0 }}>
+                <div style={styles.expandSlot}>
                   <AssetImage
                     name="images/ic_spread_normal.png"
                     width={20}
@@ -813,12 +727,9 @@ export class _SubjectDetailPageState extends State<SubjectDetailPageWidget> {
   }
 }
 
-const centred = {
-  ...centredFill,
-  pointerEvents: 'none',
-} as const;
 const titleText = { color: '#FFFFFF', fontSize: 20, fontWeight: 700 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const spread = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' } as const;
 const buttonLabel = {
   display: 'flex',
   alignItems: 'center',
@@ -828,7 +739,87 @@ const buttonLabel = {
   fontSize: 14,
   lineHeight: '28px',
 } as const;
-const spread = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' } as const;
+
+const styles = {
+  page: { position: 'absolute', inset: 0, overflow: 'hidden' },
+  listLayer: { position: 'absolute', inset: 0 },
+  loading: { ...centredFill, pointerEvents: 'none' },
+  empty: { display: 'flex', justifyContent: 'center' },
+  header: { position: 'relative', width: '100%', overflow: 'visible' },
+  eventTitleRow: { position: 'absolute', left: 20, right: 20 },
+  titleRow: { position: 'absolute', left: 20, right: 20, display: 'flex', alignItems: 'center' },
+  iconGap: { width: 13, flexShrink: 0 },
+  titleStack: { display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+  titleOneLine: { ...titleText, ...oneLine },
+  titleTwoLines: { ...titleText, ...lineClamp(2) },
+  creatorLine: { marginTop: 2 },
+  chipGap: { display: 'inline-block', width: 3 },
+  wrappedCreated: { fontSize: 12, fontWeight: 400 },
+  chip: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    verticalAlign: 'middle',
+    boxSizing: 'border-box',
+    height: 18,
+    padding: '0 7px',
+    borderRadius: 9,
+    background: CHIP_FILL.css,
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: 400,
+    ...oneLine,
+  },
+  creatorRow: { display: 'flex', alignItems: 'center', minWidth: 0 },
+  creatorGap: { width: 3, flexShrink: 0 },
+  creatorCreated: { color: '#FFFFFF', fontSize: 12, flexShrink: 0 },
+  icon: {
+    width: 58,
+    height: 58,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    borderRadius: 22,
+    border: '0.5px solid #E8E8E8',
+    background: '#F2F3F4',
+    overflow: 'hidden',
+  },
+  eventCountRow: { position: 'absolute', left: 20, right: 20, ...spread },
+  eventCount: { color: '#FFFFFF', fontSize: 14 },
+  countsRow: { position: 'absolute', height: 46, ...spread },
+  count: { display: 'flex', flexDirection: 'column', color: '#FFFFFF' },
+  countValue: { height: 25, fontSize: 18, lineHeight: '25px' },
+  countLabel: { height: 21, fontSize: 12, lineHeight: '21px' },
+  buttons: { position: 'relative', width: 165, height: 28, flexShrink: 0, overflow: 'hidden' },
+  pushClip: { position: 'absolute', top: 0, right: 54, width: 110, height: 28, overflow: 'hidden' },
+  pushSlide: { position: 'absolute', top: 0 },
+  buttonLabel,
+  pushLabel: { ...buttonLabel, width: 110 },
+  pushIconGap: { width: 4 },
+  subscribeSlot: { position: 'absolute', top: 0, right: 0 },
+  subscribeIconGap: { width: 2 },
+  descBackdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    display: 'flex',
+    flexDirection: 'column',
+  },
+  descFade: { height: 60, flexShrink: 0 },
+  descBand: { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
+  descSheetEdge: { height: 17, borderRadius: '15px 15px 0 0' },
+  descRow: { position: 'absolute', left: 0 },
+  descButton: { display: 'flex', alignItems: 'flex-start' },
+  descTextBox: { paddingLeft: 20, boxSizing: 'content-box' },
+  descText: {
+    overflow: 'hidden',
+    color: '#FFFFFF',
+    fontSize: DESC_FONT,
+    lineHeight: DESC_STRUT.height,
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+  },
+  expandSlot: { width: 42, flexShrink: 0 },
+} satisfies Record<string, CSSProperties>;
 
 export const SubjectDetailPage = createStatefulWidget<SubjectDetailPageWidget, _SubjectDetailPageState>(
   () => new _SubjectDetailPageState(),

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentPage } from '../../../common/const/current_page';
 import { DatabaseUtil } from '../../../common/db/database_util';
-import {
-  pointClientAt,
-  standInPerFile,
-  startStandIn,
-  type StandIn,
-} from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { pagingQueries, withEndings } from '../../../../test/list_vm_support';
 import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '../../../platform/files';
@@ -17,7 +12,7 @@ import { TrackClick, TrackPage } from '../../../track/track_values';
 import type { RouteModule } from '../../../../service/server';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { SUBJECT_MERGE_PATH, TOPIC_FEED_PATH } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType } from './subject_detail_view_model';
+import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 import { SubjectDetailEventListVM } from './subject_detail_event_list_vm';
 
 /** An event subject of the stand-in with 45 feeds, so three pages. */
@@ -214,15 +209,8 @@ describe('SubjectDetailEventListVM odd merged replies', () => {
     app.get(SUBJECT_MERGE_PATH, async () => ({ status: 200, data: merged }));
     app.get(TOPIC_FEED_PATH, async () => ({ status: 200, data: feedPage }));
   };
-  let own: StandIn;
-  beforeAll(async () => {
-    own = await startStandIn([], { routes: [scripted] });
-  });
-  afterAll(() => own.close());
-  beforeEach(() => {
-    pointClientAt(own.origin);
-    own.service.requests.length = 0;
-  });
+  const own = standInPerFile([], { routes: [scripted], client: false });
+  beforeEach(() => pointClientAt(own().origin));
 
   const vote = { id: 'v1', title: '你所在的地区受影响了吗？', vps: [] };
   const comments = { cursor: 'k1', hasMore: true, commentList: [{ id: 1, content: '大家注意安全' }] };
@@ -277,7 +265,7 @@ describe('SubjectDetailEventListVM odd merged replies', () => {
     expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.message)).toEqual([
       'more feeds announced without a cursor',
     ]);
-    const query = new URLSearchParams(own.service.requests.at(-1)!.rawQuery);
+    const query = new URLSearchParams(own().service.requests.at(-1)!.rawQuery);
     expect(query.has('cursor')).toBe(false);
     expect(ids(vm.feeds)).toEqual([7, 8]);
   });

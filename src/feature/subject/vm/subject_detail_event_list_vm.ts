@@ -5,12 +5,12 @@ import { createLogger, errorText } from '../../../platform/logger';
 import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import { TrackManager } from '../../../track/track_manager';
 import { TrackClick, TrackPage } from '../../../track/track_values';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 import type { TopicFeedsResult } from '../bean/subject_detail_merge_bean';
 import type { TopicCommentBean } from '../bean/topic_comment_bean';
 import type { VoteBean } from '../bean/vote_bean';
 import { LoadType, getSubjectFeedList, getSubjectMergeData } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType } from './subject_detail_view_model';
+import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 
 const log = createLogger('SubjectDetailEventListVM');
 

@@ -9,7 +9,7 @@ import { installNodePlatform } from '../../../platform/node_platform';
 import type { FeedBeanData } from '../../home/bean/feed_bean_data';
 import { TOPIC_FEED_PATH } from '../net/subject_detail_api';
 import { SubjectDetailListVM } from './subject_detail_list_vm';
-import { SubjectDetailEmptyType } from './subject_detail_view_model';
+import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 
 /** An interest subject of the stand-in with 25 feeds: a full page and then 5. */
 const CYCLING = '301';

@@ -1,9 +1,9 @@
 import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
 import { CurrentPage } from '../../../common/const/current_page';
 import { errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 import { LoadType, getSubjectFeedList } from '../net/subject_detail_api';
-import { SubjectDetailEmptyType } from './subject_detail_view_model';
+import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 
 /** The list in one word, for the page to switch on. */
 export type SubjectFeedListStatus = 'loading' | 'items' | 'empty' | 'error';

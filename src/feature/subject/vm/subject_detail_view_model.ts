@@ -4,18 +4,6 @@ import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { getSubjectDetail } from '../net/subject_detail_api';
 
-/** What the body of a subject or special page shows in place of its list. */
-export enum SubjectDetailEmptyType {
-  /** The list has items or is loading. */
-  hasContent = 'SubjectDetailEmptyType.hasContent',
-  /** An empty list after a successful load. */
-  noContent = 'SubjectDetailEmptyType.noContent',
-  /** An empty list after a failed load. */
-  noNet = 'SubjectDetailEmptyType.noNet',
-  /** The subject has been taken offline. */
-  offLine = 'SubjectDetailEmptyType.offLine',
-}
-
 /** A count as the header shows it: up to 1000 as it is, above in thousands with one decimal at most. */
 export function countText(n: number): string {
   if (n <= 1000) return String(n);

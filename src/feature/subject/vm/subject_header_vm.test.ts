@@ -9,14 +9,18 @@ import { TrackManager, TrackPage } from '../../../track/track_manager';
 import { UserBeanData } from '../../login/bean/user_bean_data';
 import { UserInfo } from '../../login/bean/user_info';
 import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
+import { LoginHalfScreen } from '../../login';
 import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
 import { TopicBeanData, TopicCreator } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { SubjectHeaderVM } from './subject_header_vm';
 
 // The sign-in sheet is a screen of its own; here only that it is asked for, and how.
-vi.mock('../../login/login_view', () => ({ LoginHalfScreen: vi.fn(() => Promise.resolve(false)) }));
+vi.mock('../../login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+    LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
+  }),
+);
 
 // Every reader of the stand-in starts subscribed to 301 and 302, and to nothing else.
 const context = {} as BuildContext;

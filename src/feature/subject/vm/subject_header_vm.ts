@@ -9,9 +9,8 @@ import {
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { ChangeNotifier } from '../../../platform/toolkit/change_notifier';
 import { TrackPage } from '../../../track/track_manager';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login/login_view';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
+import { LoginHalfScreen, UserModel } from '../../login';
+import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { setSubjectPushType } from '../net/subject_push_setting_api';
 import { SubscribeActions, SubscribeManager } from '../utils/subscribe_manager';

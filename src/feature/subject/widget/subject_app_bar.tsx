@@ -4,10 +4,11 @@ import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_me
 import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
 import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
 import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
+import { AssetImage, preloadAssetImages } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ImageView } from '../../../platform/toolkit/image_view';
+import { Curves } from '../../../platform/toolkit/animation';
+import { ImageView, fadeInFrame } from '../../../platform/toolkit/image_view';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import type { SubjectHeaderVM } from '../vm/subject_header_vm';
 
@@ -48,6 +49,13 @@ export interface SubjectAppBarWidget {
   mengBanNotifier: ValueNotifier<SubjectAppBarMengBan>;
 }
 
+/** The marks of the opaque bar in the light theme; the immersive bar and the dark theme use the white ones. */
+const OPAQUE_IMAGES = {
+  back: 'images/ic_back_normal.png',
+  share: 'images/ic_share_normal.png',
+  picture: 'images/ic_picture_blk_normal.png',
+};
+
 const TITLE_DARK = new Color(0xff242a32);
 const SUB_FILL = new Color(0xff242a32);
 const SUBBED_FILL = new Color(0xfff2f3f4);
@@ -66,6 +74,9 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
   }
 
   override initState(): void {
+    // The opaque bar comes in with a scroll, maybe once the connection has gone: its marks are
+    // fetched with the page.
+    preloadAssetImages(Object.values(OPAQUE_IMAGES));
     const scroll = this.widget.scrollValue;
     const vm = this.widget.actionVM;
     scroll.addListener(this.scrollChange);
@@ -129,10 +140,10 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
     const immerse = this._immerse;
     const isEvent = w.actionVM.topic?.kind === 1;
     const iconOpacity = dark && !immerse ? 0.7 : 1;
-    const backIcon = immerse || dark ? 'images/ic_back_white_normal.png' : 'images/ic_back_normal.png';
-    const shareIcon = immerse || dark ? 'images/ic_share_white_normal.png' : 'images/ic_share_normal.png';
-    const picIcon =
-      immerse || dark ? 'images/ic_picture_white_normal.png' : 'images/ic_picture_blk_normal.png';
+    const white = immerse || dark;
+    const backIcon = white ? 'images/ic_back_white_normal.png' : OPAQUE_IMAGES.back;
+    const shareIcon = white ? 'images/ic_share_white_normal.png' : OPAQUE_IMAGES.share;
+    const picIcon = white ? 'images/ic_picture_white_normal.png' : OPAQUE_IMAGES.picture;
     const titleColor = (dark ? new Color(0xffc2c5cd) : TITLE_DARK).withAlpha(Math.round(this._alpha * 255));
     const subscribed = this._isSubscribed;
     return (
@@ -209,6 +220,7 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
             {isEvent && (
               <ZQButton
                 padding="0 5px 0 15px"
+                label="生成长图"
                 onTap={w.onPicShare}
                 child={
                   <div style={{ display: 'flex', alignItems: 'center', opacity: iconOpacity }}>
@@ -222,6 +234,7 @@ export class _SubjectAppBarState extends State<SubjectAppBarWidget> {
             )}
             <ZQButton
               padding="0 5px 0 10px"
+              label="分享"
               onTap={w.onShare}
               child={
                 <div data-subject-share style={{ opacity: iconOpacity }}>
@@ -302,6 +315,8 @@ export function headerBackgroundPlace(
 }
 
 const BACKGROUND_GREY = '#8E8E93';
+/** The header picture fades in over this time, unless it is there at once. */
+export const HEADER_PICTURE_FADE_MS = 1000;
 
 export class _SubjectProfileHeaderBackgroundState extends State<SubjectProfileHeaderBackgroundWidget> {
   _top = 0;
@@ -350,6 +365,7 @@ export class _SubjectProfileHeaderBackgroundState extends State<SubjectProfileHe
             width={this.context.media.size.width}
             height={h}
             fit="cover"
+            frameBuilder={fadeInFrame(HEADER_PICTURE_FADE_MS, Curves.easeOut)}
             errorBuilder={() => grey}
           />
         )}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
 import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
 import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
@@ -155,9 +155,9 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
   fourRows(): ReactNode {
     if (this.items.length === 0) return this.emptyRow();
     return (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={styles.column}>
         {[0, 1, 2, 3].map((k) => (
-          <div key={k} data-strip-row={k} style={{ paddingBottom: ROW_EXTENT - ROW_HEIGHT }}>
+          <div key={k} data-strip-row={k} style={styles.rowSlot}>
             {this.rowAtItem(this.itemAtRow(k))}
           </div>
         ))}
@@ -180,9 +180,9 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
               data-first-index={this._firstIndex % this.items.length}
               data-collapse={s.toFixed(2)}
               data-stepping={this._scrollAnimationController.isAnimating ? 'true' : 'false'}
-              style={{ position: 'relative', height: stripWindowHeight(s), overflow: 'hidden' }}
+              style={{ ...styles.window, height: stripWindowHeight(s) }}
             >
-              <div style={{ position: 'absolute', left: 0, right: 0, top: -a * d }}>{rows}</div>
+              <div style={{ ...styles.windowRows, top: -a * d }}>{rows}</div>
             </div>
           );
         }}
@@ -191,53 +191,33 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
   }
 
   rowAtItem(item: _ScrollRowItem): ReactNode {
-    const bubble = {
-      height: ROW_HEIGHT,
-      boxSizing: 'border-box',
-      padding: '0 14px',
-      borderRadius: '14px 14px 14px 0',
-      display: 'flex',
-      alignItems: 'center',
-      minWidth: 0,
-      maxWidth: '100%',
-      fontSize: 14,
-      lineHeight: `${ROW_HEIGHT}px`,
-      color: ColorsTheme(new Color(0xff242a32)).css,
-    } as const;
     return (
-      <div style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT }}>
+      <div style={styles.row}>
         {item.isVote ? (
           <AssetImage name="images/img_pkuser_normal.png" width={28} height={28} />
         ) : (
-          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', flexShrink: 0 }}>
+          <div style={styles.avatar}>
             <ZQFasterImage url={item.url} width={28} height={28} fit="cover" cornerRadius={14} />
           </div>
         )}
-        <div style={{ width: 10, flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <div style={styles.avatarGap} />
+        <div style={styles.bubbleBox}>
           {item.isVote ? (
-            <div
-              data-strip-vote
-              style={{
-                ...bubble,
-                background: 'linear-gradient(to right, #FFF5F5, #E4F9FF)',
-                color: '#242A32',
-              }}
-            >
+            <div data-strip-vote style={styles.voteBubble}>
               <AssetImage name="images/ic_pk_normal.png" width={25} height={18} />
-              <div style={{ width: 1, flexShrink: 0 }} />
-              <span style={oneLine}>{item.text}</span>
+              <div style={styles.voteIconGap} />
+              <span style={styles.oneLine}>{item.text}</span>
             </div>
           ) : (
             <div
               data-strip-comment
               style={{
-                ...bubble,
+                ...styles.commentBubble,
+                color: ColorsTheme(new Color(0xff242a32)).css,
                 background: ColorsTheme(BUBBLE, BUBBLE_DARK).css,
-                justifyContent: 'center',
               }}
             >
-              <span style={oneLine}>{item.text}</span>
+              <span style={styles.oneLine}>{item.text}</span>
             </div>
           )}
         </div>
@@ -247,23 +227,10 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
 
   emptyRow(): ReactNode {
     return (
-      <div data-strip-empty style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT }}>
+      <div data-strip-empty style={styles.row}>
         <AssetImage name="images/img_pkuser_normal.png" width={28} height={28} />
-        <div style={{ width: 10, flexShrink: 0 }} />
-        <div
-          style={{
-            flex: 1,
-            height: ROW_HEIGHT,
-            borderRadius: 14,
-            padding: '0 14px',
-            display: 'flex',
-            alignItems: 'center',
-            background: ColorsTheme(BUBBLE, BUBBLE_DARK).css,
-            color: EMPTY_TEXT.css,
-            fontSize: 14,
-            ...oneLine,
-          }}
-        >
+        <div style={styles.avatarGap} />
+        <div style={{ ...styles.emptyBubble, background: ColorsTheme(BUBBLE, BUBBLE_DARK).css }}>
           快来聊天吧...
         </div>
       </div>
@@ -274,32 +241,18 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
     const dark = AppScreenMedia.theme() === Brightness.dark;
     const fill = (dark ? STRIP_DARK : Colors.white).css;
     return (
-      <div
-        data-chat-strip
-        data-items={this.items.length}
-        style={{ display: 'flex', flexDirection: 'column' }}
-      >
-        <div style={{ position: 'relative', height: 31 }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 21,
-              bottom: 0,
-              background: fill,
-              boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.1)',
-            }}
-          />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: -2, height: 4, background: fill }} />
-          <div style={{ position: 'absolute', bottom: 9, left: '50%', marginLeft: -56.5 }}>
+      <div data-chat-strip data-items={this.items.length} style={styles.column}>
+        <div style={styles.handle}>
+          <div style={{ ...styles.handleShade, background: fill }} />
+          <div style={{ ...styles.handleSeam, background: fill }} />
+          <div style={styles.handleArc}>
             <AssetImage
               name={dark ? 'images/ic_semicircle_night.png' : 'images/ic_semicircle_wide.png'}
               width={113}
               height={25}
             />
           </div>
-          <div style={{ position: 'absolute', top: 14, left: '50%', marginLeft: -7 }}>
+          <div style={styles.handleArrow}>
             <AssetImage name="images/ic_shouqi_night.png" width={14} height={8} />
           </div>
         </div>
@@ -309,12 +262,12 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
             width={97}
             height={30}
           />
-          <div style={{ height: 14 }} />
+          <div style={styles.titleGap} />
           <ListenableBuilder
             listenables={[this.widget.expanded]}
             builder={() => this.animationWidget(this.widget.expanded.value, this.fourRows())}
           />
-          <div style={{ height: 20 }} />
+          <div style={styles.bottomGap} />
         </div>
       </div>
     );
@@ -322,6 +275,58 @@ export class _SubjectAutoScrollCommentsState extends State<SubjectAutoScrollComm
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const bubble = {
+  height: ROW_HEIGHT,
+  boxSizing: 'border-box',
+  padding: '0 14px',
+  borderRadius: '14px 14px 14px 0',
+  display: 'flex',
+  alignItems: 'center',
+  minWidth: 0,
+  maxWidth: '100%',
+  fontSize: 14,
+  lineHeight: `${ROW_HEIGHT}px`,
+} as const;
+
+const styles = {
+  column: { display: 'flex', flexDirection: 'column' },
+  rowSlot: { paddingBottom: ROW_EXTENT - ROW_HEIGHT },
+  window: { position: 'relative', overflow: 'hidden' },
+  windowRows: { position: 'absolute', left: 0, right: 0 },
+  row: { display: 'flex', alignItems: 'center', height: ROW_HEIGHT },
+  avatar: { width: 28, height: 28, borderRadius: 14, overflow: 'hidden', flexShrink: 0 },
+  avatarGap: { width: 10, flexShrink: 0 },
+  bubbleBox: { flex: 1, minWidth: 0, display: 'flex' },
+  voteBubble: { ...bubble, background: 'linear-gradient(to right, #FFF5F5, #E4F9FF)', color: '#242A32' },
+  voteIconGap: { width: 1, flexShrink: 0 },
+  commentBubble: { ...bubble, justifyContent: 'center' },
+  oneLine,
+  emptyBubble: {
+    flex: 1,
+    height: ROW_HEIGHT,
+    borderRadius: 14,
+    padding: '0 14px',
+    display: 'flex',
+    alignItems: 'center',
+    color: EMPTY_TEXT.css,
+    fontSize: 14,
+    ...oneLine,
+  },
+  handle: { position: 'relative', height: 31 },
+  handleShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 21,
+    bottom: 0,
+    boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.1)',
+  },
+  handleSeam: { position: 'absolute', left: 0, right: 0, bottom: -2, height: 4 },
+  handleArc: { position: 'absolute', bottom: 9, left: '50%', marginLeft: -56.5 },
+  handleArrow: { position: 'absolute', top: 14, left: '50%', marginLeft: -7 },
+  titleGap: { height: 14 },
+  bottomGap: { height: 20 },
+} satisfies Record<string, CSSProperties>;
 
 export const SubjectAutoScrollComments = createStatefulWidget<
   SubjectAutoScrollCommentsWidget,

@@ -4,7 +4,8 @@ import { DottedLine, DottedPoint, kDottedHeight } from '../../../common/widgets/
 import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
+import { eventFeedTitle } from '../utils/event_feed_title';
 
 const ACCENT = new Color(0xff8e65ff);
 const GREY = new Color(0xffa8b2bd);
@@ -22,12 +23,6 @@ export interface SubjectDetailEventFeedCellWidget {
   isFirst: boolean;
   isLast: boolean;
   onTap: () => void;
-}
-
-/** The text a feed's title box shows: its title, else its text. */
-export function eventFeedTitle(feed: { title?: string | null; text?: string | null }): string {
-  if (feed.title) return feed.title;
-  return feed.text ?? '';
 }
 
 /** One step of an event's timeline: the dashed line with its dot, the time and source, the title. */

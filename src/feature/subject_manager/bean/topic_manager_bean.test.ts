@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../../../service/server';
 import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { NET_ERROR_TEXT, type NetException } from '../../../common/net_manager/net_exception';
 import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
-import { freshClient, pointClientAt, startStandIn, type StandIn } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { JsonConvert } from '../../../generated/json/base/json_convert_content';
 import { TopicBeanData, TopicCreator } from '../../subject/bean/topic_bean_data';
 import { TopicManagerBean, TopicManagerStatusStyle } from './topic_manager_bean';
@@ -174,15 +174,7 @@ describe('a manager reply the record cannot read', () => {
       new InfoRepository().process(null, (...outcome) => resolve(outcome)),
     );
 
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn([infoRoute]);
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await freshClient();
-    pointClientAt(standIn.origin);
-  });
+  standInPerFile([infoRoute]);
 
   it('delivers the record of a readable reply', async () => {
     replyData = { id: '12', status: 0, audit_state: 1 };

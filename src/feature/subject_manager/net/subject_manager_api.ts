@@ -3,7 +3,7 @@ import type { JsonBody, QueryFields } from '../../../common/net_manager/base_req
 import { BaseResponse } from '../../../common/net_manager/base_response';
 import { NetException } from '../../../common/net_manager/net_exception';
 import { createLogger, errorText } from '../../../platform/logger';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { FeedDaoProxy } from '../../home';
 import { TopicManagerBean } from '../bean/topic_manager_bean';
 import {
   CreateAntTask,

@@ -279,8 +279,7 @@ describe('adding a link', () => {
     await flush();
     expect(q('[data-testid="manager-bottom-button"]')!.textContent).toBe('添加链接');
     tap(q('[data-testid="manager-bottom-button"]')!);
-    await flush();
-    expect(names().at(-1)).toBe('hlfDialogAddLink');
+    await until(() => names().at(-1) === 'hlfDialogAddLink', 'the link sheet to open');
     act(() => void fireEvent.change(input(), { target: { value: 'https://a.example/post/1' } }));
     return vi.spyOn(manager().linkTabKey.currentState!, 'addTask');
   }

@@ -15,11 +15,14 @@ import { PagerController } from '../../../platform/toolkit/page_scroll';
 import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
 import { BaseThemeState } from '../../../theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import type { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
-import { SourceManagerPageArgument } from '../../create_subject/page/source_manager_page_argument';
-import { subjectModify } from '../../create_subject/util/create_subject_util';
-import { showAddContentLinkDialog } from '../../create_subject/widget/add_content_link_dialog';
-import { SubjectPageArgument } from '../../subject/subject_page_argument';
+import {
+  showAddContentLinkDialog,
+  SOURCE_MANAGER_ROUTE,
+  SourceManagerPageArgument,
+  type SubjectManagerPageArgument,
+  subjectModify,
+} from '../../create_subject';
+import { goSubjectDetail, SubjectPageArgument } from '../../subject';
 import { TopicManagerContentSource } from '../bean/topic_manager_list';
 import { createAntUrlTask } from '../net/subject_manager_api';
 import { SubjectManagerAppBar } from '../subject_help_widget/subject_manager_app_bar';
@@ -209,12 +212,12 @@ export class _SubjectManagerPageState extends BaseThemeState<SubjectManagerPageP
       fromPage: TrackPage.topicManagement,
       needTrackClick: true,
     });
-    void this.context.navigator?.pushNamed('SubjectDetailPageRouter', { arguments: argument });
+    goSubjectDetail(this.context, argument);
   };
 
   async addContentSource(topicId: number): Promise<void> {
     TrackManager.instance.click(TrackClick.syncAccount, { page: TrackPage.topicManagement });
-    await this.context.navigator?.pushNamed('sourceManagerPageRouter', {
+    await this.context.navigator?.pushNamed(SOURCE_MANAGER_ROUTE, {
       arguments: new SourceManagerPageArgument(topicId, this.vm.addSourceTip),
     });
     if (this.vm.sourceManagerBackWillShow() && this.mounted) {

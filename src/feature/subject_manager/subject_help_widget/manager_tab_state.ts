@@ -2,8 +2,8 @@ import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
 import { State } from '../../../platform/toolkit/state_bridge';
 import { goDetail } from '../../../router/route_helpers';
 import { TrackPage } from '../../../track/track_manager';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { afterDetailClosed } from '../../subject/page/subject_body_support';
+import type { FeedBeanData } from '../../home';
+import { afterDetailClosed } from '../../subject';
 
 /** What both manager tabs do alike: redraw for their view model, open a feed, report a delete. */
 export abstract class ManagerTabState<W extends { onDeleted: () => void }> extends State<W> {

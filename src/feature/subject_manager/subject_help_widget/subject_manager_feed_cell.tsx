@@ -7,9 +7,8 @@ import { isWebAddress } from '../../../platform/web_address';
 import { AssetImage } from '../../../platform/toolkit/asset_image';
 import type { BuildContext } from '../../../platform/toolkit/build_context';
 import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedCommonStyle } from '../../home/widget/common_feed_cell/feed_common_style';
-import { HomeMainFooterWidget } from '../../home/widget/common_feed_cell/home_main_footer_widget';
+import { type FeedBeanData, FeedCommonStyle } from '../../home';
+import { HomeMainFooterWidget } from '../../home/widgets';
 
 export const DELETE_IMAGE = 'images/ic_delete_gray_normal.png';
 export const PLAY_IMAGE = 'images/ic_play_normal.png';
@@ -30,6 +29,7 @@ function DeleteButton({ onDelete }: { onDelete?: (() => void) | null }) {
   return (
     <div data-testid="manager-feed-delete">
       <ZQButton
+        label="删除"
         onTap={onDelete ?? undefined}
         padding="4px 0 4px 10px"
         child={<AssetImage name={DELETE_IMAGE} width={10} height={10} />}

@@ -126,6 +126,7 @@ export class SubjectManagerSourceListPageState extends ManagerTabState<SubjectMa
                 width={40}
                 height={48}
                 alignment="center"
+                label="删除"
                 onTap={() => this._onTapDelete(task)}
                 child={<AssetImage name={DELETE_IMAGE} width={10} height={10} />}
               />

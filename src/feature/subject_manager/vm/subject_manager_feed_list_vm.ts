@@ -2,8 +2,7 @@ import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { NetException } from '../../../common/net_manager/net_exception';
 import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { type FeedBeanData, FeedDaoProxy } from '../../home';
 import { deleteFeed, loadSubjectManagerFeedList } from '../net/subject_manager_api';
 
 const log = createLogger('SubjectManagerFeedListVM');

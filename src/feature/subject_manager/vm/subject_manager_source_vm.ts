@@ -3,7 +3,7 @@ import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier'
 import { SpUtils } from '../../../common/base_util/sp_utils';
 import { createLogger, errorText } from '../../../platform/logger';
 import { AnimationController, AnimationStatus, type Animation } from '../../../platform/toolkit/animation';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import type { FeedBeanData } from '../../home';
 import {
   TopicManagerContentSource,
   TopicManagerContentSourceStatus as TaskState,

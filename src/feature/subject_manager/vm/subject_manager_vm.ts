@@ -2,8 +2,7 @@ import { SpUtils } from '../../../common/base_util/sp_utils';
 import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
 import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
 import { createLogger, errorText } from '../../../platform/logger';
-import { CreateSubjectEvent } from '../../create_subject/event/create_subject_event';
-import { AddSourceTip } from '../../create_subject/page/source_manager_page_argument';
+import { AddSourceTip, CreateSubjectEvent } from '../../create_subject';
 import { TopicManagerStatusStyle, type TopicManagerBean } from '../bean/topic_manager_bean';
 import { loadSubjectManagerInfo } from '../net/subject_manager_api';
 

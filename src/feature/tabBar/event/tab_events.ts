@@ -1,4 +1,4 @@
-import type { DiscoverTabBarType } from '../../discover/discover_tabbar_page';
+import type { DiscoverTabBarType } from '../../discover';
 
 export class ToDiscoverEvent {
   /** The discover tab to show. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorState } from '../../../platform/toolkit/navigator';
+import { type AnyRoutes, NavigatorState } from '../../../platform/toolkit/navigator';
 import { NavigatorView } from '../../../platform/toolkit/navigator_view';
 import { useBuildContext, type BuildContext } from '../../../platform/toolkit/build_context';
 import { AppBinding } from '../../../platform/app_binding';
@@ -23,7 +23,7 @@ function Page() {
 }
 
 function mount() {
-  const nav = new NavigatorState({
+  const nav = new NavigatorState<AnyRoutes>({
     routes: { '/': () => <Page />, WebViewPageRouter: () => <div>web page</div> },
   });
   nav.pushInitial(nav.routeNamed('/')!);

@@ -4,7 +4,7 @@ import { NetworkUtils } from '../../../common/base_util/network_utils';
 import type { JsonObject } from '../../../generated/json/base/json_field';
 import { CidManager } from '../../../push/cid_manager';
 import { TrackParams } from '../../../track/track_params';
-import { UserModel } from '../../login/bean/user_model';
+import { UserModel } from '../../login';
 import { WebDeviceInfo, WebGetInfo, WebUserInfo } from '../bean/web_get_info';
 import { JsCallNativeAction, type JsCallSource, type JsReply } from '../browser/core/js_call_native_action';
 
@@ -13,10 +13,11 @@ async function networkEnv(): Promise<string> {
   return (await NetworkUtils.isWifi()) ? 'wifi' : 'mobile';
 }
 
-/** Session, app, user and device facts; the user's part only for the service's own pages. */
+/**
+ * Session, app, user and device facts, for the service's own pages only: the bridge sends a page
+ * outside the service no reply at all, as the tracking session and the device id are the user's too.
+ */
 export class GetInfoAction extends JsCallNativeAction {
-  override readonly openToAnyPage = true;
-
   async exec(
     _params: JsonObject,
     _callbackHandler: string,
@@ -24,6 +25,7 @@ export class GetInfoAction extends JsCallNativeAction {
     source: JsCallSource,
   ): Promise<void> {
     const model = UserModel.get();
+    // Never the session for a page the bridge did not trust, should the action ever be opened wider.
     const signedIn = source.trusted && model.isTokenNotEmpty();
     const user = model.getUserData();
     const profile = model.getUserInfo();

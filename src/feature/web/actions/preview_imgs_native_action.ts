@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../generated/json/base/json_field';
 import { createLogger } from '../../../platform/logger';
-import { FeedBeanDataImage } from '../../home/bean/feed_bean_data';
+import { FeedBeanDataImage } from '../../home';
 import { WebPreviewImgsParams } from '../bean/web_preview_imgs_params';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
 import { ZQNavigatorObserver } from '../../../router/my_router_navigator';

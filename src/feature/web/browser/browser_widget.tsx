@@ -17,7 +17,7 @@ import {
   type WebResourceError,
 } from '../../../webview/platform_interface';
 import { WebView, type WebViewController } from '../../../webview/webview';
-import { UserModel } from '../../login/bean/user_model';
+import { UserModel } from '../../login';
 import { JsInjectUtils } from '../js_inject_utils';
 import { Browser } from './core/browser';
 import type { WebConfigs } from './core/web_configs';

@@ -153,31 +153,40 @@ const STRANGERS = [
 describe('the trust rule', () => {
   beforeEach(() => UserModel.get().saveUserData(new UserBeanData({ uid: 9, token: 'tk' })));
 
-  it.each(STRANGERS)('getInfo answers $name without the user', async ({ url }) => {
+  it.each(STRANGERS)('getInfo from $name gets no reply at all', async ({ url }) => {
     browser.currentUrl = url;
     send({ handler: 'getInfo', callbackHandler: 'cb' });
-    await vi.waitFor(() => expect(repliesTo('cb')).toHaveLength(1));
-    expect(repliesTo('cb')[0]).toMatchObject({
-      status: 200,
-      data: { version: '2.4.0', userInfo: { userId: '', token: '', nickname: '', avatar: '', tel: '' } },
-    });
+    // The same request from the service's page, sent after it, is answered: the first had its turn.
+    browser.currentUrl = OWN_PAGE;
+    send({ handler: 'getInfo', callbackHandler: 'own' });
+    await vi.waitFor(() => expect(repliesTo('own')).toHaveLength(1));
+    expect(scripts.filter((s) => !s.startsWith('javascript:own('))).toEqual([]);
   });
 
-  it.each(STRANGERS)('collection and share do nothing for $name; previews still open', async ({ url }) => {
-    browser.currentUrl = url;
-    const collect = vi.spyOn(CollectionAction.deps, 'setCollected').mockResolvedValue(true);
-    const sheet = vi.spyOn(ShareNativeAction, 'openShareSheet').mockImplementation(() => undefined);
-    const gallery = vi.spyOn(PreviewImgsNativeAction, 'openGallery').mockImplementation(() => undefined);
-    const shareEvents = events(ShareJsEvent);
-    send({ handler: 'collection', params: { feed_id: 4, collectionCount: 1 } });
-    send({ handler: 'share', params: { type: 'link' }, callbackHandler: 'cb' });
-    send({ handler: 'share', params: {}, callbackHandler: 'cb' });
-    send({ handler: 'previewImagesPage', params: { imgs: [{ url: 'https://x.test/a.png' }], i: 0 } });
-    await settle();
-    await settle();
-    expect([collect.mock.calls, sheet.mock.calls, shareEvents, scripts]).toEqual([[], [], [], []]);
-    expect(gallery).toHaveBeenCalledTimes(1);
-  });
+  it.each(STRANGERS)(
+    'collection and share do nothing for $name; previews and the selection still work',
+    async ({ url }) => {
+      browser.currentUrl = url;
+      const collect = vi.spyOn(CollectionAction.deps, 'setCollected').mockResolvedValue(true);
+      const sheet = vi.spyOn(ShareNativeAction, 'openShareSheet').mockImplementation(() => undefined);
+      const gallery = vi.spyOn(PreviewImgsNativeAction, 'openGallery').mockImplementation(() => undefined);
+      const pushNamed = vi.fn(() => Promise.resolve(undefined));
+      ZQNavigatorObserver.getInstance().navigator = { pushNamed } as never;
+      const shareEvents = events(ShareJsEvent);
+      const selections = events(SelectEvent);
+      send({ handler: 'collection', params: { feed_id: 4, collectionCount: 1 } });
+      send({ handler: 'share', params: { type: 'link' }, callbackHandler: 'cb' });
+      send({ handler: 'share', params: {}, callbackHandler: 'cb' });
+      send({ handler: 'previewImagesPage', params: { imgs: [{ url: 'https://x.test/a.png' }], i: 0 } });
+      send({ handler: 'previewImagePage', params: { url: 'https://x.test/a.png' } });
+      send({ handler: 'onSelect' });
+      await settle();
+      await settle();
+      expect([collect.mock.calls, sheet.mock.calls, shareEvents, scripts]).toEqual([[], [], [], []]);
+      expect([gallery.mock.calls.length, pushNamed.mock.calls.length, selections.length]).toEqual([1, 1, 1]);
+      ZQNavigatorObserver.getInstance().navigator = null;
+    },
+  );
 
   it.each([
     { name: 'a call', cb: 'alert(1)' },

@@ -71,6 +71,27 @@ function templateOf(type: RecordClass, def: RecordDef): JsonObject | null {
   return JSON.parse(JSON.stringify(plain)) as JsonObject;
 }
 
+type Copy = (template: JsonObject) => JsonObject;
+
+/**
+ * The places that copy a template. A spread learns the layouts of the objects it copies; one that
+ * has seen more than four copies each property by itself, about ten times slower for a large
+ * record, and every record type read in the app passes through here. So each place serves at
+ * most four types, handed out in the order the types are first read.
+ */
+// prettier-ignore
+const COPIES: readonly Copy[] = [
+  (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }),
+  (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }),
+  (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }),
+  (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }), (t) => ({ ...t }),
+];
+let templatesMade = 0;
+
+function nextCopy(): Copy {
+  return COPIES[(templatesMade++ >> 2) % COPIES.length];
+}
+
 const registered = new Map<string, Registration>();
 let typeOrder: readonly string[] | null = null;
 let byClass: Map<unknown, Entry> | null = null;
@@ -141,11 +162,15 @@ export function jsonHelper<T extends object>(
   const fromJson: JsonReader<T> = (data, json) => readFields(defOf(), name, data, json);
   const toJson: JsonWriter<T> = (entity) => writeFields(defOf(), name, entity);
   let template: JsonObject | null | undefined;
+  let copy: Copy | null = null;
   const readNew = (t: RecordClass, json: JsonObject): object => {
     const d = defOf();
-    if (template === undefined) template = templateOf(t, d);
+    if (template === undefined) {
+      template = templateOf(t, d);
+      if (template !== null) copy = nextCopy();
+    }
     if (template === null) return readFields(d, name, new t(), json);
-    return readFields(d, name, Object.setPrototypeOf({ ...template }, t.prototype) as object, json, true);
+    return readFields(d, name, Object.setPrototypeOf(copy!(template), t.prototype) as object, json, true);
   };
   registered.set(name, {
     type,

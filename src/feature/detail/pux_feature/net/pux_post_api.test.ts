@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../../../../test/stand_in_for_tests';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../../../../../test/stand_in_for_tests';
 import { captureLogs } from '../../../../platform/logger';
 import { PUX_PATH, puxCountPost } from './pux_post_api';
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await freshClient();
-  pointClientAt(service.origin);
-  service.service.faults.clear();
-  service.service.requests.length = 0;
-});
+const standIn = standInPerFile();
 
 describe('puxCountPost', () => {
   it('posts the feed id as text and the count as a number, signed, and is true on 200', async () => {
     expect(await puxCountPost('42', 5)).toBe(true);
-    const [req] = service.service.requests.filter((r) => r.path === PUX_PATH);
+    const [req] = standIn().service.requests.filter((r) => r.path === PUX_PATH);
     expect(req.method).toBe('POST');
     expect(JSON.parse(req.body)).toEqual({ feed_id: '42', puxs: 5 });
     expect(req.query.sig).toMatch(/\S/);
@@ -34,7 +19,7 @@ describe('puxCountPost', () => {
     ['a dropped connection', { drop: true }],
     ['a malformed reply', { malformed: true }],
   ])('is false and logs at error level on %s', async (_name, fault) => {
-    service.service.faults.set(PUX_PATH, fault);
+    standIn().service.faults.set(PUX_PATH, fault);
     const logs = captureLogs();
     try {
       expect(await puxCountPost('42', 1)).toBe(false);

@@ -8,7 +8,7 @@ import { FocusDetector, VisibilityPolicy } from '../../../../common/widgets/focu
 import { ZQRefresh } from '../../../../common/widgets/zq_refresh/zq_refresh';
 import { goDetail } from '../../../../router/route_helpers';
 import { TrackPage } from '../../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../../good_reputation/reputation_manager';
+import { DialogueEvaluateContent, ReputationManager } from '../../../good_reputation';
 import type { FeedBeanData } from '../../bean/feed_bean_data';
 import { ZQHeader } from '../../../../common/widgets/zq_refresh/zq_header';
 import { AssetImage } from '../../../../platform/toolkit/asset_image';

@@ -1,14 +1,9 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { tap } from '../../../../../test/tap_for_tests';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from '../../../../common/base_util/time_util';
 import { EventBusUtil } from '../../../../common/event_bus/event_bus_util';
-import {
-  freshClient,
-  pointClientAt,
-  startStandIn,
-  type StandIn,
-} from '../../../../../test/stand_in_for_tests';
+import { standInPerFile } from '../../../../../test/stand_in_for_tests';
 import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '../../../../platform/files';
 import { captureLogs } from '../../../../platform/logger';
@@ -29,24 +24,16 @@ import { CommonFeedCell, type CommonFeedCellProps } from './common_feed_cell';
 const NOW = Date.UTC(2026, 11, 21, 4, 0, 0);
 const HOUR = 3_600_000;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
 let toasts: string[];
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   TimeUtil.resetForTest();
-  await freshClient();
-  pointClientAt(standIn.origin);
   setFileBackend(new MemoryFileBackend());
   setImageDecoder(scriptedImageDecoder());
   PaintingBinding.instance = { imageCache: new ImageCache() };
-  standIn.service.faults.clear();
-  standIn.service.requests.length = 0;
   toasts = [];
   // The toast needs the app's overlay; only its text matters here.
   vi.spyOn(ZQToastUtils, 'showToast').mockImplementation(async (_c, msg) => {
@@ -65,7 +52,7 @@ afterEach(() => {
 const img = (name: string) => `{origin}/images/${name}`;
 
 function feed(json: Record<string, unknown>, page = CurrentPage.topicDetailPage): FeedBeanData {
-  const withOrigin = JSON.parse(JSON.stringify(json).replaceAll('{origin}', standIn.origin)) as object;
+  const withOrigin = JSON.parse(JSON.stringify(json).replaceAll('{origin}', standIn().origin)) as object;
   const f = JsonConvert.fromJsonAsT(FeedBeanData, {
     id: 1,
     type: 1,
@@ -263,7 +250,7 @@ describe('CommonFeedCell tap', () => {
     expect([arg.topic.id, arg.topic.title, arg.topic.icon, arg.topic.kind]).toEqual([
       3,
       '台风',
-      `${standIn.origin}/images/subject_icon.png`,
+      `${standIn().origin}/images/subject_icon.png`,
       1,
     ]);
     expect([arg.autoShowComments, arg.fromPage, arg.needTrackClick]).toEqual([false, fromPage, true]);
@@ -282,7 +269,7 @@ describe('CommonFeedCell collect control', () => {
   ])('%s', async (_case, collected, status, toast, icon, content) => {
     // Each status as the service's envelope, whatever the stand-in's own collection holds.
     for (const path of [COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH])
-      standIn.service.faults.set(path, { replyStatus: status });
+      standIn().service.faults.set(path, { replyStatus: status });
     // Only the click handed to the tracking entry matters here.
     const click = vi.spyOn(TrackManager.instance, 'click').mockImplementation(() => {});
     const f = feed({ id: 77, topic: { id: 3 }, is_collected: collected, isCollected: collected });
@@ -295,7 +282,7 @@ describe('CommonFeedCell collect control', () => {
       [TrackClick.favorite, { page: TrackPage.favorites, content, topicId: '3', feedId: '77' }],
     ]);
     expect(onTap).not.toHaveBeenCalled();
-    const sent = standIn.service.requests.filter((r) => r.path.includes('/collection/feed/'));
+    const sent = standIn().service.requests.filter((r) => r.path.includes('/collection/feed/'));
     expect(sent.map((r) => [r.path, r.body])).toEqual([
       [collected ? COLLECTION_DELETE_PATH : COLLECTION_ADD_PATH, '{"feed_id":77}'],
     ]);

@@ -8,7 +8,7 @@ import { ZQCircleImageView } from '../../../../common/widgets/zq_circle_image_vi
 import { AssetImage } from '../../../../platform/toolkit/asset_image';
 import { State, createStatefulWidget } from '../../../../platform/toolkit/state_bridge';
 import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
-import { addCollection, deleteCollection } from '../../../me/net/collection_api';
+import { addCollection, deleteCollection } from '../../../me';
 import { CurrentPage, type FeedBeanData } from '../../bean/feed_bean_data';
 import { openFeedSubject } from '../../util/open_feed_subject';
 import { FeedTopicRowContent } from './feed_topic_row';
@@ -102,6 +102,8 @@ export class CommonFeedCellState extends State<CommonFeedCellProps> {
     return (
       <div
         data-collect={collected ? 'pressed' : 'normal'}
+        role="button"
+        aria-label={collected ? '取消收藏' : '收藏'}
         {...this.collectTracker.handlers}
         style={{
           height: 60,

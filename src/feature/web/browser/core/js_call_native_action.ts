@@ -14,7 +14,11 @@ export interface JsCallSource {
 
 /** One native action a page can call through the bridge. */
 export abstract class JsCallNativeAction {
-  /** Whether the action runs for a document that is not the service's own. */
+  /**
+   * Whether the action runs for a document that is not the service's own. Only the previews and
+   * the selection do; getInfo answers the service's pages alone, and share and collection, which
+   * act for the user, are kept to them too.
+   */
   readonly openToAnyPage: boolean = false;
 
   abstract exec(

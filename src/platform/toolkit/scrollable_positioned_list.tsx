@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { ViewGeometry } from '../../../../platform/view_geometry';
-import { useBuildContext } from '../../../../platform/toolkit/build_context';
-import { NativeScrollController } from '../../../../platform/toolkit/native_scroll_controller';
-import { addPostFrameCallback, afterViewsBuilt } from '../../../../platform/toolkit/scheduler';
+import { ViewGeometry } from '../view_geometry';
+import { useBuildContext } from './build_context';
+import { NativeScrollController } from './native_scroll_controller';
+import { addPostFrameCallback, afterViewsBuilt } from './scheduler';
 import { ItemPosition, type ItemPositionsNotifier } from './item_positions_listener';
 
 /** What a controller drives: the list attached to it. */

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../../platform/toolkit/change_notifier';
+import { ValueNotifier } from './change_notifier';
 
 /** Where one item lies in the list, as fractions of the list's height (0 top edge, 1 bottom edge). */
 export class ItemPosition {

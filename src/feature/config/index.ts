@@ -1,0 +1,2 @@
+// What other areas may use of the server settings.
+export { ConfigManager } from './config_manager';

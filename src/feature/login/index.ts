@@ -1,0 +1,47 @@
+// What other areas may use of sign-in: the user's records and session, the sign-in event, and the
+// sign-in and binding sheets, whose code loads when one is first opened.
+import type { BuildContext } from '../../platform/toolkit/build_context';
+import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+
+export { UserBeanData } from './bean/user_bean_data';
+export { UserInfo } from './bean/user_info';
+export { UserModel, updateUserInfo } from './bean/user_model';
+export { LoginEvent } from './event/login_event';
+export { unBindingMobile } from './viewmodel/binding_viewmodel';
+export { logout } from './viewmodel/user_login_viewmodel';
+
+/**
+ * Asks the user to sign in; true after a sign-in (and, when asked for, a successful binding). The
+ * call-up is recorded at the tap, before the sheet's code has loaded.
+ */
+export async function LoginHalfScreen(
+  context: BuildContext,
+  {
+    eventPage = TrackPage.other,
+    isFromSubscribeBtn = false,
+    loginDesc = null,
+    needBindingPhone = false,
+  }: {
+    eventPage?: TrackPage;
+    isFromSubscribeBtn?: boolean;
+    loginDesc?: string | null;
+    needBindingPhone?: boolean;
+  } = {},
+): Promise<boolean> {
+  TrackManager.instance.click(TrackClick.loginCallUp, {
+    content: isFromSubscribeBtn ? '1' : '2',
+    page: eventPage,
+  });
+  TrackManager.instance.page(TrackPage.login);
+  const { showLoginSheet } = await import('./login_view');
+  return showLoginSheet(context, { loginDesc, needBindingPhone });
+}
+
+/** Opens the binding sheet; true after a successful binding. */
+export async function BindingPhone(context: BuildContext): Promise<boolean> {
+  const { BindingPhone: show } = await import('./binding_phone');
+  return show(context);
+}
+
+/** The sign-in view for a page to embed, once its code has loaded. */
+export const loadLoginView = async () => (await import('./login_view')).LoginView;
