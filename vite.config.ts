@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+/** Imports name the source tree from its root: `@/feature/login` rather than a chain of `../`. */
+export const sourceAlias = { '@/': fileURLToPath(new URL('./src/', import.meta.url)) };
 
 /**
  * Start-up waits for the database: its engine's WebAssembly starts downloading with the page, before
@@ -62,6 +66,7 @@ const appPackage = () =>
 
 export default defineConfig({
   plugins: [react(), preloadDatabaseEngine(), appPackage()],
+  resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   // The database engine finds its WebAssembly beside its own module; prebundling would move it.

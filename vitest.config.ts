@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { sourceAlias } from './vite.config';
 
 // Every formatter reads local time; the service's users are in China.
 process.env.TZ = 'Asia/Shanghai';
@@ -31,6 +32,7 @@ const browserTests = {
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: sourceAlias },
   test: {
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['./vitest.setup.ts'],

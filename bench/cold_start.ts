@@ -11,7 +11,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { createService } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { FIRST_FRAME_MARK } from '../src/platform/toolkit/first_frame';
+import { FIRST_FRAME_MARK } from '@/platform/toolkit/first_frame';
 import type { BenchContext } from './run';
 import { median, type BenchRow } from './table';
 

@@ -3,18 +3,18 @@
 // three badges and the background blend between 事件 and 主题, written to their boxes. Baseline:
 // the bare pager step writing its one track transform, in the same run (CPU time per frame, best of
 // alternating rounds). Target: under 4 ms.
-import { defaultMediaQuery, type BuildContext } from '../src/platform/toolkit/build_context';
-import { PagerController } from '../src/platform/toolkit/page_scroll';
-import { State } from '../src/platform/toolkit/state_bridge';
-import { DiscoverTabBarPageState } from '../src/feature/discover/discover_tabbar_page';
-import { DiscoverTabBarType } from '../src/feature/discover';
-import { Color } from '../src/common/const/colors';
+import { defaultMediaQuery, type BuildContext } from '@/platform/toolkit/build_context';
+import { PagerController } from '@/platform/toolkit/page_scroll';
+import { State } from '@/platform/toolkit/state_bridge';
+import { DiscoverTabBarPageState } from '@/feature/discover/discover_tabbar_page';
+import { DiscoverTabBarType } from '@/feature/discover';
+import { Color } from '@/common/const/colors';
 import {
   type DiscoverTabbarProps,
   DiscoverTab,
   _DiscoverTabbarState,
-} from '../src/feature/discover/widgets/discover_tabbar';
-import { TrackManager } from '../src/track/track_manager';
+} from '@/feature/discover/widgets/discover_tabbar';
+import { TrackManager } from '@/track/track_manager';
 import { pairedTimes, type BenchRow } from './table';
 
 const WIDTH = 390;

@@ -3,15 +3,15 @@
 // its extent by a correction every other frame), and a frame of the spring back after release.
 // Budget: a frame of work well under 1 ms, so scrolling keeps 60 frames per second; the frame has
 // no baseline but its own budget.
-import { ValueNotifier } from '../src/platform/toolkit/change_notifier';
-import { FrameDriver, ScrollPosition } from '../src/platform/toolkit/scroll_position';
-import { RenderViewport, type AxisDirection } from '../src/platform/toolkit/sliver';
-import { RenderSliverList } from '../src/platform/toolkit/sliver_list';
-import { PullwavePhysics } from '../src/common/widgets/zq_refresh/pullwave_physics';
-import { _RenderPullwaveSliverRefresh } from '../src/common/widgets/zq_refresh/refresh_sliver';
-import { _RenderPullwaveSliverLoad } from '../src/common/widgets/zq_refresh/load_sliver';
-import { BouncingSettings, TaskState } from '../src/common/widgets/zq_refresh/task_state';
-import { platformScrollPhysics } from '../src/platform/toolkit/scroll_physics';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { FrameDriver, ScrollPosition } from '@/platform/toolkit/scroll_position';
+import { RenderViewport, type AxisDirection } from '@/platform/toolkit/sliver';
+import { RenderSliverList } from '@/platform/toolkit/sliver_list';
+import { PullwavePhysics } from '@/common/widgets/zq_refresh/pullwave_physics';
+import { _RenderPullwaveSliverRefresh } from '@/common/widgets/zq_refresh/refresh_sliver';
+import { _RenderPullwaveSliverLoad } from '@/common/widgets/zq_refresh/load_sliver';
+import { BouncingSettings, TaskState } from '@/common/widgets/zq_refresh/task_state';
+import { platformScrollPhysics } from '@/platform/toolkit/scroll_physics';
 
 import type { BenchRow } from './table';
 

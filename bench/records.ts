@@ -1,9 +1,9 @@
 // Reading a page of 20 feeds, exactly as the stand-in serves the home list, into records through
 // the client's own reader, against JSON.parse of the same text.
-import { BaseResponse } from '../src/common/net_manager/base_response';
-import { Settings } from '../src/common/config/settings';
-import { RcmdFeedData } from '../src/feature/home/bean/rcmd_feed_data';
-import '../src/generated/json/base/json_convert_content';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { Settings } from '@/common/config/settings';
+import { RcmdFeedData } from '@/feature/home/bean/rcmd_feed_data';
+import '@/generated/json/base/json_convert_content';
 import { allRoutes } from '../service/routes/index';
 import { createService } from '../service/server';
 import { expectedSig } from '../service/signature';

@@ -5,13 +5,10 @@
 // from the page; and the hit span builder over 20 long marked titles against one pass that only
 // drops the marks.
 import { freshClient, pointClientAt, startStandIn } from '../test/stand_in_for_tests';
-import { NetManager } from '../src/common/net_manager/net_manager';
-import { searchFields } from '../src/feature/search/net/search_net_api';
-import {
-  ResultContentViewModel,
-  ResultTopicViewModel,
-} from '../src/feature/search/viewmodel/result_view_models';
-import { SearchHighlightSpanBuilder } from '../src/feature/search/widget/search_highlight_span_builder';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { searchFields } from '@/feature/search/net/search_net_api';
+import { ResultContentViewModel, ResultTopicViewModel } from '@/feature/search/viewmodel/result_view_models';
+import { SearchHighlightSpanBuilder } from '@/feature/search/widget/search_highlight_span_builder';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';

@@ -13,8 +13,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
-import { Settings } from '../src/common/config/settings';
-import { multipartBody } from '../src/common/net_manager/multipart';
+import { Settings } from '@/common/config/settings';
+import { multipartBody } from '@/common/net_manager/multipart';
 import { expectedSig } from '../service/signature';
 import type { BenchRow } from './table';
 

@@ -3,7 +3,7 @@
 // each against MD5 alone over the same bytes.
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { HttpRequestType, RequestSigUtil, signText } from '../src/common/net_manager/request_sig_util';
+import { HttpRequestType, RequestSigUtil, signText } from '@/common/net_manager/request_sig_util';
 import { pairedTimes, type BenchRow } from './table';
 
 const params = new Map<string, string | number>([

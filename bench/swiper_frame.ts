@@ -3,14 +3,14 @@
 // Target: under 2 ms at the median.
 import { createElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { defaultMediaQuery } from '../src/platform/toolkit/build_context';
-import { State } from '../src/platform/toolkit/state_bridge';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { State } from '@/platform/toolkit/state_bridge';
 import {
   _CustomLayoutState,
   type _CustomLayoutSwiperWidget,
-} from '../src/feature/recommend/widget/swiper/custom_layout';
-import { recommendLayoutOption } from '../src/feature/recommend/widget/recommend_swipe_widget';
-import { SwiperController } from '../src/feature/recommend/widget/swiper/swiper_controller';
+} from '@/feature/recommend/widget/swiper/custom_layout';
+import { recommendLayoutOption } from '@/feature/recommend/widget/recommend_swipe_widget';
+import { SwiperController } from '@/feature/recommend/widget/swiper/swiper_controller';
 
 const H = 780;
 const h = 640;

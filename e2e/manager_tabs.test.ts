@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { NET_ERROR_TEXT } from '../src/common/net_manager/net_exception';
-import {
-  MANAGER_FEED_LIST_PATH,
-  TASK_LIST_PATH,
-} from '../src/feature/subject_manager/net/subject_manager_api';
+import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
+import { MANAGER_FEED_LIST_PATH, TASK_LIST_PATH } from '@/feature/subject_manager/net/subject_manager_api';
 import { FIXTURE_CREATOR_TOKEN } from '../service/creations';
 import { type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
-import { databaseFileBytes } from '../src/platform/node_sqlite';
+import { CREATE_FEED_TABLE } from '@/common/db/database_util';
+import { databaseFileBytes } from '@/platform/node_sqlite';
 import {
   faultFor,
   openPastConsent,

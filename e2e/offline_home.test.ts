@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '../src/feature/home/net/user_feed_api';
+import { RECOMMEND_FEED_PATH, USER_FEED_PATH } from '@/feature/home/net/user_feed_api';
 import { openPastConsent, phonePerTest, settled, storedReaderBeforeStart } from './harness';
 import { firstRowTop, pullDown, rowsBackAtRest } from './pull_support';
 import { swipe } from './touch';

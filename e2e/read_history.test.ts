@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { databaseFileBytes } from '../src/platform/node_sqlite';
-import { CREATE_FEED_TABLE } from '../src/common/db/database_util';
+import { databaseFileBytes } from '@/platform/node_sqlite';
+import { CREATE_FEED_TABLE } from '@/common/db/database_util';
 import { phonePerTest, writePrivateFile } from './harness';
 import { connectionInPage, feedInPage, historyOpened, proxyInPage, startSourceApp } from './source_app';
 

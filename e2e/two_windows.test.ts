@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { OWNER_NOTICE_ACTION, OWNER_NOTICE_TEXT } from '../src/common/data_owner/owner_gate';
-import { LOG_REPORT_PATH } from '../src/track/track_net_api';
+import { OWNER_NOTICE_ACTION, OWNER_NOTICE_TEXT } from '@/common/data_owner/owner_gate';
+import { LOG_REPORT_PATH } from '@/track/track_net_api';
 import { phonePerTest } from './harness';
 import {
   connectionInPage,

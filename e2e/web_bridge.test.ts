@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
-import { Settings } from '../src/common/config/settings';
-import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '../src/feature/me/net/collection_api';
+import { Settings } from '@/common/config/settings';
+import { COLLECTION_ADD_PATH, COLLECTION_DELETE_PATH } from '@/feature/me/net/collection_api';
 import { phoneOnDevStack } from './dev_stack';
 import { openPhone } from './harness';
 

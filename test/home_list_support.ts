@@ -1,13 +1,13 @@
 // Test support: the read history, pictures and a phone-sized list viewport the home lists need, on
 // the fresh client `standInPerFile` gives each test.
-import { DatabaseUtil } from '../src/common/db/database_util';
-import { UserBeanData } from '../src/feature/login/bean/user_bean_data';
-import { UserModel } from '../src/feature/login/bean/user_model';
-import { MemoryFileBackend, setFileBackend } from '../src/platform/files';
-import { setImageDecoder } from '../src/platform/image_decoder';
-import { installNodePlatform } from '../src/platform/node_platform';
-import { scriptedImageDecoder } from '../src/platform/scripted_image_decoder';
-import { ImageCache, PaintingBinding } from '../src/platform/toolkit/image_cache';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setImageDecoder } from '@/platform/image_decoder';
+import { installNodePlatform } from '@/platform/node_platform';
+import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
 import { phoneListViewport } from './list_layout_support';
 
 /** The home lists' platform on a fresh install, signed in under the token `reader` when one is given. */

@@ -1,7 +1,7 @@
 // Test support for list view models: what they ended and redrew, and what their requests asked.
 import { vi } from 'vitest';
-import type { ZQSetStateBaseVM } from '../src/common/base_package/zq_set_state_base_vm';
-import type { BuildContext } from '../src/platform/toolkit/build_context';
+import type { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import type { StandIn } from './stand_in_for_tests';
 
 /**

@@ -1,9 +1,9 @@
 // Test support for the subject manager's tabs: a creator of their own copy of the stand-in's
 // managed subject (45 synced feeds of every kind, link tasks in every state), signed in.
 import { FIXTURE_CREATOR_TOKEN } from '../service/creations';
-import { NetManager } from '../src/common/net_manager/net_manager';
-import { UserBeanData } from '../src/feature/login/bean/user_bean_data';
-import { UserModel } from '../src/feature/login/bean/user_model';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 
 let reader = 0;
 

@@ -1,6 +1,6 @@
 // Test support: the `NetException` a request wrapper fails with.
 import { expect } from 'vitest';
-import { NetException } from '../src/common/net_manager/net_exception';
+import { NetException } from '@/common/net_manager/net_exception';
 
 export async function netFailure(p: Promise<unknown>): Promise<NetException> {
   const e: unknown = await p.then(

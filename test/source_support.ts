@@ -1,8 +1,8 @@
 // Test support for the content-source screens: a creator with a subject and sources on the
 // stand-in, and a way to wait on real sockets while timers are fake.
-import { NetManager } from '../src/common/net_manager/net_manager';
-import { UserBeanData } from '../src/feature/login/bean/user_bean_data';
-import { UserModel } from '../src/feature/login/bean/user_model';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import type { StandIn } from './stand_in_for_tests';
 
 export const SOURCE_POLL = '/belto/source/v1/poll';

@@ -1,7 +1,7 @@
 // The smallest React page: one text, and the first-frame mark the client sets, taken the same way.
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FIRST_FRAME_MARK } from '../../src/platform/toolkit/first_frame';
+import { FIRST_FRAME_MARK } from '@/platform/toolkit/first_frame';
 
 function Hello() {
   useEffect(() => {

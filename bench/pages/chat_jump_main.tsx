@@ -5,24 +5,24 @@
 // the frame that shows the box scrolled to the row ("native").
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ZQValueNotifier } from '../../src/common/base_package/zq_value_notifier';
-import { DetailPageCommentListShowType } from '../../src/feature/comment/detail_page_comment_list_show_type';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { DetailPageCommentListShowType } from '@/feature/comment/detail_page_comment_list_show_type';
 import {
   EventCommentListPage,
   type _EventCommentListPageState,
-} from '../../src/feature/comment/event_topic_comment_list_page';
-import { TopicCommentBean } from '../../src/feature/subject/bean/topic_comment_bean';
-import { ChatRoomData } from '../../src/feature/subject/vm/subject_detail_event_list_vm';
-import { ValueNotifier } from '../../src/platform/toolkit/change_notifier';
-import { GlobalKey } from '../../src/platform/toolkit/state_bridge';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
-import { runFrameWork } from '../../src/platform/toolkit/scheduler';
-import { ItemPositionsListener } from '../../src/platform/toolkit/item_positions_listener';
+} from '@/feature/comment/event_topic_comment_list_page';
+import { TopicCommentBean } from '@/feature/subject/bean/topic_comment_bean';
+import { ChatRoomData } from '@/feature/subject/vm/subject_detail_event_list_vm';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { runFrameWork } from '@/platform/toolkit/scheduler';
+import { ItemPositionsListener } from '@/platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from '../../src/platform/toolkit/scrollable_positioned_list';
+} from '@/platform/toolkit/scrollable_positioned_list';
 
 type Kind = 'list' | 'native' | 'room';
 

@@ -3,15 +3,15 @@
 // does ("sliver"), or every row in a plain natively scrolled box ("native"). `scrollOffset()` is
 // where the list is, so the benchmark can tell when a fling has come to rest.
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
-import { SliverList } from '../../src/platform/toolkit/sliver_list';
-import { ScrollController } from '../../src/platform/toolkit/scroll_position';
-import { PullwaveController } from '../../src/common/widgets/zq_refresh/pullwave_controller';
-import { ZQRefresh } from '../../src/common/widgets/zq_refresh/zq_refresh';
-import { FeedBeanData } from '../../src/feature/home/bean/feed_bean_data';
-import { CommonFeedCell } from '../../src/feature/home/widget/common_feed_cell/common_feed_cell';
-import { JsonConvert, listOf } from '../../src/generated/json/base/json_convert_content';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { SliverList } from '@/platform/toolkit/sliver_list';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { CommonFeedCell } from '@/feature/home/widget/common_feed_cell/common_feed_cell';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
 
 type ListKind = 'sliver' | 'native';
 

@@ -6,19 +6,19 @@
 // where the list and the pages are, so the benchmark can tell when a move has come to rest.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
-import { KeptPageView } from '../../src/platform/toolkit/kept_page_view';
-import { PagerController } from '../../src/platform/toolkit/page_scroll';
-import { GlobalKey, createStatefulWidget } from '../../src/platform/toolkit/state_bridge';
-import { FeedBeanData } from '../../src/feature/home/bean/feed_bean_data';
-import { CustomPageViewScrollPhysics } from '../../src/feature/home/widget/base/custom_page_view_scroll_physics';
-import { HomeSubscribeFeedCell } from '../../src/feature/home/widget/home_subscribe_feed_cell';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { KeptPageView } from '@/platform/toolkit/kept_page_view';
+import { PagerController } from '@/platform/toolkit/page_scroll';
+import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { CustomPageViewScrollPhysics } from '@/feature/home/widget/base/custom_page_view_scroll_physics';
+import { HomeSubscribeFeedCell } from '@/feature/home/widget/home_subscribe_feed_cell';
 import {
   type HomeTopicFeedPageProps,
   HomeTopicFeedPageState,
-} from '../../src/feature/home/widget/home_topic_feed_page';
-import { JsonConvert, listOf } from '../../src/generated/json/base/json_convert_content';
+} from '@/feature/home/widget/home_topic_feed_page';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
 
 type ListKind = 'subject' | 'native';
 type PagerKind = 'pager' | 'native';

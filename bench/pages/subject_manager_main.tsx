@@ -6,18 +6,18 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
-import { ChangeNotifier } from '../../src/platform/toolkit/change_notifier';
-import type { ScrollPosition } from '../../src/platform/toolkit/scroll_position';
-import { GlobalKey, createStatefulWidget } from '../../src/platform/toolkit/state_bridge';
-import { SubjectManagerPageArgument } from '../../src/feature/create_subject/page/subject_manager_page_argument';
-import { TopicManagerBean } from '../../src/feature/subject_manager/bean/topic_manager_bean';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { ChangeNotifier } from '@/platform/toolkit/change_notifier';
+import type { ScrollPosition } from '@/platform/toolkit/scroll_position';
+import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { SubjectManagerPageArgument } from '@/feature/create_subject/page/subject_manager_page_argument';
+import { TopicManagerBean } from '@/feature/subject_manager/bean/topic_manager_bean';
 import {
   type SubjectManagerPageProps,
   _SubjectManagerPageState,
-} from '../../src/feature/subject_manager/page/subject_manager_page';
-import { SubjectManagerVM } from '../../src/feature/subject_manager/vm/subject_manager_vm';
+} from '@/feature/subject_manager/page/subject_manager_page';
+import { SubjectManagerVM } from '@/feature/subject_manager/vm/subject_manager_vm';
 
 /** A list's scroll position: its offset, and its listeners told of each move. */
 class ListPosition extends ChangeNotifier {

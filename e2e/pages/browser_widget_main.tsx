@@ -2,21 +2,21 @@
 // ?flavour= picks the build flavour, ?signin=1 signs the stand-in's debug account in, ?script=1
 // fetches the page script first, as start-up does.
 import { createRoot } from 'react-dom/client';
-import { SpUtils } from '../../src/common/base_util/sp_utils';
-import { AppConfig, ConfigType } from '../../src/common/config/app_config';
-import { Settings } from '../../src/common/config/settings';
-import { EventBusUtil } from '../../src/common/event_bus/event_bus_util';
-import { ZQToastUtils } from '../../src/common/widgets/toast/zq_toast_utils';
-import { CollectionEvent } from '../../src/feature/detail/event/collection_event';
-import { UserBeanData } from '../../src/feature/login/bean/user_bean_data';
-import { UserModel } from '../../src/feature/login/bean/user_model';
-import { BrowserWidget } from '../../src/feature/web/browser/browser_widget';
-import { WebConfigs } from '../../src/feature/web/browser/core/web_configs';
-import type { BrowserWidgetState } from '../../src/feature/web/browser/browser_widget';
-import { JsInjectUtils } from '../../src/feature/web/js_inject_utils';
-import { browserHost } from '../../src/platform/host/browser_host';
-import { setHostTransport } from '../../src/platform/host/method_channel';
-import { ZQNavigatorObserver } from '../../src/router/my_router_navigator';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { Settings } from '@/common/config/settings';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { CollectionEvent } from '@/feature/detail/event/collection_event';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { BrowserWidget } from '@/feature/web/browser/browser_widget';
+import { WebConfigs } from '@/feature/web/browser/core/web_configs';
+import type { BrowserWidgetState } from '@/feature/web/browser/browser_widget';
+import { JsInjectUtils } from '@/feature/web/js_inject_utils';
+import { browserHost } from '@/platform/host/browser_host';
+import { setHostTransport } from '@/platform/host/method_channel';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
 
 interface Seen {
   browser: BrowserWidgetState;

@@ -1,10 +1,10 @@
 // A test page: a first page with a button that opens the photo gallery on the stand-in's pictures
 // (its origin given as ?service=).
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery, useBuildContext } from '../../src/platform/toolkit/build_context';
-import { FeedBeanDataImage } from '../../src/feature/home/bean/feed_bean_data';
-import { PhotoViewGalleryScreenFadeRoute } from '../../src/common/widgets/photo_gallery/photo_view_gallery_screen';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery, useBuildContext } from '@/platform/toolkit/build_context';
+import { FeedBeanDataImage } from '@/feature/home/bean/feed_bean_data';
+import { PhotoViewGalleryScreenFadeRoute } from '@/common/widgets/photo_gallery/photo_view_gallery_screen';
 
 const service = new URLSearchParams(location.search).get('service') ?? '';
 const images = [

@@ -5,14 +5,14 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery } from '../../src/platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../src/platform/toolkit/state_bridge';
-import { ItemPositionsListener, type ItemPosition } from '../../src/platform/toolkit/item_positions_listener';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { ItemPositionsListener, type ItemPosition } from '@/platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from '../../src/platform/toolkit/scrollable_positioned_list';
+} from '@/platform/toolkit/scrollable_positioned_list';
 
 const count = Number(new URLSearchParams(location.search).get('count') ?? '60');
 const controller = new ItemScrollController();

@@ -1,12 +1,12 @@
 // A test page: a first page whose button opens the in-app web page on the address given as ?url=.
-import { SpUtils } from '../../src/common/base_util/sp_utils';
-import { ZQWebViewPage } from '../../src/feature/web/zq_web_view_page';
-import { WEB_VIEW_ROUTE, WebViewArguments } from '../../src/feature/web/web_view_arguments';
-import { browserHost } from '../../src/platform/host/browser_host';
-import { setHostTransport } from '../../src/platform/host/method_channel';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { ZQWebViewPage } from '@/feature/web/zq_web_view_page';
+import { WEB_VIEW_ROUTE, WebViewArguments } from '@/feature/web/web_view_arguments';
+import { browserHost } from '@/platform/host/browser_host';
+import { setHostTransport } from '@/platform/host/method_channel';
 import { createRoot } from 'react-dom/client';
-import { ApplicationView, routesApp } from '../../src/platform/toolkit/application';
-import { defaultMediaQuery, useBuildContext } from '../../src/platform/toolkit/build_context';
+import { ApplicationView, routesApp } from '@/platform/toolkit/application';
+import { defaultMediaQuery, useBuildContext } from '@/platform/toolkit/build_context';
 
 const url = new URLSearchParams(location.search).get('url') ?? '';
 

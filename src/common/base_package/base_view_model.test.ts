@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
+import { captureLogs } from '@/platform/logger';
 import { BaseViewModel } from './base_view_model';
 import { ZQSetStateBaseVM } from './zq_set_state_base_vm';
 import { ZQValueNotifier } from './zq_value_notifier';

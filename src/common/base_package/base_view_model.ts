@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../platform/toolkit/change_notifier';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { createLogger } from '../../platform/logger';
+import { ChangeNotifier } from '@/platform/toolkit/change_notifier';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { createLogger } from '@/platform/logger';
 
 const log = createLogger('BaseViewModel');
 

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import { type BuildContext, useBuildContext } from '../../platform/toolkit/build_context';
+import { type BuildContext, useBuildContext } from '@/platform/toolkit/build_context';
 import type { BaseViewModel } from './base_view_model';
 
 const ModelContext = createContext<BaseViewModel | null>(null);

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import { PullwaveController } from '../widgets/zq_refresh/pullwave_controller';
 // List view models end their tasks through zqFinishRefresh / zqFinishLoad.
 import '../widgets/zq_refresh/zq_refresh_controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException, setHostTransport } from '../../platform/host/method_channel';
-import { ScriptedHost } from '../../platform/host/scripted_host';
-import { captureLogs } from '../../platform/logger';
+import { PlatformException, setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
+import { captureLogs } from '@/platform/logger';
 import { AppConfig, ConfigType } from '../config/app_config';
 import { DeviceUtils } from './device_utils';
 

@@ -1,7 +1,7 @@
-import { createLogger, errorText } from '../../platform/logger';
+import { createLogger, errorText } from '@/platform/logger';
 import { AppConfig } from '../config/app_config';
-import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
-import { textOf } from '../../method_channel/zq_method_channel_help_data';
+import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
+import { textOf } from '@/method_channel/zq_method_channel_help_data';
 
 const log = createLogger('DeviceUtils');
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _filterText, calculateTextHeight, calculateTextWidth } from './gloabal_ui_utils';
 import { GlobalScreenUtils } from './global_screen_utils';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { layoutWith, setTextMeasurer, type TextLayoutRequest } from '../../platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { layoutWith, setTextMeasurer, type TextLayoutRequest } from '@/platform/text_measure';
 
 // Every character is as wide as the font size: enough to check line breaking and limits.
 const requests: TextLayoutRequest[] = [];

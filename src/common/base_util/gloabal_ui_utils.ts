@@ -1,7 +1,7 @@
 import { GlobalScreenUtils } from './global_screen_utils';
-import { type StrutStyle, measureTextLayout, type TextLayoutSize } from '../../platform/text_measure';
+import { type StrutStyle, measureTextLayout, type TextLayoutSize } from '@/platform/text_measure';
 
-export type { StrutStyle } from '../../platform/text_measure';
+export type { StrutStyle } from '@/platform/text_measure';
 
 /** CSS font weights; the toolkit's normal weight is 400. */
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

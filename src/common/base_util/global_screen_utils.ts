@@ -1,5 +1,5 @@
-import type { Size } from '../../platform/app_binding';
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import type { Size } from '@/platform/app_binding';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 
 /** Screen measures and the root context for code that has no context of its own. */
 export class GlobalScreenUtils {

@@ -1,4 +1,4 @@
-import { Connectivity } from '../../platform/connectivity';
+import { Connectivity } from '@/platform/connectivity';
 
 export class NetworkUtils {
   static async isWifi(): Promise<boolean> {

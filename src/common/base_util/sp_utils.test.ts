@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences_store';
+import { MemoryPreferenceBackend, setPreferenceBackend } from '@/platform/preferences_store';
 import { SpUtils } from './sp_utils';
 
 let backend: MemoryPreferenceBackend;

@@ -1,5 +1,5 @@
-import { type PrefValue, preferenceBackend } from '../../platform/preferences_store';
-import { createLogger } from '../../platform/logger';
+import { type PrefValue, preferenceBackend } from '@/platform/preferences_store';
+import { createLogger } from '@/platform/logger';
 
 const log = createLogger('SpUtils');
 

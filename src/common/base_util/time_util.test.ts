@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from './time_util';
 import { SpUtils } from './sp_utils';
-import {
-  MemoryPreferenceBackend,
-  type PrefValue,
-  setPreferenceBackend,
-} from '../../platform/preferences_store';
+import { MemoryPreferenceBackend, type PrefValue, setPreferenceBackend } from '@/platform/preferences_store';
 
 const NOW = Date.UTC(2024, 5, 15, 6, 30);
 

@@ -1,5 +1,5 @@
 import { SpUtils } from './sp_utils';
-import { createLogger } from '../../platform/logger';
+import { createLogger } from '@/platform/logger';
 
 const log = createLogger('TimeUtil');
 const TIME_OFFSET_KEY = 'time_offset';

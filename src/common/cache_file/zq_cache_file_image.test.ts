@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MemoryFileBackend,
-  PlatformFiles,
-  setExternalDirectories,
-  setFileBackend,
-} from '../../platform/files';
-import { captureLogs } from '../../platform/logger';
+import { MemoryFileBackend, PlatformFiles, setExternalDirectories, setFileBackend } from '@/platform/files';
+import { captureLogs } from '@/platform/logger';
 import { AppConfig, ConfigType } from '../config/app_config';
 import { ZQCacheFileImage } from './zq_cache_file_image';
 

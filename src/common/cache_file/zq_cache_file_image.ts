@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { PlatformFiles, joinPath } from '../../platform/files';
-import { createLogger, errorText } from '../../platform/logger';
+import { PlatformFiles, joinPath } from '@/platform/files';
+import { createLogger, errorText } from '@/platform/logger';
 import { AppConfig } from '../config/app_config';
 
 const log = createLogger('ZQCacheFileImage');

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException, setHostTransport } from '../../platform/host/method_channel';
-import { ScriptedHost } from '../../platform/host/scripted_host';
-import {
-  MemoryPreferenceBackend,
-  type PrefValue,
-  setPreferenceBackend,
-} from '../../platform/preferences_store';
-import { setBrightnessSource } from '../../platform/system_brightness';
-import { State } from '../../platform/toolkit/state_bridge';
-import { type BuildContext, defaultMediaQuery } from '../../platform/toolkit/build_context';
+import { PlatformException, setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
+import { MemoryPreferenceBackend, type PrefValue, setPreferenceBackend } from '@/platform/preferences_store';
+import { setBrightnessSource } from '@/platform/system_brightness';
+import { State } from '@/platform/toolkit/state_bridge';
+import { type BuildContext, defaultMediaQuery } from '@/platform/toolkit/build_context';
 import { SpUtils } from '../base_util/sp_utils';
 import { EventBusUtil } from '../event_bus/event_bus_util';
 import { ColorsUtil } from '../const/colors';
-import { ThemeEventBus } from '../../theme/theme_eventbus';
-import { BaseThemeState } from '../../theme/base_theme_state';
+import { ThemeEventBus } from '@/theme/theme_eventbus';
+import { BaseThemeState } from '@/theme/base_theme_state';
 import { AppConfig, ConfigType } from './app_config';
 import { AppScreenMedia, Brightness } from './app_screen_media';
 

@@ -1,11 +1,11 @@
-import { type SystemUiOverlayStyle } from '../../platform/app_binding';
-import { createLogger } from '../../platform/logger';
-import { platformBrightness } from '../../platform/system_brightness';
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import { type SystemUiOverlayStyle } from '@/platform/app_binding';
+import { createLogger } from '@/platform/logger';
+import { platformBrightness } from '@/platform/system_brightness';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import { SpUtils } from '../base_util/sp_utils';
 import { EventBusUtil } from '../event_bus/event_bus_util';
-import { ThemeEventBus } from '../../theme/theme_eventbus';
-import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
+import { ThemeEventBus } from '@/theme/theme_eventbus';
+import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
 import { AppConfig } from './app_config';
 
 const log = createLogger('AppScreenMedia');

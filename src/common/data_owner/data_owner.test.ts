@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLockManager } from '../../platform/web_locks';
+import { MemoryLockManager } from '@/platform/web_locks';
 import { DataOwner } from './data_owner';
 
 /** Two windows of one origin. */

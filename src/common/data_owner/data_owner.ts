@@ -1,5 +1,5 @@
-import { createLogger, errorText } from '../../platform/logger';
-import { browserLocks, isLockStolen, type LockManagerLike, type LockOptions } from '../../platform/web_locks';
+import { createLogger, errorText } from '@/platform/logger';
+import { browserLocks, isLockStolen, type LockManagerLike, type LockOptions } from '@/platform/web_locks';
 
 const log = createLogger('DataOwner');
 

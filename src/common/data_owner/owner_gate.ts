@@ -1,6 +1,6 @@
-import { showOwnerNotice, reloadPage } from '../../platform/owner_notice';
-import { releaseSqliteEngine } from '../../platform/sqlite';
-import { onAppEnd } from '../../platform/toolkit/run_app';
+import { showOwnerNotice, reloadPage } from '@/platform/owner_notice';
+import { releaseSqliteEngine } from '@/platform/sqlite';
+import { onAppEnd } from '@/platform/toolkit/run_app';
 import { DatabaseUtil } from '../db/database_util';
 import { DataOwner } from './data_owner';
 

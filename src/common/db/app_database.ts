@@ -1,4 +1,4 @@
-import { FeedDao } from '../../feature/home/dao/feed_dao';
+import { FeedDao } from '@/feature/home/dao/feed_dao';
 import type { SqliteConnection } from './sqlite_connection';
 
 /** The open read-history database. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
-import { captureLogs } from '../../platform/logger';
-import { installNodePlatform } from '../../platform/node_platform';
-import { databaseFileBytes } from '../../platform/node_sqlite';
+import { MemoryFileBackend, PlatformFiles } from '@/platform/files';
+import { captureLogs } from '@/platform/logger';
+import { installNodePlatform } from '@/platform/node_platform';
+import { databaseFileBytes } from '@/platform/node_sqlite';
 import { CREATE_FEED_TABLE, DatabaseUtil } from './database_util';
 import { SqliteConnection } from './sqlite_connection';
 

@@ -1,5 +1,5 @@
-import { PlatformFiles, joinPath } from '../../platform/files';
-import { createLogger } from '../../platform/logger';
+import { PlatformFiles, joinPath } from '@/platform/files';
+import { createLogger } from '@/platform/logger';
 import { AppDatabase } from './app_database';
 import { SqliteConnection, type SqlExecutor } from './sqlite_connection';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileBackend, PlatformFiles } from '../../platform/files';
-import { installNodePlatform } from '../../platform/node_platform';
-import { databaseFileBytes } from '../../platform/node_sqlite';
+import { MemoryFileBackend, PlatformFiles } from '@/platform/files';
+import { installNodePlatform } from '@/platform/node_platform';
+import { databaseFileBytes } from '@/platform/node_sqlite';
 import { SqliteConnection } from './sqlite_connection';
 
 const PATH = '/databases/t.db';

@@ -1,4 +1,4 @@
-import { sqliteEngine, type SqliteEngine, type SqlRow, type SqlValue } from '../../platform/sqlite';
+import { sqliteEngine, type SqliteEngine, type SqlRow, type SqlValue } from '@/platform/sqlite';
 
 export type { SqlRow, SqlValue };
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileBackend, PlatformFiles, setFileBackend } from '../../platform/files';
+import { MemoryFileBackend, PlatformFiles, setFileBackend } from '@/platform/files';
 import { createService, type Service } from '../../../service/server';
 import {
   DOWNLOAD_SIZE,

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { PlatformFiles, parentPath, type FileWriter } from '../../platform/files';
-import { createLogger, errorText } from '../../platform/logger';
+import { PlatformFiles, parentPath, type FileWriter } from '@/platform/files';
+import { createLogger, errorText } from '@/platform/logger';
 import { AppConfig } from '../config/app_config';
 import { NetManager } from '../net_manager/net_manager';
 

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../platform/app_binding';
+import type { AppLifecycleState } from '@/platform/app_binding';
 
 export class AppLifecycleStateEvent {
   constructor(readonly state: AppLifecycleState) {}

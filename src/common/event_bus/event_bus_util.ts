@@ -1,4 +1,4 @@
-import { createLogger } from '../../platform/logger';
+import { createLogger } from '@/platform/logger';
 
 const log = createLogger('EventBusUtil');
 

@@ -1,4 +1,4 @@
-import { createLogger } from '../../platform/logger';
+import { createLogger } from '@/platform/logger';
 import { AppSession } from '../session/app_session';
 import { AppConfig } from '../config/app_config';
 import { TimeUtil } from '../base_util/time_util';

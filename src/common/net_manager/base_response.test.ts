@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserInfo } from '../../feature/login/bean/user_model';
+import { UserInfo } from '@/feature/login/bean/user_model';
 import { BaseResponse } from './base_response';
 
 describe('BaseResponse', () => {

@@ -1,4 +1,4 @@
-import { JsonConvert, type RequestedType } from '../../generated/json/base/json_convert';
+import { JsonConvert, type RequestedType } from '@/generated/json/base/json_convert';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../platform/logger';
+import { errorText } from '@/platform/logger';
 import { isAxiosError } from 'axios';
 
 /**

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtils } from '../base_util/sp_utils';
 import { EventBusUtil, type EventType } from '../event_bus/event_bus_util';
-import { LoginEvent } from '../../feature/login/event/login_event';
-import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
-import { SubjectOperatorEvent } from '../../feature/subject/event/subject_operator_event';
+import { LoginEvent } from '@/feature/login/event/login_event';
+import { UserBeanData, UserModel } from '@/feature/login/bean/user_model';
+import { SubjectOperatorEvent } from '@/feature/subject/event/subject_operator_event';
 import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT, NetException } from './net_exception';
 import { HttpException } from './http_exception';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../../service/server';
-import { captureLogs } from '../../platform/logger';
-import { UserBeanData, UserModel } from '../../feature/login/bean/user_model';
-import { CidManager } from '../../push/cid_manager';
-import { _reportError } from '../../main';
+import { captureLogs } from '@/platform/logger';
+import { UserBeanData, UserModel } from '@/feature/login/bean/user_model';
+import { CidManager } from '@/push/cid_manager';
+import { _reportError } from '@/main';
 import { Settings } from '../config/settings';
 import { SpUtils } from '../base_util/sp_utils';
 import { ConfigType } from '../config/app_config';

@@ -1,18 +1,18 @@
 import { HostType } from '../config/app_config';
 import { obtainApiClient } from './api_client';
 import { resetSharedHttpClient, sharedHttpClient, type HostChoice } from './http_client';
-import { ConfigApi } from '../../feature/config/config_api';
-import { MeNetApi } from '../../feature/me/net/me_net_api';
-import { CollectionApi } from '../../feature/me/net/collection_api';
-import { CreateSubjectNetApi } from '../../feature/create_subject/net/create_subject_net_api';
-import { FeedDetailNetApi } from '../../feature/detail/net/feed_detail_net_api';
-import { DetailReadApi } from '../../feature/detail/net/detail_read_api';
-import { AppUpgradeApi } from '../../feature/upgrade/app_upgrade_api';
-import { SearchNetApi } from '../../feature/search/net/search_net_api';
-import { SubjectSubscribeApi } from '../../feature/subject/net/subject_subscribe_api';
-import { DiscoverNetApi } from '../../feature/discover/net/discover_net_api';
-import { UserLoginApi } from '../../feature/login/net/user_login_api';
-import { PushApi } from '../../push/push_api';
+import { ConfigApi } from '@/feature/config/config_api';
+import { MeNetApi } from '@/feature/me/net/me_net_api';
+import { CollectionApi } from '@/feature/me/net/collection_api';
+import { CreateSubjectNetApi } from '@/feature/create_subject/net/create_subject_net_api';
+import { FeedDetailNetApi } from '@/feature/detail/net/feed_detail_net_api';
+import { DetailReadApi } from '@/feature/detail/net/detail_read_api';
+import { AppUpgradeApi } from '@/feature/upgrade/app_upgrade_api';
+import { SearchNetApi } from '@/feature/search/net/search_net_api';
+import { SubjectSubscribeApi } from '@/feature/subject/net/subject_subscribe_api';
+import { DiscoverNetApi } from '@/feature/discover/net/discover_net_api';
+import { UserLoginApi } from '@/feature/login/net/user_login_api';
+import { PushApi } from '@/push/push_api';
 
 export { HostType };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../platform/logger';
-import { ConfigBean } from '../../feature/config/bean/config_bean';
+import { captureLogs } from '@/platform/logger';
+import { ConfigBean } from '@/feature/config/bean/config_bean';
 import type { RouteModule } from '../../../service/server';
 import { ApiClient, obtainApiClient } from './api_client';
 import type { QueryFields } from './base_request_params';

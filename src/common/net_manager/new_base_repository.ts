@@ -1,4 +1,4 @@
-import { createLogger } from '../../platform/logger';
+import { createLogger } from '@/platform/logger';
 import type { BaseResponse } from './base_response';
 import type { QueryFields } from './base_request_params';
 import { NetException } from './net_exception';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException, setHostTransport } from '../../platform/host/method_channel';
-import { ScriptedHost } from '../../platform/host/scripted_host';
+import { PlatformException, setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
 import {
   HostPermissionService,
   type Permission,
@@ -8,7 +8,7 @@ import {
   type PermissionStatus,
   permissionChannelName,
   setPermissionService,
-} from '../../platform/permissions';
+} from '@/platform/permissions';
 import { AppConfig, ConfigType } from '../config/app_config';
 import {
   zqIsGrantedCamera,

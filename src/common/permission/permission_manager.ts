@@ -1,4 +1,4 @@
-import { type PermissionStatus, permissionService } from '../../platform/permissions';
+import { type PermissionStatus, permissionService } from '@/platform/permissions';
 import { AppConfig } from '../config/app_config';
 
 function allowed(status: PermissionStatus): boolean {

@@ -1,4 +1,4 @@
-import { createLogger, errorText } from '../../platform/logger';
+import { createLogger, errorText } from '@/platform/logger';
 
 const log = createLogger('AppSession');
 

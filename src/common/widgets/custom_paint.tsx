@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useRef } from 'react';
-import type { Size } from '../../platform/app_binding';
-import { useElementSize } from '../../platform/element_size';
+import type { Size } from '@/platform/app_binding';
+import { useElementSize } from '@/platform/element_size';
 import type { Color } from '../const/colors';
 
 /** A point in a painting's coordinates. */

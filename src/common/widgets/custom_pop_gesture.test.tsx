@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { type BuildContext, defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { Curves } from '../../platform/toolkit/animation';
-import { type ModalRoute, PageRoute, PopupRoute } from '../../platform/toolkit/navigator';
-import type { PrimaryScrollScope, ScrollControllerHandle } from '../../platform/toolkit/primary_scroll_scope';
-import { State } from '../../platform/toolkit/state_bridge';
-import { PopGestureDetector } from '../../router/pop_gesture_detector';
+import { type BuildContext, defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { Curves } from '@/platform/toolkit/animation';
+import { type ModalRoute, PageRoute, PopupRoute } from '@/platform/toolkit/navigator';
+import type { PrimaryScrollScope, ScrollControllerHandle } from '@/platform/toolkit/primary_scroll_scope';
+import { State } from '@/platform/toolkit/state_bridge';
+import { PopGestureDetector } from '@/router/pop_gesture_detector';
 import { AppConfig, ConfigType } from '../config/app_config';
 import { customPopGesture } from './custom_pop_gesture';
 import { zqAndroidScrollToTop } from './zq_scroll_to_top';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Size } from '../../platform/app_binding';
+import type { Size } from '@/platform/app_binding';
 import type { Color } from '../const/colors';
 import {
   CustomPaint,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppBinding, AppLifecycleState } from '../../platform/app_binding';
-import { ScriptedVisibility } from '../../platform/scripted_visibility';
-import { setVisibilitySource } from '../../platform/visibility_detector';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
+import { AppBinding, AppLifecycleState } from '@/platform/app_binding';
+import { ScriptedVisibility } from '@/platform/scripted_visibility';
+import { setVisibilitySource } from '@/platform/visibility_detector';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 import { FocusDetector, VisibilityPolicy, type _FocusDetectorState } from './focus_detector';
 
 let visibility: ScriptedVisibility;

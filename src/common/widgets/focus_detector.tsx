@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppBinding, AppLifecycleState, type BindingObserver } from '../../platform/app_binding';
-import { VisibilityDetector } from '../../platform/visibility_detector';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import {
-  ScrollNotificationListener,
-  type ScrollNotification,
-} from '../../platform/toolkit/scroll_notification';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AppBinding, AppLifecycleState, type BindingObserver } from '@/platform/app_binding';
+import { VisibilityDetector } from '@/platform/visibility_detector';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ScrollNotificationListener, type ScrollNotification } from '@/platform/toolkit/scroll_notification';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 
 /** When a view counts as in sight: any part of it, at least half of it, or all of it. */
 export enum VisibilityPolicy {

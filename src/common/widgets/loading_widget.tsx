@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AnimationController, AnimationStatus } from '../../platform/toolkit/animation';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import { centredFill } from '../../platform/toolkit/layout_styles';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { WillPopScope } from '../../platform/toolkit/navigator_view';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AnimationController, AnimationStatus } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { centredFill } from '@/platform/toolkit/layout_styles';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { Colors } from '../const/colors';
 
 export const LOADING_IMAGE = 'images/ic_loading.png';

@@ -1,5 +1,5 @@
-import type { Size } from '../../platform/app_binding';
-import type { Canvas2D } from '../../platform/canvas';
+import type { Size } from '@/platform/app_binding';
+import type { Canvas2D } from '@/platform/canvas';
 import type { Color } from '../const/colors';
 import type { CustomPainter, PaintedPath, PathCommand } from './custom_paint';
 import { pathData } from './custom_paint';

@@ -1,5 +1,5 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { kTouchSlop } from '../../platform/toolkit/gestures';
+import { kTouchSlop } from '@/platform/toolkit/gestures';
 
 export interface TapCallbacks {
   /** A finger (or the main mouse button) went down on the view. */

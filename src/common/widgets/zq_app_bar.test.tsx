@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountTestApp, type TestApp } from '../../platform/toolkit/test_app';
-import { PageRoute } from '../../platform/toolkit/navigator';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { AppBinding } from '../../platform/app_binding';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { AppBinding } from '@/platform/app_binding';
 import { EventBusUtil } from '../event_bus/event_bus_util';
-import { ThemeEventBus } from '../../theme/theme_eventbus';
+import { ThemeEventBus } from '@/theme/theme_eventbus';
 import { AppScreenMedia, Brightness } from '../config/app_screen_media';
 import { ZQAppBar, ZQAppBarCommon, type ZQAppBarProps, type ZQAppBarState } from './zq_app_bar';
 

@@ -1,11 +1,11 @@
 import { Fragment, type ReactNode, useEffect } from 'react';
-import { AppBinding } from '../../platform/app_binding';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import { type BuildContext, useBuildContext } from '../../platform/toolkit/build_context';
-import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AppBinding } from '@/platform/app_binding';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { type BuildContext, useBuildContext } from '@/platform/toolkit/build_context';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { AppScreenMedia, Brightness } from '../config/app_screen_media';
 import { Color, ColorsTheme, ColorsUtil } from '../const/colors';
-import { BaseThemeState } from '../../theme/base_theme_state';
+import { BaseThemeState } from '@/theme/base_theme_state';
 
 /** The bar's preferred size below the status bar. */
 export const zqAppBarPreferredSize = { width: Number.POSITIVE_INFINITY, height: 44 } as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { Color, ColorsTheme, ColorsUtil, Colors } from '../const/colors';
 import { LoadingWidget } from './loading_widget';
 

@@ -1,9 +1,9 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileBackend, setFileBackend } from '../../platform/files';
-import { setImageDecoder } from '../../platform/image_decoder';
-import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
-import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setImageDecoder } from '@/platform/image_decoder';
+import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { ZQCircleImageView } from './zq_circle_image_view';
 

@@ -1,4 +1,4 @@
-import { ImageView } from '../../platform/toolkit/image_view';
+import { ImageView } from '@/platform/toolkit/image_view';
 import { ZQNetworkImage } from './zq_network_image';
 import { Color, Colors, ColorsTheme } from '../const/colors';
 

@@ -1,4 +1,4 @@
-import { type BoxFit, type ImageLoadingBuilder, ImageView } from '../../platform/toolkit/image_view';
+import { type BoxFit, type ImageLoadingBuilder, ImageView } from '@/platform/toolkit/image_view';
 import { ZQDefaultImageCover } from './zq_default_cover';
 import { ZQNetworkImage } from './zq_network_image';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { setTextMeasurer } from '../../platform/text_measure';
+import { setTextMeasurer } from '@/platform/text_measure';
 import { ZQLinkText, cutToFit } from './zq_link_text';
 
 // Every character 10 wide, "." 3 wide: "..." is 9.

@@ -1,6 +1,6 @@
 import { type CSSProperties, useRef } from 'react';
-import { useElementSize } from '../../platform/element_size';
-import { measureTextLayout } from '../../platform/text_measure';
+import { useElementSize } from '@/platform/element_size';
+import { measureTextLayout } from '@/platform/text_measure';
 
 const ELLIPSIS = '...';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PrimaryScrollController } from '../../platform/toolkit/primary_scroll_scope';
-import type { ScrollController } from '../../platform/toolkit/scroll_position';
+import { PrimaryScrollController } from '@/platform/toolkit/primary_scroll_scope';
+import type { ScrollController } from '@/platform/toolkit/scroll_position';
 import { type Color, ColorsUtil } from '../const/colors';
 import { ZQAppBar, ZQAppBarCommon } from './zq_app_bar';
 import { zqAndroidScrollControllerToTop } from './zq_scroll_to_top';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/toolkit/change_notifier';
-import type { Curve } from '../../platform/toolkit/animation';
+import { ChangeNotifier } from '@/platform/toolkit/change_notifier';
+import type { Curve } from '@/platform/toolkit/animation';
 import {
   PrimaryScrollController,
   type ScrollControllerHandle,
-} from '../../platform/toolkit/primary_scroll_scope';
-import { ScrollController } from '../../platform/toolkit/scroll_position';
-import { CustomScrollView } from '../../platform/toolkit/scroll_view';
-import { GlobalKey, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+} from '@/platform/toolkit/primary_scroll_scope';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
+import { CustomScrollView } from '@/platform/toolkit/scroll_view';
+import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { ZQListenPrimaryControllerState } from './zq_listen_primary_controller';
 
 /** A scroll controller reduced to what the listener needs: it moves when the test says. */

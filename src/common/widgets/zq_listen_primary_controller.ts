@@ -1,5 +1,5 @@
-import type { ScrollPositionListenable } from '../../platform/toolkit/primary_scroll_scope';
-import { State } from '../../platform/toolkit/state_bridge';
+import type { ScrollPositionListenable } from '@/platform/toolkit/primary_scroll_scope';
+import { State } from '@/platform/toolkit/state_bridge';
 
 /**
  * The base state of views that follow the scrolling of the list they sit in: it listens to the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import { NumberLoadingWidget } from './loading_widget';
 import { ZQLoading } from './zq_loading';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { CenteredOverlayLayer, Overlay, OverlayEntry } from '../../platform/toolkit/overlay';
-import { createLogger } from '../../platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { CenteredOverlayLayer, Overlay, OverlayEntry } from '@/platform/toolkit/overlay';
+import { createLogger } from '@/platform/logger';
 import { LoadingWidget } from './loading_widget';
 
 const log = createLogger('ZQLoading');

@@ -1,14 +1,14 @@
-import type { DecodedImage } from '../../platform/image_decoder';
+import type { DecodedImage } from '@/platform/image_decoder';
 import {
   type DecoderCallback,
   type ImageProvider,
   loadForgettingFailure,
-} from '../../platform/toolkit/image_provider';
-import { pictureBytes, webPictureAddress } from '../../platform/toolkit/network_image';
-import { ImageChunkEvents, ImageStreamCompleter } from '../../platform/toolkit/image_stream';
+} from '@/platform/toolkit/image_provider';
+import { pictureBytes, webPictureAddress } from '@/platform/toolkit/network_image';
+import { ImageChunkEvents, ImageStreamCompleter } from '@/platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { NetManager } from '../net_manager/net_manager';
-import { addressForLog } from '../../platform/logger';
+import { addressForLog } from '@/platform/logger';
 
 function formatScale(scale: number): string {
   return Number.isInteger(scale) ? scale.toFixed(1) : String(scale);

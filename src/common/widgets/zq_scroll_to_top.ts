@@ -1,9 +1,9 @@
-import { Curves } from '../../platform/toolkit/animation';
+import { Curves } from '@/platform/toolkit/animation';
 import {
   type ScrollControllerHandle,
   primaryScrollControllerOf,
-} from '../../platform/toolkit/primary_scroll_scope';
-import type { State } from '../../platform/toolkit/state_bridge';
+} from '@/platform/toolkit/primary_scroll_scope';
+import type { State } from '@/platform/toolkit/state_bridge';
 import { AppConfig } from '../config/app_config';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppScreenMedia, Brightness } from '../config/app_screen_media';
-import { type AnyRoutes, NavigatorState } from '../../platform/toolkit/navigator';
-import { NavigatorView } from '../../platform/toolkit/navigator_view';
-import { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
+import { type AnyRoutes, NavigatorState } from '@/platform/toolkit/navigator';
+import { NavigatorView } from '@/platform/toolkit/navigator_view';
+import { FocusNode, TextEditingController } from '@/platform/toolkit/text_editing';
 import { ZQSearch, kSearchPlaceholder } from './zq_search';
 
 afterEach(() => AppScreenMedia.resetForTest());

@@ -1,8 +1,8 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import type { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import type { FocusNode, TextEditingController } from '@/platform/toolkit/text_editing';
 import { AppScreenMedia, Brightness } from '../config/app_screen_media';
 import { Color, ColorsTheme } from '../const/colors';
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type CompositionEvent, type FormEvent, useLayoutEffect, useRef } from 'react';
-import { graphemeCut } from '../../platform/graphemes';
-import type { FocusNode, TextEditingController } from '../../platform/toolkit/text_editing';
+import { graphemeCut } from '@/platform/graphemes';
+import type { FocusNode, TextEditingController } from '@/platform/toolkit/text_editing';
 
 /** Turns the field's whole text into the text it may hold. */
 export type TextInputFilter = (text: string) => string;

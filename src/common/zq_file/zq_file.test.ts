@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { MemoryFileBackend, PlatformFileError, PlatformFiles, setFileBackend } from '../../platform/files';
+import { MemoryFileBackend, PlatformFileError, PlatformFiles, setFileBackend } from '@/platform/files';
 import { UNSENT_LOGS_PATH, zqFileClear, zqFileRead, zqFileWrite } from './zq_file';
 
 beforeEach(() => setFileBackend(new MemoryFileBackend()));

@@ -1,4 +1,4 @@
-import { joinPath, parentPath, PlatformFileError, PlatformFiles } from '../../platform/files';
+import { joinPath, parentPath, PlatformFileError, PlatformFiles } from '@/platform/files';
 
 /** The queue of usage-log records whose upload was not accepted. */
 export const UNSENT_LOGS_PATH = '/ZQTrack/unsendLogs';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subjectServiceFor } from '../../../service/subject_service';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { NET_ERROR_TEXT } from '../../common/net_manager/net_exception';
-import { BlankPageStatus } from '../../common/widgets/zq_blank';
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserModel } from '../login/bean/user_model';
 import type { CommentBean } from './bean/comment_list_bean';

@@ -1,7 +1,7 @@
-import { ZQSetStateBaseVM } from '../../common/base_package/zq_set_state_base_vm';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { NET_ERROR_TEXT, NetException } from '../../common/net_manager/net_exception';
-import { BlankPageStatus } from '../../common/widgets/zq_blank';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import type { CommentBean, CommentListBean } from './bean/comment_list_bean';
 import { CommentFeedEvent } from './event/comment_events';
 import { zqDeleteComment, zqGetCommentList } from './net/comment_net_api';

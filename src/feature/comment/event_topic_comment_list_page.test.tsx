@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZQValueNotifier } from '../../common/base_package/zq_value_notifier';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { MemoryFileBackend, setFileBackend } from '../../platform/files';
-import { setImageDecoder } from '../../platform/image_decoder';
-import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
-import { ScriptedVisibility } from '../../platform/scripted_visibility';
-import { ValueNotifier } from '../../platform/toolkit/change_notifier';
-import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
-import { LONG_PRESS_MS } from '../../platform/toolkit/long_press';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { mountTestApp, type TestApp } from '../../platform/toolkit/test_app';
-import { setVisibilitySource } from '../../platform/visibility_detector';
-import { TrackClick, TrackManager, TrackView } from '../../track/track_manager';
-import { TrackPage } from '../../track/track_values';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setImageDecoder } from '@/platform/image_decoder';
+import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
+import { ScriptedVisibility } from '@/platform/scripted_visibility';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
+import { LONG_PRESS_MS } from '@/platform/toolkit/long_press';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { setVisibilitySource } from '@/platform/visibility_detector';
+import { TrackClick, TrackManager, TrackView } from '@/track/track_manager';
+import { TrackPage } from '@/track/track_values';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserInfo } from '../login/bean/user_info';
 import { UserModel } from '../login/bean/user_model';
@@ -32,7 +32,7 @@ import {
 import { CommentType } from './util/comment_types';
 import { CommentUtil } from './util/comment_util';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
-import { ItemPosition } from '../../platform/toolkit/item_positions_listener';
+import { ItemPosition } from '@/platform/toolkit/item_positions_listener';
 
 // The input sheet is tested on its own; here only what the room asks of it and hands back matters.
 vi.mock('./widget/comment_half_screen_bottom', async (original) => ({

@@ -1,26 +1,26 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { ZQValueNotifier } from '../../common/base_package/zq_value_notifier';
-import { AppConfig } from '../../common/config/app_config';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../common/const/colors';
-import { FocusDetector, VisibilityPolicy } from '../../common/widgets/focus_detector';
-import { HalfScreenItem, showHalfScreenList } from '../../common/widgets/half_screen/half_screen';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
-import { TapBack, TapBackType } from '../../common/widgets/zq_button/tap_back';
-import { ZQFasterImage } from '../../common/widgets/zq_faster_image';
-import { type IndexPath, ZQListViewHandler } from '../../common/widgets/zq_refresh/zq_list_view_handler';
-import { createLogger, errorText } from '../../platform/logger';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../platform/toolkit/change_notifier';
-import { LongPressTracker } from '../../platform/toolkit/long_press';
-import { WillPopScope } from '../../platform/toolkit/navigator_view';
-import { addMountCallback } from '../../platform/toolkit/scheduler';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager } from '../../track/track_manager';
-import { TrackPage } from '../../track/track_values';
-import { ZQTrackViewElements, ZQViewElementsTracks } from '../../track/zq_track_element_report';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { AppConfig } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { FocusDetector, VisibilityPolicy } from '@/common/widgets/focus_detector';
+import { HalfScreenItem, showHalfScreenList } from '@/common/widgets/half_screen/half_screen';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import { ZQFasterImage } from '@/common/widgets/zq_faster_image';
+import { type IndexPath, ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { createLogger, errorText } from '@/platform/logger';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { LongPressTracker } from '@/platform/toolkit/long_press';
+import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { addMountCallback } from '@/platform/toolkit/scheduler';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager } from '@/track/track_manager';
+import { TrackPage } from '@/track/track_values';
+import { ZQTrackViewElements, ZQViewElementsTracks } from '@/track/zq_track_element_report';
 import { UserModel } from '../login';
 import type { ChatRoomData, TopicCommentBean } from '../subject';
 import { VoteWidget } from '../subject/widgets';
@@ -32,11 +32,11 @@ import { SubjectEventCommentListVM } from './vm/subject_event_comment_list_vm';
 import { CommentLikeWidget } from './widget/comment_like_widget';
 import { showCommentInputPage } from './widget/comment_half_screen_bottom';
 import { themedImage } from './widget/comment_widget';
-import { type ItemPosition, ItemPositionsListener } from '../../platform/toolkit/item_positions_listener';
+import { type ItemPosition, ItemPositionsListener } from '@/platform/toolkit/item_positions_listener';
 import {
   ItemScrollController,
   ScrollablePositionedList,
-} from '../../platform/toolkit/scrollable_positioned_list';
+} from '@/platform/toolkit/scrollable_positioned_list';
 
 const log = createLogger('ChatRoom');
 

@@ -2,22 +2,22 @@ import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { subjectServiceFor } from '../../../service/subject_service';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { ZQValueNotifier } from '../../common/base_package/zq_value_notifier';
-import { AppScreenMedia } from '../../common/config/app_screen_media';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { MemoryFileBackend, setFileBackend } from '../../platform/files';
-import { setImageDecoder } from '../../platform/image_decoder';
-import { scriptedImageDecoder } from '../../platform/scripted_image_decoder';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { ValueNotifier } from '../../platform/toolkit/change_notifier';
-import { ImageCache, PaintingBinding } from '../../platform/toolkit/image_cache';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { mountTestApp } from '../../platform/toolkit/test_app';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setImageDecoder } from '@/platform/image_decoder';
+import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import { getSubjectMergeData } from '../subject/net/subject_detail_api';
 import { ChatRoomData } from '../subject/vm/subject_detail_event_list_vm';
 import { DetailPageCommentListShowType } from './detail_page_comment_list_show_type';
 import { EventCommentListPage, type _EventCommentListPageState } from './event_topic_comment_list_page';
-import { ItemPosition } from '../../platform/toolkit/item_positions_listener';
+import { ItemPosition } from '@/platform/toolkit/item_positions_listener';
 
 // Every wait includes a round trip to the stand-in, which a busy machine slows down.
 configure({ asyncUtilTimeout: 5000 });

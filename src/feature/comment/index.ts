@@ -1,6 +1,6 @@
 // What other areas may use of comments: the comment events and kinds, and the comment sheet,
 // whose code loads when it is first opened. The widgets others embed are in ./widgets.
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 
 export { DetailPageCommentListShowType } from './detail_page_comment_list_show_type';
 export { CommentFeedEvent } from './event/comment_events';

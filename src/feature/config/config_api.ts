@@ -1,6 +1,6 @@
-import { ApiClient } from '../../common/net_manager/api_client';
-import { BaseResponse } from '../../common/net_manager/base_response';
-import type { QueryFields } from '../../common/net_manager/base_request_params';
+import { ApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
 import { ConfigBean } from './bean/config_bean';
 
 /** The API client of the server settings. */

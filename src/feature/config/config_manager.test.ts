@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { TimeUtil } from '../../common/base_util/time_util';
-import { AppConfig, ConfigType } from '../../common/config/app_config';
-import { Settings } from '../../common/config/settings';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { Settings } from '@/common/config/settings';
 import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
-import { MemoryPreferenceBackend } from '../../platform/preferences_store';
+import { MemoryPreferenceBackend } from '@/platform/preferences_store';
 import { ConfigManager } from './config_manager';
 
 const SETTINGS = '/belto/api/v1/settings/';

@@ -1,10 +1,10 @@
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { TimeUtil } from '../../common/base_util/time_util';
-import { AppConfig, NetEnvironment } from '../../common/config/app_config';
-import { Settings } from '../../common/config/settings';
-import { NetManager } from '../../common/net_manager/net_manager';
-import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { createLogger } from '../../platform/logger';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { AppConfig, NetEnvironment } from '@/common/config/app_config';
+import { Settings } from '@/common/config/settings';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { createLogger } from '@/platform/logger';
 import { ConfigBean } from './bean/config_bean';
 
 const log = createLogger('ConfigManager');

@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
-import { ColorsUtil } from '../../common/const/colors';
-import { createLogger, errorText } from '../../platform/logger';
-import { preloadAssetImages } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { ColorsUtil } from '@/common/const/colors';
+import { createLogger, errorText } from '@/platform/logger';
+import { preloadAssetImages } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { type FeedBeanData, FeedDaoProxy } from '../home';
 import { COMMENT_BAR_IMAGES } from '../comment/widgets';
 import type { FeedDetailArguments } from './feed_detail_arguments';

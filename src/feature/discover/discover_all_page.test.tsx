@@ -2,12 +2,12 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { BlankPageStatus } from '../../common/widgets/zq_blank';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackClick, TrackManager, TrackPage, TrackView } from '@/track/track_manager';
 import { AllTopicData } from './bean/special_data';
 import { DiscoverAllPage, type DiscoverAllPageState } from './discover_all_page';
 import { classifyKey } from './discover_tabbar_type';
@@ -15,8 +15,8 @@ import { DiscoverTrackUtil } from './util/dicover_track_util';
 import { DiscoverTopicViewModel, LoadType, TOPIC_REPORT_MS } from './viewmodel/discover_topic_viewmodel';
 
 // Every row drawn without its scroll view: jsdom lays nothing out, so the windowed list would build none.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 vi.setConfig({ testTimeout: 20_000 });
@@ -109,10 +109,7 @@ describe('DiscoverAllPage', () => {
   });
 
   it('the fold button folds the list selector, then opens the float; a touch on the list hides it', async () => {
-    vi.spyOn(
-      await import('../../platform/view_geometry').then((m) => m.ViewGeometry),
-      'boxOf',
-    ).mockReturnValue({
+    vi.spyOn(await import('@/platform/view_geometry').then((m) => m.ViewGeometry), 'boxOf').mockReturnValue({
       left: 0,
       top: 0,
       width: 375,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { State } from '../../platform/toolkit/state_bridge';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { TrackPage } from '../../track/track_values';
+import { State } from '@/platform/toolkit/state_bridge';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackPage } from '@/track/track_values';
 import { DiscoverTabBarPageState } from './discover_tabbar_page';
 import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';
 import { DiscoverTrackUtil } from './util/dicover_track_util';

@@ -2,13 +2,13 @@ import { act } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../test/tap_for_tests';
-import { AppConfig, ConfigType } from '../../common/config/app_config';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color } from '../../common/const/colors';
-import type { VectorAnimation } from '../../platform/lottie_player';
-import type { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color } from '@/common/const/colors';
+import type { VectorAnimation } from '@/platform/lottie_player';
+import type { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { DiscoverTabBarPage, type DiscoverTabBarPageState, blendBackground } from './discover_tabbar_page';
 import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';
 
@@ -31,7 +31,7 @@ vi.mock('./discover_all_page', () => ({ DiscoverAllPage: stubPage('all') }));
 
 // The badge's player, scripted: it loads at once and keeps the frame positions it is given.
 const badges = vi.hoisted(() => [] as { positions: number[] }[]);
-vi.mock('../../platform/lottie_player', () => ({
+vi.mock('@/platform/lottie_player', () => ({
   loadVectorAnimation: (opts: { onLoaded?: (a: VectorAnimation) => void }) => {
     const record = { positions: [] as number[] };
     badges.push(record);

@@ -1,5 +1,5 @@
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../track/track_values';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
 import type { DiscoverAllPageState } from './discover_all_page';
 import type { ZQDiscoverEventPageState } from './zq_discover_event_page';
 import type { ZQDiscoverPageState } from './zq_discover_page';

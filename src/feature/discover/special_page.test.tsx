@@ -2,13 +2,13 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { TrackPage } from '../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackPage } from '@/track/track_manager';
 import { LoginEvent } from '../login/event/login_event';
 import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
@@ -17,8 +17,8 @@ import { SPECIAL_LIST_PATH } from './net/discover_net_api';
 import { SpecialPage, type _SpecialPageState } from './special_page';
 
 // Every row of the list, drawn without its scroll view: jsdom lays nothing out.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 

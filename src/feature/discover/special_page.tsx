@@ -1,26 +1,23 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia } from '../../common/config/app_screen_media';
-import { Colors, ColorsUtil } from '../../common/const/colors';
-import { EventBusUtil, type StreamSubscription } from '../../common/event_bus/event_bus_util';
-import { CentredLoading } from '../../common/widgets/loading_widget';
-import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
-import { TapBack, TapBackType } from '../../common/widgets/zq_button/tap_back';
-import { ZQHeader } from '../../common/widgets/zq_refresh/zq_header';
-import { ZQListViewHandler } from '../../common/widgets/zq_refresh/zq_list_view_handler';
-import { ZQRefresh } from '../../common/widgets/zq_refresh/zq_refresh';
-import { RefreshMode } from '../../common/widgets/zq_refresh/pullwave_types';
-import { zqAndroidScrollControllerToTop } from '../../common/widgets/zq_scroll_to_top';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../platform/toolkit/change_notifier';
-import { ListenableBuilder } from '../../platform/toolkit/listenable_builder';
-import { PrimaryScrollController } from '../../platform/toolkit/primary_scroll_scope';
-import {
-  ScrollNotificationListener,
-  type ScrollNotification,
-} from '../../platform/toolkit/scroll_notification';
-import { ScrollController } from '../../platform/toolkit/scroll_position';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../track/track_manager';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Colors, ColorsUtil } from '@/common/const/colors';
+import { EventBusUtil, type StreamSubscription } from '@/common/event_bus/event_bus_util';
+import { CentredLoading } from '@/common/widgets/loading_widget';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import { ZQHeader } from '@/common/widgets/zq_refresh/zq_header';
+import { ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import { RefreshMode } from '@/common/widgets/zq_refresh/pullwave_types';
+import { zqAndroidScrollControllerToTop } from '@/common/widgets/zq_scroll_to_top';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
+import { PrimaryScrollController } from '@/platform/toolkit/primary_scroll_scope';
+import { ScrollNotificationListener, type ScrollNotification } from '@/platform/toolkit/scroll_notification';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_manager';
 import { LoginEvent } from '../login';
 import {
   goSubjectDetail,

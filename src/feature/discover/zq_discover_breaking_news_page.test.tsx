@@ -2,11 +2,11 @@ import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackClick, TrackManager, TrackPage, TrackView } from '@/track/track_manager';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
 import { BREAKING_NEWS_PATH } from './net/discover_net_api';
 import {
@@ -16,8 +16,8 @@ import {
 } from './zq_discover_breaking_news_page';
 
 // Every card of the list, drawn without its scroll view: jsdom lays nothing out.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 

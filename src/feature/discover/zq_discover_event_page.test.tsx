@@ -2,16 +2,16 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { BaseResponse } from '../../common/net_manager/base_response';
-import { NetManager } from '../../common/net_manager/net_manager';
-import { AppBinding } from '../../platform/app_binding';
-import { ScriptedVisibility } from '../../platform/scripted_visibility';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { setVisibilitySource } from '../../platform/visibility_detector';
-import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { AppBinding } from '@/platform/app_binding';
+import { ScriptedVisibility } from '@/platform/scripted_visibility';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { setVisibilitySource } from '@/platform/visibility_detector';
+import { TrackClick, TrackManager, TrackPage, TrackView } from '@/track/track_manager';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
 import { EventListData } from './bean/event_list_data';
 import { discoverEventKey } from './discover_tabbar_type';
@@ -20,8 +20,8 @@ import { discoverEventScrollingBarKey } from './widgets/discover_event_scrolling
 import { ZQDiscoverEventPage, type ZQDiscoverEventPageState } from './zq_discover_event_page';
 
 // Every row drawn without its scroll view: jsdom lays nothing out, so the windowed list would build none.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 vi.setConfig({ testTimeout: 20_000 });

@@ -2,12 +2,12 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { defaultMediaQuery } from '../../platform/toolkit/build_context';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { TrackClick, TrackManager, TrackPage, TrackView } from '../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackClick, TrackManager, TrackPage, TrackView } from '@/track/track_manager';
 import { LoginEvent } from '../login/event/login_event';
 import { SubjectOperatorEvent } from '../subject/event/subject_operator_event';
 import type { SubjectPageArgument } from '../subject/subject_page_argument';
@@ -19,8 +19,8 @@ import { REFRESH_REPORT_MS, ZQDiscoverPage, type ZQDiscoverPageState } from './z
 
 // Every row of the list, drawn without its scroll view: jsdom lays nothing out, so the windowed
 // list would build none. What the page puts in the list is what counts here.
-vi.mock('../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { Color, Colors, ColorsTheme } from '../../common/const/colors';
-import { closeRouteThen } from '../../common/widgets/dialog/zq_dialogue';
-import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
-import { createLogger, errorText } from '../../platform/logger';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { PopupRoute } from '../../platform/toolkit/navigator';
-import { CenteredOverlayLayer } from '../../platform/toolkit/overlay';
-import { ZQNavigatorObserver } from '../../router/my_router_navigator';
-import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { closeRouteThen } from '@/common/widgets/dialog/zq_dialogue';
+import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { PopupRoute } from '@/platform/toolkit/navigator';
+import { CenteredOverlayLayer } from '@/platform/toolkit/overlay';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { FEED_BACK_ROUTE } from '../me';
 import { type DialogueEvaluateContent, ReputationManager } from './reputation_manager';
 

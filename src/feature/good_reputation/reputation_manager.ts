@@ -1,8 +1,8 @@
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { TimeUtil } from '../../common/base_util/time_util';
-import { AppConfig } from '../../common/config/app_config';
-import { createLogger, errorText } from '../../platform/logger';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { AppConfig } from '@/common/config/app_config';
+import { createLogger, errorText } from '@/platform/logger';
 import { ConfigManager } from '../config';
 import { PUX_TIMESTAMP_KEY } from '../detail';
 

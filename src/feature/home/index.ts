@@ -2,7 +2,7 @@
 // physics, the home tracking, and the home page for the tab shell, whose code loads on its first
 // showing. The widgets others embed are in ./widgets.
 import { createElement } from 'react';
-import { lazyPage } from '../../platform/toolkit/lazy_page';
+import { lazyPage } from '@/platform/toolkit/lazy_page';
 // The stand-in shows on the tab's first frame, so it comes with the face: a plain view without state.
 // eslint-disable-next-line own/light-face
 import { HomeListLoadingView } from './widget/home_list_loading_view';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountTestApp, type TestApp } from '../../platform/toolkit/test_app';
-import { setHostTransport } from '../../platform/host/method_channel';
-import { ScriptedHost } from '../../platform/host/scripted_host';
-import { AppConfig, ConfigType } from '../../common/config/app_config';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { TrackClick, TrackManager, TrackStatus } from '../../track/track_manager';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { TrackClick, TrackManager, TrackStatus } from '@/track/track_manager';
 import { bindingMobile, sendVerifyCode } from './viewmodel/binding_viewmodel';
 import { BindingPhone, getShowPhoneText } from './binding_phone';
 

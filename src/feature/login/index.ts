@@ -1,7 +1,7 @@
 // What other areas may use of sign-in: the user's records and session, the sign-in event, and the
 // sign-in and binding sheets, whose code loads when one is first opened.
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { TrackClick, TrackManager, TrackPage } from '../../track/track_manager';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 
 export { UserBeanData } from './bean/user_bean_data';
 export { UserInfo } from './bean/user_info';

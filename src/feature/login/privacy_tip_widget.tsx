@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AnimationController } from '../../platform/toolkit/animation';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AnimationController } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 
 /** The decelerating curve of the bubble's growth. */
 const decelerate = (t: number) => 1 - (1 - t) * (1 - t);

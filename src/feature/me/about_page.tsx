@@ -1,10 +1,10 @@
-import { AppConfig } from '../../common/config/app_config';
-import { Color, ColorsTheme, ColorsUtil } from '../../common/const/colors';
-import { APP_VERSION } from '../../common/net_manager/base_request_params';
-import { ZQAppBar } from '../../common/widgets/zq_app_bar';
-import { BaseButtonType, ZQBaseButton } from '../../common/widgets/zq_button/zq_base_button';
-import { useBuildContext } from '../../platform/toolkit/build_context';
-import { CustomGesture } from '../../testPages/custom_gesture';
+import { AppConfig } from '@/common/config/app_config';
+import { Color, ColorsTheme, ColorsUtil } from '@/common/const/colors';
+import { APP_VERSION } from '@/common/net_manager/base_request_params';
+import { ZQAppBar } from '@/common/widgets/zq_app_bar';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { useBuildContext } from '@/platform/toolkit/build_context';
+import { CustomGesture } from '@/testPages/custom_gesture';
 import { AppUpgradeHelper } from '../upgrade';
 import { UserModel } from '../login';
 import { MeDebugEntry } from './me_debug_entry';

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { MemoryClipboard, setClipboardBackend } from '../../platform/clipboard';
-import { captureLogs } from '../../platform/logger';
-import { PageRoute } from '../../platform/toolkit/navigator';
-import { mountTestApp, type TestApp } from '../../platform/toolkit/test_app';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
+import { captureLogs } from '@/platform/logger';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
 import { CONFIG_KEY, ConfigManager } from '../config/config_manager';
 import { FeedBackPage } from './feed_back_page';
 

@@ -1,15 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../common/const/colors';
-import { closeRouteThen, zqNormalDialogue } from '../../common/widgets/dialog/zq_dialogue';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { ZQListPageFrame } from '../../common/widgets/zq_list_page_frame';
-import { BaseButtonType, ZQBaseButton } from '../../common/widgets/zq_button/zq_base_button';
-import { Clipboard } from '../../platform/clipboard';
-import { createLogger } from '../../platform/logger';
-import { AssetImage, assetUrl } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { closeRouteThen, zqNormalDialogue } from '@/common/widgets/dialog/zq_dialogue';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { ZQListPageFrame } from '@/common/widgets/zq_list_page_frame';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { Clipboard } from '@/platform/clipboard';
+import { createLogger } from '@/platform/logger';
+import { AssetImage, assetUrl } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { ConfigManager } from '../config';
 import { INK, INK_NIGHT } from './me_colors';
 

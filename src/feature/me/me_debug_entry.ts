@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/toolkit/build_context';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 
 /**
  * The way into the debug page: the me page's developer button and the about page's logo. Only

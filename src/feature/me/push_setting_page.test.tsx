@@ -1,9 +1,9 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../test/stand_in_for_tests';
-import { type PermissionStatus, setPermissionService } from '../../platform/permissions';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { PageRoute } from '../../platform/toolkit/navigator';
+import { type PermissionStatus, setPermissionService } from '@/platform/permissions';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { PageRoute } from '@/platform/toolkit/navigator';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserModel } from '../login/bean/user_model';
 import { PUSH_SETTINGS_PATH, PUSH_SETTING_PATH } from './net/me_net_api';

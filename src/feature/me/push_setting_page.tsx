@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { ProviderWidget } from '../../common/base_package/provider_widget';
-import { Color, ColorsTheme, ColorsUtil } from '../../common/const/colors';
-import { zqNotificationIsGranted, zqOpenSetting } from '../../common/permission/permission_manager';
-import { DialogueAction, zqShowDialogue } from '../../common/widgets/dialog/zq_dialogue';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { PushSwitch } from '../../common/widgets/push_switch';
-import { ZQAppBar } from '../../common/widgets/zq_app_bar';
-import { BlankPageStatus, ZQBlank } from '../../common/widgets/zq_blank';
-import { createLogger, errorText } from '../../platform/logger';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { addMountCallback } from '../../platform/toolkit/scheduler';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
+import { ProviderWidget } from '@/common/base_package/provider_widget';
+import { Color, ColorsTheme, ColorsUtil } from '@/common/const/colors';
+import { zqNotificationIsGranted, zqOpenSetting } from '@/common/permission/permission_manager';
+import { DialogueAction, zqShowDialogue } from '@/common/widgets/dialog/zq_dialogue';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { PushSwitch } from '@/common/widgets/push_switch';
+import { ZQAppBar } from '@/common/widgets/zq_app_bar';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { addMountCallback } from '@/platform/toolkit/scheduler';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { PushSetting } from './bean/push_settings_bean';
 import { PushSettingViewModel } from './viewmodel/push_setting_view_model';
 

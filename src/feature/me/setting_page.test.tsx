@@ -2,16 +2,16 @@ import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
 import { tap } from '../../../test/tap_for_tests';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { PageRoute } from '../../platform/toolkit/navigator';
-import { ZQNavigatorObserver } from '../../router/my_router_navigator';
-import { TrackManager } from '../../track/track_manager';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackManager } from '@/track/track_manager';
 import { WebViewArguments } from '../web/web_view_arguments';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserModel } from '../login/bean/user_model';
 import { ZQMePage } from './zq_me_page';
-import { SpUtils } from '../../common/base_util/sp_utils';
+import { SpUtils } from '@/common/base_util/sp_utils';
 import { CONFIG_KEY, ConfigManager } from '../config/config_manager';
 import { SettingPage } from './setting_page';
 

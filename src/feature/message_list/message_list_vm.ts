@@ -1,6 +1,6 @@
-import { ZQSetStateBaseVM } from '../../common/base_package/zq_set_state_base_vm';
-import { BlankPageStatus } from '../../common/widgets/zq_blank';
-import { errorText } from '../../platform/logger';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { errorText } from '@/platform/logger';
 import type { MessageModel } from './bean/mess_list_result';
 import { getMessageList } from './net/message_list_net_api';
 

@@ -1,5 +1,5 @@
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { MessageCountEvent } from './event/message_count_event';
 import { getMessageListUnreadNum } from './net/message_list_net_api';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { NET_ERROR_TEXT } from '../../common/net_manager/net_exception';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { captureLogs } from '../../platform/logger';
-import { TrackManager, TrackView } from '../../track/track_manager';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { captureLogs } from '@/platform/logger';
+import { TrackManager, TrackView } from '@/track/track_manager';
 import { RecommendCardType, RecommendTpl } from './bean/recommend_result';
 import { RECOMMEND_TODAY_PATH } from './net/recommend_api';
 import { LoadingType, RecommendVM, reportCardExposure } from './recommend_vm';

@@ -1,9 +1,9 @@
-import { BaseViewModel } from '../../common/base_package/base_view_model';
-import { APP_VERSION } from '../../common/net_manager/base_request_params';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { createLogger, errorText } from '../../platform/logger';
-import { TrackManager, TrackView } from '../../track/track_manager';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { APP_VERSION } from '@/common/net_manager/base_request_params';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import { TrackManager, TrackView } from '@/track/track_manager';
 import { RecommendCardType, type RecommendTpl } from './bean/recommend_result';
 import { recommendListApi } from './net/recommend_api';
 

@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppScreenMedia } from '../../common/config/app_screen_media';
-import { EventBusUtil } from '../../common/event_bus/event_bus_util';
-import { AppBinding } from '../../platform/app_binding';
-import type { Size } from '../../platform/app_binding';
-import { useElementSize } from '../../platform/element_size';
-import { createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { BaseThemeState } from '../../theme/base_theme_state';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { AppBinding } from '@/platform/app_binding';
+import type { Size } from '@/platform/app_binding';
+import { useElementSize } from '@/platform/element_size';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { BaseThemeState } from '@/theme/base_theme_state';
 import { DiscoverTabBarType } from '../discover';
 import { ToDiscoverEvent } from '../tabBar';
 import { RecommendTpl } from './bean/recommend_result';

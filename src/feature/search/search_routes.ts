@@ -1,4 +1,4 @@
-import type { TrackPage } from '../../track/track_manager';
+import type { TrackPage } from '@/track/track_manager';
 
 /** The search page; its argument is the page search was opened from. */
 export const SEARCH_ROUTE = 'searchPage';

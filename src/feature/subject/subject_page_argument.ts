@@ -1,6 +1,6 @@
 import type { TopicBeanData } from './bean/topic_bean_data';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import type { TrackPage } from '../../track/track_manager';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { TrackPage } from '@/track/track_manager';
 
 export const SUBJECT_DETAIL_ROUTE = 'SubjectDetailPageRouter';
 

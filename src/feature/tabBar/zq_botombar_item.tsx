@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { loadVectorAnimation, type VectorAnimation } from '../../platform/lottie_player';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../common/const/colors';
+import { loadVectorAnimation, type VectorAnimation } from '@/platform/lottie_player';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
 
 export const LOTTIE_ASSET_DIR = 'lottie/';
 

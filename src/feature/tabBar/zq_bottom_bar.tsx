@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { Color, ColorsTheme, HexColor } from '../../common/const/colors';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { Color, ColorsTheme, HexColor } from '@/common/const/colors';
 import { MessageManager } from '../message_list';
 import { ZQBottomBarItem } from './zq_botombar_item';
 

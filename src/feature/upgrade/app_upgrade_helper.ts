@@ -1,13 +1,13 @@
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { SpUtils } from '../../common/base_util/sp_utils';
-import { TimeUtil } from '../../common/base_util/time_util';
-import { AppConfig } from '../../common/config/app_config';
-import { NetManager } from '../../common/net_manager/net_manager';
-import { APP_VERSION, APP_VERSION_CODE } from '../../common/net_manager/base_request_params';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { ZQApkUpgradeChannelUtil, isTrustedApkAddress } from '../../method_channel/zq_apk_upgrade_util';
-import { ZQMethodChannelUtil } from '../../method_channel/zq_method_channel_util';
-import { addressForLog, createLogger, errorText } from '../../platform/logger';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { AppConfig } from '@/common/config/app_config';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { APP_VERSION, APP_VERSION_CODE } from '@/common/net_manager/base_request_params';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { ZQApkUpgradeChannelUtil, isTrustedApkAddress } from '@/method_channel/zq_apk_upgrade_util';
+import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
+import { addressForLog, createLogger, errorText } from '@/platform/logger';
 import type { AppUpgradeInfoBean } from './bean/app_upgrade_info_bean';
 import { UpdateDialogBtnType, VersionUpdateDialogue } from './version_update_dialogue';
 

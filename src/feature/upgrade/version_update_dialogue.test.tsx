@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { type ConnectivityResult, setConnectivitySource } from '../../platform/connectivity';
-import { layoutWith, setTextMeasurer } from '../../platform/text_measure';
-import { mountTestApp } from '../../platform/toolkit/test_app';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { type ConnectivityResult, setConnectivitySource } from '@/platform/connectivity';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import {
   MOBILE_DATA_NOTE,
   UpdateDialogBtnType,

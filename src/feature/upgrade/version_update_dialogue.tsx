@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { calculateTextHeight } from '../../common/base_util/gloabal_ui_utils';
-import { GlobalScreenUtils } from '../../common/base_util/global_screen_utils';
-import { NetworkUtils } from '../../common/base_util/network_utils';
-import { Color, Colors } from '../../common/const/colors';
-import { closeRouteThen, labelWidth, zqNormalDialogue } from '../../common/widgets/dialog/zq_dialogue';
-import { createLogger, errorText } from '../../platform/logger';
-import { DEFAULT_LINE_HEIGHT, FONT_FAMILY } from '../../platform/text_measure';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import { type BuildContext, useBuildContext } from '../../platform/toolkit/build_context';
-import { WillPopScope } from '../../platform/toolkit/navigator_view';
+import { calculateTextHeight } from '@/common/base_util/gloabal_ui_utils';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { NetworkUtils } from '@/common/base_util/network_utils';
+import { Color, Colors } from '@/common/const/colors';
+import { closeRouteThen, labelWidth, zqNormalDialogue } from '@/common/widgets/dialog/zq_dialogue';
+import { createLogger, errorText } from '@/platform/logger';
+import { DEFAULT_LINE_HEIGHT, FONT_FAMILY } from '@/platform/text_measure';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { type BuildContext, useBuildContext } from '@/platform/toolkit/build_context';
+import { WillPopScope } from '@/platform/toolkit/navigator_view';
 
 const log = createLogger('VersionUpdateDialogue');
 

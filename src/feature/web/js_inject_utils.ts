@@ -1,9 +1,9 @@
-import { AppConfig, NetEnvironment } from '../../common/config/app_config';
-import { Settings } from '../../common/config/settings';
-import { DownloadManager } from '../../common/download_manager/download_manager';
-import { PlatformFiles } from '../../platform/files';
-import { createLogger, errorText } from '../../platform/logger';
-import { isWebAddress } from '../../platform/web_address';
+import { AppConfig, NetEnvironment } from '@/common/config/app_config';
+import { Settings } from '@/common/config/settings';
+import { DownloadManager } from '@/common/download_manager/download_manager';
+import { PlatformFiles } from '@/platform/files';
+import { createLogger, errorText } from '@/platform/logger';
+import { isWebAddress } from '@/platform/web_address';
 
 const log = createLogger('JsInjectUtils');
 

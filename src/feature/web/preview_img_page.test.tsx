@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { PageRoute } from '../../platform/toolkit/navigator';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
-import { MemoryFileBackend, setFileBackend } from '../../platform/files';
-import { MemoryGallerySaver, setGallerySaverBackend } from '../../platform/gallery_saver';
-import { type PermissionStatus, setPermissionService } from '../../platform/permissions';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { MemoryGallerySaver, setGallerySaverBackend } from '@/platform/gallery_saver';
+import { type PermissionStatus, setPermissionService } from '@/platform/permissions';
 import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { ZQLoading } from '../../common/widgets/zq_loading';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { PHOTO_ACCESS_TEXT } from '../../common/widgets/photo_gallery/picture_saving';
+import { ZQLoading } from '@/common/widgets/zq_loading';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { PHOTO_ACCESS_TEXT } from '@/common/widgets/photo_gallery/picture_saving';
 import { type _PreviewImgPageState, PreviewImgPage } from './preview_img_page';
 
 const standIn = standInPerFile();

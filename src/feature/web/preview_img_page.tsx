@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { ImageView } from '../../platform/toolkit/image_view';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { createLogger, errorText } from '../../platform/logger';
-import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { createLogger, errorText } from '@/platform/logger';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
 import {
   askPhotoAccess,
   fetchPictureData,
   isGifAddress,
   savePicture,
   showSaveLoading,
-} from '../../common/widgets/photo_gallery/picture_saving';
+} from '@/common/widgets/photo_gallery/picture_saving';
 
 const log = createLogger('PreviewImgPage');
 

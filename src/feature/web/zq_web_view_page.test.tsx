@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { type ConnectivityResult, setConnectivitySource } from '../../platform/connectivity';
-import { captureLogs } from '../../platform/logger';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { mountTestApp } from '../../platform/toolkit/test_app';
-import { PageRoute } from '../../platform/toolkit/navigator';
-import { NO_NETWORK_TEXT } from '../../common/widgets/zq_blank';
+import { type ConnectivityResult, setConnectivitySource } from '@/platform/connectivity';
+import { captureLogs } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { NO_NETWORK_TEXT } from '@/common/widgets/zq_blank';
 import { WebViewArguments } from './web_view_arguments';
 import {
   type WebPageBrowser,
@@ -15,7 +15,7 @@ import {
   type _ZQWebViewPageState,
 } from './zq_web_view_page';
 import { BrowserWidgetState } from './browser/browser_widget';
-import { GlobalKey } from '../../platform/toolkit/state_bridge';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 
 const FIRST = 'https://pages.example/agreement';
 

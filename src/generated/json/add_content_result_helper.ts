@@ -4,7 +4,7 @@ import {
   AddContentSource,
   AddContentSourceParam,
   AddContentCheckResult,
-} from '../../feature/create_subject/bean/add_content_result';
+} from '@/feature/create_subject/bean/add_content_result';
 
 export const { fromJson: addContentResultFromJson, toJson: addContentResultToJson } = jsonHelper(
   'AddContentResult',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { ApplySource, ParamsValue } from '../../feature/create_subject/bean/apply_source';
+import { ApplySource, ParamsValue } from '@/feature/create_subject/bean/apply_source';
 
 export const { fromJson: applySourceFromJson, toJson: applySourceToJson } = jsonHelper(
   'ApplySource',

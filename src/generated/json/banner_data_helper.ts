@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { AllBannerData, BannerData } from '../../feature/discover/bean/banner_data';
+import { AllBannerData, BannerData } from '@/feature/discover/bean/banner_data';
 
 export const { fromJson: allBannerDataFromJson, toJson: allBannerDataToJson } = jsonHelper(
   'AllBannerData',

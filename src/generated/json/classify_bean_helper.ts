@@ -6,7 +6,7 @@ import {
   SupportOrder,
   TopicCategoryData,
   TopicClassifyData,
-} from '../../feature/discover/bean/classify_bean';
+} from '@/feature/discover/bean/classify_bean';
 
 export const { fromJson: classifyBeanFromJson, toJson: classifyBeanToJson } = jsonHelper(
   'ClassifyBean',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { CollectionFeedsBean } from '../../feature/me/bean/collection_feeds_bean';
+import { CollectionFeedsBean } from '@/feature/me/bean/collection_feeds_bean';
 
 export const { fromJson: collectionFeedsBeanFromJson, toJson: collectionFeedsBeanToJson } = jsonHelper(
   'CollectionFeedsBean',

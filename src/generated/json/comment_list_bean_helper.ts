@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { CommentBean, CommentListBean, CommentUser } from '../../feature/comment/bean/comment_list_bean';
+import { CommentBean, CommentListBean, CommentUser } from '@/feature/comment/bean/comment_list_bean';
 
 export const { fromJson: commentListBeanFromJson, toJson: commentListBeanToJson } = jsonHelper(
   'CommentListBean',

@@ -5,7 +5,7 @@ import {
   UserDeregisterAgreementBean,
   UserPrivacyAgreementBean,
   UserServiceAgreementBean,
-} from '../../feature/config/bean/config_bean';
+} from '@/feature/config/bean/config_bean';
 
 export const { fromJson: configBeanFromJson, toJson: configBeanToJson } = jsonHelper(
   'ConfigBean',

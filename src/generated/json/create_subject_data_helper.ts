@@ -3,7 +3,7 @@ import {
   CreateSubjectAble,
   CreateSubjectData,
   UploadImageBean,
-} from '../../feature/create_subject/bean/create_subject_data';
+} from '@/feature/create_subject/bean/create_subject_data';
 
 export const { fromJson: createSubjectAbleFromJson, toJson: createSubjectAbleToJson } = jsonHelper(
   'CreateSubjectAble',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { EventListData, HotEventData, HotEventTopic } from '../../feature/discover/bean/event_list_data';
+import { EventListData, HotEventData, HotEventTopic } from '@/feature/discover/bean/event_list_data';
 
 export const { fromJson: eventListDataFromJson, toJson: eventListDataToJson } = jsonHelper(
   'EventListData',

@@ -7,7 +7,7 @@ import {
   FeedBeanDataVideo,
   FeedLoadmoreParams,
   ShareInfoBean,
-} from '../../feature/home/bean/feed_bean_data';
+} from '@/feature/home/bean/feed_bean_data';
 
 export const { fromJson: feedBeanDataFromJson, toJson: feedBeanDataToJson } = jsonHelper(
   'FeedBeanData',

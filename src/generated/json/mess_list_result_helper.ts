@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { MessListResult, MessageModel } from '../../feature/message_list/bean/mess_list_result';
+import { MessListResult, MessageModel } from '@/feature/message_list/bean/mess_list_result';
 
 export const { fromJson: messListResultFromJson, toJson: messListResultToJson } = jsonHelper(
   'MessListResult',

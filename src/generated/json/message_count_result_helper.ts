@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { MessageCount, MessageCountResult } from '../../feature/message_list/bean/message_count_result';
+import { MessageCount, MessageCountResult } from '@/feature/message_list/bean/message_count_result';
 
 export const { fromJson: messageCountResultFromJson, toJson: messageCountResultToJson } = jsonHelper(
   'MessageCountResult',

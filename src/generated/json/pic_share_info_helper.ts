@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { PicShareInfo } from '../../share/bean/pic_share_info';
+import { PicShareInfo } from '@/share/bean/pic_share_info';
 
 export const { fromJson: picShareInfoFromJson, toJson: picShareInfoToJson } = jsonHelper(
   'PicShareInfo',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { PushSetting, PushSettingsBean } from '../../feature/me/bean/push_settings_bean';
+import { PushSetting, PushSettingsBean } from '@/feature/me/bean/push_settings_bean';
 
 export const { fromJson: pushSettingsBeanFromJson, toJson: pushSettingsBeanToJson } = jsonHelper(
   'PushSettingsBean',

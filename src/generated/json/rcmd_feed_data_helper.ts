@@ -6,7 +6,7 @@ import {
   RecommendTopicBean,
   UserFeedsData,
   UserTopicsBean,
-} from '../../feature/home/bean/rcmd_feed_data';
+} from '@/feature/home/bean/rcmd_feed_data';
 
 export const { fromJson: rcmdFeedDataFromJson, toJson: rcmdFeedDataToJson } = jsonHelper(
   'RcmdFeedData',

@@ -6,7 +6,7 @@ import {
   TplH5Data,
   TplHotEvents,
   TplNewFeatureData,
-} from '../../feature/recommend/bean/recommend_result';
+} from '@/feature/recommend/bean/recommend_result';
 
 export const { fromJson: recommendResultFromJson, toJson: recommendResultToJson } = jsonHelper(
   'RecommendResult',

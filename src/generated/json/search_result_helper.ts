@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { SearchFeedResult, SearchTopicResult } from '../../feature/search/bean/search_result';
+import { SearchFeedResult, SearchTopicResult } from '@/feature/search/bean/search_result';
 
 export const { fromJson: searchFeedResultFromJson, toJson: searchFeedResultToJson } = jsonHelper(
   'SearchFeedResult',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { SourceData, SourcesData, PollSourcesData } from '../../feature/create_subject/bean/source_data';
+import { SourceData, SourcesData, PollSourcesData } from '@/feature/create_subject/bean/source_data';
 
 export const { fromJson: sourceDataFromJson, toJson: sourceDataToJson } = jsonHelper(
   'SourceData',

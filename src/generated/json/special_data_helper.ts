@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { AllSpecialData, AllTopicData, SpecialData } from '../../feature/discover/bean/special_data';
+import { AllSpecialData, AllTopicData, SpecialData } from '@/feature/discover/bean/special_data';
 
 export const { fromJson: allSpecialDataFromJson, toJson: allSpecialDataToJson } = jsonHelper(
   'AllSpecialData',

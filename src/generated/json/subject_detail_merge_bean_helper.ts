@@ -4,7 +4,7 @@ import {
   SubjectDetailMergeBean,
   TopicFeedsResult,
   TopicMergeCommentsResult,
-} from '../../feature/subject/bean/subject_detail_merge_bean';
+} from '@/feature/subject/bean/subject_detail_merge_bean';
 
 export const { fromJson: subjectDetailMergeBeanFromJson, toJson: subjectDetailMergeBeanToJson } = jsonHelper(
   'SubjectDetailMergeBean',

@@ -1,8 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import {
-  SubscribePushSettingData,
-  SubscribeResultData,
-} from '../../feature/subject/bean/subscribe_result_data';
+import { SubscribePushSettingData, SubscribeResultData } from '@/feature/subject/bean/subscribe_result_data';
 
 export const { fromJson: subscribeResultDataFromJson, toJson: subscribeResultDataToJson } = jsonHelper(
   'SubscribeResultData',

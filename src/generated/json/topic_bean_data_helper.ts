@@ -4,7 +4,7 @@ import {
   TopicBeanData,
   TopicCreator,
   TopicSourceBeanData,
-} from '../../feature/subject/bean/topic_bean_data';
+} from '@/feature/subject/bean/topic_bean_data';
 
 export const { fromJson: topicBeanDataFromJson, toJson: topicBeanDataToJson } = jsonHelper(
   'TopicBeanData',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { TopicCommentBean, TopicCommentUser } from '../../feature/subject/bean/topic_comment_bean';
+import { TopicCommentBean, TopicCommentUser } from '@/feature/subject/bean/topic_comment_bean';
 
 export const { fromJson: topicCommentBeanFromJson, toJson: topicCommentBeanToJson } = jsonHelper(
   'TopicCommentBean',

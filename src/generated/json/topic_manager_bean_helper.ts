@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { TopicManagerBean } from '../../feature/subject_manager/bean/topic_manager_bean';
+import { TopicManagerBean } from '@/feature/subject_manager/bean/topic_manager_bean';
 
 export const { fromJson: topicManagerBeanFromJson, toJson: topicManagerBeanToJson } = jsonHelper(
   'TopicManagerBean',

@@ -4,7 +4,7 @@ import {
   TopicManagerContentSource,
   TopicManagerTaskList,
   CreateAntTask,
-} from '../../feature/subject_manager/bean/topic_manager_list';
+} from '@/feature/subject_manager/bean/topic_manager_list';
 
 export const { fromJson: topicManagerFeedListFromJson, toJson: topicManagerFeedListToJson } = jsonHelper(
   'TopicManagerFeedList',

@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { VoteBean, VoteResultData, VpBean } from '../../feature/subject/bean/vote_bean';
+import { VoteBean, VoteResultData, VpBean } from '@/feature/subject/bean/vote_bean';
 
 export const { fromJson: voteBeanFromJson, toJson: voteBeanToJson } = jsonHelper('VoteBean', () => VoteBean);
 export const { fromJson: vpBeanFromJson, toJson: vpBeanToJson } = jsonHelper('VpBean', () => VpBean);

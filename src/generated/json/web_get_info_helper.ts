@@ -1,5 +1,5 @@
 import { jsonHelper } from './base/json_convert';
-import { WebGetInfo, WebUserInfo, WebDeviceInfo } from '../../feature/web/bean/web_get_info';
+import { WebGetInfo, WebUserInfo, WebDeviceInfo } from '@/feature/web/bean/web_get_info';
 
 export const { fromJson: webGetInfoFromJson, toJson: webGetInfoToJson } = jsonHelper(
   'WebGetInfo',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomPageViewScrollPhysics } from '../../feature/home/widget/base/custom_page_view_scroll_physics';
+import { CustomPageViewScrollPhysics } from '@/feature/home/widget/base/custom_page_view_scroll_physics';
 import { PageScrollPhysics, PagerController } from './page_scroll';
 import { ClampingScrollPhysics } from './scroll_physics';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomPageViewScrollPhysics } from '../../feature/home/widget/base/custom_page_view_scroll_physics';
+import { CustomPageViewScrollPhysics } from '@/feature/home/widget/base/custom_page_view_scroll_physics';
 import { PagedTabController, tabSelectionDegrees } from './paged_tab_controller';
 
 beforeEach(() => {

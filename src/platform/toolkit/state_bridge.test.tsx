@@ -5,8 +5,8 @@ import { lazyPage } from './lazy_page';
 import { ChangeNotifier } from './change_notifier';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { GlobalKey, State, createStatefulWidget } from './state_bridge';
-import { BaseViewModel } from '../../common/base_package/base_view_model';
-import { ProviderWidget, useProvidedModel } from '../../common/base_package/provider_widget';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { ProviderWidget, useProvidedModel } from '@/common/base_package/provider_widget';
 
 interface CounterProps {
   label: string;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { TimeUtil } from '../../common/base_util/time_util';
-import { FeedBeanData } from '../../feature/home/bean/feed_bean_data';
-import { TopicBeanData } from '../../feature/subject/bean/topic_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { PicShareInfo } from './pic_share_info';
 
 // 2024-11-25 10:00 in Shanghai.

@@ -1,8 +1,8 @@
-import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { int, jsonRecord, list, record, str, type JsonShape } from '../../generated/json/base/json_field';
-import { FeedBeanData } from '../../feature/home/bean/feed_bean_data';
-import { TopicBeanData } from '../../feature/subject/bean/topic_bean_data';
-import { TimeUtil } from '../../common/base_util/time_util';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { TimeUtil } from '@/common/base_util/time_util';
 
 /** The data of a subject's long share image. */
 const picShareInfoDef = jsonRecord({

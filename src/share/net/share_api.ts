@@ -1,7 +1,7 @@
-import { ApiClient, obtainApiClient } from '../../common/net_manager/api_client';
-import type { QueryFields } from '../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../common/net_manager/base_response';
-import { subjectCall } from '../../feature/subject/net/subject_call';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { subjectCall } from '@/feature/subject/net/subject_call';
 import { PicShareInfo } from '../bean/pic_share_info';
 
 export const PIC_SHARE_INFO_PATH = '/belto/aggr/incidentTopic/v1/picShareInfo';

@@ -1,30 +1,26 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { calculateTextWidth } from '../../common/base_util/gloabal_ui_utils';
-import { ZQCacheFileImage } from '../../common/cache_file/zq_cache_file_image';
-import { AppScreenMedia, Brightness } from '../../common/config/app_screen_media';
-import { Color } from '../../common/const/colors';
-import { DottedLine, DottedPoint, kDottedHeight } from '../../common/widgets/dotted_line';
-import {
-  askPhotoAccess,
-  SAVE_FAILED,
-  SAVE_SUCCEEDED,
-} from '../../common/widgets/photo_gallery/picture_saving';
-import { ZQToastUtils } from '../../common/widgets/toast/zq_toast_utils';
-import { ZQDefaultImageCover } from '../../common/widgets/zq_default_cover';
-import { ZQNetworkImage } from '../../common/widgets/zq_network_image';
-import { eventFeedTitle } from '../../feature/subject';
-import type { FeedBeanData } from '../../feature/home/bean/feed_bean_data';
-import { CaptureKey, RepaintBoundary, capturePng } from '../../platform/capture_png';
-import { PlatformFiles } from '../../platform/files';
-import { ImageGallerySaver } from '../../platform/gallery_saver';
-import { createLogger, errorText } from '../../platform/logger';
-import type { Animation } from '../../platform/toolkit/animation';
-import { AssetImage } from '../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../platform/toolkit/build_context';
-import { ImageView } from '../../platform/toolkit/image_view';
-import { lineClamp } from '../../platform/toolkit/layout_styles';
-import { State, createStatefulWidget } from '../../platform/toolkit/state_bridge';
-import { TrackPage, TrackParShareType } from '../../track/track_values';
+import { calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
+import { ZQCacheFileImage } from '@/common/cache_file/zq_cache_file_image';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color } from '@/common/const/colors';
+import { DottedLine, DottedPoint, kDottedHeight } from '@/common/widgets/dotted_line';
+import { askPhotoAccess, SAVE_FAILED, SAVE_SUCCEEDED } from '@/common/widgets/photo_gallery/picture_saving';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { ZQDefaultImageCover } from '@/common/widgets/zq_default_cover';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import { eventFeedTitle } from '@/feature/subject';
+import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { CaptureKey, RepaintBoundary, capturePng } from '@/platform/capture_png';
+import { PlatformFiles } from '@/platform/files';
+import { ImageGallerySaver } from '@/platform/gallery_saver';
+import { createLogger, errorText } from '@/platform/logger';
+import type { Animation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { lineClamp } from '@/platform/toolkit/layout_styles';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage, TrackParShareType } from '@/track/track_values';
 import type { PicShareInfo } from '../bean/pic_share_info';
 import { ShareBean } from '../bean/share_bean';
 import { SharePlatform, ShareTrackItem, shareChannel, type ShareResult } from '../share_platform';

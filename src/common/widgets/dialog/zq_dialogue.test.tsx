@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import { layoutWith, setTextMeasurer } from '../../../platform/text_measure';
-import { Color } from '../../const/colors';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { Color } from '@/common/const/colors';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { DialogueAction, _childrenForRow, zqNormalDialogue, zqShowDialogue } from './zq_dialogue';
 
 // Every character is as wide as its font size; a line is 1.17 em high.

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { type ModalRoute, PopupRoute } from '../../../platform/toolkit/navigator';
-import { WillPopScope } from '../../../platform/toolkit/navigator_view';
-import { createLogger, errorText } from '../../../platform/logger';
-import { Color, ColorsTheme, Colors } from '../../const/colors';
-import { calculateTextHeight, calculateTextWidth } from '../../base_util/gloabal_ui_utils';
-import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { type ModalRoute, PopupRoute } from '@/platform/toolkit/navigator';
+import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { createLogger, errorText } from '@/platform/logger';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
+import { calculateTextHeight, calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 
 const log = createLogger('ZQDialogue');
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import { setHostTransport } from '../../../platform/host/method_channel';
-import { ScriptedHost } from '../../../platform/host/scripted_host';
-import { AppConfig, ConfigType } from '../../config/app_config';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { Color, ColorsUtil } from '../../const/colors';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsUtil } from '@/common/const/colors';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
 import { HalfScreenItem, halfScreenListHeight, showHalfScreenList, showHalfScreenView } from './half_screen';
 
 const COMMON = 'tavopux.vexil.io/getCommonValue';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
-import type { RouteSettings } from '../../../platform/toolkit/navigator';
-import { createLogger, errorText } from '../../../platform/logger';
-import { AppConfig } from '../../config/app_config';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { Color, ColorsTheme, Colors } from '../../const/colors';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { showModalBottomSheet } from '@/platform/toolkit/bottom_sheet';
+import type { RouteSettings } from '@/platform/toolkit/navigator';
+import { createLogger, errorText } from '@/platform/logger';
+import { AppConfig } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
 import { closeRouteThen } from '../dialog/zq_dialogue';
 
 const log = createLogger('HalfScreen');

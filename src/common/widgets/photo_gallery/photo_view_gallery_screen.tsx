@@ -1,25 +1,25 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useState } from 'react';
-import { AnimationController, Curves } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { PopupRoute } from '../../../platform/toolkit/navigator';
-import { WillPopScope } from '../../../platform/toolkit/navigator_view';
-import { PageController, PageView } from '../../../platform/toolkit/page_view';
+import { AnimationController, Curves } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { PopupRoute } from '@/platform/toolkit/navigator';
+import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { PageController, PageView } from '@/platform/toolkit/page_view';
 import {
   type PhotoViewHandle,
   type PhotoViewScaleState,
   type PhotoViewValue,
   PhotoView,
-} from '../../../platform/toolkit/photo_view';
-import { type GlobalKey, State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { SystemChrome } from '../../../platform/system_bars';
-import { AnnotatedSystemOverlayStyle } from '../../../platform/toolkit/system_overlay_region';
-import type { SystemUiOverlayStyle } from '../../../platform/app_binding';
-import { addressForLog, createLogger } from '../../../platform/logger';
-import type { FeedBeanDataImage } from '../../../feature/home/bean/feed_bean_data';
-import { AppConfig } from '../../config/app_config';
-import { AppScreenMedia } from '../../config/app_screen_media';
-import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
+} from '@/platform/toolkit/photo_view';
+import { type GlobalKey, State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { SystemChrome } from '@/platform/system_bars';
+import { AnnotatedSystemOverlayStyle } from '@/platform/toolkit/system_overlay_region';
+import type { SystemUiOverlayStyle } from '@/platform/app_binding';
+import { addressForLog, createLogger } from '@/platform/logger';
+import type { FeedBeanDataImage } from '@/feature/home/bean/feed_bean_data';
+import { AppConfig } from '@/common/config/app_config';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { ZQNetworkImage } from '../zq_network_image';
 import { LoadingWidget } from '../loading_widget';
 import {

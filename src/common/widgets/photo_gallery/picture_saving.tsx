@@ -1,15 +1,15 @@
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { PlatformFiles } from '../../../platform/files';
-import { ImageGallerySaver } from '../../../platform/gallery_saver';
-import { addressForLog, createLogger, errorText } from '../../../platform/logger';
-import { zqIsGrantedPhotos, zqOpenSetting } from '../../permission/permission_manager';
-import { NetManager } from '../../net_manager/net_manager';
-import { TimeUtil } from '../../base_util/time_util';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { PlatformFiles } from '@/platform/files';
+import { ImageGallerySaver } from '@/platform/gallery_saver';
+import { addressForLog, createLogger, errorText } from '@/platform/logger';
+import { zqIsGrantedPhotos, zqOpenSetting } from '@/common/permission/permission_manager';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { TimeUtil } from '@/common/base_util/time_util';
 import { DialogueAction, zqShowDialogue } from '../dialog/zq_dialogue';
 import { ZQLoading } from '../zq_loading';
 import { NumberLoadingWidget } from '../loading_widget';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
-import { parseWebAddress } from '../../../platform/web_address';
+import { parseWebAddress } from '@/platform/web_address';
 
 const log = createLogger('PictureSaving');
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AnimationController } from '../../../platform/toolkit/animation';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { Colors } from '../../const/colors';
+import { AnimationController } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { Colors } from '@/common/const/colors';
 
 /** The toast's look. */
 export enum ZQToastType {

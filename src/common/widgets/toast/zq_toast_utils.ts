@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { CenteredOverlayLayer, Overlay, OverlayEntry } from '../../../platform/toolkit/overlay';
-import { createLogger, errorText } from '../../../platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { CenteredOverlayLayer, Overlay, OverlayEntry } from '@/platform/toolkit/overlay';
+import { createLogger, errorText } from '@/platform/logger';
 import { ToastCard, ToastScaleAndOpacityAnim, ZQToastType } from './toast_scale_and_opacity_anim';
 
 export { ZQToastType } from './toast_scale_and_opacity_anim';

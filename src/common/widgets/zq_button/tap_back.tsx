@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { Color, Colors } from '../../const/colors';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors } from '@/common/const/colors';
 import { TapTracker } from '../tap_gesture';
 
 export enum TapBackType {

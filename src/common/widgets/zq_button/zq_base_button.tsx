@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { AppConfig } from '../../config/app_config';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { AppConfig } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
 import { TapTracker } from '../tap_gesture';
 
 export enum BaseButtonType {

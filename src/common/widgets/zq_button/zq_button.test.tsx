@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppConfig, ConfigType } from '../../config/app_config';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
-import { Color } from '../../const/colors';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color } from '@/common/const/colors';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 import { BaseButtonType, ZQBaseButton, type ZQBaseButtonProps } from './zq_base_button';
 import { ZQButton } from './zq_button';
 import { ZQButtonScale, type _ZQButtonScaleState } from './zq_button_scale';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AnimationController, Curves } from '../../../platform/toolkit/animation';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { AnimationController, Curves } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { TapTracker } from '../tap_gesture';
 
 /** How a tap area takes hits; the box always takes them over its whole area here. */

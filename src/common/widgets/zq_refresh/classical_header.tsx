@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AnimationController } from '../../../platform/toolkit/animation';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { axisIsReversed, axisOf } from '../../../platform/toolkit/sliver';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { AnimationController } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { axisIsReversed, axisOf } from '@/platform/toolkit/sliver';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { Footer } from './footer';
 import { Header } from './header';
 import { type FooterContentArgs, LoadMode, type HeaderContentArgs, RefreshMode } from './pullwave_types';

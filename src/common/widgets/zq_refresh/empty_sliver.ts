@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import {
   type Axis,
   RenderSliver,
@@ -8,7 +8,7 @@ import {
   calculateCacheOffset,
   calculatePaintOffset,
   sliverGeometry,
-} from '../../../platform/toolkit/sliver';
+} from '@/platform/toolkit/sliver';
 
 /** The layout an empty view was measured in; only the cross-axis extent and the axis count. */
 export class SliverConfig {

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { useRenderSliver } from '@/platform/toolkit/scroll_view';
 import { _RenderSliverEmpty, type SliverConfig } from './empty_sliver';
 
 /** Makes a list's empty view fill the rest of the viewport, keeping the height it first found. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier, type ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
+import { ChangeNotifier, type ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { PullwaveSliverRefreshControl } from './refresh_indicator';
 import type { TaskState } from './task_state';
 import { type HeaderContentArgs, type PullwaveIndicatorHost, RefreshMode } from './pullwave_types';

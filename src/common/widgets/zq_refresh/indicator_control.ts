@@ -1,7 +1,7 @@
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
-import type { AxisDirection } from '../../../platform/toolkit/sliver';
-import { State } from '../../../platform/toolkit/state_bridge';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { addPostFrameCallback, isSchedulerIdle } from '@/platform/toolkit/scheduler';
+import type { AxisDirection } from '@/platform/toolkit/sliver';
+import { State } from '@/platform/toolkit/state_bridge';
 import type { IndicatorContent } from './indicator_sliver_view';
 import type { TaskState } from './task_state';
 

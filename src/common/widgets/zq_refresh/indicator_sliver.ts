@@ -1,5 +1,5 @@
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { type AxisDirection, RenderSliver, type SliverConstraints } from '../../../platform/toolkit/sliver';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { type AxisDirection, RenderSliver, type SliverConstraints } from '@/platform/toolkit/sliver';
 
 /**
  * What the header's and the footer's slivers share: the indicator's extent and whether it takes

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { paintSliverRoot } from '../../../platform/toolkit/scroll_view';
-import type { SliverConstraints } from '../../../platform/toolkit/sliver';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { paintSliverRoot } from '@/platform/toolkit/scroll_view';
+import type { SliverConstraints } from '@/platform/toolkit/sliver';
 
 /**
  * The content of an indicator sliver: rebuilt by a layout callback only when the render sliver

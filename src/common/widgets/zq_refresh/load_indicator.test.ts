@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { State } from '../../../platform/toolkit/state_bridge';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { State } from '@/platform/toolkit/state_bridge';
 import { type PullwaveSliverLoadControlWidget, _PullwaveSliverLoadControlState } from './load_indicator';
 import { PullwaveController } from './pullwave_controller';
 import { TaskState } from './task_state';

@@ -1,11 +1,11 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
-import { useRenderSliver } from '../../../platform/toolkit/scroll_view';
-import type { AxisDirection } from '../../../platform/toolkit/sliver';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { HapticFeedback } from '@/platform/haptics';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
+import { useRenderSliver } from '@/platform/toolkit/scroll_view';
+import type { AxisDirection } from '@/platform/toolkit/sliver';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { _PullwaveIndicatorControlState, type PullwaveIndicatorControlWidget } from './indicator_control';
 import { IndicatorContent, IndicatorSliverBox } from './indicator_sliver_view';
 import { _RenderPullwaveSliverLoad } from './load_sliver';

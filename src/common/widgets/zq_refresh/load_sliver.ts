@@ -1,12 +1,12 @@
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { addPostFrameCallback, isSchedulerIdle } from '../../../platform/toolkit/scheduler';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { addPostFrameCallback, isSchedulerIdle } from '@/platform/toolkit/scheduler';
 import {
   type AxisDirection,
   type SliverConstraints,
   type SliverGeometry,
   axisIsReversed,
   sliverGeometry,
-} from '../../../platform/toolkit/sliver';
+} from '@/platform/toolkit/sliver';
 import { _RenderPullwaveSliverIndicator } from './indicator_sliver';
 
 /**

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScrollController } from '../../../platform/toolkit/scroll_position';
-import { SliverList } from '../../../platform/toolkit/sliver_list';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
+import { SliverList } from '@/platform/toolkit/sliver_list';
 import { ClassicalFooter, ClassicalHeader, updateAtText } from './classical_header';
 import { Header } from './header';
 import { Pullwave } from './pullwave';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { type ScrollMetrics, platformScrollPhysics } from '../../../platform/toolkit/scroll_physics';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { type ScrollMetrics, platformScrollPhysics } from '@/platform/toolkit/scroll_physics';
 import { PullwavePhysics } from './pullwave_physics';
 import { BouncingSettings, TaskState } from './task_state';
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useRef } from 'react';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import {
   ScrollNotificationListener as ToolkitScrollNotificationListener,
   type ScrollNotification,
-} from '../../../platform/toolkit/scroll_notification';
-import { type ScrollMetrics, ScrollPhysics, outOfRange } from '../../../platform/toolkit/scroll_physics';
-import { BouncingScrollSimulation, type Simulation } from '../../../platform/toolkit/scroll_simulation';
+} from '@/platform/toolkit/scroll_notification';
+import { type ScrollMetrics, ScrollPhysics, outOfRange } from '@/platform/toolkit/scroll_physics';
+import { BouncingScrollSimulation, type Simulation } from '@/platform/toolkit/scroll_simulation';
 import type { BouncingSettings, TaskState } from './task_state';
 
 /**

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { AxisDirection } from '../../../platform/toolkit/sliver';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { AxisDirection } from '@/platform/toolkit/sliver';
 import type { PullwaveController } from './pullwave_controller';
 
 // The refresh engine's modes and the shapes its headers, footers and indicators share, apart from

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScrollController } from '../../../platform/toolkit/scroll_position';
+import type { ScrollController } from '@/platform/toolkit/scroll_position';
 import type { Footer } from './footer';
 import type { Header } from './header';
 import type { PullwaveIndicatorHost } from './pullwave_types';

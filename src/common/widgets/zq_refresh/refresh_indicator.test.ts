@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { State } from '../../../platform/toolkit/state_bridge';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { State } from '@/platform/toolkit/state_bridge';
 import { PullwaveController } from './pullwave_controller';
 import {
   type PullwaveSliverRefreshControlWidget,

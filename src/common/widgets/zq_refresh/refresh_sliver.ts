@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import {
   type AxisDirection,
   type SliverConstraints,
@@ -6,7 +6,7 @@ import {
   ZERO_GEOMETRY,
   axisOf,
   sliverGeometry,
-} from '../../../platform/toolkit/sliver';
+} from '@/platform/toolkit/sliver';
 import { _RenderPullwaveSliverIndicator } from './indicator_sliver';
 
 /**

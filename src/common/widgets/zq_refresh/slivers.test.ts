@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { platformScrollPhysics } from '../../../platform/toolkit/scroll_physics';
-import { FrameDriver, ScrollPosition } from '../../../platform/toolkit/scroll_position';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { platformScrollPhysics } from '@/platform/toolkit/scroll_physics';
+import { FrameDriver, ScrollPosition } from '@/platform/toolkit/scroll_position';
 import {
   type AxisDirection,
   RenderSliver,
@@ -9,7 +9,7 @@ import {
   type SliverConstraints,
   type SliverGeometry,
   sliverGeometry,
-} from '../../../platform/toolkit/sliver';
+} from '@/platform/toolkit/sliver';
 import { SliverConfig, _RenderSliverEmpty } from './empty_sliver';
 import { _RenderPullwaveSliverLoad } from './load_sliver';
 import { _RenderPullwaveSliverRefresh } from './refresh_sliver';

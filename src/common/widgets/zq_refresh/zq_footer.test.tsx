@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { AppScreenMedia, Brightness } from '../../config/app_screen_media';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { ZQFooter, type ZQFooterOptions } from './zq_footer';
 import { type FooterContentArgs, LoadMode } from './pullwave_types';
 

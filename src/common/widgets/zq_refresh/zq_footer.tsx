@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
-import { Color, Colors, ColorsTheme } from '../../const/colors';
+import { CircularProgressIndicator } from '@/platform/toolkit/progress_indicator';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
 import { Footer, LinkFooterNotifier } from './footer';
 import { kZQRingColor } from './zq_header';
 import { type FooterContentArgs, LoadMode } from './pullwave_types';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { Color, Colors } from '../../const/colors';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { Color, Colors } from '@/common/const/colors';
 import { LinkHeaderNotifier } from './header';
 import { ZQHeader, ZQHeaderWidget } from './zq_header';
 import { type HeaderContentArgs, RefreshMode } from './pullwave_types';

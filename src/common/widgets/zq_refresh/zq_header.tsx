@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
-import { Color, Colors } from '../../const/colors';
+import { CircularProgressIndicator } from '@/platform/toolkit/progress_indicator';
+import { Color, Colors } from '@/common/const/colors';
 import { Header, LinkHeaderNotifier } from './header';
 import { type HeaderContentArgs, RefreshMode } from './pullwave_types';
 

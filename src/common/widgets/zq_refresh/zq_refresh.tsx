@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ScrollController } from '../../../platform/toolkit/scroll_position';
-import { SliverList } from '../../../platform/toolkit/sliver_list';
+import type { ScrollController } from '@/platform/toolkit/scroll_position';
+import { SliverList } from '@/platform/toolkit/sliver_list';
 import type { Header } from './header';
 import { Pullwave } from './pullwave';
 import type { PullwaveController } from './pullwave_controller';

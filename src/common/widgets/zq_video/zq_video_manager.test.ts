@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ConnectivityResult, setConnectivitySource } from '../../../platform/connectivity';
-import { ScriptedVideoPlayer, ScriptedWakeLock } from '../../../platform/scripted_video_engine';
-import { setWakeLockBackend } from '../../../platform/video_engine';
+import { type ConnectivityResult, setConnectivitySource } from '@/platform/connectivity';
+import { ScriptedVideoPlayer, ScriptedWakeLock } from '@/platform/scripted_video_engine';
+import { setWakeLockBackend } from '@/platform/video_engine';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import {
   checkNet,

@@ -1,8 +1,8 @@
-import { createLogger, errorText } from '../../../platform/logger';
-import type { VideoPlayer } from '../../../platform/video_engine';
-import { WakelockPlus } from '../../../platform/video_engine';
-import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
-import { NetworkUtils } from '../../base_util/network_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import type { VideoPlayer } from '@/platform/video_engine';
+import { WakelockPlus } from '@/platform/video_engine';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { NetworkUtils } from '@/common/base_util/network_utils';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 
 const log = createLogger('ZQVideoManager');

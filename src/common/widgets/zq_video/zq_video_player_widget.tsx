@@ -1,28 +1,28 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { FeedBeanDataVideo } from '../../../feature/home/bean/feed_bean_data';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import type { Animation } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { type Offset, VerticalDragGestureRecognizer } from '../../../platform/toolkit/gestures';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { createNetworkVideoPlayer, type VideoPlayer } from '../../../platform/video_engine';
+import type { FeedBeanDataVideo } from '@/feature/home/bean/feed_bean_data';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import type { Animation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { type Offset, VerticalDragGestureRecognizer } from '@/platform/toolkit/gestures';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { createNetworkVideoPlayer, type VideoPlayer } from '@/platform/video_engine';
 import {
   type DeviceOrientation,
   StandardVideoControls,
   VideoFullScreenController,
   VideoPlayerView,
-} from '../../../platform/video_full_screen';
-import { ViewGeometry } from '../../../platform/view_geometry';
-import { GlobalScreenUtils } from '../../base_util/global_screen_utils';
+} from '@/platform/video_full_screen';
+import { ViewGeometry } from '@/platform/view_geometry';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { LoadingWidget } from '../loading_widget';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import { ZQFasterImage } from '../zq_faster_image';
 import { ZQListenPrimaryControllerState } from '../zq_listen_primary_controller';
 import { checkNet, ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
 import { ZQVideoVM } from './zq_video_vm';
-import { centredFill } from '../../../platform/toolkit/layout_styles';
+import { centredFill } from '@/platform/toolkit/layout_styles';
 
 /** Views whose edge is no more than this far inside the viewport count as scrolled away. */
 const VISIBLE_MARGIN = 20;

@@ -1,5 +1,5 @@
-import type { VideoPlayer } from '../../../platform/video_engine';
-import { BaseViewModel } from '../../base_package/base_view_model';
+import type { VideoPlayer } from '@/platform/video_engine';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
 import { type ZQVideoPlayStateControl, ZQVideoWidgetStatus } from './zq_video_manager';
 
 /** One flag for every video view of the run: all videos are muted. */

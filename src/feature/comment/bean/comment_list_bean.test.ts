@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
-import { TimeUtil } from '../../../common/base_util/time_util';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import { TimeUtil } from '@/common/base_util/time_util';
 import { CommentBean, CommentListBean, CommentUser } from './comment_list_bean';
 
 const NOW = new Date(2024, 2, 7, 12, 0).getTime();

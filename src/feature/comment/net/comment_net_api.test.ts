@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sign } from '../../../../service/signed_client_for_tests';
 import { subjectServiceFor } from '../../../../service/subject_service';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { Settings } from '../../../common/config/settings';
-import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { loadMoreComments } from '../../subject/net/subject_detail_api';
+import { Settings } from '@/common/config/settings';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { loadMoreComments } from '@/feature/subject/net/subject_detail_api';
 import { CommentLoadType } from '../util/comment_types';
 import {
   COMMENT_ADD_PATH,

@@ -1,9 +1,9 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import type { SignValue } from '../../../common/net_manager/request_sig_util';
-import { TopicCommentBean } from '../../subject';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody, QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import type { SignValue } from '@/common/net_manager/request_sig_util';
+import { TopicCommentBean } from '@/feature/subject';
 import { CommentBean, CommentListBean } from '../bean/comment_list_bean';
 import { CommentLoadType } from '../util/comment_types';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ConfigBean } from '../../config/bean/config_bean';
-import { ConfigManager } from '../../config/config_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserInfo } from '../../login/bean/user_info';
-import { UserModel, updateUserInfo } from '../../login/bean/user_model';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ConfigBean } from '@/feature/config/bean/config_bean';
+import { ConfigManager } from '@/feature/config/config_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserInfo } from '@/feature/login/bean/user_info';
+import { UserModel, updateUserInfo } from '@/feature/login/bean/user_model';
 import { COMMENT_FORBIDDEN_TEXT, CommentUtil } from './comment_util';
 
 const context = { navigator: null, route: null } as unknown as BuildContext;

@@ -1,8 +1,8 @@
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { TrackPage } from '../../../track/track_values';
-import { ConfigManager } from '../../config';
-import { BindingPhone, LoginHalfScreen, UserModel } from '../../login';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { TrackPage } from '@/track/track_values';
+import { ConfigManager } from '@/feature/config';
+import { BindingPhone, LoginHalfScreen, UserModel } from '@/feature/login';
 
 export const COMMENT_FORBIDDEN_TEXT = '当前时期不可评论';
 

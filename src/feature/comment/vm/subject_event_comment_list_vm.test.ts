@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicCommentBean } from '../../subject/bean/topic_comment_bean';
-import { TopicMergeCommentsResult } from '../../subject/bean/subject_detail_merge_bean';
-import { VoteBean } from '../../subject/bean/vote_bean';
-import * as api from '../../subject/net/subject_detail_api';
-import { ChatRoomData } from '../../subject/vm/subject_detail_event_list_vm';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { NetException } from '@/common/net_manager/net_exception';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { TopicCommentBean } from '@/feature/subject/bean/topic_comment_bean';
+import { TopicMergeCommentsResult } from '@/feature/subject/bean/subject_detail_merge_bean';
+import { VoteBean } from '@/feature/subject/bean/vote_bean';
+import * as api from '@/feature/subject/net/subject_detail_api';
+import { ChatRoomData } from '@/feature/subject/vm/subject_detail_event_list_vm';
 import { SubjectEventCommentListVM } from './subject_event_comment_list_vm';
 
-vi.mock('../../subject/net/subject_detail_api', () => ({
+vi.mock('@/feature/subject/net/subject_detail_api', () => ({
   loadMoreComments: vi.fn(),
   loadMoreReply: vi.fn(),
   deleteTopicComment: vi.fn(),

@@ -1,8 +1,8 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
-import { UserModel } from '../../login';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
+import { UserModel } from '@/feature/login';
 import {
   type ChatRoomData,
   deleteTopicComment,
@@ -10,7 +10,7 @@ import {
   loadMoreComments,
   loadMoreReply,
   TopicCommentBean,
-} from '../../subject';
+} from '@/feature/subject';
 
 export const DELETED_TEXT = '删除成功';
 

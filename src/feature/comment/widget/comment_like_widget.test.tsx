@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { captureLogs } from '../../../platform/logger';
-import { TrackClick, TrackManager } from '../../../track/track_manager';
-import { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicCommentBean } from '../../subject/bean/topic_comment_bean';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { NetException } from '@/common/net_manager/net_exception';
+import { captureLogs } from '@/platform/logger';
+import { TrackClick, TrackManager } from '@/track/track_manager';
+import { TrackPage } from '@/track/track_values';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { TopicCommentBean } from '@/feature/subject/bean/topic_comment_bean';
 import * as api from '../net/comment_net_api';
 import { CommentLikeWidget } from './comment_like_widget';
 

@@ -1,11 +1,11 @@
 import { useReducer, useRef } from 'react';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { Color } from '../../../common/const/colors';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { TrackClick, TrackManager } from '../../../track/track_manager';
-import { TrackPage } from '../../../track/track_values';
-import { UserModel } from '../../login';
-import type { TopicCommentBean } from '../../subject';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Color } from '@/common/const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { TrackClick, TrackManager } from '@/track/track_manager';
+import { TrackPage } from '@/track/track_values';
+import { UserModel } from '@/feature/login';
+import type { TopicCommentBean } from '@/feature/subject';
 import { zqPostCommentCancelLike, zqPostCommentLike } from '../net/comment_net_api';
 import { themedImage } from './comment_widget';
 

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, record, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 
 // The three agreement links share one shape.
 const agreementDef = jsonRecord({ url: str('url') });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApplyListData, ApplyTopicData } from './apply_list_data';
 import { CreateTopic } from './create_list_data';
 

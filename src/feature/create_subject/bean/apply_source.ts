@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { int, jsonRecord, record, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { AddContentSource } from './add_content_result';
 
 const paramsValueDef = jsonRecord({ profileUrl: str('profile_url') });

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, list, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** One subject in the user's list of created subjects. */
 const createTopicDef = jsonRecord({

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** Whether the user may create another subject. */
 const createSubjectAbleDef = jsonRecord({

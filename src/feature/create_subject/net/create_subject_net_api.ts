@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { listOf } from '../../../generated/json/base/json_convert_content';
-import { ClassifyTag } from '../../discover';
+import { ApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody, QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { listOf } from '@/generated/json/base/json_convert_content';
+import { ClassifyTag } from '@/feature/discover';
 import { AddContentResult } from '../bean/add_content_result';
 import { ApplyListData } from '../bean/apply_list_data';
 import { CreateListData } from '../bean/create_list_data';

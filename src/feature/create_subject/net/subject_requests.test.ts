@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sign } from '../../../../service/signed_client_for_tests';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { Settings } from '../../../common/config/settings';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { LinkManageE } from '../../subject_manager/page/link_manage_e';
+import { Settings } from '@/common/config/settings';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { LinkManageE } from '@/feature/subject_manager/page/link_manage_e';
 import {
   createAntUrlTask,
   deleteFeed,
@@ -14,7 +14,7 @@ import {
   loadSubjectManagerFeedList,
   loadSubjectManagerInfo,
   manageLink,
-} from '../../subject_manager/net/subject_manager_api';
+} from '@/feature/subject_manager/net/subject_manager_api';
 
 const standIn = standInPerFile();
 const client = () => NetManager.getCreateSubjectClient();

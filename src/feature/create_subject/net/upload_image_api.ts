@@ -1,13 +1,8 @@
-import {
-  ApiClient,
-  encodeQuery,
-  isJsonObject,
-  obtainApiClient,
-} from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { HttpException } from '../../../common/net_manager/http_exception';
-import { multipartBody, multipartBoundary, type FormPart } from '../../../common/net_manager/multipart';
-import type { SignedMap } from '../../../common/net_manager/request_sig_util';
+import { ApiClient, encodeQuery, isJsonObject, obtainApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { HttpException } from '@/common/net_manager/http_exception';
+import { multipartBody, multipartBoundary, type FormPart } from '@/common/net_manager/multipart';
+import type { SignedMap } from '@/common/net_manager/request_sig_util';
 import { UploadImageBean } from '../bean/create_subject_data';
 
 export const FILE_UPLOAD_PATH = '/belto/api/v1/common/file_upload/';

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { ProviderWidget } from '../../../common/base_package/provider_widget';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { closeRouteThen } from '../../../common/widgets/dialog/zq_dialogue';
-import { showHalfScreenView } from '../../../common/widgets/half_screen/half_screen';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { AnimationController, Curves, DerivedAnimation } from '../../../platform/toolkit/animation';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import type { ClassifyTag } from '../../discover';
+import { ProviderWidget } from '@/common/base_package/provider_widget';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { closeRouteThen } from '@/common/widgets/dialog/zq_dialogue';
+import { showHalfScreenView } from '@/common/widgets/half_screen/half_screen';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { AnimationController, Curves, DerivedAnimation } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import type { ClassifyTag } from '@/feature/discover';
 import { ClassifySelectViewModel } from '../viewmodel/classify_select_view_model';
 
 export const CLASSIFY_SHEET_ROUTE = 'hlfDialogCreTopicClassification';

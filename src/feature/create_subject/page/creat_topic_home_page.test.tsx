@@ -2,34 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { tap } from '../../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { MemoryFileBackend, setFileBackend } from '../../../platform/files';
-import { ScriptedImageCompressor, setImageCompressor } from '../../../platform/image_compress';
-import { ScriptedImagePicker, setImagePicker, type PickedImage } from '../../../platform/image_picker';
-import {
-  setPermissionService,
-  type PermissionService,
-  type PermissionStatus,
-} from '../../../platform/permissions';
-import { PageRoute } from '../../../platform/toolkit/navigator';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import type { MediaQueryData } from '../../../platform/toolkit/build_context';
-import { TrackManager } from '../../../track/track_manager';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend, setFileBackend } from '@/platform/files';
+import { ScriptedImageCompressor, setImageCompressor } from '@/platform/image_compress';
+import { ScriptedImagePicker, setImagePicker, type PickedImage } from '@/platform/image_picker';
+import { setPermissionService, type PermissionService, type PermissionStatus } from '@/platform/permissions';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import type { MediaQueryData } from '@/platform/toolkit/build_context';
+import { TrackManager } from '@/track/track_manager';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
 import { APPLY_CREATE_PATH, APPLY_MODIFY_PATH } from '../net/create_subject_net_api';
 import { CreateSubjectEvent } from '../event/create_subject_event';
 import { SUBJECT_MANAGER_ROUTE, type SubjectManagerPageArgument } from './subject_manager_page_argument';
 import { CREATE_FORM_ROUTE } from '../create_subject_routes';
 import { CreateSubjectUtil } from '../util/create_subject_util';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { UserInfo } from '../../login/bean/user_info';
-import { TopicManagerBean } from '../../subject_manager/bean/topic_manager_bean';
-import { MANAGER_INFO_PATH } from '../../subject_manager/net/subject_manager_api';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { UserInfo } from '@/feature/login/bean/user_info';
+import { TopicManagerBean } from '@/feature/subject_manager/bean/topic_manager_bean';
+import { MANAGER_INFO_PATH } from '@/feature/subject_manager/net/subject_manager_api';
 import { CreatTopicHomePage, bottomSpacerHeight, submitEnable } from './creat_topic_home_page';
 
 const standIn = standInPerFile();

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { FIXTURE_CREATOR_TOKEN } from '../../../../service/creations';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { CreateSubjectListKey, SubjectApplyListKey } from '../../../router/route_helpers';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { CreateSubjectListKey, SubjectApplyListKey } from '@/router/route_helpers';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { CreateSubjectEvent } from '../event/create_subject_event';
 import { APPLY_LIST_PATH, CREATED_TOPICS_PATH, SUBJECT_OFFLINE_PATH } from '../net/create_subject_net_api';
 import { MENU_OFFLINE, OFFLINE_TEXT, OFFLINE_TITLE } from '../widget/create_subject_card';
@@ -21,8 +21,8 @@ import {
   SubjectApplyListPage,
 } from './create_subject_list_page';
 
-vi.mock('../../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../../test/sliver_list_in_full')).SliverListInFull,
 }));
 

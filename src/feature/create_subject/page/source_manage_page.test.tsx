@@ -13,12 +13,12 @@ import {
 } from '../../../../test/source_support';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { MemoryClipboard, setClipboardBackend } from '../../../platform/clipboard';
-import { PageRoute } from '../../../platform/toolkit/navigator';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { CreateSubjectUtil } from '../util/create_subject_util';
 import { AddSourceTip } from './source_manager_page_argument';
 import { SourceManagePage } from './source_manage_page';

@@ -1,4 +1,4 @@
-import type { TopicManagerBean } from '../../subject_manager';
+import type { TopicManagerBean } from '@/feature/subject_manager';
 
 export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
 

@@ -1,8 +1,8 @@
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
-import type { ClassifyTag } from '../../discover';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { NewBaseRepository, RepositoryType } from '@/common/net_manager/new_base_repository';
+import type { ClassifyTag } from '@/feature/discover';
 
 /** The category tree of subject creation, always from the service. */
 export class ClassifySelectRepository extends NewBaseRepository<ClassifyTag[]> {

@@ -1,7 +1,7 @@
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { NewBaseRepository, RepositoryType } from '@/common/net_manager/new_base_repository';
 import type { ApplyListData } from '../bean/apply_list_data';
 import type { CreateListData } from '../bean/create_list_data';
 

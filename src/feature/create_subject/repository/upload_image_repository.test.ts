@@ -5,22 +5,17 @@ import {
   NOT_AN_IMAGE_DESC,
   type UploadRecord,
 } from '../../../../service/routes/file_upload';
-import { AppConfig, ConfigType } from '../../../common/config/app_config';
-import type { NetException } from '../../../common/net_manager/net_exception';
-import {
-  MemoryFileBackend,
-  PlatformFiles,
-  setExternalDirectories,
-  setFileBackend,
-} from '../../../platform/files';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import type { NetException } from '@/common/net_manager/net_exception';
+import { MemoryFileBackend, PlatformFiles, setExternalDirectories, setFileBackend } from '@/platform/files';
 import {
   CanvasImageCompressor,
   ScriptedImageCompressor,
   setImageCompressor,
-} from '../../../platform/image_compress';
-import type { PickedImage } from '../../../platform/image_picker';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+} from '@/platform/image_compress';
+import type { PickedImage } from '@/platform/image_picker';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import type { UploadImageBean } from '../bean/create_subject_data';
 import { FILE_UPLOAD_PATH } from '../net/upload_image_api';
 import { UploadImageRepository, compressFormatOf } from './upload_image_repository';

@@ -1,17 +1,17 @@
-import { AppConfig } from '../../../common/config/app_config';
-import { BaseRequestParams, type QueryFields } from '../../../common/net_manager/base_request_params';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
-import type { SignedMap } from '../../../common/net_manager/request_sig_util';
-import { PlatformFiles, joinPath } from '../../../platform/files';
+import { AppConfig } from '@/common/config/app_config';
+import { BaseRequestParams, type QueryFields } from '@/common/net_manager/base_request_params';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NewBaseRepository, RepositoryType } from '@/common/net_manager/new_base_repository';
+import type { SignedMap } from '@/common/net_manager/request_sig_util';
+import { PlatformFiles, joinPath } from '@/platform/files';
 import {
   type CompressFormat,
   FORMAT_MIME,
   UnsupportedCompressFormat,
   imageCompressor,
-} from '../../../platform/image_compress';
-import type { PickedImage } from '../../../platform/image_picker';
-import { createLogger, errorText } from '../../../platform/logger';
+} from '@/platform/image_compress';
+import type { PickedImage } from '@/platform/image_picker';
+import { createLogger, errorText } from '@/platform/logger';
 import type { UploadImageBean } from '../bean/create_subject_data';
 import { UploadImageApi } from '../net/upload_image_api';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PickerAlbum } from '../../../platform/image_picker';
+import type { PickerAlbum } from '@/platform/image_picker';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
 
 const album = (name: string, modified: number | null = null, isAll = false): PickerAlbum => ({

@@ -1,4 +1,4 @@
-import type { AlbumSorter, PickerAlbum } from '../../../platform/image_picker';
+import type { AlbumSorter, PickerAlbum } from '@/platform/image_picker';
 
 export const ALL_PHOTOS_NAME = '最近';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { CATEGORY_PATH } from '../../../../service/routes/subject_creation';
-import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
-import { ClassifyTag } from '../../discover/bean/classify_bean';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import { ClassifyTag } from '@/feature/discover/bean/classify_bean';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { CreateSubjectUtil } from '../util/create_subject_util';
 import { ClassifySelectViewModel } from './classify_select_view_model';
 

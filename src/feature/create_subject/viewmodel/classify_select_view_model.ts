@@ -1,5 +1,5 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import type { ClassifyTag } from '../../discover';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import type { ClassifyTag } from '@/feature/discover';
 import { ClassifySelectRepository } from '../repository/classify_select_repository';
 import { CreateSubjectUtil } from '../util/create_subject_util';
 

@@ -1,14 +1,14 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { NO_NETWORK_TEXT } from '../../../common/net_manager/net_exception';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { PickedImage } from '../../../platform/image_picker';
-import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';
-import { loadSubjectManagerInfo, TopicManagerBean } from '../../subject_manager';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { NO_NETWORK_TEXT } from '@/common/net_manager/net_exception';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { PickedImage } from '@/platform/image_picker';
+import { TrackClick, TrackManager, TrackStatus } from '@/track/track_manager';
+import { loadSubjectManagerInfo, TopicManagerBean } from '@/feature/subject_manager';
 import { UploadImageRepository } from '../repository/upload_image_repository';
 
 const log = createLogger('CreateHomeViewModel');

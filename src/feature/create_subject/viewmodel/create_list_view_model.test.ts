@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { FIXTURE_APPLY_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR_DESC } from '../../../../service/creations';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { APPLY_LIST_PATH, CREATED_TOPICS_PATH, SUBJECT_OFFLINE_PATH } from '../net/create_subject_net_api';
 import {
   ApplyListViewModel,

@@ -1,10 +1,10 @@
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import type { NewBaseRepository } from '../../../common/net_manager/new_base_repository';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
-import { createLogger, errorText } from '../../../platform/logger';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { NetManager } from '@/common/net_manager/net_manager';
+import type { NewBaseRepository } from '@/common/net_manager/new_base_repository';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import { createLogger, errorText } from '@/platform/logger';
 import type { ApplyListData, ApplyTopicData } from '../bean/apply_list_data';
 import type { CreateListData, CreateTopic } from '../bean/create_list_data';
 import { ApplyListRepository, CreateListRepository } from '../repository/create_list_repository';

@@ -1,8 +1,8 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger, errorText } from '../../../platform/logger';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { createLogger, errorText } from '@/platform/logger';
 import type { SourceData } from '../bean/source_data';
 import type { AddSourceTip } from '../page/source_manager_page_argument';
 import { GetSourcesRepository } from '../repository/get_sources_repository';

@@ -1,13 +1,13 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleStateEvent } from '../../../common/event_bus/app_lifecycle_state_event';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { AppLifecycleState } from '../../../platform/app_binding';
-import { MemoryClipboard, setClipboardBackend } from '../../../platform/clipboard';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { TrackStatus } from '../../../track/track_values';
+import { AppLifecycleStateEvent } from '@/common/event_bus/app_lifecycle_state_event';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { AppLifecycleState } from '@/platform/app_binding';
+import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { TrackStatus } from '@/track/track_values';
 import {
   LINK_FORMAT_ERROR,
   OFFER_MS,

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { Color, Colors } from '../../../common/const/colors';
-import { CLOSE_IMAGE, DialogueSurface, closeRouteThen } from '../../../common/widgets/dialog/zq_dialogue';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { Color, Colors } from '@/common/const/colors';
+import { CLOSE_IMAGE, DialogueSurface, closeRouteThen } from '@/common/widgets/dialog/zq_dialogue';
 import {
   buildSpecialSpans,
   type SpecialTextKind,
   type TextSpanPart,
-} from '../../../common/widgets/special_text_spans';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { createLogger } from '../../../platform/logger';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { PopupRoute } from '../../../platform/toolkit/navigator';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+} from '@/common/widgets/special_text_spans';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { createLogger } from '@/platform/logger';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { PopupRoute } from '@/platform/toolkit/navigator';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 
 const log = createLogger('CreatTopicDialogue');
 

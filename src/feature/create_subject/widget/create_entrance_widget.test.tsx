@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { CREATE_ICON, CREATE_ICON_NIGHT, CreateEntranceWidget } from './create_entrance_widget';
 
 afterEach(() => {

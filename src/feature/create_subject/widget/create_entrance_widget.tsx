@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
 
 export const CREATE_ICON = 'images/ic_create_normal.png';
 export const CREATE_ICON_NIGHT = 'images/ic_rukou_night.png';

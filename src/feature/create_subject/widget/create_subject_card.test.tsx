@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, ConfigType } from '../../../common/config/app_config';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { UserInfo } from '../../login/bean/user_info';
-import { UserModel } from '../../login/bean/user_model';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { UserInfo } from '@/feature/login/bean/user_info';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { CreateTopic } from '../bean/create_list_data';
 import type { SubjectManagerPageArgument } from '../page/subject_manager_page_argument';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import {
   CreateSubjectCard,
   MENU_MANAGE,

@@ -1,7 +1,7 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { createLogger, errorText } from '../../../platform/logger';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { createLogger, errorText } from '@/platform/logger';
 
 const log = createLogger('DetailReadApi');
 

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import { FeedBeanData } from '../../home';
+import { ApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { FeedBeanData } from '@/feature/home';
 
 export const FEED_DETAIL_PATH = '/belto/aggr/feed/v1/detail';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppConfig, ConfigType } from '../../../common/config/app_config';
-import { setVibrationSource, type VibrationSource } from '../../../platform/vibration';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { AppConfig, ConfigType } from '@/common/config/app_config';
+import { setVibrationSource, type VibrationSource } from '@/platform/vibration';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { puxCountPost } from './net/pux_post_api';
 import {
   PuxController,

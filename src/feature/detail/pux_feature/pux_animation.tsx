@@ -6,14 +6,14 @@ import {
   DerivedAnimation,
   type AnimationStatusListener,
   type Curve,
-} from '../../../platform/toolkit/animation';
-import type { VoidCallback } from '../../../platform/toolkit/change_notifier';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { assetUrl } from '../../../platform/toolkit/asset_image';
-import { createLogger, errorText } from '../../../platform/logger';
-import { Vibration } from '../../../platform/vibration';
-import { AppConfig } from '../../../common/config/app_config';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+} from '@/platform/toolkit/animation';
+import type { VoidCallback } from '@/platform/toolkit/change_notifier';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { assetUrl } from '@/platform/toolkit/asset_image';
+import { createLogger, errorText } from '@/platform/logger';
+import { Vibration } from '@/platform/vibration';
+import { AppConfig } from '@/common/config/app_config';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { puxCountPost } from './net/pux_post_api';
 
 const log = createLogger('ZQAnimationView');

@@ -1,7 +1,7 @@
-import { APP_VERSION } from '../../../common/net_manager/base_request_params';
-import { AppConfig } from '../../../common/config/app_config';
-import { isContentOrigin } from '../../../common/config/content_origin';
-import { UserModel } from '../../login';
+import { APP_VERSION } from '@/common/net_manager/base_request_params';
+import { AppConfig } from '@/common/config/app_config';
+import { isContentOrigin } from '@/common/config/content_origin';
+import { UserModel } from '@/feature/login';
 
 /** The web page's scroll offset per feed, kept in memory for the process's life. */
 export class DetailUtil {

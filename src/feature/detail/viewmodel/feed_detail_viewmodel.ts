@@ -1,8 +1,8 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { type FeedBeanData, FeedDaoProxy } from '../../home';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { type FeedBeanData, FeedDaoProxy } from '@/feature/home';
 import { FeedDetailRepository } from '../repository/feed_detail_repository';
 
 const log = createLogger('FeedDetailViewModel');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { TimeUtil } from '../../../common/base_util/time_util';
-import { MemoryPreferenceBackend, setPreferenceBackend } from '../../../platform/preferences_store';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { MemoryPreferenceBackend, setPreferenceBackend } from '@/platform/preferences_store';
 import { PUX_TIMESTAMP_KEY, PuxGuideViewModel } from './pux_guide_viewmodel';
 
 const feed = (subscribed: boolean | null) =>

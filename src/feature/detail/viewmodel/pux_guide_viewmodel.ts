@@ -1,7 +1,7 @@
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { TimeUtil } from '../../../common/base_util/time_util';
-import type { FeedBeanData } from '../../home';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
+import type { FeedBeanData } from '@/feature/home';
 
 export const PUX_TIMESTAMP_KEY = 'puxTimestamp';
 

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { ZQCircleImageView } from '../../../common/widgets/zq_circle_image_view';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { createLogger, errorText } from '../../../platform/logger';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext, RouteHandle } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { ShareSdkUtils, type ShareResult } from '../../../share/share_sdk_utils';
-import { TrackPage } from '../../../track/track_manager';
-import { TrackParShareType } from '../../../track/track_values';
-import type { FeedBeanData } from '../../home';
-import { LoginHalfScreen, UserModel } from '../../login';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQCircleImageView } from '@/common/widgets/zq_circle_image_view';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { createLogger, errorText } from '@/platform/logger';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext, RouteHandle } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { ShareSdkUtils, type ShareResult } from '@/share/share_sdk_utils';
+import { TrackPage } from '@/track/track_manager';
+import { TrackParShareType } from '@/track/track_values';
+import type { FeedBeanData } from '@/feature/home';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
 import {
   goSubjectDetail,
   SubjectOperatorEvent,
@@ -20,8 +20,8 @@ import {
   SubscribeActions,
   SubscribeManager,
   TopicBeanData,
-} from '../../subject';
-import { ShareJsEvent } from '../../web';
+} from '@/feature/subject';
+import { ShareJsEvent } from '@/feature/web';
 import { DETAIL_ROUTE } from '../feed_detail_arguments';
 
 const log = createLogger('DetailAppBar');

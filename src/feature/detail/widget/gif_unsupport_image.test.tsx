@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedImage } from '../../../platform/scripted_image_decoder';
-import { ImageCache, PaintingBinding } from '../../../platform/toolkit/image_cache';
-import type { ImageCacheKey, ImageProvider } from '../../../platform/toolkit/image_provider';
-import { ImageStreamCompleter } from '../../../platform/toolkit/image_stream';
+import { ScriptedImage } from '@/platform/scripted_image_decoder';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
+import type { ImageCacheKey, ImageProvider } from '@/platform/toolkit/image_provider';
+import { ImageStreamCompleter } from '@/platform/toolkit/image_stream';
 import { GifUnsupportImage } from './gif_unsupport_image';
 
 /** A network picture keyed by address and scale, answered from a script; counts its loads. */

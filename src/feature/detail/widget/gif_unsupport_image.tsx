@@ -1,9 +1,5 @@
-import {
-  type ImageErrorBuilder,
-  type ImageLoadingBuilder,
-  ImageView,
-} from '../../../platform/toolkit/image_view';
-import type { ImageCacheKey, ImageProvider } from '../../../platform/toolkit/image_provider';
+import { type ImageErrorBuilder, type ImageLoadingBuilder, ImageView } from '@/platform/toolkit/image_view';
+import type { ImageCacheKey, ImageProvider } from '@/platform/toolkit/image_provider';
 
 export interface GifUnsupportImageProps {
   image: ImageProvider<ImageCacheKey>;

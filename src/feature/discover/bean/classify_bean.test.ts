@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import type { JsonRecordBase } from '../../../generated/json/base/json_field';
-import { listOf } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import type { JsonRecordBase } from '@/generated/json/base/json_field';
+import { listOf } from '@/generated/json/base/json_convert_content';
 import {
   AllTopicCategoryData,
   ClassifyBean,

@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { bool, int, jsonRecord, list, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const classifyTagDef = jsonRecord({
   id: int('id'),

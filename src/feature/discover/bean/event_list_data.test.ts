@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import type { JsonRecordBase } from '../../../generated/json/base/json_field';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import type { JsonRecordBase } from '@/generated/json/base/json_field';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { EventListData, HotEventData, HotEventTopic } from './event_list_data';
 
 const hot = (json: object) => JsonConvert.fromJsonAsT(HotEventTopic, json);

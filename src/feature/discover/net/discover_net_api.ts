@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse, type DataType } from '../../../common/net_manager/base_response';
-import { listOf } from '../../../generated/json/base/json_convert_content';
-import { parseIntText } from '../../../generated/json/base/json_field';
+import { ApiClient } from '@/common/net_manager/api_client';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse, type DataType } from '@/common/net_manager/base_response';
+import { listOf } from '@/generated/json/base/json_convert_content';
+import { parseIntText } from '@/generated/json/base/json_field';
 import { ClassifyBean } from '../bean/classify_bean';
 import { EventListData, HotEventData } from '../bean/event_list_data';
 import { AllSpecialData, AllTopicData, SpecialData } from '../bean/special_data';

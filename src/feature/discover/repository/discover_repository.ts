@@ -1,8 +1,8 @@
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import type { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { NewBaseRepository, RepositoryType } from '../../../common/net_manager/new_base_repository';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import type { NetException } from '@/common/net_manager/net_exception';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { NewBaseRepository, RepositoryType } from '@/common/net_manager/new_base_repository';
 import type { ClassifyBean } from '../bean/classify_bean';
 import type { HotEventData } from '../bean/event_list_data';
 import type { AllSpecialData, AllTopicData, SpecialData } from '../bean/special_data';

@@ -1,4 +1,4 @@
-import type { SubjectOperatorEvent, TopicBeanData } from '../../subject';
+import type { SubjectOperatorEvent, TopicBeanData } from '@/feature/subject';
 
 /** What a subscribe announcement says: the new state and the subject's id, or null for a bad id. */
 export function subscribeChangeOf(event: SubjectOperatorEvent): { subscribed: boolean; id: number } | null {

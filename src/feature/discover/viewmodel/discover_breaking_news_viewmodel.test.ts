@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { captureLogs } from '../../../platform/logger';
+import { NetException } from '@/common/net_manager/net_exception';
+import { captureLogs } from '@/platform/logger';
 import { BREAKING_NEWS_PATH } from '../net/discover_net_api';
 import { breakingNewsDate } from '../util/breaking_news_date';
 import { DiscoverBreakingNewsViewmodel } from './discover_breaking_news_viewmodel';

@@ -1,8 +1,8 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { TopicBeanData } from '../../subject';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { NetException } from '@/common/net_manager/net_exception';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { createLogger, errorText } from '@/platform/logger';
+import type { TopicBeanData } from '@/feature/subject';
 
 const log = createLogger('DiscoverBreakingNews');
 

@@ -1,9 +1,9 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger, errorText } from '../../../platform/logger';
-import { TopicBeanData } from '../../subject';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { createLogger, errorText } from '@/platform/logger';
+import { TopicBeanData } from '@/feature/subject';
 import type { EventListData } from '../bean/event_list_data';
 
 const log = createLogger('DiscoverEventViewmodel');

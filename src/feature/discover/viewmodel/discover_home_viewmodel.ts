@@ -1,6 +1,6 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { TimeUtil } from '../../../common/base_util/time_util';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
 import type { AllSpecialData } from '../bean/special_data';
 import { DiscoverHomeRepository } from '../repository/discover_repository';
 import { applySubscribeStatus } from '../util/subscribe_status';

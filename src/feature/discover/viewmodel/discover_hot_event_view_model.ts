@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
 import type { HotEventData } from '../bean/event_list_data';
 import { DiscoverHotEventRepository } from '../repository/discover_repository';
 

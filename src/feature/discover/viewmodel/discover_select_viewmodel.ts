@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
 import type { ClassifyBean } from '../bean/classify_bean';
 import { DiscoverSelectRepository } from '../repository/discover_repository';
 import { DiscoverTrackUtil } from '../util/dicover_track_util';

@@ -1,5 +1,5 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
 import type { AllTopicData } from '../bean/special_data';
 import { classifyKey } from '../discover_tabbar_type';
 import { DiscoverTopicRepository } from '../repository/discover_repository';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { SubjectDetailEmptyType } from '../../subject';
+import { SubjectDetailEmptyType } from '@/feature/subject';
 import { AllTopicData } from '../bean/special_data';
 import { SPECIAL_LIST_PATH } from '../net/discover_net_api';
 import { SpecialListViewModel, SpecialViewModel } from './special_view_model';

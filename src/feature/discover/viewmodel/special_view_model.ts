@@ -1,6 +1,6 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
-import { SubjectDetailEmptyType } from '../../subject';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import { SubjectDetailEmptyType } from '@/feature/subject';
 import type { AllTopicData, SpecialData } from '../bean/special_data';
 import { SpecialListRepository, SpecialRepository } from '../repository/discover_repository';
 import { applySubscribeStatus } from '../util/subscribe_status';

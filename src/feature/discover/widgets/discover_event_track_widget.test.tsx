@@ -1,11 +1,11 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/tap_for_tests';
-import { AppBinding } from '../../../platform/app_binding';
-import { ScriptedVisibility } from '../../../platform/scripted_visibility';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { setVisibilitySource } from '../../../platform/visibility_detector';
-import { TrackManager, TrackView } from '../../../track/track_manager';
+import { AppBinding } from '@/platform/app_binding';
+import { ScriptedVisibility } from '@/platform/scripted_visibility';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { setVisibilitySource } from '@/platform/visibility_detector';
+import { TrackManager, TrackView } from '@/track/track_manager';
 import { HotEventTopic } from '../bean/event_list_data';
 import { DiscoverEventTrackWidget, HotEventKey } from './discover_event_track_widget';
 

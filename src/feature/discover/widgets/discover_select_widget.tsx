@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { AnimationController, Curves } from '../../../platform/toolkit/animation';
-import { createStatefulWidget, State } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { AnimationController, Curves } from '@/platform/toolkit/animation';
+import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import type { ClassifyTag } from '../bean/classify_bean';
 import { DiscoverTrackUtil } from '../util/dicover_track_util';
 

@@ -1,15 +1,15 @@
 import { type MouseEvent, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import { createLogger, errorText } from '../../../platform/logger';
-import { loadVectorAnimation, type VectorAnimation } from '../../../platform/lottie_player';
-import { assetUrl, AssetImage } from '../../../platform/toolkit/asset_image';
-import { type PagedTabController, tabSelectionDegrees } from '../../../platform/toolkit/paged_tab_controller';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager } from '../../../track/track_manager';
-import { SEARCH_ROUTE } from '../../search';
-import { CreateSubjectEntry } from '../../create_subject';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import { createLogger, errorText } from '@/platform/logger';
+import { loadVectorAnimation, type VectorAnimation } from '@/platform/lottie_player';
+import { assetUrl, AssetImage } from '@/platform/toolkit/asset_image';
+import { type PagedTabController, tabSelectionDegrees } from '@/platform/toolkit/paged_tab_controller';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager } from '@/track/track_manager';
+import { SEARCH_ROUTE } from '@/feature/search';
+import { CreateSubjectEntry } from '@/feature/create_subject';
 import type { DiscoverTabBarType } from '../discover_tabbar_type';
 
 const log = createLogger('DiscoverTabbar');

@@ -2,22 +2,22 @@ import { act, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/tap_for_tests';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { layoutWith, setTextMeasurer } from '../../../platform/text_measure';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackPage } from '@/track/track_values';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation/reputation_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { LoginHalfScreen } from '@/feature/login';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { SubscribeActions, SubscribeManager } from '@/feature/subject/utils/subscribe_manager';
 import { DiscoverTopicCell, creatorChipSize } from './discover_topic_cell';
 
 // The sign-in sheet is its own screen; here only whether the row asks for it matters.
-vi.mock('../../login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+vi.mock('@/feature/login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

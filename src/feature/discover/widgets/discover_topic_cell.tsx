@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { calculateTextHeight, calculateTextWidth } from '../../../common/base_util/gloabal_ui_utils';
-import { StringUtil } from '../../../common/base_util/string_util';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { LoadingWidget } from '../../../common/widgets/loading_widget';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
-import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
-import { createLogger, errorText } from '../../../platform/logger';
-import { ImageView } from '../../../platform/toolkit/image_view';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
-import { LoginHalfScreen, UserModel } from '../../login';
-import { SubscribeActions, SubscribeManager, type TopicBeanData } from '../../subject';
+import { calculateTextHeight, calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
+import { StringUtil } from '@/common/base_util/string_util';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import { TagType, ZQTagWidget } from '@/common/widgets/zq_tag_widget';
+import { createLogger, errorText } from '@/platform/logger';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
+import { SubscribeActions, SubscribeManager, type TopicBeanData } from '@/feature/subject';
 
 const log = createLogger('DiscoverTopicCell');
 

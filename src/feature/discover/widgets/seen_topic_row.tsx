@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../../common/const/colors';
-import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
-import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import type { TrackPage } from '../../../track/track_values';
-import type { TopicBeanData } from '../../subject';
+import type { Color } from '@/common/const/colors';
+import { FocusDetector, VisibilityPolicy } from '@/common/widgets/focus_detector';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import type { TrackPage } from '@/track/track_values';
+import type { TopicBeanData } from '@/feature/subject';
 import { DiscoverTopicCell } from './discover_topic_cell';
 
 /** A subject row of a discover list: it tells its list each time it comes half into view. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerBackgroundPlace } from '../../subject/widget/subject_app_bar';
+import { headerBackgroundPlace } from '@/feature/subject/widget/subject_app_bar';
 import { specialBarLook } from './special_app_bar';
 
 const CLEAR = { opacity: 0, immerse: true };

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import { BACK_DARK_IMAGE, BACK_WHITE_IMAGE, SpecialAppBar } from './special_app_bar';
 
 const TOP = 44;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, Colors, ColorsUtil } from '../../../common/const/colors';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { AnnotatedSystemOverlayStyle } from '../../../platform/toolkit/system_overlay_region';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsUtil } from '@/common/const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { AnnotatedSystemOverlayStyle } from '@/platform/toolkit/system_overlay_region';
 
 const TITLE_DARK = new Color(0xff242a32);
 export const BACK_DARK_IMAGE = 'images/ic_back_normal.png';

@@ -7,9 +7,9 @@ import {
   FeedBeanDataVideo,
   ShareInfoBean,
 } from './feed_bean_data';
-import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { TimeUtil } from '../../../common/base_util/time_util';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { TimeUtil } from '@/common/base_util/time_util';
 
 const feed = (json: object) => JsonConvert.fromJsonAsT(FeedBeanData, json);
 

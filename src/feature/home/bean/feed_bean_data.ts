@@ -1,4 +1,4 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import {
   bool,
   int,
@@ -8,11 +8,11 @@ import {
   record,
   str,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
-import type { ZQVideoViewItem } from '../../../common/widgets/zq_video/zq_video_view_item';
-import { CurrentPage } from '../../../common/const/current_page';
+} from '@/generated/json/base/json_field';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
+import type { ZQVideoViewItem } from '@/common/widgets/zq_video/zq_video_view_item';
+import { CurrentPage } from '@/common/const/current_page';
 
 export { CurrentPage };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import type { JsonRecordBase } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import type { JsonRecordBase } from '@/generated/json/base/json_field';
 import { FeedBeanData } from './feed_bean_data';
 import {
   FeedBeanEntity,

@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { FeedBeanData } from './feed_bean_data';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import {
   bool,
   int,
@@ -10,7 +10,7 @@ import {
   rows,
   str,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
+} from '@/generated/json/base/json_field';
 
 // A cursor sent as a number arrives as its text; the next page sends it back as it came.
 const rcmdFeedDataDef = jsonRecord({

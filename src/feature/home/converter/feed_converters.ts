@@ -1,5 +1,5 @@
-import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
-import { isJsonObject, type JsonRecordBase, type RecordClass } from '../../../generated/json/base/json_field';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import { isJsonObject, type JsonRecordBase, type RecordClass } from '@/generated/json/base/json_field';
 import {
   FeedBeanDataImage,
   FeedBeanDataSource,

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../common/db/sqlite_connection';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/common/db/sqlite_connection';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import {
   FeedImagesConverter,

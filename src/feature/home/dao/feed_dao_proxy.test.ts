@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshReadHistory } from '../../../../test/read_history_for_tests';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedDeleteEvent } from '../../detail/event/feed_delete_event';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedDeleteEvent } from '@/feature/detail/event/feed_delete_event';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDaoProxy } from './feed_dao_proxy';
 

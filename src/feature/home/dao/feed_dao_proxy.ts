@@ -1,7 +1,7 @@
-import { TimeUtil } from '../../../common/base_util/time_util';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { FeedDeleteEvent } from '../../detail';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { FeedDeleteEvent } from '@/feature/detail';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { FeedDao } from './feed_dao';
 

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
+import { ApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
 import { RcmdFeedData } from '../bean/rcmd_feed_data';
 
 export const USER_FEED_PATH = '/belto/aggr/user/userFeed/v1/list';

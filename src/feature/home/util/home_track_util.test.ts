@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrackManager, TrackView } from '../../../track/track_manager';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { TrackManager, TrackView } from '@/track/track_manager';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { HomeTrackUtil } from './home_track_util';
 import { KeyController } from './key_controller';
 

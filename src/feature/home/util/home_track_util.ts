@@ -1,5 +1,5 @@
-import { TrackManager, TrackView } from '../../../track/track_manager';
-import type { TopicBeanData } from '../../subject';
+import { TrackManager, TrackView } from '@/track/track_manager';
+import type { TopicBeanData } from '@/feature/subject';
 
 export const REPORT_TOPICS_DELAY_MS = 200;
 

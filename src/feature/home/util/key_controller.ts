@@ -1,4 +1,4 @@
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 
 /** One global key per subject tab of the home page, by subject id text. */
 export class KeyController<S = unknown> {

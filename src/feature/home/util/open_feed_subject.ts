@@ -1,6 +1,6 @@
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { TrackPage } from '../../../track/track_manager';
-import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { TrackPage } from '@/track/track_manager';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '@/feature/subject';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 
 /** Opens the subject page of a feed's subject, with what the feed knows of it. */

@@ -1,4 +1,4 @@
-import { LoadingWidget } from '../../../common/widgets/loading_widget';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
 
 /**
  * What the home list shows until its first page is in: while the page's code loads and then

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { TrackPage } from '../../../track/track_values';
-import { DiscoverTabBarType } from '../../discover';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { SubscribeActions, SubscribeManager } from '../../subject/utils/subscribe_manager';
-import { ToDiscoverEvent } from '../../tabBar/event/tab_events';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackPage } from '@/track/track_values';
+import { DiscoverTabBarType } from '@/feature/discover';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation/reputation_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { LoginHalfScreen } from '@/feature/login';
+import { SubjectOperatorEvent } from '@/feature/subject/event/subject_operator_event';
+import { SubscribeActions, SubscribeManager } from '@/feature/subject/utils/subscribe_manager';
+import { ToDiscoverEvent } from '@/feature/tabBar/event/tab_events';
 import { FeedBeanData } from '../bean/feed_bean_data';
 import { HomeRecommendCard } from './home_recommend_card';
 import { DISCOVER_TEXT, RecommendPage, SIGNED_IN_HINT } from './recommend_page';
 
 // The sign-in sheet is its own screen; here only whether the card asks for it matters.
-vi.mock('../../login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+vi.mock('@/feature/login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

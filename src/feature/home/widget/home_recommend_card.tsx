@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
-import { LoadingWidget } from '../../../common/widgets/loading_widget';
-import { ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { ImageView } from '../../../platform/toolkit/image_view';
-import { NetworkImage } from '../../../platform/toolkit/network_image';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../../track/track_values';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
-import { LoginHalfScreen, UserModel } from '../../login';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { EventBusUtil, type StreamSubscription } from '@/common/event_bus/event_bus_util';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { ZQCoveredNetworkImage } from '@/common/widgets/zq_default_cover';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { NetworkImage } from '@/platform/toolkit/network_image';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
 import {
   goSubjectDetail,
   SubjectOperatorEvent,
@@ -17,7 +17,7 @@ import {
   SubscribeActions,
   SubscribeManager,
   TopicBeanData,
-} from '../../subject';
+} from '@/feature/subject';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { HomeMainFooterWidget } from './common_feed_cell/home_main_footer_widget';
 import { PLAY_ICON } from './common_feed_cell/home_feed_cell_content_widget';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { SliverList } from '../../../platform/toolkit/sliver_list';
-import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../../track/track_values';
+import { SliverList } from '@/platform/toolkit/sliver_list';
+import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { DataType, SubscribeRecommendViewmodel } from '../viewmodel/subscribe_recommend_viewmodel';
 import { SubscribeBaseState, feedExposureId } from './base/subscribe_base_state';

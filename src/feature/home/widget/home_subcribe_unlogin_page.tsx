@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackManager, TrackView } from '../../../track/track_manager';
-import { UserModel } from '../../login';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackManager, TrackView } from '@/track/track_manager';
+import { UserModel } from '@/feature/login';
 import { DataType, SubscribeRecommendViewmodel } from '../viewmodel/subscribe_recommend_viewmodel';
 import { HOME_CALL_REFRESH_MS, SubscribeBaseState } from './base/subscribe_base_state';
 import {

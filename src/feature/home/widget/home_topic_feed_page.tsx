@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { SliverList } from '../../../platform/toolkit/sliver_list';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../../track/track_values';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { SliverList } from '@/platform/toolkit/sliver_list';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
 import type { FeedBeanData } from '../bean/feed_bean_data';
 import { DataType, SubscribeRecommendViewmodel } from '../viewmodel/subscribe_recommend_viewmodel';
 import { subscribeBarKey } from './subscribe_tab_bar_key';

@@ -1,5 +1,5 @@
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { AssetImage } from '@/platform/toolkit/asset_image';
 
 /** The picture heading the recommended feeds, across the screen. */
 export function RcmdHeaderWidget() {

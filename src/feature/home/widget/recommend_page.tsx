@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TrackPage } from '../../../track/track_values';
-import { DiscoverTabBarType } from '../../discover';
-import { LoginHalfScreen, UserModel } from '../../login';
-import { ToDiscoverEvent } from '../../tabBar';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackPage } from '@/track/track_values';
+import { DiscoverTabBarType } from '@/feature/discover';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
+import { ToDiscoverEvent } from '@/feature/tabBar';
 
 export const SIGNED_OUT_HINT = '登录后可以在这里查看已订阅的内容';
 export const SIGNED_IN_HINT = '你订阅主题的内容将更新在这里';

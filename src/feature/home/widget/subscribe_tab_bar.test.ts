@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { PagerController } from '../../../platform/toolkit/page_scroll';
-import { State } from '../../../platform/toolkit/state_bridge';
-import { TabController } from '../../../platform/toolkit/tab_controller';
-import { TrackManager } from '../../../track/track_manager';
-import { TrackClick, TrackPage } from '../../../track/track_values';
-import { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_vm';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { PagerController } from '@/platform/toolkit/page_scroll';
+import { State } from '@/platform/toolkit/state_bridge';
+import { TabController } from '@/platform/toolkit/tab_controller';
+import { TrackManager } from '@/track/track_manager';
+import { TrackClick, TrackPage } from '@/track/track_values';
+import { SubscribeListVM } from '@/feature/me/my_subscribe_list/subscribe_list_vm';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
 import { TouchStatus, upThreshold } from './subscribe_tab_bar_key';
 import {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../../../test/tap_for_tests';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { PagerController } from '../../../platform/toolkit/page_scroll';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
-import { TabController } from '../../../platform/toolkit/tab_controller';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { TrackManager } from '../../../track/track_manager';
-import { TrackClick, TrackPage } from '../../../track/track_values';
-import { SubscribeListVM } from '../../me/my_subscribe_list/subscribe_list_vm';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { PagerController } from '@/platform/toolkit/page_scroll';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { TabController } from '@/platform/toolkit/tab_controller';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackManager } from '@/track/track_manager';
+import { TrackClick, TrackPage } from '@/track/track_values';
+import { SubscribeListVM } from '@/feature/me/my_subscribe_list/subscribe_list_vm';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { SUBSCRIBE_DISPLAY_TIME_KEY } from './home_topic_feed_page';
 import { SubscribeTabBar, type _SubscribeBarState } from './subscribe_tab_bar';
 

@@ -1,5 +1,5 @@
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 
 /** Whether the subject tab strip is shown in full or folded away while the list scrolls. */
 export enum TouchStatus {

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { Settings } from '../../../common/config/settings';
-import { MemoryPreferenceBackend } from '../../../platform/preferences_store';
-import { SHARE_SDK_CHANNEL } from '../../../platform/share_sdk_plugin';
-import { captureLogs } from '../../../platform/logger';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { Settings } from '@/common/config/settings';
+import { MemoryPreferenceBackend } from '@/platform/preferences_store';
+import { SHARE_SDK_CHANNEL } from '@/platform/share_sdk_plugin';
+import { captureLogs } from '@/platform/logger';
 import {
   freshClient,
   pointClientAt,

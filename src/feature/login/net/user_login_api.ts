@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import type { JsonBody } from '../../../common/net_manager/base_request_params';
+import { ApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import type { JsonBody } from '@/common/net_manager/base_request_params';
 import { UserBeanData } from '../bean/user_bean_data';
 
 /** The API client of sign-in, phone binding, sign-out and account cancellation. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { Settings } from '../../../common/config/settings';
+import { Settings } from '@/common/config/settings';
 import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { CidManager } from '../../../push/cid_manager';
-import { TrackClick, TrackManager, TrackStatus } from '../../../track/track_manager';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { CidManager } from '@/push/cid_manager';
+import { TrackClick, TrackManager, TrackStatus } from '@/track/track_manager';
 import { UserBeanData, UserInfo, UserModel } from '../bean/user_model';
 import { login } from './user_login_viewmodel';
 import { bindingMobile, sendVerifyCode, unBindingMobile } from './binding_viewmodel';

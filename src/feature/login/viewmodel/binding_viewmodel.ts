@@ -1,12 +1,12 @@
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { Settings } from '../../../common/config/settings';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { obtainApiClient } from '../../../common/net_manager/api_client';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { asciiAdd, zqEncrypter } from '../../../common/net_manager/zq_aes_encrypt';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger, errorText } from '../../../platform/logger';
-import { TrackClick, TrackManager, TrackPage, TrackStatus } from '../../../track/track_manager';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { Settings } from '@/common/config/settings';
+import { NetException } from '@/common/net_manager/net_exception';
+import { obtainApiClient } from '@/common/net_manager/api_client';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { asciiAdd, zqEncrypter } from '@/common/net_manager/zq_aes_encrypt';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import { TrackClick, TrackManager, TrackPage, TrackStatus } from '@/track/track_manager';
 import { UserModel } from '../bean/user_model';
 import { UserLoginApi } from '../net/user_login_api';
 

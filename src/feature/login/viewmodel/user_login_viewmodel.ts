@@ -1,10 +1,10 @@
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import type { AppleSignInData } from '../../../method_channel/zq_method_channel_help_data';
-import { createLogger, errorText } from '../../../platform/logger';
-import { CidManager } from '../../../push/cid_manager';
-import { ShareSdkUtils } from '../../../share/share_sdk_utils';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { NetManager } from '@/common/net_manager/net_manager';
+import type { AppleSignInData } from '@/method_channel/zq_method_channel_help_data';
+import { createLogger, errorText } from '@/platform/logger';
+import { CidManager } from '@/push/cid_manager';
+import { ShareSdkUtils } from '@/share/share_sdk_utils';
 import type { UserBeanData } from '../bean/user_bean_data';
 
 const log = createLogger('UserLoginViewModel');

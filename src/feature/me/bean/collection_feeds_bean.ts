@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { bool, int, jsonRecord, list, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { bool, int, jsonRecord, list, type JsonShape } from '@/generated/json/base/json_field';
 
 const collectionFeedsBeanDef = jsonRecord({
   minCursor: int('min_cursor'),

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { int, jsonRecord, list, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const pushSettingDef = jsonRecord({
   settingId: int('settingId'),

@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { bool, double, jsonRecord, list, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { bool, double, jsonRecord, list, type JsonShape } from '@/generated/json/base/json_field';
 
 const recentResultDef = jsonRecord({
   nextTimeCursor: double('next_time_cursor'),

@@ -2,17 +2,17 @@ import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { CollectionEvent } from '../../detail/event/collection_event';
-import type { FeedDetailArguments } from '../../detail/feed_detail_arguments';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { CollectionEvent } from '@/feature/detail/event/collection_event';
+import type { FeedDetailArguments } from '@/feature/detail/feed_detail_arguments';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { COLLECTION_FEEDS_PATH } from '../net/collection_api';
 import { BACK_REBUILD_MS, MyCollectionPage, type _MyCollectionPageState } from './my_collection_page';
 

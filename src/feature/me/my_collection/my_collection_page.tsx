@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
-import { ProviderWidget } from '../../../common/base_package/provider_widget';
-import { ColorsTheme, Colors } from '../../../common/const/colors';
-import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { ZQListPageFrame } from '../../../common/widgets/zq_list_page_frame';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
-import { ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
-import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import '../../../common/widgets/zq_refresh/zq_refresh_controller';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ScrollController } from '../../../platform/toolkit/scroll_position';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { goDetail } from '../../../router/route_helpers';
-import { TrackPage } from '../../../track/track_manager';
-import { CollectionEvent } from '../../detail';
-import type { FeedBeanData } from '../../home';
-import { CommonFeedCell } from '../../home/widgets';
+import { ProviderWidget } from '@/common/base_package/provider_widget';
+import { ColorsTheme, Colors } from '@/common/const/colors';
+import { EventBusUtil, type StreamSubscription } from '@/common/event_bus/event_bus_util';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { ZQListPageFrame } from '@/common/widgets/zq_list_page_frame';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import { ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import '@/common/widgets/zq_refresh/zq_refresh_controller';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { goDetail } from '@/router/route_helpers';
+import { TrackPage } from '@/track/track_manager';
+import { CollectionEvent } from '@/feature/detail';
+import type { FeedBeanData } from '@/feature/home';
+import { CommonFeedCell } from '@/feature/home/widgets';
 import { MyCollectionViewModel } from './my_collection_view_model';
 
 /** How long after the feed detail page closed the list redraws, to show a collect changed there. */

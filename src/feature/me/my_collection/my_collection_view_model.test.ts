@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { CurrentPage } from '../../../common/const/current_page';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { CurrentPage } from '@/common/const/current_page';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { COLLECTION_FEEDS_PATH } from '../net/collection_api';
 import { MyCollectionViewModel } from './my_collection_view_model';
 

@@ -1,9 +1,9 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { CurrentPage } from '../../../common/const/current_page';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { CurrentPage } from '@/common/const/current_page';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { createLogger, errorText } from '@/platform/logger';
+import type { FeedBeanData } from '@/feature/home';
 
 const log = createLogger('MyCollectionViewModel');
 

@@ -1,16 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
-import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import { OfflineVeil, ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
-import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
-import { createLogger } from '../../../platform/logger';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { useBuildContext } from '../../../platform/toolkit/build_context';
-import { TrackPage } from '../../../track/track_manager';
-import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '../../subject';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import { OfflineVeil, ZQCoveredNetworkImage } from '@/common/widgets/zq_default_cover';
+import { TagType, ZQTagWidget } from '@/common/widgets/zq_tag_widget';
+import { createLogger } from '@/platform/logger';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { useBuildContext } from '@/platform/toolkit/build_context';
+import { TrackPage } from '@/track/track_manager';
+import { goSubjectDetail, SubjectPageArgument, TopicBeanData } from '@/feature/subject';
 
 const log = createLogger('SubscribeListCell');
 

@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { setConnectivitySource } from '../../../platform/connectivity';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { setConnectivitySource } from '@/platform/connectivity';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
-import { MY_SUBSCRIBED_PATH, subscribePath, unsubscribePath } from '../../subject/net/subject_subscribe_api';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { SubjectOperatorEvent } from '@/feature/subject/event/subject_operator_event';
+import {
+  MY_SUBSCRIBED_PATH,
+  subscribePath,
+  unsubscribePath,
+} from '@/feature/subject/net/subject_subscribe_api';
 import { SubscribeListVM } from './subscribe_list_vm';
 
 // Every reader of the stand-in starts subscribed to 301 and 302, newest first: 302 is not first

@@ -1,10 +1,10 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { TrackPage } from '../../../track/track_manager';
-import { SubscribeActions, SubscribeManager, type TopicBeanData } from '../../subject';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackPage } from '@/track/track_manager';
+import { SubscribeActions, SubscribeManager, type TopicBeanData } from '@/feature/subject';
 
 const log = createLogger('SubscribeListVM');
 

@@ -1,11 +1,11 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { CollectionEvent } from '../../detail';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody, QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { CollectionEvent } from '@/feature/detail';
 import { CollectionFeedsBean } from '../bean/collection_feeds_bean';
-import { FeedDaoProxy } from '../../home';
-import { createLogger, errorText } from '../../../platform/logger';
+import { FeedDaoProxy } from '@/feature/home';
+import { createLogger, errorText } from '@/platform/logger';
 
 const log = createLogger('CollectionApi');
 

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { UserInfo } from '../../login';
+import { ApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { UserInfo } from '@/feature/login';
 import { PushSettingsBean } from '../bean/push_settings_bean';
 
 export const PUSH_SETTINGS_PATH = '/belto/aggr/user/v1/pushSettings';

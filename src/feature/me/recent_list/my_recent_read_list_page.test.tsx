@@ -1,14 +1,14 @@
 import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneListViewport } from '../../../../test/list_layout_support';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { MemoryFileBackend } from '../../../platform/files';
-import { installNodePlatform } from '../../../platform/node_platform';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { MemoryFileBackend } from '@/platform/files';
+import { installNodePlatform } from '@/platform/node_platform';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';
 import { MyRecentReadListPage } from './my_recent_read_list_page';
 
 // A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.

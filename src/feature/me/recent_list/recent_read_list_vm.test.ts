@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshReadHistory } from '../../../../test/read_history_for_tests';
-import { CurrentPage } from '../../../common/const/current_page';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
+import { CurrentPage } from '@/common/const/current_page';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { RecentReadListVM } from './recent_read_list_vm';
 
 // Saturday 15 June 2024, 12:00 in Shanghai.

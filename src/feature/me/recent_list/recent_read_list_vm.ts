@@ -1,9 +1,9 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
-import { CurrentPage } from '../../../common/const/current_page';
-import { BlankPageStatus } from '../../../common/widgets/zq_blank';
-import { createLogger, errorText } from '../../../platform/logger';
-import { type FeedBeanData, FeedDaoProxy } from '../../home';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
+import { CurrentPage } from '@/common/const/current_page';
+import { BlankPageStatus } from '@/common/widgets/zq_blank';
+import { createLogger, errorText } from '@/platform/logger';
+import { type FeedBeanData, FeedDaoProxy } from '@/feature/home';
 
 const log = createLogger('RecentReadListVM');
 

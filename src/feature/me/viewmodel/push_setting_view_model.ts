@@ -1,6 +1,6 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger, errorText } from '../../../platform/logger';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { createLogger, errorText } from '@/platform/logger';
 import type { PushSettingsBean } from '../bean/push_settings_bean';
 
 const log = createLogger('PushSettingViewModel');

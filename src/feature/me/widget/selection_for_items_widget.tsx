@@ -1,6 +1,6 @@
-import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
-import { TapBack, TapBackType } from '../../../common/widgets/zq_button/tap_back';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
+import { TapBack, TapBackType } from '@/common/widgets/zq_button/tap_back';
+import { AssetImage } from '@/platform/toolkit/asset_image';
 import { type MeItem, badgeOf } from './me_item';
 
 export const ROW_ARROW = 'images/ic_more_small_normal.png';

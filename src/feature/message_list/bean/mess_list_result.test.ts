@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeUtil } from '../../../common/base_util/time_util';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { TimeUtil } from '@/common/base_util/time_util';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { MessListResult, MessageModel } from './mess_list_result';
 import { MessageCountResult } from './message_count_result';
 

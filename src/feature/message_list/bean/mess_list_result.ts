@@ -1,14 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import {
-  bool,
-  int,
-  jsonRecord,
-  list,
-  required,
-  str,
-  type JsonShape,
-} from '../../../generated/json/base/json_field';
-import { formatLastShowTime } from '../../../common/base_util/zq_int_ex';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, list, required, str, type JsonShape } from '@/generated/json/base/json_field';
+import { formatLastShowTime } from '@/common/base_util/zq_int_ex';
 
 const messageModelDef = jsonRecord({
   id: int('msg_id', required),

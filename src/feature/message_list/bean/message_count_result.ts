@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { int, jsonRecord, list, required, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { int, jsonRecord, list, required, type JsonShape } from '@/generated/json/base/json_field';
 
 const messageCountDef = jsonRecord({ count: int('count', required), type: int('type', required) });
 

@@ -1,9 +1,9 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { HostType } from '../../../common/config/app_config';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { HostType } from '@/common/config/app_config';
+import { NetException } from '@/common/net_manager/net_exception';
+import { createLogger, errorText } from '@/platform/logger';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
 import { MessageCountResult } from '../bean/message_count_result';
 import { MessListResult } from '../bean/mess_list_result';
 

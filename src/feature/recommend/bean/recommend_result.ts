@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { int, jsonRecord, list, record, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const imageResultDef = jsonRecord({ url: str('url'), width: int('width'), height: int('height') });
 export interface ImageResult extends JsonShape<typeof imageResultDef> {}

@@ -1,8 +1,8 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { createLogger, errorText } from '../../../platform/logger';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { createLogger, errorText } from '@/platform/logger';
 import { RecommendResult, type RecommendTpl } from '../bean/recommend_result';
 
 const log = createLogger('RecommendApi');

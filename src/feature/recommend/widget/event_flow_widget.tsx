@@ -1,6 +1,6 @@
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import type { FeedBeanData } from '../../home';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import type { FeedBeanData } from '@/feature/home';
 import { Clamp, darkText } from './rcmd_card_parts';
 import { appTextMeasurer, flowText, timeChipWidth, type CardTextMeasurer } from './rcmd_card_geometry';
 

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { RecommendEventCard } from './rcmd_card_event_widget';
 import { cardColor } from './rcmd_card_parts';
 

@@ -1,8 +1,8 @@
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { CustomPaint } from '../../../common/widgets/custom_paint';
-import { Coordinate, PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
-import { CurrentPage } from '../../home';
-import type { TopicBeanData } from '../../subject';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { CustomPaint } from '@/common/widgets/custom_paint';
+import { Coordinate, PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
+import { CurrentPage } from '@/feature/home';
+import type { TopicBeanData } from '@/feature/subject';
 import { EventFlowWidget } from './event_flow_widget';
 import { eventCardGeometry } from './rcmd_card_geometry';
 import { CardPicture, Clamp, CornerBadge, cardColor, darkText } from './rcmd_card_parts';

@@ -1,4 +1,4 @@
-import { calculateTextHeight, calculateTextWidth } from '../../../common/base_util/gloabal_ui_utils';
+import { calculateTextHeight, calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
 import type { ImageResult, RecommendTpl } from '../bean/recommend_result';
 
 type FontWeight = 400 | 500 | 600 | 700;

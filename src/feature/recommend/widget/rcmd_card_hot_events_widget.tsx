@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { TrackPage } from '../../../track/track_manager';
-import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '../../subject';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { TrackPage } from '@/track/track_manager';
+import { goSubjectDetail, SubjectPageArgument, type TopicBeanData } from '@/feature/subject';
 import type { RecommendTpl } from '../bean/recommend_result';
 import {
   appTextMeasurer,

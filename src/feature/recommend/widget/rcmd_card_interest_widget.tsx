@@ -1,14 +1,14 @@
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { goDetail } from '../../../router/route_helpers';
-import { TrackPage } from '../../../track/track_manager';
-import { FeedBeanData, FeedBeanDataTopic } from '../../home';
-import type { TopicBeanData } from '../../subject';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { goDetail } from '@/router/route_helpers';
+import { TrackPage } from '@/track/track_manager';
+import { FeedBeanData, FeedBeanDataTopic } from '@/feature/home';
+import type { TopicBeanData } from '@/feature/subject';
 import type { RecommendTpl } from '../bean/recommend_result';
 import { appTextMeasurer, interestRowsLayout, type CardTextMeasurer } from './rcmd_card_geometry';
 import { CardPicture, Clamp, CornerBadge, cardColor, darkText, themed } from './rcmd_card_parts';
-import { centredFill } from '../../../platform/toolkit/layout_styles';
+import { centredFill } from '@/platform/toolkit/layout_styles';
 
 export interface InterestCardProps {
   width: number;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 
 /** The card's own colour: white, its dark twin in the dark theme. */
 export const cardColor = () => ColorsTheme(Colors.white);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
-import { RecordingCanvas, setCanvasContextSource } from '../../../platform/canvas';
+import { PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
+import { RecordingCanvas, setCanvasContextSource } from '@/platform/canvas';
 import { LoadingType } from '../recommend_vm';
 import {
   NO_DATA_BUTTON,

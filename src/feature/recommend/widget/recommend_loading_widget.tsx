@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color } from '../../../common/const/colors';
-import { Coordinate, PolygonCustomPainter } from '../../../common/widgets/polygon_custom_painter';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { AnimationController } from '../../../platform/toolkit/animation';
-import { CanvasLayer, type Canvas2D } from '../../../platform/canvas';
-import { createStatefulWidget, State } from '../../../platform/toolkit/state_bridge';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color } from '@/common/const/colors';
+import { Coordinate, PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { AnimationController } from '@/platform/toolkit/animation';
+import { CanvasLayer, type Canvas2D } from '@/platform/canvas';
+import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
 import { LoadingType } from '../recommend_vm';
 import { cardColor } from './rcmd_card_parts';
 

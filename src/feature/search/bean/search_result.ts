@@ -1,7 +1,7 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
-import { bool, int, jsonRecord, list, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
+import { bool, int, jsonRecord, list, type JsonShape } from '@/generated/json/base/json_field';
 
 const searchFeedResultDef = jsonRecord({
   data: list('data', () => FeedBeanData),

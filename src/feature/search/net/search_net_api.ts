@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
+import { ApiClient } from '@/common/net_manager/api_client';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
 import { SearchFeedResult, SearchTopicResult } from '../bean/search_result';
 
 export const TOPIC_SEARCH_PATH = '/cs/belto/v1/topic/search/';

@@ -2,25 +2,25 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
 import { tap } from '../../../../test/tap_for_tests';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { LoginHalfScreen } from '../../login';
-import { SubjectOperatorEvent } from '../../subject/event/subject_operator_event';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { LoginHalfScreen } from '@/feature/login';
+import { SubjectOperatorEvent } from '@/feature/subject/event/subject_operator_event';
 import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from '../net/search_net_api';
 import { SEARCH_HISTORY_KEY } from '../viewmodel/search_view_model';
 import { SearchPage, type SearchPageState } from './search_page';
 
 // Every row of the list, drawn without its scroll view: jsdom lays nothing out, so the windowed
 // list would build none.
-vi.mock('../../../platform/toolkit/sliver_list', async (importActual) => ({
-  ...(await importActual<typeof import('../../../platform/toolkit/sliver_list')>()),
+vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
   SliverList: (await import('../../../../test/sliver_list_in_full')).SliverListInFull,
 }));
-vi.mock('../../login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+vi.mock('@/feature/login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

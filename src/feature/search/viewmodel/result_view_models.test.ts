@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from '../net/search_net_api';
 import { ResultContentViewModel, ResultTopicViewModel } from './result_view_models';
 

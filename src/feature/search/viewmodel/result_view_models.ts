@@ -1,10 +1,10 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetManager } from '../../../common/net_manager/net_manager';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home';
-import type { TopicBeanData } from '../../subject';
-import { applySubscribeStatus } from '../../discover';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetManager } from '@/common/net_manager/net_manager';
+import { createLogger, errorText } from '@/platform/logger';
+import type { FeedBeanData } from '@/feature/home';
+import type { TopicBeanData } from '@/feature/subject';
+import { applySubscribeStatus } from '@/feature/discover';
 import type { SearchFeedResult, SearchTopicResult } from '../bean/search_result';
 import { searchFields } from '../net/search_net_api';
 

@@ -1,7 +1,7 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { FocusNode, TextEditingController } from '../../../platform/toolkit/text_editing';
-import { TrackPage } from '../../../track/track_values';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { FocusNode, TextEditingController } from '@/platform/toolkit/text_editing';
+import { TrackPage } from '@/track/track_values';
 
 export const SEARCH_HISTORY_KEY = 'searchHistory';
 export const SEARCH_HISTORY_MAX = 10;

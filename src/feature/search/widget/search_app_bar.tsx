@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { type Color, ColorsUtil } from '../../../common/const/colors';
-import { useBuildContext } from '../../../platform/toolkit/build_context';
-import { AnnotatedSystemOverlayStyle } from '../../../platform/toolkit/system_overlay_region';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { type Color, ColorsUtil } from '@/common/const/colors';
+import { useBuildContext } from '@/platform/toolkit/build_context';
+import { AnnotatedSystemOverlayStyle } from '@/platform/toolkit/system_overlay_region';
 
 export const SEARCH_APP_BAR_HEIGHT = 44;
 

@@ -1,11 +1,11 @@
-import { cutUnits } from '../../../common/base_util/string_util';
+import { cutUnits } from '@/common/base_util/string_util';
 import type { ReactNode } from 'react';
-import { ColorsTheme } from '../../../common/const/colors';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { useBuildContext } from '../../../platform/toolkit/build_context';
-import type { TrackPage } from '../../../track/track_values';
-import { CreateSubjectEntry } from '../../create_subject';
-import { CreateEntranceWidget } from '../../create_subject/widgets';
+import { ColorsTheme } from '@/common/const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { useBuildContext } from '@/platform/toolkit/build_context';
+import type { TrackPage } from '@/track/track_values';
+import { CreateSubjectEntry } from '@/feature/create_subject';
+import { CreateEntranceWidget } from '@/feature/create_subject/widgets';
 import { HIT_COLOR } from './search_highlight_span_builder';
 import { GREY, INK } from './search_topic_cell';
 

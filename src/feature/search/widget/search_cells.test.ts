@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { TopicBeanData } from '../../subject/bean/topic_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { feedText } from './search_feed_cell';
 import { topicTexts } from './search_topic_cell';
 

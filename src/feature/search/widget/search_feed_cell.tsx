@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
-import type { FeedBeanData } from '../../home';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { FocusDetector, VisibilityPolicy } from '@/common/widgets/focus_detector';
+import type { FeedBeanData } from '@/feature/home';
 import { SearchRichText } from './search_highlight_span_builder';
 import { INK, LIGHT, oneLine } from './search_topic_cell';
 

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
+import { Color, ColorsTheme } from '@/common/const/colors';
 import {
   buildSpecialSpans,
   type SpecialTextKind,
   type TextSpanPart,
-} from '../../../common/widgets/special_text_spans';
+} from '@/common/widgets/special_text_spans';
 
 export const HIT_COLOR = new Color(0xff8d65ff);
 

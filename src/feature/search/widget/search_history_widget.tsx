@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useProvidedModel } from '../../../common/base_package/provider_widget';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
+import { useProvidedModel } from '@/common/base_package/provider_widget';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { AssetImage } from '@/platform/toolkit/asset_image';
 import { SearchViewModel } from '../viewmodel/search_view_model';
 import { GREY, INK, oneLine } from './search_topic_cell';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../../common/const/colors';
+import { Color } from '@/common/const/colors';
 import { SearchResultTabbarIndicator } from './search_result_tabbar_indicator';
 import { tabRectAt } from './search_result_widget';
 

@@ -1,4 +1,4 @@
-import { Color } from '../../../common/const/colors';
+import { Color } from '@/common/const/colors';
 import { HIT_COLOR } from './search_highlight_span_builder';
 
 export interface Rect {

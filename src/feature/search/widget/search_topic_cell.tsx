@@ -1,21 +1,21 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, ColorsTheme, ColorsUtil } from '../../../common/const/colors';
-import { FocusDetector, VisibilityPolicy } from '../../../common/widgets/focus_detector';
-import { LoadingWidget } from '../../../common/widgets/loading_widget';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
-import { TagType, ZQTagWidget } from '../../../common/widgets/zq_tag_widget';
-import { ImageView } from '../../../platform/toolkit/image_view';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { TrackPage } from '../../../track/track_values';
-import { LoginHalfScreen, UserModel } from '../../login';
+import { Color, ColorsTheme, ColorsUtil } from '@/common/const/colors';
+import { FocusDetector, VisibilityPolicy } from '@/common/widgets/focus_detector';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import { TagType, ZQTagWidget } from '@/common/widgets/zq_tag_widget';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import type { TrackPage } from '@/track/track_values';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
 import {
   goSubjectDetail,
   SubjectPageArgument,
   SubscribeActions,
   SubscribeManager,
   type TopicBeanData,
-} from '../../subject';
+} from '@/feature/subject';
 import { SearchRichText } from './search_highlight_span_builder';
 
 export const INK = new Color(0xff242a32);

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, type JsonShape } from '@/generated/json/base/json_field';
 
 const subscribeResultDataDef = jsonRecord({ hasSubscribe: bool('has_subscribe') });
 /** The answer to subscribing or unsubscribing. */

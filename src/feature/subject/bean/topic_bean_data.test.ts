@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert, listOf } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { TopicBeanData, TopicCreator } from './topic_bean_data';
 
 const read = (json: object) => JsonConvert.fromJsonAsT(TopicBeanData, json);

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import {
   bool,
   int,
@@ -9,8 +9,8 @@ import {
   record,
   str,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
+} from '@/generated/json/base/json_field';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
 
 const subjectMiniProgramDef = jsonRecord({ id: str('id'), path: str('path'), icon: str('icon') });
 export interface SubjectMiniProgram extends JsonShape<typeof subjectMiniProgramDef> {}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { TopicCommentBean, TopicCommentUser } from './topic_comment_bean';
 
 const NOW = new Date(2024, 5, 10, 12, 0).getTime();

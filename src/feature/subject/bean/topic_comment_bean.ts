@@ -1,4 +1,4 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import {
   bool,
   int,
@@ -8,8 +8,8 @@ import {
   requiredOrNull,
   str,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
+} from '@/generated/json/base/json_field';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
 
 const topicCommentUserDef = jsonRecord({
   userId: int('userId', required),

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, list, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 // Vote ids are texts, whatever kind the service sends.
 const vpBeanDef = jsonRecord({ vpId: str('vpId'), vpText: str('vpText'), vpNum: int('vpNum') });

@@ -1,6 +1,6 @@
-import type { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { createLogger, errorText } from '../../../platform/logger';
+import type { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { createLogger, errorText } from '@/platform/logger';
 
 const log = createLogger('SubjectApi');
 

@@ -1,16 +1,16 @@
 import { netFailure } from '../../../../test/net_failure';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { HttpException } from '../../../common/net_manager/http_exception';
-import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { HttpException } from '@/common/net_manager/http_exception';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import type { Fault } from '../../../../service/server';
-import { MemoryFileBackend } from '../../../platform/files';
-import { captureLogs } from '../../../platform/logger';
-import { installNodePlatform } from '../../../platform/node_platform';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { MemoryFileBackend } from '@/platform/files';
+import { captureLogs } from '@/platform/logger';
+import { installNodePlatform } from '@/platform/node_platform';
+import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import {
   DELETE_COMMENT_PATH,
   DELETE_REPLY_PATH,

@@ -1,8 +1,8 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { createLogger, errorText } from '../../../platform/logger';
-import { type FeedBeanData, FeedDaoProxy } from '../../home';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody, QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { createLogger, errorText } from '@/platform/logger';
+import { type FeedBeanData, FeedDaoProxy } from '@/feature/home';
 import {
   SubjectDetailMergeBean,
   TopicFeedsResult,

@@ -1,6 +1,6 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
 import { SubscribePushSettingData } from '../bean/subscribe_result_data';
 import { subjectCall } from './subject_call';
 

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../common/net_manager/api_client';
-import type { QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { MySubscribeData } from '../../me';
+import { ApiClient } from '@/common/net_manager/api_client';
+import type { QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { MySubscribeData } from '@/feature/me';
 import { SubscribeResultData } from '../bean/subscribe_result_data';
 import { subjectPathId } from './subject_path_id';
 

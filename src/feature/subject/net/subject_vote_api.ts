@@ -1,5 +1,5 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import { BaseResponse } from '../../../common/net_manager/base_response';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import { BaseResponse } from '@/common/net_manager/base_response';
 import { subjectCall } from './subject_call';
 
 export const VOTE_PATH = '/belto/vote/v1/vote';

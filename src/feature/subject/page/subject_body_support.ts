@@ -1,7 +1,7 @@
-import type { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { State } from '../../../platform/toolkit/state_bridge';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
+import type { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { createLogger, errorText } from '@/platform/logger';
+import type { State } from '@/platform/toolkit/state_bridge';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation';
 import type { SubjectDetailViewModel } from '../vm/subject_detail_view_model';
 
 const log = createLogger('SubjectBody');

@@ -1,31 +1,31 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppConfig } from '../../../common/config/app_config';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import type { ZQHeader } from '../../../common/widgets/zq_refresh/zq_header';
-import { ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
-import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import { AnimationController } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import { AppConfig } from '@/common/config/app_config';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import type { ZQHeader } from '@/common/widgets/zq_refresh/zq_header';
+import { ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import { AnimationController } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import {
   type DragEndDetails,
   type DragUpdateDetails,
   VerticalDragGestureRecognizer,
-} from '../../../platform/toolkit/gestures';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
+} from '@/platform/toolkit/gestures';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
 import {
   type ScrollControllerHandle,
   primaryScrollControllerOf,
-} from '../../../platform/toolkit/primary_scroll_scope';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { goDetail } from '../../../router/route_helpers';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DetailPageCommentListShowType } from '../../comment';
-import { EventCommentListPage } from '../../comment/widgets';
-import type { FeedBeanData } from '../../home';
+} from '@/platform/toolkit/primary_scroll_scope';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { goDetail } from '@/router/route_helpers';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { DetailPageCommentListShowType } from '@/feature/comment';
+import { EventCommentListPage } from '@/feature/comment/widgets';
+import type { FeedBeanData } from '@/feature/home';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectDetailEventListVM } from '../vm/subject_detail_event_list_vm';
 import type { SubjectDetailEmptyType } from '../vm/subject_detail_empty_type';

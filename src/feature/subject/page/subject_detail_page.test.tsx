@@ -3,31 +3,31 @@ import { tap } from '../../../../test/tap_for_tests';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import type { Fault } from '../../../../service/server';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { defaultMediaQuery } from '../../../platform/toolkit/build_context';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { setConnectivitySource } from '../../../platform/connectivity';
-import { layoutWith, setTextMeasurer } from '../../../platform/text_measure';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { TrackManager } from '../../../track/track_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { setConnectivitySource } from '@/platform/connectivity';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackManager } from '@/track/track_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { TOPIC_FEED_PATH, subjectDetailPath } from '../net/subject_detail_api';
 import { SubjectPageArgument } from '../subject_page_argument';
 import { SubjectDetailPage } from './subject_detail_page';
-import { PIC_SHARE_INFO_PATH } from '../../../share/net/share_api';
-import { TrackClick, TrackPage, TrackParShareType } from '../../../track/track_values';
-import { MemoryClipboard, setClipboardBackend } from '../../../platform/clipboard';
+import { PIC_SHARE_INFO_PATH } from '@/share/net/share_api';
+import { TrackClick, TrackPage, TrackParShareType } from '@/track/track_values';
+import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
 
 // The real list, drawn without its scroll view: jsdom lays nothing out, so the windowed list would
 // build no rows. Its loads, flags and empty types are its own; the page's first row is what counts.
 vi.mock('./subject_detail_list_page', async (importActual) => {
   const actual = await importActual<typeof import('./subject_detail_list_page')>();
-  const { createStatefulWidget } = await import('../../../platform/toolkit/state_bridge');
+  const { createStatefulWidget } = await import('@/platform/toolkit/state_bridge');
   class Unscrolled extends actual._SubjectDetailListPageState {
     override build() {
       return this.widget.emptyBuilder(this._vm.emptyType);

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { NET_ERROR_TEXT, NO_NETWORK_TEXT } from '../../../common/net_manager/net_exception';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NET_ERROR_TEXT, NO_NETWORK_TEXT } from '@/common/net_manager/net_exception';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import type { Fault } from '../../../../service/server';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { setConnectivitySource } from '../../../platform/connectivity';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { DiscoverTrackUtil } from '../../discover/util/dicover_track_util';
-import { FeedBeanDataTopic } from '../../home/bean/feed_bean_data';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { setConnectivitySource } from '@/platform/connectivity';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { DiscoverTrackUtil } from '@/feature/discover/util/dicover_track_util';
+import { FeedBeanDataTopic } from '@/feature/home/bean/feed_bean_data';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { MY_SUBSCRIBED_PATH, subscribePath, unsubscribePath } from '../net/subject_subscribe_api';
-import { NetManager } from '../../../common/net_manager/net_manager';
+import { NetManager } from '@/common/net_manager/net_manager';
 import { HAS_SUBSCRIBE_KEY, SubscribeActions, SubscribeManager } from './subscribe_manager';
 
 // The stand-in's fixtures: every reader starts subscribed to 301 and 302; 303 is a subject the

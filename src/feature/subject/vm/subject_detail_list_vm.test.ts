@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { pagingQueries, withEndings } from '../../../../test/list_vm_support';
-import { CurrentPage } from '../../../common/const/current_page';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { MemoryFileBackend } from '../../../platform/files';
-import { installNodePlatform } from '../../../platform/node_platform';
-import type { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { CurrentPage } from '@/common/const/current_page';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { MemoryFileBackend } from '@/platform/files';
+import { installNodePlatform } from '@/platform/node_platform';
+import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { TOPIC_FEED_PATH } from '../net/subject_detail_api';
 import { SubjectDetailListVM } from './subject_detail_list_vm';
 import { SubjectDetailEmptyType } from './subject_detail_empty_type';

@@ -1,7 +1,7 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { CurrentPage } from '../../../common/const/current_page';
-import { errorText } from '../../../platform/logger';
-import type { FeedBeanData } from '../../home';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { CurrentPage } from '@/common/const/current_page';
+import { errorText } from '@/platform/logger';
+import type { FeedBeanData } from '@/feature/home';
 import { LoadType, getSubjectFeedList } from '../net/subject_detail_api';
 import { SubjectDetailEmptyType } from './subject_detail_empty_type';
 

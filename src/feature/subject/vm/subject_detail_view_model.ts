@@ -1,6 +1,6 @@
-import { StringUtil } from '../../../common/base_util/string_util';
-import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
+import { StringUtil } from '@/common/base_util/string_util';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { getSubjectDetail } from '../net/subject_detail_api';
 

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { setConnectivitySource } from '../../../platform/connectivity';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { TrackManager, TrackPage } from '../../../track/track_manager';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserInfo } from '../../login/bean/user_info';
-import { UserModel } from '../../login/bean/user_model';
-import { LoginHalfScreen } from '../../login';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation/reputation_manager';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { NetException } from '@/common/net_manager/net_exception';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { setConnectivitySource } from '@/platform/connectivity';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackManager, TrackPage } from '@/track/track_manager';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserInfo } from '@/feature/login/bean/user_info';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { LoginHalfScreen } from '@/feature/login';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation/reputation_manager';
 import { TopicBeanData, TopicCreator } from '../bean/topic_bean_data';
 import { SubjectOperatorEvent } from '../event/subject_operator_event';
 import { SubjectHeaderVM } from './subject_header_vm';
 
 // The sign-in sheet is a screen of its own; here only that it is asked for, and how.
-vi.mock('../../login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('../../login')>(), {
+vi.mock('@/feature/login', async (original) =>
+  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

@@ -1,16 +1,11 @@
-import { Color, Colors } from '../../../common/const/colors';
-import { createLogger, errorText } from '../../../platform/logger';
-import {
-  AnimationController,
-  AnimationStatus,
-  Curves,
-  DerivedAnimation,
-} from '../../../platform/toolkit/animation';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ChangeNotifier } from '../../../platform/toolkit/change_notifier';
-import { TrackPage } from '../../../track/track_manager';
-import { LoginHalfScreen, UserModel } from '../../login';
-import { DialogueEvaluateContent, ReputationManager } from '../../good_reputation';
+import { Color, Colors } from '@/common/const/colors';
+import { createLogger, errorText } from '@/platform/logger';
+import { AnimationController, AnimationStatus, Curves, DerivedAnimation } from '@/platform/toolkit/animation';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ChangeNotifier } from '@/platform/toolkit/change_notifier';
+import { TrackPage } from '@/track/track_manager';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
+import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation';
 import type { TopicBeanData } from '../bean/topic_bean_data';
 import { setSubjectPushType } from '../net/subject_push_setting_api';
 import { SubscribeActions, SubscribeManager } from '../utils/subscribe_manager';

@@ -1,8 +1,8 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
-import { ZQLoading } from '../../../common/widgets/zq_loading';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { createLogger, errorText } from '../../../platform/logger';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
+import { ZQLoading } from '@/common/widgets/zq_loading';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 import type { VoteBean } from '../bean/vote_bean';
 import { zqPostVote } from '../net/subject_vote_api';
 

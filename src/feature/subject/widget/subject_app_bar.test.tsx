@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
-import type { DecodedImage } from '../../../platform/image_decoder';
-import { ScriptedImage } from '../../../platform/scripted_image_decoder';
-import { Curves } from '../../../platform/toolkit/animation';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ImageCache, PaintingBinding } from '../../../platform/toolkit/image_cache';
-import { ImageStreamCompleter } from '../../../platform/toolkit/image_stream';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import type { DecodedImage } from '@/platform/image_decoder';
+import { ScriptedImage } from '@/platform/scripted_image_decoder';
+import { Curves } from '@/platform/toolkit/animation';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
+import { ImageStreamCompleter } from '@/platform/toolkit/image_stream';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import { HEADER_PICTURE_FADE_MS, SubjectProfileHeaderBackground } from './subject_app_bar';
 
 const URL_ = 'https://pictures.test/subject/301.png';

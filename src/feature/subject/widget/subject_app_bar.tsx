@@ -1,15 +1,15 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { BaseButtonType, ZQBaseButton } from '../../../common/widgets/zq_button/zq_base_button';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { ZQNetworkImage } from '../../../common/widgets/zq_network_image';
-import { AssetImage, preloadAssetImages } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { Curves } from '../../../platform/toolkit/animation';
-import { ImageView, fadeInFrame } from '../../../platform/toolkit/image_view';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { BaseButtonType, ZQBaseButton } from '@/common/widgets/zq_button/zq_base_button';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import { AssetImage, preloadAssetImages } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { Curves } from '@/platform/toolkit/animation';
+import { ImageView, fadeInFrame } from '@/platform/toolkit/image_view';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { SubjectHeaderVM } from '../vm/subject_header_vm';
 
 /** The mask over the app bar; the event body shows it while its comment list is open. */

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 import { TopicCommentBean } from '../bean/topic_comment_bean';
 import { VoteBean } from '../bean/vote_bean';
 import { ChatRoomData } from '../vm/subject_detail_event_list_vm';

@@ -1,19 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { ZQFasterImage } from '../../../common/widgets/zq_faster_image';
-import {
-  AnimationController,
-  AnimationStatus,
-  Curves,
-  DerivedAnimation,
-} from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { ZQFasterImage } from '@/common/widgets/zq_faster_image';
+import { AnimationController, AnimationStatus, Curves, DerivedAnimation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { ChatRoomData } from '../vm/subject_detail_event_list_vm';
 
 /** How long the strip rests before each step, and how long a step slides. */

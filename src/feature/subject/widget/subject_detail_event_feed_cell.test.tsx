@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { SubjectDetailEventFeedCell } from './subject_detail_event_feed_cell';
 
 const feed = (json: Record<string, unknown>) => JsonConvert.fromJsonAsT(FeedBeanData, { id: 1, ...json });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { DottedLine, DottedPoint, kDottedHeight } from '../../../common/widgets/dotted_line';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import type { FeedBeanData } from '../../home';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { DottedLine, DottedPoint, kDottedHeight } from '@/common/widgets/dotted_line';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import type { FeedBeanData } from '@/feature/home';
 import { eventFeedTitle } from '../utils/event_feed_title';
 
 const ACCENT = new Color(0xff8e65ff);

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { type PermissionStatus, setPermissionService } from '../../../platform/permissions';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
-import { TrackManager } from '../../../track/track_manager';
-import { TrackClick, TrackPage } from '../../../track/track_values';
+import { NetException } from '@/common/net_manager/net_exception';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { type PermissionStatus, setPermissionService } from '@/platform/permissions';
+import { mountTestApp } from '@/platform/toolkit/test_app';
+import { TrackManager } from '@/track/track_manager';
+import { TrackClick, TrackPage } from '@/track/track_values';
 import { TopicBeanData } from '../bean/topic_bean_data';
 import {
   PERMISSION_TEXT,

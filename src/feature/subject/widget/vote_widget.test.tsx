@@ -1,11 +1,11 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZQLoading } from '../../../common/widgets/zq_loading';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { NET_ERROR_TEXT, NetException } from '../../../common/net_manager/net_exception';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { layoutWith, setTextMeasurer } from '../../../platform/text_measure';
-import { mountTestApp } from '../../../platform/toolkit/test_app';
+import { ZQLoading } from '@/common/widgets/zq_loading';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
+import { mountTestApp } from '@/platform/toolkit/test_app';
 import { VoteBean } from '../bean/vote_bean';
 import { zqPostVote } from '../net/subject_vote_api';
 import { VOTE_LOADING_DELAY_MS } from '../vm/subject_vote_vm';

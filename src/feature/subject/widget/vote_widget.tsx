@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ProviderWidget } from '../../../common/base_package/provider_widget';
-import { StringExtension } from '../../../common/base_util/zq_int_ex';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { ZQLoading } from '../../../common/widgets/zq_loading';
-import { measureTextLayout } from '../../../platform/text_measure';
-import { AnimationController, Curves, DerivedAnimation } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { ProviderWidget } from '@/common/base_package/provider_widget';
+import { StringExtension } from '@/common/base_util/zq_int_ex';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { ZQLoading } from '@/common/widgets/zq_loading';
+import { measureTextLayout } from '@/platform/text_measure';
+import { AnimationController, Curves, DerivedAnimation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { VoteBean } from '../bean/vote_bean';
 import { SubjectVoteVm } from '../vm/subject_vote_vm';
 

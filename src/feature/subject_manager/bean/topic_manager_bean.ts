@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { bool, int, jsonRecord, record, str, type JsonShape } from '../../../generated/json/base/json_field';
-import { TopicBeanData, TopicCreator } from '../../subject/bean/topic_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
+import { TopicBeanData, TopicCreator } from '@/feature/subject/bean/topic_bean_data';
 
 /** The review style of a managed subject. */
 export enum TopicManagerStatusStyle {

@@ -1,14 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import {
-  bool,
-  int,
-  jsonRecord,
-  list,
-  record,
-  str,
-  type JsonShape,
-} from '../../../generated/json/base/json_field';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { bool, int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 
 /** A page of a managed subject's feeds. */
 const topicManagerFeedListDef = jsonRecord({

@@ -2,13 +2,13 @@ import { netFailure } from '../../../../test/net_failure';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteModule } from '../../../../service/server';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { DatabaseUtil } from '../../../common/db/database_util';
-import { NET_ERROR_TEXT } from '../../../common/net_manager/net_exception';
-import { captureLogs } from '../../../platform/logger';
-import { MemoryFileBackend } from '../../../platform/files';
-import { installNodePlatform } from '../../../platform/node_platform';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
-import { FeedDaoProxy } from '../../home/dao/feed_dao_proxy';
+import { DatabaseUtil } from '@/common/db/database_util';
+import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
+import { captureLogs } from '@/platform/logger';
+import { MemoryFileBackend } from '@/platform/files';
+import { installNodePlatform } from '@/platform/node_platform';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';
 import { LinkManageE } from '../page/link_manage_e';
 import {
   FEED_DELETE_PATH,

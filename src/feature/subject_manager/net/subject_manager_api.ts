@@ -1,9 +1,9 @@
-import { ApiClient, obtainApiClient } from '../../../common/net_manager/api_client';
-import type { JsonBody, QueryFields } from '../../../common/net_manager/base_request_params';
-import { BaseResponse } from '../../../common/net_manager/base_response';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { createLogger, errorText } from '../../../platform/logger';
-import { FeedDaoProxy } from '../../home';
+import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
+import type { JsonBody, QueryFields } from '@/common/net_manager/base_request_params';
+import { BaseResponse } from '@/common/net_manager/base_response';
+import { NetException } from '@/common/net_manager/net_exception';
+import { createLogger, errorText } from '@/platform/logger';
+import { FeedDaoProxy } from '@/feature/home';
 import { TopicManagerBean } from '../bean/topic_manager_bean';
 import {
   CreateAntTask,

@@ -1,9 +1,9 @@
-import { ColorsTheme, Colors, Color } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { createLogger } from '../../../platform/logger';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import { showModalBottomSheet } from '../../../platform/toolkit/bottom_sheet';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
+import { ColorsTheme, Colors, Color } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { createLogger } from '@/platform/logger';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { showModalBottomSheet } from '@/platform/toolkit/bottom_sheet';
+import type { BuildContext } from '@/platform/toolkit/build_context';
 
 const log = createLogger('SubjectManagerCreateSuccess');
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, ColorsTheme, Colors } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { ZQCoveredNetworkImage } from '../../../common/widgets/zq_default_cover';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme, Colors } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { ZQCoveredNetworkImage } from '@/common/widgets/zq_default_cover';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
 import { TopicManagerStatusStyle, type TopicManagerBean } from '../bean/topic_manager_bean';
 import { checkTextOf } from '../vm/subject_manager_vm';
 

@@ -4,18 +4,18 @@ import { creatorWithSubject, requestsTo, until } from '../../../../test/source_s
 import { phoneListViewport } from '../../../../test/list_layout_support';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
 import { tap } from '../../../../test/tap_for_tests';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { ZQToastType, ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { UserModel } from '../../login/bean/user_model';
-import { MemoryClipboard, setClipboardBackend } from '../../../platform/clipboard';
-import { AnimationStatus } from '../../../platform/toolkit/animation';
-import { PageRoute } from '../../../platform/toolkit/navigator';
-import { mountTestApp, type TestApp } from '../../../platform/toolkit/test_app';
-import { ThemeEventBus } from '../../../theme/theme_eventbus';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
-import { SubjectManagerPageArgument } from '../../create_subject/page/subject_manager_page_argument';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQToastType, ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { UserModel } from '@/feature/login/bean/user_model';
+import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
+import { AnimationStatus } from '@/platform/toolkit/animation';
+import { PageRoute } from '@/platform/toolkit/navigator';
+import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
+import { ThemeEventBus } from '@/theme/theme_eventbus';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { SubjectManagerPageArgument } from '@/feature/create_subject/page/subject_manager_page_argument';
 import { TopicManagerBean } from '../bean/topic_manager_bean';
-import type { SubjectPageArgument } from '../../subject/subject_page_argument';
+import type { SubjectPageArgument } from '@/feature/subject/subject_page_argument';
 import { MANAGER_INFO_PATH, TASK_CREATE_PATH } from '../net/subject_manager_api';
 import { reviewBadgeOf } from './subject_manager_header';
 import {
@@ -24,7 +24,7 @@ import {
   SubjectManagerPage,
   type _SubjectManagerPageState,
 } from './subject_manager_page';
-import { GlobalKey } from '../../../platform/toolkit/state_bridge';
+import { GlobalKey } from '@/platform/toolkit/state_bridge';
 
 const standIn = standInPerFile();
 

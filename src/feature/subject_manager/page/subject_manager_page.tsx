@@ -1,28 +1,28 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { AppScreenMedia } from '../../../common/config/app_screen_media';
-import { Color, ColorsUtil } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { zqAndroidScrollControllerToTop } from '../../../common/widgets/zq_scroll_to_top';
-import { ZQToastType, ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { RefreshMode } from '../../../common/widgets/zq_refresh/pullwave_types';
-import { errorText } from '../../../platform/logger';
-import { AnimationController, DerivedAnimation } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { KeptPageView } from '../../../platform/toolkit/kept_page_view';
-import { PagerController } from '../../../platform/toolkit/page_scroll';
-import { GlobalKey, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { BaseThemeState } from '../../../theme/base_theme_state';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { AppScreenMedia } from '@/common/config/app_screen_media';
+import { Color, ColorsUtil } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { zqAndroidScrollControllerToTop } from '@/common/widgets/zq_scroll_to_top';
+import { ZQToastType, ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { RefreshMode } from '@/common/widgets/zq_refresh/pullwave_types';
+import { errorText } from '@/platform/logger';
+import { AnimationController, DerivedAnimation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { KeptPageView } from '@/platform/toolkit/kept_page_view';
+import { PagerController } from '@/platform/toolkit/page_scroll';
+import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { BaseThemeState } from '@/theme/base_theme_state';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import {
   showAddContentLinkDialog,
   SOURCE_MANAGER_ROUTE,
   SourceManagerPageArgument,
   type SubjectManagerPageArgument,
   subjectModify,
-} from '../../create_subject';
-import { goSubjectDetail, SubjectPageArgument } from '../../subject';
+} from '@/feature/create_subject';
+import { goSubjectDetail, SubjectPageArgument } from '@/feature/subject';
 import { TopicManagerContentSource } from '../bean/topic_manager_list';
 import { createAntUrlTask } from '../net/subject_manager_api';
 import { SubjectManagerAppBar } from '../subject_help_widget/subject_manager_app_bar';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController } from '../../../platform/toolkit/animation';
+import { AnimationController } from '@/platform/toolkit/animation';
 import {
   followList,
   moveBottomButton,

@@ -1,4 +1,4 @@
-import type { AnimationController } from '../../../platform/toolkit/animation';
+import type { AnimationController } from '@/platform/toolkit/animation';
 
 /** How far the header block moves up: the subject's header less the app bar, whatever the inset. */
 export const HEADER_COLLAPSE = -146;

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import { Header, type LinkHeaderNotifier } from '../../../common/widgets/zq_refresh/header';
-import type { HeaderContentArgs } from '../../../common/widgets/zq_refresh/pullwave_types';
-import {
-  ZQHeaderWidget,
-  kZQHeaderTextColor,
-  kZQRingColor,
-} from '../../../common/widgets/zq_refresh/zq_header';
-import { Colors } from '../../../common/const/colors';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
+import { Header, type LinkHeaderNotifier } from '@/common/widgets/zq_refresh/header';
+import type { HeaderContentArgs } from '@/common/widgets/zq_refresh/pullwave_types';
+import { ZQHeaderWidget, kZQHeaderTextColor, kZQRingColor } from '@/common/widgets/zq_refresh/zq_header';
+import { Colors } from '@/common/const/colors';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
 
 /**
  * A refresh header that draws nothing where the engine puts it (under the page's floating header)

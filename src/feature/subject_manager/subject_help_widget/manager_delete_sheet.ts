@@ -1,7 +1,7 @@
-import { Color } from '../../../common/const/colors';
-import { HalfScreenItem, showHalfScreenList } from '../../../common/widgets/half_screen/half_screen';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { TrackClick, TrackManager, TrackPage } from '../../../track/track_manager';
+import { Color } from '@/common/const/colors';
+import { HalfScreenItem, showHalfScreenList } from '@/common/widgets/half_screen/half_screen';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 
 export const DELETE_SHEET_TITLE = '删除此内容';
 export const DELETE_CONFIRM_TEXT = '确认删除';

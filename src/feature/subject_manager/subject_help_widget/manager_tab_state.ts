@@ -1,9 +1,9 @@
-import { addPostFrameCallback } from '../../../platform/toolkit/scheduler';
-import { State } from '../../../platform/toolkit/state_bridge';
-import { goDetail } from '../../../router/route_helpers';
-import { TrackPage } from '../../../track/track_manager';
-import type { FeedBeanData } from '../../home';
-import { afterDetailClosed } from '../../subject';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
+import { State } from '@/platform/toolkit/state_bridge';
+import { goDetail } from '@/router/route_helpers';
+import { TrackPage } from '@/track/track_manager';
+import type { FeedBeanData } from '@/feature/home';
+import { afterDetailClosed } from '@/feature/subject';
 
 /** What both manager tabs do alike: redraw for their view model, open a feed, report a delete. */
 export abstract class ManagerTabState<W extends { onDeleted: () => void }> extends State<W> {

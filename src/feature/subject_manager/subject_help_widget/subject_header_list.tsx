@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { LoadingWidget } from '../../../common/widgets/loading_widget';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import type { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
-import type { TaskCallback } from '../../../common/widgets/zq_refresh/pullwave_types';
-import { IndexPath, ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
-import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import type { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import type { TaskCallback } from '@/common/widgets/zq_refresh/pullwave_types';
+import { IndexPath, ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { EmptyHeader, customChangeHeader } from './empty_header';
 import type { SubjectManagerHeaderListener } from './subject_manager_header_listener';
 

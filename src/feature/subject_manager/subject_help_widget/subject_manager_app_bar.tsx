@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect } from 'react';
-import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { AppScreenMedia, Brightness } from '../../../common/config/app_screen_media';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { AppBinding } from '../../../platform/app_binding';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import type { ValueNotifier } from '../../../platform/toolkit/change_notifier';
-import { ListenableBuilder } from '../../../platform/toolkit/listenable_builder';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { BaseThemeState } from '../../../theme/base_theme_state';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { AppBinding } from '@/platform/app_binding';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import type { ValueNotifier } from '@/platform/toolkit/change_notifier';
+import { ListenableBuilder } from '@/platform/toolkit/listenable_builder';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { BaseThemeState } from '@/theme/base_theme_state';
 import type { TopicManagerBean } from '../bean/topic_manager_bean';
 
 export const MANAGER_TITLE = '主题管理';

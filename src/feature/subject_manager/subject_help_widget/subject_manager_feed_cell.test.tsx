@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { FeedBeanData } from '../../home/bean/feed_bean_data';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { SubjectManagerFeedCell, thumbnailAddress } from './subject_manager_feed_cell';
 
 afterEach(cleanup);

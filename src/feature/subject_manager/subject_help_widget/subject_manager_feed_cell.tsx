@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Color, Colors, ColorsTheme } from '../../../common/const/colors';
-import { TapTracker } from '../../../common/widgets/tap_gesture';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { ZQFasterImage } from '../../../common/widgets/zq_faster_image';
-import { isWebAddress } from '../../../platform/web_address';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { State, createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { type FeedBeanData, FeedCommonStyle } from '../../home';
-import { HomeMainFooterWidget } from '../../home/widgets';
+import { Color, Colors, ColorsTheme } from '@/common/const/colors';
+import { TapTracker } from '@/common/widgets/tap_gesture';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { ZQFasterImage } from '@/common/widgets/zq_faster_image';
+import { isWebAddress } from '@/platform/web_address';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { type FeedBeanData, FeedCommonStyle } from '@/feature/home';
+import { HomeMainFooterWidget } from '@/feature/home/widgets';
 
 export const DELETE_IMAGE = 'images/ic_delete_gray_normal.png';
 export const PLAY_IMAGE = 'images/ic_play_normal.png';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import type { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { SubjectManagerFeedListVM } from '../vm/subject_manager_feed_list_vm';
 import { confirmFeedDelete } from './manager_delete_sheet';
 import { ManagerTabState } from './manager_tab_state';

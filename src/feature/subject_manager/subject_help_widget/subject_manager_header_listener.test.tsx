@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { PullwaveController } from '../../../common/widgets/zq_refresh/pullwave_controller';
-import { ZQListViewHandler } from '../../../common/widgets/zq_refresh/zq_list_view_handler';
-import { ZQRefresh } from '../../../common/widgets/zq_refresh/zq_refresh';
-import '../../../common/widgets/zq_refresh/zq_refresh_controller';
+import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';
+import { ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
+import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import '@/common/widgets/zq_refresh/zq_refresh_controller';
 import { passFrames } from '../../../../test/frames_for_tests';
 import { fixedRowHeights, phoneListViewport } from '../../../../test/list_layout_support';
 import { SubjectManagerHeaderListener } from './subject_manager_header_listener';

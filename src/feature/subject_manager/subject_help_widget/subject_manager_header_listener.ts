@@ -1,5 +1,5 @@
-import { LinkHeaderNotifier } from '../../../common/widgets/zq_refresh/header';
-import { ScrollController } from '../../../platform/toolkit/scroll_position';
+import { LinkHeaderNotifier } from '@/common/widgets/zq_refresh/header';
+import { ScrollController } from '@/platform/toolkit/scroll_position';
 
 /**
  * What the manager page follows of one tab list: its offset (0 at the list's top, negative while

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Color, ColorsTheme } from '../../../common/const/colors';
-import { ZQButton } from '../../../common/widgets/zq_button/zq_button';
-import { ZQLinkText } from '../../../common/widgets/zq_link_text';
-import type { Animation } from '../../../platform/toolkit/animation';
-import { AssetImage } from '../../../platform/toolkit/asset_image';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { ZQLinkText } from '@/common/widgets/zq_link_text';
+import type { Animation } from '@/platform/toolkit/animation';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import {
   type TopicManagerContentSource,
   TopicManagerContentSourceStatus as TaskState,

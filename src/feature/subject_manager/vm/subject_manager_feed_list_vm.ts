@@ -1,8 +1,8 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { NetException } from '../../../common/net_manager/net_exception';
-import { createLogger, errorText } from '../../../platform/logger';
-import { type FeedBeanData, FeedDaoProxy } from '../../home';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { NetException } from '@/common/net_manager/net_exception';
+import { createLogger, errorText } from '@/platform/logger';
+import { type FeedBeanData, FeedDaoProxy } from '@/feature/home';
 import { deleteFeed, loadSubjectManagerFeedList } from '../net/subject_manager_api';
 
 const log = createLogger('SubjectManagerFeedListVM');

@@ -1,9 +1,9 @@
-import { ZQSetStateBaseVM } from '../../../common/base_package/zq_set_state_base_vm';
-import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { createLogger, errorText } from '../../../platform/logger';
-import { AnimationController, AnimationStatus, type Animation } from '../../../platform/toolkit/animation';
-import type { FeedBeanData } from '../../home';
+import { ZQSetStateBaseVM } from '@/common/base_package/zq_set_state_base_vm';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { createLogger, errorText } from '@/platform/logger';
+import { AnimationController, AnimationStatus, type Animation } from '@/platform/toolkit/animation';
+import type { FeedBeanData } from '@/feature/home';
 import {
   TopicManagerContentSource,
   TopicManagerContentSourceStatus as TaskState,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { creatorWithSubject, requestsTo, until } from '../../../../test/source_support';
 import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { captureLogs } from '../../../platform/logger';
-import { CreateSubjectEvent } from '../../create_subject/event/create_subject_event';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { captureLogs } from '@/platform/logger';
+import { CreateSubjectEvent } from '@/feature/create_subject/event/create_subject_event';
 import { TopicManagerBean } from '../bean/topic_manager_bean';
 import { MANAGER_INFO_PATH } from '../net/subject_manager_api';
 import { FIRST_BANNER_CLOSED_KEY, SubjectManagerVM } from './subject_manager_vm';

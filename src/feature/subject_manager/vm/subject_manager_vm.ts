@@ -1,8 +1,8 @@
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { EventBusUtil, type StreamSubscription } from '../../../common/event_bus/event_bus_util';
-import { ZQValueNotifier } from '../../../common/base_package/zq_value_notifier';
-import { createLogger, errorText } from '../../../platform/logger';
-import { AddSourceTip, CreateSubjectEvent } from '../../create_subject';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { EventBusUtil, type StreamSubscription } from '@/common/event_bus/event_bus_util';
+import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
+import { createLogger, errorText } from '@/platform/logger';
+import { AddSourceTip, CreateSubjectEvent } from '@/feature/create_subject';
 import { TopicManagerStatusStyle, type TopicManagerBean } from '../bean/topic_manager_bean';
 import { loadSubjectManagerInfo } from '../net/subject_manager_api';
 

@@ -1,4 +1,4 @@
-import type { DiscoverTabBarType } from '../../discover';
+import type { DiscoverTabBarType } from '@/feature/discover';
 
 export class ToDiscoverEvent {
   /** The discover tab to show. */

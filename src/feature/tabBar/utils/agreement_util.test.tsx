@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type AnyRoutes, NavigatorState } from '../../../platform/toolkit/navigator';
-import { NavigatorView } from '../../../platform/toolkit/navigator_view';
-import { useBuildContext, type BuildContext } from '../../../platform/toolkit/build_context';
-import { AppBinding } from '../../../platform/app_binding';
-import { setHostTransport } from '../../../platform/host/method_channel';
-import { ScriptedHost } from '../../../platform/host/scripted_host';
-import { MemoryPreferenceBackend, setPreferenceBackend } from '../../../platform/preferences_store';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { AndroidDeviceInfo, DeviceUtils } from '../../../common/base_util/device_utils';
-import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import { type AnyRoutes, NavigatorState } from '@/platform/toolkit/navigator';
+import { NavigatorView } from '@/platform/toolkit/navigator_view';
+import { useBuildContext, type BuildContext } from '@/platform/toolkit/build_context';
+import { AppBinding } from '@/platform/app_binding';
+import { setHostTransport } from '@/platform/host/method_channel';
+import { ScriptedHost } from '@/platform/host/scripted_host';
+import { MemoryPreferenceBackend, setPreferenceBackend } from '@/platform/preferences_store';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { AndroidDeviceInfo, DeviceUtils } from '@/common/base_util/device_utils';
+import { ShareSdkUtils } from '@/share/share_sdk_utils';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
 import { AgreementUtil } from './agreement_util';
 
 const COMMON = 'tavopux.vexil.io/getCommonValue';

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { AppBinding } from '../../../platform/app_binding';
-import { createLogger } from '../../../platform/logger';
-import { AppConfig } from '../../../common/config/app_config';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { DeviceUtils } from '../../../common/base_util/device_utils';
-import { DialogueAction, zqShowDialogue } from '../../../common/widgets/dialog/zq_dialogue';
-import { ZQMethodChannelUtil } from '../../../method_channel/zq_method_channel_util';
-import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '../../../router/route_helpers';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { AppBinding } from '@/platform/app_binding';
+import { createLogger } from '@/platform/logger';
+import { AppConfig } from '@/common/config/app_config';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { DeviceUtils } from '@/common/base_util/device_utils';
+import { DialogueAction, zqShowDialogue } from '@/common/widgets/dialog/zq_dialogue';
+import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
+import { ShareSdkUtils } from '@/share/share_sdk_utils';
+import { goUserPrivacyAgreementWebPage, goUserServiceAgreementWebPage } from '@/router/route_helpers';
 
 const log = createLogger('AgreementUtil');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { AppUpgradeInfoBean } from './app_upgrade_info_bean';
 
 describe('AppUpgradeInfoBean', () => {

@@ -1,12 +1,12 @@
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import type { JsonObject } from '../../../generated/json/base/json_field';
-import { createLogger, errorText } from '../../../platform/logger';
-import { CollectionEvent } from '../../detail';
-import { LoginHalfScreen, UserModel } from '../../login';
-import { addCollection, deleteCollection } from '../../me';
-import { TrackPage } from '../../../track/track_values';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import type { JsonObject } from '@/generated/json/base/json_field';
+import { createLogger, errorText } from '@/platform/logger';
+import { CollectionEvent } from '@/feature/detail';
+import { LoginHalfScreen, UserModel } from '@/feature/login';
+import { addCollection, deleteCollection } from '@/feature/me';
+import { TrackPage } from '@/track/track_values';
 import { CollectionParams } from '../bean/web_js_params';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
 

@@ -1,10 +1,10 @@
-import { AppConfig } from '../../../common/config/app_config';
-import { DeviceUtils } from '../../../common/base_util/device_utils';
-import { NetworkUtils } from '../../../common/base_util/network_utils';
-import type { JsonObject } from '../../../generated/json/base/json_field';
-import { CidManager } from '../../../push/cid_manager';
-import { TrackParams } from '../../../track/track_params';
-import { UserModel } from '../../login';
+import { AppConfig } from '@/common/config/app_config';
+import { DeviceUtils } from '@/common/base_util/device_utils';
+import { NetworkUtils } from '@/common/base_util/network_utils';
+import type { JsonObject } from '@/generated/json/base/json_field';
+import { CidManager } from '@/push/cid_manager';
+import { TrackParams } from '@/track/track_params';
+import { UserModel } from '@/feature/login';
 import { WebDeviceInfo, WebGetInfo, WebUserInfo } from '../bean/web_get_info';
 import { JsCallNativeAction, type JsCallSource, type JsReply } from '../browser/core/js_call_native_action';
 

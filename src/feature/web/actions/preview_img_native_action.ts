@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../generated/json/base/json_field';
-import { isWebAddress } from '../../../platform/web_address';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
+import type { JsonObject } from '@/generated/json/base/json_field';
+import { isWebAddress } from '@/platform/web_address';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
 import { PREVIEW_IMG_ROUTE } from '../web_view_arguments';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
 

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../../generated/json/base/json_field';
-import { createLogger } from '../../../platform/logger';
-import { FeedBeanDataImage } from '../../home';
+import type { JsonObject } from '@/generated/json/base/json_field';
+import { createLogger } from '@/platform/logger';
+import { FeedBeanDataImage } from '@/feature/home';
 import { WebPreviewImgsParams } from '../bean/web_preview_imgs_params';
 import { JsCallNativeAction } from '../browser/core/js_call_native_action';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import { PhotoViewGalleryScreenFadeRoute } from '../../../common/widgets/photo_gallery/photo_view_gallery_screen';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import { PhotoViewGalleryScreenFadeRoute } from '@/common/widgets/photo_gallery/photo_view_gallery_screen';
 
 const log = createLogger('PreviewImgsNativeAction');
 

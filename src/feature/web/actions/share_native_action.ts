@@ -1,9 +1,9 @@
-import { EventBusUtil } from '../../../common/event_bus/event_bus_util';
-import type { JsonObject } from '../../../generated/json/base/json_field';
-import { GlobalScreenUtils } from '../../../common/base_util/global_screen_utils';
-import { createLogger } from '../../../platform/logger';
-import { ShareSdkUtils } from '../../../share/share_sdk_utils';
-import { TrackPage, TrackParShareType } from '../../../track/track_values';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import type { JsonObject } from '@/generated/json/base/json_field';
+import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { createLogger } from '@/platform/logger';
+import { ShareSdkUtils } from '@/share/share_sdk_utils';
+import { TrackPage, TrackParShareType } from '@/track/track_values';
 import { ShareJsEvent } from '../event/web_events';
 import { ShareParams } from '../bean/web_js_params';
 import { JsCallNativeAction, type JsCallSource, type JsReply } from '../browser/core/js_call_native_action';

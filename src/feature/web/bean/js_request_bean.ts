@@ -6,7 +6,7 @@ import {
   str,
   type JsonObject,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
+} from '@/generated/json/base/json_field';
 
 // The texts follow the record rules; "params" is a free map, which no table record holds.
 const jsRequestBeanDef = jsonRecord({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { WebDeviceInfo, WebGetInfo, WebUserInfo } from './web_get_info';
 
 describe('WebGetInfo', () => {

@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
-import { jsonRecord, record, str, type JsonShape } from '../../../generated/json/base/json_field';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import { jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** The user part of the "getInfo" reply; all empty for a signed-out user. */
 const webUserInfoDef = jsonRecord({

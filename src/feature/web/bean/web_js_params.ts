@@ -9,7 +9,7 @@ import {
   writeFields,
   type JsonObject,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
+} from '@/generated/json/base/json_field';
 
 // The parameter records of the bridge's actions, read from a page's "params" object.
 

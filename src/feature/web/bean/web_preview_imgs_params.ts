@@ -1,4 +1,4 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import {
   int,
   jsonRecord,
@@ -6,7 +6,7 @@ import {
   str,
   type JsonObject,
   type JsonShape,
-} from '../../../generated/json/base/json_field';
+} from '@/generated/json/base/json_field';
 
 /** One image of an image-preview request. */
 const webPreviewImageDef = jsonRecord({

@@ -1,27 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AndroidDeviceInfo, DeviceUtils } from '../../../common/base_util/device_utils';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { ConfigType } from '../../../common/config/app_config';
-import { Settings } from '../../../common/config/settings';
+import { AndroidDeviceInfo, DeviceUtils } from '@/common/base_util/device_utils';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { ConfigType } from '@/common/config/app_config';
+import { Settings } from '@/common/config/settings';
 import { freshClient } from '../../../../test/stand_in_for_tests';
-import { setConnectivitySource } from '../../../platform/connectivity';
-import { captureLogs } from '../../../platform/logger';
-import { defaultMediaQuery, type BuildContext } from '../../../platform/toolkit/build_context';
-import { State } from '../../../platform/toolkit/state_bridge';
-import { TavoPushProtocolAnalysis } from '../../../push_protocol/tavo_push_protocol_analysis';
+import { setConnectivitySource } from '@/platform/connectivity';
+import { captureLogs } from '@/platform/logger';
+import { defaultMediaQuery, type BuildContext } from '@/platform/toolkit/build_context';
+import { State } from '@/platform/toolkit/state_bridge';
+import { TavoPushProtocolAnalysis } from '@/push_protocol/tavo_push_protocol_analysis';
 import {
   JavascriptMessage,
   NavigationDecision,
   WebResourceError,
   type JavascriptChannel,
-} from '../../../webview/platform_interface';
-import {
-  SurfaceAndroidWebView,
-  WebViewPlatformSetting,
-  type WebViewController,
-} from '../../../webview/webview';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+} from '@/webview/platform_interface';
+import { SurfaceAndroidWebView, WebViewPlatformSetting, type WebViewController } from '@/webview/webview';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { JsInjectUtils } from '../js_inject_utils';
 import { BrowserWidgetState, navigationDecisionFor, chooseX5Webview } from './browser_widget';
 import { WebConfigs } from './core/web_configs';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../../common/config/app_config';
-import { DeviceUtils } from '../../../common/base_util/device_utils';
-import { SpUtils } from '../../../common/base_util/sp_utils';
-import { BlankPageStatus, ZQBlank } from '../../../common/widgets/zq_blank';
-import { addressForLog, createLogger, errorText } from '../../../platform/logger';
-import type { BuildContext } from '../../../platform/toolkit/build_context';
-import { createStatefulWidget } from '../../../platform/toolkit/state_bridge';
-import { TavoPushProtocolAnalysis } from '../../../push_protocol/tavo_push_protocol_analysis';
+import { AppConfig } from '@/common/config/app_config';
+import { DeviceUtils } from '@/common/base_util/device_utils';
+import { SpUtils } from '@/common/base_util/sp_utils';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import { addressForLog, createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TavoPushProtocolAnalysis } from '@/push_protocol/tavo_push_protocol_analysis';
 import {
   AutoMediaPlaybackPolicy,
   CALL_HANDLER_CHANNEL,
@@ -15,9 +15,9 @@ import {
   NavigationDecision,
   type NavigationRequest,
   type WebResourceError,
-} from '../../../webview/platform_interface';
-import { WebView, type WebViewController } from '../../../webview/webview';
-import { UserModel } from '../../login';
+} from '@/webview/platform_interface';
+import { WebView, type WebViewController } from '@/webview/webview';
+import { UserModel } from '@/feature/login';
 import { JsInjectUtils } from '../js_inject_utils';
 import { Browser } from './core/browser';
 import type { WebConfigs } from './core/web_configs';

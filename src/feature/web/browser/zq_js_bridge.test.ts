@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../../common/config/settings';
-import { ConfigType } from '../../../common/config/app_config';
-import { EventBusUtil, type EventType } from '../../../common/event_bus/event_bus_util';
+import { Settings } from '@/common/config/settings';
+import { ConfigType } from '@/common/config/app_config';
+import { EventBusUtil, type EventType } from '@/common/event_bus/event_bus_util';
 import { freshClient } from '../../../../test/stand_in_for_tests';
-import { ZQToastUtils } from '../../../common/widgets/toast/zq_toast_utils';
-import { checkNet } from '../../../common/widgets/zq_video/zq_video_manager';
-import { setConnectivitySource } from '../../../platform/connectivity';
-import { CidManager } from '../../../push/cid_manager';
-import { ZQNavigatorObserver } from '../../../router/my_router_navigator';
-import type { WebViewController } from '../../../webview/webview';
-import { CollectionEvent } from '../../detail/event/collection_event';
-import { UserBeanData } from '../../login/bean/user_bean_data';
-import { UserModel } from '../../login/bean/user_model';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { checkNet } from '@/common/widgets/zq_video/zq_video_manager';
+import { setConnectivitySource } from '@/platform/connectivity';
+import { CidManager } from '@/push/cid_manager';
+import { ZQNavigatorObserver } from '@/router/my_router_navigator';
+import type { WebViewController } from '@/webview/webview';
+import { CollectionEvent } from '@/feature/detail/event/collection_event';
+import { UserBeanData } from '@/feature/login/bean/user_bean_data';
+import { UserModel } from '@/feature/login/bean/user_model';
 import { CollectionAction } from '../actions/collection_action';
 import { PreviewImgsNativeAction } from '../actions/preview_imgs_native_action';
 import { ShareNativeAction, type OpenShareSheet } from '../actions/share_native_action';
@@ -22,7 +22,7 @@ import { WebConfigs } from './core/web_configs';
 import type { ZQJsBridge } from './zq_js_bridge';
 
 // The video check owns a once-per-run flag; the bridge only has to ask for it.
-vi.mock('../../../common/widgets/zq_video/zq_video_manager', () => ({
+vi.mock('@/common/widgets/zq_video/zq_video_manager', () => ({
   checkNet: vi.fn(() => Promise.resolve()),
 }));
 

@@ -1,6 +1,6 @@
-import { checkNet } from '../../../common/widgets/zq_video/zq_video_manager';
-import { createLogger, errorText } from '../../../platform/logger';
-import { isContentOrigin } from '../../../common/config/content_origin';
+import { checkNet } from '@/common/widgets/zq_video/zq_video_manager';
+import { createLogger, errorText } from '@/platform/logger';
+import { isContentOrigin } from '@/common/config/content_origin';
 import { CollectionAction } from '../actions/collection_action';
 import { GetInfoAction } from '../actions/get_info_action';
 import { PreviewImgNativeAction } from '../actions/preview_img_native_action';
@@ -8,7 +8,7 @@ import { PreviewImgsNativeAction } from '../actions/preview_imgs_native_action';
 import { SelectAction } from '../actions/select_action';
 import { ShareNativeAction } from '../actions/share_native_action';
 import { JsRequestBean } from '../bean/js_request_bean';
-import type { JsonObject } from '../../../generated/json/base/json_field';
+import type { JsonObject } from '@/generated/json/base/json_field';
 import type { BrowserWidgetState } from './browser_widget';
 import type { JsCallNativeAction } from './core/js_call_native_action';
 

@@ -1,4 +1,4 @@
-import type { RouteHandle } from '../../../platform/toolkit/build_context';
+import type { RouteHandle } from '@/platform/toolkit/build_context';
 
 export class ShareJsEvent {
   constructor(

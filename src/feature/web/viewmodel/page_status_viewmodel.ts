@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../common/base_package/base_view_model';
+import { BaseViewModel } from '@/common/base_package/base_view_model';
 
 /** 0 shows the page, 1 the network-error layer over it. */
 export class WebPageStatusViewModel extends BaseViewModel {

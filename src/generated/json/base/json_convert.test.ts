@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../platform/logger';
+import { captureLogs } from '@/platform/logger';
 import { JsonConvert, jsonHelper, listOf, setJsonTypeOrder } from './json_convert';
 import {
   bool,

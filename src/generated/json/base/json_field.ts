@@ -5,7 +5,7 @@
  * reader and writer are made from that definition here, so the rules live in this file only.
  */
 
-import { createLogger } from '../../../platform/logger';
+import { createLogger } from '@/platform/logger';
 
 /** A decoded JSON object, as `JSON.parse` gives it (keys keep their insertion order). */
 export type JsonObject = { [key: string]: unknown };

@@ -1,5 +1,5 @@
-import { ScrollPhysics } from '../../../../platform/toolkit/scroll_physics';
-import { SpringDescription } from '../../../../platform/toolkit/scroll_simulation';
+import { ScrollPhysics } from '@/platform/toolkit/scroll_physics';
+import { SpringDescription } from '@/platform/toolkit/scroll_simulation';
 
 const homePageSpring = new SpringDescription(35, 100, 1);
 

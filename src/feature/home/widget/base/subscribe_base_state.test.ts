@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBusUtil } from '../../../../common/event_bus/event_bus_util';
-import { defaultMediaQuery } from '../../../../platform/toolkit/build_context';
-import { State } from '../../../../platform/toolkit/state_bridge';
-import { TrackManager, TrackView } from '../../../../track/track_manager';
-import { HomeRefreshEvent } from '../../event/home_refresh_event';
-import { DataType, SubscribeRecommendViewmodel } from '../../viewmodel/subscribe_recommend_viewmodel';
+import { EventBusUtil } from '@/common/event_bus/event_bus_util';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { State } from '@/platform/toolkit/state_bridge';
+import { TrackManager, TrackView } from '@/track/track_manager';
+import { HomeRefreshEvent } from '@/feature/home/event/home_refresh_event';
+import {
+  DataType,
+  SubscribeRecommendViewmodel,
+} from '@/feature/home/viewmodel/subscribe_recommend_viewmodel';
 import { type SubscribeTabBarHandle, TouchStatus, subscribeBarKey } from '../subscribe_tab_bar_key';
 import { SubscribeBaseState } from './subscribe_base_state';
 

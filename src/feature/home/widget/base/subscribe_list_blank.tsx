@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlankPageStatus, ZQBlank } from '../../../../common/widgets/zq_blank';
-import type { SubscribeRecommendViewmodel } from '../../viewmodel/subscribe_recommend_viewmodel';
+import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
+import type { SubscribeRecommendViewmodel } from '@/feature/home/viewmodel/subscribe_recommend_viewmodel';
 
 /**
  * The placeholder of an empty home list: no feeds after a good reply, with a retry; or no network,

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppScreenMedia, Brightness } from '../../../../common/config/app_screen_media';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { SubscribeListLoading } from './subscribe_base_state';
 
 afterEach(() => {

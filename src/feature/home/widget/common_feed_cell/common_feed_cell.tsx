@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { AppScreenMedia, Brightness } from '../../../../common/config/app_screen_media';
-import { Color, ColorsTheme, ColorsUtil, HexColor } from '../../../../common/const/colors';
-import { TapTracker } from '../../../../common/widgets/tap_gesture';
-import { ZQToastUtils } from '../../../../common/widgets/toast/zq_toast_utils';
-import { ZQButton } from '../../../../common/widgets/zq_button/zq_button';
-import { ZQCircleImageView } from '../../../../common/widgets/zq_circle_image_view';
-import { AssetImage } from '../../../../platform/toolkit/asset_image';
-import { State, createStatefulWidget } from '../../../../platform/toolkit/state_bridge';
-import { TrackClick, TrackManager, TrackPage } from '../../../../track/track_manager';
-import { addCollection, deleteCollection } from '../../../me';
-import { CurrentPage, type FeedBeanData } from '../../bean/feed_bean_data';
-import { openFeedSubject } from '../../util/open_feed_subject';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
+import { Color, ColorsTheme, ColorsUtil, HexColor } from '@/common/const/colors';
+import { TapTracker } from '@/common/widgets/tap_gesture';
+import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
+import { ZQButton } from '@/common/widgets/zq_button/zq_button';
+import { ZQCircleImageView } from '@/common/widgets/zq_circle_image_view';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
+import { addCollection, deleteCollection } from '@/feature/me';
+import { CurrentPage, type FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { openFeedSubject } from '@/feature/home/util/open_feed_subject';
 import { FeedTopicRowContent } from './feed_topic_row';
 import { HomeFeedCellContentWidget } from './home_feed_cell_content_widget';
 

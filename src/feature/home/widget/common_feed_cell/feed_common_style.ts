@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Color, ColorsTheme } from '../../../../common/const/colors';
+import { Color, ColorsTheme } from '@/common/const/colors';
 
 const _fontWeight = 400;
 const UNREAD = new Color(0xff242a32);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TagType, ZQTagWidget } from '../../../../common/widgets/zq_tag_widget';
-import type { FeedBeanDataTopic } from '../../bean/feed_bean_data';
+import { TagType, ZQTagWidget } from '@/common/widgets/zq_tag_widget';
+import type { FeedBeanDataTopic } from '@/feature/home/bean/feed_bean_data';
 
 /** A feed's subject line: its icon, its title cut to one line and, for an event subject, its tag. */
 export function FeedTopicRowContent({

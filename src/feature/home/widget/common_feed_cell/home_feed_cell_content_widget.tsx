@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect } from 'react';
-import { ZQDefaultImageCover, ZQDefaultVideoCover } from '../../../../common/widgets/zq_default_cover';
-import { AssetImage } from '../../../../platform/toolkit/asset_image';
-import { ImageView } from '../../../../platform/toolkit/image_view';
-import { ZQNetworkImage } from '../../../../common/widgets/zq_network_image';
-import { createLogger, errorText } from '../../../../platform/logger';
-import type { FeedBeanData } from '../../bean/feed_bean_data';
+import { ZQDefaultImageCover, ZQDefaultVideoCover } from '@/common/widgets/zq_default_cover';
+import { AssetImage } from '@/platform/toolkit/asset_image';
+import { ImageView } from '@/platform/toolkit/image_view';
+import { ZQNetworkImage } from '@/common/widgets/zq_network_image';
+import { createLogger, errorText } from '@/platform/logger';
+import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { FeedCommonStyle } from './feed_common_style';
 import { HomeMainFooterWidget } from './home_main_footer_widget';
-import { centredFill } from '../../../../platform/toolkit/layout_styles';
+import { centredFill } from '@/platform/toolkit/layout_styles';
 
 const log = createLogger('HomeFeedCellContentWidget');
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../../../common/config/app_config';
-import { Color, ColorsTheme } from '../../../../common/const/colors';
-import { EventBusUtil, type StreamSubscription } from '../../../../common/event_bus/event_bus_util';
-import { State, createStatefulWidget } from '../../../../platform/toolkit/state_bridge';
-import { CommentFeedEvent, PostFeedCommentType } from '../../../comment';
-import type { FeedBeanData } from '../../bean/feed_bean_data';
+import { AppConfig } from '@/common/config/app_config';
+import { Color, ColorsTheme } from '@/common/const/colors';
+import { EventBusUtil, type StreamSubscription } from '@/common/event_bus/event_bus_util';
+import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
+import { CommentFeedEvent, PostFeedCommentType } from '@/feature/comment';
+import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 
 const FOOTER_TEXT = new Color(0xffa8b2bd);
 

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AnimationController, Cubic } from '../../../../platform/toolkit/animation';
-import { createStatefulWidget, State } from '../../../../platform/toolkit/state_bridge';
+import { AnimationController, Cubic } from '@/platform/toolkit/animation';
+import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
 import {
   panHandlers,
   type Offset,
   type PanEndDetails,
   type PanStartDetails,
   type PanUpdateDetails,
-} from '../../../../platform/toolkit/gestures';
-import { createLogger, errorText } from '../../../../platform/logger';
+} from '@/platform/toolkit/gestures';
+import { createLogger, errorText } from '@/platform/logger';
 import { SwiperControllerEvent, type SwiperController } from './swiper_controller';
 import { _OnlyOneGestureDetector } from './only_one_gesture_detector';
 

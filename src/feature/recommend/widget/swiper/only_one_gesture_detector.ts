@@ -1,4 +1,4 @@
-import { PanGestureRecognizer } from '../../../../platform/toolkit/gestures';
+import { PanGestureRecognizer } from '@/platform/toolkit/gestures';
 
 /** A pan that follows one pointer: a second finger never starts or bends a drag. */
 export class _OnlyOneGestureDetector extends PanGestureRecognizer {

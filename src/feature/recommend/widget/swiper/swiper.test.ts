@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultMediaQuery } from '../../../../platform/toolkit/build_context';
-import { State } from '../../../../platform/toolkit/state_bridge';
+import { defaultMediaQuery } from '@/platform/toolkit/build_context';
+import { State } from '@/platform/toolkit/state_bridge';
 import {
   CustomLayoutOption,
   _CustomLayoutState,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createStatefulWidget, State } from '../../../../platform/toolkit/state_bridge';
+import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
 import { _CustomLayoutSwiper, type CustomLayoutOption, type IndexedWidgetBuilder } from './custom_layout';
 import { SwiperController, SwiperControllerEvent } from './swiper_controller';
 

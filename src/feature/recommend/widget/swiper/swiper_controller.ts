@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../platform/toolkit/change_notifier';
+import { ChangeNotifier } from '@/platform/toolkit/change_notifier';
 
 /** What a controller asks of the swiper. */
 export const SwiperControllerEvent = {

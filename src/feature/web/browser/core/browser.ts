@@ -1,12 +1,8 @@
-import { AppConfig } from '../../../../common/config/app_config';
-import { createLogger, errorText } from '../../../../platform/logger';
-import type { BuildContext } from '../../../../platform/toolkit/build_context';
-import { State } from '../../../../platform/toolkit/state_bridge';
-import {
-  SurfaceAndroidWebView,
-  WebViewPlatformSetting,
-  type WebViewController,
-} from '../../../../webview/webview';
+import { AppConfig } from '@/common/config/app_config';
+import { createLogger, errorText } from '@/platform/logger';
+import type { BuildContext } from '@/platform/toolkit/build_context';
+import { State } from '@/platform/toolkit/state_bridge';
+import { SurfaceAndroidWebView, WebViewPlatformSetting, type WebViewController } from '@/webview/webview';
 
 const log = createLogger('Browser');
 

@@ -1,5 +1,5 @@
-import type { RouteHandle } from '../../../../platform/toolkit/build_context';
-import type { JsonObject } from '../../../../generated/json/base/json_field';
+import type { RouteHandle } from '@/platform/toolkit/build_context';
+import type { JsonObject } from '@/generated/json/base/json_field';
 
 /** Sends the page its answer: the data and a status, 200 when none is given. */
 export type JsReply = (data: JsonObject, status?: number) => void;

@@ -1,4 +1,4 @@
-import type { GlobalKey } from '../../../../platform/toolkit/state_bridge';
+import type { GlobalKey } from '@/platform/toolkit/state_bridge';
 import type { BrowserWidgetState } from '../browser_widget';
 import { ZQJsBridge } from '../zq_js_bridge';
 
