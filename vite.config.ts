@@ -3,8 +3,15 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
-/** Imports name the source tree from its root: `@/feature/login` rather than a chain of `../`. */
-export const sourceAlias = { '@/': fileURLToPath(new URL('./src/', import.meta.url)) };
+/**
+ * Imports name the source tree from its root, `@/feature/login` rather than a chain of `../`, and
+ * the unit tests name their helpers and the stand-in as `@test/…` and `@service/…`.
+ */
+export const sourceAlias = {
+  '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+  '@test/': fileURLToPath(new URL('./test/', import.meta.url)),
+  '@service/': fileURLToPath(new URL('./service/', import.meta.url)),
+};
 
 /**
  * Start-up waits for the database: its engine's WebAssembly starts downloading with the page, before

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /** The share-picture debug page; a stand-in shows on it in shipped builds. */
 export const SHARE_PIC_ROUTE = 'sharePicPage';
 
-declare module '../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [SHARE_PIC_ROUTE]: undefined;
   }

@@ -1,12 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileBackend, PlatformFiles, setFileBackend } from '@/platform/files';
-import { createService, type Service } from '../../../service/server';
-import {
-  DOWNLOAD_SIZE,
-  SLOW_DOWNLOAD_SIZE,
-  downloadBytes,
-  downloadRoutes,
-} from '../../../service/routes/downloads';
+import { createService, type Service } from '@service/server';
+import { DOWNLOAD_SIZE, SLOW_DOWNLOAD_SIZE, downloadBytes, downloadRoutes } from '@service/routes/downloads';
 import { AppConfig, ConfigType } from '../config/app_config';
 import { NetManager } from '../net_manager/net_manager';
 import { DownloadManager, type DownloadProgress, downloadFileName } from './download_manager';

@@ -7,7 +7,7 @@ import { SubjectOperatorEvent } from '@/feature/subject/event/subject_operator_e
 import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT, NetException } from './net_exception';
 import { HttpException } from './http_exception';
-import { freshClient } from '../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 
 const envelope = (json: Record<string, unknown>) => BaseResponse.fromJson(json, null);
 const settle = () => new Promise((r) => setTimeout(r, 0));

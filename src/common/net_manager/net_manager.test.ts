@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RouteModule } from '../../../service/server';
+import type { RouteModule } from '@service/server';
 import { captureLogs } from '@/platform/logger';
 import { UserBeanData, UserModel } from '@/feature/login/bean/user_model';
 import { CidManager } from '@/push/cid_manager';
@@ -14,7 +14,7 @@ import { BaseResponse } from './base_response';
 import { HttpException } from './http_exception';
 import { HostType, NetManager } from './net_manager';
 import { HttpRequestType } from './request_sig_util';
-import { freshClient, pointClientAt, standInPerFile, type StandIn } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile, type StandIn } from '@test/stand_in_for_tests';
 
 const echo: RouteModule = (app) => {
   app.get('/belto/test/echo', async () => ({ status: 200, data: null }));

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@/platform/logger';
 import { ConfigBean } from '@/feature/config/bean/config_bean';
-import type { RouteModule } from '../../../service/server';
+import type { RouteModule } from '@service/server';
 import { ApiClient, obtainApiClient } from './api_client';
 import type { QueryFields } from './base_request_params';
 import { BaseResponse } from './base_response';
 import { NET_ERROR_TEXT } from './net_exception';
 import { NetManager } from './net_manager';
 import { NewBaseRepository, RepositoryType, type RepositoryCallback } from './new_base_repository';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 
 const SETTINGS = '/belto/api/v1/settings/';
 const REFUSED = '/belto/test/refused';

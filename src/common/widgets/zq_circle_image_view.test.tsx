@@ -4,7 +4,7 @@ import { MemoryFileBackend, setFileBackend } from '@/platform/files';
 import { setImageDecoder } from '@/platform/image_decoder';
 import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQCircleImageView } from './zq_circle_image_view';
 
 const standIn = standInPerFile();

@@ -1,12 +1,12 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInImages } from '../../../service/routes/images';
+import { standInImages } from '@service/routes/images';
 import { MemoryFileBackend, setFileBackend } from '@/platform/files';
 import { setImageDecoder } from '@/platform/image_decoder';
 import { scriptedImageDecoder } from '@/platform/scripted_image_decoder';
 import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQFasterImage } from './zq_faster_image';
 
 const standIn = standInPerFile();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInImages } from '../../../service/routes/images';
+import { standInImages } from '@service/routes/images';
 import { UserBeanData, UserModel } from '@/feature/login/bean/user_model';
 import { MemoryFileBackend, PlatformFiles, setFileBackend } from '@/platform/files';
 import { setImageDecoder } from '@/platform/image_decoder';
@@ -8,7 +8,7 @@ import { ImageCache, PaintingBinding } from '@/platform/toolkit/image_cache';
 import { NetworkImageLoadException, resolveImage } from '@/platform/toolkit/image_provider';
 import type { ImageChunkEvent } from '@/platform/toolkit/image_stream';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
-import { pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
 import { ZQNetworkImage } from './zq_network_image';
 
 const standIn = standInPerFile();

@@ -1,8 +1,8 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subjectServiceFor } from '../../../service/subject_service';
-import { phoneListViewport } from '../../../test/list_layout_support';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { subjectServiceFor } from '@service/subject_service';
+import { phoneListViewport } from '@test/list_layout_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { LONG_PRESS_MS } from '@/platform/toolkit/long_press';

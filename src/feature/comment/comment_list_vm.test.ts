@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subjectServiceFor } from '../../../service/subject_service';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { subjectServiceFor } from '@service/subject_service';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';

@@ -1,7 +1,7 @@
 import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { subjectServiceFor } from '../../../service/subject_service';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { subjectServiceFor } from '@service/subject_service';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
 import { AppScreenMedia } from '@/common/config/app_screen_media';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';

@@ -3,7 +3,7 @@ import { SpUtils } from '@/common/base_util/sp_utils';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { AppConfig, ConfigType } from '@/common/config/app_config';
 import { Settings } from '@/common/config/settings';
-import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '@/platform/preferences_store';
 import { ConfigManager } from './config_manager';
 

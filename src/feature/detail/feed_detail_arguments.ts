@@ -2,7 +2,7 @@ import type { FeedBeanData } from '../home';
 
 export const DETAIL_ROUTE = 'detailPageRouter';
 
-declare module '../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [DETAIL_ROUTE]: FeedDetailArguments;
   }

@@ -3,7 +3,7 @@ import { Suspense, startTransition, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigType } from '@/common/config/app_config';
 import { DatabaseUtil } from '@/common/db/database_util';
-import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '@/platform/preferences_store';
 import { MemoryFileBackend } from '@/platform/files';
 import { installNodePlatform } from '@/platform/node_platform';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { AppConfig, ConfigType } from '@/common/config/app_config';
 import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { Color } from '@/common/const/colors';

@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { defaultMediaQuery } from '@/platform/toolkit/build_context';
 import { GlobalKey } from '@/platform/toolkit/state_bridge';
@@ -18,7 +18,7 @@ import {
 // Every card of the list, drawn without its scroll view: jsdom lays nothing out.
 vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
-  SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
+  SliverList: (await import('@test/sliver_list_in_full')).SliverListInFull,
 }));
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { BaseResponse } from '@/common/net_manager/base_response';
 import { NetManager } from '@/common/net_manager/net_manager';
@@ -22,7 +22,7 @@ import { ZQDiscoverEventPage, type ZQDiscoverEventPageState } from './zq_discove
 // Every row drawn without its scroll view: jsdom lays nothing out, so the windowed list would build none.
 vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
-  SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
+  SliverList: (await import('@test/sliver_list_in_full')).SliverListInFull,
 }));
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
@@ -21,7 +21,7 @@ import { REFRESH_REPORT_MS, ZQDiscoverPage, type ZQDiscoverPageState } from './z
 // list would build none. What the page puts in the list is what counts here.
 vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
-  SliverList: (await import('../../../test/sliver_list_in_full')).SliverListInFull,
+  SliverList: (await import('@test/sliver_list_in_full')).SliverListInFull,
 }));
 
 // Every row is drawn in full (twenty cards of three subjects a page): slow on a busy machine.

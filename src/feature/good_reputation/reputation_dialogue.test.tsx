@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { ConfigType } from '@/common/config/app_config';
-import { freshClient } from '../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
 import type { ScriptedHost } from '@/platform/host/scripted_host';
 import { ZQNavigatorObserver } from '@/router/my_router_navigator';

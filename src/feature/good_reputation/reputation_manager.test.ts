@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { ConfigType } from '@/common/config/app_config';
-import { freshClient } from '../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { MemoryPreferenceBackend, type PrefValue } from '@/platform/preferences_store';
 import { CONFIG_KEY, ConfigManager } from '../config/config_manager';
 import { PUX_TIMESTAMP_KEY } from '../detail/viewmodel/pux_guide_viewmodel';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NO_NETWORK_TEXT } from '@/common/widgets/zq_blank';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { closeHomeListClient, homeListClient } from '../../../test/home_list_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { closeHomeListClient, homeListClient } from '@test/home_list_support';
 import { Curves } from '@/platform/toolkit/animation';
 import { GlobalKey } from '@/platform/toolkit/state_bridge';
 import { mountTestApp } from '@/platform/toolkit/test_app';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { ConfigType } from '@/common/config/app_config';
 import { mountTestApp } from '@/platform/toolkit/test_app';
 import { PageRoute } from '@/platform/toolkit/navigator';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';

@@ -9,7 +9,7 @@ export const UNREGISTER_ROUTE = 'unregisterPage';
 export const PUSH_SETTING_ROUTE = 'pushSettingPage';
 export const MY_RECENT_READ_LIST_ROUTE = 'MyRecentReadListPage';
 
-declare module '../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [MY_SUBSCRIBE_LIST_ROUTE]: undefined;
     [MY_COLLECTION_ROUTE]: undefined;

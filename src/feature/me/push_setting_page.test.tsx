@@ -1,6 +1,6 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../test/stand_in_for_tests';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
 import { type PermissionStatus, setPermissionService } from '@/platform/permissions';
 import { mountTestApp } from '@/platform/toolkit/test_app';
 import { PageRoute } from '@/platform/toolkit/navigator';

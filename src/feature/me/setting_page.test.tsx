@@ -1,7 +1,7 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { mountTestApp } from '@/platform/toolkit/test_app';
 import { PageRoute } from '@/platform/toolkit/navigator';

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { until } from '../../../test/source_support';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
-import { tap } from '../../../test/tap_for_tests';
+import { until } from '@test/source_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
-import type { Fault } from '../../../service/server';
+import type { Fault } from '@service/server';
 import { PageRoute } from '@/platform/toolkit/navigator';
 import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
 import { ZQNavigatorObserver } from '@/router/my_router_navigator';

@@ -1,6 +1,6 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { ConfigType } from '@/common/config/app_config';
 import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';

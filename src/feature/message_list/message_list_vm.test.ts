@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointClientAt, setUnreadMessages, standInPerFile } from '../../../test/stand_in_for_tests';
-import { withEndings } from '../../../test/list_vm_support';
+import { pointClientAt, setUnreadMessages, standInPerFile } from '@test/stand_in_for_tests';
+import { withEndings } from '@test/list_vm_support';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { UserBeanData } from '../login/bean/user_bean_data';

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
-import {
-  freshClient,
-  pointClientAt,
-  setUnreadMessages,
-  standInPerFile,
-} from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, setUnreadMessages, standInPerFile } from '@test/stand_in_for_tests';
 import { MemoryPreferenceBackend } from '@/platform/preferences_store';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserModel } from '../login/bean/user_model';

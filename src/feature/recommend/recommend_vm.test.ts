@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';

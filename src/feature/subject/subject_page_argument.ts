@@ -4,7 +4,7 @@ import type { TrackPage } from '@/track/track_manager';
 
 export const SUBJECT_DETAIL_ROUTE = 'SubjectDetailPageRouter';
 
-declare module '../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [SUBJECT_DETAIL_ROUTE]: SubjectPageArgument;
   }

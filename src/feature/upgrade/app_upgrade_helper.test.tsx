@@ -1,6 +1,6 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient, pointClientAt, standInPerFile } from '../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { ConfigType } from '@/common/config/app_config';
@@ -10,8 +10,8 @@ import { captureLogs } from '@/platform/logger';
 import { setConnectivitySource } from '@/platform/connectivity';
 import type { ScriptedHost } from '@/platform/host/scripted_host';
 import { mountTestApp } from '@/platform/toolkit/test_app';
-import { DOWNLOAD_SIZE } from '../../../service/routes/downloads';
-import { OFFERED_VERSION, UPGRADE_CHECK_PATH } from '../../../service/routes/upgrade';
+import { DOWNLOAD_SIZE } from '@service/routes/downloads';
+import { OFFERED_VERSION, UPGRADE_CHECK_PATH } from '@service/routes/upgrade';
 import { AppUpgradeHelper, LAST_POP_TIMESTAMP_KEY, SURPLUS_POP_COUNT_KEY } from './app_upgrade_helper';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ConfigType } from '@/common/config/app_config';
 import { Settings } from '@/common/config/settings';
 import { DownloadManager } from '@/common/download_manager/download_manager';
-import { freshClient, standInPerFile } from '../../../test/stand_in_for_tests';
+import { freshClient, standInPerFile } from '@test/stand_in_for_tests';
 import { MemoryFileBackend, setFileBackend } from '@/platform/files';
-import { pageScript } from '../../../service/routes/page_scripts';
+import { pageScript } from '@service/routes/page_scripts';
 import { JsInjectUtils } from './js_inject_utils';
 
 // Each test starts its client itself, as a process of some flavour does.

@@ -7,7 +7,7 @@ import { GlobalKey } from '@/platform/toolkit/state_bridge';
 import { MemoryFileBackend, setFileBackend } from '@/platform/files';
 import { MemoryGallerySaver, setGallerySaverBackend } from '@/platform/gallery_saver';
 import { type PermissionStatus, setPermissionService } from '@/platform/permissions';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQLoading } from '@/common/widgets/zq_loading';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { PHOTO_ACCESS_TEXT } from '@/common/widgets/photo_gallery/picture_saving';

@@ -2,7 +2,7 @@ export const WEB_VIEW_ROUTE = 'WebViewPageRouter';
 /** Previews one image; its argument is the image's address. */
 export const PREVIEW_IMG_ROUTE = 'previewImgPage';
 
-declare module '../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [WEB_VIEW_ROUTE]: WebViewArguments;
     [PREVIEW_IMG_ROUTE]: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { netFailure } from '../../../test/net_failure';
-import { standInPerFile } from '../../../test/stand_in_for_tests';
+import { netFailure } from '@test/net_failure';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
 import { PIC_SHARE_INFO_PATH, getShareInfo } from './share_api';
 

@@ -12,7 +12,7 @@ import { SystemChrome } from '@/platform/system_bars';
 import { AppBinding } from '@/platform/app_binding';
 import { AppConfig, ConfigType } from '@/common/config/app_config';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { UserBeanData, UserModel } from '@/feature/login/bean/user_model';
 import { ZQLoading } from '../zq_loading';
 import { ZQNavigatorObserver } from '@/router/my_router_navigator';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { passFrames } from '../../../../test/frames_for_tests';
-import { fixedRowHeights, phoneListViewport } from '../../../../test/list_layout_support';
+import { passFrames } from '@test/frames_for_tests';
+import { fixedRowHeights, phoneListViewport } from '@test/list_layout_support';
 import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { SliverToBoxAdapter } from '@/platform/toolkit/sliver_list';
 import { LoadingWidget } from '../loading_widget';

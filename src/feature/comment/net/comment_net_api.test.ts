@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sign } from '../../../../service/signed_client_for_tests';
-import { subjectServiceFor } from '../../../../service/subject_service';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { sign } from '@service/signed_client_for_tests';
+import { subjectServiceFor } from '@service/subject_service';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { Settings } from '@/common/config/settings';
 import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';

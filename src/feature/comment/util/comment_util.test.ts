@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { freshClient, standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import type { BuildContext } from '@/platform/toolkit/build_context';
 import { ConfigBean } from '@/feature/config/bean/config_bean';

@@ -1,7 +1,7 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subjectServiceFor } from '../../../../service/subject_service';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { subjectServiceFor } from '@service/subject_service';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sign } from '../../../../service/signed_client_for_tests';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { sign } from '@service/signed_client_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { Settings } from '@/common/config/settings';
 import { NetManager } from '@/common/net_manager/net_manager';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';

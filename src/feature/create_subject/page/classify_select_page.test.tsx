@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { CATEGORY_PATH } from '../../../../service/routes/subject_creation';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { CATEGORY_PATH } from '@service/routes/subject_creation';
 import { mountTestApp, type TestApp } from '@/platform/toolkit/test_app';
 import { TrackClick, TrackManager } from '@/track/track_manager';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { tap } from '../../../../test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { AppScreenMedia } from '@/common/config/app_screen_media';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';

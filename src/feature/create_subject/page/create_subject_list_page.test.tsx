@@ -1,8 +1,8 @@
 import { act, cleanup, configure, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { FIXTURE_CREATOR_TOKEN } from '../../../../service/creations';
+import { phoneListViewport } from '@test/list_layout_support';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
+import { FIXTURE_CREATOR_TOKEN } from '@service/creations';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { mountTestApp } from '@/platform/toolkit/test_app';
@@ -23,7 +23,7 @@ import {
 
 vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
-  SliverList: (await import('../../../../test/sliver_list_in_full')).SliverListInFull,
+  SliverList: (await import('@test/sliver_list_in_full')).SliverListInFull,
 }));
 
 // A whole page loads its code and the stand-in's answers: on a busy machine that takes more than a second.

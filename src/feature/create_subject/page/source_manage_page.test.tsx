@@ -10,9 +10,9 @@ import {
   requestsTo,
   seedSource,
   until,
-} from '../../../../test/source_support';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+} from '@test/source_support';
+import { phoneListViewport } from '@test/list_layout_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
 import { PageRoute } from '@/platform/toolkit/navigator';

@@ -1,6 +1,6 @@
 export const SOURCE_MANAGER_ROUTE = 'sourceManagerPageRouter';
 
-declare module '../../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [SOURCE_MANAGER_ROUTE]: SourceManagerPageArgument;
   }

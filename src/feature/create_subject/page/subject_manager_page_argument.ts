@@ -2,7 +2,7 @@ import type { TopicManagerBean } from '@/feature/subject_manager';
 
 export const SUBJECT_MANAGER_ROUTE = 'SubjectManagerPage';
 
-declare module '../../../platform/toolkit/navigator' {
+declare module '@/platform/toolkit/navigator' {
   interface AppRoutes {
     [SUBJECT_MANAGER_ROUTE]: SubjectManagerPageArgument;
   }

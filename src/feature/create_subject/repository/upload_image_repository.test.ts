@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import {
-  MAX_IMAGE_BYTES,
-  NOT_AN_IMAGE_DESC,
-  type UploadRecord,
-} from '../../../../service/routes/file_upload';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { MAX_IMAGE_BYTES, NOT_AN_IMAGE_DESC, type UploadRecord } from '@service/routes/file_upload';
 import { AppConfig, ConfigType } from '@/common/config/app_config';
 import type { NetException } from '@/common/net_manager/net_exception';
 import { MemoryFileBackend, PlatformFiles, setExternalDirectories, setFileBackend } from '@/platform/files';

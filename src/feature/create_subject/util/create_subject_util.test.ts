@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NetException } from '@/common/net_manager/net_exception';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';
 import { PLATFORM_LIST_PATH } from '../net/create_subject_net_api';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { CATEGORY_PATH } from '../../../../service/routes/subject_creation';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { CATEGORY_PATH } from '@service/routes/subject_creation';
 import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
 import { ClassifyTag } from '@/feature/discover/bean/classify_bean';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';

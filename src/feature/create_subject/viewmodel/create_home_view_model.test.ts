@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { UPDATE_PATH } from '../../../../service/routes/subject_creation';
-import { FILE_UPLOAD_PATH } from '../../../../service/routes/file_upload';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { UPDATE_PATH } from '@service/routes/subject_creation';
+import { FILE_UPLOAD_PATH } from '@service/routes/file_upload';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '@/platform/files';
 import { ScriptedImageCompressor, setImageCompressor } from '@/platform/image_compress';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { FIXTURE_APPLY_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR_DESC } from '../../../../service/creations';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
+import { FIXTURE_APPLY_COUNT, FIXTURE_CREATOR_TOKEN, NOT_CREATOR_DESC } from '@service/creations';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';

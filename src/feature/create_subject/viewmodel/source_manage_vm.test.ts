@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withEndings } from '../../../../test/list_vm_support';
-import { netFailure } from '../../../../test/net_failure';
+import { withEndings } from '@test/list_vm_support';
+import { netFailure } from '@test/net_failure';
 import {
   SOURCE_CREATE,
   SOURCE_LIST,
@@ -13,8 +13,8 @@ import {
   requestsTo,
   seedSource,
   until,
-} from '../../../../test/source_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+} from '@test/source_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { AddSourceTip } from '../page/source_manager_page_argument';
 import { POLL_INTERVAL_MS, SourceManageVM } from './source_manage_vm';
 

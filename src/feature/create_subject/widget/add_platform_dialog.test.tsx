@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SOURCE_CREATE, creatorWithSubject, requestsTo, until } from '../../../../test/source_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { SOURCE_CREATE, creatorWithSubject, requestsTo, until } from '@test/source_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
 import { captureLogs } from '@/platform/logger';
 import type { BuildContext } from '@/platform/toolkit/build_context';

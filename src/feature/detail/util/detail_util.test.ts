@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '@/common/config/settings';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';
 import { DetailUtil, withUserCredentials } from './detail_util';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '@/platform/files';
 import { installNodePlatform } from '@/platform/node_platform';

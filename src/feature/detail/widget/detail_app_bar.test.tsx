@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { AppScreenMedia } from '@/common/config/app_screen_media';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import type { QueryFields } from '@/common/net_manager/base_request_params';
 import { NET_ERROR_TEXT, type NetException } from '@/common/net_manager/net_exception';
 import type { RepositoryCallback } from '@/common/net_manager/new_base_repository';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
 import { NetException } from '@/common/net_manager/net_exception';
 import { captureLogs } from '@/platform/logger';
 import { BREAKING_NEWS_PATH } from '../net/discover_net_api';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import type { RepositoryCallback } from '@/common/net_manager/new_base_repository';
 import { AllSpecialData, SpecialData } from '../bean/special_data';
 import { DISCOVER_TOPIC_PATH, HOT_EVENT_PATH } from '../net/discover_net_api';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { SubjectDetailEmptyType } from '@/feature/subject';
 import { AllTopicData } from '../bean/special_data';
 import { SPECIAL_LIST_PATH } from '../net/discover_net_api';

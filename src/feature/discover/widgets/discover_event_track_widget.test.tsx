@@ -1,6 +1,6 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { AppBinding } from '@/platform/app_binding';
 import { ScriptedVisibility } from '@/platform/scripted_visibility';
 import { mountTestApp } from '@/platform/toolkit/test_app';

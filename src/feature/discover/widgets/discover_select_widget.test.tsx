@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { mountTestApp } from '@/platform/toolkit/test_app';
 import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { ClassifyTag } from '../bean/classify_bean';

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { layoutWith, setTextMeasurer } from '@/platform/text_measure';
 import { defaultMediaQuery } from '@/platform/toolkit/build_context';
@@ -17,7 +17,7 @@ import { DiscoverTopicCell, creatorChipSize } from './discover_topic_cell';
 
 // The sign-in sheet is its own screen; here only whether the row asks for it matters.
 vi.mock('@/feature/login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
+  (await import('@test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

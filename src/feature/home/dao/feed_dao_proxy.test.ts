@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshReadHistory } from '../../../../test/read_history_for_tests';
+import { freshReadHistory } from '@test/read_history_for_tests';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';

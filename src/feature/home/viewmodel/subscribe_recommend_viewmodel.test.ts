@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseUtil } from '@/common/db/database_util';
-import { pointClientAt, standInPerFile, startStandIn } from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile, startStandIn } from '@test/stand_in_for_tests';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '@/platform/files';
 import { installNodePlatform } from '@/platform/node_platform';
-import type { RouteModule } from '../../../../service/server';
+import type { RouteModule } from '@service/server';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';
 import { CurrentPage, FeedBeanData } from '../bean/feed_bean_data';

@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { closeHomeListClient, homeListClient } from '../../../../test/home_list_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { closeHomeListClient, homeListClient } from '@test/home_list_support';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ScriptedVisibility } from '@/platform/scripted_visibility';

@@ -17,7 +17,7 @@ import { DISCOVER_TEXT, RecommendPage, SIGNED_IN_HINT } from './recommend_page';
 
 // The sign-in sheet is its own screen; here only whether the card asks for it matters.
 vi.mock('@/feature/login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
+  (await import('@test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

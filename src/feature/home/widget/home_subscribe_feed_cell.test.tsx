@@ -1,7 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { PhotoViewGalleryScreenFadeRoute } from '@/common/widgets/photo_gallery/photo_view_gallery_screen';

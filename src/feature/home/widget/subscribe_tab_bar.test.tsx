@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { PagerController } from '@/platform/toolkit/page_scroll';
 import { GlobalKey } from '@/platform/toolkit/state_bridge';

@@ -8,12 +8,7 @@ import { Settings } from '@/common/config/settings';
 import { MemoryPreferenceBackend } from '@/platform/preferences_store';
 import { SHARE_SDK_CHANNEL } from '@/platform/share_sdk_plugin';
 import { captureLogs } from '@/platform/logger';
-import {
-  freshClient,
-  pointClientAt,
-  standInPerFile,
-  startStandIn,
-} from '../../../../test/stand_in_for_tests';
+import { freshClient, pointClientAt, standInPerFile, startStandIn } from '@test/stand_in_for_tests';
 import { LoginEvent } from '../event/login_event';
 import { UserBeanData, UserInfo, UserModel, updateUserInfo } from './user_model';
 

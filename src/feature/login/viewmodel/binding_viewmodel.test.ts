@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { Settings } from '@/common/config/settings';
-import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { CidManager } from '@/push/cid_manager';
 import { TrackClick, TrackManager, TrackStatus } from '@/track/track_manager';

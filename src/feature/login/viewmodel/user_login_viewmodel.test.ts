@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NetException } from '@/common/net_manager/net_exception';
-import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
-import type { RouteModule } from '../../../../service/server';
+import { pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
+import type { RouteModule } from '@service/server';
 import { AppleSignInData } from '@/method_channel/zq_method_channel_help_data';
 import { CidManager } from '@/push/cid_manager';
 import { TrackClick, TrackLoginStatus, TrackManager } from '@/track/track_manager';

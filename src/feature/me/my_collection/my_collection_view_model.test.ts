@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
 import { CurrentPage } from '@/common/const/current_page';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';

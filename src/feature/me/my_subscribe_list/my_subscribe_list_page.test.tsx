@@ -1,7 +1,7 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { phoneListViewport } from '@test/list_layout_support';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';

@@ -3,7 +3,7 @@ import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { setConnectivitySource } from '@/platform/connectivity';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';

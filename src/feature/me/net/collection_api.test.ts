@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NetManager } from '@/common/net_manager/net_manager';
-import { freshReadHistory } from '../../../../test/read_history_for_tests';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { freshReadHistory } from '@test/read_history_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { CollectionEvent } from '@/feature/detail/event/collection_event';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';

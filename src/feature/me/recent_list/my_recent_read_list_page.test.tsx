@@ -1,6 +1,6 @@
 import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../../test/list_layout_support';
+import { phoneListViewport } from '@test/list_layout_support';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { MemoryFileBackend } from '@/platform/files';

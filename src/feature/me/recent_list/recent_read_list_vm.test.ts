@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshReadHistory } from '../../../../test/read_history_for_tests';
+import { freshReadHistory } from '@test/read_history_for_tests';
 import { CurrentPage } from '@/common/const/current_page';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { netFailure } from '../../../../test/net_failure';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { answer } from '../../../../service/subject_service';
-import type { RouteModule } from '../../../../service/server';
+import { netFailure } from '@test/net_failure';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { answer } from '@service/subject_service';
+import type { RouteModule } from '@service/server';
 import { MESSAGE_LIST_PATH, getMessageList } from './message_list_net_api';
 
 // A message host whose page leaves out the unread count: no such reply is taken as a page.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { NavigatorState } from '@/platform/toolkit/navigator';

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { tap } from '../../../../test/tap_for_tests';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { mountTestApp } from '@/platform/toolkit/test_app';
@@ -17,10 +17,10 @@ import { SearchPage, type SearchPageState } from './search_page';
 // list would build none.
 vi.mock('@/platform/toolkit/sliver_list', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/toolkit/sliver_list')>()),
-  SliverList: (await import('../../../../test/sliver_list_in_full')).SliverListInFull,
+  SliverList: (await import('@test/sliver_list_in_full')).SliverListInFull,
 }));
 vi.mock('@/feature/login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
+  (await import('@test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

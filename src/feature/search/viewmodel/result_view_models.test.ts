@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { replyRewriter, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { replyRewriter, standInPerFile } from '@test/stand_in_for_tests';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { FEED_SEARCH_PATH, TOPIC_SEARCH_PATH } from '../net/search_net_api';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { SEARCH_HISTORY_KEY, SearchPageStyle, SearchViewModel } from './search_view_model';
 

@@ -1,10 +1,10 @@
-import { netFailure } from '../../../../test/net_failure';
+import { netFailure } from '@test/net_failure';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { HttpException } from '@/common/net_manager/http_exception';
 import { NET_ERROR_TEXT, NetException } from '@/common/net_manager/net_exception';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import type { Fault } from '../../../../service/server';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import type { Fault } from '@service/server';
 import { MemoryFileBackend } from '@/platform/files';
 import { captureLogs } from '@/platform/logger';
 import { installNodePlatform } from '@/platform/node_platform';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { phoneListViewport } from '@test/list_layout_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { ZQHeader } from '@/common/widgets/zq_refresh/zq_header';

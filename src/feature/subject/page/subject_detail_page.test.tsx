@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import type { Fault } from '../../../../service/server';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import type { Fault } from '@service/server';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { defaultMediaQuery } from '@/platform/toolkit/build_context';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';

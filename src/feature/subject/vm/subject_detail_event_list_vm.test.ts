@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentPage } from '@/common/const/current_page';
 import { DatabaseUtil } from '@/common/db/database_util';
-import { pointClientAt, standInPerFile } from '../../../../test/stand_in_for_tests';
-import { pagingQueries, withEndings } from '../../../../test/list_vm_support';
+import { pointClientAt, standInPerFile } from '@test/stand_in_for_tests';
+import { pagingQueries, withEndings } from '@test/list_vm_support';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend } from '@/platform/files';
 import { captureLogs } from '@/platform/logger';
 import { installNodePlatform } from '@/platform/node_platform';
 import { TrackManager } from '@/track/track_manager';
 import { TrackClick, TrackPage } from '@/track/track_values';
-import type { RouteModule } from '../../../../service/server';
+import type { RouteModule } from '@service/server';
 import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { SUBJECT_MERGE_PATH, TOPIC_FEED_PATH } from '../net/subject_detail_api';
 import { SubjectDetailEmptyType } from './subject_detail_empty_type';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { pagingQueries, withEndings } from '../../../../test/list_vm_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { pagingQueries, withEndings } from '@test/list_vm_support';
 import { CurrentPage } from '@/common/const/current_page';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';

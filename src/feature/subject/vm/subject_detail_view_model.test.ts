@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigType } from '@/common/config/app_config';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
-import { freshClient, standInPerFile } from '../../../../test/stand_in_for_tests';
+import { freshClient, standInPerFile } from '@test/stand_in_for_tests';
 import { TopicBeanData, TopicCreator } from '../bean/topic_bean_data';
 import { SubjectDetailViewModel, countText } from './subject_detail_view_model';
 

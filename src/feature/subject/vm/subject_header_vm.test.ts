@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NetException } from '@/common/net_manager/net_exception';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
@@ -17,7 +17,7 @@ import { SubjectHeaderVM } from './subject_header_vm';
 
 // The sign-in sheet is a screen of its own; here only that it is asked for, and how.
 vi.mock('@/feature/login', async (original) =>
-  (await import('../../../../test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
+  (await import('@test/face_mock')).faceWith(await original<typeof import('@/feature/login')>(), {
     LoginHalfScreen: vi.fn(() => Promise.resolve(false)),
   }),
 );

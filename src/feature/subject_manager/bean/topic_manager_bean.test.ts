@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteModule } from '../../../../service/server';
+import type { RouteModule } from '@service/server';
 import { ApiClient, obtainApiClient } from '@/common/net_manager/api_client';
 import { BaseResponse } from '@/common/net_manager/base_response';
 import { NET_ERROR_TEXT, type NetException } from '@/common/net_manager/net_exception';
 import { NewBaseRepository, RepositoryType } from '@/common/net_manager/new_base_repository';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { TopicBeanData, TopicCreator } from '@/feature/subject/bean/topic_bean_data';
 import { TopicManagerBean, TopicManagerStatusStyle } from './topic_manager_bean';

@@ -1,7 +1,7 @@
-import { netFailure } from '../../../../test/net_failure';
+import { netFailure } from '@test/net_failure';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteModule } from '../../../../service/server';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import type { RouteModule } from '@service/server';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
 import { captureLogs } from '@/platform/logger';

@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { creatorWithSubject, requestsTo, until } from '../../../../test/source_support';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { tap } from '../../../../test/tap_for_tests';
+import { creatorWithSubject, requestsTo, until } from '@test/source_support';
+import { phoneListViewport } from '@test/list_layout_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { ZQToastType, ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { UserModel } from '@/feature/login/bean/user_model';

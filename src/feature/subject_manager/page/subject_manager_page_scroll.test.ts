@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { RefreshMode } from '@/common/widgets/zq_refresh/pullwave_types';
 import { defaultMediaQuery, type BuildContext } from '@/platform/toolkit/build_context';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { passFrames } from '../../../../test/frames_for_tests';
-import { phoneListViewport } from '../../../../test/list_layout_support';
+import { passFrames } from '@test/frames_for_tests';
+import { phoneListViewport } from '@test/list_layout_support';
 import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_controller';

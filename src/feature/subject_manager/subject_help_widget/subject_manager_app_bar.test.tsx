@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
 import { ValueNotifier } from '@/platform/toolkit/change_notifier';
 import { mountTestApp } from '@/platform/toolkit/test_app';

@@ -4,8 +4,8 @@ import { PullwaveController } from '@/common/widgets/zq_refresh/pullwave_control
 import { ZQListViewHandler } from '@/common/widgets/zq_refresh/zq_list_view_handler';
 import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
 import '@/common/widgets/zq_refresh/zq_refresh_controller';
-import { passFrames } from '../../../../test/frames_for_tests';
-import { fixedRowHeights, phoneListViewport } from '../../../../test/list_layout_support';
+import { passFrames } from '@test/frames_for_tests';
+import { fixedRowHeights, phoneListViewport } from '@test/list_layout_support';
 import { SubjectManagerHeaderListener } from './subject_manager_header_listener';
 
 const kRow = 50;

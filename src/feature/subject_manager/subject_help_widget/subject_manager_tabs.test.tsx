@@ -1,11 +1,11 @@
 import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneListViewport } from '../../../../test/list_layout_support';
-import { managedSubject } from '../../../../test/manager_support';
-import { creatorWithSubject } from '../../../../test/source_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
-import { tap } from '../../../../test/tap_for_tests';
-import { recordToasts } from '../../../../test/toasts_for_tests';
+import { phoneListViewport } from '@test/list_layout_support';
+import { managedSubject } from '@test/manager_support';
+import { creatorWithSubject } from '@test/source_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
+import { tap } from '@test/tap_for_tests';
+import { recordToasts } from '@test/toasts_for_tests';
 import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { GlobalKey } from '@/platform/toolkit/state_bridge';

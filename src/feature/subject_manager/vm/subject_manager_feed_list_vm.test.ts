@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withEndings } from '../../../../test/list_vm_support';
-import { managedSubject } from '../../../../test/manager_support';
-import { recordToasts } from '../../../../test/toasts_for_tests';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { withEndings } from '@test/list_vm_support';
+import { managedSubject } from '@test/manager_support';
+import { recordToasts } from '@test/toasts_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { DatabaseUtil } from '@/common/db/database_util';
 import { NET_ERROR_TEXT } from '@/common/net_manager/net_exception';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withEndings } from '../../../../test/list_vm_support';
-import { managedSubject } from '../../../../test/manager_support';
-import { until } from '../../../../test/source_support';
-import { recordToasts } from '../../../../test/toasts_for_tests';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { withEndings } from '@test/list_vm_support';
+import { managedSubject } from '@test/manager_support';
+import { until } from '@test/source_support';
+import { recordToasts } from '@test/toasts_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { TopicManagerContentSource } from '../bean/topic_manager_list';

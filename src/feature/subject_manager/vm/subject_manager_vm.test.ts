@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { creatorWithSubject, requestsTo, until } from '../../../../test/source_support';
-import { standInPerFile } from '../../../../test/stand_in_for_tests';
+import { creatorWithSubject, requestsTo, until } from '@test/source_support';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { captureLogs } from '@/platform/logger';

@@ -3,7 +3,7 @@ import { AndroidDeviceInfo, DeviceUtils } from '@/common/base_util/device_utils'
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { ConfigType } from '@/common/config/app_config';
 import { Settings } from '@/common/config/settings';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { setConnectivitySource } from '@/platform/connectivity';
 import { captureLogs } from '@/platform/logger';
 import { defaultMediaQuery, type BuildContext } from '@/platform/toolkit/build_context';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { browserHost } from '@/platform/host/browser_host';
 import { setHostTransport } from '@/platform/host/method_channel';
 import { GlobalKey } from '@/platform/toolkit/state_bridge';

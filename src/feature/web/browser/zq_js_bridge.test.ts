@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/common/config/settings';
 import { ConfigType } from '@/common/config/app_config';
 import { EventBusUtil, type EventType } from '@/common/event_bus/event_bus_util';
-import { freshClient } from '../../../../test/stand_in_for_tests';
+import { freshClient } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { checkNet } from '@/common/widgets/zq_video/zq_video_manager';
 import { setConnectivitySource } from '@/platform/connectivity';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standInPerFile } from '../../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { captureLogs } from '@/platform/logger';
 import { PUX_PATH, puxCountPost } from './pux_post_api';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
-import { tap } from '../../../../../test/tap_for_tests';
+import { tap } from '@test/tap_for_tests';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
-import { standInPerFile } from '../../../../../test/stand_in_for_tests';
+import { standInPerFile } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { MemoryFileBackend, setFileBackend } from '@/platform/files';
 import { captureLogs } from '@/platform/logger';
