@@ -7,6 +7,19 @@ import {
 import { AppConfig } from '../common/config/app_config';
 import { AppScreenMedia, Brightness } from '../common/config/app_screen_media';
 import { ColorsUtil } from '../common/const/colors';
+import {
+  ADD_LINK_ROUTE,
+  CLASSIFY_SHEET_ROUTE,
+  COMMENT_SHEET_ROUTE,
+  CREATE_DONE_ROUTE,
+  CREATE_GUIDE_ROUTE,
+  DELETE_SHEET_ROUTE,
+  MEDIA_VIEW_ROUTE,
+  OPERATE_SHEET_ROUTE,
+  PLATFORM_LINK_ROUTE,
+  PLATFORM_SHEET_ROUTE,
+  SELECT_PLATFORM_ROUTE,
+} from '../common/const/dialogue_routes';
 import { EventBusUtil } from '../common/event_bus/event_bus_util';
 import { ZQVideoManager } from '../common/widgets/zq_video/zq_video_manager';
 import {
@@ -53,23 +66,23 @@ function namePages(): Map<string, TrackPage> {
     [SPECIAL_DETAIL_ROUTE, TrackPage.specialSubject],
     [UNREGISTER_ROUTE, TrackPage.logoutAccount],
     [MY_RECENT_READ_LIST_ROUTE, TrackPage.footPrint],
-    ['dialogCreTopicGuide', TrackPage.dialogCreTopicGuide],
-    ['hlfDialogCreTopicClassification', TrackPage.hlfDialogCreTopicClassification],
-    ['hlfDialogCreTopicPlatform', TrackPage.hlfDialogCreTopicPlatform],
-    ['hlfDialogCreTopicUrl', TrackPage.hlfDialogCreTopicUrl],
-    ['hlfDialogCreTopicOperate', TrackPage.hlfDialogCreTopicOperate],
+    [CREATE_GUIDE_ROUTE, TrackPage.dialogCreTopicGuide],
+    [CLASSIFY_SHEET_ROUTE, TrackPage.hlfDialogCreTopicClassification],
+    [PLATFORM_SHEET_ROUTE, TrackPage.hlfDialogCreTopicPlatform],
+    [PLATFORM_LINK_ROUTE, TrackPage.hlfDialogCreTopicUrl],
+    [OPERATE_SHEET_ROUTE, TrackPage.hlfDialogCreTopicOperate],
     [CREATE_FORM_ROUTE, TrackPage.creTopicTable],
     [CREATE_SUBJECT_LIST_ROUTE, TrackPage.myCreTopics],
     [SUBJECT_APPLY_LIST_ROUTE, TrackPage.mySubmitHistory],
     [MESSAGE_LIST_ROUTE, TrackPage.message],
-    ['halfScreenCommentListPage', TrackPage.hlfDialogAllComment],
-    ['hlfDialogDeleteComment', TrackPage.hlfDialogDeleteComment],
+    [COMMENT_SHEET_ROUTE, TrackPage.hlfDialogAllComment],
+    [DELETE_SHEET_ROUTE, TrackPage.hlfDialogDeleteComment],
     [SUBJECT_MANAGER_ROUTE, TrackPage.topicManagement],
     [SOURCE_MANAGER_ROUTE, TrackPage.creTopicSourceTable],
-    ['hlfDialogSelectPlatform', TrackPage.hlfDialogCreTopicPlatform],
-    ['_createTopicDonePage', TrackPage.createTopicDone],
-    ['hlfDialogAddLink', TrackPage.addLink],
-    ['hlfDialogMediaView', TrackPage.mediaView],
+    [SELECT_PLATFORM_ROUTE, TrackPage.hlfDialogCreTopicPlatform],
+    [CREATE_DONE_ROUTE, TrackPage.createTopicDone],
+    [ADD_LINK_ROUTE, TrackPage.addLink],
+    [MEDIA_VIEW_ROUTE, TrackPage.mediaView],
   ]);
 }
 

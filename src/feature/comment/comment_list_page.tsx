@@ -28,7 +28,9 @@ import { CommentWidget } from './widget/comment_widget';
 
 const log = createLogger('CommentList');
 
-export const COMMENT_LIST_ROUTE = 'halfScreenCommentListPage';
+import { COMMENT_SHEET_ROUTE as COMMENT_LIST_ROUTE } from '@/common/const/dialogue_routes';
+
+export { COMMENT_LIST_ROUTE };
 export { DELETE_ITEM_TEXT, DELETE_SHEET_ROUTE, EMPTY_TITLE, NO_MORE_TEXT };
 /** A drag further down than this closes the sheet. */
 export const CLOSE_DRAG = 200;

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SIGN_IN_SHEET_ROUTE } from '@/common/const/dialogue_routes';
 import { calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { AppConfig } from '@/common/config/app_config';
@@ -60,7 +61,7 @@ export async function showLoginSheet(
   const result = await showHalfScreenView(
     <LoginView isHalfScreen needBindingPhone={needBindingPhone} loginDesc={loginDesc} />,
     context,
-    { routeSettings: { name: 'commonHalfRouteName' }, topPadding: 0, cancelAction: () => undefined },
+    { routeSettings: { name: SIGN_IN_SHEET_ROUTE }, topPadding: 0, cancelAction: () => undefined },
   );
   return result === true;
 }

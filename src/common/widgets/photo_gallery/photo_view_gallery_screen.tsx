@@ -373,6 +373,8 @@ export function PhotoViewGalleryScreen(props: {
   );
 }
 
+export const GALLERY_ROUTE = 'PhotoViewGalleryScreenFadeRoute';
+
 /**
  * Fades the gallery in over the page below. It goes by its name, so the navigator observer treats
  * it as a page: videos of the tab page stop under it, and the page below is recorded when it closes.
@@ -381,7 +383,7 @@ export class PhotoViewGalleryScreenFadeRoute extends PopupRoute<void> {
   constructor(images: readonly FeedBeanDataImage[], { index = 0 }: { index?: number } = {}) {
     super({
       builder: () => <PhotoViewGalleryScreen images={images} index={index} />,
-      settings: { name: 'PhotoViewGalleryScreenFadeRoute' },
+      settings: { name: GALLERY_ROUTE },
       barrierColor: null,
       barrierDismissible: false,
       transition: 'fade',

@@ -30,7 +30,9 @@ import { CommentUtil } from '../util/comment_util';
 const log = createLogger('CommentInput');
 
 /** The feed comment sheet and the comment input share this route name. */
-export const COMMENT_INPUT_ROUTE = 'halfScreenCommentListPage';
+import { COMMENT_SHEET_ROUTE as COMMENT_INPUT_ROUTE } from '@/common/const/dialogue_routes';
+
+export { COMMENT_INPUT_ROUTE };
 export const MAX_COMMENT_LENGTH = 300;
 export const BLANK_TEXT = '不可发布空白内容';
 export const POSTED_TEXT = '发布成功';

@@ -13,7 +13,9 @@ import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import type { ClassifyTag } from '@/feature/discover';
 import { ClassifySelectViewModel } from '../viewmodel/classify_select_view_model';
 
-export const CLASSIFY_SHEET_ROUTE = 'hlfDialogCreTopicClassification';
+import { CLASSIFY_SHEET_ROUTE } from '@/common/const/dialogue_routes';
+
+export { CLASSIFY_SHEET_ROUTE };
 const HEADER = 62;
 const ROW = 48;
 const SLIDE_MS = 350;

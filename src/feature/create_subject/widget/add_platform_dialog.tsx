@@ -20,8 +20,9 @@ const log = createLogger('AddPlatformDialog');
 
 export const SAME_LINK_TEXT = '已添加过相同的链接,请重新添加~';
 export const DEFAULT_AVATAR = 'images/img_defaultavatar_mormal.png';
-export const SELECT_PLATFORM_ROUTE = 'hlfDialogSelectPlatform';
-export const PLATFORM_LINK_ROUTE = 'hlfDialogCreTopicUrl';
+import { PLATFORM_LINK_ROUTE, SELECT_PLATFORM_ROUTE } from '@/common/const/dialogue_routes';
+
+export { PLATFORM_LINK_ROUTE, SELECT_PLATFORM_ROUTE };
 
 const INK = new Color(0xff242a32);
 const GREY = new Color(0xffa8b2bd);

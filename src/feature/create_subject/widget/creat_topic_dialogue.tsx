@@ -16,7 +16,9 @@ import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 
 const log = createLogger('CreatTopicDialogue');
 
-export const CREATE_GUIDE_ROUTE = 'dialogCreTopicGuide';
+import { CREATE_GUIDE_ROUTE } from '@/common/const/dialogue_routes';
+
+export { CREATE_GUIDE_ROUTE };
 export const CREATE_GUIDE_TEXT =
   '1.创建一个主题\n2.添加其他APP上的<Highlight>博主账号链接/文章链接</Highlight>\n3.博主内容更新后，自动同步更新到主题中';
 export const HEAD_IMAGE = 'images/img_theme_head_normal.png';

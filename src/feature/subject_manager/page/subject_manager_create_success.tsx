@@ -7,7 +7,9 @@ import type { BuildContext } from '@/platform/toolkit/build_context';
 
 const log = createLogger('SubjectManagerCreateSuccess');
 
-export const CREATE_DONE_ROUTE = '_createTopicDonePage';
+import { CREATE_DONE_ROUTE } from '@/common/const/dialogue_routes';
+
+export { CREATE_DONE_ROUTE };
 
 const INK = new Color(0xff242a32);
 const GREY = new Color(0xffa8b2bd);

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { ADD_LINK_ROUTE } from '@/common/const/dialogue_routes';
 import { AppScreenMedia } from '@/common/config/app_screen_media';
 import { Color, ColorsUtil } from '@/common/const/colors';
 import { ZQButton } from '@/common/widgets/zq_button/zq_button';
@@ -227,17 +228,10 @@ export class _SubjectManagerPageState extends BaseThemeState<SubjectManagerPageP
 
   async addLink(): Promise<void> {
     TrackManager.instance.click(TrackClick.addLink, { page: TrackPage.topicManagement });
-    await showAddContentLinkDialog(
-      this.onLinkDone,
-      this.context,
-      true,
-      'hlfDialogAddLink',
-      TrackPage.addLink,
-      {
-        title: '添加链接',
-        heightDecreaseDelta: 50,
-      },
-    );
+    await showAddContentLinkDialog(this.onLinkDone, this.context, true, ADD_LINK_ROUTE, TrackPage.addLink, {
+      title: '添加链接',
+      heightDecreaseDelta: 50,
+    });
   }
 
   /** Creates the link task and hands it to the link tab; a failure's text stays in the sheet. */

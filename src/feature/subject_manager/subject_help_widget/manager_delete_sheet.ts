@@ -6,8 +6,9 @@ import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 export const DELETE_SHEET_TITLE = '删除此内容';
 export const DELETE_CONFIRM_TEXT = '确认删除';
 const RED = new Color(0xffe84536);
-/** Comment, feed and task deletions share this sheet's route name and its page view. */
-export const DELETE_SHEET_ROUTE = 'hlfDialogDeleteComment';
+import { DELETE_SHEET_ROUTE } from '@/common/const/dialogue_routes';
+
+export { DELETE_SHEET_ROUTE };
 
 /**
  * Asks before a feed leaves the subject; "确认删除" records the click and runs `onConfirm`, while
