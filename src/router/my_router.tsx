@@ -14,7 +14,6 @@ import { TestPageRoutes } from './test_page_routes';
 import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
-import { SearchPage } from '../feature/search/page/search_page';
 
 const SharePicPlaceholder = placeholderPage('分享图片');
 // Pages that are rarely opened load their code when first shown.
@@ -56,6 +55,7 @@ const SpecialPage = lazyPage(async () => (await import('../feature/discover/spec
 const ZQDiscoverBreakingNewsPage = lazyPage(
   async () => (await import('../feature/discover/zq_discover_breaking_news_page')).ZQDiscoverBreakingNewsPage,
 );
+const SearchPage = lazyPage(async () => (await import('../feature/search/page/search_page')).SearchPage);
 const SettingPage = lazyPage(async () => (await import('../feature/me/setting_page')).SettingPage);
 const AboutPage = lazyPage(async () => (await import('../feature/me/about_page')).AboutPage);
 const PushSettingPage = lazyPage(

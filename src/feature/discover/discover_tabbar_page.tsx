@@ -10,7 +10,7 @@ import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
-import { CustomPageViewScrollPhysics } from '../home';
+import { CustomPageViewScrollPhysics } from '../home/widgets';
 import { SearchAppBar } from '../search/widgets';
 import { DiscoverAllPage } from './discover_all_page';
 import { DiscoverTabBarType, classifyKey, discoverEventKey, discoverKey } from './discover_tabbar_type';

@@ -1,5 +1,5 @@
-// What other areas may use of home: the feed records, the feed cache, the cell style and page
-// physics, the home tracking, and the home page for the tab shell, whose code loads on its first
+// What other areas may use of home: the feed records, the feed cache, the cell style,
+// the home tracking, and the home page for the tab shell, whose code loads on its first
 // showing. The widgets others embed are in ./widgets.
 import { createElement } from 'react';
 import { lazyPage } from '@/platform/toolkit/lazy_page';
@@ -11,7 +11,6 @@ export { CurrentPage, FeedBeanData, FeedBeanDataImage, FeedBeanDataTopic } from 
 export type { FeedBeanDataVideo } from './bean/feed_bean_data';
 export { FeedDaoProxy } from './dao/feed_dao_proxy';
 export { HomeTrackUtil } from './util/home_track_util';
-export { CustomPageViewScrollPhysics } from './widget/base/custom_page_view_scroll_physics';
 export { FeedCommonStyle } from './widget/common_feed_cell/feed_common_style';
 export type { ZQHomePageState } from './zq_home_page';
 

@@ -16,7 +16,7 @@ import { prefetchFeedDetailPage } from '@/router/feed_detail_route';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { DELAY_REPORT_MS } from '@/track/zq_track_element_report';
 import { LoginEvent, UserModel } from '../login';
-import { SubscribeListVM } from '../me';
+import { SubscribeListVM } from '../me/widgets';
 import { SubjectOperatorEvent } from '../subject';
 import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';

@@ -7,7 +7,6 @@ export { UserBeanData } from './bean/user_bean_data';
 export { UserInfo } from './bean/user_info';
 export { UserModel, updateUserInfo } from './bean/user_model';
 export { LoginEvent } from './event/login_event';
-export { unBindingMobile } from './viewmodel/binding_viewmodel';
 export { logout } from './viewmodel/user_login_viewmodel';
 
 /**
@@ -45,3 +44,9 @@ export async function BindingPhone(context: BuildContext): Promise<boolean> {
 
 /** The sign-in view for a page to embed, once its code has loaded. */
 export const loadLoginView = async () => (await import('./login_view')).LoginView;
+
+/** The debug page's unbind; the binding code (and its cipher) loads with the call. */
+export async function unBindingMobile(mobile: string): Promise<boolean> {
+  const { unBindingMobile: unbind } = await import('./viewmodel/binding_viewmodel');
+  return unbind(mobile);
+}

@@ -1,2 +1,2 @@
-// The me page the tab shell places.
-export { ZQMePage, type ZQMePageState } from './zq_me_page';
+// The me models other areas' screens hold: the subscriptions list that the home page's tab bar shows.
+export { SubscribeListVM } from './my_subscribe_list/subscribe_list_vm';

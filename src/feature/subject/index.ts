@@ -10,7 +10,6 @@ export {
   loadMoreComments,
   loadMoreReply,
 } from './net/subject_detail_api';
-export { afterDetailClosed } from './page/subject_body_support';
 export { SubjectPageArgument, goSubjectDetail } from './subject_page_argument';
 export { eventFeedTitle } from './utils/event_feed_title';
 export { SubscribeActions, SubscribeManager } from './utils/subscribe_manager';

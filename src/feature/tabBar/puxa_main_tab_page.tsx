@@ -16,13 +16,14 @@ import { ZQVideoManager } from '@/common/widgets/zq_video/zq_video_manager';
 import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
 import { ReportEvent } from '@/track/report_event';
 import { TrackClick, TrackManager, TrackPage, TrackType } from '@/track/track_manager';
-import { DiscoverTabBarPage, type DiscoverTabBarPageState } from '../discover/widgets';
+import type { DiscoverTabBarPageState } from '../discover';
 import { HomeTrackUtil, ZQHomePage, type ZQHomePageState } from '../home';
 import { UserModel } from '../login';
-import { ZQMePage, type ZQMePageState } from '../me/widgets';
+import type { ZQMePageState } from '../me';
 import { MessageCountEvent, MessageManager } from '../message_list';
-import { ZQRecommendPage, type ZQRecommendPageState } from '../recommend/widgets';
+import type { ZQRecommendPageState } from '../recommend';
 import { ToDiscoverEvent, ToMeEvent } from './event/tab_events';
+import { DiscoverTabBarPage, ZQMePage, ZQRecommendPage } from './lazy_tabs';
 import { AgreementUtil } from './utils/agreement_util';
 import { ZQBottomBar, type ZQBottomBarState } from './zq_bottom_bar';
 

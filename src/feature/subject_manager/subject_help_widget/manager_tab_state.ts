@@ -3,7 +3,7 @@ import { State } from '@/platform/toolkit/state_bridge';
 import { goDetail } from '@/router/route_helpers';
 import { TrackPage } from '@/track/track_manager';
 import type { FeedBeanData } from '@/feature/home';
-import { afterDetailClosed } from '@/feature/subject';
+import { afterDetailClosed } from '@/feature/subject/widgets';
 
 /** What both manager tabs do alike: redraw for their view model, open a feed, report a delete. */
 export abstract class ManagerTabState<W extends { onDeleted: () => void }> extends State<W> {

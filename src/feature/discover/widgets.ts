@@ -1,2 +1,0 @@
-// The discover page the tab shell places.
-export { DiscoverTabBarPage, type DiscoverTabBarPageState } from './discover_tabbar_page';

@@ -1,2 +1,0 @@
-// The recommendation page the tab shell places.
-export { ZQRecommendPage, type ZQRecommendPageState } from './zq_recommend_page';
