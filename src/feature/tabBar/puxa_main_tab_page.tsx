@@ -4,7 +4,7 @@ import { WillPopScope } from '@/platform/toolkit/navigator_view';
 import { defaultRouteName, withName } from '@/platform/toolkit/navigator';
 import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
-import { createLogger } from '@/platform/logger';
+import { createLogger, errorText } from '@/platform/logger';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { AppConfig } from '@/common/config/app_config';
 import { AppScreenMedia } from '@/common/config/app_screen_media';
@@ -24,7 +24,6 @@ import { MessageCountEvent, MessageManager } from '../message_list';
 import type { ZQRecommendPageState } from '../recommend';
 import { ToDiscoverEvent, ToMeEvent } from './event/tab_events';
 import { DiscoverTabBarPage, ZQMePage, ZQRecommendPage } from './lazy_tabs';
-import { AgreementUtil } from './utils/agreement_util';
 import { ZQBottomBar, type ZQBottomBarState } from './zq_bottom_bar';
 
 const log = createLogger('ZQMainTabPage');
@@ -96,7 +95,13 @@ export class ZQMainTabPageState extends BaseThemeState {
       addPostFrameCallback(() => {
         if (!this.mounted) return;
         if (UserModel.get().isTokenEmpty() && SpUtils.getBool('show_agreements') !== true) {
-          AgreementUtil.get().showFirstAgreementDlg(this.context);
+          // The dialogue's code comes after the first frame, which it follows anyway.
+          import('./utils/agreement_util').then(
+            ({ AgreementUtil }) => {
+              if (this.mounted) AgreementUtil.get().showFirstAgreementDlg(this.context);
+            },
+            (e: unknown) => log.error('the agreement dialogue failed to load:', errorText(e)),
+          );
         }
       });
     }
