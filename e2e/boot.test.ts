@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { phonePerTest } from './harness';
+import { openPastConsent, phonePerTest } from './harness';
 
 const phones = phonePerTest();
 
@@ -29,5 +29,24 @@ it('fetches the usage-log writer and the icon player only after the first frame,
   });
   expect(fetched.map((e) => e.file.split('-')[0]).sort()).toEqual(['lottie_light', 'track_log_writer']);
   expect(fetched.filter((e) => e.before)).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('fetches the code of the tabs not shown and of the pages above only when they are opened', async () => {
+  const phone = await phones.open();
+  const { page } = phone;
+  await openPastConsent(phone);
+  await page.locator('[data-tab-index="0"] [data-tab-loading]').waitFor({ state: 'detached' });
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.split('/').pop()?.split('-')[0] ?? '')
+        .filter((f) => ['discover_tabbar_page', 'zq_me_page', 'search_page'].includes(f)),
+    );
+  expect(await fetched()).toEqual([]);
+  await page.getByTestId('tab-我').tap();
+  await page.locator('[data-testid="me-page"]').waitFor();
+  expect(await fetched()).toEqual(['zq_me_page']);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -95,3 +95,80 @@ it.each([
   expect(await openFeed(page, 0)).toMatch(/^内容 \d+$/);
   expect(phone.pageErrors).toEqual([]);
 });
+
+const TAB_CODE = [
+  {
+    name: 'the me tab',
+    tab: '我',
+    index: 3,
+    code: /\/assets\/zq_me_page-[^/]*\.js$/,
+    shown: '[data-testid="me-page"]',
+  },
+  {
+    name: 'the discover tab',
+    tab: '溪湾',
+    index: 1,
+    code: /\/assets\/discover_tabbar_page-[^/]*\.js$/,
+    shown: '[data-discover-shell]',
+  },
+];
+
+it.each(TAB_CODE)(
+  '$name shows its loading frame while its code comes, offers a retry when it fails, and shows the tab on every later visit',
+  async ({ tab, index, code, shown }) => {
+    const phone = await phones.open({ serviceWorkers: 'block' });
+    const { page, context } = phone;
+    // The tab's code is held until the test lets it fail, then fetched normally.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let blocked = true;
+    await page.route(code, async (route) => {
+      if (!blocked) return route.continue();
+      await held;
+      return route.abort('internetdisconnected');
+    });
+    await openPastConsent(phone);
+    const body = page.locator(`[data-tab-index="${index}"]`);
+
+    await page.getByTestId(`tab-${tab}`).tap();
+    await body.locator('[data-tab-loading] [data-testid="loading-widget"]').waitFor();
+    await phone.shot(`tab_code_loading_${index}`);
+    await context.setOffline(true);
+    release();
+    await body.getByRole('alert').waitFor();
+    expect(await body.getByRole('alert').textContent()).toContain('页面加载失败');
+
+    await context.setOffline(false);
+    blocked = false;
+    await body.getByRole('button', { name: '重试' }).tap();
+    await body.locator(shown).waitFor({ timeout: 10_000 });
+    // Away and back: the tab is there as it was, without loading again.
+    await page.getByTestId('tab-今日').tap();
+    await page.getByTestId(`tab-${tab}`).tap();
+    await body.locator(shown).waitFor({ state: 'visible' });
+    expect(await body.locator('[data-tab-loading]').count()).toBe(0);
+    await phone.shot(`tab_code_fetched_again_${index}`);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);
+
+it('after a first visit, the tabs whose code loads on demand open offline after a reload', async () => {
+  const phone = await phones.open();
+  const { page, context } = phone;
+  await openPastConsent(phone);
+  // The app's worker keeps every file of the build once it is in.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  await context.setOffline(true);
+  await page.reload();
+  for (const { tab, index, shown } of TAB_CODE) {
+    await page.getByTestId(`tab-${tab}`).tap();
+    await page.locator(`[data-tab-index="${index}"] ${shown}`).waitFor({ timeout: 10_000 });
+  }
+  await page.getByTestId('tab-今日').tap();
+  await page.locator('[data-tab-index="0"] [data-tab-loading]').waitFor({ state: 'detached' });
+  expect(await page.locator('[data-tab-index="0"] [role="alert"]').count()).toBe(0);
+  await phone.shot('tab_code_offline_after_reload');
+  expect(phone.pageErrors).toEqual([]);
+});
