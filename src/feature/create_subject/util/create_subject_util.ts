@@ -10,7 +10,6 @@ import type { ClassifyTag } from '@/feature/discover';
 import { LoginHalfScreen, UserModel } from '@/feature/login';
 import type { AddContentSource } from '../bean/add_content_result';
 import { CREATE_FORM_ROUTE } from '../create_subject_routes';
-import { CreatTopicDialogue } from '../widget/creat_topic_dialogue';
 
 const log = createLogger('CreateSubjectEntry');
 
@@ -149,6 +148,8 @@ export async function CreateSubjectEntry(context: BuildContext, page: TrackPage)
   }
   if (!introShown()) {
     await SpUtils.setBool(CREATE_FIRST_DIALOG_KEY, true);
+    // The introduction shows once per install: its code comes when it is due.
+    const { CreatTopicDialogue } = await import('../widget/creat_topic_dialogue');
     if ((await CreatTopicDialogue(context)) !== true) return;
   }
   if (_createSubjectLoading) return;
