@@ -68,6 +68,12 @@ function mount() {
   return { page, click, nav, state: () => key.currentState! };
 }
 
+// The tabs beside the subscriptions load their code on first showing: their state exists once it has come.
+async function built<T>(key: GlobalKey<T>): Promise<T> {
+  await waitFor(() => expect(key.currentState).toBeTruthy(), { timeout: 10_000 });
+  return key.currentState!;
+}
+
 const tap = (title: string) => act(() => fireEvent.click(screen.getByTestId(`tab-${title}`)));
 const pages = (spy: ReturnType<typeof mount>['page']) => spy.mock.calls.map((c) => c[0]);
 
@@ -119,13 +125,13 @@ describe('ZQMainTabPage', () => {
     expect(click.mock.calls.map((c) => c[0])).toEqual([TrackClick.me, TrackClick.me]);
   });
 
-  it('forwards a second tap to the shown tab page', () => {
+  it('forwards a second tap to the shown tab page', async () => {
     const { state } = mount();
-    const today = vi.spyOn(state().recommendKey.currentState!, 'clickCurrentTab');
+    const today = vi.spyOn(await built(state().recommendKey), 'clickCurrentTab');
     tap('今日');
     expect(today).toHaveBeenCalledOnce();
     tap('溪湾');
-    const discover = vi.spyOn(state().discoverKey.currentState!, 'clickCurrentTab');
+    const discover = vi.spyOn(await built(state().discoverKey), 'clickCurrentTab');
     tap('溪湾');
     expect(discover).toHaveBeenCalledOnce();
   });
@@ -145,6 +151,7 @@ describe('ZQMainTabPage', () => {
     EventBusUtil.fire(new ToDiscoverEvent(DiscoverTabBarType.event));
     await flush();
     await act(() => new Promise((r) => setTimeout(r, 500)));
+    await built(state().discoverKey);
     expect(nav.history.map((r) => r.settings.name)).toEqual(['/']);
     expect(screen.getByTestId('tab-溪湾').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('discover-tab-事件').getAttribute('aria-selected')).toBe('true');
@@ -155,7 +162,7 @@ describe('ZQMainTabPage', () => {
   it('ToDiscoverEvent on the shown discover tab is a second tap, then switches the sub-tab', async () => {
     const { page, state } = mount();
     tap('溪湾');
-    const discover = state().discoverKey.currentState!;
+    const discover = await built(state().discoverKey);
     const second = vi.spyOn(discover, 'clickCurrentTab');
     EventBusUtil.fire(new ToDiscoverEvent(DiscoverTabBarType.all));
     await flush();
@@ -196,10 +203,10 @@ describe('ZQMainTabPage', () => {
     expect(host.callsOf('back2Desktop')).toHaveLength(1);
   });
 
-  it('keeps a tab page mounted with its state after switching away', () => {
+  it('keeps a tab page mounted with its state after switching away', async () => {
     const { state } = mount();
     tap('溪湾');
-    const discover = state().discoverKey.currentState;
+    const discover = await built(state().discoverKey);
     tap('我');
     tap('溪湾');
     expect(state().discoverKey.currentState).toBe(discover);
