@@ -173,7 +173,10 @@ export class ZQMainTabPageState extends BaseThemeState {
     this.popToRoot();
     this.discoverTabIndex = event.type.index;
     this.bottomBarKey.currentState?.clickItem(ZQMainTab.streamBay);
-    this.discoverKey.currentState?.switchTabBar(event.type);
+    const discover = this.discoverKey.currentState;
+    if (discover) discover.switchTabBar(event.type);
+    // A discover page whose code is still coming opens on the sub-tab asked for.
+    else this.setState();
   }
 
   onToMe(): void {
