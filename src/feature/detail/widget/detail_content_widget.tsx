@@ -9,7 +9,7 @@ import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { createLogger, errorText } from '@/platform/logger';
 import type { BuildContext } from '@/platform/toolkit/build_context';
-import { addMountCallback } from '@/platform/toolkit/scheduler';
+import { addMountCallback, addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { GlobalKey, State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { FeedBeanData } from '@/feature/home';
 import { LoginEvent } from '@/feature/login';
@@ -62,6 +62,8 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   _feedBeanData!: FeedBeanData;
   readonly browserKey = new GlobalKey<BrowserWidgetState>('DetailContentWidget.browser');
   overlay = true;
+  /** The web view comes in the frame after the page's first: making its frame costs that frame. */
+  webViewShown = false;
   overlayTimer: ReturnType<typeof setInterval> | null = null;
   _loginEvent: { cancel(): void } | null = null;
   _collectionEvent: { cancel(): void } | null = null;
@@ -79,6 +81,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       this._viewModel.getFeedDetail(this._feedId);
     });
     this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) => this._onCollection(e));
+    addPostFrameCallback(() => this.mounted && this.setState(() => (this.webViewShown = true)));
     // Started once the view is on screen: a rendering React holds back or throws away never
     // mounts, and its timer would update a view that is not there.
     addMountCallback(() => {
@@ -170,7 +173,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     const Browser = browserView;
     return (
       <div style={{ position: 'relative', width: '100%', height: this._height }}>
-        <Browser webConfigs={this._webConfig} />
+        {this.webViewShown ? <Browser webConfigs={this._webConfig} /> : null}
         {this._buildLoadingPage(this.overlay)}
       </div>
     );
