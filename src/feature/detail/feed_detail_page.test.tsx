@@ -67,7 +67,12 @@ function open(
 }
 
 const overlay = () => screen.queryByTestId('detail-loading-overlay');
-const FAKED = ['setTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] as const;
+const FAKED: ('setTimeout' | 'setInterval' | 'clearInterval' | 'requestAnimationFrame')[] = [
+  'setTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+];
 
 /** The web view comes in the frame after the page's first one. */
 async function webViewShown(): Promise<void> {
