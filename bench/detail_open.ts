@@ -7,12 +7,12 @@
 // frame that first met the condition.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { join, resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { createService } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PageRoute } from '@/platform/toolkit/navigator';
-import { PHONE_CONTEXT } from './cold_start';
+import { PHONE_CONTEXT, serve } from './cold_start';
 import type { BenchContext } from './run';
 import { median, type BenchRow } from './table';
 
@@ -114,11 +114,17 @@ async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** One open of the row and the back out of it, once the page has come to rest. */
-async function openAndBack(page: Page, cdp: CDPSession, kind: PageKind): Promise<Open> {
+/** One open of the row and the back out of it, once the page has come to rest; `whileOpen` looks at the open page. */
+async function openAndBack(
+  page: Page,
+  cdp: CDPSession,
+  kind: PageKind,
+  whileOpen: () => Promise<void> = async () => undefined,
+): Promise<Open> {
   await watchFrames(page, { firstFrame: kind.firstFrame, content: kind.content });
   await tap(page, cdp, '[data-feed-text]');
   const open = await watched(page, 2);
+  await whileOpen();
   // Back only once the page has settled: a late request of the page must not land in the back.
   await page.waitForLoadState('networkidle');
   await watchFrames(page, { back: LIST_SHOWN });
@@ -152,18 +158,11 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<{ op
     await page.waitForLoadState('networkidle');
     const cdp = await withThrottle(page, rate);
     const first = await openAndBack(page, cdp, APP);
-    await watchFrames(page, { firstFrame: APP.firstFrame, content: APP.content });
-    await tap(page, cdp, '[data-feed-text]');
-    const again = await watched(page, 2);
-    const src = (await page.locator(`${DETAIL} iframe`).getAttribute('src')) ?? '';
-    await page.waitForLoadState('networkidle');
-    await watchFrames(page, { back: LIST_SHOWN });
-    await tap(page, cdp, `${DETAIL} [aria-label="返回"]`);
-    const back = await watched(page, 1);
-    return {
-      opens: [first, { firstFrame: again.firstFrame, content: again.content, back: back.back }],
-      src,
-    };
+    let src = '';
+    const again = await openAndBack(page, cdp, APP, async () => {
+      src = (await page.locator(`${DETAIL} iframe`).getAttribute('src')) ?? '';
+    });
+    return { opens: [first, again], src };
   } finally {
     await context.close();
   }
@@ -183,15 +182,6 @@ async function frameRun(browser: Browser, url: string, rate: number): Promise<Op
   }
 }
 
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    root: ROOT,
-    preview: { host: '127.0.0.1', port, strictPort: true },
-    build: { outDir },
-    logLevel: 'warn',
-  });
-}
-
 function rowsAt(rate: number, app: Open[][], frame: Open[][]): BenchRow[] {
   const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
   const route = new PageRoute({ builder: () => null });
@@ -202,6 +192,24 @@ function rowsAt(rate: number, app: Open[][], frame: Open[][]): BenchRow[] {
     const of = (runs: Open[][], f: (o: Open) => number) => median(runs.map((r) => f(r[i])));
     const figure = (what: string) => `feed detail, ${which}, ${at}: ${what}`;
     const plain = 'plain page opening it in a frame';
+    /** The figure against the route's transition, with its target, and against the plain page. */
+    const twice = (what: string, f: (o: Open) => number, transition: number, over: number): BenchRow[] => [
+      {
+        figure: figure(what),
+        value: of(app, f),
+        unit: 'ms',
+        baseline: transition,
+        baselineName: 'route transition',
+        target: { overBaselineAtMost: over },
+      },
+      {
+        figure: figure(`${what} against the plain page`),
+        value: of(app, f),
+        unit: 'ms',
+        baseline: of(frame, f),
+        baselineName: plain,
+      },
+    ];
     rows.push(
       {
         figure: figure('tap to first frame'),
@@ -211,36 +219,8 @@ function rowsAt(rate: number, app: Open[][], frame: Open[][]): BenchRow[] {
         baselineName: plain,
         target: rate === 1 ? { atMost: 100 } : undefined,
       },
-      {
-        figure: figure('tap to content in place'),
-        value: of(app, (o) => o.content),
-        unit: 'ms',
-        baseline: slideIn,
-        baselineName: 'route transition',
-        target: { overBaselineAtMost: 150 },
-      },
-      {
-        figure: figure('tap to content in place against the plain page'),
-        value: of(app, (o) => o.content),
-        unit: 'ms',
-        baseline: of(frame, (o) => o.content),
-        baselineName: plain,
-      },
-      {
-        figure: figure('back to the list shown'),
-        value: of(app, (o) => o.back),
-        unit: 'ms',
-        baseline: slideOut,
-        baselineName: 'route transition',
-        target: { overBaselineAtMost: 50 },
-      },
-      {
-        figure: figure('back to the list shown against the plain page'),
-        value: of(app, (o) => o.back),
-        unit: 'ms',
-        baseline: of(frame, (o) => o.back),
-        baselineName: plain,
-      },
+      ...twice('tap to content in place', (o) => o.content, slideIn, 150),
+      ...twice('back to the list shown', (o) => o.back, slideOut, 50),
     );
   });
   return rows;
