@@ -21,6 +21,7 @@ import { CollectionEvent } from './event/collection_event';
 import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
 import { FEED_VIEW_PATH } from './net/detail_read_api';
 import { DetailUtil } from './util/detail_util';
+import { FeedDetailViewModel } from './viewmodel/feed_detail_viewmodel';
 import type { BrowserWidgetState } from '../web/browser/browser_widget';
 import { setDetailBrowserView } from './widget/detail_content_widget';
 import { UserBeanData } from '../login/bean/user_bean_data';
@@ -115,17 +116,20 @@ describe('FeedDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));
   });
 
-  it('a feed with an address shows its bars and the loading overlay at once, the browser a frame later', async () => {
+  it('a feed with an address shows its bars and the loading overlay at once, the browser and the detail request a frame later', async () => {
     vi.useFakeTimers({ toFake: FAKED });
+    const requested = vi.spyOn(FeedDetailViewModel.prototype, 'getFeedDetail');
     // The detail stays away, so the view's feed is the one it was opened with.
     standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_005, url: 'https://other.example/a' }));
     expect(screen.getByTestId('detail-app-bar')).toBeTruthy();
     expect(overlay()).not.toBeNull();
     expect(screen.queryByTestId('browser')).toBeNull();
+    expect(requested).not.toHaveBeenCalled();
     await webViewShown();
     expect(screen.getByTestId('browser').textContent).toBe('https://other.example/a');
     expect(overlay()).not.toBeNull();
+    expect(requested.mock.calls).toEqual([[10_005]]);
   });
 
   it.each([

@@ -62,7 +62,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   _feedBeanData!: FeedBeanData;
   readonly browserKey = new GlobalKey<BrowserWidgetState>('DetailContentWidget.browser');
   overlay = true;
-  /** The web view comes in the frame after the page's first: making its frame costs that frame. */
+  /** The web view comes after the page's first frame: making its frame would cost that frame. */
   webViewShown = false;
   overlayTimer: ReturnType<typeof setInterval> | null = null;
   _loginEvent: { cancel(): void } | null = null;
@@ -73,7 +73,6 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     // The session goes on the address handed to the web view only: a feed object is kept by
     // lists and the read history, where an old or another reader's token must never linger.
     this._feedBeanData = this.widget.feed;
-    this._viewModel.getFeedDetail(this._feedId);
     this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => {
       if (e.status !== 1) return;
       this.loadedOnce = false;
@@ -81,7 +80,13 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       this._viewModel.getFeedDetail(this._feedId);
     });
     this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) => this._onCollection(e));
-    addPostFrameCallback(() => this.mounted && this.setState(() => (this.webViewShown = true)));
+    // The page's first frame comes in the frame after the tap; what it does not show waits for the
+    // next one: the web view's frame, and the detail request, whose sending alone costs a frame.
+    addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this._viewModel.getFeedDetail(this._feedId);
+      this.setState(() => (this.webViewShown = true));
+    });
     // Started once the view is on screen: a rendering React holds back or throws away never
     // mounts, and its timer would update a view that is not there.
     addMountCallback(() => {
