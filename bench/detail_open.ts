@@ -126,12 +126,47 @@ async function openAndBack(
   const open = await watched(page, 2);
   await whileOpen();
   // Back only once the page has settled: a late request of the page must not land in the back.
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   await watchFrames(page, { back: LIST_SHOWN });
   await tap(page, cdp, `${DETAIL} [aria-label="返回"]`);
   const back = await watched(page, 1);
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   return { firstFrame: open.firstFrame, content: open.content, back: back.back };
+}
+
+const QUIET_MS = 300;
+
+/**
+ * Resolves once none of the page's requests (its frames' included) has been in flight for
+ * QUIET_MS: the browser's own network-idle state belongs to a load and is not taken again after it.
+ */
+function quiet(page: Page): Promise<void> {
+  let inFlight = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    const settle = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = inFlight === 0 ? setTimeout(done, QUIET_MS) : null;
+    };
+    const started = () => {
+      inFlight++;
+      settle();
+    };
+    const ended = () => {
+      inFlight = Math.max(0, inFlight - 1);
+      settle();
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    settle();
+  });
 }
 
 async function withThrottle(page: Page, rate: number): Promise<CDPSession> {
