@@ -105,7 +105,8 @@ function breakdown(outDir: string, loads: Load[], ext: RegExp): string {
     .join(', ');
 }
 
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
+/** Serves a built folder on loopback at `port`. */
+export async function serve(outDir: string, port: number): Promise<PreviewServer> {
   return preview({
     root: ROOT,
     preview: { host: '127.0.0.1', port, strictPort: true },

@@ -27,6 +27,7 @@ const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'chat_jump', run: 'chatJumpBench' },
   { file: 'subject_manager', run: 'subjectManagerBench' },
   { file: 'discover_tabs_frame', run: 'discoverTabsFrameBench' },
+  { file: 'detail_open', run: 'detailOpenBench' },
 ];
 
 export interface BenchContext {

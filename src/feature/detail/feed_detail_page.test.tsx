@@ -21,6 +21,7 @@ import { CollectionEvent } from './event/collection_event';
 import { FEED_DETAIL_PATH } from './net/feed_detail_net_api';
 import { FEED_VIEW_PATH } from './net/detail_read_api';
 import { DetailUtil } from './util/detail_util';
+import { FeedDetailViewModel } from './viewmodel/feed_detail_viewmodel';
 import type { BrowserWidgetState } from '../web/browser/browser_widget';
 import { setDetailBrowserView } from './widget/detail_content_widget';
 import { UserBeanData } from '../login/bean/user_bean_data';
@@ -67,6 +68,18 @@ function open(
 }
 
 const overlay = () => screen.queryByTestId('detail-loading-overlay');
+const FAKED: ('setTimeout' | 'setInterval' | 'clearInterval' | 'requestAnimationFrame')[] = [
+  'setTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+];
+
+/** The web view comes in the frame after the page's first one. */
+async function webViewShown(): Promise<void> {
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(20));
+  else await screen.findByTestId('browser');
+}
 
 describe('FeedDetailPage', () => {
   it('without an address shows the loading placeholder, then the browser; the read is recorded', async () => {
@@ -103,18 +116,29 @@ describe('FeedDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('browser').textContent).toContain('/web/content/10011'));
   });
 
-  it('a feed with an address shows the browser at once', () => {
+  it('a feed with an address shows its bars and the loading overlay at once, the browser and the detail request a frame later', async () => {
+    vi.useFakeTimers({ toFake: FAKED });
+    const requested = vi.spyOn(FeedDetailViewModel.prototype, 'getFeedDetail');
+    // The detail stays away, so the view's feed is the one it was opened with.
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     open(new FeedBeanData({ id: 10_005, url: 'https://other.example/a' }));
+    expect(screen.getByTestId('detail-app-bar')).toBeTruthy();
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByTestId('browser')).toBeNull();
+    expect(requested).not.toHaveBeenCalled();
+    await webViewShown();
     expect(screen.getByTestId('browser').textContent).toBe('https://other.example/a');
     expect(overlay()).not.toBeNull();
+    expect(requested.mock.calls).toEqual([[10_005]]);
   });
 
   it.each([
     ['the service page', () => `${standIn().origin}/web/content/1`, 101],
     ['another host', () => 'https://other.example/a', 500],
   ])('the overlay goes a set time after %s finishes', async (_n, url, ms) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: FAKED });
     open(new FeedBeanData({ id: 10_006, url: 'https://other.example/a' }));
+    await webViewShown();
     act(() => configs!.onPageFinished!(url()));
     await act(() => vi.advanceTimersByTimeAsync(ms - 1));
     expect(overlay()).not.toBeNull();
@@ -123,7 +147,7 @@ describe('FeedDetailPage', () => {
   });
 
   it('the overlay goes after 2.5 s when the page never finishes', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: FAKED });
     open(new FeedBeanData({ id: 10_007, url: 'https://other.example/a' }));
     await act(() => vi.advanceTimersByTimeAsync(2499));
     expect(overlay()).not.toBeNull();
@@ -153,8 +177,9 @@ describe('FeedDetailPage', () => {
     await freshClient(new MemoryPreferenceBackend(), flavour);
     pointClientAt(standIn().origin);
     DetailUtil.get().setReadProcess(10_010, 640);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: FAKED });
     open(new FeedBeanData({ id: 10_010, url: 'https://other.example/a' }));
+    await webViewShown();
     const scrollTo = vi.fn();
     const getScrollY = async () => 640;
     configs!.onWebScrollControllerCreated!({ scrollTo, getScrollY } as unknown as BrowserWidgetState);
@@ -180,6 +205,7 @@ describe('FeedDetailPage', () => {
     open(new FeedBeanData({ id: 10_014, url: 'https://other.example/a' }), null, {
       padding: { ...ZERO_INSETS, top: 47 },
     });
+    await webViewShown();
     const cover = screen.queryByTestId('detail-ios-top-cover');
     const page = screen.getByTestId('browser').closest<HTMLElement>('[style*="margin-top"]')!;
     if (flavour === ConfigType.androidOnline) {
@@ -199,7 +225,7 @@ describe('FeedDetailPage', () => {
   });
 
   it('a page rendered but not yet shown starts no timer that would update it before it mounts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: FAKED });
     const errors = vi.spyOn(console, 'error');
     // A sibling that suspends a transition: React renders the page, then holds it back unshown.
     let ready: () => void = () => undefined;
@@ -261,9 +287,11 @@ describe('FeedDetailPage', () => {
     ['an article left at the top forgets it', 0, 0, null],
     ['a post leaves the store alone', 1, 1200, 55],
   ])('%s', async (_n, type, y, kept) => {
-    // An offset from an earlier visit.
+    // An offset from an earlier visit; the detail stays away, so the feed keeps its kind.
     DetailUtil.get().setReadProcess(10_013, 55);
+    standIn().service.faults.set(FEED_DETAIL_PATH, { status: 500 });
     const app = open(new FeedBeanData({ id: 10_013, type, url: 'https://other.example/a' }));
+    await webViewShown();
     configs!.onWebScrollControllerCreated!({ getScrollY: async () => y } as unknown as BrowserWidgetState);
     act(() => void app.navigator.pop());
     await waitFor(() => expect(DetailUtil.get().getReadProcess(10_013)).toBe(kept));

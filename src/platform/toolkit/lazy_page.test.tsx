@@ -78,6 +78,23 @@ it('a page fetched ahead shows without fetching again, on every open', async () 
   expect(calls).toBe(1);
 });
 
+it('a page whose code is in shows in its first render, without its fallback', async () => {
+  const Page = lazyPage(async () => Hello, <p>loading</p>);
+  await Page.preload();
+  render(<Page name="f" />);
+  expect(screen.getByText('hello f')).toBeTruthy();
+  expect(screen.queryByText('loading')).toBeNull();
+});
+
+it('shows the fallback until the code arrives, then the page', async () => {
+  let arrive!: (page: typeof Hello) => void;
+  const Page = lazyPage(() => new Promise<typeof Hello>((r) => (arrive = r)), <p>loading</p>);
+  render(<Page name="g" />);
+  expect(screen.getByText('loading')).toBeTruthy();
+  await act(async () => arrive(Hello));
+  expect(screen.getByText('hello g')).toBeTruthy();
+});
+
 it('keeps the loaded page mounted, with its state, when its parent rebuilds', async () => {
   let mounts = 0;
   function Counted({ label }: { label: string }) {

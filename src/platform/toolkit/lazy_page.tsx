@@ -1,4 +1,4 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { createLogger, errorText } from '../logger';
 
 const log = createLogger('LazyPage');
@@ -60,36 +60,53 @@ export interface LazyPage<P extends object> {
 /**
  * A page whose code loads when it is first shown, so rarely used screens stay out of the start
  * bundle. While it loads the route shows `fallback` (nothing by default); a failed load (a dropped
- * connection) offers a retry instead of taking the app down.
+ * connection) offers a retry instead of taking the app down. Code that is already in renders in
+ * the same commit as its route; code that arrives later shows in the next frame. Suspense is not
+ * used for this: after a fallback React holds the content back for 300 ms, which is most of a
+ * page's slide-in.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
 ): LazyPage<P> {
-  let code: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchCode = (): Promise<{ default: ComponentType<P> }> =>
+  let Loaded: ComponentType<P> | null = null;
+  let code: Promise<ComponentType<P>> | null = null;
+  const fetchCode = (): Promise<ComponentType<P>> =>
     (code ??= load().then(
-      (c) => ({ default: c }),
+      (c) => (Loaded = c),
       (e: unknown) => {
-        // A lazy wrapper keeps its failure for good: the next show or retry starts from a fresh one.
+        // The next show or retry fetches it afresh.
         code = null;
-        current = lazy(fetchCode);
         throw e;
       },
     ));
-  let current = lazy(fetchCode);
+
+  function Loading({ props }: { props: P }) {
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [, setArrived] = useState(false);
+    const ready = Loaded !== null;
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      fetchCode().then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    // Into the boundary, which offers the retry.
+    if (failure) throw failure.error;
+    const Page = Loaded;
+    return Page === null ? fallback : <Page {...props} />;
+  }
+
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Page, setPage] = useState(() => current);
-    const retry = () => {
-      setPage(() => current);
-      setAttempt((a) => a + 1);
-    };
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={fallback}>
-          <Page {...props} />
-        </Suspense>
+      <LoadBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+        <Loading props={props} />
       </LoadBoundary>
     );
   }

@@ -9,7 +9,7 @@ import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { createLogger, errorText } from '@/platform/logger';
 import type { BuildContext } from '@/platform/toolkit/build_context';
-import { addMountCallback } from '@/platform/toolkit/scheduler';
+import { addMountCallback, addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { GlobalKey, State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import type { FeedBeanData } from '@/feature/home';
 import { LoginEvent } from '@/feature/login';
@@ -62,6 +62,8 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
   _feedBeanData!: FeedBeanData;
   readonly browserKey = new GlobalKey<BrowserWidgetState>('DetailContentWidget.browser');
   overlay = true;
+  /** The web view comes after the page's first frame: making its frame would cost that frame. */
+  webViewShown = false;
   overlayTimer: ReturnType<typeof setInterval> | null = null;
   _loginEvent: { cancel(): void } | null = null;
   _collectionEvent: { cancel(): void } | null = null;
@@ -71,7 +73,6 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     // The session goes on the address handed to the web view only: a feed object is kept by
     // lists and the read history, where an old or another reader's token must never linger.
     this._feedBeanData = this.widget.feed;
-    this._viewModel.getFeedDetail(this._feedId);
     this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => {
       if (e.status !== 1) return;
       this.loadedOnce = false;
@@ -79,6 +80,13 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
       this._viewModel.getFeedDetail(this._feedId);
     });
     this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) => this._onCollection(e));
+    // The page's first frame comes in the frame after the tap; what it does not show waits for the
+    // next one: the web view's frame, and the detail request, whose sending alone costs a frame.
+    addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this._viewModel.getFeedDetail(this._feedId);
+      this.setState(() => (this.webViewShown = true));
+    });
     // Started once the view is on screen: a rendering React holds back or throws away never
     // mounts, and its timer would update a view that is not there.
     addMountCallback(() => {
@@ -170,7 +178,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
     const Browser = browserView;
     return (
       <div style={{ position: 'relative', width: '100%', height: this._height }}>
-        <Browser webConfigs={this._webConfig} />
+        {this.webViewShown ? <Browser webConfigs={this._webConfig} /> : null}
         {this._buildLoadingPage(this.overlay)}
       </div>
     );
