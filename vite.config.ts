@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -13,38 +14,70 @@ export const sourceAlias = {
   '@service/': fileURLToPath(new URL('./service/', import.meta.url)),
 };
 
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+/** Where the page leaves the worker it made: `EARLY_WORKER_KEY` of src/platform/sqlite_worker_protocol.ts. */
+const EARLY_WORKER_KEY = '__databaseWorker';
+const FIRST_MODULE = fileURLToPath(new URL('./src/start_first.ts', import.meta.url));
+
 /**
- * Start-up waits for the database: its engine's WebAssembly starts downloading with the page, before
- * the entry script has even loaded, and the script's own fetch of it takes the preloaded response.
+ * Start-up waits for the database. The app's page makes the engine's worker as it is read, before
+ * any code of the app has loaded (the worker fetches and compiles the engine itself), and then runs
+ * a small module of its own, which claims the stored data while the app's code is still loading.
+ * The app's code starts both itself where the page did not (the development server).
  */
-function preloadDatabaseEngine(): Plugin {
+function earlyWorkerScript(src: string): string {
+  const code = [
+    `var early = { worker: new Worker(${JSON.stringify(src)}, { type: 'module', name: 'database' }), error: null };`,
+    `early.worker.onerror = function (e) { early.error = e.message || 'the worker did not load'; };`,
+    `window[${JSON.stringify(EARLY_WORKER_KEY)}] = early;`,
+  ];
+  // A page where no worker can be made leaves it to the app's code, which reports it.
+  return `<script>\n      try {\n        ${code.join('\n        ')}\n      } catch (e) {}\n    </script>`;
+}
+
+function startDatabaseFirst(): Plugin {
   let base = '/';
   return {
-    name: 'preload-database-engine',
+    name: 'start-database-first',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    buildStart(options) {
+      const input = options.input;
+      const entries =
+        typeof input === 'string' ? [input] : Array.isArray(input) ? input : Object.values(input);
+      if (!entries.some((e) => resolve(e) === APP_PAGE)) return;
+      this.emitFile({ type: 'chunk', id: FIRST_MODULE, name: 'start_first' });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const wasm = Object.values(ctx.bundle ?? {}).find(
-          (chunk) => chunk.type === 'asset' && /sqlite3[^/]*\.wasm$/.test(chunk.fileName),
+      handler(html, ctx) {
+        const first = Object.values(ctx.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === FIRST_MODULE,
         );
-        if (!wasm) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: base + wasm.fileName,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          },
-        ];
+        if (first?.type !== 'chunk') return html;
+        const preloads = first.imports.map(
+          (f) => `<link rel="modulepreload" crossorigin href="${base + f}">`,
+        );
+        // The app's code shares these imports: they are preloaded once, ahead of both.
+        for (const link of preloads) {
+          const at = html.indexOf(link);
+          if (at >= 0) html = html.slice(0, html.lastIndexOf('\n', at)) + html.slice(at + link.length);
+        }
+        const worker = Object.values(ctx.bundle ?? {}).find((file) =>
+          /(^|\/)sqlite_worker-[^/]*\.js$/.test(file.fileName),
+        );
+        const tags = [
+          ...(worker ? [earlyWorkerScript(base + worker.fileName)] : []),
+          ...preloads,
+          `<script type="module" async crossorigin src="${base + first.fileName}"></script>`,
+        ].join('\n    ');
+        // Put first and run as soon as it has loaded, not once the page is parsed: ahead of the app's code.
+        const at = html.indexOf('<script type="module"');
+        return at < 0
+          ? html.replace('</head>', `  ${tags}\n  </head>`)
+          : html.slice(0, at) + tags + '\n    ' + html.slice(at);
       },
     },
   };
@@ -72,7 +105,7 @@ const appPackage = () =>
   });
 
 export default defineConfig({
-  plugins: [react(), preloadDatabaseEngine(), appPackage()],
+  plugins: [react(), startDatabaseFirst(), appPackage()],
   resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

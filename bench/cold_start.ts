@@ -1,9 +1,9 @@
 // Cold start of the built client to the first frame of its main tab page, and the gzipped bytes of
-// every script and wasm the browser fetched before that frame (its resource timing), unthrottled
+// every script and wasm the browser fetched before that frame (the page's and its workers'), unthrottled
 // and at 4x CPU slowdown. Two baselines, built and served the same way and loaded in turn with the
 // client in the same run: the smallest React page, and the same page opening the app's database
 // before it renders, which is what the start-up order costs here at the least.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Request } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -39,8 +39,24 @@ interface Load {
   fetched: string[];
 }
 
+/** Whether a request came from the service worker (which has no frame) rather than the page or its workers. */
+function fromServiceWorker(request: Request): boolean {
+  try {
+    request.frame();
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 async function coldLoad(browser: Browser, url: string, rate: number): Promise<Load> {
   const context = await browser.newContext(PHONE_CONTEXT);
+  // The network as the browser saw it: the page's own timeline leaves out what its workers fetch.
+  // The service worker's own fetches are left out, as that timeline leaves them out.
+  const started: { url: URL; at: number }[] = [];
+  context.on('requestfinished', (r) => {
+    if (!fromServiceWorker(r)) started.push({ url: new URL(r.url()), at: r.timing().startTime });
+  });
   try {
     const page = await context.newPage();
     if (rate !== 1) {
@@ -56,16 +72,11 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Lo
     const firstFrame = Number(await mark.jsonValue());
     // A resource is in the timeline only once it has arrived.
     await page.waitForLoadState('networkidle');
-    const fetched = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= before)
-          .map((e) => new URL(e.name))
-          .filter((u) => u.origin === location.origin && /\.(m?js|wasm)$/.test(u.pathname))
-          .map((u) => u.pathname),
-      firstFrame,
-    );
+    const frameAt = firstFrame + (await page.evaluate(() => performance.timeOrigin));
+    const origin = new URL(url).origin;
+    const fetched = started
+      .filter((r) => r.at <= frameAt && r.url.origin === origin && /\.(m?js|wasm)$/.test(r.url.pathname))
+      .map((r) => r.url.pathname);
     return { firstFrame, fetched };
   } finally {
     await context.close();

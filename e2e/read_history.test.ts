@@ -22,18 +22,24 @@ async function privateFolder(page: Page, names: string[]): Promise<string[] | nu
   }, names);
 }
 
-it('loads the database engine in a worker apart from the start bundle and keeps its files in the pool', async () => {
+it('loads the database engine in one worker, made by the page, apart from the start bundle, and keeps its files in the pool', async () => {
   const phone = await phones.open();
   const requests: string[] = [];
   phone.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await phone.page.goto(phone.clientUrl + '/');
   await phone.page.locator('#root > *').first().waitFor({ timeout: 15_000 });
 
-  const entry = await phone.page.locator('script[type="module"]').getAttribute('src');
-  const entryText = await (await phone.page.request.get(phone.clientUrl + entry)).text();
-  expect(entryText).not.toContain('sqlite3_prepare');
+  const entries = await phone.page
+    .locator('script[type="module"]')
+    .evaluateAll((scripts) => scripts.map((s) => s.getAttribute('src')));
+  expect(entries.length).toBeGreaterThan(1);
+  for (const entry of entries) {
+    const entryText = await (await phone.page.request.get(phone.clientUrl + entry)).text();
+    expect(entryText).not.toContain('sqlite3_prepare');
+  }
   expect(requests.filter((p) => /sqlite3.*\.wasm$/.test(p))).toHaveLength(1);
-  expect(requests.some((p) => /sqlite_worker.*\.js$/.test(p))).toBe(true);
+  // The app's code took the worker the page made as it was read.
+  expect(requests.filter((p) => /sqlite_worker.*\.js$/.test(p))).toHaveLength(1);
 
   // The pool holds the database and its journal under names of its own; no whole-file copy is kept.
   await expect

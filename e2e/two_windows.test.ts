@@ -105,3 +105,43 @@ it('lets one window own the stored data, hands it over on request and loses no a
     await app.close();
   }
 });
+
+/** Waits for the app's first frame in `page`, after any take-over it waited for. */
+const firstFrame = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('pux:first-frame').length > 0, undefined, {
+    timeout: 30_000,
+  });
+
+it('hands the built app over between two tabs and back, each opening its history on the engine its page started', async () => {
+  const phone = await phones.open();
+  const first = phone.page;
+  // The client's own log of a failed start-up step, such as a database that did not open.
+  const failedSteps: string[] = [];
+  const watch = (page: Page) =>
+    page.on('console', (m) => {
+      if (m.text().includes('start-up step')) failedSteps.push(m.text());
+    });
+  watch(first);
+  await first.goto(phone.clientUrl + '/');
+  await firstFrame(first);
+
+  const second = await phone.context.newPage();
+  watch(second);
+  await second.goto(phone.clientUrl + '/');
+  await expect.poll(() => notice(second).textContent()).toContain(OWNER_NOTICE_TEXT);
+  await notice(second).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+  await firstFrame(second);
+  await expect.poll(() => notice(first).textContent()).toContain(OWNER_NOTICE_TEXT);
+  await expect(notice(second).count()).resolves.toBe(0);
+
+  // Back to the first tab, which starts afresh.
+  const reloaded = first.waitForEvent('load');
+  await notice(first).getByRole('button', { name: OWNER_NOTICE_ACTION }).tap();
+  await reloaded;
+  await firstFrame(first);
+  await expect.poll(() => notice(second).textContent()).toContain(OWNER_NOTICE_TEXT);
+  await expect(notice(first).count()).resolves.toBe(0);
+  await phone.shot('two_windows_built_back_to_first');
+  expect(failedSteps).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+});

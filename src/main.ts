@@ -1,3 +1,5 @@
+// The page's first module, first here too for the development server, where no page runs it.
+import './start_first';
 import { createElement } from 'react';
 import { AppBinding } from './platform/app_binding';
 import { keepAppPackage } from './platform/app_package';
@@ -6,7 +8,6 @@ import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
 import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
-import { preloadSqlite } from './platform/sqlite_browser';
 import { AppDelegate } from './common/config/app_delegate';
 import { claimStoredData } from './common/data_owner/owner_gate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
@@ -30,8 +31,6 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 }
 
 export async function main(): Promise<void> {
-  // Start-up waits for the database: its engine downloads while the earlier steps run.
-  preloadSqlite();
   keepAppPackage();
   AppBinding.ensureInitialized();
   ensureHostTransport();

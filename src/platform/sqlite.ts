@@ -11,6 +11,8 @@ export interface SqliteEngine {
   close(db: number): Promise<void>;
   /** Lets go of the engine's files at once; whatever is still waiting fails. */
   dispose?(): void;
+  /** This window owns the engine's files: it may take them now, ahead of the first open. */
+  prepare?(): void;
 }
 
 export type SqliteRequest =
@@ -51,6 +53,11 @@ export function setSqliteEngine(make: () => SqliteEngine): void {
 export function releaseSqliteEngine(): void {
   engine?.dispose?.();
   engine = null;
+}
+
+/** The engine made so far takes its files now (this window owns them); none is made for it. */
+export function prepareSqliteFiles(): void {
+  engine?.prepare?.();
 }
 
 /** The engine, made on first use. */

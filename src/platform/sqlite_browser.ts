@@ -1,5 +1,3 @@
-// Only the address is in the start bundle; the engine's code loads in its worker.
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import {
   loadOnce,
   RequestEngine,
@@ -8,13 +6,19 @@ import {
   type SqliteReply,
   type SqliteRequest,
 } from './sqlite';
-import { INIT_ID, type SqliteWorkerInit } from './sqlite_worker_protocol';
+import {
+  EARLY_WORKER_KEY,
+  INIT_ID,
+  type EarlyWorker,
+  type SqliteWorkerMessage,
+} from './sqlite_worker_protocol';
 
-/** Fetches and compiles the engine's WebAssembly as it streams in, off the page's thread. */
-async function compileEngine(): Promise<WebAssembly.Module> {
-  const response = await fetch(wasmUrl);
-  if (!response.ok) throw new Error(`loading the database engine failed: HTTP ${response.status}`);
-  return WebAssembly.compileStreaming(response);
+/** The worker the page's first lines made, once: an engine made after it ended starts its own. */
+function takeEarlyWorker(): EarlyWorker | null {
+  const scope = globalThis as unknown as Record<string, EarlyWorker | undefined>;
+  const early = scope[EARLY_WORKER_KEY] ?? null;
+  delete scope[EARLY_WORKER_KEY];
+  return early;
 }
 
 interface Pending {
@@ -22,25 +26,30 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** The engine in a worker of its own; the page only sends statements and receives rows. */
+/**
+ * The engine in a worker of its own; the page only sends statements and receives rows. The worker
+ * fetches and compiles the engine's WebAssembly itself, so none of that waits for the page's thread.
+ */
 export class WorkerSqliteEngine extends RequestEngine {
   private readonly pending = new Map<number, Pending>();
   private nextId = INIT_ID + 1;
   private worker: Worker | null = null;
   private readonly started = loadOnce(async () => {
-    // The worker's code and the WebAssembly download side by side.
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'database',
-    });
+    const early = takeEarlyWorker();
+    const worker =
+      early?.worker ??
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'database',
+      });
     worker.onmessage = (e: MessageEvent<SqliteReply>) => this.receive(e.data);
     worker.onerror = (e) => this.fail(new Error(`the database engine stopped: ${e.message}`));
     this.worker = worker;
     try {
-      const module = await compileEngine();
       await new Promise((resolve, reject) => {
         this.pending.set(INIT_ID, { resolve, reject });
-        worker.postMessage({ init: module } satisfies SqliteWorkerInit);
+        if (early?.error != null) this.fail(new Error(`the database engine stopped: ${early.error}`));
+        else this.post({ started: true });
       });
     } catch (e) {
       this.terminate();
@@ -49,9 +58,20 @@ export class WorkerSqliteEngine extends RequestEngine {
     return worker;
   });
 
-  /** Starts the download and compile now. */
+  /** Starts the worker, and with it the engine's download and compile, now. */
   preload(): void {
     this.started().catch(() => {});
+  }
+
+  /** This window owns the files: the engine takes them as soon as it runs, ahead of the first open. */
+  prepare(): void {
+    this.preload();
+    this.post({ prepare: true });
+  }
+
+  private post(message: SqliteWorkerMessage): void {
+    // Posted before the worker's code has run, a message waits in the worker's queue.
+    this.worker?.postMessage(message);
   }
 
   private receive(reply: SqliteReply): void {
@@ -68,11 +88,11 @@ export class WorkerSqliteEngine extends RequestEngine {
   }
 
   protected async call(request: SqliteRequest): Promise<unknown> {
-    const worker = await this.started();
+    await this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+      this.post({ id, request });
     });
   }
 
@@ -90,7 +110,10 @@ export class WorkerSqliteEngine extends RequestEngine {
 
 const makeBrowserEngine = () => new WorkerSqliteEngine();
 
-/** Starts fetching and compiling the engine now, since start-up waits for the database. */
+/**
+ * Starts the engine's worker now, which fetches and compiles the engine while the page's own code
+ * loads, since start-up waits for the database.
+ */
 export function preloadSqlite(): void {
   setSqliteEngine(makeBrowserEngine);
   const engine = sqliteEngine();

@@ -1,9 +1,10 @@
 // The database engine's thread: SQLite on the origin-private file system's pool of access handles.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { OpfsFileBackend } from './files';
-import { loadOnce, type SqliteReply, type SqliteRequest } from './sqlite';
+import { loadOnce, type SqliteReply } from './sqlite';
 import { errorText } from './logger';
-import { INIT_ID, type SqliteWorkerInit } from './sqlite_worker_protocol';
+import { INIT_ID, type SqliteWorkerMessage } from './sqlite_worker_protocol';
 import { legacyFilesIn, SqliteHost, type SqliteStorage } from './sqlite_host';
 
 interface WorkerScope {
@@ -34,7 +35,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-async function start(module: WebAssembly.Module): Promise<Sqlite3Static> {
+/** Fetches and compiles the engine's WebAssembly as it streams in. */
+async function compileEngine(): Promise<WebAssembly.Module> {
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`loading the database engine failed: HTTP ${response.status}`);
+  return WebAssembly.compileStreaming(response);
+}
+
+async function start(): Promise<Sqlite3Static> {
+  const module = await compileEngine();
   const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
   const sqlite3 = await init({
     instantiateWasm(
@@ -61,7 +70,10 @@ const POOL_PRAGMAS = [
   'PRAGMA synchronous = NORMAL',
 ];
 
-/** The pool's files are taken only when a database opens: a window that does not own the data never does. */
+/**
+ * The pool's files are taken once this window owns the data, or when a database opens: a window that
+ * does not own the data never takes them.
+ */
 async function openPool(sqlite3: Sqlite3Static): Promise<SqliteHost> {
   const pool = await installPool(sqlite3);
   const storage: SqliteStorage = {
@@ -75,16 +87,14 @@ async function openPool(sqlite3: Sqlite3Static): Promise<SqliteHost> {
   return new SqliteHost(sqlite3, storage, legacyFilesIn(new OpfsFileBackend()));
 }
 
-let engine: Promise<Sqlite3Static> | null = null;
-let host: (() => Promise<SqliteHost>) | null = null;
+// The engine starts as soon as the worker runs: the page made it before its own code had loaded.
+const engine = start();
+const host = loadOnce(async () => openPool(await engine));
 
 scope.onmessage = (e) => {
-  const message = e.data as SqliteWorkerInit | { id: number; request: SqliteRequest };
-  if ('init' in message) {
-    const started = start(message.init);
-    engine = started;
-    host = loadOnce(async () => openPool(await started));
-    started.then(
+  const message = e.data as SqliteWorkerMessage;
+  if ('started' in message) {
+    engine.then(
       () => scope.postMessage({ id: INIT_ID, ok: true, value: null } satisfies SqliteReply),
       (err: unknown) =>
         scope.postMessage({
@@ -95,17 +105,19 @@ scope.onmessage = (e) => {
     );
     return;
   }
+  // This window owns the files: take them now, ahead of the first open. A failure shows there.
+  if ('prepare' in message) {
+    host().catch(() => {});
+    return;
+  }
   const { id, request } = message;
-  const reply: Promise<SqliteReply> =
-    engine && host
-      ? host().then(
-          (h) => h.handle(id, request),
-          (err: unknown) => ({
-            id,
-            ok: false,
-            error: `the database files could not be opened: ${errorText(err)}`,
-          }),
-        )
-      : Promise.resolve({ id, ok: false, error: 'the database engine was not started' });
+  const reply: Promise<SqliteReply> = host().then(
+    (h) => h.handle(id, request),
+    (err: unknown) => ({
+      id,
+      ok: false,
+      error: `the database files could not be opened: ${errorText(err)}`,
+    }),
+  );
   void reply.then((r) => scope.postMessage(r));
 };

@@ -3,6 +3,7 @@ import { releaseSqliteEngine } from '@/platform/sqlite';
 import { onAppEnd } from '@/platform/toolkit/run_app';
 import { DatabaseUtil } from '../db/database_util';
 import { DataOwner } from './data_owner';
+import { takeClaim } from './early_claim';
 
 export const OWNER_NOTICE_TEXT = '溪湾已在另一个窗口中打开';
 export const OWNER_NOTICE_ACTION = '在此窗口使用';
@@ -37,7 +38,8 @@ export async function claimStoredData(owner: DataOwner = DataOwner.get()): Promi
   });
   // An app closed in this window leaves nothing running and the data free for another window.
   onAppEnd(() => void owner.release());
-  if (await owner.claim()) DatabaseUtil.expectOpen();
+  // The page asked for the data as it loaded; it may have been taken again since.
+  if ((await takeClaim(owner)) && owner.state === 'owner') DatabaseUtil.expectOpen();
   else await untilUsedHere(owner, 'continue');
   owner.listen((state) => {
     if (state === 'elsewhere') void untilUsedHere(owner, 'reload');
