@@ -34,6 +34,25 @@ async function swipeLeft(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Waits until the page has nothing left to do: a person looks at a tab before swiping it away, so
+ * the work its first frame put off (pages built ahead, code loaded after it) is done by then.
+ * Three idle periods in a row with (nearly) the whole 50 ms of an idle period free.
+ */
+async function untilIdle(page: Page): Promise<void> {
+  // A text, not a function: the runner's transform would name the inner function with a helper
+  // the page does not have.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const check = (d) => {
+      quiet = d.timeRemaining() > 45 ? quiet + 1 : 0;
+      if (quiet >= 3) resolve();
+      else setTimeout(() => requestIdleCallback(check), 20);
+    };
+    requestIdleCallback(check);
+  })`);
+}
+
 /** Frame intervals over swipes to the next tab, each until the pages have come to rest. */
 function swipeTabs(page: Page, cdp: CDPSession): Promise<FlingFrames> {
   return framesUntilRest(page, SWIPES, () => swipeLeft(cdp), 'pagerOffset');
@@ -49,6 +68,7 @@ async function measureSwipe(browser: Browser, url: string, text: string, kind: P
       [text, kind] as const,
     );
     await page.locator('[data-feed-cell]').nth(3).waitFor();
+    await untilIdle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return await swipeTabs(page, cdp);

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import type { TrackingUpload } from '../service/routes/tracking';
 import { phonePerTest, routeShown, settled, signInBeforeStart } from './harness';
 import { swipe } from './touch';
 
@@ -87,5 +88,59 @@ it('a signed-in user sees "综合" and the subject tabs, swipes between them and
   await page.getByTestId('tab-订阅').tap();
   await onTab(page, 1, 'topic-301');
   expect(await shownRows(page, 'topic-301')).toEqual(scrolled);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+/** The contents of the element-view records the stand-in has received from user `uid`. */
+async function seenLogs(serviceUrl: string, uid: number): Promise<string[]> {
+  const uploads = (await (await fetch(`${serviceUrl}/__control/tracking`)).json()) as TrackingUpload[];
+  return uploads
+    .flatMap((u) => u.records as Record<string, Record<string, unknown>>[])
+    .filter((r) => r.publicMeta?.userId === String(uid) && r.elementViewMeta)
+    .map((r) => String(r.elementViewMeta.content ?? ''));
+}
+
+async function untilSeen(serviceUrl: string, uid: number, match: (content: string) => boolean) {
+  for (let i = 0; i < 100; i++) {
+    const seen = await seenLogs(serviceUrl, uid);
+    if (seen.some(match)) return seen;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no such exposure record came');
+}
+
+it('the next subject tab is built ahead out of sight and reports its feeds only once swiped into sight', async () => {
+  const phone = await phones.open();
+  const { page, context, clientUrl, serviceUrl } = phone;
+  const { uid } = await signInBeforeStart(phone, `home-ahead-${Date.now().toString(36)}`);
+  const cdp = await context.newCDPSession(page);
+
+  await page.goto(clientUrl + '/');
+  await page.getByTestId('tab-订阅').tap();
+  await onTab(page, 0, 'all');
+  // Built while "综合" is shown, and hidden.
+  await page
+    .locator(`${list('topic-301')} [data-feed-cell]`)
+    .first()
+    .waitFor({ state: 'attached' });
+  await expect
+    .poll(() =>
+      page.locator(`${PAGER} [data-page-index="1"]`).evaluate((e) => (e as HTMLElement).style.visibility),
+    )
+    .toBe('hidden');
+  // "综合" reports the feeds it shows (subject 301's among them), the tab out of sight none of its own.
+  const feedIds = (contents: string[]) =>
+    contents.flatMap((c) => c.split('|||').map((id) => id.split('_')[1]));
+  const shownInAll = (await shownRows(page, 'all')).map((r) => r.id);
+  const before = feedIds(await untilSeen(serviceUrl, uid, (c) => c.length > 0));
+  expect(before.filter((id) => !shownInAll.includes(id))).toEqual([]);
+
+  await swipePages(cdp, 'next');
+  await onTab(page, 1, 'topic-301');
+  const ownOnly = (await shownRows(page, 'topic-301'))
+    .map((r) => r.id)
+    .filter((id) => !shownInAll.includes(id));
+  expect(ownOnly.length).toBeGreaterThan(0);
+  await untilSeen(serviceUrl, uid, (c) => ownOnly.some((id) => c.split('|||').includes(`301_${id}`)));
   expect(phone.pageErrors).toEqual([]);
 });

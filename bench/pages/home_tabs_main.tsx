@@ -57,6 +57,8 @@ function Pager({ count, initialPage }: { count: number; initialPage: number }) {
       controller={controller}
       physics={physics}
       itemCount={count}
+      // As the home page's pager does.
+      buildAhead
       itemBuilder={(i) => {
         lists[i] ??= new GlobalKey<BenchTopicState>(`homePage${i}`);
         return <BenchTopicPage stateKey={lists[i]} topicId={String(300 + i)} tabIndex={i} />;

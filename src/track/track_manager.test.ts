@@ -327,4 +327,19 @@ describe('TrackManager', () => {
     await manager.whenIdle();
     expect(order).toEqual([`page ${TrackPage.me}`, 'click', 'quit']);
   });
+
+  it('loads the log writer in idle time when asked to prepare, once, before any record', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const manager = new TrackManager();
+    const writer = vi.spyOn(manager, 'writer');
+    manager.prepare();
+    manager.prepare();
+    await Promise.resolve();
+    expect(writer).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(writer).toHaveBeenCalledTimes(1);
+    manager.prepare();
+    await vi.runAllTimersAsync();
+    expect(writer).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,7 @@ import { createLogger, errorText } from '../platform/logger';
 import { TrackParams } from './track_params';
 import type { TrackLogWriter } from './track_log_writer';
 import { afterFirstFrame } from '../platform/toolkit/first_frame';
+import { addIdleCallback } from '../platform/toolkit/scheduler';
 import {
   TrackLaunch,
   TrackView,
@@ -18,6 +19,8 @@ export { TrackParams };
 export * from './track_values';
 
 const log = createLogger('TrackManager');
+/** The writer loads in idle time, or this long after the first frame when none comes. */
+const PREPARE_TIMEOUT_MS = 2000;
 /**
  * The one entry through which the client records usage; a failed call never reaches its caller.
  * The log writer (the record schema and its runtime) loads on first use, outside the start bundle;
@@ -28,6 +31,7 @@ export class TrackManager {
   /** The main tab page's state while that page exists; the page view of "/" is its shown tab. */
   mainTabPageState: { readonly currentTrackPage: TrackPage } | null = null;
   private _writer: Promise<TrackLogWriter> | null = null;
+  private _preparing = false;
 
   static get instance(): TrackManager {
     return (TrackManager._instance ??= new TrackManager());
@@ -40,6 +44,20 @@ export class TrackManager {
       .then(() => import('./track_log_writer'))
       .then((m) => new m.TrackLogWriter());
     return this._writer;
+  }
+
+  /**
+   * Loads the log writer in idle time after the first frame: setting up its record schema takes a
+   * long task, which must not fall into a gesture whose first log needs it.
+   */
+  prepare(): void {
+    if (this._preparing || this._writer) return;
+    this._preparing = true;
+    void afterFirstFrame().then(() =>
+      addIdleCallback(() => {
+        this.writer().catch((e: unknown) => log.error(`loading the log writer failed: ${errorText(e)}`));
+      }, PREPARE_TIMEOUT_MS),
+    );
   }
 
   private _hand(what: string, call: (w: TrackLogWriter) => unknown): void {

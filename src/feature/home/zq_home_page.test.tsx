@@ -46,6 +46,8 @@ function signIn(): void {
 }
 
 const asked = (path: string) => standIn().service.requests.filter((r) => r.path === path);
+/** The feed requests of one subject's list; without a subject, those of the "all" list. */
+const feedsOf = (topicId?: string) => asked(USER_FEED_PATH).filter((r) => r.query.topicId === topicId);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-home-tab]')].map((e) => e.textContent);
 const selectedTab = () =>
   document.querySelector<HTMLElement>('[data-home-tab][data-selected="true"]')?.textContent;
@@ -100,8 +102,11 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
     expect([list.query.limit, list.query.status]).toEqual(['15', '1']);
     expect(homeAllList.currentState!.viewModel.dataType).toBe(DataType.topicOnly);
     await waitFor(() => expect(document.querySelectorAll('[data-feed-cell]').length).toBeGreaterThan(0));
-    expect(asked(USER_FEED_PATH)).toHaveLength(1);
+    expect(feedsOf()).toHaveLength(1);
     expect(asked(RECOMMEND_FEED_PATH)).toHaveLength(0);
+    // The first subject's tab, beside "综合", is built ahead and loads; the one after it waits.
+    await waitFor(() => expect(feedsOf('301')).toHaveLength(1));
+    expect(feedsOf('302')).toHaveLength(0);
   });
 
   it('a failed first subject load shows the no-network placeholder without tabs; its retry brings them', async () => {
@@ -113,7 +118,7 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
     standIn().service.faults.clear();
     fireEvent.click(retry);
     await waitFor(() => expect(tabs()).toEqual(['综合', '城市骑行', '台风追踪']));
-    await waitFor(() => expect(asked(USER_FEED_PATH)).toHaveLength(1));
+    await waitFor(() => expect(feedsOf()).toHaveLength(1));
   });
 
   it('a tapped tab shows its subject list, which loads its own feeds once and keeps them when left', async () => {
@@ -130,7 +135,7 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
     tap(document.querySelector('[data-home-tab="0"]')!);
     tap(document.querySelector('[data-home-tab="2"]')!);
     await flush();
-    expect(asked(USER_FEED_PATH).filter((r) => r.query.topicId === '302')).toHaveLength(1);
+    expect(feedsOf('302')).toHaveLength(1);
     expect(home.currentTabIndex()).toBe(2);
   });
 
@@ -225,7 +230,7 @@ describe('ZQHomePage signed in', { timeout: 20_000 }, () => {
       await waitFor(() => expect(homeAllList.currentState?.viewModel.isFirstLoad).toBe(false));
       expect(home.keyController.globalForKey('301')).not.toBe(firstKey);
       await flush();
-      expect(asked(USER_FEED_PATH)).toHaveLength(1);
+      expect(feedsOf()).toHaveLength(1);
     });
   });
 

@@ -392,6 +392,8 @@ export class ZQHomePageState extends BaseThemeState {
         physics={this._physics}
         itemCount={this.subjects.length + 1}
         pageKey={(i) => this._pageKey(i)}
+        // A swipe only shows the next subject's list: building it mid-gesture costs frames.
+        buildAhead
         itemBuilder={(i) => (
           <div
             style={{ height: '100%' }}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeptPageView } from './kept_page_view';
 import { PagerController } from './page_scroll';
 
@@ -61,5 +61,56 @@ describe('KeptPageView', () => {
     rerender(view(['all', 'b']));
     act(() => c.jumpToPage(1));
     expect(screen.getByText('b:1')).toBeTruthy();
+  });
+
+  describe('building ahead', () => {
+    afterEach(() => void vi.useRealTimers());
+
+    function pager() {
+      vi.useFakeTimers();
+      const c = new PagerController();
+      const names = ['all', 'a', 'b', 'c'];
+      render(
+        <KeptPageView
+          controller={c}
+          itemCount={4}
+          pageKey={(i) => names[i]}
+          itemBuilder={(i) => <Counter name={names[i]} />}
+          buildAhead
+        />,
+      );
+      // The test DOM lays nothing out: the pager is given its width.
+      act(() => c.setViewport(390, 800));
+      return c;
+    }
+    const idle = () => act(() => vi.runOnlyPendingTimers());
+
+    it('builds the pages beside the one at rest once idle, hidden, and a swipe shows them as built', () => {
+      const c = pager();
+      expect(screen.queryByText(/^a:/)).toBeNull();
+      idle();
+      expect(pageOf('a').style.visibility).toBe('hidden');
+      expect(screen.queryByText(/^b:/)).toBeNull();
+      act(() => screen.getByText('a:0').click());
+      act(() => c.jumpToPage(1));
+      expect(screen.getByText('a:1')).toBeTruthy();
+      expect(pageOf('a').style.visibility).toBe('');
+      idle();
+      expect(pageOf('b').style.visibility).toBe('hidden');
+      expect(screen.queryByText(/^c:/)).toBeNull();
+    });
+
+    it('builds nothing ahead while a finger holds the pages between two', () => {
+      const c = pager();
+      act(() => c.jumpToPage(2));
+      act(() => {
+        c.dragStart();
+        c.dragUpdate(-50);
+      });
+      idle();
+      // 'b' and 'c' are in sight, so built; 'a', beside 'b', waits for the pages to rest.
+      expect(screen.getByText('c:0')).toBeTruthy();
+      expect(screen.queryByText(/^a:/)).toBeNull();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 import { HorizontalDragGestureRecognizer } from './gestures';
 import type { PagerController } from './page_scroll';
+import { addIdleCallback } from './scheduler';
 import type { ScrollPhysics } from './scroll_physics';
 
 export interface KeptPageViewProps {
@@ -19,6 +21,11 @@ export interface KeptPageViewProps {
   onPageChanged?: (index: number) => void;
   /** Names each page, so that a page keeps its built view when pages before it come or go. */
   pageKey?: (index: number) => string;
+  /**
+   * Builds the pages beside the one at rest while the loop is idle, so that a swipe only shows
+   * them; they stay hidden until they come into sight.
+   */
+  buildAhead?: boolean;
 }
 
 /** The pages any part of which lies in the viewport. */
@@ -32,10 +39,17 @@ export function pagesInView(pixels: number, extent: number, viewport: number, co
   return out;
 }
 
+/** The pages stand still on a whole page: no settling, no finger between two pages. */
+function isAtRest(controller: PagerController): boolean {
+  if (!controller.hasSize || controller.isSettling) return false;
+  return Math.abs(controller.pixels - controller.currentPage * controller.pageExtent) < 0.5;
+}
+
 /**
  * A horizontal pager whose pages, once built, stay mounted: a page out of sight is hidden, never
  * unmounted, so its list keeps its offset and state. Pages are built when they first come into
- * sight. Frames move the track by writing its transform, not by rendering.
+ * sight, or (with `buildAhead`) when the page beside them is at rest and the loop is idle. Frames
+ * move the track by writing its transform, not by rendering.
  */
 export function KeptPageView({
   controller,
@@ -44,6 +58,7 @@ export function KeptPageView({
   physics,
   onPageChanged,
   pageKey = String,
+  buildAhead = false,
 }: KeptPageViewProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -67,6 +82,9 @@ export function KeptPageView({
 
   useLayoutEffect(() => {
     controller.setPageCount(itemCount);
+    let cancelAhead: (() => void) | null = null;
+    const addBuilt = (keys: string[]) =>
+      setBuilt((old) => (keys.every((k) => old.has(k)) ? old : new Set([...old, ...keys])));
     const paint = () => {
       const extent = controller.pageExtent;
       const viewport = controller.viewportDimension;
@@ -84,17 +102,28 @@ export function KeptPageView({
         boxRef.current.dataset.page = String(controller.currentPage);
         boxRef.current.dataset.settled = String(!controller.isSettling);
       }
-      const keys = shown.map((i) => keyOf.current(i));
-      setBuilt((old) => (keys.every((k) => old.has(k)) ? old : new Set([...old, ...keys])));
+      addBuilt(shown.map((i) => keyOf.current(i)));
+      cancelAhead?.();
+      cancelAhead = null;
+      if (buildAhead && isAtRest(controller)) {
+        const page = controller.currentPage;
+        cancelAhead = addIdleCallback(() => {
+          cancelAhead = null;
+          const beside = [page - 1, page + 1].filter((i) => i >= 0 && i < itemCount);
+          // Rendered in slices that the frames of a starting swipe can come between.
+          startTransition(() => addBuilt(beside.map((i) => keyOf.current(i))));
+        });
+      }
     };
     controller.addListener(paint);
     controller.onPageChanged = (page) => pageChanged.current?.(page);
     paint();
     return () => {
+      cancelAhead?.();
       controller.removeListener(paint);
       controller.onPageChanged = null;
     };
-  }, [controller, itemCount]);
+  }, [controller, itemCount, buildAhead]);
 
   useLayoutEffect(() => {
     const el = boxRef.current;

@@ -114,3 +114,27 @@ export function afterViewsBuilt(callback: () => void): void {
   // Those builds follow in the same task; a view whose build React holds back holds up nothing.
   if (afterBuilt.length === 1) setTimeout(() => runAfterBuilt(true), 0);
 }
+
+/**
+ * Runs `callback` once the loop has nothing else to do (at the latest `timeoutMs` from now, when
+ * given); returns a function that calls it off. Where the platform tells no idle time, a short
+ * delay stands in.
+ */
+export function addIdleCallback(callback: () => void, timeoutMs?: number): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: typeof requestIdleCallback;
+    cancelIdleCallback?: typeof cancelIdleCallback;
+  };
+  if (typeof g.requestIdleCallback === 'function') {
+    const id = g.requestIdleCallback(
+      () => callback(),
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return () => g.cancelIdleCallback?.(id);
+  }
+  const t = setTimeout(callback, IDLE_STAND_IN_MS);
+  return () => clearTimeout(t);
+}
+
+/** The wait for idle time where the platform cannot tell it. */
+const IDLE_STAND_IN_MS = 50;

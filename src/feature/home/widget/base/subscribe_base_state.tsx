@@ -55,6 +55,8 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     this.header = new ZQHeader();
     this.scrollController = new ScrollController();
     this.scrollController.addListener(this._expandBarOnPull);
+    // The list's exposures go out as the user swipes between tabs: the writer is ready before.
+    TrackManager.instance.prepare();
   }
 
   /** Pulling the list down while the strip is folded away brings the strip back. */
