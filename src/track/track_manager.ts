@@ -37,13 +37,18 @@ export class TrackManager {
     return (TrackManager._instance ??= new TrackManager());
   }
 
-  /** The log writer, loaded once. */
+  /** The log writer, loaded once; a load that failed (offline, say) is tried again by the next call. */
   writer(): Promise<TrackLogWriter> {
     // The writer and its record schema are not part of the first frame: the launch record waits.
-    this._writer ??= afterFirstFrame()
+    if (this._writer) return this._writer;
+    const loading = afterFirstFrame()
       .then(() => import('./track_log_writer'))
       .then((m) => new m.TrackLogWriter());
-    return this._writer;
+    this._writer = loading;
+    loading.catch(() => {
+      if (this._writer === loading) this._writer = null;
+    });
+    return loading;
   }
 
   /**
