@@ -2,7 +2,7 @@ import { AppConfig } from '../common/config/app_config';
 import { isContentOrigin } from '../common/config/content_origin';
 import { Settings } from '../common/config/settings';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
-import { closeRouteThen } from '../common/widgets/dialog/zq_dialogue';
+import { closeRouteThen } from '../common/widgets/dialog/close_route';
 import { LoginHalfScreen } from '../feature/login';
 import { UserModel } from '../feature/login/bean/user_model';
 import { changeCollection } from '../feature/me/net/collection_api';

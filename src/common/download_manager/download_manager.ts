@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { PlatformFiles, parentPath, type FileWriter } from '@/platform/files';
 import { createLogger, errorText } from '@/platform/logger';
 import { AppConfig } from '../config/app_config';
@@ -129,7 +128,7 @@ export class DownloadManager {
     fileName: string,
     progress: DownloadProgress,
   ): Promise<{ received: number; total: number }> {
-    const dio: AxiosInstance = NetManager.getDio();
+    const dio = NetManager.getDio();
     // The client's time-out bounds the wait for the next bytes, not the whole transfer.
     const idleMs = dio.defaults.timeout ?? 0;
     let idle: ReturnType<typeof setTimeout> | undefined;

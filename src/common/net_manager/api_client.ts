@@ -1,7 +1,7 @@
-import type { AxiosInstance, RawAxiosRequestHeaders } from 'axios';
+import type { RawAxiosRequestHeaders } from 'axios';
 import { HttpException } from './http_exception';
 import { BaseRequestParams, type JsonBody, type QueryFields } from './base_request_params';
-import { sharedHttpClient, type HostChoice } from './http_client';
+import { sharedHttpClient, type HostChoice, type HttpClient } from './http_client';
 import { HttpRequestType } from './request_sig_util';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -23,7 +23,7 @@ const binding: unique symbol = Symbol('ApiBinding');
 
 /** The shared client as a getter left it: only `obtainApiClient` makes one. */
 export interface ApiBinding {
-  readonly [binding]: AxiosInstance;
+  readonly [binding]: HttpClient;
 }
 
 export type ApiClientClass<C extends ApiClient> = new (bound: ApiBinding) => C;
@@ -48,14 +48,14 @@ export interface ApiCall {
  * headers that the getter set when it was obtained, so no later getter call can redirect it.
  */
 export abstract class ApiClient {
-  protected readonly dio: AxiosInstance;
+  protected readonly dio: HttpClient;
   protected readonly baseUrl: string;
   protected readonly headers: RawAxiosRequestHeaders;
 
   constructor(bound: ApiBinding) {
     this.dio = bound[binding];
     this.baseUrl = this.dio.defaults.baseURL ?? '';
-    const fixed = { ...(this.dio.defaults.headers.common as RawAxiosRequestHeaders) };
+    const fixed = { ...this.dio.defaults.headers.common };
     // Headers the shared client gains later (a sign-in) must not reach this client's requests.
     this.headers = { Authorization: false, ...fixed };
   }

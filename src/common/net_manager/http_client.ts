@@ -1,4 +1,11 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosProxyConfig,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  RawAxiosRequestHeaders,
+} from 'axios';
 import { AppConfig, HostType } from '../config/app_config';
 import { SpUtils } from '../base_util/sp_utils';
 import { BaseRequestParams } from './base_request_params';
@@ -43,17 +50,81 @@ function debugProxyAddress(): string {
   }
 }
 
-function createSharedClient(): AxiosInstance {
-  const dio = axios.create(options());
-  // The token goes only to the service's own hosts, never to a download, image or page address.
-  dio.interceptors.request.use((config) => {
-    if (!isServiceHost(dio.getUri(config))) config.headers.delete('Authorization');
-    return config;
-  });
-  return dio;
+type HttpLibrary = typeof import('axios').default;
+
+let library: Promise<HttpLibrary> | null = null;
+
+/**
+ * The HTTP library is not part of the start: it is fetched once, and a failed fetch is tried again
+ * by the next request rather than remembered.
+ */
+function loadHttpLibrary(): Promise<HttpLibrary> {
+  return (library ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      library = null;
+      throw e;
+    },
+  ));
 }
 
-let shared: AxiosInstance | null = null;
+/** What the getter sets on the shared client before each caller's requests. */
+export interface HttpDefaults {
+  baseURL?: string;
+  headers: { common: RawAxiosRequestHeaders };
+  proxy: AxiosProxyConfig | false;
+  readonly timeout: number;
+}
+
+/**
+ * The shared client as callers see it: its defaults are set at once, and each request takes them
+ * as they are when it is made, before the library is awaited, so a later getter call cannot
+ * redirect a request already asked for.
+ */
+export class HttpClient {
+  readonly defaults: HttpDefaults;
+  private instance: AxiosInstance | null = null;
+
+  constructor(private readonly created: CreateAxiosDefaults) {
+    this.defaults = { headers: { common: {} }, proxy: false, timeout: created.timeout ?? 0 };
+  }
+
+  async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const { baseURL, proxy } = this.defaults;
+    const common = { ...this.defaults.headers.common };
+    const dio = this.instance ?? (await this.createInstance());
+    // Set and read in one step: the library merges its defaults into the call before it yields.
+    dio.defaults.baseURL = baseURL;
+    dio.defaults.headers.common = common;
+    dio.defaults.proxy = proxy;
+    return dio.request<T>(config);
+  }
+
+  get<T = unknown>(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
+    return this.request<T>({ ...config, method: 'get', url });
+  }
+
+  post<T = unknown>(url: string, data?: unknown, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
+    return this.request<T>({ ...config, method: 'post', url, data });
+  }
+
+  private async createInstance(): Promise<AxiosInstance> {
+    const axios = await loadHttpLibrary();
+    if (this.instance) return this.instance;
+    const dio = axios.create(this.created);
+    // The token goes only to the service's own hosts, never to a download, image or page address.
+    dio.interceptors.request.use((config) => {
+      if (!isServiceHost(dio.getUri(config))) config.headers.delete('Authorization');
+      return config;
+    });
+    return (this.instance = dio);
+  }
+}
+
+let shared: HttpClient | null = null;
+
+// Fetched alongside the start, so the first request does not wait for it.
+loadHttpLibrary().catch(() => {});
 
 export interface HostChoice {
   baseUrl?: string;
@@ -61,11 +132,8 @@ export interface HostChoice {
 }
 
 /** The one shared HTTP client, pointed at `baseUrl` or the host of `hostType`, with fresh headers. */
-export function sharedHttpClient({
-  baseUrl,
-  hostType = HostType.defaultHost,
-}: HostChoice = {}): AxiosInstance {
-  const dio = (shared ??= createSharedClient());
+export function sharedHttpClient({ baseUrl, hostType = HostType.defaultHost }: HostChoice = {}): HttpClient {
+  const dio = (shared ??= new HttpClient(options()));
   dio.defaults.baseURL = baseUrl ?? AppConfig.getHost(hostType);
   dio.defaults.headers.common = { Accept: 'application/json', ...BaseRequestParams.getBaseHeader() };
   // Only a test build may route traffic through an address typed into the debug page.

@@ -1,5 +1,10 @@
 import { errorText } from '@/platform/logger';
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+/** The HTTP library's own test, without loading the library: its errors carry this mark. */
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /**
  * A transport failure: no connection, a time-out, a refused HTTP status or a reply that is not a

@@ -199,6 +199,18 @@ describe('hosts and headers', () => {
     expect(message().service.requests).toHaveLength(0);
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
+  it('sends a request where the shared client pointed when it was made, while the library still loads', async () => {
+    signIn();
+    // The first request of a fresh client waits for the library; the getter then points elsewhere.
+    const sent = NetManager.getDio().get('/belto/test/echo');
+    NetManager.getDio({ baseUrl: foreign().origin, hostType: HostType.messageHost }).defaults.headers.common =
+      {};
+    await sent;
+
+    expect(main().service.requests).toHaveLength(1);
+    expect(foreign().service.requests).toHaveLength(0);
+    expect(lastRequest().headers.authorization).toBe('token tok-1');
+  });
 });
 
 describe('transport failures', () => {

@@ -9,9 +9,9 @@ import { ZQApkUpgradeChannelUtil, isTrustedApkAddress } from '@/method_channel/z
 import { ZQMethodChannelUtil } from '@/method_channel/zq_method_channel_util';
 import { addressForLog, createLogger, errorText } from '@/platform/logger';
 import type { AppUpgradeInfoBean } from './bean/app_upgrade_info_bean';
-import { UpdateDialogBtnType, VersionUpdateDialogue } from './version_update_dialogue';
+import { UpdateDialogBtnType } from './update_dialog_btn_type';
 
-export { UpdateDialogBtnType } from './version_update_dialogue';
+export { UpdateDialogBtnType } from './update_dialog_btn_type';
 
 const log = createLogger('AppUpgradeHelper');
 
@@ -48,6 +48,25 @@ function offerForLog(bean: AppUpgradeInfoBean): string {
     `{versionName: ${bean.versionName}, versionCode: ${bean.versionCode}, isForceUpdate: ${bean.isForceUpdate}, ` +
     `isPopUp: ${bean.isPopUp}, url: ${addressForLog(bean.url ?? '')}}`
   );
+}
+
+type DialogueCode = typeof import('./version_update_dialogue');
+let dialogueCode: DialogueCode | null = null;
+
+/** The dialogue's code, fetched with the first offer; a failed fetch is tried again with the next one. */
+async function loadDialogueCode(): Promise<DialogueCode | null> {
+  try {
+    return (dialogueCode ??= await import('./version_update_dialogue'));
+  } catch (e) {
+    log.error('the upgrade dialogue failed to load:', errorText(e));
+    return null;
+  }
+}
+
+/** Shows the upgrade dialogue; an offer reaches its callback only once the code is there. */
+function VersionUpdateDialogue(...args: Parameters<DialogueCode['VersionUpdateDialogue']>): Promise<unknown> {
+  if (dialogueCode === null) return Promise.reject(new Error('the upgrade dialogue is not loaded'));
+  return dialogueCode.VersionUpdateDialogue(...args);
 }
 
 /** The upgrade check at start-up and on request, and the upgrade itself. */
@@ -138,14 +157,14 @@ export class AppUpgradeHelper {
       return;
     }
     log.debug(`upgrade offer: ${offerForLog(bean)}`);
+    let type = UpgradeType.normalUpgrade;
     if (!isUpgradeByUser) {
-      if (bean.isForceUpdate === 1) {
-        callback(UpgradeType.forceUpgrade, bean);
-        return;
-      }
-      if (!AppUpgradeHelper._isPopUpByAppSys(bean)) return;
+      if (bean.isForceUpdate === 1) type = UpgradeType.forceUpgrade;
+      else if (!AppUpgradeHelper._isPopUpByAppSys(bean)) return;
     }
-    callback(UpgradeType.normalUpgrade, bean);
+    // An offer that cannot be shown is not counted: the next check offers it again.
+    if ((await loadDialogueCode()) === null) return;
+    callback(type, bean);
   }
 
   /** Whether the start-up check may show this normal offer: at most three times per version, three days after a refusal. */

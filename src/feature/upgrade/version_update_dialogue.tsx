@@ -9,15 +9,11 @@ import { DEFAULT_LINE_HEIGHT, FONT_FAMILY } from '@/platform/text_measure';
 import { AssetImage } from '@/platform/toolkit/asset_image';
 import { type BuildContext, useBuildContext } from '@/platform/toolkit/build_context';
 import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { UpdateDialogBtnType } from './update_dialog_btn_type';
 
 const log = createLogger('VersionUpdateDialogue');
 
-/** What the upgrade dialogue reports. */
-export enum UpdateDialogBtnType {
-  normalUpdate = 'normalUpdate',
-  doNotUpdate = 'doNotUpdate',
-  forceUpdate = 'forceUpdate',
-}
+export { UpdateDialogBtnType };
 
 export const UPDATE_HEADER_IMAGE = 'images/bg_tanchuang_normal.png';
 export const UPDATE_TEXT = '立即更新';

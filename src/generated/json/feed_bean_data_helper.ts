@@ -8,6 +8,8 @@ import {
   FeedLoadmoreParams,
   ShareInfoBean,
 } from '@/feature/home/bean/feed_bean_data';
+// A feed names its subjects' record by name only (the two modules import each other): it comes along.
+import './topic_bean_data_helper';
 
 export const { fromJson: feedBeanDataFromJson, toJson: feedBeanDataToJson } = jsonHelper(
   'FeedBeanData',

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/cid_creat_bean_helper';
 import { jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const cidCreatBeanDef = jsonRecord({ cid: str('cid') });

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/pic_share_info_helper';
 import { int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';

@@ -7,6 +7,9 @@ import { createLogger, errorText } from '@/platform/logger';
 import { Color, ColorsTheme, Colors } from '@/common/const/colors';
 import { calculateTextHeight, calculateTextWidth } from '@/common/base_util/gloabal_ui_utils';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
+import { closeRouteThen } from './close_route';
+
+export { closeRouteThen };
 
 const log = createLogger('ZQDialogue');
 
@@ -90,17 +93,6 @@ export function _childrenForRow(
   const margin = fontSize === 12 ? 10 : 20;
   const m = Math.max(a + 2 * margin, 100);
   return { fontSize, labelWidth: a, margin, gap: Math.max(10, (W - 120 - 2 * m) / 3) };
-}
-
-/** Closes a popup's own route with `result`, then runs `then`; a tap on a popup already leaving is ignored. */
-export function closeRouteThen(
-  route: ModalRoute<unknown> | null,
-  result: unknown,
-  then: (() => void) | null | undefined,
-): void {
-  if (!route?.isCurrent || !route.navigator) return;
-  route.navigator.pop(result);
-  then?.();
 }
 
 function _getActionButton(

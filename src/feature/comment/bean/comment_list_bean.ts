@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/comment_list_bean_helper';
 import {
   bool,
   int,

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/config_bean_helper';
 import { bool, int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 
 // The three agreement links share one shape.

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/add_content_result_helper';
 import { int, jsonRecord, list, required, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** One input that a platform asks for when a content source is added. */

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/apply_list_data_helper';
 import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 import { CreateTopic } from './create_list_data';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/apply_source_helper';
 import { int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { AddContentSource } from './add_content_result';
 

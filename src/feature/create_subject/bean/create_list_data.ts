@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/create_list_data_helper';
 import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** One subject in the user's list of created subjects. */

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/create_subject_data_helper';
 import { bool, int, jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** Whether the user may create another subject. */

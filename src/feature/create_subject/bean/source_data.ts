@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/source_data_helper';
 import { int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** One content source of a subject. */

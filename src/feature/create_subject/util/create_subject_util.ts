@@ -2,7 +2,6 @@ import { SpUtils } from '@/common/base_util/sp_utils';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { NetManager } from '@/common/net_manager/net_manager';
 import { NetException } from '@/common/net_manager/net_exception';
-import { DialogueAction, zqShowDialogue } from '@/common/widgets/dialog/zq_dialogue';
 import { createLogger, errorText } from '@/platform/logger';
 import type { BuildContext } from '@/platform/toolkit/build_context';
 import { TrackClick, TrackManager, type TrackPage } from '@/track/track_manager';
@@ -124,6 +123,15 @@ async function askAble(context: BuildContext): Promise<void> {
   }
   if (target === null) return;
   const desc = able.desc;
+  let dialogue;
+  try {
+    // A refusal is rare: the dialogue's code comes with it.
+    dialogue = await import('@/common/widgets/dialog/zq_dialogue');
+  } catch (e) {
+    log.error(`the refusal dialogue failed to load: ${errorText(e)}`);
+    return;
+  }
+  const { DialogueAction, zqShowDialogue } = dialogue;
   await zqShowDialogue(new DialogueAction('我知道了'), target, {
     title: CANNOT_CREATE_TITLE,
     contentText: desc != null && desc !== '' ? desc : CANNOT_CREATE_TEXT,

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/banner_data_helper';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
 

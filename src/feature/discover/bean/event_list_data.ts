@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/event_list_data_helper';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { bool, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/special_data_helper';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/feed_bean_data_helper';
 import {
   bool,
   int,

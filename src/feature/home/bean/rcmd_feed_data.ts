@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/rcmd_feed_data_helper';
 import { FeedBeanData } from './feed_bean_data';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import {

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/user_bean_data_helper';
 import { int, jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const userBeanDataDef = jsonRecord({ uid: int('uid'), token: str('token') });

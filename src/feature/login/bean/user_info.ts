@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/user_info_helper';
 import { bool, int, jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const userInfoDef = jsonRecord({

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/collection_feeds_bean_helper';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { bool, int, jsonRecord, list, type JsonShape } from '@/generated/json/base/json_field';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/my_subscribe_data_helper';
 import { TopicBeanData } from '@/feature/subject/bean/topic_bean_data';
 import { bool, int, jsonRecord, list, type JsonShape } from '@/generated/json/base/json_field';
 

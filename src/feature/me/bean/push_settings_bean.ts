@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/push_settings_bean_helper';
 import { int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const pushSettingDef = jsonRecord({

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/mess_list_result_helper';
 import { bool, int, jsonRecord, list, required, str, type JsonShape } from '@/generated/json/base/json_field';
 import { formatLastShowTime } from '@/common/base_util/zq_int_ex';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/message_count_result_helper';
 import { int, jsonRecord, list, required, type JsonShape } from '@/generated/json/base/json_field';
 
 const messageCountDef = jsonRecord({ count: int('count', required), type: int('type', required) });

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/subject_detail_merge_bean_helper';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { bool, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { TopicCommentBean } from './topic_comment_bean';

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/subscribe_result_data_helper';
 import { bool, int, jsonRecord, type JsonShape } from '@/generated/json/base/json_field';
 
 const subscribeResultDataDef = jsonRecord({ hasSubscribe: bool('has_subscribe') });

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/topic_bean_data_helper';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import {
   bool,

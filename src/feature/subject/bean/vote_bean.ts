@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/vote_bean_helper';
 import { bool, int, jsonRecord, list, str, type JsonShape } from '@/generated/json/base/json_field';
 
 // Vote ids are texts, whatever kind the service sends.

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/topic_manager_bean_helper';
 import { bool, int, jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { TopicBeanData, TopicCreator } from '@/feature/subject/bean/topic_bean_data';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/topic_manager_list_helper';
 import { bool, int, jsonRecord, list, record, str, type JsonShape } from '@/generated/json/base/json_field';
 import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 

@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/app_upgrade_info_bean_helper';
 import { int, jsonRecord, str, type JsonShape } from '@/generated/json/base/json_field';
 
 const appUpgradeInfoBeanDef = jsonRecord({

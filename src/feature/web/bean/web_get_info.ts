@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/web_get_info_helper';
 import { jsonRecord, record, str, type JsonShape } from '@/generated/json/base/json_field';
 
 /** The user part of the "getInfo" reply; all empty for a signed-out user. */

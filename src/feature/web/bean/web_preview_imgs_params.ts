@@ -1,4 +1,5 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
+import '@/generated/json/web_preview_imgs_params_helper';
 import {
   int,
   jsonRecord,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JSON_TYPE_ORDER, JsonConvert, listOf } from './json_convert_content';
 
+// Every record module, as the whole app would have loaded them: each enters its own records.
+import.meta.glob(['/src/**/bean/**/*.ts', '!**/*.test.ts'], { eager: true });
+
 // The record type table in its fixed order, written out from the record list, not from the code.
 // prettier-ignore
 const TABLE = [

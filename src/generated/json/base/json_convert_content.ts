@@ -9,47 +9,11 @@ export {
 } from './json_convert';
 import { setJsonTypeOrder } from './json_convert';
 
-// Each record group joins the table with ONE line here: a side-effect import of its helper module
-// (src/generated/json/<record file>_helper.ts), whose jsonHelper(...) calls register its records by
-// name (e.g. `import '../feed_bean_data_helper';`). Their places come from JSON_TYPE_ORDER; records
-// whose group has not landed are simply absent.
-
-import '../comment_list_bean_helper';
-import '../feed_bean_data_helper';
-import '../subject_detail_merge_bean_helper';
-import '../subscribe_result_data_helper';
-import '../topic_bean_data_helper';
-import '../topic_comment_bean_helper';
-import '../vote_bean_helper';
-import '../pic_share_info_helper';
-import '../web_get_info_helper';
-import '../web_preview_imgs_params_helper';
-import '../user_info_helper';
-import '../user_bean_data_helper';
-import '../config_bean_helper';
-import '../app_upgrade_info_bean_helper';
-import '../cid_creat_bean_helper';
-import '../push_settings_bean_helper';
-import '../message_count_result_helper';
-import '../mess_list_result_helper';
-import '../banner_data_helper';
-import '../classify_bean_helper';
-import '../event_list_data_helper';
-import '../my_subscribe_data_helper';
-import '../search_result_helper';
-import '../special_data_helper';
-import '../add_content_result_helper';
-import '../apply_list_data_helper';
-import '../apply_source_helper';
-import '../create_list_data_helper';
-import '../create_subject_data_helper';
-import '../source_data_helper';
-import '../topic_manager_bean_helper';
-import '../topic_manager_list_helper';
-import '../collection_feeds_bean_helper';
-import '../rcmd_feed_data_helper';
-import '../recent_result_helper';
-import '../recommend_result_helper';
+// Each record module enters its records in the table itself, with ONE side-effect import of its
+// helper module right after this module's (src/generated/json/<record file>_helper.ts, whose
+// jsonHelper(...) calls register its records by name), so a record is in the table from the moment
+// its class can be named and the start loads only the records it reads. Their places come from
+// JSON_TYPE_ORDER; records whose module has not loaded are simply absent.
 
 export type { JsonObject } from './json_field';
 
