@@ -55,6 +55,11 @@ export function addPostFrameCallback(callback: () => void): void {
     setTimeout(callback, 0);
     return;
   }
+  afterNextFrame(callback);
+}
+
+/** In a task of its own once the next frame has been drawn. */
+function afterNextFrame(callback: () => void): void {
   const raf = globalThis.requestAnimationFrame;
   if (raf) raf(() => setTimeout(callback, 0));
   else setTimeout(callback, 0);
@@ -113,4 +118,17 @@ export function afterViewsBuilt(callback: () => void): void {
   afterBuilt.push(callback);
   // Those builds follow in the same task; a view whose build React holds back holds up nothing.
   if (afterBuilt.length === 1) setTimeout(() => runAfterBuilt(true), 0);
+}
+
+/**
+ * Runs `callback` when the browser next has time to spare, and at the latest after `timeoutMs`;
+ * where it cannot say when it is idle, in a task after the next frame.
+ */
+export function addIdleCallback(callback: () => void, timeoutMs: number): void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    idle(() => callback(), { timeout: timeoutMs });
+    return;
+  }
+  afterNextFrame(callback);
 }
