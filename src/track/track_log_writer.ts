@@ -1,9 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { TimeUtil } from '../common/base_util/time_util';
-import { DeviceUtils } from '../common/base_util/device_utils';
 import { APP_VERSION } from '../common/net_manager/base_request_params';
 import { DataOwner } from '../common/data_owner/data_owner';
-import { AppSession } from '../common/session/app_session';
 import { createLogger, errorText } from '../platform/logger';
 import {
   AppLaunchMetaSchema,
@@ -39,7 +37,7 @@ import {
   requireEnumMember,
 } from './raw_log_codec';
 import { TrackNetAPI } from './track_net_api';
-import { TrackParams } from './track_params';
+import { TrackParams, type CommonFacts } from './track_params';
 import { UnsentLogQueue } from './unsent_log_queue';
 
 import {
@@ -70,7 +68,8 @@ export class TrackLogWriter {
     DataOwner.get().onStop(() => this._queue.idle());
   }
 
-  click(position: TrackClick, v: TrackClickValues = {}): void {
+  // `facts`: the common metadata as it was when the call was made, when it is built later.
+  click(position: TrackClick, v: TrackClickValues = {}, facts?: CommonFacts): void {
     try {
       const meta = create(ClickMetaSchema);
       if (given(v.content)) meta.content = v.content;
@@ -91,7 +90,7 @@ export class TrackLogWriter {
       if (given(v.shareChannel)) meta.shareChannel = requireEnumMember(ShareChannelSchema, v.shareChannel);
       // Last, so a login status given together with a status wins.
       if (given(v.loginStatue)) meta.status = requireEnumMember(StatusSchema, v.loginStatue);
-      const record = this._getLog(TrackEvent.click);
+      const record = this._getLog(TrackEvent.click, facts);
       record.clickMeta = meta;
       this._sendLog(record);
     } catch (e) {
@@ -99,14 +98,14 @@ export class TrackLogWriter {
     }
   }
 
-  page(page: TrackPage, v: TrackPageValues = {}): void {
+  page(page: TrackPage, v: TrackPageValues = {}, facts?: CommonFacts): void {
     try {
       const meta = create(PageViewMetaSchema);
       if (given(v.content)) meta.content = v.content;
       if (given(v.topicId)) meta.topicId = v.topicId;
       if (given(v.feedId)) meta.feedId = v.feedId;
       meta.pageEnum = requireEnumMember(PageEnumSchema, page);
-      const record = this._getLog(TrackEvent.pageView);
+      const record = this._getLog(TrackEvent.pageView, facts);
       record.pageViewMeta = meta;
       this._sendLog(record);
     } catch (e) {
@@ -115,7 +114,7 @@ export class TrackLogWriter {
   }
 
   /** An exposure; an element without a wire member is sent without `viewElement`. */
-  view(view: TrackView, content: Text, v: TrackViewValues = {}): void {
+  view(view: TrackView, content: Text, v: TrackViewValues = {}, facts?: CommonFacts): void {
     try {
       const meta = create(ElementViewMetaSchema);
       const element = enumMember(ViewElementSchema, view);
@@ -123,7 +122,7 @@ export class TrackLogWriter {
       if (given(v.type)) meta.type = v.type;
       if (given(content)) meta.content = content;
       if (given(v.referId)) meta.referId = v.referId;
-      const record = this._getLog(TrackEvent.elementView);
+      const record = this._getLog(TrackEvent.elementView, facts);
       record.elementViewMeta = meta;
       this._sendLog(record);
     } catch (e) {
@@ -146,9 +145,9 @@ export class TrackLogWriter {
   }
 
   /** Always a switch, whatever the reason for leaving. */
-  appQuit(): void {
+  appQuit(facts?: CommonFacts): void {
     try {
-      const record = this._getLog(TrackEvent.appQuit);
+      const record = this._getLog(TrackEvent.appQuit, facts);
       record.appQuitMeta = create(AppQuitMetaSchema, { quitType: QuitType.Q_SWITCH });
       this._sendLog(record);
     } catch (e) {
@@ -156,25 +155,20 @@ export class TrackLogWriter {
     }
   }
 
-  /** A record holding the common metadata of `event`. */
-  _getLog(event: TrackEvent): Log {
+  /** A record holding the common metadata of `event`, from the facts of the moment of the call. */
+  _getLog(event: TrackEvent, facts: CommonFacts = TrackParams.commonFacts()): Log {
     const meta = create(PublicMetaSchema);
-    const deviceId = TrackParams.deviceId;
-    if (given(deviceId)) meta.deviceId = deviceId;
-    meta.sessionId = TrackParams.sessionId;
-    const uid = AppSession.uid();
-    if (given(uid)) meta.userId = String(uid);
-    const channelId = TrackParams.channelId;
-    if (given(channelId)) meta.channelId = channelId;
-    if (given(DeviceUtils.subChannelId)) meta.subChannelId = DeviceUtils.subChannelId;
+    if (given(facts.deviceId)) meta.deviceId = facts.deviceId;
+    meta.sessionId = facts.sessionId;
+    if (given(facts.userId)) meta.userId = String(facts.userId);
+    if (given(facts.channelId)) meta.channelId = facts.channelId;
+    if (given(facts.subChannelId)) meta.subChannelId = facts.subChannelId;
     meta.version = APP_VERSION;
-    const ip = TrackParams.ip;
-    if (given(ip)) meta.ip = ip;
-    const aid = TrackParams.aid;
-    if (given(aid)) meta.aid = aid;
+    if (given(facts.ip)) meta.ip = facts.ip;
+    if (given(facts.aid)) meta.aid = facts.aid;
     meta.event = requireEnumMember(EventSchema, event);
-    meta.createTime = BigInt(Math.trunc(TimeUtil.currentTimeStamp));
-    meta.os = requireEnumMember(OsSchema, TrackParams.os);
+    meta.createTime = BigInt(Math.trunc(facts.createTime));
+    meta.os = requireEnumMember(OsSchema, facts.os);
     meta.Platform = Platform.PF_APP;
     return create(LogSchema, { publicMeta: meta });
   }

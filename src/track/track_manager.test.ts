@@ -342,4 +342,36 @@ describe('TrackManager', () => {
     await vi.runAllTimersAsync();
     expect(writer).toHaveBeenCalledTimes(1);
   });
+
+  it("builds a call's record after the caller's turn, from the facts of the moment of the call", async () => {
+    const manager = new TrackManager();
+    await manager.writer();
+    vi.spyOn(TrackLogWriter.prototype, '_sendLog').mockImplementation((r) => void sent.push(r));
+    manager.page(TrackPage.me);
+    // Signed in and later by the time the browser has time to spare.
+    vi.setSystemTime(T0 + 5000);
+    UserModel.get().saveUserData(new UserBeanData({ uid: 42, token: 'tok' }));
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const pub = json(sent[0])['1'];
+    expect(pub['8']).toBe(String(T0));
+    expect(pub['3']).toBeUndefined();
+  });
+
+  it('hands every waiting call over at once, in order, when the app is left', async () => {
+    const manager = new TrackManager();
+    await manager.writer();
+    const order: string[] = [];
+    vi.spyOn(TrackLogWriter.prototype, 'page').mockImplementation(() => void order.push('page'));
+    vi.spyOn(TrackLogWriter.prototype, 'view').mockImplementation(() => void order.push('view'));
+    vi.spyOn(TrackLogWriter.prototype, 'appQuit').mockImplementation(() => void order.push('quit'));
+    manager.page(TrackPage.me);
+    manager.view(TrackView.subscribe, '1');
+    manager.appQuit();
+    // No task has run: only the writer's own hand-over turn.
+    await manager.writer();
+    await Promise.resolve();
+    expect(order).toEqual(['page', 'view', 'quit']);
+  });
 });

@@ -1,5 +1,5 @@
 import { createLogger, errorText } from '../platform/logger';
-import { TrackParams } from './track_params';
+import { TrackParams, type CommonFacts } from './track_params';
 import type { TrackLogWriter } from './track_log_writer';
 import { afterFirstFrame } from '../platform/toolkit/first_frame';
 import { addIdleCallback } from '../platform/toolkit/scheduler';
@@ -21,10 +21,21 @@ export * from './track_values';
 const log = createLogger('TrackManager');
 /** The writer loads in idle time, or this long after the first frame when none comes. */
 const PREPARE_TIMEOUT_MS = 2000;
+
+/** The longest a recorded call waits for the browser to have time to spare before it is built and sent. */
+export const HAND_OVER_WITHIN_MS = 1000;
+
+interface Waiting {
+  what: string;
+  call: (w: TrackLogWriter, facts: CommonFacts) => unknown;
+  facts: CommonFacts;
+}
 /**
  * The one entry through which the client records usage; a failed call never reaches its caller.
  * The log writer (the record schema and its runtime) loads on first use, outside the start bundle;
- * calls made before it has loaded are handed over in their order once it has.
+ * calls made before it has loaded are handed over in their order once it has. A call's record is
+ * built and uploaded when the browser next has time to spare (a tap's frame goes first), from the
+ * facts of the moment of the call; a pause of the app hands every waiting call over at once.
  */
 export class TrackManager {
   private static _instance: TrackManager | null = null;
@@ -65,22 +76,44 @@ export class TrackManager {
     );
   }
 
-  private _hand(what: string, call: (w: TrackLogWriter) => unknown): void {
+  private readonly _waiting: Waiting[] = [];
+  private _handOverDue = false;
+
+  private _hand(what: string, call: Waiting['call']): void {
+    this._waiting.push({ what, call, facts: TrackParams.commonFacts() });
+    if (this._handOverDue) return;
+    this._handOverDue = true;
+    addIdleCallback(() => this._handOver(), HAND_OVER_WITHIN_MS);
+  }
+
+  /** Gives every waiting call to the writer, in the order of the calls. */
+  private _handOver(): void {
+    this._handOverDue = false;
+    const calls = this._waiting.splice(0);
+    if (calls.length === 0) return;
     this.writer()
-      .then(call)
-      .catch((e: unknown) => log.error(`${what} failed: ${errorText(e)}`));
+      .then((w) => {
+        for (const c of calls) {
+          try {
+            c.call(w, c.facts);
+          } catch (e) {
+            log.error(`${c.what} failed: ${errorText(e)}`);
+          }
+        }
+      })
+      .catch((e: unknown) => log.error(`${calls.length} records failed: ${errorText(e)}`));
   }
 
   click(position: TrackClick, v: TrackClickValues = {}): void {
-    this._hand('click', (w) => w.click(position, v));
+    this._hand('click', (w, f) => w.click(position, v, f));
   }
 
   page(page: TrackPage, v: TrackPageValues = {}): void {
-    this._hand('page view', (w) => w.page(page, v));
+    this._hand('page view', (w, f) => w.page(page, v, f));
   }
 
   view(view: TrackView, content: Text, v: TrackViewValues = {}): void {
-    this._hand('element view', (w) => w.view(view, content, v));
+    this._hand('element view', (w, f) => w.view(view, content, v, f));
   }
 
   async launch(type: TrackLaunch): Promise<void> {
@@ -91,12 +124,15 @@ export class TrackManager {
     }
   }
 
+  /** The app is being left and may be closed: this record and every one waiting go now. */
   appQuit(): void {
-    this._hand('quit', (w) => w.appQuit());
+    this._hand('quit', (w, f) => w.appQuit(f));
+    this._handOver();
   }
 
-  /** Resolves once every hand-over, save and queue send has finished (tests). */
+  /** Resolves once every waiting call, hand-over, save and queue send has finished (tests). */
   async whenIdle(): Promise<void> {
+    this._handOver();
     if (this._writer) await (await this._writer).whenIdle();
   }
 }

@@ -3,6 +3,7 @@ import { DeviceUtils } from '../common/base_util/device_utils';
 import { GlobalScreenUtils } from '../common/base_util/global_screen_utils';
 import { NetworkUtils } from '../common/base_util/network_utils';
 import { AppSession } from '../common/session/app_session';
+import { TimeUtil } from '../common/base_util/time_util';
 
 const SESSION_MINUTES = 30;
 const IOS_CHANNEL_ID = '21';
@@ -16,6 +17,20 @@ const android = () => (AppConfig.isAndroid ? DeviceUtils._andDeviceInfo : null);
 const ios = () => (AppConfig.isIOS ? DeviceUtils._iosDeviceInfo : null);
 /** The record of the running platform, for the facts both records carry under the same name. */
 const device = () => android() ?? ios();
+
+/** What a record's common metadata is filled from, read at the moment of the call that records it. */
+export interface CommonFacts {
+  readonly deviceId: string | null;
+  readonly sessionId: string;
+  readonly userId: number | null;
+  readonly channelId: string | null;
+  readonly subChannelId: string | null;
+  readonly ip: string | null;
+  readonly aid: string | null;
+  /** Milliseconds on the server-corrected clock. */
+  readonly createTime: number;
+  readonly os: number;
+}
 
 /** The values every usage-log record is filled from; null where the source has none. */
 export class TrackParams {
@@ -33,6 +48,21 @@ export class TrackParams {
     TrackParams._sessionId = id;
     TrackParams._sessionIdCreatDate = now;
     return id;
+  }
+
+  /** The common metadata's values as they are now: a record built later still tells of this moment. */
+  static commonFacts(): CommonFacts {
+    return {
+      deviceId: TrackParams.deviceId,
+      sessionId: TrackParams.sessionId,
+      userId: AppSession.uid(),
+      channelId: TrackParams.channelId,
+      subChannelId: DeviceUtils.subChannelId,
+      ip: TrackParams.ip,
+      aid: TrackParams.aid,
+      createTime: TimeUtil.currentTimeStamp,
+      os: TrackParams.os,
+    };
   }
 
   static get deviceId(): string | null {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient } from '@test/stand_in_for_tests';
 import { tap } from '@test/tap_for_tests';
@@ -120,8 +120,8 @@ describe('FeedBackPage', () => {
     openPage();
     await openDialogue();
     act(() => void fireEvent.click(screen.getByLabelText('关闭')));
-    await flush();
-    expect(pill('wechat')).toBeNull();
+    // The dialogue has begun to show: it fades out before it leaves.
+    await waitFor(() => expect(pill('wechat')).toBeNull());
     expect(clipboard.text).toBeNull();
   });
 

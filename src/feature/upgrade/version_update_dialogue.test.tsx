@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { type ConnectivityResult, setConnectivitySource } from '@/platform/connectivity';
@@ -135,8 +135,8 @@ describe('normal mode', () => {
   it('the back key closes it and reports a refusal', async () => {
     const { app, reported } = await show({});
     await act(async () => void (await app.navigator.maybePop()));
-    await settle();
-    expect(dialogue()).toBeNull();
+    // The dialogue has begun to show: it fades out before it leaves.
+    await waitFor(() => expect(dialogue()).toBeNull());
     expect(reported).toEqual([UpdateDialogBtnType.doNotUpdate]);
   });
 

@@ -57,3 +57,17 @@ describe('AnimationController value writes', () => {
     expect([c.value, c.status, c.isAnimating]).toEqual([1, AnimationStatus.completed, false]);
   });
 });
+
+describe('AnimationController clock', () => {
+  it.each([
+    { name: 'forward', from: 0, run: (c: AnimationController) => c.forward(), after16: 16 / 320 },
+    { name: 'reverse', from: 1, run: (c: AnimationController) => c.reverse(), after16: 1 - 16 / 320 },
+  ])('$name: the first frame after the call has already moved', ({ from, run, after16 }) => {
+    const c = new AnimationController({ duration: 320, value: from });
+    void run(c);
+    vi.advanceTimersByTime(16);
+    expect(c.value).toBeCloseTo(after16, 5);
+    vi.advanceTimersByTime(320);
+    expect(c.value).toBe(1 - from);
+  });
+});

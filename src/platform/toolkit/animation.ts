@@ -114,6 +114,9 @@ interface Run {
   to: number;
   duration: number;
   curve: Curve;
+  /** When the run was asked for, on the page's clock. */
+  asked: number;
+  /** The run's start on the clock of the frames, which may be another one (as in a test's DOM). */
   start: number | null;
   cancel: () => void;
   resolve: () => void;
@@ -220,13 +223,15 @@ export class AnimationController extends AnimationBase implements Animation {
         to: target,
         duration,
         curve,
+        asked: performance.now(),
         start: null,
         cancel: () => undefined,
         resolve,
       };
       const tick = (ts: number) => {
         if (this.run !== run) return;
-        run.start ??= ts;
+        // The first frame has already moved by the time since the run was asked for.
+        run.start ??= ts - (performance.now() - run.asked);
         const t = Math.min(1, (ts - run.start) / run.duration);
         this.setValue(run.from + (run.to - run.from) * run.curve.transform(t));
         if (t >= 1) {

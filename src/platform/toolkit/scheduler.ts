@@ -55,6 +55,11 @@ export function addPostFrameCallback(callback: () => void): void {
     setTimeout(callback, 0);
     return;
   }
+  afterNextFrame(callback);
+}
+
+/** In a task of its own once the next frame has been drawn. */
+function afterNextFrame(callback: () => void): void {
   const raf = globalThis.requestAnimationFrame;
   if (raf) raf(() => setTimeout(callback, 0));
   else setTimeout(callback, 0);
