@@ -55,11 +55,13 @@ function text(part: unknown): string {
 
 /** A levelled logger made at the call site, named after its module. */
 export function createLogger(name: string): Logger {
-  const target = loglevel.getLogger(name);
+  // Made on the first line written: making one reads its stored level (storage, then cookies),
+  // which every module paid at start-up before the first frame.
+  let target: loglevel.Logger | null = null;
   const write = (level: LogLevelName, parts: unknown[]) => {
     const message = parts.map(text).join(' ');
     for (const sink of sinks) sink({ level, name, message });
-    target[level](`[${name}] ${message}`);
+    (target ??= loglevel.getLogger(name))[level](`[${name}] ${message}`);
   };
   return {
     debug: (...parts) => write('debug', parts),

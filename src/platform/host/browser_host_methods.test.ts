@@ -38,6 +38,22 @@ describe("the browser's own host", () => {
     });
   });
 
+  it('asks the browser for its facts together, and a failing ask leaves the rest of the record', async () => {
+    let answerModel!: (v: { model: string }) => void;
+    const getBattery = vi.fn(() => {
+      throw new Error('battery status is not allowed');
+    });
+    vi.stubGlobal('navigator', {
+      userAgentData: { getHighEntropyValues: () => new Promise((r) => (answerModel = r)) },
+      getBattery,
+    });
+    const text = host().invoke(COMMON, { method: 'getDeviceInfo' });
+    // The battery is asked for while the model's answer is still out.
+    expect(getBattery).toHaveBeenCalledTimes(1);
+    answerModel({ model: 'Pixel 8' });
+    expect(JSON.parse((await text) as string)).toMatchObject({ device: 'Pixel 8' });
+  });
+
   it('answers the installation id alone where the browser tells nothing', async () => {
     vi.stubGlobal('navigator', {});
     vi.stubGlobal('screen', undefined);

@@ -19,6 +19,15 @@ interface BatteryInfo {
   level: number;
 }
 
+/** A browser answer, or none where asking fails. */
+async function orNone<T>(ask: () => Promise<T> | undefined): Promise<T | undefined> {
+  try {
+    return await ask();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * An Android-shaped device record of what the browser can truly tell; the device id is the
  * installation id, and every hardware id and fact it can't know is left out rather than made up.
@@ -34,18 +43,17 @@ export async function browserDeviceInfo(
     const ratio = globalThis.devicePixelRatio || 1;
     info.resolution = `${Math.round(screen.width * ratio)}x${Math.round(screen.height * ratio)}`;
   }
-  try {
-    const ua = await nav?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion']);
-    if (ua?.model) info.device = ua.model;
-    if (ua?.platformVersion) info.release = ua.platformVersion;
-  } catch {}
-  try {
-    const battery = await nav?.getBattery?.();
-    if (battery) {
-      info.isCharge = battery.charging;
-      info.chargeNum = Math.round(battery.level * 100);
-    }
-  } catch {}
+  // Both answers come from the browser's other processes: asked together, not one after the other.
+  const [ua, battery] = await Promise.all([
+    orNone(() => nav?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion'])),
+    orNone(() => nav?.getBattery?.()),
+  ]);
+  if (ua?.model) info.device = ua.model;
+  if (ua?.platformVersion) info.release = ua.platformVersion;
+  if (battery) {
+    info.isCharge = battery.charging;
+    info.chargeNum = Math.round(battery.level * 100);
+  }
   return info;
 }
 
@@ -77,7 +85,15 @@ export function registerBrowserHostMethods(
   host: BrowserHost,
   ids: InstallationId = browserInstallationId,
 ): void {
-  host.register(COMMON, 'getDeviceInfo', async () => JSON.stringify(await browserDeviceInfo(ids)));
+  // Start-up asks for the record once, after the data lock and the preferences: gathered from the
+  // host's installation on, it is there by then. Later asks gather it afresh.
+  let early: Promise<Record<string, unknown>> | null = browserDeviceInfo(ids);
+  early.catch(() => undefined);
+  host.register(COMMON, 'getDeviceInfo', async () => {
+    const info = early ?? browserDeviceInfo(ids);
+    early = null;
+    return JSON.stringify(await info);
+  });
   host.register(COMMON, 'agreePrivacy', () => ids.get());
   host.register(COMMON, 'supportAppleSigIn', () => false);
   host.register(COMMON, 'appleSignIn', () => ({ success: false, reason: '当前设备不支持Apple登录' }));

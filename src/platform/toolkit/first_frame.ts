@@ -23,6 +23,11 @@ export function firstFrameDrawn(): void {
   if (resolve) setTimeout(resolve, 0);
 }
 
+/** Whether the app's root view is building and its first frame is not drawn yet. */
+export function firstFramePending(): boolean {
+  return resolveShown !== null;
+}
+
 /** Resolves once the app's first frame is shown; at once where no app is shown (tests, scripts). */
 export function afterFirstFrame(): Promise<void> {
   return shown ?? Promise.resolve();

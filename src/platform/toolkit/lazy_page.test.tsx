@@ -1,8 +1,9 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
+import { expectFirstFrame, firstFrameDrawn } from './first_frame';
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -107,4 +108,17 @@ it('keeps the loaded page mounted, with its state, when its parent rebuilds', as
   view.rerender(<Page label="y" />);
   expect(screen.getByText('y 1')).toBeTruthy();
   expect(mounts).toBe(1);
+});
+
+it("asks for a page's code in the app's first frame only once that frame is drawn", async () => {
+  const load = vi.fn(async () => Hello);
+  const Page = lazyPage(load, <p>loading</p>);
+  expectFirstFrame();
+  render(<Page name="f" />);
+  await act(async () => {});
+  expect(load).not.toHaveBeenCalled();
+  expect(screen.getByText('loading')).toBeTruthy();
+  firstFrameDrawn();
+  expect(await screen.findByText('hello f')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });

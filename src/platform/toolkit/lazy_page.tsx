@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { createLogger, errorText } from '../logger';
+import { afterFirstFrame, firstFramePending } from './first_frame';
 
 const log = createLogger('LazyPage');
 
@@ -88,7 +89,10 @@ export function lazyPage<P extends object>(
     useEffect(() => {
       if (ready) return;
       let live = true;
-      fetchCode().then(
+      // A page in the app's first frame shows its fallback in that frame: fetching its code (and
+      // marking what the code needs for preloading) waits until the frame is drawn.
+      const code = firstFramePending() ? afterFirstFrame().then(fetchCode) : fetchCode();
+      code.then(
         () => live && setArrived(true),
         (error: unknown) => live && setFailure({ error }),
       );
