@@ -79,6 +79,8 @@ describe('CreateSubjectListPage', () => {
     act(() => EventBusUtil.fire(new CreateSubjectEvent(123)));
     await waitFor(() => expect(asked(CREATED_TOPICS_PATH)).toHaveLength(2));
     expect(asked(CREATED_TOPICS_PATH).map((r) => r.query.offset)).toEqual(['0', '0']);
+    // The next page is asked for once the refresh's reply is in, as a person scrolls on.
+    await waitFor(() => expect(CreateSubjectListKey.currentState!.vm.isLoading).toBe(false));
     await act(() => CreateSubjectListKey.currentState!._loadMore());
     await waitFor(() => expect(cards()).toHaveLength(23));
     cleanup();
