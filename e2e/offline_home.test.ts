@@ -14,7 +14,7 @@ function rowIds(page: Page): Promise<(string | null)[]> {
   return page.evaluate(
     (sel) =>
       [...document.querySelectorAll(sel)]
-        .filter((e) => e.getClientRects().length > 0)
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
         .map((e) => e.getAttribute('data-feed-cell')),
     ROWS,
   );

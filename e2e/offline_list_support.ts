@@ -21,7 +21,7 @@ export function ids(page: Page, selector: string, attribute: string): Promise<(s
   return page.evaluate(
     ([sel, attr]) =>
       [...document.querySelectorAll(sel)]
-        .filter((e) => e.getClientRects().length > 0)
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
         .map((e) => ({ id: e.getAttribute(attr), top: e.getBoundingClientRect().top }))
         .sort((a, b) => a.top - b.top)
         .map((r) => r.id),
@@ -62,7 +62,7 @@ export const rowTops = (page: Page, selector: string) =>
   page.evaluate(
     (sel) =>
       [...document.querySelectorAll(sel)]
-        .filter((e) => e.getClientRects().length > 0)
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
         .map((e) => Math.round(e.getBoundingClientRect().top))
         .join(),
     selector,

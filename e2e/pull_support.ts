@@ -4,7 +4,9 @@ import { swipe } from './touch';
 /** The top of the first row of `selector` on screen, or none while no row is built. */
 export function firstRowTop(page: Page, selector: string): Promise<number | null> {
   return page.evaluate((sel) => {
-    const rows = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length > 0);
+    const rows = [...document.querySelectorAll(sel)].filter((e) =>
+      e.checkVisibility({ visibilityProperty: true }),
+    );
     return rows.length > 0 ? Math.round(rows[0].getBoundingClientRect().top) : null;
   }, selector);
 }
@@ -13,7 +15,9 @@ export function firstRowTop(page: Page, selector: string): Promise<number | null
 export async function rowsBackAtRest(page: Page, selector: string, top: number | null): Promise<void> {
   await page.waitForFunction(
     ([sel, t]) => {
-      const rows = [...document.querySelectorAll(sel as string)].filter((e) => e.getClientRects().length > 0);
+      const rows = [...document.querySelectorAll(sel as string)].filter((e) =>
+        e.checkVisibility({ visibilityProperty: true }),
+      );
       return rows.length > 0 && Math.round(rows[0].getBoundingClientRect().top) === t;
     },
     [selector, top] as const,
