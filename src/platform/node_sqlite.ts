@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PlatformFiles } from './files';
-import { loadOnce, RequestEngine, type SqliteRequest } from './sqlite';
+import { loadOnce } from './load_once';
+import { RequestEngine, type SqliteRequest } from './sqlite';
 import { legacyFilesIn, SqliteHost, type SqliteStorage } from './sqlite_host';
 
 /** The same SQLite build as the browser's, loaded once per process. */

@@ -1,11 +1,5 @@
-import {
-  loadOnce,
-  RequestEngine,
-  setSqliteEngine,
-  sqliteEngine,
-  type SqliteReply,
-  type SqliteRequest,
-} from './sqlite';
+import { loadOnce } from './load_once';
+import { RequestEngine, setSqliteEngine, sqliteEngine, type SqliteReply, type SqliteRequest } from './sqlite';
 import {
   EARLY_WORKER_KEY,
   INIT_ID,

@@ -2,7 +2,8 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { OpfsFileBackend } from './files';
-import { loadOnce, type SqliteReply } from './sqlite';
+import { loadOnce } from './load_once';
+import type { SqliteReply } from './sqlite';
 import { errorText } from './logger';
 import { INIT_ID, type SqliteWorkerMessage } from './sqlite_worker_protocol';
 import { legacyFilesIn, SqliteHost, type SqliteStorage } from './sqlite_host';

@@ -6,6 +6,7 @@ import type {
   CreateAxiosDefaults,
   RawAxiosRequestHeaders,
 } from 'axios';
+import { loadOnce } from '@/platform/load_once';
 import { AppConfig, HostType } from '../config/app_config';
 import { SpUtils } from '../base_util/sp_utils';
 import { BaseRequestParams } from './base_request_params';
@@ -52,21 +53,11 @@ function debugProxyAddress(): string {
 
 type HttpLibrary = typeof import('axios').default;
 
-let library: Promise<HttpLibrary> | null = null;
-
 /**
  * The HTTP library is not part of the start: it is fetched once, and a failed fetch is tried again
  * by the next request rather than remembered.
  */
-function loadHttpLibrary(): Promise<HttpLibrary> {
-  return (library ??= import('axios').then(
-    (m) => m.default,
-    (e: unknown) => {
-      library = null;
-      throw e;
-    },
-  ));
-}
+const loadHttpLibrary = loadOnce(async (): Promise<HttpLibrary> => (await import('axios')).default);
 
 /** What the getter sets on the shared client before each caller's requests. */
 export interface HttpDefaults {

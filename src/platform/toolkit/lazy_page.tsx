@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { loadOnce } from '../load_once';
 import { createLogger, errorText } from '../logger';
 import { afterFirstFrame, firstFramePending } from './first_frame';
 
@@ -71,16 +72,8 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = null,
 ): LazyPage<P> {
   let Loaded: ComponentType<P> | null = null;
-  let code: Promise<ComponentType<P>> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> =>
-    (code ??= load().then(
-      (c) => (Loaded = c),
-      (e: unknown) => {
-        // The next show or retry fetches it afresh.
-        code = null;
-        throw e;
-      },
-    ));
+  // A failed fetch is made afresh by the next show or retry.
+  const fetchCode = loadOnce(async () => (Loaded = await load()));
 
   function Loading({ props }: { props: P }) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
