@@ -68,7 +68,7 @@ class TooLarge extends Error {
   readonly statusCode = 413;
 }
 
-/** The part's bytes; past the part limit it fails at once (413) instead of reading the part to its end. */
+/** The multipart file's bytes; past its size limit it fails at once (413) instead of reading the file to its end. */
 export async function readPartWithin(file: Readable, tooLarge: string): Promise<Buffer> {
   file.once('limit', () => file.destroy(new TooLarge(tooLarge)));
   const chunks: Buffer[] = [];
@@ -107,7 +107,7 @@ function keepTracking(app: FastifyInstance, bounds: KeepBounds): void {
       limits: { fileSize: MAX_MESSAGE_BYTES, fieldSize: MAX_DEBUG_BYTES, files: 1, fields: 2, parts: 3 },
     });
 
-    // Before a byte of the body is read; a body without a length is held to the part limits.
+    // Before a byte of the body is read; a body without a length is held to the multipart limits.
     scope.addHook('onRequest', async (req, reply) => {
       if (!(declaredLength(req.headers['content-length']) <= MAX_UPLOAD_BYTES))
         return refuse(reply, 413, '日志过大');
