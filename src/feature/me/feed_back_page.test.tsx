@@ -129,6 +129,8 @@ describe('FeedBackPage', () => {
     openPage();
     await openDialogue();
     act(() => void fireEvent.click(screen.getByLabelText('关闭')));
+    // The closed dialogue fades out first; its pills are the old ids until it has left.
+    await waitFor(() => expect(pill('wechat')).toBeNull());
     await storeSettings({ wechat_id: 'changed' });
     await openDialogue();
     expect(pill('wechat')!.textContent).toBe('changed');
