@@ -107,6 +107,13 @@ function bytesOf(outDir: string, loads: Load[], ext: RegExp): number {
   return largestSet(outDir, loads, ext).reduce((s, p) => s + gzipBytes(outDir, p), 0);
 }
 
+/** The gzipped size of the one fetched file whose name `name` matches (the start chunk, the worker). */
+function fileBytes(outDir: string, loads: Load[], name: RegExp): number {
+  const file = largestSet(outDir, loads, /\.m?js$/).find((p) => name.test(p.split('/').pop()!));
+  if (file === undefined) throw new Error(`no file like ${name} was fetched before the first frame`);
+  return gzipBytes(outDir, file);
+}
+
 /** Each file of the set and its gzipped size, largest first. */
 function breakdown(outDir: string, loads: Load[], ext: RegExp): string {
   return largestSet(outDir, loads, ext)
@@ -202,6 +209,22 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
           baselineName: 'minimal React page',
           target: { atMost: 150 },
           note: breakdown(APP_OUT, app, /\.m?js$/),
+        },
+        {
+          figure: `start chunk, gzipped, ${at}`,
+          value: fileBytes(APP_OUT, app, /^index-.*\.js$/) / 1000,
+          unit: 'kB',
+          baseline: bytesOf(HELLO_OUT, hello, /\.m?js$/) / 1000,
+          baselineName: 'minimal React page',
+          target: { atMost: 120 },
+        },
+        {
+          figure: `database worker, gzipped, ${at}`,
+          value: fileBytes(APP_OUT, app, /^sqlite_worker-.*\.js$/) / 1000,
+          unit: 'kB',
+          baseline: fileBytes(HELLO_OUT, databaseFirst, /^sqlite_worker-.*\.js$/) / 1000,
+          baselineName: 'the worker of the React page opening the database first',
+          target: { atMost: 70 },
         },
         {
           figure: `wasm fetched before first frame, gzipped, ${at}`,

@@ -9,7 +9,7 @@ import { GlobalScreenUtils } from './common/base_util/global_screen_utils';
 import { AppConfig, ConfigType } from './common/config/app_config';
 import { MessageManager } from './feature/message_list/message_manager';
 import { TrackLaunch, TrackManager } from './track/track_manager';
-import { apkUpgradeChannelName } from './method_channel/zq_apk_upgrade_util';
+import { apkUpgradeChannelName } from './method_channel/zq_apk_upgrade_channel';
 import { MyApp, _MyAppState } from './my_app';
 
 const metrics = (w: number, h: number, ratio: number) => ({

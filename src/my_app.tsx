@@ -11,7 +11,7 @@ import { AppLifecycleStateEvent } from './common/event_bus/app_lifecycle_state_e
 import { EventBusUtil } from './common/event_bus/event_bus_util';
 import { GlobalScreenUtils } from './common/base_util/global_screen_utils';
 import { MessageManager } from './feature/message_list/message_manager';
-import { apkUpgradeCallHandler, apkUpgradeChannelName } from './method_channel/zq_apk_upgrade_util';
+import { apkUpgradeCallHandler, apkUpgradeChannelName } from './method_channel/zq_apk_upgrade_channel';
 import { zqConfigureRoutes } from './router/my_router';
 import { ZQNavigatorObserver } from './router/my_router_navigator';
 import { TrackLaunch, TrackManager } from './track/track_manager';

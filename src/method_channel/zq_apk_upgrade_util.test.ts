@@ -4,12 +4,8 @@ import { ScriptedHost } from '../platform/host/scripted_host';
 import { captureLogs } from '../platform/logger';
 import { DownloadManager } from '../common/download_manager/download_manager';
 import { AppConfig, ConfigType } from '../common/config/app_config';
-import {
-  ZQApkUpgradeChannelUtil,
-  apkUpgradeCallHandler,
-  apkUpgradeChannelName,
-  isTrustedApkAddress,
-} from './zq_apk_upgrade_util';
+import { ZQApkUpgradeChannelUtil, isTrustedApkAddress } from './zq_apk_upgrade_util';
+import { apkUpgradeCallHandler, apkUpgradeChannelName } from './zq_apk_upgrade_channel';
 
 const APK = 'tavopux.vexil.io/apkUpgrade';
 let host: ScriptedHost;

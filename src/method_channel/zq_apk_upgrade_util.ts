@@ -1,12 +1,12 @@
-import { MethodChannel, type MethodCall } from '../platform/host/method_channel';
+import { MethodChannel } from '../platform/host/method_channel';
 import { createLogger } from '../platform/logger';
 import { AppConfig } from '../common/config/app_config';
 import { DownloadManager } from '../common/download_manager/download_manager';
 import { methodChannelRunner } from './method_channel_run';
+import { apkUpgradeChannelName } from './zq_apk_upgrade_channel';
 
 const log = createLogger('ZQApkUpgradeChannelUtil');
 
-export const apkUpgradeChannelName = 'tavopux.vexil.io/apkUpgrade';
 const apkUpgradeChannel = new MethodChannel(apkUpgradeChannelName);
 
 const _methodChannelRun = methodChannelRunner(apkUpgradeChannel, (_method, e) =>
@@ -72,14 +72,4 @@ export class ZQApkUpgradeChannelUtil {
       )
       .then(() => true);
   }
-}
-
-/**
- * Calls from the host on the APK channel; they reach here only through the host transport. The
- * host may cancel a download by its address; anything else is ignored.
- */
-export async function apkUpgradeCallHandler(call: MethodCall): Promise<unknown> {
-  if (call.method === 'cancelApkDownload' && typeof call.arguments === 'string')
-    DownloadManager.instance.cancelDownload(call.arguments);
-  return null;
 }

@@ -2,7 +2,6 @@ import type { MethodCall } from '../platform/host/method_channel';
 import { createLogger } from '../platform/logger';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { CidManager } from '../push/cid_manager';
-import { TavoPushProtocolAnalysis } from '../push_protocol/tavo_push_protocol_analysis';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackStatus } from '../track/track_manager';
 
@@ -27,6 +26,8 @@ export function _matchPath(_path: string, params: Record<string, string>): void 
 async function _openUrl(url: string): Promise<void> {
   if (ZQNavigatorObserver.getInstance().navigator === null)
     await new Promise((r) => setTimeout(r, NAVIGATOR_WAIT_MS));
+  // The link reader is not needed for the first frame: its code comes with the first link.
+  const { TavoPushProtocolAnalysis } = await import('../push_protocol/tavo_push_protocol_analysis');
   await TavoPushProtocolAnalysis.openUrl(url, { matchPath: _matchPath, notSupportContext: null });
 }
 

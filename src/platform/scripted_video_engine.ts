@@ -1,4 +1,5 @@
-import { type VideoPlayer, VideoPlayerBase, type VideoValue, type WakeLockBackend } from './video_engine';
+import { type VideoPlayer, VideoPlayerBase, type VideoValue } from './video_engine';
+import type { WakeLockBackend } from './wakelock';
 
 /** How a scripted player's initialisation ends. */
 export type ScriptedInit = { durationMs: number } | { error: string };

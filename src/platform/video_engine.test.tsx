@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNetworkVideoPlayer, setWakeLockBackend, WakelockPlus } from './video_engine';
+import { createNetworkVideoPlayer } from './video_engine';
+import { setWakeLockBackend, WakelockPlus } from './wakelock';
 
 /** The Wake Lock API as a browser offers it: it drops the lock when the page is hidden. */
 function fakeWakeLockApi() {

@@ -5,7 +5,8 @@ import type { Animation } from './toolkit/animation';
 import type { BuildContext } from './toolkit/build_context';
 import { ChangeNotifier } from './toolkit/change_notifier';
 import { type NavigatorState, PopupRoute } from './toolkit/navigator';
-import { type VideoPlayer, WakelockPlus } from './video_engine';
+import type { VideoPlayer } from './video_engine';
+import { WakelockPlus } from './wakelock';
 
 const log = createLogger('VideoFullScreen');
 

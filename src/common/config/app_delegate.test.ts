@@ -16,7 +16,8 @@ import * as userModel from '@/feature/login/bean/user_model';
 import { AppUpgradeHelper } from '@/feature/upgrade/app_upgrade_helper';
 import { JsInjectUtils } from '@/feature/web/js_inject_utils';
 import { AppConfig, ConfigType } from './app_config';
-import { AppDelegate, _handleClipBoard } from './app_delegate';
+import { AppDelegate } from './app_delegate';
+import { _handleClipBoard } from './app_delegate_steps';
 
 function deferred() {
   let resolve!: () => void;

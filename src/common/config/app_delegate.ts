@@ -1,55 +1,18 @@
 import { AppBinding } from '@/platform/app_binding';
-import { Clipboard } from '@/platform/clipboard';
 import { createLogger } from '@/platform/logger';
 import { PaintingBinding } from '@/platform/toolkit/image_cache';
-import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { DeviceUtils } from '../base_util/device_utils';
 import { SpUtils } from '../base_util/sp_utils';
 import { DatabaseUtil } from '../db/database_util';
 import { CidManager } from '@/push/cid_manager';
-import { ShareSdkUtils } from '@/share/share_sdk_utils';
-import { ConfigManager } from '@/feature/config/config_manager';
-import { CreateSubjectUtil } from '@/feature/create_subject/util/create_subject_util';
-import { UserModel, updateUserInfo } from '@/feature/login/bean/user_model';
-import { AppUpgradeHelper } from '@/feature/upgrade/app_upgrade_helper';
-import { JsInjectUtils } from '@/feature/web/js_inject_utils';
-import { SubscribeManager } from '@/feature/subject/utils/subscribe_manager';
-import { AppConfig } from './app_config';
+import { UserModel } from '@/feature/login/bean/user_model';
 
 const log = createLogger('AppDelegate');
 
-const CLIPBOARD_MARKER = 'pux#';
-
-/** Starts an operation without waiting; its failure stays with it. */
-function start(name: string, op: () => unknown): void {
-  try {
-    const r = op();
-    if (r instanceof Promise) r.catch((e: unknown) => log.error(`${name} failed:`, e));
-  } catch (e) {
-    log.error(`${name} failed:`, e);
-  }
-}
-
-/** Reads the clipboard marker once per install. */
-export async function _handleClipBoard(): Promise<void> {
-  if (SpUtils.getBool('handlePasteBoard') === true) return;
-  // Stored before the read, so a failed or interrupted read is never retried.
-  void SpUtils.setBool('handlePasteBoard', true);
-  const data = await Clipboard.getData(Clipboard.kTextPlain);
-  const text = data?.text;
-  if (text != null && text.startsWith(CLIPBOARD_MARKER)) {
-    DeviceUtils.subChannelId = text.substring(CLIPBOARD_MARKER.length);
-    void Clipboard.setData({ text: '' }).catch((e: unknown) =>
-      log.error('clearing the clipboard failed:', e),
-    );
-  }
-}
-
-/** The features that own the session, the push id and subscriptions hand them to the layers below. */
+/** The features that own the session and the push id hand them to the layers below. */
 export function registerSessionSources(): void {
   UserModel.registerSession();
   CidManager.registerPushId();
-  SubscribeManager.registerAnnouncer();
 }
 
 export class AppDelegate {
@@ -61,6 +24,12 @@ export class AppDelegate {
 
   async setup(): Promise<void> {
     registerSessionSources();
+    // The steps that run beside the first frames are not needed for them: their code is fetched
+    // while the awaited steps run.
+    const later = import('./app_delegate_steps').catch((e: unknown) => {
+      log.error('start-up steps failed to load:', e);
+      return null;
+    });
     // A failed step is logged and start-up goes on, so the client always comes up.
     const awaited: [string, () => Promise<void>][] = [
       ['portrait lock', () => AppBinding.instance.setPreferredOrientations(['portraitUp'])],
@@ -76,21 +45,8 @@ export class AppDelegate {
       }
     }
 
-    start('updateCid', () => CidManager._getInstance().updateCid(1));
-    start('share sdk', () => {
-      if (AppConfig.isIOS || UserModel.isTokenNotEmpty() || SpUtils.getBool('show_agreements') === true) {
-        return ShareSdkUtils.initSdk(AppConfig.isProduct);
-      }
-    });
-    start('server settings', () => ConfigManager.init());
-    start('platform list', () => {
-      if (UserModel.isTokenNotEmpty()) return CreateSubjectUtil.get().requestPlatformList();
-    });
-    start('user info', () => updateUserInfo());
-    start('upgrade check', () => AppUpgradeHelper.checkUpgradeBySys());
-    start('page script', () => JsInjectUtils.downloadJsAndSaveLocal());
-    start('clipboard', () => _handleClipBoard());
-    start('image cache purge', () => ZQCacheFileImage.manageClear());
+    const steps = await later;
+    if (steps) steps.startLaterSteps();
     const imageCache = PaintingBinding.instance?.imageCache;
     if (imageCache) {
       imageCache.maximumSize = 100;

@@ -7,7 +7,6 @@ export { UserBeanData } from './bean/user_bean_data';
 export { UserInfo } from './bean/user_info';
 export { UserModel, updateUserInfo } from './bean/user_model';
 export { LoginEvent } from './event/login_event';
-export { logout } from './viewmodel/user_login_viewmodel';
 
 /**
  * Asks the user to sign in; true after a sign-in (and, when asked for, a successful binding). The
@@ -34,6 +33,12 @@ export async function LoginHalfScreen(
   TrackManager.instance.page(TrackPage.login);
   const { showLoginSheet } = await import('./login_view');
   return showLoginSheet(context, { loginDesc, needBindingPhone });
+}
+
+/** Signs out; the sign-in code loads with the call. */
+export async function logout(): Promise<string> {
+  const { logout: signOut } = await import('./viewmodel/user_login_viewmodel');
+  return signOut();
 }
 
 /** Opens the binding sheet; true after a successful binding. */

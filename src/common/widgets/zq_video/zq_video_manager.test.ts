@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ConnectivityResult, setConnectivitySource } from '@/platform/connectivity';
 import { ScriptedVideoPlayer, ScriptedWakeLock } from '@/platform/scripted_video_engine';
-import { setWakeLockBackend } from '@/platform/video_engine';
+import { setWakeLockBackend } from '@/platform/wakelock';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
-import {
-  checkNet,
-  type ZQVideoPlayStateControl,
-  ZQVideoManager,
-  ZQVideoWidgetStatus,
-} from './zq_video_manager';
+import { type ZQVideoPlayStateControl, ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
+import { checkNet, resetCheckNetForTest } from './check_net';
 
 let lock: ScriptedWakeLock;
 const manager = () => ZQVideoManager.instance;
@@ -23,6 +19,7 @@ function vm(
 
 beforeEach(() => {
   ZQVideoManager.resetForTest();
+  resetCheckNetForTest();
   lock = new ScriptedWakeLock();
   setWakeLockBackend(lock);
 });

@@ -1,9 +1,6 @@
 import { createLogger, errorText } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_engine';
-import { WakelockPlus } from '@/platform/video_engine';
-import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
-import { NetworkUtils } from '@/common/base_util/network_utils';
-import { ZQToastUtils } from '../toast/zq_toast_utils';
+import { WakelockPlus } from '@/platform/wakelock';
 
 const log = createLogger('ZQVideoManager');
 
@@ -63,18 +60,5 @@ export class ZQVideoManager {
   /** A fresh manager (tests). */
   static resetForTest(): void {
     ZQVideoManager._instance = null;
-    _hasCellularTip = false;
   }
-}
-
-/** The mobile-data warning was shown in this run. */
-let _hasCellularTip = false;
-
-/** Warns once per run that video on mobile data costs data; callers don't wait for it. */
-export async function checkNet(): Promise<void> {
-  if (_hasCellularTip) return;
-  if (!(await NetworkUtils.isMobileNet())) return;
-  if (_hasCellularTip) return;
-  _hasCellularTip = true;
-  void ZQToastUtils.showToast(GlobalScreenUtils.context, '非wifi网络，播放视频将消耗流量');
 }

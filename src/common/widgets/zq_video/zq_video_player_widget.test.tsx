@@ -8,10 +8,12 @@ import { ScriptedVideoEngine, ScriptedWakeLock } from '@/platform/scripted_video
 import { type BuildContext, defaultMediaQuery } from '@/platform/toolkit/build_context';
 import { NavigatorState, PageRoute } from '@/platform/toolkit/navigator';
 import { State } from '@/platform/toolkit/state_bridge';
-import { setVideoPlayerFactory, setWakeLockBackend } from '@/platform/video_engine';
+import { setVideoPlayerFactory } from '@/platform/video_engine';
+import { setWakeLockBackend } from '@/platform/wakelock';
 import { setViewGeometrySource, type ViewRect } from '@/platform/view_geometry';
 import { GlobalScreenUtils } from '@/common/base_util/global_screen_utils';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
+import { resetCheckNetForTest } from './check_net';
 import { ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
 import { _ZQVideoPlayerWidgetState, ZQVideoPlayerWidget } from './zq_video_player_widget';
 import { ZQVideoVM } from './zq_video_vm';
@@ -40,6 +42,7 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   ZQVideoManager.resetForTest();
+  resetCheckNetForTest();
   ZQVideoVM.mut = false;
   engine = new ScriptedVideoEngine();
   setVideoPlayerFactory(engine.factory);

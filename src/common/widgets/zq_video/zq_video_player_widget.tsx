@@ -20,7 +20,8 @@ import { LoadingWidget } from '../loading_widget';
 import { ZQToastUtils } from '../toast/zq_toast_utils';
 import { ZQFasterImage } from '../zq_faster_image';
 import { ZQListenPrimaryControllerState } from '../zq_listen_primary_controller';
-import { checkNet, ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
+import { ZQVideoManager, ZQVideoWidgetStatus } from './zq_video_manager';
+import { checkNet } from './check_net';
 import { ZQVideoVM } from './zq_video_vm';
 import { centredFill } from '@/platform/toolkit/layout_styles';
 

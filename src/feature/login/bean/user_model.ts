@@ -5,7 +5,6 @@ import { AppSession } from '@/common/session/app_session';
 import { NetManager } from '@/common/net_manager/net_manager';
 import { isJsonObject, parseIntText, type JsonObject } from '@/generated/json/base/json_field';
 import { createLogger } from '@/platform/logger';
-import { ShareSdkPlugin, WECHAT_SESSION_PLATFORM } from '@/platform/share_sdk_plugin';
 import { LoginEvent } from '../event/login_event';
 import { UserBeanData } from './user_bean_data';
 import { UserInfo } from './user_info';
@@ -130,6 +129,7 @@ export class UserModel {
     void SpUtils.remove(USER_KEY);
     void SpUtils.remove(USER_INFO_KEY);
     try {
+      const { ShareSdkPlugin, WECHAT_SESSION_PLATFORM } = await import('@/platform/share_sdk_plugin');
       await ShareSdkPlugin.cancelAuthorize(WECHAT_SESSION_PLATFORM);
     } catch (e) {
       // The session is gone already; every screen must still hear of it.

@@ -4,7 +4,7 @@ import { ConfigType } from '@/common/config/app_config';
 import { EventBusUtil, type EventType } from '@/common/event_bus/event_bus_util';
 import { freshClient } from '@test/stand_in_for_tests';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
-import { checkNet } from '@/common/widgets/zq_video/zq_video_manager';
+import { checkNet } from '@/common/widgets/zq_video/check_net';
 import { setConnectivitySource } from '@/platform/connectivity';
 import { CidManager } from '@/push/cid_manager';
 import { ZQNavigatorObserver } from '@/router/my_router_navigator';
@@ -22,7 +22,7 @@ import { WebConfigs } from './core/web_configs';
 import type { ZQJsBridge } from './zq_js_bridge';
 
 // The video check owns a once-per-run flag; the bridge only has to ask for it.
-vi.mock('@/common/widgets/zq_video/zq_video_manager', () => ({
+vi.mock('@/common/widgets/zq_video/check_net', () => ({
   checkNet: vi.fn(() => Promise.resolve()),
 }));
 

@@ -1,4 +1,4 @@
-import { checkNet } from '@/common/widgets/zq_video/zq_video_manager';
+import { checkNet } from '@/common/widgets/zq_video/check_net';
 import { createLogger, errorText } from '@/platform/logger';
 import { isContentOrigin } from '@/common/config/content_origin';
 import { CollectionAction } from '../actions/collection_action';
