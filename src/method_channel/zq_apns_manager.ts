@@ -1,7 +1,6 @@
 import type { MethodCall } from '../platform/host/method_channel';
 import { createLogger } from '../platform/logger';
 import { DeviceUtils } from '../common/base_util/device_utils';
-import { CidManager } from '../push/cid_manager';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackStatus } from '../track/track_manager';
 
@@ -40,7 +39,10 @@ export async function apnPlatformCallHandler(call: MethodCall): Promise<unknown>
   switch (call.method) {
     case 'getDeviceToken':
       log.debug('deviceToken上传服务器器 ======');
-      if (typeof arg === 'string') CidManager._getInstance().savePushToken(arg);
+      if (typeof arg === 'string') {
+        const { CidManager } = await import('../push/cid_manager');
+        CidManager._getInstance().savePushToken(arg);
+      }
       break;
     case 'getDeviceSPush': {
       log.debug(`spush ======${String(arg ?? null)}`);

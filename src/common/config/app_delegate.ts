@@ -4,15 +4,13 @@ import { PaintingBinding } from '@/platform/toolkit/image_cache';
 import { DeviceUtils } from '../base_util/device_utils';
 import { SpUtils } from '../base_util/sp_utils';
 import { DatabaseUtil } from '../db/database_util';
-import { CidManager } from '@/push/cid_manager';
 import { UserModel } from '@/feature/login/bean/user_model';
 
 const log = createLogger('AppDelegate');
 
-/** The features that own the session and the push id hand them to the layers below. */
+/** The feature that owns the session hands it to the layers below. */
 export function registerSessionSources(): void {
   UserModel.registerSession();
-  CidManager.registerPushId();
 }
 
 export class AppDelegate {

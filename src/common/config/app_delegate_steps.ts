@@ -44,7 +44,8 @@ export async function _handleClipBoard(): Promise<void> {
 
 /** Start-up's steps after the database is open, each started in order without waiting for the one before. */
 export function startLaterSteps(): void {
-  // Subscriptions change only by the user's hand or a page's, after the first frame.
+  // Nothing reads the push id or announces a subscription before the root view.
+  CidManager.registerPushId();
   SubscribeManager.registerAnnouncer();
   start('updateCid', () => CidManager._getInstance().updateCid(1));
   start('share sdk', () => {

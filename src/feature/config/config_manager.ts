@@ -2,7 +2,6 @@ import { SpUtils } from '@/common/base_util/sp_utils';
 import { TimeUtil } from '@/common/base_util/time_util';
 import { AppConfig, NetEnvironment } from '@/common/config/app_config';
 import { Settings } from '@/common/config/settings';
-import { NetManager } from '@/common/net_manager/net_manager';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { createLogger } from '@/platform/logger';
 import { ConfigBean } from './bean/config_bean';
@@ -39,6 +38,8 @@ export class ConfigManager {
   private static async _fetch(): Promise<void> {
     let reply;
     try {
+      // The network layer and every client it hands out are not needed for the first frame.
+      const { NetManager } = await import('@/common/net_manager/net_manager');
       reply = await NetManager.getConfigClient().getConfig();
     } catch (e) {
       log.info('server settings request failed:', e);

@@ -6,8 +6,22 @@ export { MeDebugEntry } from './me_debug_entry';
 export { INK, INK_NIGHT } from './me_colors';
 export { FEED_BACK_ROUTE, MY_SUBSCRIBE_LIST_ROUTE } from './me_routes';
 export type { SubscribeListVM } from './my_subscribe_list/subscribe_list_vm';
-export { addCollection, changeCollection, deleteCollection } from './net/collection_api';
 export type { ZQMePageState } from './zq_me_page';
+
+// Collecting is asked for from the detail and list pages; its request code loads with the first call.
+const collection = () => import('./net/collection_api');
+
+export async function addCollection(feedId: number): Promise<boolean> {
+  return (await collection()).addCollection(feedId);
+}
+
+export async function deleteCollection(feedId: number): Promise<boolean> {
+  return (await collection()).deleteCollection(feedId);
+}
+
+export async function changeCollection(feedId: number, collect: boolean): Promise<boolean> {
+  return (await collection()).changeCollection(feedId, collect);
+}
 
 /** The me page's code. */
 export const loadMePage = async () => (await import('./zq_me_page')).ZQMePage;

@@ -1,7 +1,6 @@
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { MessageCountEvent } from './event/message_count_event';
-import { getMessageListUnreadNum } from './net/message_list_net_api';
 
 export const UNREAD_COUNT_KEY = '_ZQMessageManagerunReadCount';
 
@@ -29,6 +28,8 @@ export class MessageManager {
 
   /** Fetches the count, stores it and announces it, every time; a failure counts as 0. */
   async refreshReadNum(): Promise<void> {
+    // The count is kept for the tab bar's first frame; its request code comes with the first refresh.
+    const { getMessageListUnreadNum } = await import('./net/message_list_net_api');
     const count = await getMessageListUnreadNum();
     this.unReadCount = count;
     await SpUtils.setInt(UNREAD_COUNT_KEY, count);

@@ -2,7 +2,6 @@ import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { Settings } from '@/common/config/settings';
 import { AppSession } from '@/common/session/app_session';
-import { NetManager } from '@/common/net_manager/net_manager';
 import { isJsonObject, parseIntText, type JsonObject } from '@/generated/json/base/json_field';
 import { createLogger } from '@/platform/logger';
 import { LoginEvent } from '../event/login_event';
@@ -162,6 +161,8 @@ export async function updateUserInfo(): Promise<void> {
   if (user.isTokenEmpty()) return;
   let reply;
   try {
+    // The network layer and every client it hands out are not needed for the first frame.
+    const { NetManager } = await import('@/common/net_manager/net_manager');
     reply = await NetManager.getUserInfoClient().getUserInfo();
   } catch (e) {
     log.info('user info request failed:', e);
