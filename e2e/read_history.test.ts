@@ -45,7 +45,7 @@ it('loads the database engine in one worker, made by the page, apart from the st
   await expect
     .poll(async () => (await privateFolder(phone.page, ['.opfs-sahpool']))?.length ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0);
-  expect(await privateFolder(phone.page, ['databases'])).toEqual([]);
+  expect((await privateFolder(phone.page, ['databases'])) ?? []).toEqual([]);
   expect(phone.pageErrors).toEqual([]);
 });
 

@@ -3,32 +3,32 @@
  * origin-private file system in the browser, memory or a temp folder in tests.
  */
 
-export type PlatformDirectory = 'temporary' | 'support' | 'databases' | 'download';
+import {
+  directoryPath,
+  PlatformFileError,
+  baseName,
+  normalizePath,
+  parentPath,
+  pathSegments,
+  type PlatformDirectory,
+} from './file_paths';
 
-const DIRECTORY_PATHS: Record<PlatformDirectory, string> = {
-  temporary: '/tmp',
-  support: '/support',
-  databases: '/databases',
-  download: '/download',
-};
+export {
+  PlatformFileError,
+  baseName,
+  joinPath,
+  normalizePath,
+  parentPath,
+  pathSegments,
+  type FileErrorCode,
+  type PlatformDirectory,
+} from './file_paths';
 
 /** What `stat` tells of an entry. */
 export interface FileStatus {
   type: 'file' | 'directory';
   /** Milliseconds since the epoch of the last read or write (the last change where reads go unrecorded). */
   accessed: number;
-}
-
-export type FileErrorCode = 'notFound' | 'notAFile' | 'notADirectory' | 'invalidPath';
-
-export class PlatformFileError extends Error {
-  constructor(
-    readonly code: FileErrorCode,
-    readonly path: string,
-  ) {
-    super(`${code}: ${path}`);
-    this.name = 'PlatformFileError';
-  }
 }
 
 /** A file being written piece by piece; each piece goes to storage, not into a buffer of the whole. */
@@ -57,35 +57,6 @@ export interface FileBackend {
   /** Names of the entries of a directory, sorted. */
   list(path: string): Promise<string[]>;
   stat(path: string): Promise<FileStatus>;
-}
-
-/** Splits a path into its names; rejects "." and ".." so a name from outside can't climb up. */
-export function pathSegments(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '');
-  for (const p of parts) {
-    if (p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) {
-      throw new PlatformFileError('invalidPath', path);
-    }
-  }
-  return parts;
-}
-
-export function normalizePath(path: string): string {
-  return '/' + pathSegments(path).join('/');
-}
-
-export function joinPath(...parts: string[]): string {
-  return normalizePath(parts.join('/'));
-}
-
-export function parentPath(path: string): string {
-  const parts = pathSegments(path);
-  return '/' + parts.slice(0, -1).join('/');
-}
-
-export function baseName(path: string): string {
-  const parts = pathSegments(path);
-  return parts[parts.length - 1] ?? '';
 }
 
 /** Keeps everything in memory (unit tests, and a browser without a private file system). */
@@ -335,7 +306,7 @@ function currentBackend(): FileBackend {
 export const PlatformFiles = {
   /** The path of a platform directory, created when missing. */
   async directory(kind: PlatformDirectory): Promise<string> {
-    const path = DIRECTORY_PATHS[kind];
+    const path = directoryPath(kind);
     await currentBackend().makeDirectories(path);
     return path;
   },

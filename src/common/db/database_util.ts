@@ -1,4 +1,4 @@
-import { PlatformFiles, joinPath } from '@/platform/files';
+import { directoryPath, joinPath } from '@/platform/file_paths';
 import { createLogger } from '@/platform/logger';
 import { AppDatabase } from './app_database';
 import { SqliteConnection, type SqlExecutor } from './sqlite_connection';
@@ -115,7 +115,8 @@ export class DatabaseUtil {
     DatabaseUtil.expectOpen();
     try {
       const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3, DatabaseUtil.migration3to4];
-      const path = joinPath(await PlatformFiles.directory('databases'), DATABASE_NAME);
+      // The file lives in the engine's own storage: the directory is part of its name, not made here.
+      const path = joinPath(directoryPath('databases'), DATABASE_NAME);
       const connection = await SqliteConnection.open(path);
       try {
         await DatabaseUtil.configure(connection, migrations);
