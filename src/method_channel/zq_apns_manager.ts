@@ -40,8 +40,12 @@ export async function apnPlatformCallHandler(call: MethodCall): Promise<unknown>
     case 'getDeviceToken':
       log.debug('deviceToken上传服务器器 ======');
       if (typeof arg === 'string') {
-        const { CidManager } = await import('../push/cid_manager');
-        CidManager._getInstance().savePushToken(arg);
+        try {
+          const { CidManager } = await import('../push/cid_manager');
+          CidManager._getInstance().savePushToken(arg);
+        } catch (e) {
+          log.error('push token not kept:', e);
+        }
       }
       break;
     case 'getDeviceSPush': {
