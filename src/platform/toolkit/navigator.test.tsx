@@ -334,6 +334,16 @@ describe('a popped page leaving the screen', () => {
     expect(layerOf('count-home').style.visibility).toBe('visible');
   });
 
+  it('goes at once when it has no exit left to run', () => {
+    const { nav } = setup();
+    const home = nav.currentRoute!;
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('a'));
+    act(() => void nav.pop());
+    expect(nav.renderedRoutes).toEqual([home]);
+    expect(screen.queryByTestId('count-a')).toBeNull();
+  });
+
   it('is disposed once when the navigator goes first', () => {
     const { nav, a } = popToLastFrame();
     const dispose = vi.spyOn(a, '_dispose');

@@ -308,7 +308,7 @@ export function withName(name: string): RoutePredicate {
 
 /**
  * The stack of routes. Every route stays mounted until it is popped and its exit animation has
- * run; routes below the top keep their state. Pushes by name are checked against the route map
+ * run (and been drawn to its end); routes below the top keep their state. Pushes by name are checked against the route map
  * `R`: the app's own unless the navigator is made over another.
  */
 export class NavigatorState<R extends object = AppRoutes> {
@@ -406,19 +406,23 @@ export class NavigatorState<R extends object = AppRoutes> {
     if (!route.didPop(result)) return true;
     route._lifecycle = 'popping';
     const controller = route.controller!;
+    // A route with no exit left to run (never shown, or dragged all the way out) goes at once.
+    let exiting = false;
     const finish = (s: AnimationStatus) => {
       if (s !== AnimationStatus.dismissed) return;
       controller.removeStatusListener(finish);
-      this.depart(route);
+      if (exiting) this.depart(route);
+      else this.finalize(route);
     };
     controller.addStatusListener(finish);
     void controller.reverse();
+    exiting = true;
     const previous = this.currentRoute;
     this.stackChanged();
     for (const o of this.observers) o.didPop(route, previous);
     if (controller.isDismissed && route._lifecycle === 'popping') {
       controller.removeStatusListener(finish);
-      this.depart(route);
+      this.finalize(route);
     }
     return true;
   }
