@@ -12,16 +12,29 @@ const releaseStill =
     ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
     : null;
 
-function keepStill(image: DecodedImage, key: string, canvas: HTMLCanvasElement): void {
+/** Resolves once the picture at `url` can be painted without a wait; engines without decode() at once. */
+function decoded(url: string): Promise<void> {
+  const img = new Image();
+  img.src = url;
+  return typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+}
+
+/** Keeps what the canvas shows; `ready` is called once the kept still can be painted at once. */
+function keepStill(image: DecodedImage, key: string, canvas: HTMLCanvasElement, ready: () => void): void {
   if (typeof canvas.toBlob !== 'function') return;
   try {
     canvas.toBlob((blob) => {
-      if (!blob || stills.get(image)?.has(key)) return;
-      const url = URL.createObjectURL(blob);
+      if (!blob) return;
       let sizes = stills.get(image);
       if (!sizes) stills.set(image, (sizes = new Map()));
-      sizes.set(key, url);
-      releaseStill?.register(image, url);
+      let url = sizes.get(key);
+      if (url === undefined) {
+        url = URL.createObjectURL(blob);
+        sizes.set(key, url);
+        releaseStill?.register(image, url);
+      }
+      // One that cannot be read leaves the canvas in place.
+      decoded(url).then(ready, () => undefined);
     }, 'image/png');
   } catch {
     // A canvas that cannot be read back is drawn again next time.
@@ -30,7 +43,9 @@ function keepStill(image: DecodedImage, key: string, canvas: HTMLCanvasElement):
 
 /**
  * A picture drawn to cover its box, showing only the first frame of an animated one: the image
- * loads out of sight and its first frame is drawn once onto a canvas, at low filter quality.
+ * loads out of sight and its first frame is drawn once onto a canvas, at low filter quality. The
+ * kept still then takes the canvas's place: a canvas is a layer of its own that every frame of a
+ * page sliding over the list carries, a plain picture is not.
  */
 export function FirstFrameImage({
   image,
@@ -46,9 +61,12 @@ export function FirstFrameImage({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // Without a 2D canvas the image itself is shown, animation and all.
   const [plain, setPlain] = useState(false);
+  // What this view drew on its canvas, and whether the still of it can be painted yet.
+  const [drawn, setDrawn] = useState<{ image: DecodedImage; key: string; ready: boolean } | null>(null);
   const ratio = globalThis.devicePixelRatio || 1;
   const key = `${width}x${height}@${ratio}`;
-  const still = stills.get(image)?.get(key) ?? null;
+  const waiting = drawn !== null && drawn.image === image && drawn.key === key && !drawn.ready;
+  const still = waiting ? null : (stills.get(image)?.get(key) ?? null);
 
   const draw = (img: HTMLImageElement) => {
     const canvas = canvasRef.current;
@@ -75,7 +93,9 @@ export function FirstFrameImage({
       canvas.width,
       canvas.height,
     );
-    keepStill(image, key, canvas);
+    const mine = { image, key, ready: false };
+    setDrawn(mine);
+    keepStill(image, key, canvas, () => setDrawn((d) => (d === mine ? { ...mine, ready: true } : d)));
   };
 
   if (still) return <img src={still} alt="" style={{ display: 'block', width, height }} />;

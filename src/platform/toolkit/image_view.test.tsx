@@ -128,8 +128,10 @@ describe('ImageView frame builder', () => {
 });
 
 describe('FirstFrameImage', () => {
-  it('draws a picture once; the same picture mounted again shows the kept first frame', async () => {
-    const drawImage = vi.fn();
+  let drawImage: ReturnType<typeof vi.fn>;
+  const picture = new ScriptedImage(64, 64, 'scripted-image:icon');
+  beforeEach(() => {
+    drawImage = vi.fn();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
       drawImage,
     } as unknown as CanvasRenderingContext2D);
@@ -139,16 +141,34 @@ describe('FirstFrameImage', () => {
     // jsdom has no object addresses.
     URL.createObjectURL = vi.fn(() => 'blob:still');
     URL.revokeObjectURL = vi.fn();
-    const picture = new ScriptedImage(64, 64, 'scripted-image:icon');
+  });
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+  const shownStill = () => document.querySelector('img:not([hidden])')?.getAttribute('src') ?? null;
 
+  it('draws a picture once, then shows the kept first frame in its place, and at once when mounted again', async () => {
     const first = render(<FirstFrameImage image={picture} src={picture.url} width={14} height={14} />);
     fireEvent.load(document.querySelector('img[hidden]')!);
     expect(drawImage).toHaveBeenCalledOnce();
+    await act(async () => undefined);
+    expect(document.querySelector('canvas')).toBeNull();
+    expect(shownStill()).toBe('blob:still');
     first.unmount();
 
     render(<FirstFrameImage image={picture} src={picture.url} width={14} height={14} />);
     expect(document.querySelector('canvas')).toBeNull();
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:still');
+    expect(shownStill()).toBe('blob:still');
     expect(drawImage).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the canvas when its still cannot be read', async () => {
+    HTMLImageElement.prototype.decode = () => Promise.reject(new Error('unreadable'));
+    const other = new ScriptedImage(64, 64, 'scripted-image:broken');
+    render(<FirstFrameImage image={other} src={other.url} width={14} height={14} />);
+    fireEvent.load(document.querySelector('img[hidden]')!);
+    await act(async () => undefined);
+    expect(document.querySelector('canvas')).not.toBeNull();
+    expect(shownStill()).toBeNull();
   });
 });

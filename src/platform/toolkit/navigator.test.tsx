@@ -20,6 +20,7 @@ import {
   keepBackButtonOnTop,
   setSystemBackHandler,
 } from '../system_back';
+import { captureLogs } from '../logger';
 
 class RecordingObserver extends NavigatorObserver {
   log: string[] = [];
@@ -272,6 +273,84 @@ describe('NavigatorView', () => {
     expect(nav.currentRoute!.hasScopedWillPopCallback).toBe(false);
     await act(async () => void (await nav.maybePop()));
     expect(nav.currentRoute!.settings.name).toBe('/');
+  });
+});
+
+describe('a popped page leaving the screen', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    logs = captureLogs();
+    // React reports its warnings there.
+    consoleError = vi.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    logs.stop();
+    expect(logs.entries).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
+  /** Pushes 'a' over home and pops it, running frames up to the one whose tick ends its exit. */
+  function popToLastFrame() {
+    const { nav } = setup();
+    const home = nav.currentRoute!;
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('a'));
+    settle();
+    const a = nav.currentRoute!;
+    act(() => void nav.pop());
+    expect(nav.history).toEqual([home]);
+    expect(nav.currentRoute).toBe(home);
+    for (let i = 0; i < 100 && !a.controller!.isDismissed; i++) act(() => vi.advanceTimersToNextFrame());
+    expect(a.controller!.isDismissed).toBe(true);
+    return { nav, home, a };
+  }
+  const layerOf = (testId: string) => screen.getByTestId(testId).closest<HTMLElement>('[data-route]')!;
+
+  it('is drawn beside the screen in the frame that ends its exit, and taken down after the next frame', () => {
+    const { nav, home, a } = popToLastFrame();
+    expect(nav.renderedRoutes).toEqual([home, a]);
+    expect(layerOf('count-a').style.transform).toBe('translate3d(100%,0,0)');
+    act(() => vi.advanceTimersByTime(17));
+    expect(nav.renderedRoutes).toEqual([home]);
+    expect(screen.queryByTestId('count-a')).toBeNull();
+  });
+
+  it('leaves a page pushed again meanwhile working, sliding home aside', () => {
+    const { nav, home } = popToLastFrame();
+    act(() => void nav.pushNamed('a'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(layerOf('count-home').style.transform).toMatch(/^translate3d\(-/);
+    settle();
+    expect(screen.getAllByTestId('count-a')).toHaveLength(1);
+    expect(home.secondaryAnimation.value).toBe(1);
+    expect(layerOf('count-home').style.visibility).toBe('hidden');
+    fireEvent.click(screen.getByTestId('count-a'));
+    expect(screen.getByTestId('count-a').textContent).toBe('a:1');
+    act(() => void nav.pop());
+    settle();
+    expect(nav.renderedRoutes).toEqual([home]);
+    expect(layerOf('count-home').style.visibility).toBe('visible');
+  });
+
+  it('goes at once when it has no exit left to run', () => {
+    const { nav } = setup();
+    const home = nav.currentRoute!;
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('a'));
+    act(() => void nav.pop());
+    expect(nav.renderedRoutes).toEqual([home]);
+    expect(screen.queryByTestId('count-a')).toBeNull();
+  });
+
+  it('is disposed once when the navigator goes first', () => {
+    const { nav, a } = popToLastFrame();
+    const dispose = vi.spyOn(a, '_dispose');
+    nav.dispose();
+    settle();
+    cleanup();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { AnimationController, AnimationStatus, Curves, ProxyAnimation, type Animation } from './animation';
+import {
+  AnimationController,
+  AnimationStatus,
+  Curves,
+  ProxyAnimation,
+  scheduleFrame,
+  type Animation,
+} from './animation';
 import type { BuildContext } from './build_context';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { createLogger } from '../logger';
@@ -62,7 +69,8 @@ export class LocalHistoryEntry {
   }
 }
 
-type RouteLifecycle = 'idle' | 'active' | 'popping' | 'leaving' | 'disposed';
+/** `departed`: popped and wholly gone from the screen, its views not yet taken down. */
+type RouteLifecycle = 'idle' | 'active' | 'popping' | 'leaving' | 'departed' | 'disposed';
 
 let nextRouteId = 1;
 
@@ -199,6 +207,7 @@ export abstract class ModalRoute<T = unknown> {
 
   /** @internal */
   _dispose(): void {
+    if (this._lifecycle === 'disposed') return;
     this._lifecycle = 'disposed';
     this.didComplete(undefined);
     this.secondaryAnimation.parent = null;
@@ -299,7 +308,7 @@ export function withName(name: string): RoutePredicate {
 
 /**
  * The stack of routes. Every route stays mounted until it is popped and its exit animation has
- * run; routes below the top keep their state. Pushes by name are checked against the route map
+ * run (and been drawn to its end); routes below the top keep their state. Pushes by name are checked against the route map
  * `R`: the app's own unless the navigator is made over another.
  */
 export class NavigatorState<R extends object = AppRoutes> {
@@ -313,6 +322,8 @@ export class NavigatorState<R extends object = AppRoutes> {
   readonly observers: readonly NavigatorObserver<R>[];
   private readonly routes: Partial<Record<string, WidgetBuilder>>;
   private disposed = false;
+  /** Departed routes with what cancels their pending removal. */
+  private readonly departures = new Map<ModalRoute<unknown>, () => void>();
 
   constructor(opts: { routes?: NoInfer<RouteTable<R>>; observers?: NavigatorObserver<R>[] } = {}) {
     this.routes = opts.routes ?? {};
@@ -320,7 +331,10 @@ export class NavigatorState<R extends object = AppRoutes> {
     for (const o of this.observers) o.navigator = this;
   }
 
-  /** The routes on screen, bottom first, leaving ones included. */
+  /**
+   * The routes drawn, bottom first: leaving ones included, and a popped one until a frame has
+   * shown it gone.
+   */
   get renderedRoutes(): readonly ModalRoute<unknown>[] {
     return this.entries;
   }
@@ -392,13 +406,17 @@ export class NavigatorState<R extends object = AppRoutes> {
     if (!route.didPop(result)) return true;
     route._lifecycle = 'popping';
     const controller = route.controller!;
+    // A route with no exit left to run (never shown, or dragged all the way out) goes at once.
+    let exiting = false;
     const finish = (s: AnimationStatus) => {
       if (s !== AnimationStatus.dismissed) return;
       controller.removeStatusListener(finish);
-      this.finalize(route);
+      if (exiting) this.depart(route);
+      else this.finalize(route);
     };
     controller.addStatusListener(finish);
     void controller.reverse();
+    exiting = true;
     const previous = this.currentRoute;
     this.stackChanged();
     for (const o of this.observers) o.didPop(route, previous);
@@ -512,6 +530,8 @@ export class NavigatorState<R extends object = AppRoutes> {
 
   dispose(): void {
     this.disposed = true;
+    for (const cancel of this.departures.values()) cancel();
+    this.departures.clear();
     for (const r of this.entries) r._dispose();
     this.entries = [];
     for (const o of this.observers) if (o.navigator === this) o.navigator = null;
@@ -541,7 +561,22 @@ export class NavigatorState<R extends object = AppRoutes> {
     return null;
   }
 
+  /**
+   * A popped route whose exit has ended is taken down only after the next frame: taking down a
+   * page (and the documents of its frames) is long, and inside the exit's last tick it would hold
+   * back the frame that shows the page gone.
+   */
+  private depart(route: ModalRoute<unknown>): void {
+    route._lifecycle = 'departed';
+    const cancelFrame = scheduleFrame(() => {
+      const task = setTimeout(() => this.finalize(route), 0);
+      this.departures.set(route, () => clearTimeout(task));
+    });
+    this.departures.set(route, cancelFrame);
+  }
+
   private finalize(route: ModalRoute<unknown>): void {
+    this.departures.delete(route);
     const i = this.entries.indexOf(route);
     if (i < 0) return;
     this.entries.splice(i, 1);
@@ -550,9 +585,11 @@ export class NavigatorState<R extends object = AppRoutes> {
   }
 
   private stackChanged(): void {
-    // Only a page pushed above slides the route below aside; a dialogue or sheet leaves it in place.
-    this.entries.forEach((r, i) => {
-      const next = this.entries[i + 1];
+    // Only a page pushed above slides the route below aside; a dialogue or sheet leaves it in
+    // place, and a departed route no longer moves anything.
+    const shown = this.entries.filter((r) => r._lifecycle !== 'departed');
+    shown.forEach((r, i) => {
+      const next = shown[i + 1];
       r.secondaryAnimation.parent = next instanceof PageRoute ? next.controller : null;
     });
     const current = this.currentRoute;
