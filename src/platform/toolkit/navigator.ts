@@ -308,8 +308,8 @@ export function withName(name: string): RoutePredicate {
 
 /**
  * The stack of routes. Every route stays mounted until it is popped and its exit animation has
- * run (and been drawn to its end); routes below the top keep their state. Pushes by name are checked against the route map
- * `R`: the app's own unless the navigator is made over another.
+ * run and been drawn to its end; routes below the top keep their state. Pushes by name are
+ * checked against the route map `R`: the app's own unless the navigator is made over another.
  */
 export class NavigatorState<R extends object = AppRoutes> {
   /** Every route that is still shown or leaving, bottom first. */
