@@ -104,8 +104,27 @@ const appPackage = () =>
     },
   });
 
+/**
+ * A dynamic import that a static one defeats splits nothing off: the app's build fails on it. A
+ * bench or test page built with this file imports statically what the app loads apart; its build
+ * only reports it.
+ */
+function splitsHold(): Plugin {
+  const appRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  let appBuild = true;
+  return {
+    name: 'splits-hold',
+    configResolved(config) {
+      appBuild = config.root === appRoot;
+    },
+    onLog(_level, log) {
+      if (appBuild && log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startDatabaseFirst(), appPackage()],
+  plugins: [react(), startDatabaseFirst(), appPackage(), splitsHold()],
   resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
@@ -117,12 +136,5 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      // A dynamic import that a static one defeats splits nothing off: the build fails on it.
-      onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
-        handler(level, log);
-      },
-    },
   },
 });
