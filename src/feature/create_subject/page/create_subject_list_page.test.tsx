@@ -92,10 +92,13 @@ describe('CreateSubjectListPage', () => {
     await waitFor(() => expect(cards()).toHaveLength(20));
     const state = CreateSubjectListKey.currentState!;
     const target = state.vm.topics.find((t) => t.status === 0 && t.auditState === 1)!;
+    const sheetRows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="half-screen-item"]')];
     const menu = async () => {
+      // The sheet closed last stays drawn until a frame has shown it gone: only the new one is read.
+      await waitFor(() => expect(sheetRows()).toHaveLength(0));
       act(() => void fireEvent.click(q('[data-card-more]', card(target.id!))!));
       const rows = await waitFor(() => {
-        const shown = [...document.querySelectorAll<HTMLElement>('[data-testid="half-screen-item"]')];
+        const shown = sheetRows();
         expect(shown.length).toBeGreaterThan(0);
         return shown;
       });
