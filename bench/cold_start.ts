@@ -133,14 +133,14 @@ export async function serve(outDir: string, port: number): Promise<PreviewServer
   });
 }
 
-/** Builds one baseline page into HELLO_OUT; each alone, so only the database page preloads the wasm. */
-async function buildBaseline(page: string, emptyOutDir: boolean): Promise<void> {
+/** Builds one page of bench/hello into `outDir`, alone: so only the database page preloads the wasm. */
+export async function buildHelloPage(page: string, outDir: string, emptyOutDir: boolean): Promise<void> {
   await build({
     root: join(ROOT, 'bench/hello'),
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: {
-      outDir: HELLO_OUT,
+      outDir,
       emptyOutDir,
       rollupOptions: { input: join(ROOT, 'bench/hello', page) },
     },
@@ -156,8 +156,8 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
   const helloUrl = `http://127.0.0.1:${helloPort}`;
   process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  await buildBaseline(HELLO, true);
-  await buildBaseline(DATABASE_FIRST, false);
+  await buildHelloPage(HELLO, HELLO_OUT, true);
+  await buildHelloPage(DATABASE_FIRST, HELLO_OUT, false);
   const service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   const servers = [await serve(APP_OUT, clientPort), await serve(HELLO_OUT, helloPort)];

@@ -12,7 +12,7 @@ import { createService } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PageRoute } from '@/platform/toolkit/navigator';
-import { PHONE_CONTEXT, serve } from './cold_start';
+import { PHONE_CONTEXT, buildHelloPage, serve } from './cold_start';
 import type { BenchContext } from './run';
 import { median, type BenchRow } from './table';
 
@@ -269,16 +269,7 @@ export async function detailOpenBench(ctx: BenchContext): Promise<BenchRow[]> {
   const frameUrl = `http://127.0.0.1:${framePort}`;
   process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  await build({
-    root: join(ROOT, 'bench/hello'),
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: FRAME_OUT,
-      emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, 'bench/hello/frame.html') },
-    },
-  });
+  await buildHelloPage('frame.html', FRAME_OUT, true);
   // The content page lets both pages frame it.
   const service = await createService({ routes: allRoutes, clientOrigins: [clientUrl, frameUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
