@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+// Where the page leaves the worker it made, for the app's code to take.
+import { EARLY_WORKER_KEY } from './src/platform/sqlite_worker_protocol';
 
 /**
  * Imports name the source tree from its root, `@/feature/login` rather than a chain of `../`, and
@@ -15,8 +17,6 @@ export const sourceAlias = {
 };
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
-/** Where the page leaves the worker it made: `EARLY_WORKER_KEY` of src/platform/sqlite_worker_protocol.ts. */
-const EARLY_WORKER_KEY = '__databaseWorker';
 const FIRST_MODULE = fileURLToPath(new URL('./src/start_first.ts', import.meta.url));
 
 /**
