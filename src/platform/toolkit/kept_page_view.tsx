@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { HorizontalDragGestureRecognizer } from './gestures';
+import { Offstage, OffstageContext, useOffstage } from './offstage';
 import type { PagerController } from './page_scroll';
 import { addIdleCallback } from './scheduler';
 import type { ScrollPhysics } from './scroll_physics';
@@ -48,8 +49,9 @@ function isAtRest(controller: PagerController): boolean {
 /**
  * A horizontal pager whose pages, once built, stay mounted: a page out of sight is hidden, never
  * unmounted, so its list keeps its offset and state. Pages are built when they first come into
- * sight, or (with `buildAhead`) when the page beside them is at rest and the loop is idle. Frames
- * move the track by writing its transform, not by rendering.
+ * sight, or (with `buildAhead`) when the page beside them is at rest and the loop is idle; the
+ * views of a page out of sight build in transitions (see `Offstage`). Frames move the track by
+ * writing its transform, not by rendering.
  */
 export function KeptPageView({
   controller,
@@ -68,6 +70,16 @@ export function KeptPageView({
   pageChanged.current = onPageChanged;
   const keyOf = useRef(pageKey);
   keyOf.current = pageKey;
+  const outerOffstage = useOffstage();
+  const [offstages] = useState(() => new Map<string, Offstage>());
+  const offstageOf = (key: string): Offstage => {
+    let o = offstages.get(key);
+    if (!o) {
+      o = new Offstage(outerOffstage);
+      offstages.set(key, o);
+    }
+    return o;
+  };
 
   controller.setPhysics(physics ?? null);
 
@@ -98,6 +110,13 @@ export function KeptPageView({
       pageRefs.current.forEach((el, i) => {
         if (el) el.style.visibility = shown.includes(i) ? '' : 'hidden';
       });
+      const keys = new Set<string>();
+      for (let i = 0; i < itemCount; i++) {
+        const key = keyOf.current(i);
+        keys.add(key);
+        offstageOf(key).ownHidden = !shown.includes(i);
+      }
+      for (const key of offstages.keys()) if (!keys.has(key)) offstages.delete(key);
       if (boxRef.current) {
         boxRef.current.dataset.page = String(controller.currentPage);
         boxRef.current.dataset.settled = String(!controller.isSettling);
@@ -165,7 +184,11 @@ export function KeptPageView({
               width: extentStyle,
             }}
           >
-            {built.has(pageKey(i)) ? itemBuilder(i) : null}
+            {built.has(pageKey(i)) ? (
+              <OffstageContext.Provider value={offstageOf(pageKey(i))}>
+                {itemBuilder(i)}
+              </OffstageContext.Provider>
+            ) : null}
           </div>
         ))}
       </div>

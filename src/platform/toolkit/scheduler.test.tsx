@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { addMountCallback, addPostFrameCallback, holdPostFrameCallbacks, runFrameWork } from './scheduler';
+import {
+  ViewBuilds,
+  addMountCallback,
+  addPostFrameCallback,
+  holdPostFrameCallbacks,
+  runFrameWork,
+} from './scheduler';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,4 +41,30 @@ it('mount work asked for in a set-up runs at its release, before the frame; a se
   expect(order).toEqual(['mounted']);
   vi.advanceTimersByTime(50);
   expect(order).toEqual(['mounted', 'post-frame']);
+});
+
+it('post-frame work of a view out of sight waits, across tasks, until the views it set up have built', () => {
+  const order: string[] = [];
+  const builds = new ViewBuilds(true);
+  builds.setUpStarted();
+  const release = holdPostFrameCallbacks(() => addPostFrameCallback(() => order.push('post-frame')));
+  release(builds);
+  builds.whenBuilt(() => order.push('measured'));
+  vi.advanceTimersByTime(100);
+  expect(order).toEqual([]);
+  builds.firstBuilt();
+  expect(order).toEqual(['measured']);
+  vi.advanceTimersByTime(50);
+  expect(order).toEqual(['measured', 'post-frame']);
+});
+
+it('work waiting for views in sight waits no longer than the task their builds follow in', () => {
+  const order: string[] = [];
+  const builds = new ViewBuilds();
+  builds.setUpStarted();
+  builds.whenBuilt(() => order.push('measured'));
+  expect(order).toEqual([]);
+  vi.advanceTimersByTime(0);
+  // A build React holds back (a suspended page) holds up nothing.
+  expect(order).toEqual(['measured']);
 });

@@ -9,11 +9,12 @@ let held: Held[] | null = null;
 
 /**
  * Runs `body` (a view state's set-up or build) holding back the post-frame callbacks it asks for;
- * the returned release schedules them once the build has been committed to the screen. React may
- * render a view well before it commits it (a suspended page shows late) or throw the render away,
- * and "after the first frame" must mean after the frame that shows the view.
+ * the returned release schedules them once the build has been committed to the screen (given
+ * `after`, once the views those builds set up have built too). React may render a view well before
+ * it commits it (a suspended page shows late) or throw the render away, and "after the first
+ * frame" must mean after the frame that shows the view.
  */
-export function holdPostFrameCallbacks(body: () => void): () => void {
+export function holdPostFrameCallbacks(body: () => void): (after?: ViewBuilds) => void {
   const outer = held;
   const mine: Held[] = [];
   held = mine;
@@ -23,9 +24,10 @@ export function holdPostFrameCallbacks(body: () => void): () => void {
     held = outer;
   }
   if (mine.length === 0) return nothingHeld;
-  return () => {
+  return (after?: ViewBuilds) => {
     for (const h of mine.splice(0)) {
       if (h.atMount) h.callback();
+      else if (after) after.whenBuilt(() => addPostFrameCallback(h.callback));
       else addPostFrameCallback(h.callback);
     }
   };
@@ -83,42 +85,55 @@ export function runFrameWork(work: () => void): void {
 }
 
 /**
- * Views set up at a commit build at once after it, in commits of their own before the screen is
- * painted, a level of the tree at a time. Work that reads the laid-out size of what a commit put
- * on screen waits, through `afterViewsBuilt`, until every view set up meanwhile has built.
+ * Views set up at a commit build after it, a level of the tree at a time: in sight in commits of
+ * their own before the screen is painted; on a page out of sight in transitions that may take
+ * many tasks. Work that reads the laid-out size of what a commit put up waits, through
+ * `whenBuilt`, until every view set up meanwhile has built.
  */
-let viewsBuilding = 0;
-let afterBuilt: (() => void)[] = [];
+export class ViewBuilds {
+  private building = 0;
+  private waiting: (() => void)[] = [];
 
-/** A view was set up at this commit; its first build follows. */
-export function viewSetUpStarted(): void {
-  viewsBuilding++;
-}
+  /** `acrossTasks`: the builds may take many tasks, so nothing stops waiting for them. */
+  constructor(private readonly acrossTasks = false) {}
 
-/** A view's first build was committed, or it left before one; the last runs what waited. */
-export function viewFirstBuilt(): void {
-  viewsBuilding = Math.max(0, viewsBuilding - 1);
-  runAfterBuilt(false);
-}
+  get pending(): boolean {
+    return this.building > 0;
+  }
 
-function runAfterBuilt(evenIfBuilding: boolean): void {
-  while ((evenIfBuilding || viewsBuilding === 0) && afterBuilt.length > 0) {
-    const waiting = afterBuilt;
-    afterBuilt = [];
-    for (const callback of waiting) callback();
+  /** A view was set up at this commit; its first build follows. */
+  setUpStarted(): void {
+    this.building++;
+  }
+
+  /** A view's first build was committed, or it left before one; the last runs what waited. */
+  firstBuilt(): void {
+    this.building = Math.max(0, this.building - 1);
+    this.runWaiting(false);
+  }
+
+  private runWaiting(evenIfBuilding: boolean): void {
+    while ((evenIfBuilding || this.building === 0) && this.waiting.length > 0) {
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const callback of waiting) callback();
+    }
+  }
+
+  /** Runs `callback` once every view set up so far has built (at once when none is pending). */
+  whenBuilt(callback: () => void): void {
+    if (this.building === 0) {
+      callback();
+      return;
+    }
+    this.waiting.push(callback);
+    // Builds in sight follow in the same task; a view whose build React holds back holds up nothing.
+    if (!this.acrossTasks && this.waiting.length === 1) setTimeout(() => this.runWaiting(true), 0);
   }
 }
 
-/** Runs `callback` once every view set up so far has built (at once when none is pending). */
-export function afterViewsBuilt(callback: () => void): void {
-  if (viewsBuilding === 0) {
-    callback();
-    return;
-  }
-  afterBuilt.push(callback);
-  // Those builds follow in the same task; a view whose build React holds back holds up nothing.
-  if (afterBuilt.length === 1) setTimeout(() => runAfterBuilt(true), 0);
-}
+/** The builds of the views in sight. */
+export const viewBuilds = new ViewBuilds();
 
 /**
  * Runs `callback` once the loop has nothing else to do (at the latest `timeoutMs` from now, when

@@ -20,7 +20,8 @@ import {
   type ScrollDragController,
   ScrollPosition,
 } from './scroll_position';
-import { afterViewsBuilt, runFrameWork } from './scheduler';
+import { afterViewsBuiltUnder, useOffstage } from './offstage';
+import { runFrameWork } from './scheduler';
 import { RenderSliver, RenderViewport, isHiddenBox } from './sliver';
 
 /** Where a sliver view registers its render sliver: the viewport and the sliver's place in it. */
@@ -233,6 +234,7 @@ export function CustomScrollView(props: CustomScrollViewProps) {
   const media = useContext(MediaQueryContext);
   const primaryController = useContext(PrimaryScrollControllerContext);
   const dispatch = useScrollNotificationDispatch();
+  const offstage = useOffstage();
   const ref = useRef<Scrollable | null>(null);
   const controller = props.controller ?? (props.primary ? primaryController : null);
   if (ref.current === null)
@@ -257,7 +259,7 @@ export function CustomScrollView(props: CustomScrollViewProps) {
   // of the slivers have built.
   useLayoutEffect(() => {
     let gone = false;
-    afterViewsBuilt(() => {
+    afterViewsBuiltUnder(offstage, () => {
       if (!gone) scrollable.layout();
     });
     return () => {

@@ -3,7 +3,8 @@ import { flushSync } from 'react-dom';
 import { ViewGeometry } from '../view_geometry';
 import { useBuildContext } from './build_context';
 import { NativeScrollController } from './native_scroll_controller';
-import { addPostFrameCallback, afterViewsBuilt } from './scheduler';
+import { afterViewsBuiltUnder, useOffstage } from './offstage';
+import { addPostFrameCallback } from './scheduler';
 import { ItemPosition, type ItemPositionsNotifier } from './item_positions_listener';
 
 /** What a controller drives: the list attached to it. */
@@ -104,6 +105,7 @@ export function ScrollablePositionedList({
   style,
 }: ScrollablePositionedListProps) {
   const { route } = useBuildContext();
+  const offstage = useOffstage();
   const viewport = useRef<HTMLDivElement | null>(null);
   const scroll = useRef<NativeScrollController | null>(null);
   scroll.current ??= new NativeScrollController();
@@ -321,7 +323,7 @@ export function ScrollablePositionedList({
   useLayoutEffect(() => {
     if (afterCommitAsked.current) return;
     afterCommitAsked.current = true;
-    afterViewsBuilt(() => {
+    afterViewsBuiltUnder(offstage, () => {
       afterCommitAsked.current = false;
       if (viewport.current) afterCommit.current();
     });

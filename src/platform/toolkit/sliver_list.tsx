@@ -1,5 +1,5 @@
 import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import { afterViewsBuilt } from './scheduler';
+import { type Offstage, afterViewsBuiltUnder, useOffstage } from './offstage';
 import { paintSliverRoot, useRenderSliver } from './scroll_view';
 import {
   RenderSliver,
@@ -41,6 +41,8 @@ export class RenderSliverList extends RenderSliver {
   private builtBy: ((index: number) => ReactNode) | null = null;
   private readonly builtRows = new Map<number, ReactNode>();
   private readonly unmeasured = new Set<number>();
+  /** The page out of sight that the list is on, whose rows may not have built their views yet. */
+  offstage: Offstage | null = null;
 
   constructor(public estimatedExtent = 50) {
     super();
@@ -236,6 +238,14 @@ export class RenderSliverList extends RenderSliver {
   startObserving(): void {
     if (this.observer || typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
+      const offstage = this.offstage;
+      if (offstage?.builds.pending) {
+        // A row whose views are still building out of sight is not its height yet: measured
+        // with the others once they have built.
+        for (const entry of entries) this.unmeasured.add(Number((entry.target as HTMLElement).dataset.index));
+        afterViewsBuiltUnder(offstage, () => this.measureBuiltRows());
+        return;
+      }
       for (const entry of entries) {
         const el = entry.target as HTMLElement;
         const index = Number(el.dataset.index);
@@ -321,7 +331,9 @@ export function SliverRows({
   builder: (index: number) => ReactNode;
 }) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const offstage = useOffstage();
   render.onWindowChange = rebuild;
+  render.offstage = offstage;
   render.childCount = childCount;
   useLayoutEffect(() => {
     render.startObserving();
@@ -329,7 +341,7 @@ export function SliverRows({
   }, [render]);
   // After the rows' own effects and their views' first builds: one layout read for every row
   // this commit built.
-  useLayoutEffect(() => afterViewsBuilt(() => render.measureBuiltRows()));
+  useLayoutEffect(() => afterViewsBuiltUnder(offstage, () => render.measureBuiltRows()));
 
   const rows: ReactNode[] = [];
   const [first, last] = render.rowRange();

@@ -5,6 +5,9 @@ import { lazyPage } from './lazy_page';
 import { ChangeNotifier } from './change_notifier';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { GlobalKey, State, createStatefulWidget } from './state_bridge';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Offstage, OffstageContext } from './offstage';
 import { BaseViewModel } from '@/common/base_package/base_view_model';
 import { ProviderWidget, useProvidedModel } from '@/common/base_package/provider_widget';
 
@@ -182,4 +185,40 @@ describe('set-up at the commit', () => {
     expect(key.currentState?.label).toBe('set');
     spy.mockRestore();
   });
+});
+
+describe('a view on a page out of sight', () => {
+  const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  it.each([
+    { where: 'in sight', outerHidden: false, pageHidden: false, atOnce: true },
+    { where: 'on a hidden page', outerHidden: false, pageHidden: true, atOnce: false },
+    { where: 'on a page inside a hidden page', outerHidden: true, pageHidden: false, atOnce: false },
+  ])(
+    'first builds $where: before the paint only when in sight',
+    async ({ outerHidden, pageHidden, atOnce }) => {
+      // Real tasks: the test queue would run a transition together with the commit.
+      const wasAct = act.IS_REACT_ACT_ENVIRONMENT;
+      act.IS_REACT_ACT_ENVIRONMENT = false;
+      const outer = new Offstage();
+      outer.ownHidden = outerHidden;
+      const page = new Offstage(outer);
+      page.ownHidden = pageHidden;
+      const el = document.createElement('div');
+      const root = createRoot(el);
+      try {
+        flushSync(() =>
+          root.render(
+            <OffstageContext.Provider value={page}>
+              <Counter label="a" log={[]} />
+            </OffstageContext.Provider>,
+          ),
+        );
+        expect(el.textContent).toBe(atOnce ? 'a:0' : '');
+        await waitFor(() => expect(el.textContent).toBe('a:0'));
+      } finally {
+        root.unmount();
+        act.IS_REACT_ACT_ENVIRONMENT = wasAct;
+      }
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { type FC, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { type BuildContext, useBuildContext } from './build_context';
 import { createLogger } from '../logger';
-import { holdPostFrameCallbacks, viewFirstBuilt, viewSetUpStarted } from './scheduler';
+import { buildsFor, scheduleViewUpdate, useOffstage } from './offstage';
+import { type ViewBuilds, holdPostFrameCallbacks, viewBuilds } from './scheduler';
 
 const log = createLogger('State');
 
@@ -69,10 +70,13 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
   const View: FC<StatefulProps<W, S>> = (props) => {
     const context = useBuildContext();
     const [, force] = useReducer((x: number) => x + 1, 0);
+    const offstage = useOffstage();
     const ref = useRef<S | null>(null);
     const lastProps = useRef(props);
     const lastContext = useRef(context);
-    const releaseSetUp = useRef<(() => void) | null>(null);
+    const releaseSetUp = useRef<((after?: ViewBuilds) => void) | null>(null);
+    // Where this view counts its first build: set at its set-up.
+    const builds = useRef<ViewBuilds>(viewBuilds);
     const { stateKey, ...rest } = props;
     const widget = rest as unknown as W;
     const state = ref.current;
@@ -91,17 +95,20 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       lastProps.current = props;
       lastContext.current = context;
       ref.current = s;
-      viewSetUpStarted();
+      builds.current = buildsFor(offstage);
+      builds.current.setUpStarted();
       releaseSetUp.current = holdPostFrameCallbacks(() => {
         s.initState();
         s.didChangeDependencies();
       });
-      force();
+      // Out of sight the first build is a transition: React renders it in slices that the frames
+      // of what is in sight come between.
+      scheduleViewUpdate(offstage, force);
       // Made once, for the props and context of the commit that mounts the view.
     }, []);
 
     let output: ReactNode = null;
-    let releaseBuild: (() => void) | null = null;
+    let releaseBuild: ((after?: ViewBuilds) => void) | null = null;
     if (state !== null) {
       // Post-frame and mount work asked for while building waits for this build's commit.
       releaseBuild = holdPostFrameCallbacks(() => {
@@ -135,9 +142,11 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
       if (releaseBuild === null) return;
       const setUp = releaseSetUp.current;
       releaseSetUp.current = null;
-      setUp?.();
-      releaseBuild();
-      if (setUp) viewFirstBuilt();
+      // Out of sight the views below build in later commits: post-frame work waits for them.
+      const after = builds.current === viewBuilds ? undefined : builds.current;
+      setUp?.(after);
+      releaseBuild(after);
+      if (setUp) builds.current.firstBuilt();
     }, [state, releaseBuild]);
 
     useEffect(() => {
@@ -147,7 +156,7 @@ export function createStatefulWidget<W extends object, S extends State<W>>(
         if (releaseSetUp.current) {
           // Gone before its first build was committed.
           releaseSetUp.current = null;
-          viewFirstBuilt();
+          builds.current.firstBuilt();
         }
         s.mounted = false;
         s._markNeedsBuild = null;
