@@ -6,6 +6,7 @@ import { keepAppPackage } from './platform/app_package';
 import { runGuarded, setFrameworkErrorHandler } from './platform/error_hooks';
 import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
+import { expectFirstFrame } from './platform/toolkit/first_frame';
 import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
 import { AppDelegate } from './common/config/app_delegate';
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
   // One window at a time reads and writes the stored data.
   await claimStoredData();
+  // What start-up starts without waiting for goes on after the first frame.
+  expectFirstFrame();
   await AppDelegate.get().setup();
   setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
   runGuarded(

@@ -25,3 +25,23 @@ it('a failed fetch of the HTTP library fails the request and is fetched again by
     .catch((e: unknown) => e);
   expect(error).toMatchObject({ isAxiosError: true });
 });
+
+it('a request asked for while the app starts goes once its first frame is drawn, with the defaults of the moment it was asked for', async () => {
+  vi.resetModules();
+  const ff = await import('@/platform/toolkit/first_frame');
+  const { sharedHttpClient } = await import('./http_client');
+  const sent: string[] = [];
+  const adapter = async (config: { baseURL?: string; url?: string }) => {
+    sent.push(`${config.baseURL ?? ''}${config.url ?? ''}`);
+    return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  ff.expectFirstFrame();
+  const reply = sharedHttpClient({ baseUrl: 'http://a.test' }).get('/step', { adapter } as never);
+  // A later getter call points the shared client elsewhere: the waiting request keeps its host.
+  sharedHttpClient({ baseUrl: 'http://b.test' });
+  await new Promise((r) => setTimeout(r, 20));
+  expect(sent).toEqual([]);
+  ff.firstFrameDrawn();
+  await reply;
+  expect(sent).toEqual(['http://a.test/step']);
+});

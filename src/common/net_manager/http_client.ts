@@ -7,6 +7,7 @@ import type {
   RawAxiosRequestHeaders,
 } from 'axios';
 import { loadOnce } from '@/platform/load_once';
+import { afterFirstFrame, firstFramePending } from '@/platform/toolkit/first_frame';
 import { AppConfig, HostType } from '../config/app_config';
 import { SpUtils } from '../base_util/sp_utils';
 import { BaseRequestParams } from './base_request_params';
@@ -83,6 +84,9 @@ export class HttpClient {
   async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const { baseURL, proxy } = this.defaults;
     const common = { ...this.defaults.headers.common };
+    // Asked for while the app starts, a request goes once the first frame is drawn: building and
+    // sending it would cost that frame, and the start-up steps' work runs alongside the first frames.
+    if (firstFramePending()) await afterFirstFrame();
     const dio = this.instance ?? (await this.createInstance());
     // Set and read in one step: the library merges its defaults into the call before it yields.
     dio.defaults.baseURL = baseURL;

@@ -6,7 +6,7 @@ export const FIRST_FRAME_MARK = 'pux:first-frame';
 let shown: Promise<void> | null = null;
 let resolveShown: (() => void) | null = null;
 
-/** The app's root view is about to render: from now on `afterFirstFrame` waits for its frame. */
+/** The app is starting: from now on `afterFirstFrame` waits for its root view's first frame. */
 export function expectFirstFrame(): void {
   shown ??= new Promise<void>((resolve) => (resolveShown = resolve));
 }
