@@ -14,6 +14,8 @@ const WHOLE_EPSILON = 0.001;
 /** One shared observer of the viewport for every detector. */
 class IntersectionVisibilitySource implements VisibilitySource {
   private observer: IntersectionObserver | null = null;
+  /** Empty boxes in sight, watched until they have a size. */
+  private sizes: ResizeObserver | null = null;
   private readonly callbacks = new Map<Element, (fraction: number) => void>();
 
   observe(_key: string, element: Element, onFraction: (fraction: number) => void): () => void {
@@ -26,12 +28,36 @@ class IntersectionVisibilitySource implements VisibilitySource {
     return () => {
       this.callbacks.delete(element);
       this.observer?.unobserve(element);
+      this.sizes?.unobserve(element);
     };
+  }
+
+  /**
+   * An empty box counts as wholly in sight wherever it lies, and growing there changes no ratio,
+   * so no report would come: once it has a size it is observed afresh, which reports at once.
+   */
+  private whenSized(element: Element): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.sizes ??= new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.contentRect.width <= 0 || e.contentRect.height <= 0) continue;
+        this.sizes?.unobserve(e.target);
+        if (!this.callbacks.has(e.target)) continue;
+        this.observer?.unobserve(e.target);
+        this.observer?.observe(e.target);
+      }
+    });
+    this.sizes.observe(element);
   }
 
   private deliver(entries: IntersectionObserverEntry[]): void {
     for (const e of entries) {
-      let f = e.isIntersecting ? e.intersectionRatio : 0;
+      // An empty box (a cell whose content is still building) shows nothing, even where it
+      // counts as intersecting: at the screen's edge, beside it.
+      const box = e.boundingClientRect;
+      const empty = box.width <= 0 || box.height <= 0;
+      if (empty && e.isIntersecting) this.whenSized(e.target);
+      let f = e.isIntersecting && !empty ? e.intersectionRatio : 0;
       if (f > 1 - WHOLE_EPSILON) f = 1;
       this.callbacks.get(e.target)?.(f);
     }
