@@ -2,9 +2,9 @@ import { createContext, startTransition, useContext } from 'react';
 import { ViewBuilds, viewBuilds } from './scheduler';
 
 /**
- * Whether a kept page is out of sight. A page built ahead of a swipe builds its views in
- * transitions, which React renders in slices the frames of what is in sight come between; a page
- * in sight builds at once, before the screen is painted.
+ * Whether a kept page is out of sight. A view set up on a page out of sight (one built ahead of a
+ * swipe) makes its first build a transition, which React renders in slices that the frames of
+ * what is in sight come between; a view in sight builds at once, before the screen is painted.
  */
 export class Offstage {
   ownHidden = false;
@@ -23,7 +23,7 @@ export function useOffstage(): Offstage | null {
   return useContext(OffstageContext);
 }
 
-/** Runs the update of a view under `offstage`: as a transition while out of sight. */
+/** Runs the first build of a view set up under `offstage`: as a transition while out of sight. */
 export function scheduleViewUpdate(offstage: Offstage | null, update: () => void): void {
   if (offstage?.hidden) startTransition(update);
   else update();
