@@ -107,14 +107,14 @@ export function KeptPageView({
         ? pagesInView(controller.pixels, extent, viewport, itemCount)
         : [Math.round(controller.page)];
       pageRefs.current.length = itemCount;
-      pageRefs.current.forEach((el, i) => {
-        if (el) el.style.visibility = shown.includes(i) ? '' : 'hidden';
-      });
       const keys = new Set<string>();
       for (let i = 0; i < itemCount; i++) {
+        const inSight = shown.includes(i);
+        const el = pageRefs.current[i];
+        if (el) el.style.visibility = inSight ? '' : 'hidden';
         const key = keyOf.current(i);
         keys.add(key);
-        offstageOf(key).ownHidden = !shown.includes(i);
+        offstageOf(key).ownHidden = !inSight;
       }
       for (const key of offstages.keys()) if (!keys.has(key)) offstages.delete(key);
       if (boxRef.current) {
