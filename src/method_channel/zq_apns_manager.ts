@@ -1,5 +1,5 @@
 import type { MethodCall } from '../platform/host/method_channel';
-import { createLogger } from '../platform/logger';
+import { createLogger, errorText } from '../platform/logger';
 import { DeviceUtils } from '../common/base_util/device_utils';
 import { ZQNavigatorObserver } from '../router/my_router_navigator';
 import { TrackClick, TrackManager, TrackStatus } from '../track/track_manager';
@@ -40,12 +40,15 @@ export async function apnPlatformCallHandler(call: MethodCall): Promise<unknown>
     case 'getDeviceToken':
       log.debug('deviceToken上传服务器器 ======');
       if (typeof arg === 'string') {
+        let push: typeof import('../push/cid_manager');
         try {
-          const { CidManager } = await import('../push/cid_manager');
-          CidManager._getInstance().savePushToken(arg);
+          push = await import('../push/cid_manager');
         } catch (e) {
-          log.error('push token not kept:', e);
+          // The token addresses this phone: only its length is logged, with why its code did not load.
+          log.error(`push token (${arg.length} characters) not kept: ${errorText(e)}`);
+          break;
         }
+        push.CidManager._getInstance().savePushToken(arg);
       }
       break;
     case 'getDeviceSPush': {
