@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
@@ -18,6 +18,7 @@ export const sourceAlias = {
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 const FIRST_MODULE = fileURLToPath(new URL('./src/start_first.ts', import.meta.url));
+const START_UP_STEPS = fileURLToPath(new URL('./src/common/config/app_delegate_steps.ts', import.meta.url));
 
 /**
  * Start-up waits for the database. The app's page makes the engine's worker as it is read, before
@@ -84,6 +85,36 @@ function startDatabaseFirst(): Plugin {
 }
 
 /**
+ * Nearly every function of the code that a start runs (the page's first chunks: the view toolkit,
+ * React's reconciler, the main tab page; the start-up steps and what they import) is called before
+ * the first frame: the engine is told to compile these files whole as it reads them, off the main
+ * thread, rather than each function on the main thread when it is first called.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: 'compile-start-up-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const marked = new Set<Rolldown.OutputChunk>();
+        const mark = (chunk: Rolldown.OutputChunk | undefined): void => {
+          if (!chunk || marked.has(chunk)) return;
+          marked.add(chunk);
+          for (const name of chunk.imports) mark(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.isEntry || chunk.facadeModuleId === START_UP_STEPS) mark(chunk);
+        }
+        for (const chunk of marked) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
+/**
  * The shipped build keeps its own code and pictures the way an installed app keeps its package: a
  * service worker precaches every file of the build (never a reply of the service, which lives on
  * other origins), so they are there at first paint and a second start runs offline. A new build's
@@ -124,7 +155,7 @@ function splitsHold(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startDatabaseFirst(), appPackage(), splitsHold()],
+  plugins: [react(), startDatabaseFirst(), compileStartUpEagerly(), appPackage(), splitsHold()],
   resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

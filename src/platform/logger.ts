@@ -55,13 +55,12 @@ function text(part: unknown): string {
 
 /** A levelled logger made at the call site, named after its module. */
 export function createLogger(name: string): Logger {
-  // Made on the first line written: making one reads its stored level (storage, then cookies),
-  // which every module paid at start-up before the first frame.
-  let target: loglevel.Logger | null = null;
+  // One console logger for all, named in the line: a logger of its own per module read its stored
+  // level (storage, then cookies) on its first line, which start-up paid before its first frame.
   const write = (level: LogLevelName, parts: unknown[]) => {
     const message = parts.map(text).join(' ');
     for (const sink of sinks) sink({ level, name, message });
-    (target ??= loglevel.getLogger(name))[level](`[${name}] ${message}`);
+    loglevel[level](`[${name}] ${message}`);
   };
   return {
     debug: (...parts) => write('debug', parts),
@@ -81,5 +80,4 @@ export function captureLogs(): { entries: LogEntry[]; stop: () => void } {
 /** Silences the console output (the capture hook still sees every line). */
 export function setConsoleLevel(level: 'debug' | 'info' | 'error' | 'silent'): void {
   loglevel.setLevel(level);
-  for (const l of Object.values(loglevel.getLoggers())) l.setLevel(level);
 }

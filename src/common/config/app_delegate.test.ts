@@ -3,6 +3,7 @@ import { AppBinding } from '@/platform/app_binding';
 import { MemoryClipboard, setClipboardBackend } from '@/platform/clipboard';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '@/platform/preferences_store';
 import { PaintingBinding } from '@/platform/toolkit/image_cache';
+import { expectFirstFrame, firstFrameDrawn } from '@/platform/toolkit/first_frame';
 import { SpUtils } from '../base_util/sp_utils';
 import { DeviceUtils } from '../base_util/device_utils';
 import { DatabaseUtil } from '../db/database_util';
@@ -195,5 +196,18 @@ describe('_handleClipBoard', () => {
     await expect(_handleClipBoard()).rejects.toThrow('denied');
     await _handleClipBoard();
     expect(failing.reads).toBe(1);
+  });
+
+  it('reads the clipboard of a starting app once its first frame is drawn', async () => {
+    const clipboard = new MemoryClipboard('pux#abc');
+    setClipboardBackend(clipboard);
+    expectFirstFrame();
+    const handled = _handleClipBoard();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(clipboard.reads).toBe(0);
+    firstFrameDrawn();
+    await handled;
+    expect(clipboard.reads).toBe(1);
+    expect(DeviceUtils.subChannelId).toBe('abc');
   });
 });

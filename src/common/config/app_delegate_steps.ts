@@ -1,5 +1,6 @@
 import { Clipboard } from '@/platform/clipboard';
 import { createLogger } from '@/platform/logger';
+import { afterFirstFrame } from '@/platform/toolkit/first_frame';
 import { ZQCacheFileImage } from '../cache_file/zq_cache_file_image';
 import { DeviceUtils } from '../base_util/device_utils';
 import { SpUtils } from '../base_util/sp_utils';
@@ -32,6 +33,8 @@ export async function _handleClipBoard(): Promise<void> {
   if (SpUtils.getBool('handlePasteBoard') === true) return;
   // Stored before the read, so a failed or interrupted read is never retried.
   void SpUtils.setBool('handlePasteBoard', true);
+  // The platform's read takes a while and nothing in the first frame needs it.
+  await afterFirstFrame();
   const data = await Clipboard.getData(Clipboard.kTextPlain);
   const text = data?.text;
   if (text != null && text.startsWith(CLIPBOARD_MARKER)) {

@@ -45,3 +45,19 @@ it('a request asked for while the app starts goes once its first frame is drawn,
   await reply;
   expect(sent).toEqual(['http://a.test/step']);
 });
+
+it('the HTTP library is set up only once the first frame of a starting app is drawn', async () => {
+  vi.resetModules();
+  const ff = await import('@/platform/toolkit/first_frame');
+  let loaded = false;
+  vi.doMock('axios', async (importOriginal) => {
+    loaded = true;
+    return importOriginal();
+  });
+  ff.expectFirstFrame();
+  await import('./http_client');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(loaded).toBe(false);
+  ff.firstFrameDrawn();
+  await vi.waitFor(() => expect(loaded).toBe(true));
+});

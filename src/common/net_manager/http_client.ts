@@ -118,8 +118,11 @@ export class HttpClient {
 
 let shared: HttpClient | null = null;
 
-// Fetched alongside the start, so the first request does not wait for it.
-loadHttpLibrary().catch(() => {});
+// Fetched alongside the start, so the first request does not wait for it; once the first frame is
+// drawn, as setting the library up costs the frame, and requests wait for that frame anyway.
+afterFirstFrame()
+  .then(() => loadHttpLibrary())
+  .catch(() => {});
 
 export interface HostChoice {
   baseUrl?: string;
