@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Where the page leaves the worker it made, for the app's code to take.
-import { EARLY_WORKER_KEY } from './src/platform/sqlite_worker_protocol';
+import { EARLY_WORKER_KEY } from './src/platform/sqlite_worker_protocol.ts';
 
 /**
  * Imports name the source tree from its root, `@/feature/login` rather than a chain of `../`, and

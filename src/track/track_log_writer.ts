@@ -226,11 +226,8 @@ export class TrackLogWriter {
   /** Stamps one submit time on every record and posts them as one delimited stream. */
   async _uploadLogs(records: readonly Log[]): Promise<boolean> {
     const now = BigInt(Math.trunc(TimeUtil.currentTimeStamp));
-    let debug = '';
-    for (const r of records) {
-      (r.publicMeta ??= create(PublicMetaSchema)).submitTime = now;
-      debug += `${logToText(r)}\n\n`;
-    }
+    for (const r of records) (r.publicMeta ??= create(PublicMetaSchema)).submitTime = now;
+    const debug = () => records.map((r) => `${logToText(r)}\n\n`).join('');
     return TrackNetAPI.create().updateLog(encodeDelimited(records), debug);
   }
 

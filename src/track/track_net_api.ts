@@ -15,14 +15,17 @@ export class TrackNetAPI extends ApiClient {
     return obtainApiClient(TrackNetAPI);
   }
 
-  /** True when the service accepted the batch; every failure is logged and answers false. */
-  async updateLog(body: Uint8Array, debugText: string): Promise<boolean> {
+  /**
+   * True when the service accepted the batch; every failure is logged and answers false. The
+   * records' readable text is made only for a test build, which sends it beside them.
+   */
+  async updateLog(body: Uint8Array, debugText: () => string): Promise<boolean> {
     try {
       const parts: FormPart[] = [
         { name: 'message', fileName: 'message', contentType: 'application/octet-stream', data: body },
       ];
       if (AppConfig.forTest) {
-        const data = new TextEncoder().encode(debugText);
+        const data = new TextEncoder().encode(debugText());
         parts.push({ name: 'debugData', contentType: 'text/plain; charset=utf-8', data });
       }
       const boundary = multipartBoundary('zqtrack');
