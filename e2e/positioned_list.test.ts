@@ -50,8 +50,15 @@ async function jump(
       window.positionedList.positions().some((p) => p.index === i && Math.abs(p.leading - l) < 1e-9),
     [expected.index, expected.leading],
   );
-  const published = await page.evaluate(() => window.positionedList.positions());
-  expect(byIndex(published)).toEqual(byIndex(await laidOut(page)));
+  // A frame may come between reading the two; the list publishes again after any move, so what it
+  // publishes comes to be what is laid out.
+  let published: Shown[] = [];
+  await expect
+    .poll(async () => {
+      published = await page.evaluate(() => window.positionedList.positions());
+      return JSON.stringify(byIndex(published)) === JSON.stringify(byIndex(await laidOut(page)));
+    })
+    .toBe(true);
   return published;
 }
 

@@ -372,10 +372,14 @@ export function ScrollablePositionedList({
 
   const first = Math.min(span.first, Math.max(0, itemCount - 1));
   const end = Math.min(span.end, itemCount);
+  // The spaces for the rows not built are whole pixels: an estimate's fraction would move every row
+  // by less than the half pixel a rebuild corrects, and flip which pixel a published edge rounds to.
   let above = 0;
   for (let i = 0; i < first; i++) above += heightOf(i);
+  above = Math.round(above);
   let below = 0;
   for (let i = end; i < itemCount; i++) below += heightOf(i);
+  below = Math.round(below);
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     rows.push(
