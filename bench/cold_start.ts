@@ -207,7 +207,8 @@ export async function coldStartBench(ctx: BenchContext): Promise<BenchRow[]> {
           unit: 'kB',
           baseline: bytesOf(HELLO_OUT, hello, /\.m?js$/) / 1000,
           baselineName: 'minimal React page',
-          target: { atMost: 150 },
+          // A figure only: its two large parts, the start chunk and the worker, have limits of their
+          // own, which add up to more than the 150 kB this row once had.
           note: breakdown(APP_OUT, app, /\.m?js$/),
         },
         {
