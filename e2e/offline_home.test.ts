@@ -109,6 +109,9 @@ it('the today tab whose day could not be fetched shows the no-network card; its 
 
   await context.setOffline(true);
   await page.getByTestId('tab-我').tap();
+  // A tap on the tab already shown reloads it: the way back is taken once the me tab shows, its
+  // page or, where its code was not kept yet, the view that offers to load it again.
+  await page.locator('[data-testid="me-page"], [role="alert"]:has-text("页面加载失败")').first().waitFor();
   await page.getByTestId('tab-今日').tap();
   await page.locator('[data-swiper][data-swiper-index="1"][data-swiper-at-rest="true"]').waitFor();
   await context.setOffline(false);
