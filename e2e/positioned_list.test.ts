@@ -37,6 +37,21 @@ function laidOut(page: Page): Promise<Shown[]> {
 
 const byIndex = (a: Shown[]) => [...a].sort((x, y) => x.index - y.index);
 
+/**
+ * Waits until the rows the list publishes are the laid-out ones, and returns them. A frame may come
+ * between reading the two; the list publishes again after any move.
+ */
+async function publishedAsLaidOut(page: Page): Promise<Shown[]> {
+  let published: Shown[] = [];
+  await expect
+    .poll(async () => {
+      published = await page.evaluate(() => window.positionedList.positions());
+      return JSON.stringify(byIndex(published)) === JSON.stringify(byIndex(await laidOut(page)));
+    })
+    .toBe(true);
+  return published;
+}
+
 /** Jumps and waits until the positions published after the jump show `index` at `leading`. */
 async function jump(
   page: Page,
@@ -50,16 +65,7 @@ async function jump(
       window.positionedList.positions().some((p) => p.index === i && Math.abs(p.leading - l) < 1e-9),
     [expected.index, expected.leading],
   );
-  // A frame may come between reading the two; the list publishes again after any move, so what it
-  // publishes comes to be what is laid out.
-  let published: Shown[] = [];
-  await expect
-    .poll(async () => {
-      published = await page.evaluate(() => window.positionedList.positions());
-      return JSON.stringify(byIndex(published)) === JSON.stringify(byIndex(await laidOut(page)));
-    })
-    .toBe(true);
-  return published;
+  return publishedAsLaidOut(page);
 }
 
 it.each([
@@ -200,15 +206,7 @@ it('a scroll by a finger publishes the new rows, and a list built again in the s
   await page.waitForFunction(() => window.positionedList.positions().every((p) => p.index !== 0));
   // Once the fling has come to rest, the published rows are the laid-out ones.
   await atRest(page);
-  await expect
-    .poll(async () => {
-      const [published, laid] = [
-        await page.evaluate(() => window.positionedList.positions()),
-        await laidOut(page),
-      ];
-      return JSON.stringify(byIndex(published)) === JSON.stringify(byIndex(laid));
-    })
-    .toBe(true);
+  await publishedAsLaidOut(page);
 
   const shown = await jump(page, 23, 0.3, { index: 23, leading: 0.3 });
   await page.getByRole('button', { name: '收起列表' }).tap();
