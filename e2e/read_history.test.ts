@@ -49,7 +49,7 @@ it('loads the database engine in one worker, made by the page, apart from the st
   expect(phone.pageErrors).toEqual([]);
 });
 
-it('takes over the history an earlier client kept, and keeps a feed written to it across a reload', async () => {
+it('takes over the history an earlier client kept, keeps a feed written to it across a reload, and takes a version-4 file back to 3', async () => {
   const app = await startSourceApp();
   try {
     const phone = await phones.open();
@@ -83,8 +83,24 @@ it('takes over the history an earlier client kept, and keeps a feed written to i
     expect(stored).toEqual({ title: '读过的文章', isLocalRead: true, read: true });
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     const version = `(async () => (await ${connectionInPage}.query('PRAGMA user_version'))[0].user_version)()`;
-    expect(await page.evaluate(version)).toBe(4);
+    expect(await page.evaluate(version)).toBe(3);
     await phone.shot('read_history_after_reload');
+
+    // A file an earlier build of this client took to version 4, with a column of its own.
+    await page.evaluate(`(async () => {
+      const c = ${connectionInPage};
+      await c.execute('ALTER TABLE FeedBeanData ADD COLUMN isCollected INTEGER');
+      await c.execute('UPDATE FeedBeanData SET isCollected = 1');
+      await c.execute('PRAGMA user_version = 4');
+    })()`);
+    await page.reload();
+    await historyOpened(page);
+    expect(await page.evaluate(version)).toBe(3);
+    const columns = `(async () => (await ${connectionInPage}.query('PRAGMA table_info(FeedBeanData)')).map((c) => c.name))()`;
+    expect(await page.evaluate(columns)).toHaveLength(29);
+    expect(await page.evaluate(columns)).not.toContain('isCollected');
+    expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
+    expect(await page.evaluate(titleOf(4242))).toBe('读过的文章');
   } finally {
     await app.close();
   }

@@ -3,6 +3,8 @@ import { MemoryFileBackend, PlatformFiles } from '@/platform/files';
 import { captureLogs } from '@/platform/logger';
 import { installNodePlatform } from '@/platform/node_platform';
 import { databaseFileBytes } from '@/platform/node_sqlite';
+import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
+import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';
 import { CREATE_FEED_TABLE, DatabaseUtil } from './database_util';
 import { SqliteConnection } from './sqlite_connection';
 
@@ -20,13 +22,17 @@ const ADDED_IN_V2 = [
   'isReadNew', 'readTimeNew', 'shareUrlNew',
 ]; // prettier-ignore
 
-const V4_COLUMNS = [...V3_COLUMNS, 'isCollected'];
+const TEXT_COLUMNS = [
+  'topic', 'source', 'idStr', 'newIdStr', 'title', 'text', 'images', 'videos', 'url', 'shareUrl', 'shareUrlNew',
+]; // prettier-ignore
 
 const V1_COLUMNS = V3_COLUMNS.filter((c) => !ADDED_IN_V2.includes(c));
 const V1_CREATE = `CREATE TABLE FeedBeanData (${V1_COLUMNS.map(
-  (c) =>
-    `${c} ${['topic', 'source', 'idStr', 'title', 'text', 'images', 'videos', 'url', 'shareUrl'].includes(c) ? 'TEXT' : 'INTEGER'}`,
+  (c) => `${c} ${TEXT_COLUMNS.includes(c) ? 'TEXT' : 'INTEGER'}`,
 ).join(', ')}, PRIMARY KEY (id))`;
+
+/** The column an earlier build of this client added as its version 4. */
+const V4_ADDED = 'ALTER TABLE FeedBeanData ADD COLUMN isCollected INTEGER';
 
 /** Writes a database file made by hand, as an older client left it (a plain file, written whole). */
 async function writeFile(statements: string[], version: number): Promise<void> {
@@ -66,25 +72,25 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('DatabaseUtil.initDatabase', () => {
-  it('creates a new file at version 4 without running the steps from versions 1 and 2', async () => {
+  it('creates a new file directly at version 3 without running a migration', async () => {
     const m12 = vi.spyOn(DatabaseUtil.migration1to2, 'migrate');
     const m23 = vi.spyOn(DatabaseUtil.migration2to3, 'migrate');
     await DatabaseUtil.initDatabase();
     expect(DatabaseUtil.database).not.toBeNull();
-    expect(await inspectFile()).toEqual({ version: 4, columns: V4_COLUMNS, rows: [] });
+    expect(await inspectFile()).toEqual({ version: 3, columns: V3_COLUMNS, rows: [] });
     expect(m12).not.toHaveBeenCalled();
     expect(m23).not.toHaveBeenCalled();
   });
 
-  it('upgrades a version-1 file through every step, keeping its rows', async () => {
+  it('upgrades a version-1 file through both steps, keeping its rows', async () => {
     await writeFile([V1_CREATE, ...v1Rows], 1);
     await DatabaseUtil.initDatabase();
     const { version, columns, rows } = await inspectFile();
-    expect(version).toBe(4);
-    expect(columns).toEqual(V4_COLUMNS);
+    expect(version).toBe(3);
+    expect(columns).toEqual(V3_COLUMNS);
     expect(rows[0]).toMatchObject({ id: 7, idStr: '7', title: 'old title', readTime: 1000, isLocalRead: 1 });
     expect(rows[1]).toMatchObject({ id: 8, title: 'second', readTime: 2000 });
-    for (const c of [...ADDED_IN_V2, 'isCollected']) expect(rows[0][c]).toBeNull();
+    for (const c of ADDED_IN_V2) expect(rows[0][c]).toBeNull();
   });
 
   it('runs only the rebuild on a version-2 file, dropping newDisplayTime', async () => {
@@ -100,7 +106,7 @@ describe('DatabaseUtil.initDatabase', () => {
     await DatabaseUtil.initDatabase();
     const { version, columns, rows } = await inspectFile();
     expect(m12).not.toHaveBeenCalled();
-    expect([version, columns]).toEqual([4, V4_COLUMNS]);
+    expect([version, columns]).toEqual([3, V3_COLUMNS]);
     expect(rows).toEqual([expect.objectContaining({ id: 5, newIdStr: '5', readTimeNew: 99 })]);
   });
 
@@ -111,7 +117,7 @@ describe('DatabaseUtil.initDatabase', () => {
     await DatabaseUtil.initDatabase();
     logs.stop();
     const { version, columns, rows } = await inspectFile();
-    expect([version, columns, rows.length]).toEqual([4, V4_COLUMNS, 2]);
+    expect([version, columns, rows.length]).toEqual([3, V3_COLUMNS, 2]);
     expect(logs.entries.some((e) => e.level === 'error' && e.message.includes('newIdStr'))).toBe(true);
   });
 
@@ -132,35 +138,86 @@ describe('DatabaseUtil.initDatabase', () => {
     expect(await PlatformFiles.read(PATH)).toEqual(noise);
   });
 
-  it.each([
-    { name: 'a version-3 file', statements: [] as string[] },
-    // A client of version 3 opened the file since this one added the column, and set it back to 3.
-    {
-      name: 'a file set back to 3 that has the column',
-      statements: ['ALTER TABLE FeedBeanData ADD COLUMN isCollected INTEGER'],
-    },
-  ])('upgrades $name to 4, keeping its rows, with foreign keys on', async ({ statements }) => {
-    await writeFile([CREATE_FEED_TABLE, ...statements, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
+  it('opens a version-3 file as it is, with foreign keys on', async () => {
+    await writeFile([CREATE_FEED_TABLE, 'INSERT INTO FeedBeanData (id) VALUES (1)'], 3);
+    const before = await inspectFile();
+    const m43 = vi.spyOn(DatabaseUtil.migration4to3, 'migrate');
     await DatabaseUtil.initDatabase();
-    expect(await inspectFile()).toEqual({
-      version: 4,
-      columns: V4_COLUMNS,
-      rows: [expect.objectContaining({ id: 1, isCollected: null })],
-    });
+    expect(m43).not.toHaveBeenCalled();
+    expect(await inspectFile()).toEqual(before);
     const c = DatabaseUtil.database!.database;
     expect(await c.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await c.query('SELECT id FROM FeedBeanData')).toEqual([{ id: 1 }]);
   });
+});
 
-  it('opens a version-4 file as it is', async () => {
+describe('a file an earlier build of this client took to version 4', () => {
+  type Row = Record<string, string | number | null>;
+  const everyColumn: Row = Object.fromEntries(
+    V3_COLUMNS.map((c, i) => [c, TEXT_COLUMNS.includes(c) ? `${c}：第一篇` : 1_700_000_000_000 + i]),
+  );
+  /** One row with every column filled, two with some left NULL, one id past 32 bits; sorted by id. */
+  const given: Row[] = [
+    {
+      ...everyColumn,
+      id: 5,
+      topic: JSON.stringify({ id: 3, title: '事件追踪' }),
+      source: JSON.stringify({ name: '来源' }),
+      images: JSON.stringify([{ url: 'https://p/1.jpg' }]),
+      videos: '[]',
+    },
+    { id: 9, topic: JSON.stringify({ id: 301, title: '城市骑行' }), images: '[]', readTime: 1 },
+    { id: 2 ** 40, title: '第二篇', readTime: 1_700_000_000_500, isLocalRead: 0 },
+  ];
+  const rows = given.map((row) => Object.fromEntries(V3_COLUMNS.map((c) => [c, row[c] ?? null])));
+
+  /** The file as that build left it: its table, the column it added, each row with its flag. */
+  async function earlierBuildsFile(version: number): Promise<void> {
+    const columns = [...V3_COLUMNS, 'isCollected'];
+    const insert = `INSERT INTO FeedBeanData (${columns.join(', ')}) VALUES (${columns.map((_, i) => `?${i + 1}`).join(', ')})`;
+    const db = await SqliteConnection.open(PATH);
+    try {
+      await db.execute(CREATE_FEED_TABLE);
+      await db.execute(V4_ADDED);
+      for (const [i, row] of rows.entries())
+        await db.execute(insert, [...V3_COLUMNS.map((c) => row[c]!), [1, 0, null][i]!]);
+      await db.execute(`PRAGMA user_version = ${version}`);
+    } finally {
+      await db.close();
+    }
+  }
+
+  it.each([
+    { name: 'at version 4', version: 4 },
+    // A reader of version 3 opened it since and set the version back, leaving the column.
+    { name: 'set back to 3 by another reader', version: 3 },
+  ])('$name opens with every row and value, at version 3 with the 29 columns', async ({ version }) => {
+    await earlierBuildsFile(version);
     await DatabaseUtil.initDatabase();
-    await DatabaseUtil.database!.database.execute('INSERT INTO FeedBeanData (id, isCollected) VALUES (1, 1)');
+    expect(await inspectFile()).toEqual({ version: 3, columns: V3_COLUMNS, rows });
+    // The client reads them and writes beside them.
+    const feeds = await FeedDaoProxy.get().findFeedsByOffset(0);
+    expect(feeds.map((f) => f.id)).toEqual([2 ** 40, 5, 9]);
+    expect(feeds[1]!.topic?.title).toBe('事件追踪');
+    await FeedDaoProxy.get().insertFeed(new FeedBeanData({ id: 10, title: '新读的' }));
     await DatabaseUtil.closeDatabase();
+    expect((await inspectFile()).rows.map((r) => r.id)).toEqual([5, 9, 10, 2 ** 40]);
+  });
+
+  it('is left as it was when the step back is cut short, and the next start takes it back', async () => {
+    await earlierBuildsFile(4);
     const before = await inspectFile();
-    const m34 = vi.spyOn(DatabaseUtil.migration3to4, 'migrate');
-    await DatabaseUtil.initDatabase();
-    expect(m34).not.toHaveBeenCalled();
+    const step = DatabaseUtil.migration4to3.migrate;
+    vi.spyOn(DatabaseUtil.migration4to3, 'migrate').mockImplementationOnce(async (db) => {
+      await step(db);
+      throw new Error('cut short');
+    });
+    await expect(DatabaseUtil.initDatabase()).rejects.toThrow('cut short');
+    expect(DatabaseUtil.database).toBeNull();
+    expect(before.columns).toEqual([...V3_COLUMNS, 'isCollected']);
     expect(await inspectFile()).toEqual(before);
+    await DatabaseUtil.initDatabase();
+    expect(await inspectFile()).toEqual({ version: 3, columns: V3_COLUMNS, rows });
   });
 });
 

@@ -6,7 +6,7 @@ import { SqliteConnection, type SqlExecutor } from './sqlite_connection';
 const log = createLogger('DatabaseUtil');
 
 export const DATABASE_NAME = 'app_database.db';
-export const DATABASE_VERSION = 4;
+export const DATABASE_VERSION = 3;
 
 /** A schema step from `startVersion` to `endVersion`. */
 export class Migration {
@@ -20,7 +20,6 @@ export class Migration {
 const createFeedTable = (table: string) =>
   `CREATE TABLE IF NOT EXISTS \`${table}\` (\`topic\` TEXT, \`source\` TEXT, \`id\` INTEGER, \`idStr\` TEXT, \`newIdStr\` TEXT, \`title\` TEXT, \`text\` TEXT, \`images\` TEXT, \`videos\` TEXT, \`url\` TEXT, \`type\` INTEGER, \`contentType\` INTEGER, \`newContentType\` INTEGER, \`likeType\` INTEGER, \`newLikeType\` INTEGER, \`readType\` INTEGER, \`newReadType\` INTEGER, \`readCount\` INTEGER, \`newReadCount\` INTEGER, \`pushTime\` INTEGER, \`pushTimeNew\` INTEGER, \`isRead\` INTEGER, \`isReadNew\` INTEGER, \`readTime\` INTEGER, \`readTimeNew\` INTEGER, \`shareUrl\` TEXT, \`shareUrlNew\` TEXT, \`puxs\` INTEGER, \`isLocalRead\` INTEGER, PRIMARY KEY (\`id\`))`;
 
-/** The table as version 3 made it; a new file gets it and then the later steps. */
 export const CREATE_FEED_TABLE = createFeedTable('FeedBeanData');
 
 const MIGRATION_1_TO_2 = [
@@ -43,8 +42,17 @@ const MIGRATION_2_TO_3 = [
   'ALTER TABLE FeedBeanDataTemp RENAME TO FeedBeanData',
 ];
 
-/** The collected flag of the feed, 1 or 0, NULL when not known. */
-const COLLECTED_COLUMN = 'isCollected';
+/**
+ * The column an earlier build of this client added as its version 4, which the other readers of
+ * the file do not know. A reader of version 3 that opened such a file since set it back to 3 and
+ * left the column, so it is looked for in files of either version.
+ */
+const VERSION_4_COLUMN = 'isCollected';
+
+/** The file's version and whether its table has the version-4 column: one trip to the engine at start-up. */
+const READ_FILE_STATE =
+  `SELECT user_version, EXISTS (SELECT 1 FROM pragma_table_info('FeedBeanData') WHERE name = '${VERSION_4_COLUMN}') ` +
+  'AS hasVersion4Column FROM pragma_user_version';
 
 export class DatabaseUtil {
   /** The open read-history database; none until it opened. */
@@ -54,7 +62,7 @@ export class DatabaseUtil {
 
   private static _migration1to2: Migration | null = null;
   private static _migration2to3: Migration | null = null;
-  private static _migration3to4: Migration | null = null;
+  private static _migration4to3: Migration | null = null;
 
   /** Adds the camel-case columns (and a display-time column that version 3 drops again). */
   static get migration1to2(): Migration {
@@ -75,14 +83,12 @@ export class DatabaseUtil {
   }
 
   /**
-   * Adds the collected flag, so that the read history shows a feed's collection as last known. A
-   * client of version 3 that opened the file since sets it back to 3 and keeps the column.
+   * Takes a version-4 file back to the 29 columns of version 3. Inside the opening's transaction,
+   * so a start cut short leaves the file as it was.
    */
-  static get migration3to4(): Migration {
-    return (DatabaseUtil._migration3to4 ??= new Migration(3, 4, async (database) => {
-      const columns = await database.query('PRAGMA table_info(FeedBeanData)');
-      if (columns.some((c) => c.name === COLLECTED_COLUMN)) return;
-      await database.execute(`ALTER TABLE FeedBeanData ADD COLUMN ${COLLECTED_COLUMN} INTEGER`);
+  static get migration4to3(): Migration {
+    return (DatabaseUtil._migration4to3 ??= new Migration(4, 3, async (database) => {
+      await database.execute(`ALTER TABLE FeedBeanData DROP COLUMN ${VERSION_4_COLUMN}`);
     }));
   }
 
@@ -114,7 +120,7 @@ export class DatabaseUtil {
   static async initDatabase(): Promise<void> {
     DatabaseUtil.expectOpen();
     try {
-      const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3, DatabaseUtil.migration3to4];
+      const migrations = [DatabaseUtil.migration1to2, DatabaseUtil.migration2to3];
       // The file lives in the engine's own storage: the directory is part of its name, not made here.
       const path = joinPath(directoryPath('databases'), DATABASE_NAME);
       const connection = await SqliteConnection.open(path);
@@ -143,17 +149,17 @@ export class DatabaseUtil {
     await connection.query('PRAGMA foreign_keys = ON');
     await connection.transaction(
       async (txn) => {
-        const version = Number((await txn.query('PRAGMA user_version'))[0]?.user_version ?? 0);
-        let from = version;
+        const state = (await txn.query(READ_FILE_STATE))[0];
+        const version = Number(state?.user_version ?? 0);
         if (version === 0) {
           await txn.execute(CREATE_FEED_TABLE);
-          from = 3;
-        }
-        if (from < DATABASE_VERSION) {
+        } else if (version < DATABASE_VERSION) {
           const steps = migrations
-            .filter((m) => m.startVersion >= from)
+            .filter((m) => m.startVersion >= version)
             .sort((a, b) => a.startVersion - b.startVersion);
           for (const m of steps) await m.migrate(txn);
+        } else if (Number(state?.hasVersion4Column ?? 0) !== 0) {
+          await DatabaseUtil.migration4to3.migrate(txn);
         }
         // A constant of this file: a pragma takes no bound value.
         if (version !== DATABASE_VERSION) await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);

@@ -303,7 +303,6 @@ export type FeedBeanDataArgs = Partial<
     | 'shareUrlNew'
     | 'puxs'
     | 'isLocalRead'
-    | 'isCollectedNew'
   >
 >;
 

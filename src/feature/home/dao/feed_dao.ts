@@ -12,7 +12,7 @@ const COLUMNS = [
   'topic', 'source', 'id', 'idStr', 'newIdStr', 'title', 'text', 'images', 'videos', 'url', 'type',
   'contentType', 'newContentType', 'likeType', 'newLikeType', 'readType', 'newReadType', 'readCount',
   'newReadCount', 'pushTime', 'pushTimeNew', 'isRead', 'isReadNew', 'readTime', 'readTimeNew',
-  'shareUrl', 'shareUrlNew', 'puxs', 'isLocalRead', 'isCollected',
+  'shareUrl', 'shareUrlNew', 'puxs', 'isLocalRead',
 ] as const; // prettier-ignore
 
 const INSERT_FEED =
@@ -62,14 +62,12 @@ function rowValues(feed: FeedBeanData): SqlValue[] {
     feed.shareUrlNew,
     feed.puxs,
     feed.isLocalRead == null ? null : feed.isLocalRead ? 1 : 0,
-    feed.isCollected == null ? null : feed.isCollected ? 1 : 0,
   ];
 }
 
 /** A stored feed; `idStr` is not read back, and the fields without a column keep their defaults. */
 function feedOfRow(row: SqlRow): FeedBeanData {
   const isLocalRead = int(row, 'isLocalRead');
-  const isCollected = int(row, 'isCollected');
   return new FeedBeanData({
     topic: FeedTopicConverter.instance.decode(text(row, 'topic')),
     source: FeedSourceConverter.instance.decode(text(row, 'source')),
@@ -100,8 +98,6 @@ function feedOfRow(row: SqlRow): FeedBeanData {
     puxs: int(row, 'puxs'),
     // The record has no "none" for this flag: a NULL column keeps its default (not read).
     isLocalRead: isLocalRead === null ? undefined : isLocalRead !== 0,
-    // The column keeps the flag whichever key it came under; read back as the current one.
-    isCollectedNew: isCollected === null ? null : isCollected !== 0,
   });
 }
 
@@ -128,14 +124,6 @@ export class FeedDao {
 
   async deleteFeed(id: number): Promise<void> {
     await this.database.execute('DELETE FROM FeedBeanData WHERE id = ?1', [id]);
-  }
-
-  /** Sets the collected flag of the feed's row, when the feed is in the history. */
-  async updateCollected(id: number, collected: boolean): Promise<void> {
-    await this.database.execute('UPDATE FeedBeanData SET isCollected = ?2 WHERE id = ?1', [
-      id,
-      collected ? 1 : 0,
-    ]);
   }
 
   /** Deletes the `count` rows read longest ago (rows without a read time first). */

@@ -130,32 +130,12 @@ describe('FeedDaoProxy', () => {
     // Fields without a column come back as a new record has them.
     const blank = new FeedBeanData().toJson();
     const expected = { ...original.toJson() };
-    for (const key of ['displayTime', 'collectedNum', 'commentNum', 'desc']) expected[key] = blank[key];
+    for (const key of ['displayTime', 'collectedNum', 'isCollected', 'commentNum', 'desc'])
+      expected[key] = blank[key];
     Object.assign(expected, { id_str: null, read_time: NOW, readTime: NOW, isLocalRead: true });
     expect(back.toJson()).toEqual(expected);
     expect(back.idStr).toBeNull();
     expect(back.newIdStr).toBe('new-id');
-  });
-
-  it('keeps the collected flag a feed was read with, and each change of it, for the rows it has', async () => {
-    await proxy().insertFeed(feed(1, { isCollectedOld: true }));
-    await proxy().insertFeed(feed(2));
-    const flags = async () =>
-      (await proxy().findFeedsByOffset(0))
-        .map((f) => [f.id, f.isCollected ?? null] as const)
-        .sort((a, b) => a[0]! - b[0]!);
-    expect(await flags()).toEqual([
-      [1, true],
-      [2, null],
-    ]);
-    await proxy().updateCollected(1, false);
-    await proxy().updateCollected(2, true);
-    await proxy().updateCollected(3, true);
-    expect(await flags()).toEqual([
-      [1, false],
-      [2, true],
-    ]);
-    expect(await count()).toBe(2);
   });
 
   it('reads a row with a NULL flag and empty texts without failing', async () => {
@@ -221,7 +201,6 @@ describe('FeedDaoProxy', () => {
       ['findFeedBeanDataById', () => proxy().findFeedBeanDataById(1)],
       ['findFeedsByOffset', () => proxy().findFeedsByOffset(0)],
       ['deleteFeed', () => proxy().deleteFeed(1)],
-      ['updateCollected', () => proxy().updateCollected(1, true)],
       ['parseReadFeed', () => proxy().parseReadFeed(feed(1))],
     ])('%s fails rather than answering', async (_name, op) => {
       await expect(op()).rejects.toThrow(/read history is not available/);

@@ -58,11 +58,6 @@ export class FeedDaoProxy {
     await (await DatabaseUtil.whenOpen()).feedDao.deleteFeed(id);
   }
 
-  /** Keeps the feed's row in step with a collection change, so that the history shows it later. */
-  async updateCollected(id: number, collected: boolean): Promise<void> {
-    await (await DatabaseUtil.whenOpen()).feedDao.updateCollected(id, collected);
-  }
-
   /** The same feed, marked read when it is in the history. */
   async parseReadFeed(feed: FeedBeanData): Promise<FeedBeanData> {
     if ((await this.findFeedBeanDataById(idOf(feed))) !== null) feed.isLocalRead = true;

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { NetManager } from '@/common/net_manager/net_manager';
-import { freshReadHistory } from '@test/read_history_for_tests';
 import { standInPerFile } from '@test/stand_in_for_tests';
 import { CollectionEvent } from '@/feature/detail/event/collection_event';
-import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
-import { FeedDaoProxy } from '@/feature/home/dao/feed_dao_proxy';
 import { UserBeanData } from '@/feature/login/bean/user_bean_data';
 import { UserModel } from '@/feature/login/bean/user_model';
 import {
@@ -86,25 +83,6 @@ describe('addCollection and deleteCollection', () => {
   ])('%s completes with false and never throws', async (_name, call, path, fault) => {
     standIn().service.faults.set(path, fault);
     await expect(call(COLLECTED)).resolves.toBe(false);
-  });
-});
-
-describe('the read history', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it("keeps a read feed's collected flag in step with each change the service took, and only those", async () => {
-    await freshReadHistory(Date.now());
-    const history = FeedDaoProxy.get();
-    await history.insertFeed(new FeedBeanData({ id: COLLECTED, isCollectedNew: true }));
-    const stored = async () => (await history.findFeedBeanDataById(COLLECTED))!.isCollected;
-    expect(await deleteCollection(COLLECTED)).toBe(true);
-    await expect.poll(stored).toBe(false);
-    standIn().service.faults.set(COLLECTION_ADD_PATH, { replyStatus: 403 });
-    expect(await addCollection(COLLECTED)).toBe(false);
-    expect(await stored()).toBe(false);
-    standIn().service.faults.clear();
-    expect(await changeCollection(COLLECTED, true)).toBe(true);
-    await expect.poll(stored).toBe(true);
   });
 });
 

@@ -4,7 +4,6 @@ import { BaseResponse } from '@/common/net_manager/base_response';
 import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { CollectionEvent } from '@/feature/detail';
 import { CollectionFeedsBean } from '../bean/collection_feeds_bean';
-import { FeedDaoProxy } from '@/feature/home';
 import { createLogger, errorText } from '@/platform/logger';
 
 const log = createLogger('CollectionApi');
@@ -35,22 +34,13 @@ export class CollectionApi extends ApiClient {
   }
 }
 
-/** The read history shows the feed's collection as it now is; not waited for. */
-function keepInHistory(feedId: number, collected: boolean): void {
-  FeedDaoProxy.get()
-    .updateCollected(feedId, collected)
-    .catch((e: unknown) => log.info(`the read history kept no collection change: ${errorText(e)}`));
-}
-
 async function collect(add: boolean, feedId: number): Promise<boolean> {
   const body = { feed_id: feedId };
   try {
     const api = obtainApiClient(CollectionApi);
     const reply = await (add ? api.collectionAdd(body) : api.collectionDelete(body));
     // 506 "already collected" and 507 "not collected" leave the feed as asked.
-    const ok = reply.status === 200 || reply.status === (add ? 506 : 507);
-    if (ok) keepInHistory(feedId, add);
-    return ok;
+    return reply.status === 200 || reply.status === (add ? 506 : 507);
   } catch (e) {
     log.info(`collection ${add ? 'add' : 'delete'} failed: ${errorText(e)}`);
     return false;

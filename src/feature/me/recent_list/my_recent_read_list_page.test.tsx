@@ -80,6 +80,24 @@ describe('MyRecentReadListPage', () => {
     expect(headers()).toHaveLength(2);
   });
 
+  it('draws a row with its subject line only: no collect mark, no footer, unread colours for a read feed', async () => {
+    // A feed the history holds as read, with counts a footer would show.
+    await DatabaseUtil.database!.database.execute(
+      'INSERT INTO FeedBeanData (id, readTime, contentType, title, topic, puxs, isLocalRead) VALUES (?1, ?2, 0, ?3, ?4, 12, 1)',
+      [3, Date.now() - 1000, '第3篇', JSON.stringify({ id: 301, title: '城市骑行' })],
+    );
+    mountPage();
+    await waitFor(() => expect(cells()).toEqual(['3']));
+    const row = document.querySelector<HTMLElement>('[data-feed-cell="3"]')!;
+    expect(row.querySelector('[data-feed-topic]')?.textContent).toContain('城市骑行');
+    expect(row.querySelector('[data-collect]')).toBeNull();
+    expect(row.querySelector('[data-feed-footer]')).toBeNull();
+    const text = () => row.querySelector<HTMLElement>('[data-feed-text]')!.style.color;
+    expect(text()).toBe('rgb(36, 42, 50)');
+    fireEvent.click(row);
+    expect(text()).toBe('rgb(36, 42, 50)');
+  });
+
   it('opens a feed with the footprint page as where it was tapped', async () => {
     await seed([[7, Date.now() - 1000]]);
     const app = mountPage();

@@ -14,7 +14,7 @@ import { SliverStickyHeader } from '@/platform/toolkit/sliver_sticky_header';
 import { State, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { goDetail } from '@/router/route_helpers';
 import { TrackPage } from '@/track/track_manager';
-import { CollectionEvent, FeedDeleteEvent } from '@/feature/detail';
+import { FeedDeleteEvent } from '@/feature/detail';
 import type { FeedBeanData } from '@/feature/home';
 import { CommonFeedCell } from '@/feature/home/widgets';
 import { RecentReadListVM } from './recent_read_list_vm';
@@ -29,16 +29,11 @@ export class _MyRecentReadListPageState extends State<object> {
   readonly vm = new RecentReadListVM();
   _refreshController!: PullwaveController;
   _feedDeleteEvent!: StreamSubscription;
-  _collectionEvent!: StreamSubscription;
   readonly scrollController = new ScrollController();
 
   override initState(): void {
     this._refreshController = new PullwaveController();
     this._feedDeleteEvent = EventBusUtil.listen(FeedDeleteEvent, (e) => this.vm.deleteFeed(e.feedId));
-    // A feed collected on its detail page, opened from here, shows it on coming back.
-    this._collectionEvent = EventBusUtil.listen(CollectionEvent, (e) =>
-      this.vm.updateCollected(e.feedId, e.isCollection),
-    );
     this.beginLoad();
   }
 
@@ -46,7 +41,6 @@ export class _MyRecentReadListPageState extends State<object> {
     this._refreshController.dispose();
     this.vm.dispose();
     this._feedDeleteEvent.cancel();
-    this._collectionEvent.cancel();
   }
 
   beginLoad(): void {
@@ -100,8 +94,8 @@ export class _MyRecentReadListPageState extends State<object> {
               backgroundColor={ColorsTheme(Colors.white)}
               showTopic
               showDivider
-              showCollection
-              showFooter
+              showCollection={false}
+              showFooter={false}
               showReadState={false}
             />
           );

@@ -73,13 +73,6 @@ export class RecentReadListVM extends BaseViewModel {
     }
   }
 
-  /** Sets the collected flag of the feed's rows, and notifies when there are any. */
-  updateCollected(feedId: number, collected: boolean): void {
-    const rows = this.groups.flatMap((day) => day.list.filter((f) => f.id === feedId));
-    for (const row of rows) row.isCollected = collected;
-    if (rows.length > 0) this.notifyListeners();
-  }
-
   /** Removes the feed from every day; a day left without rows keeps its header. */
   deleteFeed(feedId: number): void {
     for (const day of this.groups) {
