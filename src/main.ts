@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { AppBinding } from './platform/app_binding';
 import { keepAppPackage } from './platform/app_package';
 import { runGuarded, setFrameworkErrorHandler } from './platform/error_hooks';
+import { checkpointInBackground } from './platform/sqlite_lifecycle';
 import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
 import { expectFirstFrame } from './platform/toolkit/first_frame';
@@ -33,7 +34,7 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 
 export async function main(): Promise<void> {
   keepAppPackage();
-  AppBinding.ensureInitialized();
+  checkpointInBackground(AppBinding.ensureInitialized());
   ensureHostTransport();
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
   // One window at a time reads and writes the stored data.

@@ -13,6 +13,8 @@ export interface SqliteEngine {
   dispose?(): void;
   /** This window owns the engine's files: it may take them now, ahead of the first open. */
   prepare?(): void;
+  /** No one reads now: the engine folds its write-ahead log into the database files. */
+  checkpoint?(): void;
 }
 
 export type SqliteRequest =
@@ -58,6 +60,11 @@ export function releaseSqliteEngine(): void {
 /** The engine made so far takes its files now (this window owns them); none is made for it. */
 export function prepareSqliteFiles(): void {
   engine?.prepare?.();
+}
+
+/** The engine made so far folds its log into its files; none is made for it. */
+export function checkpointSqliteFiles(): void {
+  engine?.checkpoint?.();
 }
 
 /** The engine, made on first use. */

@@ -63,6 +63,11 @@ export class WorkerSqliteEngine extends RequestEngine {
     this.post({ prepare: true });
   }
 
+  /** Nothing is posted to a worker not made yet: it has no files to fold. */
+  checkpoint(): void {
+    this.post({ checkpoint: true });
+  }
+
   private post(message: SqliteWorkerMessage): void {
     // Posted before the worker's code has run, a message waits in the worker's queue.
     this.worker?.postMessage(message);

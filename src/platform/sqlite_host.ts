@@ -45,6 +45,23 @@ export function legacyFilesIn(files: {
   };
 }
 
+/**
+ * Every call on the pool's access handles costs about a millisecond here, so a commit should make
+ * few of them. The worker is the file's only user: with the lock held for the connection's life a
+ * write-ahead log needs no shared memory, and a commit appends its changed pages to the log with no
+ * journal to create and delete. Without a flush per commit a crash still leaves the last committed
+ * state; only a power cut may lose the newest commits. The log is folded into the file once it holds
+ * 100 pages (a short pause for the commit that crosses it, where SQLite's own 1,000 would be a long
+ * one), and a log that one large transaction grew is cut back to about that size when it restarts.
+ */
+export const POOL_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+  'PRAGMA wal_autocheckpoint = 100',
+  'PRAGMA journal_size_limit = 524288',
+];
+
 const HEADER = 'SQLite format 3\0';
 
 function isDatabaseFile(bytes: Uint8Array): boolean {
@@ -56,6 +73,8 @@ function isDatabaseFile(bytes: Uint8Array): boolean {
 /** The engine's side: runs requests against the SQLite build. */
 export class SqliteHost {
   private readonly open = new Map<number, Database>();
+  /** Open databases whose log is to be folded into their file once no transaction is open. */
+  private readonly foldDue = new Set<Database>();
   private nextHandle = 1;
 
   constructor(
@@ -76,6 +95,31 @@ export class SqliteHost {
   closeAll(): void {
     for (const db of this.open.values()) db.close();
     this.open.clear();
+    this.foldDue.clear();
+  }
+
+  /**
+   * Folds each open database's write-ahead log into its file, so that the file alone holds every
+   * commit. PASSIVE never waits for a reader or a writer; the connection is the file's only one, so
+   * it copies the whole log all the same, and the log is reused from its start by the next commit
+   * rather than truncated and grown again. A database in the midst of a transaction (the page runs
+   * one as several requests) can't be folded: it is once that transaction ends.
+   */
+  checkpoint(): void {
+    for (const db of this.open.values()) this.foldDue.add(db);
+    this.foldLogs();
+  }
+
+  private foldLogs(): void {
+    for (const db of this.foldDue) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) continue;
+      this.foldDue.delete(db);
+      try {
+        db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+      } catch {
+        // The log still holds every commit, and the next checkpoint tries again.
+      }
+    }
   }
 
   private async perform(request: SqliteRequest): Promise<unknown> {
@@ -83,11 +127,18 @@ export class SqliteHost {
       case 'open':
         return this.openFile(request.path);
       case 'run':
-        return this.run(this.database(request.db), request.sql, request.args);
-      case 'close':
-        this.database(request.db).close();
+        try {
+          return this.run(this.database(request.db), request.sql, request.args);
+        } finally {
+          if (this.foldDue.size > 0) this.foldLogs();
+        }
+      case 'close': {
+        const db = this.database(request.db);
+        this.foldDue.delete(db);
+        db.close();
         this.open.delete(request.db);
         return null;
+      }
     }
   }
 

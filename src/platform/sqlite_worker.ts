@@ -6,7 +6,7 @@ import { loadOnce } from './load_once';
 import type { SqliteReply } from './sqlite';
 import { errorText } from './logger';
 import { INIT_ID, type SqliteWorkerMessage } from './sqlite_worker_protocol';
-import { legacyFilesIn, SqliteHost, type SqliteStorage } from './sqlite_host';
+import { legacyFilesIn, POOL_PRAGMAS, SqliteHost, type SqliteStorage } from './sqlite_host';
 
 interface WorkerScope {
   onmessage: ((e: { data: unknown }) => void) | null;
@@ -59,19 +59,6 @@ async function start(): Promise<Sqlite3Static> {
 }
 
 /**
- * Every call on the pool's access handles costs about a millisecond here, so a commit should make
- * few of them. The worker is the file's only user: with the lock held for the connection's life a
- * write-ahead log needs no shared memory, and a commit appends its changed pages to the log with no
- * journal to create and delete. Without a flush per commit a crash still leaves the last committed
- * state; only a power cut may lose the newest commits.
- */
-const POOL_PRAGMAS = [
-  'PRAGMA locking_mode = EXCLUSIVE',
-  'PRAGMA journal_mode = WAL',
-  'PRAGMA synchronous = NORMAL',
-];
-
-/**
  * The pool's files are taken once this window owns the data, or when a database opens: a window that
  * does not own the data never takes them.
  */
@@ -90,7 +77,13 @@ async function openPool(sqlite3: Sqlite3Static): Promise<SqliteHost> {
 
 // The engine starts as soon as the worker runs: the page made it before its own code had loaded.
 const engine = start();
-const host = loadOnce(async () => openPool(await engine));
+const openHost = loadOnce(async () => openPool(await engine));
+/** Whether this window took the files: a window that does not own the data never does. */
+let taken = false;
+function host(): Promise<SqliteHost> {
+  taken = true;
+  return openHost();
+}
 
 scope.onmessage = (e) => {
   const message = e.data as SqliteWorkerMessage;
@@ -109,6 +102,11 @@ scope.onmessage = (e) => {
   // This window owns the files: take them now, ahead of the first open. A failure shows there.
   if ('prepare' in message) {
     host().catch(() => {});
+    return;
+  }
+  // The app went to the background or the page is going: no one reads now.
+  if ('checkpoint' in message) {
+    if (taken) void openHost().then((h) => h.checkpoint(), () => {});
     return;
   }
   const { id, request } = message;
