@@ -1,5 +1,13 @@
 import { expect, it } from 'vitest';
-import { faultFor, type Phone, phonePerTest, routeShown, settled, storedReaderBeforeStart } from './harness';
+import {
+  clearFaultsOf,
+  faultFor,
+  type Phone,
+  phonePerTest,
+  routeShown,
+  settled,
+  storedReaderBeforeStart,
+} from './harness';
 import { swipe } from './touch';
 
 const phones = phonePerTest();
@@ -50,7 +58,7 @@ async function discoverTab(phone: Phone) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.locator(`${PAGE}[data-discover-busy="true"]`).waitFor();
   await phone.shot('discover_3_refreshing');
-  await faultFor(READER, SPECIALS_PATH, {});
+  await clearFaultsOf(READER);
   await page.locator(`${READY}[data-discover-busy="false"]`).waitFor({ timeout: 10_000 });
   // What the service keeps for the reader comes back with the refresh.
   await page

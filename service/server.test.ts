@@ -218,19 +218,40 @@ describe('fault switches', () => {
     expect(await statusOf('/pages/other')).toBe(500);
   });
 
+  const on = (fault: unknown) => JSON.stringify({ path: '/pages/plain', fault });
   it.each([
     ['a body that is not JSON', '{"path": "/pages/plain", '],
     ['no path', JSON.stringify({ fault: { drop: true } })],
-    ['a switch it does not know', JSON.stringify({ path: '/pages/plain', fault: { dorp: true } })],
-    ['a status no reply can carry', JSON.stringify({ path: '/pages/plain', fault: { status: 42 } })],
-    ['a fault that is no object', JSON.stringify({ path: '/pages/plain', fault: 'drop' })],
+    ['a switch it does not know', on({ dorp: true })],
+    ['a status no reply can carry', on({ status: 42 })],
+    ['a fault that is no object', on('drop')],
     ['a token that is no text', JSON.stringify({ path: '/pages/plain', fault: { drop: true }, token: 7 })],
+    ['no switch at all', on({})],
+    ['only switches that do nothing', on({ delayMs: 0, drop: false, malformed: false })],
+    ['a delay past what a timer holds', on({ delayMs: 1e300 })],
+    ['a delay one past the longest timer', on({ delayMs: 2 ** 31 })],
+    ['a negative delay', on({ delayMs: -1 })],
+    ['a delay in fractions of a millisecond', on({ delayMs: 1.5 })],
+    ['a delay as text', on({ delayMs: '100' })],
+    ['a negative reply status', on({ replyStatus: -5 })],
+    ['a reply status of five digits', on({ replyStatus: 10000 })],
+    ['a reply status that is no integer', on({ replyStatus: 600.5 })],
   ])('refuses a fault with %s in the envelope and keeps the path working', async (_name, body) => {
     const res = await fetch(`${base}/__control/faults`, { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ status: 400, message: expect.stringContaining('fault') });
     expect([service.faults.size, service.readerFaults.size]).toEqual([0, 0]);
     expect(await (await fetch(`${base}/pages/plain`)).text()).toBe('page');
+  });
+
+  it.each([
+    ['the longest delay a timer holds', { delayMs: 2 ** 31 - 1 }],
+    ['no delay beside a status', { delayMs: 0, status: 503 }],
+    ['the lowest reply status', { replyStatus: 100 }],
+    ['the highest reply status', { replyStatus: 9999 }],
+  ])('takes a fault with %s', async (_name, fault) => {
+    expect((await setFault('/pages/plain', fault)).status).toBe(200);
+    expect(service.faults.get('/pages/plain')).toEqual(fault);
   });
 
   it.each([

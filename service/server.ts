@@ -9,7 +9,7 @@ import { NewestKept, type KeepBounds } from './newest_kept';
 import { tokenOf } from './session';
 
 export interface Fault {
-  /** Milliseconds to wait before answering. */
+  /** Whole milliseconds to wait before answering, up to what a timer holds. */
   delayMs?: number;
   /** Answer with this HTTP status and an empty envelope. */
   status?: number;
@@ -98,21 +98,34 @@ export function jsonObjectOf(body: unknown): Record<string, unknown> | null {
   }
 }
 
+/** The longest delay a timer holds: past it, setTimeout fires at once. */
+const MAX_FAULT_DELAY_MS = 2 ** 31 - 1;
+
+const intIn = (v: unknown, min: number, max: number) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+
 const FAULT_SWITCHES: Record<keyof Fault, (v: unknown) => boolean> = {
-  delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
-  status: (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599,
+  delayMs: (v) => intIn(v, 0, MAX_FAULT_DELAY_MS),
+  status: (v) => intIn(v, 200, 599),
   malformed: (v) => typeof v === 'boolean',
   drop: (v) => typeof v === 'boolean',
-  replyStatus: (v) => Number.isInteger(v),
+  // The service's own statuses: 200 and the HTTP-like ones, its 600s, and codes of four digits.
+  replyStatus: (v) => intIn(v, 100, 9999),
 };
 
-/** A fault whose every switch is known and of its type, or null: a bad one would fail the path it is set on. */
+/**
+ * A fault whose every switch is known and of its type, and one at least of which acts (a delay,
+ * a status, a true flag), or null: a bad one would fail the path it is set on, and one that does
+ * nothing is a mistaken call.
+ */
 function faultOf(v: unknown): Fault | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const ok = Object.entries(v).every(
+  const entries = Object.entries(v);
+  const known = entries.every(
     ([k, x]) => Object.hasOwn(FAULT_SWITCHES, k) && FAULT_SWITCHES[k as keyof Fault](x),
   );
-  return ok ? (v as Fault) : null;
+  const acts = entries.some(([, x]) => x !== false && x !== 0);
+  return known && acts ? (v as Fault) : null;
 }
 
 export function loadFixtures(dir: string): Map<string, unknown> {
@@ -247,7 +260,14 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       fault === null ||
       (token !== undefined && typeof token !== 'string')
     )
-      return reply.code(400).send(envelope(400, 'a path and a fault of known switches are needed'));
+      return reply
+        .code(400)
+        .send(
+          envelope(
+            400,
+            'a path and a fault of known switches in range, one at least switched on, are needed',
+          ),
+        );
     if (token === undefined) faults.set(body.path, fault);
     else if (readerFaults.has(token)) readerFaults.get(token)!.set(body.path, fault);
     else readerFaults.set(token, new Map([[body.path, fault]]));

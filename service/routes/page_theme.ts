@@ -6,6 +6,13 @@
 export const askedDark = (query: unknown): boolean =>
   typeof query === 'object' && query !== null && (query as { mode?: unknown }).mode === 'dark';
 
+/**
+ * The address of another of the stand-in's pages, `path` (no query of its own), for a link on a
+ * page drawn `dark`: the client themes only the address it opens, so a link followed inside the
+ * page has to carry the theme on by itself.
+ */
+export const themedLink = (path: string, dark: boolean): string => (dark ? `${path}?mode=dark` : path);
+
 /** A whole page around `body`, drawn in the light or the dark theme; `title` is HTML already. */
 export function themedPage(title: string, dark: boolean, body: string): string {
   return `<!doctype html>

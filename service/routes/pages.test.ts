@@ -47,3 +47,23 @@ it.each(['/web/content/1', '/web/test/content/1'])(
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   },
 );
+
+/** The address a link `href` on the page at `at` leads to, as a path with its query. */
+const followed = (href: string, at: string) => {
+  const u = new URL(href, `http://stand.in${at}`);
+  return u.pathname + u.search;
+};
+
+it.each(PAGES.flatMap((path) => [false, true].map((dark) => [path, dark] as const)))(
+  '%s, dark: %s, links to the next page in its own theme',
+  async (path, dark) => {
+    const inject = (url: string) => standIn().service.app.inject({ method: 'GET', url });
+    const first = await inject(`${path}/1${dark ? '?mode=dark' : ''}`);
+    const href = /<a id="next" href="([^"]+)"/.exec(first.body)![1];
+    const next = followed(href, `${path}/1`);
+    expect(next).toBe(`${path}/2${dark ? '?mode=dark' : ''}`);
+    const page = await inject(next);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<meta name="color-scheme" content="${dark ? 'dark' : 'light'}">`);
+  },
+);

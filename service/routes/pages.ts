@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
 import { webviewPageShim } from '../webview_page_shim';
-import { askedDark, themedPage } from './page_theme';
+import { askedDark, themedLink, themedPage } from './page_theme';
 
 /** The body of every stand-in article: what a reader of the service sees. */
 export const ARTICLE_PARAGRAPHS = [
@@ -13,8 +13,8 @@ export const ARTICLE_PARAGRAPHS = [
 
 /**
  * "/web/content/:id": the service's content page of a feed, an article (its title "内容 <id>",
- * its paragraphs and a link to the next one), drawn dark with "mode=dark". It carries the bridge,
- * as the service's pages do, and shows the reader nothing of it.
+ * its paragraphs and a link to the next one), drawn dark with "mode=dark", which its link keeps.
+ * It carries the bridge, as the service's pages do, and shows the reader nothing of it.
  */
 function contentPage(id: number, clientOrigins: string[], dark: boolean): string {
   return themedPage(
@@ -24,7 +24,7 @@ function contentPage(id: number, clientOrigins: string[], dark: boolean): string
 <article id="article">
 ${ARTICLE_PARAGRAPHS.map((p) => `<p>${p}</p>`).join('\n')}
 </article>
-<p><a id="next" href="/web/content/${id + 1}">下一篇</a></p>
+<p><a id="next" href="${themedLink(`/web/content/${id + 1}`, dark)}">下一篇</a></p>
 <script>${webviewPageShim(clientOrigins)}</script>`,
   );
 }
@@ -47,7 +47,7 @@ function bridgeTestPage(id: number, clientOrigins: string[], dark: boolean): str
 <button id="ask" type="button">getInfo</button>
 <button id="collect" type="button">collection</button>
 <button id="share" type="button">share</button>
-<p><a id="next" href="/web/test/content/${id + 1}">下一篇</a> <a id="other" href="ftp://files.test/x">其他</a></p>
+<p><a id="next" href="${themedLink(`/web/test/content/${id + 1}`, dark)}">下一篇</a> <a id="other" href="ftp://files.test/x">其他</a></p>
 <script>${webviewPageShim(clientOrigins)}</script>
 <script>
 (function () {

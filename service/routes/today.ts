@@ -1,6 +1,6 @@
-import type { RouteModule } from '../server';
+import { envelope, jsonObjectOf, type RouteModule } from '../server';
 import type { Json } from '../catalog';
-import { answer, bodyObject, queryText, refused } from '../subject_service';
+import { answer, queryText, refused } from '../subject_service';
 import { originOf, withOrigin } from './settings';
 
 /** The templates the client says it draws; the service answers no other request. */
@@ -20,6 +20,19 @@ export interface TodayChoice {
 }
 
 const DEFAULT_CHOICE: TodayChoice = { day: 'full', version: 'older' };
+
+/**
+ * The choice a control body names: "day" of "full" or "empty", and an optional "version" among
+ * the fixture's names ("older" without one), nothing else; null for any other body.
+ */
+function todayChoiceOf(body: unknown, versions: Record<string, string>): TodayChoice | null {
+  const b = jsonObjectOf(body);
+  if (b === null || !Object.keys(b).every((k) => k === 'day' || k === 'version')) return null;
+  if (b.day !== 'full' && b.day !== 'empty') return null;
+  const version = b.version ?? DEFAULT_CHOICE.version;
+  if (typeof version !== 'string' || !Object.hasOwn(versions, version)) return null;
+  return { day: b.day, version };
+}
 
 /** The day's cards with its first new-feature card given the chosen version ("none" leaves it out). */
 export function todayCards(fixture: TodayFixture, choice: TodayChoice): Json[] {
@@ -47,13 +60,16 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     return answer(200, '', { cards: withOrigin(todayCards(fixture, choice), originOf(req)) });
   });
 
-  app.post('/__control/today', async (req) => {
-    const body = bodyObject(req) ?? {};
-    const fixture = ctx.fixture<TodayFixture>('today');
-    const day = body.day === 'empty' ? 'empty' : 'full';
-    const version =
-      typeof body.version === 'string' && body.version in fixture.versions ? body.version : 'older';
-    choice = { day, version };
+  app.post('/__control/today', async (req, reply) => {
+    const versions = ctx.fixture<TodayFixture>('today').versions;
+    const next = todayChoiceOf(req.body, versions);
+    if (next === null) {
+      const names = Object.keys(versions).join(', ');
+      return reply
+        .code(400)
+        .send(envelope(400, `a day of full or empty and a version of ${names} are needed`));
+    }
+    choice = next;
     return { ok: true };
   });
 

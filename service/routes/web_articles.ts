@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
 import { webviewPageShim } from '../webview_page_shim';
-import { askedDark, themedPage } from './page_theme';
+import { askedDark, themedLink, themedPage } from './page_theme';
 import { ARTICLE_PARAGRAPHS } from './pages';
 
 const escapeAttr = (s: string) =>
@@ -14,7 +14,7 @@ ${ARTICLE_PARAGRAPHS.map((p) => `<p>${p}</p>`).join('\n')}
 
 /**
  * "/web/article/:id": an article as a reader sees it, its title "文章 <id>", folded, with a link to
- * the next one; drawn dark with "mode=dark".
+ * the next one; drawn dark with "mode=dark", which its link keeps.
  */
 function articlePage(id: number, clientOrigins: string[], dark: boolean): string {
   return themedPage(
@@ -22,7 +22,7 @@ function articlePage(id: number, clientOrigins: string[], dark: boolean): string
     dark,
     `<h1 id="title">文章 ${id}</h1>
 ${foldedArticle}
-<p><a id="next" href="/web/article/${id + 1}">下一篇</a></p>
+<p><a id="next" href="${themedLink(`/web/article/${id + 1}`, dark)}">下一篇</a></p>
 <script>${webviewPageShim(clientOrigins)}</script>`,
   );
 }
@@ -50,7 +50,7 @@ ${foldedArticle}
 <button id="picture">picture</button>
 <button id="evil-callback" data-call='{"handler":"getInfo","callbackHandler":"page.onReply;document.documentElement.dataset.pwned=1;void"}'>evil</button>
 <button id="race">race</button>
-<p><a id="next" href="/web/test/article/${id + 1}">下一篇</a></p>
+<p><a id="next" href="${themedLink(`/web/test/article/${id + 1}`, dark)}">下一篇</a></p>
 ${frame ? `<iframe id="nested" src="${escapeAttr(frame)}" style="width: 100%; height: 80px"></iframe>` : ''}
 <script>${webviewPageShim(clientOrigins)}</script>
 <script>

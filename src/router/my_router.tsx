@@ -9,13 +9,12 @@ import {
 } from '../platform/toolkit/navigator';
 import { customPopGesture } from '../common/widgets/custom_pop_gesture';
 import { CreateSubjectListKey, SubjectApplyListKey } from './route_helpers';
-import { placeholderPage } from './placeholder_pages';
+import { TitledBlankPage } from './titled_blank_page';
 import { TestPageRoutes } from './test_page_routes';
 import { lazyPage } from '../platform/toolkit/lazy_page';
 import { FeedDetailPage } from './feed_detail_route';
 import { ZQMainTabPage } from '../feature/tabBar/puxa_main_tab_page';
 
-const SharePicPlaceholder = placeholderPage('分享图片');
 // Pages that are rarely opened load their code when first shown.
 const ZQWebViewPage = lazyPage(async () => (await import('../feature/web/zq_web_view_page')).ZQWebViewPage);
 const PreviewImgPage = lazyPage(async () => (await import('../feature/web/preview_img_page')).PreviewImgPage);
@@ -100,7 +99,7 @@ export function zqConfigureRoutes(): RouteTable {
     pushSettingPage: wrap(() => <PushSettingPage />),
     MyRecentReadListPage: wrap(() => <MyRecentReadListPage />),
     detailPageRouter: (_, argument) => <FeedDetailPage argument={argument} />,
-    sharePicPage: wrap(() => TestPageRoutes.sharePicPage?.() ?? <SharePicPlaceholder />),
+    sharePicPage: wrap(() => TestPageRoutes.sharePicPage?.() ?? <TitledBlankPage title="分享图片" />),
     previewImgPage: wrap((_, url) => <PreviewImgPage url={url} />),
     specialDetailPage: wrap((_, special) => <SpecialPage specialData={special} />),
     createTopicHomePage: wrap((_, map) => <CreatTopicHomePage topicId={topicIdOf(map ?? {})} />),

@@ -1,17 +1,16 @@
-import type { FC, ReactNode } from 'react';
 import { useBuildContext } from '../platform/toolkit/build_context';
 import { Color, ColorsTheme, ColorsUtil } from '../common/const/colors';
 
 /**
- * Stand-ins for the pages that have not landed yet, each on its real route: a titled bar with a
- * back button over an empty, scrollable body.
+ * A titled bar with a back button over an empty, scrollable body: what the shipped build shows on
+ * the share-picture route, whose page only test builds carry.
  */
-export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+export function TitledBlankPage({ title }: { title: string }) {
   const context = useBuildContext();
   const canGoBack = !!context.route && !context.route.isFirst;
   return (
     <div
-      data-testid="route-placeholder"
+      data-testid="titled-blank-page"
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -50,18 +49,7 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
         <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600 }}>{title}</div>
         <div style={{ width: 56 }} />
       </div>
-      <div data-scroll-body="" style={{ flex: 1, overflowY: 'auto' }}>
-        {children}
-      </div>
+      <div data-scroll-body="" style={{ flex: 1, overflowY: 'auto' }} />
     </div>
   );
-}
-
-/** A placeholder component for one page, taking the props the real page will take. */
-export function placeholderPage<P extends object>(title: string | ((props: P) => string)): FC<P> {
-  const Page: FC<P> = (props) => (
-    <PlaceholderPage title={typeof title === 'function' ? title(props) : title} />
-  );
-  Page.displayName = 'PlaceholderPage';
-  return Page;
 }
