@@ -8,22 +8,58 @@ const phones = phonePerTest();
 const DETAIL = '[data-route="detailPageRouter"]';
 
 /**
- * The WCAG 2 A and AA violations axe finds on the screen as it is, each with the elements it names.
+ * Best-practice rules on landmarks the screens keep too: all content inside a landmark (a dialogue
+ * and a live region count as one), no second main, no main inside another landmark, landmarks told
+ * apart by their names.
+ */
+const LANDMARK_RULES = [
+  'region',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+];
+
+/**
+ * The WCAG 2 A and AA violations axe finds on the screen as it is, with those of the landmark rules,
+ * each with the elements it names.
  * The page keeps its zoom locked, as a phone app's screen does: that one rule is left out.
  */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(LANDMARK_RULES.map((id) => [id, { enabled: true }])) })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
   return result.violations
     .filter((v) => v.id !== 'meta-viewport')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/**
+ * The main landmarks assistive technology meets: those not hidden and not inert (axe's own rule on
+ * one main passes any screen its heuristic takes for covered by a modal, which the full-screen route
+ * layers are).
+ */
+const mainsShown = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('main, [role="main"]')].filter(
+        (e) => !e.closest('[inert]') && e.checkVisibility({ visibilityProperty: true }),
+      ).length,
+  );
+
+/** A screen: its name, how it is brought up, and how many main landmarks it shows (one unless told). */
+type Screen = [string, () => Promise<void>, number?];
+
 /** Scans each screen in turn, once it has come in; names the screen with what is wrong on it. */
-async function scanEach(phone: Phone, screens: [string, () => Promise<void>][]): Promise<void> {
+async function scanEach(phone: Phone, screens: Screen[]): Promise<void> {
   const found: Record<string, string[]> = {};
-  for (const [name, show] of screens) {
+  for (const [name, show, mains = 1] of screens) {
     await show();
-    found[name] = await violations(phone.page);
+    const shown = await mainsShown(phone.page);
+    found[name] = [
+      ...(await violations(phone.page)),
+      ...(shown === mains ? [] : [`${shown} main landmarks shown, not ${mains}`]),
+    ];
     await phone.shot(`a11y_${name}`);
   }
   expect(found).toEqual(Object.fromEntries(screens.map(([name]) => [name, []])));
@@ -87,6 +123,16 @@ it('the main screens signed out, the sign-in block on 我 among them, have no ac
     ['溪湾', mainTab(page, '溪湾', DISCOVER_READY)],
     ['订阅', mainTab(page, '订阅', '[data-recommend-block="signed-out"]')],
     ['我', mainTab(page, '我', '[data-me-body="signed-out"]')],
+    [
+      // A sheet is a dialogue of its own beside the page, which lies inert below it: no main shows.
+      '订阅_登录',
+      async () => {
+        await mainTab(page, '订阅', '[data-recommend-block="signed-out"]')();
+        await page.locator('[data-recommend-block="signed-out"]').getByRole('button', { name: '登录' }).tap();
+        await routeShown(page, '[data-route="commonHalfRouteName"]');
+      },
+      0,
+    ],
   ]);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -24,7 +24,7 @@ export class ZQLoading {
         // Only the view itself takes taps; the rest of the screen stays usable.
         const entry = new OverlayEntry(() => (
           <CenteredOverlayLayer>
-            <div data-testid="zq-loading" style={{ pointerEvents: 'auto' }}>
+            <div role="status" aria-label="加载中" data-testid="zq-loading" style={{ pointerEvents: 'auto' }}>
               {view}
             </div>
           </CenteredOverlayLayer>

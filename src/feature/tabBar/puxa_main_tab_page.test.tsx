@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { type AnyRoutes, NavigatorState, PageRoute } from '@/platform/toolkit/navigator';
 import { NavigatorView } from '@/platform/toolkit/navigator_view';
 import { setHostTransport } from '@/platform/host/method_channel';
@@ -90,6 +90,19 @@ describe('ZQMainTabPage', () => {
     expect(pages(page)).toEqual([report]);
     await flush();
     expect(reports).toEqual([]);
+  });
+
+  it('shows the tab in the one main landmark, with the bar beside it in a named nav', () => {
+    mount();
+    const bar = screen.getByRole('navigation', { name: '底部栏' });
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['今日', '溪湾', '订阅', '我']);
+    const main = screen.getByRole('main');
+    expect(main.contains(bar)).toBe(false);
+    expect(main.querySelector('[data-tab-index="0"]')).not.toBeNull();
   });
 
   it('reports a page view on a switch and none on a second tap', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '@/platform/toolkit/build_context';
-import { WillPopScope } from '@/platform/toolkit/navigator_view';
+import { PageMain, WillPopScope } from '@/platform/toolkit/navigator_view';
 import { defaultRouteName, withName } from '@/platform/toolkit/navigator';
 import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
@@ -213,7 +213,7 @@ export class ZQMainTabPageState extends BaseThemeState {
             background: ColorsUtil.backGroundColor().css,
           }}
         >
-          <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          <PageMain style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
             {this._tabs.map((tab, i) =>
               this.built.has(i) ? (
                 <div
@@ -225,7 +225,7 @@ export class ZQMainTabPageState extends BaseThemeState {
                 </div>
               ) : null,
             )}
-          </div>
+          </PageMain>
           <ZQBottomBar
             stateKey={this.bottomBarKey}
             height={49 + context.media.padding.bottom}

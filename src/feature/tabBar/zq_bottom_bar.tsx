@@ -60,8 +60,9 @@ export class ZQBottomBarState extends State<ZQBottomBarProps> {
 
   build(): ReactNode {
     return (
-      <div
-        role="tablist"
+      // The app's own navigation, beside the shown tab's main landmark.
+      <nav
+        aria-label="底部栏"
         style={{
           height: this.widget.height,
           flexShrink: 0,
@@ -73,9 +74,11 @@ export class ZQBottomBarState extends State<ZQBottomBarProps> {
         <div
           style={{ height: 1, background: ColorsTheme(new HexColor('F2F6F9'), new Color(0xff212126)).css }}
         />
-        <div style={{ display: 'flex' }}>{this.createView()}</div>
+        <div role="tablist" style={{ display: 'flex' }}>
+          {this.createView()}
+        </div>
         <div style={{ flex: 1 }} />
-      </div>
+      </nav>
     );
   }
 }

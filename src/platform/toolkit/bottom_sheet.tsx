@@ -75,6 +75,8 @@ function DraggableSheet({
   return (
     <div
       ref={box}
+      role="dialog"
+      aria-modal="true"
       data-testid="bottom-sheet"
       onPointerDown={onPointerDown}
       style={{ maxHeight, display: 'flex', flexDirection: 'column' }}

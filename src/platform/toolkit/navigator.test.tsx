@@ -12,7 +12,7 @@ import {
   PopupRoute,
   type WidgetBuilder,
 } from './navigator';
-import { NavigatorView, WillPopScope } from './navigator_view';
+import { NavigatorView, PageMain, WillPopScope } from './navigator_view';
 import { useBuildContext } from './build_context';
 import {
   handleSystemBack,
@@ -250,6 +250,55 @@ describe('NavigatorView', () => {
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     settle();
     expect(screen.getByText('stays')).toBeTruthy();
+  });
+
+  /** What assistive technology takes for the screen's main landmarks: none hidden or inert. */
+  const mainsShown = () =>
+    [...document.querySelectorAll<HTMLElement>('main, [role="main"]')]
+      .filter((e) => {
+        const layer = e.closest<HTMLElement>('[data-route]')!;
+        return !layer.inert && layer.style.visibility !== 'hidden';
+      })
+      .map((e) => e.textContent);
+
+  it('makes the top page the one main landmark; a dialogue above leaves none and sits outside', () => {
+    const { nav } = setup();
+    render(<NavigatorView navigator={nav} />);
+    expect(mainsShown()).toEqual(['home:0']);
+    act(() => void nav.pushNamed('a'));
+    settle();
+    expect(mainsShown()).toEqual(['a:0']);
+    act(() => void nav.push(new PopupRoute({ builder: () => <p>sheet</p> })));
+    settle();
+    expect(mainsShown()).toEqual([]);
+    expect(screen.getByText('sheet').closest('main, [role="main"]')).toBeNull();
+    act(() => void nav.pop());
+    settle();
+    expect(mainsShown()).toEqual(['a:0']);
+    act(() => void nav.pop());
+    settle();
+    expect(mainsShown()).toEqual(['home:0']);
+  });
+
+  it("lets a page's body be its main landmark, with its bar outside, while that body is shown", () => {
+    let setBody!: (shown: boolean) => void;
+    function Tabs() {
+      const [body, set] = useState(true);
+      setBody = set;
+      return (
+        <>
+          {body ? <PageMain>body</PageMain> : <p>plain</p>}
+          <nav>bar</nav>
+        </>
+      );
+    }
+    const nav = new NavigatorState<AnyRoutes>({ routes: { '/': () => <Tabs /> } });
+    nav.pushInitial(nav.routeNamed('/')!);
+    render(<NavigatorView navigator={nav} />);
+    expect(mainsShown()).toEqual(['body']);
+    expect(screen.getByText('bar').closest('main, [role="main"]')).toBeNull();
+    act(() => setBody(false));
+    expect(mainsShown()).toEqual(['plainbar']);
   });
 
   it('registers a WillPopScope on its route only while mounted', async () => {

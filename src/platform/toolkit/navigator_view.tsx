@@ -1,10 +1,13 @@
 import {
+  createContext,
+  type CSSProperties,
   memo,
   type ReactNode,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { AnimationStatus, Curves, type Curve } from './animation';
@@ -70,6 +73,22 @@ function applyTransition(
   else if (popup.transition === 'fade') content.style.opacity = String(t);
 }
 
+/** Lets a page take the main landmark from its route's layer onto its own body (`PageMain`). */
+const PageLandmarkContext = createContext<((own: boolean) => void) | null>(null);
+
+/**
+ * The page's main landmark, for a page whose bars sit beside its body (a bottom tab bar in a `nav`):
+ * its route's layer then stops being the main one, so the page has one main and the bars lie outside it.
+ */
+export function PageMain({ style, children }: { style?: CSSProperties; children: ReactNode }) {
+  const claim = useContext(PageLandmarkContext);
+  useLayoutEffect(() => {
+    claim?.(true);
+    return () => claim?.(false);
+  }, [claim]);
+  return <main style={style}>{children}</main>;
+}
+
 /** The page itself; rebuilt only when its own context changes, not on every stack change. */
 const RoutePage = memo(function RoutePage({ route }: { route: ModalRoute<unknown> }) {
   const context = useBuildContext();
@@ -89,6 +108,7 @@ const RouteLayer = memo(function RouteLayer({
   const rtl = useContext(DirectionalityContext) === 'rtl';
   const media = useContext(MediaQueryContext);
   const edge = useRef<HorizontalDragGestureRecognizer | null>(null);
+  const [ownMain, setOwnMain] = useState(false);
 
   useLayoutEffect(() => {
     const apply = () =>
@@ -156,15 +176,18 @@ const RouteLayer = memo(function RouteLayer({
   );
 
   if (route instanceof PageRoute) {
+    // Each page is the screen's main landmark. The pages below are hidden or inert, so assistive
+    // technology meets one main at a time; dialogues and sheets are layers of their own beside it.
     return (
       <div
         ref={layer}
+        role={ownMain ? undefined : 'main'}
         data-route={route.settings.name ?? ''}
         data-route-kind="page"
         onPointerDownCapture={onPointerDownCapture}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
-        {page}
+        <PageLandmarkContext.Provider value={setOwnMain}>{page}</PageLandmarkContext.Provider>
       </div>
     );
   }

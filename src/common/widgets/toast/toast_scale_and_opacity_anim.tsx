@@ -88,11 +88,12 @@ const cardStyle = {
   whiteSpace: 'pre-line',
 } as const;
 
-/** The toast card: the text alone, or a tick above a centred text. */
+/** The toast card: the text alone, or a tick above a centred text; read out as a status message. */
 export function ToastCard({ msg, type }: { msg: string; type: ZQToastType }) {
   if (type === ZQToastType.success) {
     return (
       <div
+        role="status"
         style={{
           ...cardStyle,
           padding: '30px 14px 14px',
@@ -107,5 +108,9 @@ export function ToastCard({ msg, type }: { msg: string; type: ZQToastType }) {
       </div>
     );
   }
-  return <div style={{ ...cardStyle, padding: '10px 17px' }}>{msg}</div>;
+  return (
+    <div role="status" style={{ ...cardStyle, padding: '10px 17px' }}>
+      {msg}
+    </div>
+  );
 }
