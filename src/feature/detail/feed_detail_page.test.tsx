@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Suspense, startTransition, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigType } from '@/common/config/app_config';
@@ -30,6 +30,11 @@ import { ScriptedShareSdk } from '@/platform/scripted_share_sdk';
 import { ShareSdkResponseState } from '@/platform/share_sdk_plugin';
 import { ShareJsEvent } from '../web/event/web_events';
 import { ShareSdkUtils } from '@/share/share_sdk_utils';
+import { TrackPage } from '@/track/track_values';
+import { CommentUtil } from '../comment/util/comment_util';
+import { COMMENT_INPUT_ROUTE } from '../comment/widget/comment_half_screen_bottom';
+import { subscribePath, unsubscribePath } from '../subject/net/subject_subscribe_api';
+import { SubscribeActions, SubscribeManager } from '../subject/utils/subscribe_manager';
 
 const standIn = standInPerFile();
 let configs: WebConfigs | null = null;
@@ -336,5 +341,77 @@ describe('FeedDetailPage', () => {
     const app = open(new FeedBeanData({ id: 10_008 }), back);
     act(() => void app.navigator.pop());
     await waitFor(() => expect(back).toHaveBeenCalledWith(false));
+  });
+});
+
+describe('the subscribe guide', () => {
+  /** 咖啡手冲笔记, which a new reader does not follow. */
+  const SUBJECT = '303';
+  const barSubscribed = () =>
+    document
+      .querySelector('[data-testid="detail-app-bar"] [data-subscribed]')
+      ?.getAttribute('data-subscribed');
+  const guide = () => screen.queryByTestId('subscribe-guide');
+
+  /** Opens a feed of the subject, waits for its detail, and taps pux once: the guide shows. */
+  async function guideShown() {
+    const app = open(new FeedBeanData({ id: 303_001 }));
+    await waitFor(() => expect(barSubscribed()).toBe('false'), { timeout: 5000 });
+    fireEvent.pointerDown(screen.getByTestId('comment-bar-pux'));
+    await waitFor(() => expect(guide()).not.toBeNull());
+    return app;
+  }
+
+  const posted = (path: string) => standIn().service.requests.some((r) => r.path === path);
+
+  it.each([
+    {
+      name: 'signed out, it asks for a sign-in and sends nothing',
+      signedIn: false,
+      followedMeanwhile: false,
+    },
+    { name: 'signed in, it subscribes', signedIn: true, followedMeanwhile: false },
+    {
+      name: 'signed in, after a subscribe elsewhere, it unsubscribes',
+      signedIn: true,
+      followedMeanwhile: true,
+    },
+  ])('$name; the guide goes', async ({ signedIn, followedMeanwhile }) => {
+    if (signedIn) UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: `guide-${Math.random()}` }));
+    const app = await guideShown();
+    const page = app.navigator.history.at(-1)!;
+    if (followedMeanwhile) {
+      await SubscribeManager.get().changeSubscribeStatus(SubscribeActions.toSubscribe, null, null, SUBJECT);
+      await waitFor(() => expect(barSubscribed()).toBe('true'));
+    }
+    const change = vi.spyOn(SubscribeManager.get(), 'changeSubscribeStatus');
+    fireEvent.click(within(guide()!).getByRole('button', { name: '订阅' }));
+    expect(guide()).toBeNull();
+
+    if (!signedIn) {
+      await waitFor(() => expect(app.navigator.history.at(-1)?.settings.name).toBe('commonHalfRouteName'));
+      expect(change).not.toHaveBeenCalled();
+      expect(posted(subscribePath(SUBJECT))).toBe(false);
+      return;
+    }
+    const action = followedMeanwhile ? SubscribeActions.toUnsubscribe : SubscribeActions.toSubscribe;
+    expect(change).toHaveBeenCalledWith(action, expect.anything(), TrackPage.contentDetail, SUBJECT, {
+      feedBeanDataTopic: expect.objectContaining({ id: 303 }),
+    });
+    // Failures are shown over this page.
+    expect(change.mock.lastCall![1]?.route).toBe(page);
+    await waitFor(() => expect(barSubscribed()).toBe(followedMeanwhile ? 'false' : 'true'));
+    expect(posted((followedMeanwhile ? unsubscribePath : subscribePath)(SUBJECT))).toBe(true);
+  });
+
+  it('goes once the comment input opens, and stays gone after it closes', async () => {
+    vi.spyOn(CommentUtil.get(), 'canComment').mockResolvedValue(true);
+    const app = await guideShown();
+    fireEvent.click(screen.getByTestId('comment-fake-input'));
+    await waitFor(() => expect(app.navigator.history.at(-1)?.settings.name).toBe(COMMENT_INPUT_ROUTE));
+    expect(guide()).toBeNull();
+    act(() => void app.navigator.pop());
+    await waitFor(() => expect(app.navigator.history.at(-1)).toBe(app.navigator.history[1]));
+    expect(guide()).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { type FeedBeanData, FeedDaoProxy } from '../home';
 import { COMMENT_BAR_IMAGES } from '../comment/widgets';
 import type { FeedDetailArguments } from './feed_detail_arguments';
 import { markRead } from './net/detail_read_api';
+import { changeFeedSubjectSubscription } from './util/feed_subject_subscription';
 import { PuxGuideViewModel } from './viewmodel/pux_guide_viewmodel';
 import { DETAIL_APP_BAR_IMAGES } from './widget/detail_app_bar';
 import { DetailContentWidget } from './widget/detail_content_widget';
@@ -61,9 +62,18 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
     if (this._loaded) this.feedBrief.puxs = (this.feedBrief.puxs ?? 0) + 1;
   }
 
-  /** Seam: signing in and subscribing land with the subject subsystem. */
-  _subscribe(): void {
+  /**
+   * The guide's "订阅": hides the guide, then asks a signed-out user to sign in, or flips the feed
+   * subject's subscription with its failures shown over this page.
+   */
+  _subscribe(): Promise<void> {
     this._guide.updateShowState();
+    return changeFeedSubjectSubscription(this.feedBrief.topic, this.context, this.context);
+  }
+
+  /** The open comment input takes the foot of the page, where the guide sits. */
+  _onCommentInputShown(shown: boolean): void {
+    if (shown) this._guide.updateShowState();
   }
 
   get _subScribeGuideView(): ReactNode {
@@ -102,7 +112,9 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
           <div style={{ width: 30, flex: 'none' }} />
           <button
             type="button"
-            onClick={() => this._subscribe()}
+            onClick={() =>
+              void this._subscribe().catch((e: unknown) => log.error(`subscribe failed: ${errorText(e)}`))
+            }
             style={{
               width: 56,
               height: 24,
@@ -144,7 +156,7 @@ export class _FeedDetailPageState extends State<FeedDetailPageProps> {
         onFeedLoaded={(f) => this._onFeedLoaded(f)}
         hideGuide={() => this._guide.updateShowState()}
         onPuxClick={() => this._onPuxClick()}
-        onCommentInput={(shown) => shown && this._guide.updateShowState()}
+        onCommentInputShown={(shown) => this._onCommentInputShown(shown)}
       />
     );
   }

@@ -138,18 +138,27 @@ describe('drafts and counts', () => {
     expect(clicks).toHaveBeenCalledWith(TrackClick.comment, { page: TrackPage.hlfDialogAllComment });
   });
 
-  it('opens the input only when the gate lets the user write', async () => {
+  it('opens the input only when the gate lets the user write, and tells when it opens and closes', async () => {
     const gate = vi.spyOn(CommentUtil.get(), 'canComment').mockResolvedValue(false);
+    const shown = vi.fn();
     cleanup();
-    app = mountTestApp({ page: <CommentWidget feed={feedOf({})} fromPage={TrackPage.contentDetail} /> });
+    app = mountTestApp({
+      page: (
+        <CommentWidget feed={feedOf({})} fromPage={TrackPage.contentDetail} onCommentInputShown={shown} />
+      ),
+    });
     fireEvent.click(screen.getByTestId('comment-fake-input'));
     await flush();
     expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/']);
+    expect(shown).not.toHaveBeenCalled();
     gate.mockResolvedValue(true);
     fireEvent.click(screen.getByTestId('comment-fake-input'));
     await waitFor(() =>
       expect(app.navigator.history.map((r) => r.settings.name)).toEqual(['/', COMMENT_INPUT_ROUTE]),
     );
+    expect(shown.mock.calls).toEqual([[true]]);
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(shown.mock.calls).toEqual([[true], [false]]));
   });
 });
 

@@ -96,6 +96,8 @@ export class CommentWidgetController {}
 
 export interface CommentWidgetProps {
   feed: FeedBeanData;
+  /** Told true when the comment input sheet opens and false when it closes. */
+  onCommentInputShown?: ((shown: boolean) => void) | null;
   showCommentOnly?: boolean;
   onFeedComment?: ((comment: CommentBean) => void) | null;
   onPuxClick?: (() => void) | null;
@@ -159,10 +161,17 @@ export class _CommentWidgetState extends State<CommentWidgetProps> {
       (this.widget.showCommentOnly ? TrackPage.hlfDialogAllComment : TrackPage.contentDetail);
     TrackManager.instance.click(TrackClick.comment, { page });
     if (!(await CommentUtil.get().canComment(this.context))) return;
-    void showCommentInputPage(CommentType.feed, this.context, null, {
+    const closed = showCommentInputPage(CommentType.feed, this.context, null, {
       feedId: this.feedId,
       onFeedComment: this.widget.onFeedComment,
     });
+    this.widget.onCommentInputShown?.(true);
+    try {
+      await closed;
+    } finally {
+      // A bar that has gone reports to no one.
+      if (this.mounted) this.widget.onCommentInputShown?.(false);
+    }
   }
 
   openComments(): void {

@@ -12,17 +12,10 @@ import { ShareSdkUtils, type ShareResult } from '@/share/share_sdk_utils';
 import { TrackPage } from '@/track/track_manager';
 import { TrackParShareType } from '@/track/track_values';
 import type { FeedBeanData } from '@/feature/home';
-import { LoginHalfScreen, UserModel } from '@/feature/login';
-import {
-  goSubjectDetail,
-  SubjectOperatorEvent,
-  SubjectPageArgument,
-  SubscribeActions,
-  SubscribeManager,
-  TopicBeanData,
-} from '@/feature/subject';
+import { goSubjectDetail, SubjectOperatorEvent, SubjectPageArgument, TopicBeanData } from '@/feature/subject';
 import { ShareJsEvent } from '@/feature/web';
 import { DETAIL_ROUTE } from '../feed_detail_arguments';
+import { changeFeedSubjectSubscription } from '../util/feed_subject_subscription';
 
 const log = createLogger('DetailAppBar');
 
@@ -132,20 +125,7 @@ export class _DetailAppBarState extends State<DetailAppBarProps> {
 
   async _subscribe(): Promise<void> {
     this.widget.onSubscribeTap();
-    const topic = this.widget.feed.topic;
-    if (!topic) return;
-    if (UserModel.get().isTokenEmpty()) {
-      await LoginHalfScreen(this.context, { isFromSubscribeBtn: true, eventPage: TrackPage.contentDetail });
-      return;
-    }
-    // The button follows the SubjectOperatorEvent of the change, not this answer.
-    await SubscribeManager.get().changeSubscribeStatus(
-      this.isSubscribe ? SubscribeActions.toUnsubscribe : SubscribeActions.toSubscribe,
-      null,
-      TrackPage.contentDetail,
-      String(topic.id),
-      { feedBeanDataTopic: topic },
-    );
+    await changeFeedSubjectSubscription(this.widget.feed.topic, this.context, null);
   }
 
   _gotoTopic(): void {

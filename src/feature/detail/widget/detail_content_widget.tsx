@@ -38,7 +38,8 @@ export interface DetailContentWidgetProps {
   onFeedLoaded: (feed: FeedBeanData) => void;
   hideGuide: () => void;
   onPuxClick: () => void;
-  onCommentInput: (shown: boolean) => void;
+  /** Told true when the comment input sheet opens and false when it closes. */
+  onCommentInputShown: (shown: boolean) => void;
 }
 
 /** The web view the content view shows a configuration in; tests put a stand-in in its place. */
@@ -306,6 +307,7 @@ export class _DetailContentWidgetState extends State<DetailContentWidgetProps> {
               <div data-seam="CommentWidget" style={{ position: 'absolute', bottom: 0, width: '100%' }}>
                 <CommentWidget
                   feed={this._feedBeanData}
+                  onCommentInputShown={this.widget.onCommentInputShown}
                   fromPage={TrackPage.contentDetail}
                   onPuxClick={this.widget.onPuxClick}
                   commentWidgetController={this.commentWidgetController}
