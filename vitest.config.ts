@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { sourceAlias } from './vite.config';
+import { sourceAlias } from './vite.config.ts';
 
 // Every formatter reads local time; the service's users are in China.
 process.env.TZ = 'Asia/Shanghai';

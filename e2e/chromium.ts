@@ -1,4 +1,4 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -25,11 +25,35 @@ function canInstall(): boolean {
   }
 }
 
-function aptInstall(pkg: string): void {
-  execFileSync('apt-get', ['install', '-y', pkg], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+/** Runs apt-get, its output shown as it comes but for the errors, which are kept to be read. */
+function aptGet(args: string[]): { ok: boolean; errors: string } {
+  const run = spawnSync('apt-get', args, {
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+    // Untranslated, so that a missing package can be told by its message.
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive', LC_ALL: 'C' },
   });
+  const errors = run.stderr ?? '';
+  process.stderr.write(errors);
+  return { ok: run.status === 0, errors };
+}
+
+/** A fresh image ships no package lists: they are fetched once, the first time a package is missing. */
+let listsUpdated = false;
+
+function aptInstall(pkg: string): void {
+  const install = () => aptGet(['install', '-y', pkg]);
+  let result = install();
+  if (
+    !result.ok &&
+    !listsUpdated &&
+    /Unable to locate package|has no installation candidate/.test(result.errors)
+  ) {
+    listsUpdated = true;
+    if (!aptGet(['update']).ok) throw new Error('`apt-get update` failed');
+    result = install();
+  }
+  if (!result.ok) throw new Error(`\`apt-get install -y ${pkg}\` failed`);
 }
 
 /** Finds the browser: the PUX_CHROMIUM setting, then PATH; installs Debian's chromium as root. */

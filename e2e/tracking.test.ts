@@ -61,10 +61,14 @@ it("a feed's page view and click go out when the app is left in the tap's own mo
     );
   });
   await feed.tap();
+  // The list reports what it showed on its own clock (half a second after its load, and as it
+  // leaves the screen for the feed): its exposures may share the leaving's upload and are not read.
   const kinds = (rs: Record_[]) =>
-    rs.map(
-      (r) => r.pageViewMeta?.pageEnum ?? r.clickMeta?.clickPosition ?? ('appQuitMeta' in r ? 'quit' : null),
-    );
+    rs
+      .filter((r) => !('elementViewMeta' in r))
+      .map(
+        (r) => r.pageViewMeta?.pageEnum ?? r.clickMeta?.clickPosition ?? ('appQuitMeta' in r ? 'quit' : null),
+      );
   const records = await recordsUntil(phone.serviceUrl, (rs) => kinds(rs).length >= 3);
   expect(kinds(records).sort()).toEqual(['C_FEED', 'P_CONTENT_DETAIL', 'quit']);
   const view = records.find((r) => r.pageViewMeta)!;

@@ -20,7 +20,23 @@ process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
 let vite;
 let stopping = false;
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { env, stdio: 'inherit' });
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  env,
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+// The service's own line once it listens; its output is passed on as it comes.
+const serviceListening = new Promise((resolve) => {
+  let seen = '';
+  service.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (seen === null) return;
+    seen += chunk;
+    if (seen.includes('stand-in service on')) {
+      seen = null;
+      resolve();
+    }
+  });
+});
 // Killed (by a signal, say out of memory) or ended for any reason: the client is of no use without it.
 service.on('exit', (code, signal) => {
   if (stopping) return;
@@ -41,9 +57,6 @@ try {
   service.kill('SIGTERM');
   process.exit(1);
 }
-console.log('\nOpen the client at:');
-console.log(clientOrigin + '/');
-
 const stop = async () => {
   if (stopping) return;
   stopping = true;
@@ -53,3 +66,10 @@ const stop = async () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+// The address is of use once both listen; a service that ends first stops all above.
+await serviceListening;
+if (!stopping) {
+  console.log('\nOpen the client at:');
+  console.log(clientOrigin + '/');
+}

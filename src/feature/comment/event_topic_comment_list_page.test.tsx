@@ -279,7 +279,8 @@ describe('the chat-room sheet', () => {
       expect([type, topicId]).toEqual([CommentType.topic, TOPIC]);
       expect(document.querySelector('[data-chat-room-list]')?.getAttribute('data-input-open')).toBe('true');
       const posted = record({ commentId: 'new', content: '刚发的', user: { userId: ME } });
-      await act(() => opts.onTopicComment!(posted));
+      // The callback starts the insertion and returns: a plain act, then the outcome waited for.
+      act(() => opts.onTopicComment!(posted));
       await waitFor(() => expect(data.comments[0]).toBe(posted));
       expect(jumps.mock.calls).toEqual(jump ? [[0, { alignment: 0 }]] : []);
       act(() => opts.onDismissed!());
@@ -329,8 +330,8 @@ describe('the chat-room sheet', () => {
       { page: TrackPage.chatRoom, topicId: String(TOPIC) },
     ]);
     const posted = reply('n1', to, { replyToId: answered.primaryId, user: { userId: ME } });
-    await act(() => opts.onCommentReply!(posted));
-    expect(jumps.mock.calls).toEqual([[target, { alignment }]]);
+    act(() => opts.onCommentReply!(posted));
+    await waitFor(() => expect(jumps.mock.calls).toEqual([[target, { alignment }]]));
     if (to === 'c') expect(screen.getByText('展开3条回复')).toBeTruthy();
   });
 
@@ -342,7 +343,8 @@ describe('the chat-room sheet', () => {
       [6, 0.6],
     ]);
     await act(() => state.reply(data.comments[1]!));
-    await act(() => inputOpened().opts.onCommentReply!(reply('n2', 'b')));
+    act(() => inputOpened().opts.onCommentReply!(reply('n2', 'b')));
+    await waitFor(() => expect(document.querySelector('[data-chat-record="n2"]')).not.toBeNull());
     expect(jumps).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,7 @@
 import { expect, it } from 'vitest';
-import { act, useEffect } from 'react';
+import { useEffect } from 'react';
+// The testing library's act marks the environment as one that supports it while it runs.
+import { act } from '@testing-library/react';
 import { CLOSED_TEXT, endApp, runApp } from './run_app';
 
 it('ending the app unmounts every view, so their timers stop, and leaves a plain closed page', async () => {

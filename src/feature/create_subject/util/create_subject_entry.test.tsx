@@ -75,6 +75,12 @@ async function tap(context: BuildContext = app.context): Promise<void> {
   await act(() => CreateSubjectEntry(context, TrackPage.searchResult));
 }
 
+/**
+ * Starts an entry that stops at the intro dialogue until the test answers it. No act scope stays
+ * open across the waits: React draws on its own while the test waits for what shows.
+ */
+const tapToIntro = (): Promise<void> => CreateSubjectEntry(app.context, TrackPage.searchResult);
+
 /** Waits until every "able" request so far has its answer and the entry has handled it. */
 async function answered(): Promise<void> {
   await act(async () => {
@@ -99,13 +105,14 @@ describe('CreateSubjectEntry', () => {
 
   it('first tap: the intro dialogue, then "去创建" asks the service and opens the form', async () => {
     signIn();
-    void tap();
+    const entry = tapToIntro();
     await routesAre(['/', CREATE_GUIDE_ROUTE]);
     expect(SpUtils.getBool(CREATE_FIRST_DIALOG_KEY)).toBe(true);
     // The tags are not shown; their content is bold.
     expect(screen.getByText('博主账号链接/文章链接').style.fontWeight).toBe('700');
     expect(screen.queryByText(/Highlight/)).toBeNull();
     fireEvent.click(screen.getByText('去创建'));
+    await entry;
     await routesAre(['/', CREATE_FORM_ROUTE]);
     expect(ableRequests()).toHaveLength(1);
     expect(clicks).toContainEqual([
@@ -116,7 +123,7 @@ describe('CreateSubjectEntry', () => {
 
   it('the intro dialogue shows once, even when it was closed with the close icon', async () => {
     signIn();
-    const first = tap();
+    const first = tapToIntro();
     await routesAre(['/', CREATE_GUIDE_ROUTE]);
     fireEvent.click(screen.getByLabelText('关闭'));
     await first;
