@@ -8,3 +8,9 @@ afterEach(() => cleanup());
 // it only while its own act runs. Tests take act from '@testing-library/react' and keep no act scope
 // open while React draws on its own: none across a waitFor, none awaited around a call that returns
 // nothing (React holds its queue open for a task after it, with the flag already unset).
+
+// jsdom has no canvas: getContext answers null, as jsdom's own does, without printing its
+// "not implemented" notice each time a view measures text.
+HTMLCanvasElement.prototype.getContext = function getContext() {
+  return null;
+} as HTMLCanvasElement['getContext'];

@@ -5,7 +5,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 /** The module as a fresh start sees it, with the logger it writes to. */
 async function freshSession() {
   vi.resetModules();
-  const { captureLogs } = await import('@/platform/logger');
+  const { captureLogs, setConsoleLevel } = await import('@/platform/logger');
+  // A fresh logger module prints again: tests read it through captureLogs.
+  setConsoleLevel('silent');
   return { session: (await import('./app_session')).AppSession, captureLogs };
 }
 
