@@ -117,8 +117,15 @@ function compileStartUpEagerly(): Plugin {
 /**
  * The shipped build keeps its own code and pictures the way an installed app keeps its package: a
  * service worker precaches every file of the build (never a reply of the service, which lives on
- * other origins), so they are there at first paint and a second start runs offline. A new build's
- * worker takes over at once; the page registers it itself (src/platform/app_package.ts).
+ * other origins), so they are there at first paint and a second start runs offline. The page
+ * registers it itself (src/platform/app_package.ts).
+ *
+ * A new build's worker installs beside the one in use and waits: a page that is open goes on
+ * loading its code on demand from the files the worker in use keeps, which the new build's server
+ * no longer has. It takes over once no page of the old build is open, so the next start runs the
+ * new build, and only then drops the old build's files. The first worker, with no build before it,
+ * takes the page that installed it at once (there is nothing to break): the code that page loads
+ * later, and a start offline after it, come from the kept files.
  */
 const appPackage = () =>
   VitePWA({
@@ -129,7 +136,7 @@ const appPackage = () =>
       // The database engine's WebAssembly is the largest file.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
-      skipWaiting: true,
+      skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },

@@ -1,7 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   type Phone,
   type PhoneOptions,
@@ -223,32 +221,3 @@ it.each([
     expect(phone.pageErrors).toEqual([]);
   },
 );
-
-it("a new build's worker takes over the open app at once, without reloading it", async () => {
-  const phone = await signedInPhone();
-  const { page, context } = phone;
-  await page.locator('[data-feed-text]').first().waitFor({ timeout: 15_000 });
-  await appKept(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { sameWindow: boolean; takenOver: boolean };
-    w.sameWindow = true;
-    w.takenOver = false;
-    navigator.serviceWorker.addEventListener('controllerchange', () => (w.takenOver = true));
-  });
-  // The next build is served: its worker's file differs.
-  const worker = join(inject('clientDir'), 'sw.js');
-  const current = readFileSync(worker, 'utf8');
-  writeFileSync(worker, `${current}\n// the next build\n`);
-  try {
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await page.waitForFunction(() => (window as unknown as { takenOver: boolean }).takenOver);
-  } finally {
-    writeFileSync(worker, current);
-  }
-  expect(await page.evaluate(() => (window as unknown as { sameWindow?: boolean }).sameWindow)).toBe(true);
-  // The new worker answers for the app's files: a start with no network still runs.
-  await context.setOffline(true);
-  await page.reload();
-  await page.locator('[data-testid="tab-今日"] svg').first().waitFor({ timeout: 15_000 });
-  expect(phone.pageErrors).toEqual([]);
-});

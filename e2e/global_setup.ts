@@ -1,9 +1,10 @@
 import type { TestProject } from 'vitest/node';
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { ensureChineseFont, findChromium } from './chromium';
 import { freePort } from './dev_stack';
+import { buildShipped } from './shipped_build';
 import { resolve } from 'node:path';
 
 const CLIENT_DIR = 'dist/e2e';
@@ -15,41 +16,6 @@ declare module 'vitest' {
     chromiumPath: string;
     /** The folder the client is built into and served from. */
     clientDir: string;
-  }
-}
-
-/**
- * React's own development build, whose warnings (an update to a view not yet mounted, a missing
- * key, ...) the browser tests fail on; the shipped one says nothing.
- */
-function reactDevelopmentBuild(): Plugin {
-  return {
-    name: 'react-development-build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return null;
-      return { code: code.replaceAll('process.env.NODE_ENV', '"development"'), map: null };
-    },
-  };
-}
-
-/**
- * The client as it ships, but for React's development build. Vite takes "production" from
- * NODE_ENV, which the test runner sets to "test": left so, the bundle would also keep the
- * development log level.
- */
-async function buildShipped(): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      mode: 'production',
-      logLevel: 'warn',
-      plugins: [reactDevelopmentBuild()],
-      build: { outDir: CLIENT_DIR },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
   }
 }
 
@@ -70,7 +36,7 @@ async function startStack(): Promise<Stack> {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const clientUrl = `http://127.0.0.1:${clientPort}`;
   process.env.VITE_SERVICE_ORIGIN = serviceUrl;
-  await buildShipped();
+  await buildShipped(CLIENT_DIR);
   const service: Service = await createService({ routes: allRoutes, clientOrigins: [clientUrl] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
   const server: PreviewServer = await preview({

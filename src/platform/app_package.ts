@@ -7,8 +7,9 @@ const log = createLogger('AppPackage');
  * app's package: a service worker, generated at build time, precaches every file of the build and
  * answers for them, so they are there at first paint, whatever the network, and a second start
  * runs offline. It never answers for the service, whose replies stay the network's. A new build's
- * worker takes over as soon as it is installed; the page that is open keeps running its own code.
- * The development server has no such worker.
+ * worker waits while any page of the build in use is open, as that page still loads its own code
+ * on demand from the files the worker in use keeps: the next start runs the new build. The
+ * development server has no such worker.
  */
 export function keepAppPackage(): void {
   if (!import.meta.env.PROD) return;
