@@ -110,7 +110,8 @@ describe('dispatch by path', () => {
       timeout: 10_000,
     });
     expect(top<number>()).toBe(9);
-  });
+    // The wait above needs a test that outlasts it.
+  }, 15_000);
 
   it.each([
     [
