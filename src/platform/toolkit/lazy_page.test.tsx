@@ -1,9 +1,19 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
 import { expectFirstFrame, firstFrameDrawn } from './first_frame';
+
+// React reports each failed load these tests cause on purpose; what they check is the page's retry.
+const CAUSED = /^(connection dropped|Failed to fetch dynamically imported module)$/;
+const consoleError = console.error;
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!args.some((a) => a instanceof Error && CAUSED.test(a.message))) consoleError(...args);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
