@@ -1,38 +1,20 @@
 // Opening a feed from the home list of the built client and going back, in chromium, unthrottled
-// and at 4x CPU slowdown: tap to the first frame that holds the detail page, tap to its content in
+// and at 4x CPU slowdown: tap to the first frame in which the detail page has visibly moved in sight, tap to its content in
 // place (the slide-in done, the web page shown without its loading overlay), and the back button's
 // tap to the list shown again; the first open after start and an open again. Against a plain page
 // that opens the same content page in a full-screen frame, in the same run, and against the route
-// transition's own length. Times run from the finger's lift, as the page saw it, to the animation
-// frame that first met the condition.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { createService } from '../service/server';
-import { allRoutes } from '../service/routes/index';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+// transition's own length. Times run from the finger's lift, as the page saw it, to the painted
+// frame that first met the condition (bench/paint_clock.ts).
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PageRoute } from '@/platform/toolkit/navigator';
-import { PHONE_CONTEXT, buildHelloPage, serve } from './cold_start';
+import { PHONE_CONTEXT, RATES, rateText, throttle, withClientStack, type ClientStack } from './client_stack';
+import { paintedAt, watchPainted, type Condition } from './paint_clock';
 import type { BenchContext } from './run';
 import { median, type BenchRow } from './table';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const APP_OUT = join(ROOT, 'dist/bench/detail_open/app');
-const FRAME_OUT = join(ROOT, 'dist/bench/detail_open/frame');
 const RUNS = Number(process.env.DETAIL_OPEN_RUNS ?? 6);
-const RATES = [1, 4] as const;
 const DETAIL = '[data-route="detailPageRouter"]';
 const READER = 'bench-detail-open';
-
-/**
- * What a frame must show: every `present` selector matches something, no `absent` one does, and
- * whatever an `uncovered` one matches lies wholly beside the screen.
- */
-interface Condition {
-  present?: string[];
-  absent?: string[];
-  uncovered?: string[];
-}
 
 /** The frames each kind of page is waited for in. */
 interface PageKind {
@@ -40,68 +22,26 @@ interface PageKind {
   content: Condition;
 }
 
+// The first frame is the first in which the page's layer has moved in sight (the app's starts
+// beside the screen and slides in; the plain page's is put there at once).
 const APP: PageKind = {
-  firstFrame: { present: [`${DETAIL} [data-testid="feed-detail-page"]`] },
+  firstFrame: { shown: [DETAIL] },
   content: {
     present: [`${DETAIL}[data-route-status="completed"] iframe`],
     absent: [`${DETAIL} [data-testid="detail-loading-overlay"]`],
   },
 };
 const PLAIN_FRAME: PageKind = {
-  firstFrame: { present: [DETAIL] },
+  firstFrame: { shown: [DETAIL] },
   content: { present: [`${DETAIL}[data-loaded]`] },
 };
 // The list is shown once the page has left the screen, whether or not its layer is gone yet.
-const LIST_SHOWN: Condition = { uncovered: [DETAIL] };
+const LIST_SHOWN: Condition = { beside: [DETAIL] };
 
 interface Open {
   firstFrame: number;
   content: number;
   back: number;
-}
-
-/**
- * Starts watching the page's frames: from the next lift of a finger, each condition's time is the
- * first animation frame that meets it. The frame's content is read in a task after its drawing, so
- * that the frame's own animation step has run. A text, so the runner's transform adds no helper to it.
- */
-async function watchFrames(page: Page, conditions: Record<string, Condition>): Promise<void> {
-  await page.evaluate(`(() => {
-    const conditions = Object.entries(${JSON.stringify(conditions)});
-    const probe = (globalThis.__detailProbe = { lift: null, at: {} });
-    addEventListener('touchend', (e) => (probe.lift ??= e.timeStamp), { capture: true, once: true });
-    const beside = (e) => {
-      const r = e.getBoundingClientRect();
-      return r.left >= innerWidth || r.right <= 0;
-    };
-    const meets = (c) =>
-      (c.present ?? []).every((s) => document.querySelector(s) !== null) &&
-      (c.absent ?? []).every((s) => document.querySelector(s) === null) &&
-      (c.uncovered ?? []).every((s) => [...document.querySelectorAll(s)].every(beside));
-    const tick = () => {
-      const frame = performance.now();
-      setTimeout(() => {
-        if (probe.lift !== null && probe.lift <= frame)
-          for (const [name, c] of conditions)
-            if (probe.at[name] === undefined && meets(c)) probe.at[name] = frame - probe.lift;
-        if (Object.keys(probe.at).length < conditions.length) requestAnimationFrame(tick);
-      }, 0);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-}
-
-/** Waits until every watched condition has been met; gives each one's time from the lift. */
-async function watched(page: Page, count: number): Promise<Record<string, number>> {
-  const done = await page.waitForFunction(
-    (n) => {
-      const p = (globalThis as never as { __detailProbe: { at: Record<string, number> } }).__detailProbe;
-      return Object.keys(p.at).length === n ? p.at : null;
-    },
-    count,
-    { timeout: 30_000, polling: 100 },
-  );
-  return (await done.jsonValue()) as Record<string, number>;
 }
 
 /** A finger put down on the middle of `selector`'s first match and lifted a moment later. */
@@ -121,15 +61,15 @@ async function openAndBack(
   kind: PageKind,
   whileOpen: () => Promise<void> = async () => undefined,
 ): Promise<Open> {
-  await watchFrames(page, { firstFrame: kind.firstFrame, content: kind.content });
+  await watchPainted(page, { firstFrame: kind.firstFrame, content: kind.content }, { fromLift: true });
   await tap(page, cdp, '[data-feed-text]');
-  const open = await watched(page, 2);
+  const open = await paintedAt(page, ['firstFrame', 'content']);
   await whileOpen();
   // Back only once the page has settled: a late request of the page must not land in the back.
   await quiet(page);
-  await watchFrames(page, { back: LIST_SHOWN });
+  await watchPainted(page, { back: LIST_SHOWN }, { fromLift: true });
   await tap(page, cdp, `${DETAIL} [aria-label="返回"]`);
-  const back = await watched(page, 1);
+  const back = await paintedAt(page, ['back']);
   await quiet(page);
   return { firstFrame: open.firstFrame, content: open.content, back: back.back };
 }
@@ -169,12 +109,6 @@ function quiet(page: Page): Promise<void> {
   });
 }
 
-async function withThrottle(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
-
 /** The client started afresh for a signed-in reader, its detail page's code fetched ahead; two opens. */
 async function appRun(browser: Browser, url: string, rate: number): Promise<{ opens: Open[]; src: string }> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -191,7 +125,7 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<{ op
       performance.getEntriesByType('resource').some((e) => e.name.includes('/feed_detail_page-')),
     );
     await page.waitForLoadState('networkidle');
-    const cdp = await withThrottle(page, rate);
+    const cdp = await throttle(page, rate);
     const first = await openAndBack(page, cdp, APP);
     let src = '';
     const again = await openAndBack(page, cdp, APP, async () => {
@@ -210,7 +144,7 @@ async function frameRun(browser: Browser, url: string, rate: number): Promise<Op
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('[data-feed-text]').waitFor();
-    const cdp = await withThrottle(page, rate);
+    const cdp = await throttle(page, rate);
     return [await openAndBack(page, cdp, PLAIN_FRAME), await openAndBack(page, cdp, PLAIN_FRAME)];
   } finally {
     await context.close();
@@ -218,7 +152,7 @@ async function frameRun(browser: Browser, url: string, rate: number): Promise<Op
 }
 
 function rowsAt(rate: number, app: Open[][], frame: Open[][]): BenchRow[] {
-  const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
+  const at = rateText(rate);
   const route = new PageRoute({ builder: () => null });
   const slideIn = route.transitionDuration;
   const slideOut = route.reverseTransitionDuration;
@@ -261,46 +195,30 @@ function rowsAt(rate: number, app: Open[][], frame: Open[][]): BenchRow[] {
   return rows;
 }
 
-export async function detailOpenBench(ctx: BenchContext): Promise<BenchRow[]> {
-  const servicePort = await ctx.port('service');
-  const clientPort = await ctx.port('client');
-  const framePort = await ctx.port('client', 1);
-  const clientUrl = `http://127.0.0.1:${clientPort}`;
-  const frameUrl = `http://127.0.0.1:${framePort}`;
-  process.env.VITE_SERVICE_ORIGIN = `http://127.0.0.1:${servicePort}`;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  await buildHelloPage('frame.html', FRAME_OUT, true);
-  // The content page lets both pages frame it.
-  const service = await createService({ routes: allRoutes, clientOrigins: [clientUrl, frameUrl] });
-  await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  const servers = [await serve(APP_OUT, clientPort), await serve(FRAME_OUT, framePort)];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+async function figures({ browser, clientUrl, baselineUrl }: ClientStack): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  try {
-    for (const rate of RATES) {
-      const app: Open[][] = [];
-      const frame: Open[][] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const run = await appRun(browser, clientUrl + '/', rate);
-        app.push(run.opens);
-        frame.push(
-          await frameRun(browser, `${frameUrl}/frame.html?src=${encodeURIComponent(run.src)}`, rate),
-        );
-      }
-      const show = (runs: Open[][]) =>
-        runs.map((r) =>
-          r.map((o) => `${o.firstFrame.toFixed(0)}/${o.content.toFixed(0)}/${o.back.toFixed(0)}`).join(' '),
-        );
-      console.log(
-        `  ${rate}x app (first frame/content/back, first open then again): ${show(app).join(', ')}`,
+  for (const rate of RATES) {
+    const app: Open[][] = [];
+    const frame: Open[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await appRun(browser, clientUrl + '/', rate);
+      app.push(run.opens);
+      frame.push(
+        await frameRun(browser, `${baselineUrl}/frame.html?src=${encodeURIComponent(run.src)}`, rate),
       );
-      console.log(`  ${rate}x plain frame: ${show(frame).join(', ')}`);
-      rows.push(...rowsAt(rate, app, frame));
     }
-  } finally {
-    await browser.close();
-    for (const s of servers) await new Promise<void>((r) => s.httpServer.close(() => r()));
-    await service.app.close();
+    const show = (runs: Open[][]) =>
+      runs.map((r) =>
+        r.map((o) => `${o.firstFrame.toFixed(0)}/${o.content.toFixed(0)}/${o.back.toFixed(0)}`).join(' '),
+      );
+    console.log(`  ${rate}x app (first frame/content/back, first open then again): ${show(app).join(', ')}`);
+    console.log(`  ${rate}x plain frame: ${show(frame).join(', ')}`);
+    rows.push(...rowsAt(rate, app, frame));
   }
   return rows;
+}
+
+export async function detailOpenBench(ctx: BenchContext): Promise<BenchRow[]> {
+  // The content page lets both pages frame it.
+  return withClientStack(ctx, 'detail_open', [{ file: 'frame.html' }], figures);
 }

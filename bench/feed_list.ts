@@ -1,24 +1,28 @@
-// The home feed list under a scripted touch fling, in chromium: frame times of the refresh engine's
-// windowed list over 1000 feed cells, unthrottled and at 4x CPU slowdown, against the same flings
-// over the same rows in a plain natively scrolled box, in the same run; and the DOM nodes each
+// The home feed list under scripted touch flings, in chromium: frame times of the refresh engine's
+// windowed list over 1000 feed cells while it travels the first DISTANCE px, unthrottled and at 4x
+// CPU slowdown, against the same flings over the same distance of the same cells in a natively
+// scrolled list virtualized by @tanstack/react-virtual, in the same run; and the DOM nodes each
 // keeps at 100 and 1000 rows.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { createService, type Service } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { recommendedFeedAt } from '../service/routes/home';
 import { subjectServiceFor } from '../service/subject_service';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { appShell } from './app_shell';
-import { PHONE_CONTEXT } from './cold_start';
+import { PHONE_CONTEXT, RATES, rateText, serve } from './client_stack';
 import type { BenchContext } from './run';
 import { median, percentile, type BenchRow } from './table';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist/bench');
 const ROWS = 1000;
-const FLINGS = 4;
+/** How far each list is flung: a few flings' worth, whichever list's flings go further. */
+const DISTANCE = 8000;
+/** The most flings either list is given to travel it. */
+const FLINGS = 20;
 const PAIRS = 3;
 const FRAME_MS = 1000 / 60;
 // 8 steps of 60 px a frame apart: a fling of about 3600 px/s.
@@ -27,9 +31,12 @@ const SWIPE_STEP_PX = 60;
 
 /** What a bench page shows the rows in; each page names its own kinds. */
 type ListKind = string;
+/** The feed-list page's baseline list. */
+const VIRTUAL = 'virtual';
+const VIRTUAL_NAME = 'list virtualized by @tanstack/react-virtual';
 
 export interface FlingFrames {
-  /** Time between frames, ms, from the first touch until the list came to rest. */
+  /** Time between frames, ms, from the first touch until the list came to rest (or had gone the distance). */
   intervals: number[];
   /** How far the flings took the list, px. */
   travelled: number;
@@ -70,13 +77,16 @@ export async function swipeUp(cdp: CDPSession): Promise<void> {
 
 /**
  * Frame intervals over `moves` runs of `move`, each measured until the page's `offsetOf` (the name
- * of its offset function) has held still for half a second of frames.
+ * of its offset function) has held still for half a second of frames. With `distance`, moves are
+ * made (at most `moves`) until the offset has gone that far, and the frames end with the first one
+ * that got there: two lists flung this way are measured over the same distance.
  */
 export async function framesUntilRest(
   page: Page,
   moves: number,
   move: () => Promise<void>,
   offsetOf: 'scrollOffset' | 'pagerOffset',
+  distance?: number,
 ): Promise<FlingFrames> {
   const offset = () =>
     page.evaluate((name) => (globalThis as never as Record<string, () => number>)[name](), offsetOf);
@@ -85,9 +95,11 @@ export async function framesUntilRest(
   // the page does not have.
   await page.evaluate(`(() => {
     globalThis.frames = [];
+    globalThis.offsets = [];
     globalThis.recording = true;
     const tick = (t) => {
       globalThis.frames.push(t);
+      globalThis.offsets.push(globalThis[${JSON.stringify(offsetOf)}]());
       if (globalThis.recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -105,23 +117,30 @@ export async function framesUntilRest(
       offsetOf,
       { polling: 'raf', timeout: 60_000 },
     );
+    if (distance !== undefined && (await offset()) - start >= distance) break;
   }
-  const frames = await page.evaluate(() => {
-    const w = globalThis as never as { frames: number[]; recording: boolean };
+  const { frames, offsets } = await page.evaluate(() => {
+    const w = globalThis as never as { frames: number[]; offsets: number[]; recording: boolean };
     w.recording = false;
-    return w.frames;
+    return { frames: w.frames, offsets: w.offsets };
   });
-  // The still half second after the last move is not part of it.
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  return {
-    intervals: intervals.slice(0, Math.max(1, intervals.length - 30)),
-    travelled: (await offset()) - start,
-  };
+  if (distance === undefined) {
+    // The still half second after the last move is not part of it.
+    return {
+      intervals: intervals.slice(0, Math.max(1, intervals.length - 30)),
+      travelled: (await offset()) - start,
+    };
+  }
+  const there = offsets.findIndex((o) => o - start >= distance);
+  if (there < 1)
+    throw new Error(`${moves} moves took the list ${(await offset()) - start} px, not ${distance}`);
+  return { intervals: intervals.slice(0, there), travelled: offsets[there] - start };
 }
 
-/** Frame intervals over a few flings up the list, each measured until it has come to rest. */
+/** Frame intervals over flings up the list, each until it has come to rest, until it has gone DISTANCE. */
 export function fling(page: Page, cdp: CDPSession): Promise<FlingFrames> {
-  return framesUntilRest(page, FLINGS, () => swipeUp(cdp), 'scrollOffset');
+  return framesUntilRest(page, FLINGS, () => swipeUp(cdp), 'scrollOffset', DISTANCE);
 }
 
 export function dropped(intervals: number[]): number {
@@ -189,12 +208,7 @@ export async function withBenchPage<T>(
   });
   const service = await createService({ routes: allRoutes, clientOrigins: [`http://127.0.0.1:${pagePort}`] });
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
-  const server = await preview({
-    root: ROOT,
-    preview: { host: '127.0.0.1', port: pagePort, strictPort: true },
-    build: { outDir },
-    logLevel: 'warn',
-  });
+  const server = await serve(outDir, pagePort);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     return await run({ browser, service, origin, url: `http://127.0.0.1:${pagePort}/${name}.html` });
@@ -206,7 +220,7 @@ export async function withBenchPage<T>(
 }
 
 /**
- * The fling figures of one list against the native scroller, unthrottled and at 4x, and the DOM
+ * The fling figures of one list against the virtualized list, unthrottled and at 4x, and the DOM
  * nodes of both at 100 and 1000 rows; `list` is the page's kind of the list measured.
  */
 export async function listFigures(
@@ -216,24 +230,24 @@ export async function listFigures(
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const text = feedsText(service, origin, ROWS);
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     const runs: FlingFrames[] = [];
-    const native: FlingFrames[] = [];
+    const virtual: FlingFrames[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      native.push(await measure(browser, url, text, 'native', rate));
+      virtual.push(await measure(browser, url, text, VIRTUAL, rate));
       runs.push(await measure(browser, url, text, list, rate));
     }
-    const at = rate === 1 ? 'unthrottled' : `${rate}x CPU slowdown`;
-    const figure = (what: string) => `${name} fling over ${ROWS} cells, ${at}: ${what}`;
+    const at = rateText(rate);
+    const figure = (what: string) => `${name} flung ${DISTANCE} px over ${ROWS} cells, ${at}: ${what}`;
     const of = (r: FlingFrames[], f: (r: FlingFrames) => number) => median(r.map(f));
     console.log(
-      `  ${at}: travelled ${of(runs, (r) => r.travelled).toFixed(0)} px (list), ${of(native, (r) => r.travelled).toFixed(0)} px (native); frames ${of(runs, (r) => r.intervals.length)} / ${of(native, (r) => r.intervals.length)}`,
+      `  ${at}: travelled ${of(runs, (r) => r.travelled).toFixed(0)} px (list), ${of(virtual, (r) => r.travelled).toFixed(0)} px (virtualized); frames ${of(runs, (r) => r.intervals.length)} / ${of(virtual, (r) => r.intervals.length)}`,
     );
-    rows.push(...frameRows(runs, native, figure, 'native scroller', rate));
+    rows.push(...frameRows(runs, virtual, figure, VIRTUAL_NAME, rate, 1.2));
   }
   for (const count of [100, 1000]) {
     const nodes = new Map<ListKind, number>();
-    for (const kind of [list, 'native']) {
+    for (const kind of [list, VIRTUAL]) {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await showList(page, url, feedsText(service, origin, count), kind);
@@ -244,20 +258,24 @@ export async function listFigures(
       figure: `${name} DOM nodes at ${count} rows`,
       value: nodes.get(list)!,
       unit: 'nodes',
-      baseline: nodes.get('native')!,
-      baselineName: 'native scroller',
+      baseline: nodes.get(VIRTUAL)!,
+      baselineName: VIRTUAL_NAME,
     });
   }
   return rows;
 }
 
-/** Frame time p95, longest frame and dropped frames of `runs` against `baseline`, as medians. */
+/**
+ * Frame time p95, longest frame and dropped frames of `runs` against `baseline`, as medians; at 4x
+ * the longest frame is held to `longestAtMost` times the baseline's.
+ */
 export function frameRows(
   runs: FlingFrames[],
   baseline: FlingFrames[],
   figure: (what: string) => string,
   baselineName: string,
   rate: number,
+  longestAtMost = 1.5,
 ): BenchRow[] {
   const of = (r: FlingFrames[], f: (r: FlingFrames) => number) => median(r.map(f));
   return [
@@ -274,7 +292,7 @@ export function frameRows(
       unit: 'ms',
       baseline: of(baseline, (r) => Math.max(...r.intervals)),
       baselineName,
-      target: rate === 1 ? undefined : { ratioAtMost: 1.5 },
+      target: rate === 1 ? undefined : { ratioAtMost: longestAtMost },
     },
     {
       figure: figure('dropped frames'),

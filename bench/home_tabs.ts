@@ -3,7 +3,7 @@
 // plain native scroller in the same run, with the DOM nodes at 100 and 1000 rows; and the frames of
 // a swipe from tab to tab in the home pager against a natively scrolled box snapping to its pages.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { PHONE_CONTEXT } from './cold_start';
+import { PHONE_CONTEXT } from './client_stack';
 import {
   type BenchPage,
   type FlingFrames,

@@ -14,6 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Each benchmark module and the function that returns its rows. */
 const BENCHES: readonly { file: string; run: string }[] = [
   { file: 'cold_start', run: 'coldStartBench' },
+  { file: 'first_rows', run: 'firstRowsBench' },
   { file: 'feed_list', run: 'feedListBench' },
   { file: 'home_tabs', run: 'homeTabsBench' },
   { file: 'records', run: 'recordsBench' },

@@ -15,7 +15,7 @@ import { build, preview } from 'vite';
 import { createService } from '../service/server';
 import { allRoutes } from '../service/routes/index';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { PHONE_CONTEXT } from './cold_start';
+import { PHONE_CONTEXT } from './client_stack';
 import type { BenchContext } from './run';
 import { pairedTimes, type BenchRow } from './table';
 

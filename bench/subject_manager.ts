@@ -4,7 +4,7 @@
 // the app bar's rebuild included, is done; against two bare style writes per event on plain boxes
 // in the same run. Target: under 2 ms per event without throttling.
 import type { Browser } from 'playwright-core';
-import { PHONE_CONTEXT } from './cold_start';
+import { PHONE_CONTEXT } from './client_stack';
 import { withBenchPage } from './feed_list';
 import type { BenchContext } from './run';
 import { median, percentile, type BenchRow } from './table';

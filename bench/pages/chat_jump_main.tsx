@@ -1,9 +1,10 @@
 // A chat room's worth of rows for the jump benchmark. `show(kind, count)` lays comment-like rows out
 // in the positioned list ("list") or in a plain natively scrolled box ("native"), or shows the chat
 // room's own sheet over that many rows ("room"); `jump(kind, index, alignment)` resolves with the
-// milliseconds from the jump to the positions published for it ("list", "room") or to the end of
-// the frame that shows the box scrolled to the row ("native").
+// milliseconds from the jump to the painted frame that first shows the row, for each kind on the
+// same clock (bench/paint_clock.ts, which the bench puts in the page).
 import type { ReactNode } from 'react';
+import type { PaintClock } from '../paint_clock';
 import { createRoot } from 'react-dom/client';
 import { ZQValueNotifier } from '@/common/base_package/zq_value_notifier';
 import { DetailPageCommentListShowType } from '@/feature/comment/detail_page_comment_list_show_type';
@@ -92,7 +93,7 @@ function roomOf(count: number): ChatRoomData {
 
 const root = createRoot(document.getElementById('root')!);
 let controller = new ItemScrollController();
-let notifier = ItemPositionsListener.create();
+const notifier = ItemPositionsListener.create();
 let box: HTMLElement | null = null;
 let ready = false;
 
@@ -129,7 +130,6 @@ const api = {
           return;
         }
         controller = state.rowScrollController;
-        notifier = state.rowPositionsListener;
         ready = true;
       };
       requestAnimationFrame(bind);
@@ -166,28 +166,23 @@ const api = {
   /** A jump made as a frame starts, so the time is that frame's work rather than the wait for it. */
   async jump(kind: Kind, index: number, alignment: number): Promise<number> {
     await afterFrame();
+    const clock = (globalThis as never as { __paintClock: PaintClock }).__paintClock;
+    const row = kind === 'native' ? `[data-row="${index}"]` : `[data-item-index="${index}"]`;
     return new Promise((resolve) =>
       requestAnimationFrame(() => {
         const t = performance.now();
+        void clock.when({ shown: [row] }).then((frame) => resolve(frame - t));
         if (kind === 'native') {
           const el = box!;
           // The rows are the box's children, in order.
-          const row = el.children[index] as HTMLElement;
+          const target = el.children[index] as HTMLElement;
           el.scrollTop =
-            row.getBoundingClientRect().top -
+            target.getBoundingClientRect().top -
             el.getBoundingClientRect().top +
             el.scrollTop -
             alignment * el.clientHeight;
-          // Right after this frame has been laid out and painted.
-          setTimeout(() => resolve(performance.now() - t), 0);
           return;
         }
-        const heard = () => {
-          if (!notifier.itemPositions.value.some((p) => p.index === index)) return;
-          notifier.itemPositions.removeListener(heard);
-          resolve(performance.now() - t);
-        };
-        notifier.itemPositions.addListener(heard);
         runFrameWork(() => controller.jumpTo(index, { alignment }));
       }),
     );

@@ -1,8 +1,12 @@
 // The home page's feed list on given rows, for the fling benchmark: `showFeeds(text, list)` reads the
 // rows through the record reader and shows them in the refresh engine's list, as the home page
-// does ("sliver"), or every row in a plain natively scrolled box ("native"). `scrollOffset()` is
-// where the list is, so the benchmark can tell when a fling has come to rest.
+// does ("sliver"), or in a natively scrolled list virtualized by @tanstack/react-virtual, which
+// builds only the rows near the view and measures each as drawn ("virtual"), the same cells in
+// both. `scrollOffset()` is where the list is, so the benchmark can tell when a fling has come to
+// rest and how far it went.
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ApplicationView, routesApp } from '@/platform/toolkit/application';
 import { defaultMediaQuery } from '@/platform/toolkit/build_context';
 import { SliverList } from '@/platform/toolkit/sliver_list';
@@ -13,7 +17,9 @@ import { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { CommonFeedCell } from '@/feature/home/widget/common_feed_cell/common_feed_cell';
 import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
 
-type ListKind = 'sliver' | 'native';
+type ListKind = 'sliver' | 'virtual';
+/** The cells' height before they are drawn, as the refresh engine's list is told. */
+const ESTIMATED_EXTENT = 150;
 
 const noop = () => undefined;
 const scroll = new ScrollController();
@@ -24,14 +30,45 @@ function cell(feed: FeedBeanData, i: number) {
   return <CommonFeedCell key={feed.id ?? i} feed={feed} showTopic showFooter showReadState onTap={noop} />;
 }
 
-function FeedList({ feeds, kind }: { feeds: FeedBeanData[]; kind: ListKind }) {
-  if (kind === 'native') {
-    return (
-      <div ref={(e) => void (nativeBox = e)} style={{ height: '100%', overflowY: 'auto' }}>
-        {feeds.map(cell)}
+function VirtualList({ feeds }: { feeds: FeedBeanData[] }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const rows = useVirtualizer({
+    count: feeds.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => ESTIMATED_EXTENT,
+    // A cell's views build in the commits after it is put up: until then it has no height, and
+    // taken as its height that would move the list by every cell that builds.
+    measureElement: (el) => el.getBoundingClientRect().height || ESTIMATED_EXTENT,
+  });
+  return (
+    <div
+      ref={(e) => void (box.current = nativeBox = e)}
+      style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={rows.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {cell(feeds[row.index], row.index)}
+          </div>
+        ))}
       </div>
-    );
-  }
+    </div>
+  );
+}
+
+function FeedList({ feeds, kind }: { feeds: FeedBeanData[]; kind: ListKind }) {
+  if (kind === 'virtual') return <VirtualList feeds={feeds} />;
   return (
     <ZQRefresh
       controller={refresh}
@@ -42,7 +79,7 @@ function FeedList({ feeds, kind }: { feeds: FeedBeanData[]; kind: ListKind }) {
         <SliverList
           key="feeds"
           childCount={feeds.length}
-          estimatedExtent={150}
+          estimatedExtent={ESTIMATED_EXTENT}
           builder={(i) => cell(feeds[i], i)}
         />,
       ]}
