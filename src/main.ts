@@ -14,6 +14,7 @@ import { claimStoredData } from './common/data_owner/owner_gate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
 import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';
 import { MyApp } from './my_app';
+import { prefetchLandingTab } from './router/landing_tab';
 
 const log = createLogger('main');
 
@@ -40,7 +41,7 @@ export async function main(): Promise<void> {
   await claimStoredData();
   // What start-up starts without waiting for goes on after the first frame.
   expectFirstFrame();
-  await AppDelegate.get().setup();
+  await AppDelegate.get().setup(prefetchLandingTab);
   setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
   runGuarded(
     () => runApp(createElement(MyApp)),
