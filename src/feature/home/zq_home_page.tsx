@@ -7,12 +7,10 @@ import { type Curve, Curves } from '@/platform/toolkit/animation';
 import { KeptPageView } from '@/platform/toolkit/kept_page_view';
 import { PagerController } from '@/platform/toolkit/page_scroll';
 import { PrimaryScrollController } from '@/platform/toolkit/primary_scroll_scope';
-import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { type GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { AnnotatedSystemOverlayStyle } from '@/platform/toolkit/system_overlay_region';
 import { TabController } from '@/platform/toolkit/tab_controller';
-import { prefetchFeedDetailPage } from '@/router/feed_detail_route';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { DELAY_REPORT_MS } from '@/track/zq_track_element_report';
 import { LoginEvent, UserModel } from '../login';
@@ -99,8 +97,6 @@ export class ZQHomePageState extends BaseThemeState {
     this._subscribeEvent = EventBusUtil.listen(SubjectOperatorEvent, (e) => this.onSubjectOperatorEvent(e));
     this.isLogin = UserModel.get().getUserData() !== null;
     if (this.isLogin) void this._refresh();
-    // Every row opens a feed: its page's code comes after the list's first frame, not on the tap.
-    addPostFrameCallback(() => void prefetchFeedDetailPage());
   }
 
   override dispose(): void {
