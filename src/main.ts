@@ -15,6 +15,7 @@ import { claimStoredData } from './common/data_owner/owner_gate';
 import { apnChannelName, apnPlatformCallHandler } from './method_channel/zq_apns_manager';
 import { ZQMethodChannelUtil } from './method_channel/zq_method_channel_util';
 import { MyApp } from './my_app';
+import { prefetchLandingTab } from './router/landing_tab';
 
 const log = createLogger('main');
 
@@ -41,7 +42,7 @@ export async function main(): Promise<void> {
   await claimStoredData();
   // What start-up starts without waiting for goes on after the first frame.
   expectFirstFrame();
-  await AppDelegate.get().setup();
+  await AppDelegate.get().setup(prefetchLandingTab);
   setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
   runGuarded(
     () => runApp(createElement(MyApp)),

@@ -66,7 +66,7 @@ function stubLaterSteps(order: string[]) {
 }
 
 describe('AppDelegate.setup', () => {
-  it('awaits the first four steps one after the other, then starts the rest without waiting', async () => {
+  it('awaits the first four steps one after the other, then starts the rest without waiting; the first screen is fetched once the preferences are in', async () => {
     const order: string[] = [];
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const gated = (name: string, i: number) => () => {
@@ -80,10 +80,10 @@ describe('AppDelegate.setup', () => {
     stubLaterSteps(order);
     vi.spyOn(UserModel, 'isTokenNotEmpty').mockReturnValue(true);
 
-    const done = AppDelegate.get().setup();
+    const done = AppDelegate.get().setup(() => order.push('prefetch'));
     for (let i = 0; i < 4; i++) {
       await Promise.resolve();
-      expect(order).toHaveLength(i + 1);
+      expect(order).toHaveLength(i < 2 ? i + 1 : i + 2);
       gates[i].resolve();
       await new Promise((r) => setTimeout(r, 0));
     }
@@ -91,6 +91,7 @@ describe('AppDelegate.setup', () => {
     expect(order).toEqual([
       'portrait',
       'prefs',
+      'prefetch',
       'device',
       'database',
       'cid',
@@ -106,12 +107,14 @@ describe('AppDelegate.setup', () => {
     expect(PaintingBinding.instance?.imageCache?.maximumSizeBytes).toBe(52_428_800);
   });
 
-  it('goes on when an awaited step fails', async () => {
+  it('goes on when an awaited step or the fetch of the first screen fails', async () => {
     const order: string[] = [];
     vi.spyOn(DeviceUtils, 'updateDynamicInfo').mockRejectedValue(new Error('no device record'));
     vi.spyOn(DatabaseUtil, 'initDatabase').mockImplementation(async () => void order.push('database'));
     stubLaterSteps(order);
-    await AppDelegate.get().setup();
+    await AppDelegate.get().setup(() => {
+      throw new Error('no code');
+    });
     expect(order).toContain('database');
     expect(order).toContain('config');
   });

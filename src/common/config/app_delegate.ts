@@ -20,7 +20,11 @@ export class AppDelegate {
     return (AppDelegate._instance ??= new AppDelegate());
   }
 
-  async setup(): Promise<void> {
+  /**
+   * `prefetch`, called once the preferences are loaded, starts fetching the code of what the first
+   * screen shows, so it arrives while the device information and the database are awaited.
+   */
+  async setup(prefetch?: () => void): Promise<void> {
     registerSessionSources();
     // The steps that run beside the first frames are not needed for them: their code is fetched
     // while the awaited steps run.
@@ -40,6 +44,13 @@ export class AppDelegate {
         await step();
       } catch (e) {
         log.error(`start-up step "${name}" failed:`, e);
+      }
+      if (name === 'preferences' && prefetch) {
+        try {
+          prefetch();
+        } catch (e) {
+          log.error('fetching the first screen ahead failed:', e);
+        }
       }
     }
 

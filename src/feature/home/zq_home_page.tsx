@@ -7,12 +7,10 @@ import { type Curve, Curves } from '@/platform/toolkit/animation';
 import { KeptPageView } from '@/platform/toolkit/kept_page_view';
 import { PagerController } from '@/platform/toolkit/page_scroll';
 import { PrimaryScrollController } from '@/platform/toolkit/primary_scroll_scope';
-import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { type GlobalKey, createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { AnnotatedSystemOverlayStyle } from '@/platform/toolkit/system_overlay_region';
 import { TabController } from '@/platform/toolkit/tab_controller';
-import { prefetchFeedDetailPage } from '@/router/feed_detail_route';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { DELAY_REPORT_MS } from '@/track/zq_track_element_report';
 import { LoginEvent, UserModel } from '../login';
@@ -22,7 +20,8 @@ import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
 import { CustomPageViewScrollPhysics } from './widget/base/custom_page_view_scroll_physics';
 import { SubscribeBaseState, SubscribeListLoading } from './widget/base/subscribe_base_state';
-import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_page';
+import { HomeSubcribeListPage, allListDataType, homeAllList } from './widget/home_subcribe_list_page';
+import { SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
 import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
 import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
 import { SubscribeTabBar, type _SubscribeBarState } from './widget/subscribe_tab_bar';
@@ -99,8 +98,6 @@ export class ZQHomePageState extends BaseThemeState {
     this._subscribeEvent = EventBusUtil.listen(SubjectOperatorEvent, (e) => this.onSubjectOperatorEvent(e));
     this.isLogin = UserModel.get().getUserData() !== null;
     if (this.isLogin) void this._refresh();
-    // Every row opens a feed: its page's code comes after the list's first frame, not on the tap.
-    addPostFrameCallback(() => void prefetchFeedDetailPage());
   }
 
   override dispose(): void {
@@ -239,8 +236,13 @@ export class ZQHomePageState extends BaseThemeState {
     await this.subscribeListVM.getList(MAX_SUBJECT_TABS, SUBSCRIBED_STATUS);
     const all = homeAllList.currentState;
     if (all) all.resetDataAndRefresh(this.subjects.length);
-    // No "all" list to reset: the next one made loads itself instead of waiting for a re-tap.
-    else this.refreshAllListOnInit = true;
+    else {
+      // No "all" list to reset: the next one made loads itself instead of waiting for a re-tap, and
+      // its first page is asked for now rather than once the tabs it comes with are built.
+      this.refreshAllListOnInit = true;
+      if (this.mounted && !this.subscribeListVM.isFirstLoad)
+        SubscribeRecommendViewmodel.fetchFirstPageAhead(allListDataType(this.subjects.length));
+    }
     if (!this.mounted) return;
     this.setState(() => {
       this._replaceTabController(0);

@@ -132,3 +132,21 @@ it("asks for a page's code in the app's first frame only once that frame is draw
   expect(await screen.findByText('hello f')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+it("a page fetched ahead of the app's first frame shows its fallback in that frame and itself once the frame is drawn", async () => {
+  // A module state of its own: the test above has drawn this module's first frame already.
+  vi.resetModules();
+  const frames = await import('./first_frame');
+  const { lazyPage: freshLazyPage } = await import('./lazy_page');
+  const load = vi.fn(async () => Hello);
+  const Page = freshLazyPage(load, <p>loading</p>);
+  frames.expectFirstFrame();
+  await Page.preload();
+  render(<Page name="h" />);
+  expect(screen.getByText('loading')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.queryByText('hello h')).toBeNull();
+  frames.firstFrameDrawn();
+  expect(await screen.findByText('hello h')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -63,9 +63,9 @@ export interface LazyPage<P extends object> {
  * A page whose code loads when it is first shown, so rarely used screens stay out of the start
  * bundle. While it loads the route shows `fallback` (nothing by default); a failed load (a dropped
  * connection) offers a retry instead of taking the app down. Code that is already in renders in
- * the same commit as its route; code that arrives later shows in the next frame. Suspense is not
- * used for this: after a fallback React holds the content back for 300 ms, which is most of a
- * page's slide-in.
+ * the same commit as its route, except in the app's first frame, which the page follows; code that
+ * arrives later shows in the next frame. Suspense is not used for this: after a fallback React
+ * holds the content back for 300 ms, which is most of a page's slide-in.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -77,8 +77,11 @@ export function lazyPage<P extends object>(
 
   function Loading({ props }: { props: P }) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // A page in the app's first frame shows its fallback in that frame even when its code is in:
+    // the frame stays light, and the page follows in the next one.
+    const [inFirstFrame, setInFirstFrame] = useState(firstFramePending);
     const [, setArrived] = useState(false);
-    const ready = Loaded !== null;
+    const ready = Loaded !== null && !inFirstFrame;
     useEffect(() => {
       if (ready) return;
       let live = true;
@@ -86,7 +89,11 @@ export function lazyPage<P extends object>(
       // marking what the code needs for preloading) waits until the frame is drawn.
       const code = firstFramePending() ? afterFirstFrame().then(fetchCode) : fetchCode();
       code.then(
-        () => live && setArrived(true),
+        () => {
+          if (!live) return;
+          setInFirstFrame(false);
+          setArrived(true);
+        },
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {
@@ -96,7 +103,7 @@ export function lazyPage<P extends object>(
     // Into the boundary, which offers the retry.
     if (failure) throw failure.error;
     const Page = Loaded;
-    return Page === null ? fallback : <Page {...props} />;
+    return Page === null || !ready ? fallback : <Page {...props} />;
   }
 
   function LazyPage(props: P) {

@@ -350,3 +350,70 @@ describe('SubscribeRecommendViewmodel while busy', () => {
     ]);
   });
 });
+
+describe('a first page asked for ahead of its list', () => {
+  const pathOf = (type: DataType) => (type === DataType.topicOnly ? USER_FEED_PATH : RECOMMEND_FEED_PATH);
+
+  it.each([
+    {
+      name: 'the same first page',
+      ahead: DataType.topicOnly,
+      list: DataType.topicOnly,
+      topicId: '',
+      ageMs: 0,
+      taken: true,
+    },
+    {
+      name: 'the other endpoint',
+      ahead: DataType.recommendOnly,
+      list: DataType.topicOnly,
+      topicId: '',
+      ageMs: 0,
+      taken: false,
+    },
+    {
+      name: "a subject's list",
+      ahead: DataType.topicOnly,
+      list: DataType.topicOnly,
+      topicId: '7',
+      ageMs: 0,
+      taken: false,
+    },
+    {
+      name: 'a stale reply',
+      ahead: DataType.topicOnly,
+      list: DataType.topicOnly,
+      topicId: '',
+      ageMs: 3001,
+      taken: false,
+    },
+  ])('is taken by the first refresh for $name: $taken', async ({ ahead, list, topicId, ageMs, taken }) => {
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    SubscribeRecommendViewmodel.fetchFirstPageAhead(ahead);
+    clock.mockReturnValue(now + ageMs);
+    const { vm } = makeVm(list, topicId);
+    await vm.refresh();
+    expect([vm.isFirstLoad, vm.blankStatus === BlankPageStatus.noNetworkError]).toEqual([false, false]);
+    const asked = sent(pathOf(list)).length + (ahead === list ? 0 : sent(pathOf(ahead)).length);
+    expect(asked).toBe(taken ? 1 : 2);
+    // Taken once: the next refresh asks again.
+    await vm.refresh();
+    expect(sent(pathOf(list)).length + (ahead === list ? 0 : sent(pathOf(ahead)).length)).toBe(asked + 1);
+  });
+
+  it('a dropped reply asked for ahead fails the refresh that takes it, as its own request would', async () => {
+    standIn().service.faults.set(USER_FEED_PATH, { drop: true });
+    SubscribeRecommendViewmodel.fetchFirstPageAhead(DataType.topicOnly);
+    const { vm } = makeVm(DataType.topicOnly);
+    await vm.refresh();
+    standIn().service.faults.delete(USER_FEED_PATH);
+    expect([vm.isFirstLoad, vm.hasContent, vm.blankStatus]).toEqual([
+      false,
+      false,
+      BlankPageStatus.noNetworkError,
+    ]);
+    expect(toasts).toEqual([NETWORK_ERROR_TOAST]);
+    expect(sent(USER_FEED_PATH)).toHaveLength(1);
+  });
+});

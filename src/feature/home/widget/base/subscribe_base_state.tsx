@@ -6,12 +6,14 @@ import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { Color, ColorsTheme } from '@/common/const/colors';
 import { FocusDetector, VisibilityPolicy } from '@/common/widgets/focus_detector';
 import { ZQRefresh } from '@/common/widgets/zq_refresh/zq_refresh';
+import { prefetchFeedDetailPage } from '@/router/feed_detail_route';
 import { goDetail } from '@/router/route_helpers';
 import { TrackPage } from '@/track/track_values';
 import { DialogueEvaluateContent, ReputationManager } from '@/feature/good_reputation';
 import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { ZQHeader } from '@/common/widgets/zq_refresh/zq_header';
 import { AssetImage } from '@/platform/toolkit/asset_image';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { State } from '@/platform/toolkit/state_bridge';
 import { TrackManager, TrackView } from '@/track/track_manager';
@@ -113,9 +115,13 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
     this.viewModel.controller.callRefresh({ duration: HOME_CALL_REFRESH_MS });
   }
 
-  /** A refresh's feeds go out as shown 500 ms after it ends. */
+  /**
+   * A refresh's feeds go out as shown 500 ms after it ends. Every row opens a feed: that page's code
+   * is fetched once the refreshed rows are drawn, not on the tap, nor ahead of the rows it would delay.
+   */
   reportAfterRefresh(): void {
     this.later(REFRESH_REPORT_MS, () => this.reportElement());
+    addPostFrameCallback(() => void prefetchFeedDetailPage());
   }
 
   /** Opens a feed; when its page closes, the list shows what it changed and may ask for a rating. */

@@ -1,0 +1,11 @@
+import { ZQHomePage } from '../feature/home';
+import { UserModel } from '../feature/login';
+import { ZQRecommendPage } from '../feature/tabBar/lazy_tabs';
+
+/**
+ * Fetches the code of the tab a start lands on (the subscriptions for a signed-in user, the day's
+ * recommendations otherwise), so that it can be in the first frame; needs the preferences loaded.
+ */
+export function prefetchLandingTab(): void {
+  void (UserModel.get().getUserData() != null ? ZQHomePage : ZQRecommendPage).preload();
+}
