@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Where the page leaves the worker it made, for the app's code to take.
@@ -127,7 +128,28 @@ function compileStartUpEagerly(): Plugin {
  * takes the page that installed it at once (there is nothing to break): the code that page loads
  * later, and a start offline after it, come from the kept files.
  */
-const appPackage = () =>
+const FRESH_SCRIPTS = 'sw_fresh_scripts.js';
+const FRESH_SCRIPTS_SOURCE = fileURLToPath(
+  new URL('./src/platform/app_package_fresh_scripts.js', import.meta.url),
+);
+
+/** Puts the worker's fresh-scripts route into every build made with this file, the bench's pages too. */
+function freshScripts(): Plugin {
+  return {
+    name: 'fresh-scripts',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: FRESH_SCRIPTS,
+        source: readFileSync(FRESH_SCRIPTS_SOURCE, 'utf8'),
+      });
+    },
+  };
+}
+
+const appPackage = () => [
+  freshScripts(),
   VitePWA({
     injectRegister: false,
     manifest: false,
@@ -136,11 +158,14 @@ const appPackage = () =>
       // The database engine's WebAssembly is the largest file.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // Ahead of the precache's own route: the build's scripts go out as fresh responses.
+      importScripts: [FRESH_SCRIPTS],
       skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
-  });
+  }),
+];
 
 /**
  * A dynamic import that a static one defeats splits nothing off: the app's build fails on it. A
