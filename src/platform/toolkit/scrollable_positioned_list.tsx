@@ -74,6 +74,13 @@ interface Jump {
   ending: boolean;
 }
 
+/** The rows' views as last built, valid for one builder and item count. */
+interface BuiltRows {
+  builder: (index: number) => ReactNode;
+  count: number;
+  rows: Map<number, ReactNode>;
+}
+
 /** A row held at a height in the view (its top edge, px below the view's top) across a rebuild. */
 interface Anchor {
   index: number;
@@ -122,6 +129,26 @@ export function ScrollablePositionedList({
   const heights = useRef(new Map<number, number>());
   const measuredSum = useRef(0);
 
+  // Each row's view as last built, reused while the builder is the same so a rebuild of the list
+  // alone leaves the rows it keeps untouched.
+  const built = useRef<BuiltRows>({ builder: itemBuilder, count: itemCount, rows: new Map() });
+  // One ref callback per row, so a rebuild does not detach and attach every row's view.
+  const rowRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const rowRef = (i: number) => {
+    let ref = rowRefs.current.get(i);
+    if (ref === undefined) {
+      ref = (el) => {
+        if (el) {
+          items.current.set(i, el);
+        } else {
+          items.current.delete(i);
+          rowRefs.current.delete(i);
+        }
+      };
+      rowRefs.current.set(i, ref);
+    }
+    return ref;
+  };
   const [span, setSpan] = useState<Span>(() => {
     // A list built again in its route comes back at the item that was on top.
     const value = route?.pageStorage.get(storageKey);
@@ -380,21 +407,26 @@ export function ScrollablePositionedList({
   let below = 0;
   for (let i = end; i < itemCount; i++) below += heightOf(i);
   below = Math.round(below);
+  if (built.current.builder !== itemBuilder || built.current.count !== itemCount) {
+    built.current = { builder: itemBuilder, count: itemCount, rows: new Map() };
+  }
+  const cache = built.current.rows;
+  const kept = new Map<number, ReactNode>();
+  const rowAt = (i: number): ReactNode => {
+    let row = cache.get(i);
+    if (row === undefined) row = itemBuilder(i);
+    kept.set(i, row);
+    return row;
+  };
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     rows.push(
-      <div
-        key={i}
-        data-item-index={i}
-        ref={(el) => {
-          if (el) items.current.set(i, el);
-          else items.current.delete(i);
-        }}
-      >
-        {itemBuilder(i)}
+      <div key={i} data-item-index={i} ref={rowRef(i)}>
+        {rowAt(i)}
       </div>,
     );
   }
+  built.current.rows = kept;
 
   return (
     <div
