@@ -74,6 +74,13 @@ interface Jump {
   ending: boolean;
 }
 
+/** The rows' views as last built, valid for one builder and item count. */
+interface BuiltRows {
+  builder: (index: number) => ReactNode;
+  count: number;
+  rows: Map<number, ReactNode>;
+}
+
 /** A row held at a height in the view (its top edge, px below the view's top) across a rebuild. */
 interface Anchor {
   index: number;
@@ -122,6 +129,26 @@ export function ScrollablePositionedList({
   const heights = useRef(new Map<number, number>());
   const measuredSum = useRef(0);
 
+  // Each row's view as last built, reused while the builder is the same so a rebuild of the list
+  // alone leaves the rows it keeps untouched.
+  const built = useRef<BuiltRows>({ builder: itemBuilder, count: itemCount, rows: new Map() });
+  // One ref callback per row, so a rebuild does not detach and attach every row's view.
+  const rowRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const rowRef = (i: number) => {
+    let ref = rowRefs.current.get(i);
+    if (ref === undefined) {
+      ref = (el) => {
+        if (el) {
+          items.current.set(i, el);
+        } else {
+          items.current.delete(i);
+          rowRefs.current.delete(i);
+        }
+      };
+      rowRefs.current.set(i, ref);
+    }
+    return ref;
+  };
   const [span, setSpan] = useState<Span>(() => {
     // A list built again in its route comes back at the item that was on top.
     const value = route?.pageStorage.get(storageKey);
@@ -139,6 +166,11 @@ export function ScrollablePositionedList({
   });
   const spanRef = useRef(span);
   spanRef.current = span;
+  // The rows shown before a jump elsewhere, left standing where they are until the jump's frame
+  // is drawn: taking them down is work that frame need not wait for.
+  const [parting, setParting] = useState<Span | null>(null);
+  const partingRef = useRef(parting);
+  partingRef.current = parting;
 
   /** A row's height: as last measured, else the measured rows' mean. */
   const heightOf = (i: number): number => {
@@ -265,15 +297,33 @@ export function ScrollablePositionedList({
     });
   });
 
-  /** Builds `next` and keeps `held` where it is; at once when asked outside React's own work. */
-  const rebuild = (next: Span, held: Anchor | null, now: boolean) => {
-    const { first, end } = spanRef.current;
-    if (next.first === first && next.end === end) return false;
+  /**
+   * Builds `next` and keeps `held` where it is; at once when asked outside React's own work. For a
+   * jump clear of the rows built, those stay until the jump's frame is drawn.
+   */
+  const rebuild = (next: Span, held: Anchor | null, now: boolean, forJump = false) => {
+    const current = spanRef.current;
+    if (next.first === current.first && next.end === current.end) return false;
     anchor.current = held;
     spanRef.current = next;
-    if (now) flushSync(() => setSpan(next));
-    else setSpan(next);
+    const part =
+      forJump && partingRef.current === null && (next.end < current.first || next.first > current.end);
+    if (part) partingRef.current = current;
+    const set = () => {
+      setSpan(next);
+      if (part) setParting(current);
+    };
+    if (now) flushSync(set);
+    else set();
     return true;
+  };
+
+  /** Takes down the rows left from before a jump, keeping the row on top where it is. */
+  const dropParting = () => {
+    if (partingRef.current === null) return;
+    partingRef.current = null;
+    if (laidOut()) anchor.current ??= topRow();
+    setParting(null);
   };
 
   /**
@@ -288,7 +338,7 @@ export function ScrollablePositionedList({
     const h = viewHeight();
     const { first, end } = spanRef.current;
     if (laidOut() && (index < first || index >= end)) {
-      return !rebuild(spanAround({ index, top: jump.alignment * h }, count, JUMP_BEYOND), null, now);
+      return !rebuild(spanAround({ index, top: jump.alignment * h }, count, JUMP_BEYOND), null, now, true);
     }
     const top = topOf(index);
     if (top === null) return true;
@@ -299,13 +349,14 @@ export function ScrollablePositionedList({
       addPostFrameCallback(() => {
         if (pendingJump.current !== jump) return;
         pendingJump.current = null;
+        dropParting();
         topUp(false);
       });
     }
     if (laidOut() && !fills(0) && jump.rounds < MAX_JUMP_ROUNDS) {
       jump.rounds++;
       const at = topOf(index);
-      if (at !== null) return !rebuild(spanAround({ index, top: at }, count, JUMP_BEYOND), null, now);
+      if (at !== null) return !rebuild(spanAround({ index, top: at }, count, JUMP_BEYOND), null, now, true);
     }
     return true;
   };
@@ -361,7 +412,9 @@ export function ScrollablePositionedList({
           // Not laid out yet (no rows, or not attached): the owner's next build lays it out.
           jump.ending = true;
           addPostFrameCallback(() => {
-            if (pendingJump.current === jump) pendingJump.current = null;
+            if (pendingJump.current !== jump) return;
+            pendingJump.current = null;
+            dropParting();
           });
         }
       },
@@ -372,29 +425,42 @@ export function ScrollablePositionedList({
 
   const first = Math.min(span.first, Math.max(0, itemCount - 1));
   const end = Math.min(span.end, itemCount);
+  if (built.current.builder !== itemBuilder || built.current.count !== itemCount) {
+    built.current = { builder: itemBuilder, count: itemCount, rows: new Map() };
+  }
+  const cache = built.current.rows;
+  const kept = new Map<number, ReactNode>();
+  const children: ReactNode[] = [];
   // The spaces for the rows not built are whole pixels: an estimate's fraction would move every row
   // by less than the half pixel a rebuild corrects, and flip which pixel a published edge rounds to.
-  let above = 0;
-  for (let i = 0; i < first; i++) above += heightOf(i);
-  above = Math.round(above);
-  let below = 0;
-  for (let i = end; i < itemCount; i++) below += heightOf(i);
-  below = Math.round(below);
-  const rows: ReactNode[] = [];
-  for (let i = first; i < end; i++) {
-    rows.push(
-      <div
-        key={i}
-        data-item-index={i}
-        ref={(el) => {
-          if (el) items.current.set(i, el);
-          else items.current.delete(i);
-        }}
-      >
-        {itemBuilder(i)}
-      </div>,
-    );
+  let spaceFrom = 0;
+  const build = (space: 'above' | 'gap' | 'below', from: number, to: number) => {
+    let height = 0;
+    for (let i = spaceFrom; i < from; i++) height += heightOf(i);
+    height = Math.round(height);
+    if (height > 0) children.push(<div key={space} aria-hidden style={{ height }} />);
+    for (let i = from; i < to; i++) {
+      const row = cache.get(i) ?? itemBuilder(i);
+      kept.set(i, row);
+      children.push(
+        <div key={i} data-item-index={i} ref={rowRef(i)}>
+          {row}
+        </div>,
+      );
+    }
+    spaceFrom = to;
+  };
+  const left = parting && { first: Math.min(parting.first, itemCount), end: Math.min(parting.end, itemCount) };
+  // Rows in index order with space for the rest; the rows left from before a jump stay in place.
+  if (left && left.end <= first) {
+    build('above', left.first, left.end);
+    build('gap', first, end);
+  } else {
+    build('above', first, end);
+    if (left && left.first >= end) build('gap', left.first, left.end);
   }
+  build('below', itemCount, itemCount);
+  built.current.rows = kept;
 
   return (
     <div
@@ -416,9 +482,7 @@ export function ScrollablePositionedList({
         ...style,
       }}
     >
-      {above > 0 && <div aria-hidden style={{ height: above }} />}
-      {rows}
-      {below > 0 && <div aria-hidden style={{ height: below }} />}
+      {children}
     </div>
   );
 }
