@@ -129,6 +129,27 @@ describe('SliverList', () => {
     for (const i of added) expect(measured.get(i), `row ${i}`).toBe(1);
   });
 
+  it('a moving window builds the rows in sight at once and those ahead of them a row a frame', async () => {
+    const { controller } = mount((i) => <div>{`row ${i}`}</div>);
+    await frames();
+    expect(Math.max(...builtRows())).toBe(20);
+
+    // 50-high rows under an 800 view: at 600, rows 12 to 28 are in sight, and the window with its
+    // cache (200 each side) and slack (4 rows) goes to row 40.
+    await act(async () => controller.jumpTo(600));
+    await frames(1);
+    const counts = [builtRows().length];
+    expect(Math.max(...builtRows())).toBeGreaterThanOrEqual(28);
+    expect(Math.max(...builtRows())).toBeLessThan(40);
+    for (let i = 0; i < 16; i++) {
+      await frames(1);
+      counts.push(builtRows().length);
+    }
+    expect(Math.max(...builtRows())).toBe(40);
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(1);
+    for (let i = 12; i <= 28; i++) expect(rowTop(i), `row ${i}`).toBe(i * 50);
+  });
+
   it('a page build that changes a row measures it again and moves the rows after it', async () => {
     const { rebuild } = mount((i) => <div>{`row ${i}`}</div>);
     await frames();

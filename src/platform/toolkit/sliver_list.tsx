@@ -13,6 +13,11 @@ import {
 
 /** Rows built beyond the needed window on each side, so small scrolls don't rebuild the list. */
 const kWindowSlack = 4;
+/**
+ * Rows out of sight that a moving window adds per build: building a whole slack's worth of cells
+ * at once makes one long frame, a row a frame keeps ahead of a fling.
+ */
+const kRowsAheadPerBuild = 1;
 
 /**
  * A lazily built list of rows of measured heights. Rows not measured yet count with the average
@@ -31,6 +36,11 @@ export class RenderSliverList extends RenderSliver {
   /** Rows to build, inclusive; empty when first > last. */
   builtFirst = 0;
   builtLast = -1;
+  /** The window the built rows grow towards, inclusive; empty when first > last. */
+  private targetFirst = 0;
+  private targetLast = -1;
+  /** The last window change has been built and measured: more rows out of sight may follow. */
+  private windowBuilt = true;
   /** Bumped when row positions change, so paint rewrites them. */
   private positionsVersion = 0;
   private paintedVersion = -1;
@@ -147,7 +157,10 @@ export class RenderSliverList extends RenderSliver {
       first = 0;
       last = -1;
     }
+    const seenFirst = this.indexAt(c.scrollOffset);
+    const seenLast = c.remainingPaintExtent > 0 ? this.indexAt(c.scrollOffset + c.remainingPaintExtent) : -1;
     this.updateWindow(first, last);
+    this.growWindow(seenFirst, Math.min(seenLast, this._childCount - 1));
     const paintExtent = calculatePaintOffset(c, 0, total);
     return sliverGeometry({
       scrollExtent: total,
@@ -161,14 +174,48 @@ export class RenderSliverList extends RenderSliver {
 
   private updateWindow(first: number, last: number): void {
     const empty = first > last;
-    const builtEmpty = this.builtFirst > this.builtLast;
-    const inside = !empty && !builtEmpty && first >= this.builtFirst && last <= this.builtLast;
+    const targetEmpty = this.targetFirst > this.targetLast;
+    const inside = !empty && !targetEmpty && first >= this.targetFirst && last <= this.targetLast;
     const tooWide =
-      !builtEmpty &&
-      (empty || first - this.builtFirst > 3 * kWindowSlack || this.builtLast - last > 3 * kWindowSlack);
-    if ((empty && builtEmpty) || (inside && !tooWide)) return;
-    this.builtFirst = empty ? 0 : Math.max(0, first - kWindowSlack);
-    this.builtLast = empty ? -1 : Math.min(this._childCount - 1, last + kWindowSlack);
+      !targetEmpty &&
+      (empty || first - this.targetFirst > 3 * kWindowSlack || this.targetLast - last > 3 * kWindowSlack);
+    if ((empty && targetEmpty) || (inside && !tooWide)) return;
+    this.targetFirst = empty ? 0 : Math.max(0, first - kWindowSlack);
+    this.targetLast = empty ? -1 : Math.min(this._childCount - 1, last + kWindowSlack);
+  }
+
+  /**
+   * Moves the built rows towards the target window: rows leave at once, and so do rows come into
+   * sight (`seenFirst`..`seenLast`), but rows out of sight are added a few per build, each build
+   * once the one before has been measured. A first window, or one that kept none of its rows,
+   * builds whole.
+   */
+  private growWindow(seenFirst: number, seenLast: number): void {
+    const tFirst = this.targetFirst;
+    const tLast = this.targetEnd;
+    let first = Math.max(this.builtFirst, tFirst);
+    let last = Math.min(this.builtLast, tLast);
+    if (tFirst > tLast) {
+      first = 0;
+      last = -1;
+    } else if (first > last) {
+      first = tFirst;
+      last = tLast;
+    } else {
+      if (seenFirst <= seenLast) {
+        first = Math.max(tFirst, Math.min(first, seenFirst));
+        last = Math.min(tLast, Math.max(last, seenLast));
+      }
+      let ahead = this.windowBuilt ? kRowsAheadPerBuild : 0;
+      const after = Math.min(ahead, tLast - last);
+      last += after;
+      ahead -= after;
+      first -= Math.min(ahead, first - tFirst);
+    }
+    if (first === this.builtFirst && last === this.builtLast) return;
+    this.builtFirst = first;
+    this.builtLast = last;
+    this.windowBuilt = false;
     this.onWindowChange?.();
   }
 
@@ -225,6 +272,17 @@ export class RenderSliverList extends RenderSliver {
       if (el) this.measureRow(i, el);
     }
     this.unmeasured.clear();
+  }
+
+  /** The built rows have built their views and been measured: a window still growing goes on next frame. */
+  windowMeasured(): void {
+    this.windowBuilt = true;
+    if (this.builtFirst !== this.targetFirst || this.builtLast !== this.targetEnd) this.markNeedsLayout();
+  }
+
+  /** The target window's last row among those there are now (fewer after a refresh). */
+  private get targetEnd(): number {
+    return Math.min(this.targetLast, this._childCount - 1);
   }
 
   /** Records the height of a laid-out row; a hidden one keeps the height it had. */
@@ -341,7 +399,12 @@ export function SliverRows({
   }, [render]);
   // After the rows' own effects and their views' first builds: one layout read for every row
   // this commit built.
-  useLayoutEffect(() => afterViewsBuiltUnder(offstage, () => render.measureBuiltRows()));
+  useLayoutEffect(() =>
+    afterViewsBuiltUnder(offstage, () => {
+      render.measureBuiltRows();
+      render.windowMeasured();
+    }),
+  );
 
   const rows: ReactNode[] = [];
   const [first, last] = render.rowRange();
