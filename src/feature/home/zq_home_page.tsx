@@ -20,8 +20,7 @@ import { HomeRefreshEvent } from './event/home_refresh_event';
 import { KeyController } from './util/key_controller';
 import { CustomPageViewScrollPhysics } from './widget/base/custom_page_view_scroll_physics';
 import { SubscribeBaseState, SubscribeListLoading } from './widget/base/subscribe_base_state';
-import { HomeSubcribeListPage, allListDataType, homeAllList } from './widget/home_subcribe_list_page';
-import { SubscribeRecommendViewmodel } from './viewmodel/subscribe_recommend_viewmodel';
+import { HomeSubcribeListPage, homeAllList } from './widget/home_subcribe_list_page';
 import { HomeSubcribeUnloginPage } from './widget/home_subcribe_unlogin_page';
 import { HomeTopicFeedPage, type HomeTopicFeedPageState } from './widget/home_topic_feed_page';
 import { SubscribeTabBar, type _SubscribeBarState } from './widget/subscribe_tab_bar';
@@ -236,13 +235,8 @@ export class ZQHomePageState extends BaseThemeState {
     await this.subscribeListVM.getList(MAX_SUBJECT_TABS, SUBSCRIBED_STATUS);
     const all = homeAllList.currentState;
     if (all) all.resetDataAndRefresh(this.subjects.length);
-    else {
-      // No "all" list to reset: the next one made loads itself instead of waiting for a re-tap, and
-      // its first page is asked for now rather than once the tabs it comes with are built.
-      this.refreshAllListOnInit = true;
-      if (this.mounted && !this.subscribeListVM.isFirstLoad)
-        SubscribeRecommendViewmodel.fetchFirstPageAhead(allListDataType(this.subjects.length));
-    }
+    // No "all" list to reset: the next one made loads itself instead of waiting for a re-tap.
+    else this.refreshAllListOnInit = true;
     if (!this.mounted) return;
     this.setState(() => {
       this._replaceTabController(0);

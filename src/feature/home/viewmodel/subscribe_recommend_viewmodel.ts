@@ -23,21 +23,6 @@ export enum DataType {
   topicOnly = 'DataType.topicOnly',
 }
 
-/** A first page asked for before its list is made lives this long at most. */
-export const FIRST_PAGE_AHEAD_MS = 3000;
-
-type PageReply = Promise<BaseResponse<RcmdFeedData>>;
-
-/** The first page of an "all" list asked for ahead of it, taken by the first refresh that asks for the same. */
-let firstPageAhead: { dataType: DataType; at: number; reply: PageReply } | null = null;
-
-const FIRST_PAGE: readonly [string, number][] = [['limit', PAGE_LIMIT]];
-
-function sendPage(dataType: DataType, query: QueryFields): PageReply {
-  const api = obtainApiClient(UserFeedApi);
-  return dataType === DataType.recommendOnly ? api.getRecommendList(query) : api.getUserFeedList(query);
-}
-
 /** Raised inside a task whose reply arrived after `reset` or `dispose`: nothing of it is applied. */
 class Superseded extends Error {}
 
@@ -63,18 +48,6 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
     super(setState);
     this.dataType = dataType;
     this.topicId = topicId;
-  }
-
-  /**
-   * Asks now for the first page of a list of `dataType` without a subject, for a list that is about
-   * to be made: its first refresh takes this reply instead of asking again, so the request does not
-   * wait for the list's views to be built.
-   */
-  static fetchFirstPageAhead(dataType: DataType): void {
-    const reply = sendPage(dataType, [...FIRST_PAGE]);
-    // A failure is the refresh's that takes it, or nobody's.
-    reply.catch(() => {});
-    firstPageAhead = { dataType, at: Date.now(), reply };
   }
 
   get isFeedEmpty(): boolean {
@@ -179,7 +152,7 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
     const query: [string, string | number][] = [['limit', PAGE_LIMIT]];
     if (this.subscribedCursor !== '') query.push(['cursor', this.subscribedCursor]);
     if (this.topicId !== '') query.push(['topicId', this.topicId]);
-    const page = await this.fetchPage(query, generation);
+    const page = await this.fetchPage((api, q) => api.getUserFeedList(q), query, generation);
     const feeds = await this.parseFeeds(page, generation);
     this.subscribedHasMore = page.hasMore ?? false;
     this.subscribedCursor = page.cursor ?? '';
@@ -190,7 +163,7 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   async getRecommendList(generation = this._generation): Promise<FeedBeanData[]> {
     const query: [string, string | number][] = [['limit', PAGE_LIMIT]];
     if (this.recommendCursor !== '') query.push(['cursor', this.recommendCursor]);
-    const page = await this.fetchPage(query, generation);
+    const page = await this.fetchPage((api, q) => api.getRecommendList(q), query, generation);
     const feeds = await this.parseFeeds(page, generation);
     this.recommendHasMore = page.hasMore ?? false;
     this.recommendCursor = page.cursor ?? '';
@@ -209,21 +182,14 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
     }
   }
 
-  /** The reply asked for ahead when it is this very request and still fresh, else a new one. */
-  private takeOrSend(query: [string, string | number][]): PageReply {
-    const ahead = firstPageAhead;
-    if (ahead !== null && Date.now() - ahead.at > FIRST_PAGE_AHEAD_MS) firstPageAhead = null;
-    else if (ahead?.dataType === this.dataType && JSON.stringify(query) === JSON.stringify(FIRST_PAGE)) {
-      firstPageAhead = null;
-      return ahead.reply;
-    }
-    return sendPage(this.dataType, query);
-  }
-
-  private async fetchPage(query: [string, string | number][], generation: number): Promise<RcmdFeedData> {
+  private async fetchPage(
+    send: (api: UserFeedApi, fields: QueryFields) => Promise<BaseResponse<RcmdFeedData>>,
+    query: [string, string | number][],
+    generation: number,
+  ): Promise<RcmdFeedData> {
     let reply: BaseResponse<RcmdFeedData>;
     try {
-      reply = await this.takeOrSend(query);
+      reply = await send(obtainApiClient(UserFeedApi), query);
     } catch (e) {
       this.checkCurrent(generation);
       throw new NetException(e);

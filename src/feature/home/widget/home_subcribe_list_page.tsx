@@ -19,11 +19,6 @@ export interface HomeSubcribeListPageProps {
   refreshOnInit: boolean;
 }
 
-/** The "all" list pages through the subscribed feeds once the user follows a subject. */
-export function allListDataType(subscribed: number): DataType {
-  return subscribed !== 0 ? DataType.topicOnly : DataType.recommendOnly;
-}
-
 /**
  * Tab 0, "综合": the feeds of every subscribed subject, or recommended feeds while the user
  * follows none.
@@ -34,7 +29,8 @@ export class HomeSubcribeListPageState extends SubscribeBaseState<HomeSubcribeLi
 
   override initState(): void {
     super.initState();
-    this.viewModel = new SubscribeRecommendViewmodel(allListDataType(this.widget.subscribed), this.updateUI);
+    const type = this.widget.subscribed !== 0 ? DataType.topicOnly : DataType.recommendOnly;
+    this.viewModel = new SubscribeRecommendViewmodel(type, this.updateUI);
     if (this.widget.refreshOnInit) void this.refresh();
   }
 
@@ -58,7 +54,7 @@ export class HomeSubcribeListPageState extends SubscribeBaseState<HomeSubcribeLi
   resetData(subscribedCount: number): void {
     this.viewModel.reset();
     this.switchToTopicData = false;
-    this.viewModel.dataType = allListDataType(subscribedCount);
+    this.viewModel.dataType = subscribedCount !== 0 ? DataType.topicOnly : DataType.recommendOnly;
   }
 
   /** After the home page reloaded its subjects: empty, back to the top, and reload shortly. */
