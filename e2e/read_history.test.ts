@@ -57,8 +57,8 @@ it('takes over the history an earlier client kept, keeps a feed written to it ac
     const titleOf = (id: number) =>
       `(async () => (await ${proxyInPage}.findFeedBeanDataById(${id}))?.title ?? null)()`;
 
-    // A page of the same origin that does not start the app, to leave the earlier client's file.
-    await page.goto(app.origin + 'index.html.missing');
+    // A file of the same origin that does not start the app, to leave the earlier client's file.
+    await page.goto(app.origin + 'favicon.svg');
     const legacy = await databaseFileBytes([
       CREATE_FEED_TABLE,
       "INSERT INTO FeedBeanData (id, title, readTime) VALUES (77, '以前读过的', 1000)",
@@ -101,6 +101,30 @@ it('takes over the history an earlier client kept, keeps a feed written to it ac
     expect(await page.evaluate(columns)).not.toContain('isCollected');
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     expect(await page.evaluate(titleOf(4242))).toBe('读过的文章');
+  } finally {
+    await app.close();
+  }
+});
+
+it('opens the history in a pool that a first start cut off while making it, and keeps what is written', async () => {
+  const app = await startSourceApp();
+  try {
+    const phone = await phones.open();
+    const page = phone.page;
+    // The one slot a start made before the app was closed.
+    await page.goto(app.origin + 'favicon.svg');
+    await writePrivateFile(page, ['.opfs-sahpool', '.opaque', 'cut-short'], new Uint8Array());
+
+    await page.goto(app.origin);
+    await historyOpened(page);
+    await page.evaluate(`(async () => {
+      await ${proxyInPage}.insertFeed(new ${feedInPage}({ id: 9001, title: '短池里读过的' }));
+    })()`);
+    await page.reload();
+    await historyOpened(page);
+    const title = `(async () => (await ${proxyInPage}.findFeedBeanDataById(9001))?.title ?? null)()`;
+    expect(await page.evaluate(title)).toBe('短池里读过的');
+    expect(phone.pageErrors).toEqual([]);
   } finally {
     await app.close();
   }

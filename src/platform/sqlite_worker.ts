@@ -59,11 +59,19 @@ async function start(): Promise<Sqlite3Static> {
 }
 
 /**
+ * Slots the pool keeps: the database, its log and the journal of a mode change, with room to spare.
+ * The engine makes them only when it finds no slot at all, so a first start cut off while they were
+ * being made would leave a pool too small to ever open the database.
+ */
+const POOL_SLOTS = 6;
+
+/**
  * The pool's files are taken once this window owns the data, or when a database opens: a window that
  * does not own the data never takes them.
  */
 async function openPool(sqlite3: Sqlite3Static): Promise<SqliteHost> {
   const pool = await installPool(sqlite3);
+  await pool.reserveMinimumCapacity(POOL_SLOTS);
   const storage: SqliteStorage = {
     vfs: pool.vfsName,
     connectionPragmas: POOL_PRAGMAS,
