@@ -8,6 +8,8 @@ export interface SqliteEngine {
   open(path: string): Promise<number>;
   /** Runs one statement with its bound values and returns its rows. */
   run(db: number, sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement once for each list of bound values, one after the other; the rows of each run. */
+  runEach(db: number, sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<SqlRow[][]>;
   close(db: number): Promise<void>;
   /** Lets go of the engine's files at once; whatever is still waiting fails. */
   dispose?(): void;
@@ -20,6 +22,7 @@ export interface SqliteEngine {
 export type SqliteRequest =
   | { op: 'open'; path: string }
   | { op: 'run'; db: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'runEach'; db: number; sql: string; argsList: readonly (readonly SqlValue[])[] }
   | { op: 'close'; db: number };
 
 /** An engine reached by requests, in a worker or in-process. */
@@ -32,6 +35,10 @@ export abstract class RequestEngine implements SqliteEngine {
 
   async run(db: number, sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.call({ op: 'run', db, sql, args })) as SqlRow[];
+  }
+
+  async runEach(db: number, sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<SqlRow[][]> {
+    return (await this.call({ op: 'runEach', db, sql, argsList })) as SqlRow[][];
   }
 
   async close(db: number): Promise<void> {

@@ -127,8 +127,11 @@ export class SqliteHost {
       case 'open':
         return this.openFile(request.path);
       case 'run':
+      case 'runEach':
         try {
-          return this.run(this.database(request.db), request.sql, request.args);
+          const db = this.database(request.db);
+          if (request.op === 'run') return this.run(db, request.sql, request.args);
+          return request.argsList.map((args) => this.run(db, request.sql, args));
         } finally {
           if (this.foldDue.size > 0) this.foldLogs();
         }

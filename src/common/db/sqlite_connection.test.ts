@@ -100,6 +100,16 @@ describe('SqliteConnection', () => {
     expect(await PlatformFiles.read(PATH)).toEqual(bytes);
   });
 
+  it('runs a query once per list of values in order, after the writes issued before it, and none for no list', async () => {
+    const c = await openWithTable();
+    void c.execute('INSERT INTO t (id, v) VALUES (2, ?1)', ['two']);
+    const runs = c.queryEach('SELECT v FROM t WHERE id = ?1', [[2], [1], [2]]);
+    void c.execute('INSERT INTO t (id, v) VALUES (1, ?1)', ['one, later']);
+    expect(await runs).toEqual([[{ v: 'two' }], [], [{ v: 'two' }]]);
+    expect(await c.queryEach('SELECT v FROM t WHERE id = ?1', [])).toEqual([]);
+    await expect(c.queryEach('SELECT missing FROM t WHERE id = ?1', [[1]])).rejects.toThrow('no such column');
+  });
+
   it('fails a statement with the engine message and goes on with the next', async () => {
     const c = await openWithTable();
     await expect(c.query('SELECT missing FROM t')).rejects.toThrow('no such column: missing');

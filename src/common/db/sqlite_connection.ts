@@ -6,6 +6,11 @@ export type { SqlRow, SqlValue };
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs a query once for each list of values, one after the other, in one trip to the engine:
+   * the rows of each run, in order.
+   */
+  queryEach(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<SqlRow[][]>;
 }
 
 /** Runs tasks one at a time in the order they were issued. */
@@ -30,6 +35,10 @@ class StatementRunner implements SqlExecutor {
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.queue.run(() => this.engine.run(this.db, sql, args));
+  }
+
+  queryEach(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<SqlRow[][]> {
+    return this.queue.run(() => (argsList.length === 0 ? [] : this.engine.runEach(this.db, sql, argsList)));
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {

@@ -117,6 +117,15 @@ export class FeedDao {
     return rows.length > 0 ? feedOfRow(rows[0]) : null;
   }
 
+  /** For each id in order, whether it has a row: one primary-key look-up each, sent to the engine together. */
+  async hasFeeds(ids: readonly number[]): Promise<boolean[]> {
+    const runs = await this.database.queryEach(
+      'SELECT id FROM FeedBeanData WHERE id = ?1',
+      ids.map((id) => [id]),
+    );
+    return runs.map((rows) => rows.length > 0);
+  }
+
   /** Stores the feed, replacing a row with the same id. */
   async insertFeed(feed: FeedBeanData): Promise<void> {
     await this.database.execute(INSERT_FEED, rowValues(feed));

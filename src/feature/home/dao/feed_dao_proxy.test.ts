@@ -163,15 +163,17 @@ describe('FeedDaoProxy', () => {
     expect(await has(42)).toBe(!stored);
   });
 
-  it('marks the feeds found in the history, one lookup after the other, leaving the others as they were', async () => {
+  it('marks the feeds found in the history, looked up in order in one trip, leaving the others as they were', async () => {
     await proxy().insertFeed(feed(1));
     await proxy().insertFeed(feed(3));
     const list = [feed(1), feed(2, { isLocalRead: true }), feed(3), feed(4)];
-    const lookups = vi.spyOn(DatabaseUtil.database!.feedDao, 'findFeedBeanDataById');
+    const trips = vi.spyOn(connection(), 'queryEach');
+    const oneByOne = vi.spyOn(connection(), 'query');
     const out = await proxy().parseReadFeeds(list);
     expect(out).toBe(list);
     expect(list.map((f) => f.isLocalRead)).toEqual([true, true, true, false]);
-    expect(lookups.mock.calls).toEqual([[1], [2], [3], [4]]);
+    expect(trips.mock.calls.map(([, args]) => args)).toEqual([[[1], [2], [3], [4]]]);
+    expect(oneByOne).not.toHaveBeenCalled();
     const single = feed(3);
     expect(await proxy().parseReadFeed(single)).toBe(single);
     expect(single.isLocalRead).toBe(true);

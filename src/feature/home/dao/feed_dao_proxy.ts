@@ -64,9 +64,22 @@ export class FeedDaoProxy {
     return feed;
   }
 
-  /** The same list, each feed that is in the history marked read; looked up one after the other. */
+  /**
+   * The same list, each feed that is in the history marked read. The feeds are looked up one after
+   * the other in one trip to the database: a list that waited for a trip per feed would wait each
+   * time behind whatever the page is drawing. A feed without an id fails the call once the feeds
+   * before it are marked.
+   */
   async parseReadFeeds(feeds: FeedBeanData[]): Promise<FeedBeanData[]> {
-    for (const feed of feeds) await this.parseReadFeed(feed);
+    const withoutId = feeds.findIndex((feed) => feed.id === null);
+    const asked = withoutId < 0 ? feeds : feeds.slice(0, withoutId);
+    if (asked.length > 0) {
+      const found = await (await DatabaseUtil.whenOpen()).feedDao.hasFeeds(asked.map(idOf));
+      asked.forEach((feed, i) => {
+        if (found[i]) feed.isLocalRead = true;
+      });
+    }
+    if (withoutId >= 0) idOf(feeds[withoutId]);
     return feeds;
   }
 }

@@ -121,6 +121,16 @@ describe('SubscribeRecommendViewmodel paging', () => {
     expect(vm.recommendFeeds.every((f) => f.currentPage === CurrentPage.homeSubscribeFeedPage)).toBe(true);
   });
 
+  it('a read history that cannot be read leaves the feeds unmarked and the list whole', async () => {
+    DatabaseUtil.database = null;
+    const { vm } = makeVm(DataType.recommendOnly);
+    await vm.refresh();
+    expect(vm.recommendFeeds).toHaveLength(20);
+    expect(vm.recommendFeeds.some((f) => f.isLocalRead)).toBe(false);
+    expect(vm.blankStatus).toBe(BlankPageStatus.none);
+    expect(toasts).toEqual([]);
+  });
+
   it('a page without feeds keeps those shown and says there is no data', async () => {
     const { vm, calls } = makeVm(DataType.topicOnly, '301');
     await vm.refresh();

@@ -202,7 +202,16 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
   /** The page's feeds prepared one after the other; the cursor is kept only if still current. */
   private async parseFeeds(page: RcmdFeedData, generation: number): Promise<FeedBeanData[]> {
     const feeds = page.data ?? [];
-    for (const feed of feeds) await this.parseCertainFeed(feed);
+    // What parseCertainFeed does to each feed, with the page's look-ups in one trip.
+    for (const feed of feeds) feed.currentPage = CurrentPage.homeSubscribeFeedPage;
+    const known = feeds.filter((feed) => feed.id !== null);
+    if (known.length < feeds.length) log.info(`${feeds.length - known.length} feeds without an id were not looked up`);
+    try {
+      await FeedDaoProxy.get().parseReadFeeds(known);
+    } catch (e) {
+      // The read colour is cosmetic: a history that can't be read must not cost the list.
+      log.info(`read history lookup failed: ${errorText(e)}`);
+    }
     this.checkCurrent(generation);
     return feeds;
   }
