@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openPastConsent, phonePerTest } from './harness';
+import { openPastConsent, phonePerTest, storedReaderBeforeStart } from './harness';
 
 const phones = phonePerTest();
 
@@ -48,5 +48,27 @@ it('fetches the code of the tabs not shown and of the pages above only when they
   await page.getByTestId('tab-我').tap();
   await page.locator('[data-testid="me-page"]').waitFor();
   expect(await fetched()).toEqual(['zq_me_page']);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it.each([
+  ['a reader', '订阅', '[data-feed-text]'],
+  ['a visitor', '今日', '[data-card-view]'],
+])('%s who lands on %s gets the usage-log writer only once the rows are drawn', async (who, _tab, rows) => {
+  const phone = await phones.open();
+  const { page } = phone;
+  if (who === 'a reader') await storedReaderBeforeStart(page, `boot-landing-${Date.now().toString(36)}`);
+  else
+    await page.addInitScript(() =>
+      localStorage.setItem('flutter.show_agreements', JSON.stringify({ kind: 'bool', value: true })),
+    );
+  const rowsAtRequest: boolean[] = [];
+  await page.route(/\/track_log_writer-[^/]*\.js$/, async (route) => {
+    rowsAtRequest.push(await page.evaluate((s) => document.querySelector(s) !== null, rows));
+    await route.continue();
+  });
+  await page.goto(phone.clientUrl + '/');
+  await page.locator(rows).first().waitFor({ timeout: 15_000 });
+  await expect.poll(() => rowsAtRequest, { timeout: 15_000 }).toEqual([true]);
   expect(phone.pageErrors).toEqual([]);
 });

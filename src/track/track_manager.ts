@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '../platform/logger';
 import { TrackParams, type CommonFacts } from './track_params';
 import type { TrackLogWriter } from './track_log_writer';
-import { afterFirstFrame } from '../platform/toolkit/first_frame';
+import { afterLandingShown } from '../platform/toolkit/landing_shown';
 import { addIdleCallback } from '../platform/toolkit/scheduler';
 import {
   TrackLaunch,
@@ -19,7 +19,7 @@ export { TrackParams };
 export * from './track_values';
 
 const log = createLogger('TrackManager');
-/** The writer loads in idle time, or this long after the first frame when none comes. */
+/** The writer loads in idle time, or this long after the landing is shown when none comes. */
 const PREPARE_TIMEOUT_MS = 2000;
 
 /** The longest a recorded call waits for the browser to have time to spare before it is built and sent. */
@@ -50,9 +50,9 @@ export class TrackManager {
 
   /** The log writer, loaded once; a load that failed (offline, say) is tried again by the next call. */
   writer(): Promise<TrackLogWriter> {
-    // The writer and its record schema are not part of the first frame: the launch record waits.
+    // The writer and its record schema are not part of what a start shows: the launch record waits.
     if (this._writer) return this._writer;
-    const loading = afterFirstFrame()
+    const loading = afterLandingShown()
       .then(() => import('./track_log_writer'))
       .then((m) => new m.TrackLogWriter());
     this._writer = loading;
@@ -63,13 +63,13 @@ export class TrackManager {
   }
 
   /**
-   * Loads the log writer in idle time after the first frame: setting up its record schema takes a
-   * long task, which must not fall into a gesture whose first log needs it.
+   * Loads the log writer in idle time once the landing is shown: setting up its record schema takes
+   * a long task, which must not fall into a gesture whose first log needs it.
    */
   prepare(): void {
     if (this._preparing || this._writer) return;
     this._preparing = true;
-    void afterFirstFrame().then(() =>
+    void afterLandingShown().then(() =>
       addIdleCallback(() => {
         this.writer().catch((e: unknown) => log.error(`loading the log writer failed: ${errorText(e)}`));
       }, PREPARE_TIMEOUT_MS),

@@ -4,6 +4,8 @@ import { EventBusUtil } from '@/common/event_bus/event_bus_util';
 import { AppBinding } from '@/platform/app_binding';
 import type { Size } from '@/platform/app_binding';
 import { useElementSize } from '@/platform/element_size';
+import { landingShown } from '@/platform/toolkit/landing_shown';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
 import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { DiscoverTabBarType } from '../discover';
@@ -101,7 +103,8 @@ export class ZQRecommendPageState extends BaseThemeState {
 
   override initState(): void {
     super.initState();
-    void this.vm.loadData();
+    // The day's cards (or the view that says why there are none) are what a start here came for.
+    void this.vm.loadData().then(() => addPostFrameCallback(landingShown));
   }
 
   override themeDidUpdate(): void {

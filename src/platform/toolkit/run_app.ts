@@ -2,6 +2,7 @@ import { createElement, type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportFrameworkError } from '../error_hooks';
 import { expectFirstFrame, firstFrameDrawn } from './first_frame';
+import { expectLandingShown } from './landing_shown';
 
 let root: Root | null = null;
 let rootContainer: Element | null = null;
@@ -30,6 +31,7 @@ export function runApp(
     onRecoverableError: (error, info) => reportFrameworkError(error, info.componentStack),
   });
   expectFirstFrame();
+  expectLandingShown();
   root.render(createElement(FirstFrameProbe, null, app));
   return root;
 }

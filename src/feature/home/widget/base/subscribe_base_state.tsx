@@ -14,6 +14,7 @@ import type { FeedBeanData } from '@/feature/home/bean/feed_bean_data';
 import { ZQHeader } from '@/common/widgets/zq_refresh/zq_header';
 import { AssetImage } from '@/platform/toolkit/asset_image';
 import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
+import { landingShown } from '@/platform/toolkit/landing_shown';
 import { ScrollController } from '@/platform/toolkit/scroll_position';
 import { State } from '@/platform/toolkit/state_bridge';
 import { TrackManager, TrackView } from '@/track/track_manager';
@@ -118,10 +119,14 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
   /**
    * A refresh's feeds go out as shown 500 ms after it ends. Every row opens a feed: that page's code
    * is fetched once the refreshed rows are drawn, not on the tap, nor ahead of the rows it would delay.
+   * Those rows are what a start that lands on the list came for.
    */
   reportAfterRefresh(): void {
     this.later(REFRESH_REPORT_MS, () => this.reportElement());
-    addPostFrameCallback(() => void prefetchFeedDetailPage());
+    addPostFrameCallback(() => {
+      landingShown();
+      void prefetchFeedDetailPage();
+    });
   }
 
   /** Opens a feed; when its page closes, the list shows what it changed and may ask for a rating. */
