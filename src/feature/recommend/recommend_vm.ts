@@ -3,6 +3,7 @@ import { APP_VERSION } from '@/common/net_manager/base_request_params';
 import { SpUtils } from '@/common/base_util/sp_utils';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '@/platform/logger';
+import { landingShown } from '@/platform/toolkit/first_frame';
 import { TrackManager, TrackView } from '@/track/track_manager';
 import { RecommendCardType, type RecommendTpl } from './bean/recommend_result';
 import { recommendListApi } from './net/recommend_api';
@@ -77,6 +78,8 @@ export class RecommendVM extends BaseViewModel {
     } finally {
       this.isLoading = false;
       if (!this.disposed) this.notifyListeners();
+      // A visitor's start lands on these cards: what waited for them goes on.
+      landingShown();
     }
   }
 

@@ -3,12 +3,18 @@
 
 export const FIRST_FRAME_MARK = 'pux:first-frame';
 
+/** At the latest this long after the first frame, work held for the landing list goes on. */
+export const LANDING_WAIT_MS = 3000;
+
 let shown: Promise<void> | null = null;
 let resolveShown: (() => void) | null = null;
+let landing: Promise<void> | null = null;
+let resolveLanding: (() => void) | null = null;
 
 /** The app is starting: from now on `afterFirstFrame` waits for its root view's first frame. */
 export function expectFirstFrame(): void {
   shown ??= new Promise<void>((resolve) => (resolveShown = resolve));
+  landing ??= new Promise<void>((resolve) => (resolveLanding = resolve));
 }
 
 /**
@@ -21,6 +27,8 @@ export function firstFrameDrawn(): void {
   const resolve = resolveShown;
   resolveShown = null;
   if (resolve) setTimeout(resolve, 0);
+  // A landing that never tells (an error page, a slow service) holds nothing for long.
+  if (resolveLanding) setTimeout(landingShown, LANDING_WAIT_MS);
 }
 
 /** Whether the app's root view is building and its first frame is not drawn yet. */
@@ -31,4 +39,19 @@ export function firstFramePending(): boolean {
 /** Resolves once the app's first frame is shown; at once where no app is shown (tests, scripts). */
 export function afterFirstFrame(): Promise<void> {
   return shown ?? Promise.resolve();
+}
+
+/** The list the start lands on has shown its first page, or found it could not. */
+export function landingShown(): void {
+  const resolve = resolveLanding;
+  resolveLanding = null;
+  resolve?.();
+}
+
+/**
+ * Resolves once the start's landing list has shown its first page (`LANDING_WAIT_MS` after the
+ * first frame at the latest); at once where no app is shown. For work a person does not wait for.
+ */
+export function afterLanding(): Promise<void> {
+  return landing ?? Promise.resolve();
 }

@@ -7,6 +7,7 @@ import { NetException } from '@/common/net_manager/net_exception';
 import { BlankPageStatus } from '@/common/widgets/zq_blank';
 import { ZQToastUtils } from '@/common/widgets/toast/zq_toast_utils';
 import { createLogger, errorText } from '@/platform/logger';
+import { landingShown } from '@/platform/toolkit/first_frame';
 import { CurrentPage, type FeedBeanData } from '../bean/feed_bean_data';
 import type { RcmdFeedData } from '../bean/rcmd_feed_data';
 import { FeedDaoProxy } from '../dao/feed_dao_proxy';
@@ -120,6 +121,8 @@ export class SubscribeRecommendViewmodel extends ZQSetStateBaseVM {
     this.showLoading = false;
     this.isLoading = false;
     this.setState();
+    // A reader's start lands on this list: what waited for its first page goes on.
+    landingShown();
   }
 
   async loadMore(): Promise<void> {
