@@ -37,6 +37,8 @@ vi.mock('@/platform/lottie_player', () => ({
     badges.push(record);
     const animation: VectorAnimation = {
       duration: 0.3,
+      loaded: true,
+      read: () => undefined,
       playFromStart: () => undefined,
       resetToFirstFrame: () => undefined,
       setFramePosition: (p) => void record.positions.push(p),

@@ -33,7 +33,9 @@ export class IconAnimationController {
 
   forward(): void {
     for (const l of this.statusListeners) l();
-    this.animation?.playFromStart();
+    // A tap before the file was read reads it now; the selected item plays once it has loaded.
+    if (this.animation?.loaded === false) this.animation.read();
+    else this.animation?.playFromStart();
   }
 
   stopAndReset(): void {
@@ -58,6 +60,11 @@ export class ZQBottomBarItemState extends State<ZQBottomBarItemProps> {
   get _realIconJsonName(): string {
     const night = AppScreenMedia.theme() === Brightness.dark ? '_night' : '';
     return `${LOTTIE_ASSET_DIR}${this.widget.iconName}${night}.json`;
+  }
+
+  /** The icon's animation, its file not read yet. */
+  onCreated(animation: VectorAnimation): void {
+    this._controller.animation = animation;
   }
 
   /** The animation file has loaded. */
@@ -104,6 +111,7 @@ export class ZQBottomBarItemState extends State<ZQBottomBarItemProps> {
           <IconView
             key={this._realIconJsonName}
             path={this._realIconJsonName}
+            onCreated={(a) => this.onCreated(a)}
             onLoaded={(a) => this.onLoaded(a)}
           />
           {w.showBadge ? (
@@ -128,9 +136,17 @@ export class ZQBottomBarItemState extends State<ZQBottomBarItemProps> {
   }
 }
 
-function IconView({ path, onLoaded }: { path: string; onLoaded: (a: VectorAnimation) => void }) {
+interface IconViewProps {
+  path: string;
+  onCreated: (a: VectorAnimation) => void;
+  onLoaded: (a: VectorAnimation) => void;
+}
+
+function IconView({ path, onCreated, onLoaded }: IconViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const created = useRef(onCreated);
   const loaded = useRef(onLoaded);
+  created.current = onCreated;
   loaded.current = onLoaded;
   useEffect(() => {
     if (!box.current) return;
@@ -139,6 +155,7 @@ function IconView({ path, onLoaded }: { path: string; onLoaded: (a: VectorAnimat
       path: `${import.meta.env.BASE_URL ?? '/'}${path}`,
       onLoaded: (x) => loaded.current(x),
     });
+    created.current(a);
     return () => a.destroy();
   }, [path]);
   return (

@@ -122,6 +122,8 @@ function TabBadge({ badge }: { badge: _ZQTabbarLottieState }) {
       onLoaded: (a) => badge.onLoaded(a),
       onFailed: (e) => log.error(`badge animation: ${errorText(e)}`),
     });
+    // The bar is built when its page is first shown: its badges are wanted now.
+    animation.read();
     return () => {
       animation.destroy();
       if (badge.element === el) badge.element = null;
