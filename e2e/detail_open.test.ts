@@ -51,6 +51,9 @@ it('a feed opens with its page drawn in the route’s first frame and its web pa
   await storedReaderBeforeStart(page, 'e2e-detail-open');
   const codeFetched = page.waitForResponse((r) => DETAIL_CODE.test(r.url()) && r.ok(), { timeout: 15_000 });
   await page.addInitScript(paintClockScript({ rows: { shown: ['[data-feed-text]'] } }));
+  // A slow phone's start, where each frame's work is long enough for the order to show.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(phone.clientUrl + '/');
   const { rows } = await paintedAt(page, ['rows'], 15_000);
   // The list fetches the page's code ahead of the first tap, once its first rows are on screen.
@@ -60,6 +63,7 @@ it('a feed opens with its page drawn in the route’s first frame and its web pa
     DETAIL_CODE.source,
   );
   expect(asked).toBeGreaterThan(rows);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const drawn: FirstFrame = { page: true, bar: true, overlay: true };
   expect(await openFeed(page)).toEqual(drawn);
