@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { paintClockScript, paintedAt } from '../bench/paint_clock';
 import { phonePerTest, routeShown, storedReaderBeforeStart } from './harness';
 
 const phones = phonePerTest();
@@ -49,10 +50,20 @@ it('a feed opens with its page drawn in the route’s first frame and its web pa
   const { page } = phone;
   await storedReaderBeforeStart(page, 'e2e-detail-open');
   const codeFetched = page.waitForResponse((r) => DETAIL_CODE.test(r.url()) && r.ok(), { timeout: 15_000 });
+  await page.addInitScript(paintClockScript({ rows: { shown: ['[data-feed-text]'] } }));
+  // A slow phone's start, where each frame's work is long enough for the order to show.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(phone.clientUrl + '/');
-  await page.locator('[data-feed-text]').first().waitFor({ timeout: 15_000 });
-  // The list fetches the page's code ahead of the first tap.
+  const { rows } = await paintedAt(page, ['rows'], 15_000);
+  // The list fetches the page's code ahead of the first tap, once its first rows are on screen.
   await codeFetched;
+  const asked = await page.evaluate(
+    (code) => performance.getEntriesByType('resource').find((e) => new RegExp(code).test(e.name))?.startTime,
+    DETAIL_CODE.source,
+  );
+  expect(asked).toBeGreaterThan(rows);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const drawn: FirstFrame = { page: true, bar: true, overlay: true };
   expect(await openFeed(page)).toEqual(drawn);

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AnimationController, AnimationStatus } from '@/platform/toolkit/animation';
+import { AnimationController } from '@/platform/toolkit/animation';
 import { AssetImage } from '@/platform/toolkit/asset_image';
 import { centredFill } from '@/platform/toolkit/layout_styles';
 import type { BuildContext } from '@/platform/toolkit/build_context';
@@ -9,21 +9,22 @@ import { Colors } from '../const/colors';
 
 export const LOADING_IMAGE = 'images/ic_loading.png';
 
-/** The turning loading image, one full turn every 2 seconds while it is shown. */
+/** One full turn of the loading image. */
+const TURN_MS = 2000;
+const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
+/**
+ * The turning loading image, one full turn every 2 seconds while it is shown. The browser turns
+ * it by itself, off the main thread: a list's loading view turns while its first page is parsed
+ * and built, and frames of our own there would hold that work up.
+ */
 export function LoadingWidget({ width, height }: { width: number; height: number }) {
   const img = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const controller = new AnimationController({ duration: 2000 });
-    controller.addListener(() => {
-      if (img.current) img.current.style.transform = `rotate(${controller.value * 360}deg)`;
-    });
-    controller.addStatusListener((s) => {
-      if (s !== AnimationStatus.completed) return;
-      controller.value = 0;
-      void controller.forward();
-    });
-    void controller.forward();
-    return () => controller.dispose();
+    const el = img.current;
+    if (typeof el?.animate !== 'function') return;
+    const turning = el.animate(TURN, { duration: TURN_MS, iterations: Infinity, easing: 'linear' });
+    return () => turning.cancel();
   }, []);
   return (
     <div ref={img} data-testid="loading-widget" style={{ width, height, flexShrink: 0 }}>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeptPageView } from './kept_page_view';
 import { PagerController } from './page_scroll';
@@ -43,6 +43,28 @@ describe('KeptPageView', () => {
     expect(screen.getByText('all:1')).toBeTruthy();
     expect(pageOf('b').style.visibility).toBe('hidden');
     expect(seen).toEqual([2, 0]);
+  });
+
+  it('builds the page it shows first in its own first commit, for the views around it to find', () => {
+    const found: (string | null)[] = [];
+    // Layout effects of a parent run after those of everything in its commit.
+    function Around({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => {
+        found.push(document.querySelector('button')?.textContent ?? null);
+      }, []);
+      return children;
+    }
+    render(
+      <Around>
+        <KeptPageView
+          controller={new PagerController({ initialPage: 1 })}
+          itemCount={3}
+          itemBuilder={(i) => <Counter name={`p${i}`} />}
+        />
+      </Around>,
+    );
+    expect(found).toEqual(['p1:0']);
+    expect(screen.queryByText(/^p0:/)).toBeNull();
   });
 
   it('a page keeps its built view when a page before it is removed', () => {

@@ -40,6 +40,12 @@ export function pagesInView(pixels: number, extent: number, viewport: number, co
   return out;
 }
 
+/** The pages the pager shows now; before it is laid out, the one it will show. */
+function pagesShown(controller: PagerController, count: number): number[] {
+  if (!controller.hasSize) return [Math.round(controller.page)];
+  return pagesInView(controller.pixels, controller.pageExtent, controller.viewportDimension, count);
+}
+
 /** The pages stand still on a whole page: no settling, no finger between two pages. */
 function isAtRest(controller: PagerController): boolean {
   if (!controller.hasSize || controller.isSettling) return false;
@@ -65,7 +71,10 @@ export function KeptPageView({
   const boxRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  // The pages in sight build with the pager itself, not in a second pass after its commit.
+  const [built, setBuilt] = useState<ReadonlySet<string>>(
+    () => new Set(pagesShown(controller, itemCount).filter((i) => i >= 0 && i < itemCount).map(pageKey)),
+  );
   const pageChanged = useRef(onPageChanged);
   pageChanged.current = onPageChanged;
   const keyOf = useRef(pageKey);
@@ -103,9 +112,7 @@ export function KeptPageView({
       const inset = (viewport - extent) / 2;
       if (trackRef.current)
         trackRef.current.style.transform = `translate3d(${inset - controller.pixels}px,0,0)`;
-      const shown = controller.hasSize
-        ? pagesInView(controller.pixels, extent, viewport, itemCount)
-        : [Math.round(controller.page)];
+      const shown = pagesShown(controller, itemCount);
       pageRefs.current.length = itemCount;
       const keys = new Set<string>();
       for (let i = 0; i < itemCount; i++) {

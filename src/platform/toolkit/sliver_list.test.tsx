@@ -94,6 +94,16 @@ function builtRows(): number[] {
   return [...document.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
 }
 
+/** Runs `n` frames, in each of which the built rows grow by one row at most. */
+async function growsARowAFrame(n: number) {
+  let count = builtRows().length;
+  for (let i = 0; i < n; i++) {
+    await frames(1);
+    expect(builtRows().length - count).toBeLessThanOrEqual(1);
+    count = builtRows().length;
+  }
+}
+
 function mount(builder: (i: number) => ReactNode) {
   const controller = new ScrollController();
   const view = (b: (i: number) => ReactNode) => (
@@ -129,24 +139,33 @@ describe('SliverList', () => {
     for (const i of added) expect(measured.get(i), `row ${i}`).toBe(1);
   });
 
+  it("a list's first window builds the rows in sight and its cache at once, its slack a row a frame after", async () => {
+    mount((i) => <div>{`row ${i}`}</div>);
+    await frames(1);
+    // 50-high rows under an 800 view: rows 0 to 15 are in sight, and the window with its cache
+    // and slack (4 rows) goes to row 20.
+    const first = builtRows();
+    expect(first).toEqual(Array.from({ length: first.length }, (_, i) => i));
+    expect(Math.max(...first)).toBeGreaterThanOrEqual(15);
+    expect(Math.max(...first)).toBeLessThan(20);
+    await growsARowAFrame(8);
+    expect(Math.max(...builtRows())).toBe(20);
+    for (let i = 0; i <= 20; i++) expect(rowTop(i), `row ${i}`).toBe(i * 50);
+  });
+
   it('a moving window builds the rows in sight at once and those ahead of them a row a frame', async () => {
     const { controller } = mount((i) => <div>{`row ${i}`}</div>);
-    await frames();
+    await frames(10);
     expect(Math.max(...builtRows())).toBe(20);
 
     // 50-high rows under an 800 view: at 600, rows 12 to 28 are in sight, and the window with its
     // cache (200 each side) and slack (4 rows) goes to row 40.
     await act(async () => controller.jumpTo(600));
     await frames(1);
-    const counts = [builtRows().length];
     expect(Math.max(...builtRows())).toBeGreaterThanOrEqual(28);
     expect(Math.max(...builtRows())).toBeLessThan(40);
-    for (let i = 0; i < 16; i++) {
-      await frames(1);
-      counts.push(builtRows().length);
-    }
+    await growsARowAFrame(16);
     expect(Math.max(...builtRows())).toBe(40);
-    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(1);
     for (let i = 12; i <= 28; i++) expect(rowTop(i), `row ${i}`).toBe(i * 50);
   });
 

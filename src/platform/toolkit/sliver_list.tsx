@@ -160,7 +160,7 @@ export class RenderSliverList extends RenderSliver {
     const seenFirst = this.indexAt(c.scrollOffset);
     const seenLast = c.remainingPaintExtent > 0 ? this.indexAt(c.scrollOffset + c.remainingPaintExtent) : -1;
     this.updateWindow(first, last);
-    this.growWindow(seenFirst, Math.min(seenLast, this._childCount - 1));
+    this.growWindow(seenFirst, Math.min(seenLast, this._childCount - 1), first, last);
     const paintExtent = calculatePaintOffset(c, 0, total);
     return sliverGeometry({
       scrollExtent: total,
@@ -187,10 +187,11 @@ export class RenderSliverList extends RenderSliver {
   /**
    * Moves the built rows towards the target window: rows leave at once, and so do rows come into
    * sight (`seenFirst`..`seenLast`), but rows out of sight are added a few per build, each build
-   * once the one before has been measured. A first window, or one that kept none of its rows,
-   * builds whole.
+   * once the one before has been measured. A window that kept none of its rows builds whole; the
+   * list's very first one builds the rows in sight and its cache (`cacheFirst`..`cacheLast`), and
+   * grows its slack after: the frame that first shows a list builds no rows it does not need.
    */
-  private growWindow(seenFirst: number, seenLast: number): void {
+  private growWindow(seenFirst: number, seenLast: number, cacheFirst: number, cacheLast: number): void {
     const tFirst = this.targetFirst;
     const tLast = this.targetEnd;
     let first = Math.max(this.builtFirst, tFirst);
@@ -198,6 +199,9 @@ export class RenderSliverList extends RenderSliver {
     if (tFirst > tLast) {
       first = 0;
       last = -1;
+    } else if (this.builtFirst > this.builtLast && cacheFirst <= cacheLast) {
+      first = Math.max(tFirst, cacheFirst);
+      last = Math.min(tLast, cacheLast);
     } else if (first > last) {
       first = tFirst;
       last = tLast;

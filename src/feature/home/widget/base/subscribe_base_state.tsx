@@ -47,6 +47,11 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
   scrollController!: ScrollController;
   header!: ZQHeader;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * A refresh ended: the next rows built ask for the detail page's code after their frame. A
+   * first refresh's rows are built a frame after its reply is shown, when the list lays out.
+   */
+  private _prefetchOnRows = false;
 
   /** Reloads the list. */
   abstract refresh(): Promise<void>;
@@ -123,10 +128,7 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
    */
   reportAfterRefresh(): void {
     this.later(REFRESH_REPORT_MS, () => this.reportElement());
-    addPostFrameCallback(() => {
-      landingShown();
-      void prefetchFeedDetailPage();
-    });
+    this._prefetchOnRows = true;
   }
 
   /** Opens a feed; when its page closes, the list shows what it changed and may ask for a rating. */
@@ -145,6 +147,13 @@ export abstract class SubscribeBaseState<W extends object = object> extends Stat
 
   /** A feed cell, whose `exposureId` joins the buffer when at least half of it comes into sight. */
   feedCell(feed: FeedBeanData, index: number, opts: FeedCellOptions): ReactNode {
+    if (this._prefetchOnRows) {
+      this._prefetchOnRows = false;
+      addPostFrameCallback(() => {
+        landingShown();
+        void prefetchFeedDetailPage();
+      });
+    }
     const id = opts.exposureId;
     return (
       <FocusDetector
