@@ -46,7 +46,7 @@ it('a request asked for while the app starts goes once its first frame is drawn,
   expect(sent).toEqual(['http://a.test/step']);
 });
 
-it('the HTTP library is set up only once the first frame of a starting app is drawn', async () => {
+it('the HTTP library is fetched while the app starts, before its first frame is drawn', async () => {
   vi.resetModules();
   const ff = await import('@/platform/toolkit/first_frame');
   let loaded = false;
@@ -56,8 +56,34 @@ it('the HTTP library is set up only once the first frame of a starting app is dr
   });
   ff.expectFirstFrame();
   await import('./http_client');
-  await new Promise((r) => setTimeout(r, 20));
-  expect(loaded).toBe(false);
-  ff.firstFrameDrawn();
   await vi.waitFor(() => expect(loaded).toBe(true));
+  expect(ff.firstFramePending()).toBe(true);
+});
+
+it('after the first frame, a request asked then goes ahead of those asked during the start, which wait for an idle moment', async () => {
+  vi.resetModules();
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  try {
+    const ff = await import('@/platform/toolkit/first_frame');
+    const { sharedHttpClient } = await import('./http_client');
+    const sent: string[] = [];
+    const adapter = async (config: { url?: string }) => {
+      sent.push(config.url ?? '');
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const get = (url: string) => sharedHttpClient({ baseUrl: 'http://a.test' }).get(url, { adapter } as never);
+    ff.expectFirstFrame();
+    const step = get('/step');
+    ff.firstFrameDrawn();
+    await ff.afterFirstFrame();
+    await get('/page');
+    expect(sent).toEqual(['/page']);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle[0]();
+    await step;
+    expect(sent).toEqual(['/page', '/step']);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
