@@ -128,9 +128,11 @@ export class HttpClient {
 
 let shared: HttpClient | null = null;
 
-// Fetched (the page's head asks for it too) and run alongside the start: it is parsed off the main
-// thread and runs in a few milliseconds, and the first screen's requests then go as they are asked.
-loadHttpLibrary().catch(() => {});
+// The page's head fetches it alongside the start, parsed off the main thread; it runs once the
+// first frame is drawn, as running it costs that frame, and ahead of the first screen's requests.
+afterFirstFrame()
+  .then(() => loadHttpLibrary())
+  .catch(() => {});
 
 export interface HostChoice {
   baseUrl?: string;
