@@ -74,6 +74,9 @@ function startDatabaseFirst(): Plugin {
           ...(worker ? [earlyWorkerScript(base + worker.fileName)] : []),
           ...preloads,
           `<script type="module" async crossorigin src="${base + first.fileName}"></script>`,
+          ...fetchedWithTheStart(ctx.bundle ?? {}, new Set(first.imports)).map(
+            (f) => `<link rel="modulepreload" crossorigin href="${base + f}">`,
+          ),
         ].join('\n    ');
         // Put first and run as soon as it has loaded, not once the page is parsed: ahead of the app's code.
         const at = html.indexOf('<script type="module"');
@@ -83,6 +86,33 @@ function startDatabaseFirst(): Plugin {
       },
     },
   };
+}
+
+/** Packages the app loads apart from its start but asks for as soon as it has started. */
+const FETCHED_WITH_THE_START = ['axios'];
+
+/**
+ * The HTTP library is not part of the start's code, yet the first screen's requests need it right
+ * after the first frame: the page fetches it (and its imports) from its head, where the browser
+ * parses it off the main thread in parallel with the start, rather than once the start asks. Gives
+ * the files to preload, leaving out those the head has already.
+ */
+function fetchedWithTheStart(bundle: Rolldown.OutputBundle, inHead: ReadonlySet<string>): string[] {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const files = new Set<string>();
+  const add = (name: string): void => {
+    const chunk = chunks.get(name);
+    if (!chunk || chunk.isEntry || files.has(name) || inHead.has(name)) return;
+    files.add(name);
+    chunk.imports.forEach(add);
+  };
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId ?? '';
+    if (chunk.isDynamicEntry && FETCHED_WITH_THE_START.some((p) => id.includes(`/node_modules/${p}/`)))
+      add(chunk.fileName);
+  }
+  return [...files];
 }
 
 /**

@@ -32,6 +32,32 @@ it('fetches the usage-log writer and the icon player only after the first frame,
   expect(phone.pageErrors).toEqual([]);
 });
 
+it('fetches the HTTP library with the start, and sends the first request to the service only after the first frame', async () => {
+  const phone = await phones.open();
+  const { page } = phone;
+  await page.goto(phone.clientUrl + '/');
+  const toService = (url: string) => url.startsWith('http') && !url.startsWith(phone.clientUrl);
+  // The first screen asks for its list once the frame is drawn; its entry is there once it is done.
+  const answered = page.waitForEvent('requestfinished', { predicate: (r) => toService(r.url()), timeout: 15_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('pux:first-frame').length > 0, undefined, {
+    timeout: 15_000,
+  });
+  await answered;
+  const fetched = await page.evaluate((client) => {
+    const frame = performance.getEntriesByName('pux:first-frame')[0].startTime;
+    const entries = performance.getEntriesByType('resource');
+    const before = (e: PerformanceEntry) => e.startTime <= frame;
+    return {
+      library: entries.filter((e) => /\/axios-[^/]*\.js$/.test(e.name)).map(before),
+      service: entries.filter((e) => e.name.startsWith('http') && !e.name.startsWith(client)).map(before),
+    };
+  }, phone.clientUrl);
+  expect(fetched.library).toEqual([true]);
+  expect(fetched.service.length).toBeGreaterThan(0);
+  expect(fetched.service.filter((b) => b)).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+});
+
 it('fetches the code of the tabs not shown and of the pages above only when they are opened', async () => {
   const phone = await phones.open();
   const { page } = phone;

@@ -52,6 +52,15 @@ function debugProxyAddress(): string {
   }
 }
 
+/** Resolves when the main thread is next idle, or after a second at the latest. */
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = globalThis.requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 type HttpLibrary = typeof import('axios').default;
 
 /**
@@ -84,9 +93,10 @@ export class HttpClient {
   async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const { baseURL, proxy } = this.defaults;
     const common = { ...this.defaults.headers.common };
-    // Asked for while the app starts, a request goes once the first frame is drawn: building and
-    // sending it would cost that frame, and the start-up steps' work runs alongside the first frames.
-    if (firstFramePending()) await afterFirstFrame();
+    // Asked for while the app starts (the start-up steps), a request goes once the first frame is
+    // drawn and the main thread is idle: building and sending it would cost that frame, and then
+    // the first requests of the page the start lands on.
+    if (firstFramePending()) await afterFirstFrame().then(mainThreadIdle);
     const dio = this.instance ?? (await this.createInstance());
     // Set and read in one step: the library merges its defaults into the call before it yields.
     dio.defaults.baseURL = baseURL;
@@ -118,8 +128,8 @@ export class HttpClient {
 
 let shared: HttpClient | null = null;
 
-// Fetched alongside the start, so the first request does not wait for it; once the first frame is
-// drawn, as setting the library up costs the frame, and requests wait for that frame anyway.
+// The page's head fetches it alongside the start, parsed off the main thread; it runs once the
+// first frame is drawn, as running it costs that frame, and ahead of the first screen's requests.
 afterFirstFrame()
   .then(() => loadHttpLibrary())
   .catch(() => {});
