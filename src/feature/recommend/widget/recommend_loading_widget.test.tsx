@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
-import { RecordingCanvas, setCanvasContextSource } from '@/platform/canvas';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { LoadingType } from '../recommend_vm';
 import {
   NO_DATA_BUTTON,
@@ -9,21 +8,128 @@ import {
   RcmdLoadMaskPainter,
   RecommendLoadingWidget,
 } from './recommend_loading_widget';
+import { cardColor } from './rcmd_card_parts';
 
-let canvas: RecordingCanvas;
-beforeEach(() => {
-  canvas = new RecordingCanvas();
-  setCanvasContextSource(() => canvas);
-});
-afterEach(() => {
-  setCanvasContextSource(null);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const margin = { left: 14, top: 67, right: 14, bottom: 0 };
 
-describe('the loading card', () => {
-  it('draws the skeleton mask with its text bars cut out of the layer', () => {
+/** The corners of each sub-path of path data (arcs by their end points), absolute. */
+function outlines(d: string): number[][][] {
+  const shapes: number[][][] = [];
+  let at = [0, 0];
+  for (const [, op, args] of d.matchAll(/([MLHVAhvZ])([^MLHVAhvZ]*)/g)) {
+    const n = args.trim()
+      ? args
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
+      : [];
+    if (op === 'Z') continue;
+    if (op === 'M') shapes.push([]);
+    if (op === 'M' || op === 'L') at = [n[0], n[1]];
+    else if (op === 'A') at = [n[5], n[6]];
+    else if (op === 'H') at = [n[0], at[1]];
+    else if (op === 'V') at = [at[0], n[0]];
+    else if (op === 'h') at = [at[0] + n[0], at[1]];
+    else at = [at[0], at[1] + n[0]];
+    shapes[shapes.length - 1].push(at);
+  }
+  return shapes;
+}
+
+/** The same shapes, to within 0.05. */
+const near = (shapes: number[][][]) => shapes.map((s) => s.map((p) => p.map((v) => expect.closeTo(v, 1))));
+
+const box = (x: number, y: number, w: number, h: number) => [
+  [x, y],
+  [x + w, y],
+  [x + w, y + h],
+  [x, y + h],
+];
+
+describe('the skeleton mask', () => {
+  // What the canvas painter drew: the design size (B = 1), twice as tall (B = 2), and a phone's card.
+  it.each([
+    {
+      size: [305, 465],
+      slope: [279, 349],
+      bars: [
+        [30, 34, 245, 20],
+        [30, 72, 102, 20],
+        [30, 329, 53, 14],
+        [30, 356, 195, 14],
+        [30, 383, 195, 14],
+        [30, 410, 53, 14],
+      ],
+    },
+    {
+      size: [305, 930],
+      slope: [558, 628],
+      bars: [
+        [30, 34, 245, 40],
+        [30, 110, 102, 40],
+        [30, 608, 53, 28],
+        [30, 662, 195, 28],
+        [30, 716, 195, 28],
+        [30, 770, 53, 28],
+      ],
+    },
+    {
+      size: [347, 600],
+      slope: [360, 430],
+      bars: [
+        [30, 34, 287, 22.68],
+        [30, 77.1, 144, 22.68],
+        [30, 410, 95, 15.88],
+        [30, 440.62, 237, 15.88],
+        [30, 471.24, 237, 15.88],
+        [30, 501.87, 95, 15.88],
+      ],
+    },
+  ])(
+    'at $size the card, the sloped picture and the six holes keep the skeleton geometry',
+    ({ size, slope, bars }) => {
+      const [w, h] = size;
+      const painter = new RcmdLoadMaskPainter(w, h);
+      expect(outlines(painter.card)).toEqual(
+        near([
+          [
+            [0, 22],
+            [22, 0],
+            [w - 22, 0],
+            [w, 22],
+            [w, h - 22],
+            [w - 22, h],
+            [22, h],
+            [0, h - 22],
+          ],
+        ]),
+      );
+      // Rounded on top only; the lower edge runs from (0, 0.6 h) down to (w, 0.6 h + 70).
+      expect(outlines(painter.picture)).toEqual(
+        near([
+          [
+            [0, 22],
+            [22, 0],
+            [w - 22, 0],
+            [w, 22],
+            [w, slope[1]],
+            [0, slope[0]],
+          ],
+        ]),
+      );
+      const [layer, ...holes] = outlines(painter.cut);
+      expect(layer).toEqual(box(0, 0, w, h));
+      expect(holes).toEqual(near(bars.map(([x, y, bw, bh]) => box(x, y, bw, bh))));
+    },
+  );
+
+  it.each([
+    { theme: Brightness.light, grey: 'rgba(244, 245, 247, 1)' },
+    { theme: Brightness.dark, grey: 'rgba(56, 56, 63, 1)' },
+  ])('is drawn in the $theme card colour and grey, its bars cut out even-odd', ({ theme, grey }) => {
+    vi.spyOn(AppScreenMedia, 'theme').mockReturnValue(theme);
     render(
       <RecommendLoadingWidget
         margin={margin}
@@ -33,55 +139,23 @@ describe('the loading card', () => {
         onTap={() => undefined}
       />,
     );
-    expect(document.querySelector('[data-recommend-skeleton]')).not.toBeNull();
-    const cut = canvas.calls.indexOf('globalCompositeOperation=destination-out');
-    expect(cut).toBeGreaterThan(0);
-    // On the 305 by 465 design the bars take their design sizes (B = 1).
-    expect(canvas.calls.slice(cut)).toEqual([
-      'globalCompositeOperation=destination-out',
-      'fillStyle=#000000',
-      'beginPath()',
-      'rect(30, 34, 245, 20)',
-      'rect(30, 72, 102, 20)',
-      'rect(30, 329, 53, 14)',
-      'rect(30, 356, 195, 14)',
-      'rect(30, 383, 195, 14)',
-      'rect(30, 410, 53, 14)',
-      'fill()',
-      'globalCompositeOperation=source-over',
+    const mask = document.querySelector('[data-recommend-skeleton] > :last-child svg')!;
+    expect([mask.getAttribute('width'), mask.getAttribute('height')]).toEqual(['305', '465']);
+    const painter = new RcmdLoadMaskPainter(305, 465);
+    const clip = mask.querySelector('clipPath path')!;
+    expect([clip.getAttribute('d'), clip.getAttribute('clip-rule')]).toEqual([painter.cut, 'evenodd']);
+    const group = mask.querySelector('g')!;
+    expect(group.getAttribute('clip-path')).toBe(`url(#${mask.querySelector('clipPath')!.id})`);
+    expect(
+      [...group.querySelectorAll('path')].map((p) => [p.getAttribute('d'), p.getAttribute('fill')]),
+    ).toEqual([
+      [painter.card, cardColor().css],
+      [painter.picture, grey],
     ]);
   });
+});
 
-  it("slopes the picture's lower edge by 70 with the polygon painter, in the picture's grey", () => {
-    const paintOn = vi.spyOn(PolygonCustomPainter.prototype, 'paintOn');
-    const c = new RecordingCanvas();
-    new RcmdLoadMaskPainter(305, 465).paint(c, 305, 465);
-    const [painter] = paintOn.mock.contexts as PolygonCustomPainter[];
-    expect(painter.coordinates.map(({ x, y }) => [x, y])).toEqual([
-      [0, 279],
-      [305, 349],
-      [305, 279],
-    ]);
-    // The same grey as the picture area drawn just before it.
-    const fills = c.calls.filter((call) => call.startsWith('fillStyle='));
-    expect(fills.slice(1, 3)).toEqual(Array(2).fill(`fillStyle=${painter.color.css}`));
-    const at = c.calls.indexOf('moveTo(0, 279)');
-    expect(c.calls.slice(at - 1, at + 5)).toEqual([
-      'beginPath()',
-      'moveTo(0, 279)',
-      'lineTo(305, 349)',
-      'lineTo(305, 279)',
-      'closePath()',
-      'fill()',
-    ]);
-  });
-
-  it('scales the bars with the card shape', () => {
-    const c = new RecordingCanvas();
-    new RcmdLoadMaskPainter(305, 930).paint(c, 305, 930);
-    expect(c.calls).toContain('rect(30, 34, 245, 40)');
-  });
-
+describe('the loading card', () => {
   it('sends a tap on the no-data button as no-data', () => {
     const onTap = vi.fn();
     render(

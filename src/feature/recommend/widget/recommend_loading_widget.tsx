@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { Color } from '@/common/const/colors';
-import { Coordinate, PolygonCustomPainter } from '@/common/widgets/polygon_custom_painter';
 import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
 import { AnimationController } from '@/platform/toolkit/animation';
-import { CanvasLayer, type Canvas2D } from '@/platform/canvas';
 import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
 import { LoadingType } from '../recommend_vm';
 import { cardColor } from './rcmd_card_parts';
@@ -17,45 +15,71 @@ const skeletonGrey = () => (isDark() ? '#2E2E34' : '#EEF0F3');
 const maskGrey = () => new Color(isDark() ? 0xff38383f : 0xfff4f5f7);
 const shadow = '0 0 10px rgba(0, 0, 0, 0.12)';
 
-/** The skeleton's mask: the card with a sloped picture area, its text bars cut out to the band below. */
+/** An [x, y, width, height] box in the card's coordinates. */
+type MaskBar = readonly [number, number, number, number];
+
+const num = (v: number) => String(Math.round(v * 1000) / 1000);
+
+/** Path data of a rectangle whose top corners, or all four, are rounded by `r`; `slope` drops the bottom's right end. */
+function roundedTop(w: number, h: number, r: number, bottom: 'rounded' | { slope: number }): string {
+  const arc = (x: number, y: number) => `A${num(r)} ${num(r)} 0 0 1 ${num(x)} ${num(y)}`;
+  const top = `M0 ${num(r)} ${arc(r, 0)} H${num(w - r)} ${arc(w, r)}`;
+  if (bottom === 'rounded') return `${top} V${num(h - r)} ${arc(w - r, h)} H${num(r)} ${arc(0, h - r)} Z`;
+  return `${top} V${num(h + bottom.slope)} L0 ${num(h)} Z`;
+}
+
+/**
+ * The skeleton's mask: the card with a sloped picture area, its text bars cut out to the band below.
+ * Vector shapes rather than a bitmap: a device-sized canvas costs several long commits while it shows.
+ */
 export class RcmdLoadMaskPainter {
+  /** The whole card, rounded. */
+  readonly card: string;
+  /** The picture area: the top three fifths, its lower edge sloping down by 70 from left to right. */
+  readonly picture: string;
+  /** The layer's box with the six bars as holes (even-odd), so the band and the base card show through them. */
+  readonly cut: string;
+
   constructor(
     readonly width: number,
     readonly height: number,
-  ) {}
-
-  readonly paint = (c: Canvas2D, w: number, h: number): void => {
+  ) {
+    const w = width;
+    const h = height;
     const pic = 0.6 * h;
-    c.fillStyle = cardColor().css;
-    c.beginPath();
-    c.roundRect(0, 0, w, h, 22);
-    c.fill();
-    const grey = maskGrey();
-    c.fillStyle = grey.css;
-    c.beginPath();
-    c.roundRect(0, 0, w, pic, 22);
-    c.rect(0, pic - 22, w, 22);
-    c.fill();
-    // The picture's lower edge slopes down by 70 from left to right.
-    new PolygonCustomPainter(grey, [
-      new Coordinate(0, pic),
-      new Coordinate(w, pic + 70),
-      new Coordinate(w, pic),
-    ]).paintOn(c);
-    // The bars are holes in this layer: the band and the base card show through them.
+    this.card = roundedTop(w, h, Math.min(22, w / 2, h / 2), 'rounded');
+    this.picture = roundedTop(w, pic, Math.min(22, w / 2, pic / 2), { slope: 70 });
+    // Heights follow the card's shape against the 305 by 465 design.
     const b = h / w / (465 / 305);
-    c.globalCompositeOperation = 'destination-out';
-    c.fillStyle = '#000000';
-    c.beginPath();
-    c.rect(30, 34, w - 60, 20 * b);
-    c.rect(30, 34 + 38 * b, w - 173 - 30, 20 * b);
+    const bars: MaskBar[] = [
+      [30, 34, w - 60, 20 * b],
+      [30, 34 + 38 * b, w - 173 - 30, 20 * b],
+    ];
     for (let i = 0; i < 4; i++) {
       const r = i === 0 || i === 3 ? 222 : 80;
-      c.rect(30, pic + 50 + 27 * b * i, w - r - 30, 14 * b);
+      bars.push([30, pic + 50 + 27 * b * i, w - r - 30, 14 * b]);
     }
-    c.fill();
-    c.globalCompositeOperation = 'source-over';
-  };
+    const hole = ([x, y, bw, bh]: MaskBar) => `M${num(x)} ${num(y)} h${num(bw)} v${num(bh)} h${num(-bw)} Z`;
+    this.cut = [`M0 0 H${num(w)} V${num(h)} H0 Z`, ...bars.map(hole)].join(' ');
+  }
+}
+
+/** The mask layer over the band, in the current theme's card colour and grey. */
+function RcmdLoadMask({ painter }: { painter: RcmdLoadMaskPainter }) {
+  const clip = useId();
+  return (
+    <svg width={painter.width} height={painter.height} style={{ display: 'block' }} aria-hidden>
+      <defs>
+        <clipPath id={clip}>
+          <path d={painter.cut} clipRule="evenodd" />
+        </clipPath>
+      </defs>
+      <g clipPath={`url(#${clip})`}>
+        <path d={painter.card} fill={cardColor().css} />
+        <path d={painter.picture} fill={maskGrey().css} />
+      </g>
+    </svg>
+  );
 }
 
 export interface RecmLoadingWidget {
@@ -211,7 +235,7 @@ export class _RecommendLoadingWidgetState extends State<RecommendLoadingWidgetPr
               <RecmLoading width={width} height={height} />
             </div>
             <div style={{ position: 'absolute', inset: 0 }}>
-              <CanvasLayer width={width} height={height} paint={this.maskPainter(width, height).paint} />
+              <RcmdLoadMask painter={this.maskPainter(width, height)} />
             </div>
           </div>
         );
