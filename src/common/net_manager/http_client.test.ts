@@ -61,3 +61,31 @@ it('the HTTP library is set up only once the first frame of a starting app is dr
   ff.firstFrameDrawn();
   await vi.waitFor(() => expect(loaded).toBe(true));
 });
+
+it('after the first frame, a request asked then goes ahead of those asked during the start, which wait for an idle moment', async () => {
+  vi.resetModules();
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  try {
+    const ff = await import('@/platform/toolkit/first_frame');
+    const { sharedHttpClient } = await import('./http_client');
+    const sent: string[] = [];
+    const adapter = async (config: { url?: string }) => {
+      sent.push(config.url ?? '');
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const get = (url: string) => sharedHttpClient({ baseUrl: 'http://a.test' }).get(url, { adapter } as never);
+    ff.expectFirstFrame();
+    const step = get('/step');
+    ff.firstFrameDrawn();
+    await ff.afterFirstFrame();
+    await get('/page');
+    expect(sent).toEqual(['/page']);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle[0]();
+    await step;
+    expect(sent).toEqual(['/page', '/step']);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -52,6 +52,15 @@ function debugProxyAddress(): string {
   }
 }
 
+/** Resolves when the main thread is next idle, or after a second at the latest. */
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = globalThis.requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 type HttpLibrary = typeof import('axios').default;
 
 /**
@@ -84,9 +93,10 @@ export class HttpClient {
   async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const { baseURL, proxy } = this.defaults;
     const common = { ...this.defaults.headers.common };
-    // Asked for while the app starts, a request goes once the first frame is drawn: building and
-    // sending it would cost that frame. Not later: a screen opened next reads what they bring back.
-    if (firstFramePending()) await afterFirstFrame();
+    // Asked for while the app starts (the start-up steps), a request goes once the first frame is
+    // drawn and the main thread is idle: building and sending it would cost that frame, and then
+    // the first requests of the page the start lands on.
+    if (firstFramePending()) await afterFirstFrame().then(mainThreadIdle);
     const dio = this.instance ?? (await this.createInstance());
     // Set and read in one step: the library merges its defaults into the call before it yields.
     dio.defaults.baseURL = baseURL;
