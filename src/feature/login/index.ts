@@ -5,7 +5,7 @@ import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 
 export { UserBeanData } from './bean/user_bean_data';
 export { UserInfo } from './bean/user_info';
-export { UserModel, updateUserInfo } from './bean/user_model';
+export { UserModel, profileRequestUnderWay, updateUserInfo } from './bean/user_model';
 export { LoginEvent } from './event/login_event';
 
 /**

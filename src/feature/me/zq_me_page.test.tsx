@@ -11,7 +11,9 @@ import { installDebugEntry } from '@/testPages/debug_entry';
 import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
 import { UserBeanData } from '../login/bean/user_bean_data';
 import { UserInfo } from '../login/bean/user_info';
-import { UserModel } from '../login/bean/user_model';
+import { UserModel, updateUserInfo } from '../login/bean/user_model';
+import { MeNetApi } from './net/me_net_api';
+import { BaseResponse } from '@/common/net_manager/base_response';
 import { LoginEvent } from '../login/event/login_event';
 import { MessageCountEvent } from '../message_list/event/message_count_event';
 import { MessageManager } from '../message_list/message_manager';
@@ -92,6 +94,30 @@ describe('ZQMePage', () => {
       ['消息', '建议/加群', '优质主题征集计划', '设置'],
     ]);
     expect(document.querySelector('[data-testid="me-avatar"] [data-cover="image"]')).not.toBeNull();
+  });
+
+  it('opened while the start still asks for the profile, shows it once it has come', async () => {
+    UserModel.get().saveUserData(new UserBeanData({ uid: 7, token: 'me-token' }));
+    let answer!: () => void;
+    vi.spyOn(MeNetApi.prototype, 'getUserInfo').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(
+              Object.assign(new BaseResponse<UserInfo>(), {
+                status: 200,
+                data: Object.assign(new UserInfo(), { uid: 7, nickname: '晚到的猫' }),
+              }),
+            );
+        }),
+    );
+    const asked = updateUserInfo();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    mountPage();
+    expect(screen.getByTestId('me-nickname').textContent).not.toBe('晚到的猫');
+    answer();
+    await act(() => asked);
+    await waitFor(() => expect(screen.getByTestId('me-nickname').textContent).toBe('晚到的猫'));
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { createStatefulWidget } from '@/platform/toolkit/state_bridge';
 import { goUserExperiencePage } from '@/router/route_helpers';
 import { BaseThemeState } from '@/theme/base_theme_state';
 import { TrackClick, TrackManager, TrackPage } from '@/track/track_manager';
-import { LoginEvent, UserModel, loadLoginView } from '../login';
+import { LoginEvent, UserModel, loadLoginView, profileRequestUnderWay } from '../login';
 import { MESSAGE_LIST_ROUTE, MessageCountEvent, MessageManager } from '../message_list';
 import { CREATE_SUBJECT_LIST_ROUTE } from '../create_subject';
 import { MeDebugEntry } from './me_debug_entry';
@@ -45,6 +45,10 @@ export class ZQMePageState extends BaseThemeState {
     super.initState();
     this._loginEvent = EventBusUtil.listen(LoginEvent, (e) => this.onLoginEvent(e));
     this._messageCountEvent = EventBusUtil.listen(MessageCountEvent, () => {
+      if (this.mounted) this.setState();
+    });
+    // Opened while the start still asks for the profile: the header shows it once it has come.
+    void profileRequestUnderWay()?.then(() => {
       if (this.mounted) this.setState();
     });
   }

@@ -155,8 +155,25 @@ export class UserModel {
   }
 }
 
+let profileRequest: Promise<void> | null = null;
+
 /** Refreshes the signed-in user's profile; a failed request leaves it as it was. */
 export async function updateUserInfo(): Promise<void> {
+  const request = fetchUserInfo();
+  profileRequest = request;
+  try {
+    await request;
+  } finally {
+    if (profileRequest === request) profileRequest = null;
+  }
+}
+
+/** The profile request under way, if one is: a view that shows the profile draws again once it ends. */
+export function profileRequestUnderWay(): Promise<void> | null {
+  return profileRequest;
+}
+
+async function fetchUserInfo(): Promise<void> {
   const user = UserModel.get();
   if (user.isTokenEmpty()) return;
   let reply;
