@@ -8,6 +8,7 @@ import type {
 } from 'axios';
 import { loadOnce } from '@/platform/load_once';
 import { afterFirstFrame, firstFramePending } from '@/platform/toolkit/first_frame';
+import { addIdleCallback } from '@/platform/toolkit/scheduler';
 import { AppConfig, HostType } from '../config/app_config';
 import { SpUtils } from '../base_util/sp_utils';
 import { BaseRequestParams } from './base_request_params';
@@ -54,11 +55,7 @@ function debugProxyAddress(): string {
 
 /** Resolves when the main thread is next idle, or after a second at the latest. */
 function mainThreadIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = globalThis.requestIdleCallback;
-    if (idle) idle(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => addIdleCallback(resolve, 1000));
 }
 
 type HttpLibrary = typeof import('axios').default;
