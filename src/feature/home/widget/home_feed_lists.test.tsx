@@ -174,6 +174,8 @@ describe('the "all" list', { timeout: 20_000 }, () => {
     const { state } = mountAll(2);
     await waitFor(() => expect(listStatus()).not.toMatch(/loading|idle/));
     if (!first) {
+      // The rows are drawn a frame after the page arrives; the failed refresh must leave them.
+      await shownLoaded();
       standIn().service.faults.set(USER_FEED_PATH, { status });
       await act(() => state.refresh());
     }
