@@ -8,6 +8,7 @@ import { checkpointInBackground } from './platform/sqlite_lifecycle';
 import { MethodChannel } from './platform/host/method_channel';
 import { ensureHostTransport } from './platform/host/host';
 import { expectFirstFrame } from './platform/toolkit/first_frame';
+import { expectLandingShown } from './platform/toolkit/landing_shown';
 import { runApp } from './platform/toolkit/run_app';
 import { createLogger } from './platform/logger';
 import { AppDelegate } from './common/config/app_delegate';
@@ -34,6 +35,8 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 }
 
 export async function main(): Promise<void> {
+  // The app's files are kept once the landing is shown: the page's load may come before the app runs.
+  expectLandingShown();
   keepAppPackage();
   checkpointInBackground(AppBinding.ensureInitialized());
   ensureHostTransport();

@@ -1,4 +1,6 @@
 import { createLogger, errorText } from './logger';
+import { afterLandingShown } from './toolkit/landing_shown';
+import { addIdleCallback } from './toolkit/scheduler';
 
 const log = createLogger('AppPackage');
 
@@ -9,6 +11,7 @@ const log = createLogger('AppPackage');
  * runs offline. It never answers for the service, whose replies stay the network's. A new build's
  * worker waits while any page of the build in use is open, as that page still loads its own code
  * on demand from the files the worker in use keeps: the next start runs the new build. The
+ * worker is registered once the page has loaded and the start's landing is shown. The
  * development server has no such worker.
  */
 export function keepAppPackage(): void {
@@ -16,14 +19,28 @@ export function keepAppPackage(): void {
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers || typeof globalThis.addEventListener !== 'function') return;
   const base = import.meta.env.BASE_URL;
-  const register = () => {
-    workers
-      .register(`${base}sw.js`, { scope: base })
-      .catch((e: unknown) => log.error(`the app's files cannot be kept: ${errorText(e)}`));
+  // Offline, the worker's own file cannot be fetched: it is registered once the network is back.
+  const offline = () => globalThis.navigator?.onLine === false;
+  const onceOnline = () => globalThis.addEventListener('online', register, { once: true });
+  const register = (): void => {
+    if (offline()) return onceOnline();
+    workers.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => {
+      if (offline()) onceOnline();
+      else log.error(`the app's files cannot be kept: ${errorText(e)}`);
+    });
   };
-  // Installing fetches every file of the build: after the page's own first load, not in its way.
-  if (globalThis.document?.readyState === 'complete') register();
-  else globalThis.addEventListener('load', register, { once: true });
+  // Installing fetches and stores every file of the build, seconds of work beside the page's
+  // own: it waits for the content the start lands on and for an idle moment after it.
+  const afterLoad = () => void afterLandingShown().then(mainThreadIdle).then(register);
+  if (globalThis.document?.readyState === 'complete') afterLoad();
+  else globalThis.addEventListener('load', afterLoad, { once: true });
+}
+
+/** How long the worker's registration waits at most for an idle moment once the landing is shown. */
+export const REGISTER_IDLE_WAIT_MS = 1000;
+
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => addIdleCallback(resolve, REGISTER_IDLE_WAIT_MS));
 }
 
 /** Calls `listener` each time a worker of the app's files starts answering for this page. */

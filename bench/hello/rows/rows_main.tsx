@@ -8,6 +8,8 @@ import { AppConfig, HostType } from '@/common/config/app_config';
 import { BaseRequestParams } from '@/common/net_manager/base_request_params';
 import { AppSession } from '@/common/session/app_session';
 import { keepAppPackage } from '@/platform/app_package';
+import { addPostFrameCallback } from '@/platform/toolkit/scheduler';
+import { expectLandingShown, landingShown } from '@/platform/toolkit/landing_shown';
 import { openDatabase } from '../open_database';
 
 /** The list asked for, given in the page's address as `?call=` (JSON). */
@@ -60,9 +62,12 @@ function Rows({ call, data }: { call: ListCall; data: Json }) {
   ));
 }
 
+// Its files are kept once its rows are drawn, as the app's are once its landing is.
+expectLandingShown();
 keepAppPackage();
 AppConfig.init();
 const call = JSON.parse(new URLSearchParams(location.search).get('call') ?? 'null') as ListCall;
 const reply = fetchList(call);
 await openDatabase();
 createRoot(document.getElementById('root')!).render(<Rows call={call} data={await reply} />);
+addPostFrameCallback(landingShown);
