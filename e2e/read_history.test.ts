@@ -51,8 +51,8 @@ it('loads the database engine in one worker, made by the page, apart from the st
 
 it('takes over the history an earlier client kept, keeps a feed written to it across a reload, and takes a version-4 file back to 3', async () => {
   const app = await startSourceApp();
+  const phone = await phones.open();
   try {
-    const phone = await phones.open();
     const page = phone.page;
     const titleOf = (id: number) =>
       `(async () => (await ${proxyInPage}.findFeedBeanDataById(${id}))?.title ?? null)()`;
@@ -102,14 +102,17 @@ it('takes over the history an earlier client kept, keeps a feed written to it ac
     expect(await page.evaluate(titleOf(77))).toBe('以前读过的');
     expect(await page.evaluate(titleOf(4242))).toBe('读过的文章');
   } finally {
+    // The page goes before its servers: a request it still sends must not reach another test's
+    // server on a port just freed.
+    await phone.close();
     await app.close();
   }
 });
 
 it('opens the history in a pool that a first start cut off while making it, and keeps what is written', async () => {
   const app = await startSourceApp();
+  const phone = await phones.open();
   try {
-    const phone = await phones.open();
     const page = phone.page;
     // The one slot a start made before the app was closed.
     await page.goto(app.origin + 'favicon.svg');
@@ -126,6 +129,9 @@ it('opens the history in a pool that a first start cut off while making it, and 
     expect(await page.evaluate(title)).toBe('短池里读过的');
     expect(phone.pageErrors).toEqual([]);
   } finally {
+    // The page goes before its servers: a request it still sends must not reach another test's
+    // server on a port just freed.
+    await phone.close();
     await app.close();
   }
 });

@@ -52,8 +52,8 @@ const notice = (page: Page) => page.locator('[data-owner-notice]');
 
 it('lets one window own the stored data, hands it over on request and loses no acknowledged write', async () => {
   const app = await startSourceApp();
+  const phone = await phones.open();
   try {
-    const phone = await phones.open();
     // Offline for the log service: every record the app sends is queued.
     await phone.context.route(`**${LOG_REPORT_PATH}`, (route) => route.abort('internetdisconnected'));
     const first = phone.page;
@@ -102,6 +102,9 @@ it('lets one window own the stored data, hands it over on request and loses no a
     const firstRows = `(async () => (await ${connectionInPage}.query('SELECT count(*) AS n FROM FeedBeanData'))[0].n)()`;
     expect(await first.evaluate(firstRows)).toBe(rows.length);
   } finally {
+    // The pages go before their servers: a request they still send must not reach another test's
+    // server on a port just freed.
+    await phone.close();
     await app.close();
   }
 });
