@@ -35,9 +35,6 @@ export async function _reportError(error: unknown, stack: unknown): Promise<void
 }
 
 export async function main(): Promise<void> {
-  // The app's files are kept once the landing is shown: the page's load may come before the app runs.
-  expectLandingShown();
-  keepAppPackage();
   checkpointInBackground(AppBinding.ensureInitialized());
   ensureHostTransport();
   new MethodChannel(apnChannelName).setMethodCallHandler(apnPlatformCallHandler);
@@ -45,6 +42,9 @@ export async function main(): Promise<void> {
   await claimStoredData();
   // What start-up starts without waiting for goes on after the first frame.
   expectFirstFrame();
+  // The app's files are kept once its landing is shown, which the page's load may come before.
+  expectLandingShown();
+  keepAppPackage();
   await AppDelegate.get().setup(prefetchLandingTab);
   setFrameworkErrorHandler((error, stack) => void _reportError(error, stack));
   runGuarded(
