@@ -45,6 +45,9 @@ it('a feed opened and closed twenty times leaves no nodes or listeners behind', 
   await storedReaderBeforeStart(page, 'e2e-detail-leak');
   await page.goto(phone.clientUrl + '/');
   await page.locator('[data-feed-text]').first().waitFor({ timeout: 15_000 });
+  // A first start keeps the app's files once its rows are shown, seconds of work whose pictures
+  // settle meanwhile: the page is counted once that is done.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 

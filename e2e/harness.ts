@@ -37,12 +37,16 @@ const SANDBOX_ADVICE =
   'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
 // What the browser driver writes when a test's phone turns the service worker away on purpose.
 const WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
+// What the browser writes when a worker's own file cannot be fetched (the network went while the
+// app registered it; the app registers it again once back online).
+const WORKER_FILE_UNREACHABLE = 'An unknown error occurred when fetching the script.';
 
 /**
  * Whether a console line is a fault: React's warnings and errors and any other script's or the
  * browser's, but not the client's own logger ("[Module] message": it logs failures it handles,
- * such as a network down), the browser's note of a resource that failed to load (offline tests
- * cause those), its advice on the web view's sandbox or the driver's note of a blocked worker.
+ * such as a network down), the browser's note of a resource or a worker's file that failed to load
+ * (offline tests cause those), its advice on the web view's sandbox or the driver's note of a
+ * blocked worker.
  */
 export function isFaultLine(m: Pick<ConsoleMessage, 'type' | 'text'>): boolean {
   if (m.type() !== 'error' && m.type() !== 'warning') return false;
@@ -51,7 +55,8 @@ export function isFaultLine(m: Pick<ConsoleMessage, 'type' | 'text'>): boolean {
     !/^\[[\w.]+\] /.test(text) &&
     !text.startsWith('Failed to load resource:') &&
     text !== SANDBOX_ADVICE &&
-    text !== WORKER_BLOCKED
+    text !== WORKER_BLOCKED &&
+    text !== WORKER_FILE_UNREACHABLE
   );
 }
 

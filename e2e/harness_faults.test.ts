@@ -24,6 +24,10 @@ it('a React warning, any other script warning or error, or an uncaught error fai
     console.error('[LoginView] sign-in flow failed: 登录取消');
   });
   await page.evaluate(() => fetch('/no-such-picture.png'));
+  // Nor is the browser's note of a worker's file that could not be fetched offline.
+  await phone.context.setOffline(true);
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js').catch(() => null));
+  await phone.context.setOffline(false);
   await page.evaluate(() => setTimeout(() => Promise.reject(new Error('lost')), 0));
   await page.evaluate(() => {
     setTimeout(() => {
