@@ -1,6 +1,6 @@
 import { createLogger, errorText } from './logger';
 import { afterLandingShown } from './toolkit/landing_shown';
-import { addIdleCallback } from './toolkit/scheduler';
+import { mainThreadIdle } from './toolkit/scheduler';
 
 const log = createLogger('AppPackage');
 
@@ -31,17 +31,16 @@ export function keepAppPackage(): void {
   };
   // Installing fetches and stores every file of the build, seconds of work beside the page's
   // own: it waits for the content the start lands on and for an idle moment after it.
-  const afterLoad = () => void afterLandingShown().then(mainThreadIdle).then(register);
+  const afterLoad = () =>
+    void afterLandingShown()
+      .then(() => mainThreadIdle(REGISTER_IDLE_WAIT_MS))
+      .then(register);
   if (globalThis.document?.readyState === 'complete') afterLoad();
   else globalThis.addEventListener('load', afterLoad, { once: true });
 }
 
 /** How long the worker's registration waits at most for an idle moment once the landing is shown. */
 export const REGISTER_IDLE_WAIT_MS = 1000;
-
-function mainThreadIdle(): Promise<void> {
-  return new Promise((resolve) => addIdleCallback(resolve, REGISTER_IDLE_WAIT_MS));
-}
 
 /** Calls `listener` each time a worker of the app's files starts answering for this page. */
 export function onAppPackageTakeover(listener: () => void): void {

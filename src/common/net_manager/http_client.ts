@@ -8,7 +8,7 @@ import type {
 } from 'axios';
 import { loadOnce } from '@/platform/load_once';
 import { afterFirstFrame, firstFramePending } from '@/platform/toolkit/first_frame';
-import { addIdleCallback } from '@/platform/toolkit/scheduler';
+import { mainThreadIdle } from '@/platform/toolkit/scheduler';
 import { AppConfig, HostType } from '../config/app_config';
 import { SpUtils } from '../base_util/sp_utils';
 import { BaseRequestParams } from './base_request_params';
@@ -53,10 +53,8 @@ function debugProxyAddress(): string {
   }
 }
 
-/** Resolves when the main thread is next idle, or after a second at the latest. */
-function mainThreadIdle(): Promise<void> {
-  return new Promise((resolve) => addIdleCallback(resolve, 1000));
-}
+/** How long a request asked during the start waits at most for an idle moment after the first frame. */
+const START_IDLE_WAIT_MS = 1000;
 
 type HttpLibrary = typeof import('axios').default;
 
@@ -93,7 +91,7 @@ export class HttpClient {
     // Asked for while the app starts (the start-up steps), a request goes once the first frame is
     // drawn and the main thread is idle: building and sending it would cost that frame, and then
     // the first requests of the page the start lands on.
-    if (firstFramePending()) await afterFirstFrame().then(mainThreadIdle);
+    if (firstFramePending()) await afterFirstFrame().then(() => mainThreadIdle(START_IDLE_WAIT_MS));
     const dio = this.instance ?? (await this.createInstance());
     // Set and read in one step: the library merges its defaults into the call before it yields.
     dio.defaults.baseURL = baseURL;

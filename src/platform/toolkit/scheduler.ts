@@ -156,5 +156,10 @@ export function addIdleCallback(callback: () => void, timeoutMs?: number): () =>
   return () => clearTimeout(t);
 }
 
+/** Resolves once the main thread is next idle, or `timeoutMs` from now at the latest. */
+export function mainThreadIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => addIdleCallback(resolve, timeoutMs));
+}
+
 /** The wait for idle time where the platform cannot tell it. */
 const IDLE_STAND_IN_MS = 50;
