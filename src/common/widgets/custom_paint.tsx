@@ -31,8 +31,12 @@ export interface CustomPainter {
 
 /** Path data from move and line commands, with numbers kept short. */
 export function pathData(commands: readonly PathCommand[]): string {
-  const n = (v: number) => String(Math.round(v * 1000) / 1000);
-  return commands.map(([op, x, y]) => `${op}${n(x)} ${n(y)}`).join(' ');
+  return commands.map(([op, x, y]) => `${op}${pathNumber(x)} ${pathNumber(y)}`).join(' ');
+}
+
+/** A coordinate as path data writes it: to a thousandth, without trailing zeros. */
+export function pathNumber(v: number): string {
+  return String(Math.round(v * 1000) / 1000);
 }
 
 export type PathCommand = readonly ['M' | 'L', number, number];

@@ -1,6 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import { AppScreenMedia, Brightness } from '@/common/config/app_screen_media';
 import { Color } from '@/common/const/colors';
+import { pathNumber } from '@/common/widgets/custom_paint';
 import { BlankPageStatus, ZQBlank } from '@/common/widgets/zq_blank';
 import { AnimationController } from '@/platform/toolkit/animation';
 import { createStatefulWidget, State } from '@/platform/toolkit/state_bridge';
@@ -18,14 +19,14 @@ const shadow = '0 0 10px rgba(0, 0, 0, 0.12)';
 /** An [x, y, width, height] box in the card's coordinates. */
 type MaskBar = readonly [number, number, number, number];
 
-const num = (v: number) => String(Math.round(v * 1000) / 1000);
-
 /** Path data of a rectangle whose top corners, or all four, are rounded by `r`; `slope` drops the bottom's right end. */
 function roundedTop(w: number, h: number, r: number, bottom: 'rounded' | { slope: number }): string {
-  const arc = (x: number, y: number) => `A${num(r)} ${num(r)} 0 0 1 ${num(x)} ${num(y)}`;
-  const top = `M0 ${num(r)} ${arc(r, 0)} H${num(w - r)} ${arc(w, r)}`;
-  if (bottom === 'rounded') return `${top} V${num(h - r)} ${arc(w - r, h)} H${num(r)} ${arc(0, h - r)} Z`;
-  return `${top} V${num(h + bottom.slope)} L0 ${num(h)} Z`;
+  const arc = (x: number, y: number) =>
+    `A${pathNumber(r)} ${pathNumber(r)} 0 0 1 ${pathNumber(x)} ${pathNumber(y)}`;
+  const top = `M0 ${pathNumber(r)} ${arc(r, 0)} H${pathNumber(w - r)} ${arc(w, r)}`;
+  if (bottom === 'rounded')
+    return `${top} V${pathNumber(h - r)} ${arc(w - r, h)} H${pathNumber(r)} ${arc(0, h - r)} Z`;
+  return `${top} V${pathNumber(h + bottom.slope)} L0 ${pathNumber(h)} Z`;
 }
 
 /**
@@ -59,8 +60,9 @@ export class RcmdLoadMaskPainter {
       const r = i === 0 || i === 3 ? 222 : 80;
       bars.push([30, pic + 50 + 27 * b * i, w - r - 30, 14 * b]);
     }
-    const hole = ([x, y, bw, bh]: MaskBar) => `M${num(x)} ${num(y)} h${num(bw)} v${num(bh)} h${num(-bw)} Z`;
-    this.cut = [`M0 0 H${num(w)} V${num(h)} H0 Z`, ...bars.map(hole)].join(' ');
+    const hole = ([x, y, bw, bh]: MaskBar) =>
+      `M${pathNumber(x)} ${pathNumber(y)} h${pathNumber(bw)} v${pathNumber(bh)} h${pathNumber(-bw)} Z`;
+    this.cut = [`M0 0 H${pathNumber(w)} V${pathNumber(h)} H0 Z`, ...bars.map(hole)].join(' ');
   }
 }
 
