@@ -44,11 +44,8 @@ it("a feed's page view and click go out when the app is left in the tap's own mo
   await page.goto(phone.clientUrl + '/');
   const feed = page.locator('[data-feed-text]').first();
   await feed.waitFor({ timeout: 15_000 });
-  const started = await recordsUntil(phone.serviceUrl, (rs) => rs.some((r) => 'appLaunchMeta' in r));
+  await recordsUntil(phone.serviceUrl, (rs) => rs.some((r) => 'appLaunchMeta' in r));
   await fetch(`${phone.serviceUrl}/__control/tracking`, { method: 'DELETE' });
-  // A start's records whose delivery the page has not yet heard of when it is left go out again
-  // with the leaving's (nothing is dropped): those already seen are not the tap's.
-  const seen = new Set(started.map((r) => JSON.stringify(r)));
   await page.evaluate(() => {
     // The browser never has time to spare: only the leaving can get the tap's records out.
     globalThis.requestIdleCallback = () => 0;
@@ -68,7 +65,7 @@ it("a feed's page view and click go out when the app is left in the tap's own mo
   // leaves the screen for the feed): its exposures may share the leaving's upload and are not read.
   const kinds = (rs: Record_[]) =>
     rs
-      .filter((r) => !('elementViewMeta' in r) && !seen.has(JSON.stringify(r)))
+      .filter((r) => !('elementViewMeta' in r))
       .map(
         (r) => r.pageViewMeta?.pageEnum ?? r.clickMeta?.clickPosition ?? ('appQuitMeta' in r ? 'quit' : null),
       );
