@@ -44,7 +44,12 @@ it("a feed's page view and click go out when the app is left in the tap's own mo
   await page.goto(phone.clientUrl + '/');
   const feed = page.locator('[data-feed-text]').first();
   await feed.waitFor({ timeout: 15_000 });
-  await recordsUntil(phone.serviceUrl, (rs) => rs.some((r) => 'appLaunchMeta' in r));
+  // The start's page view waits for an idle moment (a second at most) and may follow the launch.
+  await recordsUntil(
+    phone.serviceUrl,
+    (rs) =>
+      rs.some((r) => 'appLaunchMeta' in r) && rs.some((r) => r.pageViewMeta?.pageEnum === 'P_SUBSCRIBE'),
+  );
   await fetch(`${phone.serviceUrl}/__control/tracking`, { method: 'DELETE' });
   await page.evaluate(() => {
     // The browser never has time to spare: only the leaving can get the tap's records out.
