@@ -46,7 +46,7 @@ it('a request asked for while the app starts goes once its first frame is drawn,
   expect(sent).toEqual(['http://a.test/step']);
 });
 
-it('the HTTP library is set up only once the first frame of a starting app is drawn', async () => {
+it('the HTTP library is set up while the app starts, before its first frame, so the first requests need not wait for it', async () => {
   vi.resetModules();
   const ff = await import('@/platform/toolkit/first_frame');
   let loaded = false;
@@ -56,10 +56,9 @@ it('the HTTP library is set up only once the first frame of a starting app is dr
   });
   ff.expectFirstFrame();
   await import('./http_client');
-  await new Promise((r) => setTimeout(r, 20));
-  expect(loaded).toBe(false);
-  ff.firstFrameDrawn();
   await vi.waitFor(() => expect(loaded).toBe(true));
+  expect(ff.firstFramePending()).toBe(true);
+  ff.firstFrameDrawn();
 });
 
 it('after the first frame, a request asked then goes ahead of those asked during the start, which wait for an idle moment', async () => {

@@ -123,11 +123,10 @@ export class HttpClient {
 
 let shared: HttpClient | null = null;
 
-// The page's head fetches it alongside the start, parsed off the main thread; it runs once the
-// first frame is drawn, as running it costs that frame, and ahead of the first screen's requests.
-afterFirstFrame()
-  .then(() => loadHttpLibrary())
-  .catch(() => {});
+// The page's head fetches it alongside the start, parsed off the main thread; it runs when this
+// client's code first does, while the start awaits its steps (the database opens in its worker),
+// so the first screen's requests find it ready once the first frame is drawn.
+loadHttpLibrary().catch(() => {});
 
 export interface HostChoice {
   baseUrl?: string;
