@@ -4,7 +4,7 @@
 // is up and the loop is idle, so that their parsing never delays what a person waits for.
 
 import { afterLandingShown } from './toolkit/landing_shown';
-import { addIdleCallback } from './toolkit/scheduler';
+import { mainThreadIdle } from './toolkit/scheduler';
 
 export interface VectorAnimation {
   /** Seconds, known once loaded. */
@@ -41,7 +41,7 @@ function loadPlayer(): Promise<LottieModule> {
 }
 
 function startSettled(): Promise<void> {
-  settled ??= afterLandingShown().then(() => new Promise<void>((r) => addIdleCallback(r, IDLE_TIMEOUT_MS)));
+  settled ??= afterLandingShown().then(() => mainThreadIdle(IDLE_TIMEOUT_MS));
   return settled;
 }
 
